@@ -1,0 +1,363 @@
+import type { PickedImage } from "../platform/image-picker-port";
+import { _amountText } from "./amount-text";
+import type { JsonObject } from "./decoding";
+import { decimal, type JsonBodyObject } from "./json-writer";
+import { BackendTransport } from "./transport";
+import { _pathSegment, _withQuery } from "./uri-encoding";
+
+export type ReviewDecision = "approved" | "rejected";
+export type DepositChannel = "company" | "agent";
+
+function notBlank(value: string | undefined): value is string {
+  return value !== undefined && value.trim() !== "";
+}
+
+/** The trimmed value, or undefined (left out of the body or query) when it is blank. */
+function trimmedWhenNotBlank(value: string | undefined): string | undefined {
+  return notBlank(value) ? value.trim() : undefined;
+}
+
+function definedOnly(entries: Record<string, string | undefined>): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(entries)) if (value !== undefined) kept[name] = value;
+  return kept;
+}
+
+/** The backend's operations, one per endpoint; stateless, so the app shares one instance. */
+export class BackendApi extends BackendTransport {
+  // Sign-in and account
+
+  async checkPhone(phone: string): Promise<JsonObject> {
+    return this._requestMap("POST", "/auth/check-phone", { body: { phone }, authenticated: false });
+  }
+
+  async requestLoginOtp(args: { email: string; password: string }): Promise<JsonObject> {
+    const body = { email: args.email.trim().toLowerCase(), password: args.password };
+    return this._requestMap("POST", "/auth/login/request-otp", { body, authenticated: false });
+  }
+
+  async verifyLoginOtp(args: { challengeId: string; code: string }): Promise<JsonObject> {
+    const body = { challengeId: args.challengeId, code: args.code.trim() };
+    return this._requestMap("POST", "/auth/login/verify-otp", { body, authenticated: false });
+  }
+
+  async syncAccount(idToken?: string): Promise<JsonObject> {
+    return this._requestMap("POST", "/auth/sync", { body: {}, idToken });
+  }
+
+  async updateLocation(args: { district: string; division: string; phone: string; thana: string; idToken?: string }): Promise<JsonObject> {
+    const body = {
+      division: args.division.trim(),
+      district: args.district.trim(),
+      thana: args.thana.trim(),
+      phone: args.phone.trim(),
+    };
+    return this._requestMap("PATCH", "/auth/location", { body, idToken: args.idToken });
+  }
+
+  async sendVerificationEmail(idToken: string): Promise<JsonObject> {
+    return this._requestMap("POST", "/auth/send-verification-email", { body: {}, idToken });
+  }
+
+  async registerNotificationDevice(token: string): Promise<JsonObject> {
+    return this._requestMap("POST", "/notifications/devices", { body: { token, platform: "android" } });
+  }
+
+  // Wallets and investment
+
+  async transfer(args: { amount: number; receiverAccountId: string }): Promise<JsonObject> {
+    return this.moveMoney("/wallets/transfer", {
+      receiverAccountId: args.receiverAccountId.trim().toUpperCase(),
+      amount: _amountText(args.amount),
+    });
+  }
+
+  async fundInvestmentFromMain(amount: number): Promise<JsonObject> {
+    return this.moveMoney("/investments/fund-from-main", { amount: _amountText(amount) });
+  }
+
+  async transferProfitToMain(amount: number): Promise<JsonObject> {
+    return this.moveMoney("/investments/profit-to-main", { amount: _amountText(amount) });
+  }
+
+  async transferEarningsToMain(amount: number): Promise<JsonObject> {
+    return this.moveMoney("/investments/earnings-to-main", { amount: _amountText(amount) });
+  }
+
+  async getMyInvestment(): Promise<JsonObject> {
+    return this._requestMap("GET", "/investments/me");
+  }
+
+  // Store
+
+  async getStoreProducts(): Promise<JsonObject[]> {
+    return this._requestList("/store/products");
+  }
+
+  async getStoreOrders(): Promise<JsonObject[]> {
+    return this._requestList("/store/orders/me");
+  }
+
+  /** `items`: product ID to quantity, e.g. a Map, sent in its order. */
+  async checkoutStore(items: Iterable<readonly [productId: string, quantity: number]>): Promise<JsonObject> {
+    const lines = Array.from(items, ([productId, quantity]) => ({ productId, quantity }));
+    return this.moveMoney("/store/checkout", { items: lines });
+  }
+
+  // Peer-to-peer offers and chat
+
+  async getP2pOffers(): Promise<JsonObject[]> {
+    return this._requestList("/p2p/offers");
+  }
+
+  async createP2pOffer(args: { paymentMethod: string; quantity: number; side: string; unitPrice: number }): Promise<JsonObject> {
+    const body = {
+      side: args.side,
+      quantity: _amountText(args.quantity),
+      unitPrice: _amountText(args.unitPrice),
+      paymentMethod: args.paymentMethod.trim(),
+    };
+    return this._requestMap("POST", "/p2p/offers", { body });
+  }
+
+  async getP2pMessages(offerId: string): Promise<JsonObject[]> {
+    return this._requestList(`/p2p/offers/${_pathSegment(offerId)}/messages`);
+  }
+
+  async sendP2pMessage(args: { offerId: string; message: string }): Promise<JsonObject> {
+    const path = `/p2p/offers/${_pathSegment(args.offerId)}/messages`;
+    return this._requestMap("POST", path, { body: { message: args.message.trim() } });
+  }
+
+  // KYC
+
+  async getMyKyc(): Promise<JsonObject> {
+    return this._requestMap("GET", "/kyc/me");
+  }
+
+  async submitKyc(args: { back: PickedImage; documentNumber: string; documentType: string; front: PickedImage; selfie: PickedImage }): Promise<JsonObject> {
+    const fields = { documentType: args.documentType, documentNumber: args.documentNumber };
+    return this._multipartMap("/kyc/submit", fields, { front: args.front, back: args.back, selfie: args.selfie }, "KYC");
+  }
+
+  async getPendingKyc(): Promise<JsonObject[]> {
+    return this._requestList("/kyc/admin/pending");
+  }
+
+  async reviewKyc(args: { decision: ReviewDecision; rejectionReason?: string; submissionId: string }): Promise<JsonObject> {
+    const body = { decision: args.decision, rejectionReason: args.rejectionReason };
+    return this._requestMap("PATCH", `/kyc/admin/${_pathSegment(args.submissionId)}/review`, { body });
+  }
+
+  async getKycDocumentBytes(documentId: string): Promise<Uint8Array> {
+    return this._requestBytes(`/kyc/admin/documents/${_pathSegment(documentId)}`);
+  }
+
+  // Deposits and agents
+
+  async getDepositOptions(): Promise<JsonObject> {
+    return this._requestMap("GET", "/deposits/options");
+  }
+
+  async searchDepositAgents(search?: string): Promise<JsonObject[]> {
+    return this._requestList(_withQuery("/deposits/agents", definedOnly({ search: trimmedWhenNotBlank(search), limit: "20" })));
+  }
+
+  async submitDepositRequest(args: {
+    agentAccountId?: string;
+    amount: number;
+    channel: DepositChannel;
+    paymentMethod: string;
+    proof: PickedImage;
+    senderAccount: string;
+    transactionReference: string;
+    userNote: string;
+  }): Promise<JsonObject> {
+    const fields = definedOnly({
+      channel: args.channel,
+      amount: _amountText(args.amount),
+      paymentMethod: args.paymentMethod.trim(),
+      senderAccount: args.senderAccount.trim(),
+      transactionReference: args.transactionReference.trim(),
+      agentAccountId: trimmedWhenNotBlank(args.agentAccountId)?.toUpperCase(),
+      userNote: trimmedWhenNotBlank(args.userNote),
+    });
+    return this._multipartMap("/deposits/requests", fields, { proof: args.proof }, "Deposit proof");
+  }
+
+  async getMyDeposits(status: string): Promise<JsonObject> {
+    return this._requestMap("GET", _withQuery("/deposits/me", { status, page: "1", limit: "50" }));
+  }
+
+  async createAgentWithdrawal(args: { amount: number; payoutAccount: string; payoutMethod: string }): Promise<JsonObject> {
+    const body = {
+      amount: _amountText(args.amount),
+      payoutMethod: args.payoutMethod.trim(),
+      payoutAccount: args.payoutAccount.trim(),
+    };
+    return this._requestMap("POST", "/deposits/agent/withdrawals", { body });
+  }
+
+  // Administration
+
+  async getAdminOverview(): Promise<JsonObject> {
+    return this._requestMap("GET", "/admin/overview");
+  }
+
+  async getAdminUsers(args: {
+    kycStatus?: string;
+    limit: number;
+    order: string;
+    page: number;
+    role?: string;
+    search: string;
+    status?: string;
+  }): Promise<JsonObject> {
+    const query = definedOnly({
+      page: String(args.page),
+      limit: String(args.limit),
+      search: trimmedWhenNotBlank(args.search),
+      role: trimmedWhenNotBlank(args.role),
+      status: trimmedWhenNotBlank(args.status),
+      kycStatus: trimmedWhenNotBlank(args.kycStatus),
+      order: args.order,
+    });
+    return this._requestMap("GET", _withQuery("/admin/users", query));
+  }
+
+  async getAdminUserDetails(userId: string): Promise<JsonObject> {
+    return this._requestMap("GET", `/admin/users/${_pathSegment(userId)}`);
+  }
+
+  async getAdminDepositRequests(args: { channel: string; search: string; status: string }): Promise<JsonObject> {
+    const query = definedOnly({
+      status: args.status,
+      channel: args.channel,
+      search: trimmedWhenNotBlank(args.search),
+      order: "newest",
+      page: "1",
+      limit: "50",
+    });
+    return this._requestMap("GET", _withQuery("/deposits/admin/requests", query));
+  }
+
+  async getAdminDepositRequest(depositRequestId: string): Promise<JsonObject> {
+    return this._requestMap("GET", `/deposits/admin/requests/${_pathSegment(depositRequestId)}`);
+  }
+
+  async reviewDepositRequest(args: {
+    decision: ReviewDecision;
+    rejectionReason: string;
+    depositRequestId: string;
+    reviewNote: string;
+  }): Promise<JsonObject> {
+    const body = {
+      decision: args.decision,
+      rejectionReason: trimmedWhenNotBlank(args.rejectionReason),
+      reviewNote: trimmedWhenNotBlank(args.reviewNote),
+    };
+    return this._requestMap("PATCH", `/deposits/admin/requests/${_pathSegment(args.depositRequestId)}/review`, { body });
+  }
+
+  async getDepositProofBytes(proofId: string): Promise<Uint8Array> {
+    return this._requestBytes(`/deposits/admin/proofs/${_pathSegment(proofId)}`);
+  }
+
+  async getAdminStoreProducts(): Promise<JsonObject[]> {
+    return this._requestList("/store/admin/products");
+  }
+
+  async createAdminStoreProduct(args: {
+    category: string;
+    description: string;
+    discountPercent: number;
+    imageUrl: string;
+    name: string;
+    price: number;
+    sku: string;
+    stock: number;
+  }): Promise<JsonObject> {
+    const body = {
+      sku: args.sku.trim().toUpperCase(),
+      name: args.name.trim(),
+      category: args.category.trim(),
+      description: args.description.trim(),
+      imageUrl: args.imageUrl.trim(),
+      price: decimal(args.price),
+      discountPercent: decimal(args.discountPercent),
+      stock: args.stock,
+    };
+    return this._requestMap("POST", "/store/admin/products", { body });
+  }
+
+  /** Sends only the changes given. */
+  async updateAdminStoreProduct(args: {
+    productId: string;
+    name?: string;
+    category?: string;
+    description?: string;
+    imageUrl?: string;
+    price?: number;
+    discountPercent?: number;
+    stock?: number;
+    isActive?: boolean;
+  }): Promise<JsonObject> {
+    const body = {
+      name: args.name?.trim(),
+      category: args.category?.trim(),
+      description: args.description?.trim(),
+      imageUrl: args.imageUrl?.trim(),
+      price: args.price === undefined ? undefined : decimal(args.price),
+      discountPercent: args.discountPercent === undefined ? undefined : decimal(args.discountPercent),
+      stock: args.stock,
+      isActive: args.isActive,
+    };
+    return this._requestMap("PATCH", `/store/admin/products/${_pathSegment(args.productId)}`, { body });
+  }
+
+  async removeAdminStoreProduct(productId: string): Promise<JsonObject> {
+    return this._requestMap("DELETE", `/store/admin/products/${_pathSegment(productId)}`);
+  }
+
+  async getAdminEconomicSettings(): Promise<JsonObject> {
+    return this._requestMap("GET", "/admin/economic-settings");
+  }
+
+  async updateAdminEconomicSettings(args: {
+    autoResetCycle: number;
+    commissionAmount: number;
+    deductionAmount: number;
+    deductionTimeRule: string;
+  }): Promise<JsonObject> {
+    const body = {
+      deductionAmount: decimal(args.deductionAmount),
+      deductionTimeRule: args.deductionTimeRule,
+      commissionAmount: decimal(args.commissionAmount),
+      autoResetCycle: args.autoResetCycle,
+    };
+    return this._requestMap("PATCH", "/admin/economic-settings", { body });
+  }
+
+  async adminAddFund(args: { accountId: string; amount: number; cashReference: string; note: string }): Promise<JsonObject> {
+    return this.moveMoney("/admin/funds", {
+      accountId: args.accountId.trim().toUpperCase(),
+      amount: _amountText(args.amount),
+      cashReference: args.cashReference.trim(),
+      note: args.note.trim(),
+    });
+  }
+
+  async getAdminAgentWithdrawals(): Promise<JsonObject[]> {
+    return this._requestList("/deposits/admin/agent-withdrawals");
+  }
+
+  async reviewAgentWithdrawal(args: { decision: ReviewDecision; rejectionReason?: string; withdrawalId: string }): Promise<JsonObject> {
+    const body = { decision: args.decision, rejectionReason: args.rejectionReason?.trim() };
+    return this._requestMap("PATCH", `/deposits/admin/agent-withdrawals/${_pathSegment(args.withdrawalId)}/review`, { body });
+  }
+
+  /** A money movement: a fresh `requestId` first, so the backend can tell a repeat from a new request. */
+  private async moveMoney(path: string, fields: JsonBodyObject): Promise<JsonObject> {
+    return this._requestMap("POST", path, { body: { requestId: this._uuidV4(), ...fields } });
+  }
+}

@@ -1,0 +1,190 @@
+import type { AuthPort } from "../platform/auth-port";
+import type { PickedImage } from "../platform/image-picker-port";
+import { BackendApiException } from "./backend-api-exception";
+import { _bytesFailure, _decodeResponse, isJsonObject, isSuccessStatus, type JsonObject } from "./decoding";
+import { writeJson, type JsonBodyObject } from "./json-writer";
+import { multipartBody, readUploadFiles } from "./multipart";
+import { _uuidV4, cryptoRandomBytes, type RandomBytes } from "./uuid";
+
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+export type HttpMethod = "GET" | "POST" | "PATCH" | "DELETE";
+
+/** How long to wait for the response head, in milliseconds. */
+export interface ResponseHeadTimeouts {
+  json: number;
+  bytes: number;
+  upload: number;
+}
+
+export interface BackendApiOptions {
+  /** Ends in "/api"; every path is appended to it directly. */
+  baseUrl: string;
+  auth: AuthPort;
+  fetch: FetchFunction;
+  /** A cryptographically secure source; crypto.getRandomValues by default. */
+  randomBytes?: RandomBytes;
+  timeouts?: Partial<ResponseHeadTimeouts>;
+}
+
+export interface JsonRequestOptions {
+  body?: JsonBodyObject;
+  /** Used instead of the current user's token; ignored when `authenticated` is false. */
+  idToken?: string;
+  authenticated?: boolean;
+}
+
+const defaultTimeouts: ResponseHeadTimeouts = { json: 30_000, bytes: 45_000, upload: 90_000 };
+
+class ResponseTimeout extends Error {
+  constructor(limitMs: number) {
+    super(`no response within ${limitMs / 1000} s`);
+    this.name = "TimeoutError";
+  }
+}
+
+function errorText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return "unknown error";
+  }
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : errorText(error);
+}
+
+function mapFailure(error: unknown, prefix: string): BackendApiException {
+  return error instanceof BackendApiException ? error : new BackendApiException(`${prefix}${errorText(error)}`);
+}
+
+function nowMicros(): string {
+  return Math.floor((performance.timeOrigin + performance.now()) * 1000).toString();
+}
+
+/**
+ * The HTTPS/JSON transport to the backend. Requests go through the WebView's fetch, so the
+ * connection time-out, the idle time-out of kept-alive connections and the per-host connection
+ * limit are the WebView's own network stack's (fetch cannot set them); only the wait for the
+ * response head is ours. The WebView reports every connection failure, TLS handshake failures
+ * included, as the same TypeError, so they all read "Backend server পাওয়া যায়নি".
+ */
+export class BackendTransport {
+  readonly baseUrl: string;
+  private readonly auth: AuthPort;
+  private readonly fetchFunction: FetchFunction;
+  protected readonly randomBytes: RandomBytes;
+  private readonly timeouts: ResponseHeadTimeouts;
+
+  constructor(options: BackendApiOptions) {
+    this.baseUrl = options.baseUrl;
+    this.auth = options.auth;
+    this.fetchFunction = options.fetch;
+    this.randomBytes = options.randomBytes ?? cryptoRandomBytes;
+    this.timeouts = { ...defaultTimeouts, ...options.timeouts };
+  }
+
+  /** A freshly refreshed ID token of the signed-in user; Firebase's own failures pass unchanged. */
+  async _firebaseToken(): Promise<string> {
+    const user = this.auth.currentUser;
+    if (!user) throw new BackendApiException("Firebase login পাওয়া যায়নি");
+    const token = await user.getIdToken(true);
+    if (!token) throw new BackendApiException("Firebase ID token পাওয়া যায়নি");
+    return token;
+  }
+
+  async _requestJson(method: HttpMethod, path: string, options: JsonRequestOptions = {}): Promise<unknown> {
+    const { authenticated = true, idToken, body } = options;
+    const token = !authenticated ? null : idToken ? idToken : await this._firebaseToken();
+    try {
+      const headers: Record<string, string> = {};
+      if (token !== null) headers.authorization = `Bearer ${token}`;
+      headers["content-type"] = "application/json; charset=utf-8";
+      headers.accept = "application/json";
+      const encoded = body === undefined ? undefined : new TextEncoder().encode(writeJson(body));
+      const response = await this.exchange(path, { method, headers, body: encoded }, this.timeouts.json);
+      return _decodeResponse(response.status, response.bytes);
+    } catch (error) {
+      throw mapFailure(error, "Backend request ব্যর্থ: ");
+    }
+  }
+
+  async _requestMap(method: HttpMethod, path: string, options: JsonRequestOptions = {}): Promise<JsonObject> {
+    const value = await this._requestJson(method, path, options);
+    if (!isJsonObject(value)) throw new BackendApiException("Backend object response পাওয়া যায়নি");
+    return value;
+  }
+
+  async _requestList(path: string): Promise<JsonObject[]> {
+    const value = await this._requestJson("GET", path);
+    if (!Array.isArray(value)) throw new BackendApiException("Backend list response পাওয়া যায়নি");
+    return value.filter(isJsonObject);
+  }
+
+  async _requestBytes(path: string): Promise<Uint8Array> {
+    const token = await this._firebaseToken();
+    try {
+      const headers = { authorization: `Bearer ${token}`, accept: "*/*" };
+      const response = await this.exchange(path, { method: "GET", headers }, this.timeouts.bytes);
+      if (isSuccessStatus(response.status)) return response.bytes;
+      throw _bytesFailure(response.status, response.bytes);
+    } catch (error) {
+      throw mapFailure(error, "Private document load ব্যর্থ: ");
+    }
+  }
+
+  /** `files` maps each field name to its picture; `label` names the upload in its messages. */
+  async _multipartMap(
+    path: string,
+    fields: Readonly<Record<string, string>>,
+    files: Readonly<Record<string, PickedImage>>,
+    label: string,
+  ): Promise<JsonObject> {
+    const token = await this._firebaseToken();
+    const boundary = `----corvanta-${nowMicros()}-${this._uuidV4()}`;
+    try {
+      const uploads = await readUploadFiles(files, label);
+      const headers = {
+        authorization: `Bearer ${token}`,
+        accept: "application/json",
+        "content-type": `multipart/form-data; boundary=${boundary}`,
+      };
+      // fetch declares the length of a byte body itself; a streamed body would need HTTP/2 in the WebView.
+      const body = multipartBody(boundary, fields, uploads);
+      const response = await this.exchange(path, { method: "POST", headers, body }, this.timeouts.upload);
+      const value = _decodeResponse(response.status, response.bytes);
+      if (!isJsonObject(value)) throw new BackendApiException(`${label} response অসম্পূর্ণ`);
+      return value;
+    } catch (error) {
+      throw mapFailure(error, `${label} upload ব্যর্থ: `);
+    }
+  }
+
+  _uuidV4(): string {
+    return _uuidV4(this.randomBytes);
+  }
+
+  /**
+   * One request and its whole body. Only the wait for the head is limited; when it runs out the
+   * request is aborted and a late answer is dropped, though the backend may still have carried it out.
+   */
+  private async exchange(path: string, init: RequestInit, limitMs: number): Promise<{ status: number; bytes: Uint8Array }> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new ResponseTimeout(limitMs)), limitMs);
+    let response: Response;
+    try {
+      response = await this.fetchFunction(this.baseUrl + path, { ...init, signal: controller.signal });
+    } catch (error) {
+      if (controller.signal.aborted) throw controller.signal.reason;
+      if (error instanceof TypeError) throw new BackendApiException(`Backend server পাওয়া যায়নি: ${this.baseUrl}`);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+    try {
+      return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+    } catch (error) {
+      throw new BackendApiException(`Backend HTTP error: ${errorMessage(error)}`);
+    }
+  }
+}

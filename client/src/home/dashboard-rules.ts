@@ -1,0 +1,54 @@
+/** What the dashboard and its sheets compute from the state, kept free of the DOM. */
+import type { AuthUser } from "../platform/auth-port";
+import type { LedgerEntry } from "../platform_state/records";
+import { _coin, palette, parseDecimal } from "./display";
+
+/** The Investment Pool level at which earning starts. */
+export const ACTIVATION_THRESHOLD = 15000;
+
+/** How many ledger lines the dashboard lists. */
+export const RECENT_LEDGER_LINES = 8;
+
+/** An amount typed into a sheet: trimmed and read as a decimal number; anything else counts as 0. */
+export function readAmount(text: string): number {
+  return parseDecimal(text.trim()) ?? 0;
+}
+
+/** The share of the activation threshold reached, between 0 and 1. */
+export function investmentProgress(lockedBalance: number): number {
+  return Math.min(1, Math.max(0, lockedBalance / ACTIVATION_THRESHOLD));
+}
+
+/** What the pool still needs to reach the activation threshold, never below 0. */
+export function requiredToActivate(lockedBalance: number): number {
+  const missing = ACTIVATION_THRESHOLD - lockedBalance;
+  return missing > 0 ? missing : 0;
+}
+
+/** The newest lines of the ledger, or one placeholder line when there are none yet. */
+export function recentLedger(ledger: readonly LedgerEntry[], now: Date): LedgerEntry[] {
+  if (ledger.length === 0) {
+    return [{ title: "No transaction yet", subtitle: "Use the demo operations above", amount: 0, color: palette.accent, time: now }];
+  }
+  return ledger.slice(0, RECENT_LEDGER_LINES);
+}
+
+export interface LedgerAmountLook {
+  text: string;
+  color: string;
+  /** An upward arrow for coin leaving the member's wallets, a downward one otherwise. */
+  arrow: "up" | "down";
+}
+
+export function ledgerAmountLook(amount: number): LedgerAmountLook {
+  return {
+    text: amount > 0 ? `+${_coin(amount)}` : _coin(amount),
+    color: amount < 0 ? palette.danger : palette.success,
+    arrow: amount < 0 ? "up" : "down",
+  };
+}
+
+/** The header's line under the brand word: e-mail, else phone, else a fixed text. */
+export function memberIdentity(user: Pick<AuthUser, "email" | "phoneNumber"> | null): string {
+  return user?.email || user?.phoneNumber || "Verified member";
+}

@@ -1,0 +1,33 @@
+import { FirebaseMessaging } from "@capacitor-firebase/messaging";
+import type { PluginListenerHandle } from "@capacitor/core";
+import type { PushMessage, PushPort } from "./push-port";
+
+function subscription(handle: Promise<PluginListenerHandle>): () => void {
+  return () => {
+    void handle.then((h) => h.remove());
+  };
+}
+
+/** Firebase Cloud Messaging through the Capacitor plugin (Android). */
+export const nativePush: PushPort = {
+  async requestPermission() {
+    await FirebaseMessaging.requestPermissions();
+  },
+  async getToken() {
+    const { token } = await FirebaseMessaging.getToken();
+    return token || null;
+  },
+  onTokenRefresh(listener) {
+    return subscription(FirebaseMessaging.addListener("tokenReceived", (event) => listener(event.token)));
+  },
+  onForegroundMessage(listener) {
+    return subscription(
+      FirebaseMessaging.addListener("notificationReceived", (event) => {
+        const message: PushMessage = {
+          notification: event.notification ? { title: event.notification.title ?? null, body: event.notification.body ?? null } : null,
+        };
+        listener(message);
+      }),
+    );
+  },
+};

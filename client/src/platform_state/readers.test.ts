@@ -1,0 +1,117 @@
+import { describe, expect, it } from "vitest";
+import { _backendBalance, _mapBackendKyc, readChatMessage, readOffer, readOrder, readProduct } from "./readers";
+
+const now = new Date("2026-12-19T10:00:00Z");
+
+describe("number rule", () => {
+  it.each<[unknown, number]>([
+    [12.5, 12.5],
+    ["12.5", 12.5],
+    ["1000.0000", 1000],
+    [" -3 ", -3],
+    ["abc", 0],
+    ["", 0],
+    ["0x10", 0],
+    ["Infinity", 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+  ])("%j → %s", (value, result) => {
+    expect(_backendBalance(value)).toBe(result);
+  });
+});
+
+describe("KYC mapping", () => {
+  it.each<[string | null, string]>([
+    ["VERIFIED", "Approved"],
+    ["approved", "Approved"],
+    ["pending", "Pending"],
+    ["Submitted", "Pending"],
+    ["rejected", "Rejected"],
+    ["not_submitted", "Unverified"],
+    ["", "Unverified"],
+    [null, "Unverified"],
+  ])("%j → %s", (status, result) => {
+    expect(_mapBackendKyc(status)).toBe(result);
+  });
+});
+
+describe("offers", () => {
+  it("reads a full offer", () => {
+    expect(
+      readOffer({
+        id: 7,
+        user: "Karim",
+        side: "buy",
+        remainingQuantity: "40",
+        quantity: 100,
+        unitPrice: "1.25",
+        adminLiquidity: true,
+        paymentMethod: "bKash",
+        district: "Dhaka",
+        thana: "Mirpur",
+        expiresAt: "2026-12-26T10:00:00Z",
+      }),
+    ).toEqual({
+      id: "7",
+      user: "Karim",
+      isBuy: true,
+      quantity: 40,
+      unitPrice: 1.25,
+      adminLiquidity: true,
+      paymentMethod: "bKash",
+      district: "Dhaka",
+      thana: "Mirpur",
+      expiresAt: new Date("2026-12-26T10:00:00Z"),
+    });
+  });
+
+  it("falls back where keys are missing or loose", () => {
+    const offer = readOffer({ side: "BUY", quantity: 12, adminLiquidity: "true", expiresAt: "soon" });
+    expect(offer).toMatchObject({
+      id: "null",
+      user: "Corvanta Member",
+      isBuy: false,
+      quantity: 12,
+      unitPrice: 0,
+      adminLiquidity: false,
+      paymentMethod: "Not specified",
+      district: null,
+      thana: null,
+      expiresAt: null,
+    });
+    expect(readOffer({}).quantity).toBe(0);
+  });
+});
+
+describe("products", () => {
+  it.each<[Record<string, unknown>, Partial<ReturnType<typeof readProduct>>]>([
+    [{ id: "p1", price: "200", discountPercent: 15, stock: 5 }, { id: "p1", name: "Product", category: "General", description: "", imageUrl: null, price: 200, discountPercent: 15, stock: 5 }],
+    [{ discountPercent: 12.5, stock: "7" }, { discountPercent: 13, stock: 7 }],
+    [{ discountPercent: "-2.5", stock: 5.5 }, { discountPercent: -3, stock: 0 }],
+    [{ name: "Tea", category: "Food", imageUrl: "https://x/t.png", stock: "many" }, { name: "Tea", category: "Food", imageUrl: "https://x/t.png", stock: 0 }],
+  ])("%j", (item, expected) => {
+    expect(readProduct(item)).toMatchObject(expected);
+  });
+});
+
+describe("orders and chat messages", () => {
+  it("reads an order, falling back to the id and the current time", () => {
+    expect(readOrder({ orderNumber: "ORD-1", total: "340", createdAt: "2026-12-01T00:00:00Z", status: "delivered" }, now)).toEqual({
+      orderNumber: "ORD-1",
+      total: 340,
+      createdAt: new Date("2026-12-01T00:00:00Z"),
+      status: "Processing",
+    });
+    expect(readOrder({ id: 99 }, now)).toEqual({ orderNumber: "99", total: 0, createdAt: now, status: "Processing" });
+  });
+
+  it("reads a chat message", () => {
+    expect(readChatMessage({ message: "hi", mine: true, createdAt: "2026-12-01T08:00:00+06:00" }, now)).toEqual({
+      message: "hi",
+      mine: true,
+      createdAt: new Date("2026-12-01T02:00:00Z"),
+    });
+    expect(readChatMessage({ mine: "true", createdAt: "bad" }, now)).toEqual({ message: "", mine: false, createdAt: now });
+  });
+});

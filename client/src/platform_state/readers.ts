@@ -1,0 +1,84 @@
+/** Turns backend objects into the state's records and values. */
+import { parseDecimal, parseIsoDate, parseWhole, textOf, type JsonMap } from "../home/display";
+import type { ChatMessage, KycStatus, P2POffer, StoreOrder, StoreProduct } from "./records";
+
+/** The number rule for every amount read from a response: a number, or text that parses as one, else 0. */
+export function _backendBalance(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (value == null) return 0;
+  return parseDecimal(String(value)) ?? 0;
+}
+
+export function _mapBackendKyc(status: string | null): KycStatus {
+  switch ((status ?? "").toLowerCase()) {
+    case "verified":
+    case "approved":
+      return "Approved";
+    case "pending":
+    case "submitted":
+      return "Pending";
+    case "rejected":
+      return "Rejected";
+    default:
+      return "Unverified";
+  }
+}
+
+export function readDate(value: unknown): Date | null {
+  const text = textOf(value);
+  return text === null ? null : parseIsoDate(text);
+}
+
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+export function readOffer(item: JsonMap): P2POffer {
+  return {
+    id: textOf(item["id"]) ?? "null",
+    user: textOf(item["user"]) ?? "Corvanta Member",
+    isBuy: textOf(item["side"]) === "buy",
+    quantity: _backendBalance(item["remainingQuantity"] ?? item["quantity"]),
+    unitPrice: _backendBalance(item["unitPrice"]),
+    adminLiquidity: item["adminLiquidity"] === true,
+    paymentMethod: textOf(item["paymentMethod"]) ?? "Not specified",
+    district: textOf(item["district"]),
+    thana: textOf(item["thana"]),
+    expiresAt: readDate(item["expiresAt"]),
+  };
+}
+
+export function readChatMessage(item: JsonMap, now: Date): ChatMessage {
+  return {
+    message: textOf(item["message"]) ?? "",
+    mine: item["mine"] === true,
+    createdAt: readDate(item["createdAt"]) ?? now,
+  };
+}
+
+export function readProduct(item: JsonMap): StoreProduct {
+  return {
+    id: textOf(item["id"]) ?? "null",
+    name: textOf(item["name"]) ?? "Product",
+    category: textOf(item["category"]) ?? "General",
+    description: textOf(item["description"]) ?? "",
+    imageUrl: textOf(item["imageUrl"]),
+    price: _backendBalance(item["price"]),
+    discountPercent: roundHalfAwayFromZero(_backendBalance(item["discountPercent"])),
+    stock: parseWhole(textOf(item["stock"]) ?? "") ?? 0,
+  };
+}
+
+export function readOrder(item: JsonMap, now: Date): StoreOrder {
+  return {
+    orderNumber: textOf(item["orderNumber"]) ?? textOf(item["id"]) ?? "null",
+    total: _backendBalance(item["total"]),
+    createdAt: readDate(item["createdAt"]) ?? now,
+    status: "Processing",
+  };
+}
+
+/** The text of a failure that is not a backend answer, for the "… ব্যর্থ: {error}" messages. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,64 @@
+/** The records PlatformState holds; fixed once made, except AppNotice.read. Colours are CSS colour texts. */
+
+export interface LedgerEntry {
+  readonly title: string;
+  readonly subtitle: string;
+  /** Signed COIN: negative leaves the member's wallets, positive arrives, zero is information. */
+  readonly amount: number;
+  readonly time: Date;
+  readonly color: string;
+}
+
+export interface P2POffer {
+  readonly id: string;
+  readonly user: string;
+  readonly isBuy: boolean;
+  readonly quantity: number;
+  readonly unitPrice: number;
+  readonly adminLiquidity: boolean;
+  readonly paymentMethod: string;
+  readonly district: string | null;
+  readonly thana: string | null;
+  readonly expiresAt: Date | null;
+}
+
+export interface ChatMessage {
+  readonly message: string;
+  readonly mine: boolean;
+  readonly createdAt: Date;
+}
+
+export interface StoreProduct {
+  readonly id: string;
+  readonly name: string;
+  readonly category: string;
+  readonly description: string;
+  readonly imageUrl: string | null;
+  readonly price: number;
+  readonly discountPercent: number;
+  readonly stock: number;
+}
+
+export interface StoreOrder {
+  readonly orderNumber: string;
+  readonly total: number;
+  readonly createdAt: Date;
+  readonly status: string;
+}
+
+export interface SupportTicket {
+  readonly subject: string;
+  readonly message: string;
+  readonly createdAt: Date;
+  readonly status: string;
+}
+
+export interface AppNotice {
+  readonly title: string;
+  readonly body: string;
+  readonly time: Date;
+  /** Set by the notifications page when it shows the notice; nobody is notified of it. */
+  read: boolean;
+}
+
+export type KycStatus = "Unverified" | "Pending" | "Approved" | "Rejected";

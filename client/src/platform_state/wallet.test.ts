@@ -1,0 +1,286 @@
+import { describe, expect, it } from "vitest";
+import { BackendApiException } from "../backend_api/backend-api-exception";
+import { palette } from "../home/display";
+import { createTestState, deferred, type FakeBackend } from "../../test/fake-backend";
+import type { PlatformState } from "./platform-state";
+
+type Op = "transfer" | "fundInvestmentFromMain" | "transferProfitToMain" | "transferEarningsToMain";
+
+interface Args {
+  receiver: string;
+  amount: number;
+}
+
+interface Check {
+  text: string;
+  /** Makes this check fail (and leaves the others alone). */
+  fail(state: PlatformState, args: Args): void;
+}
+
+const notSynced: Check = {
+  text: "Backend connection পাওয়া যায়নি",
+  fail: (s) => {
+    s.backendSynced = false;
+    s.backendError = null;
+  },
+};
+const kyc: Check = { text: "Admin-approved KYC প্রয়োজন", fail: (s) => void (s.kycStatus = "Pending") };
+const badAmount: Check = { text: "সঠিক amount লিখুন", fail: (_s, a) => void (a.amount = 0) };
+
+async function loaded() {
+  const fixture = createTestState();
+  await fixture.state.load();
+  return fixture;
+}
+
+/**
+ * One row per check: that check and every later one fail at once, so the row proves that this
+ * check runs first. Later checks fail first, so an earlier one wins where they share an argument.
+ */
+function precedenceTable(op: Op, run: (s: PlatformState, a: Args) => Promise<string>, checks: Check[]) {
+  it.each(checks.map((check, index) => [check.text, index] as const))("refuses with %j first", async (text, index) => {
+    const { state, backend } = await loaded();
+    const args: Args = { receiver: "KQ-OTHER00001", amount: 10 };
+    for (const check of checks.slice(index).reverse()) check.fail(state, args);
+    const before = { ...state, version: state.version, ledger: state.ledger.length, notices: state.notices.length };
+    expect(await run(state, args)).toBe(text);
+    expect(backend.callsOf(op)).toHaveLength(0);
+    expect({ ...state, version: state.version, ledger: state.ledger.length, notices: state.notices.length }).toEqual(before);
+  });
+}
+
+async function busyRefusal(
+  op: Op,
+  flag: "transferring" | "investing" | "walletTransferring",
+  first: (s: PlatformState) => Promise<string>,
+  second: (s: PlatformState) => Promise<string>,
+  busyText: string,
+) {
+  const { state, backend } = await loaded();
+  const answer = deferred();
+  backend.replies[op] = () => answer.promise;
+  const running = first(state);
+  expect(state[flag]).toBe(true);
+  expect(await second(state)).toBe(busyText);
+  answer.resolve({});
+  await running;
+  expect(state[flag]).toBe(false);
+  expect(backend.callsOf(op)).toHaveLength(1);
+}
+
+async function failureCases(
+  op: Op,
+  run: (s: PlatformState) => Promise<string>,
+  plainText: string,
+  flag: "transferring" | "investing" | "walletTransferring",
+) {
+  for (const [error, text] of [
+    [new BackendApiException("Daily limit reached", 422), "Daily limit reached"],
+    [new TypeError("socket closed"), plainText],
+  ] as const) {
+    const { state, backend } = await loaded();
+    backend.replies[op] = error;
+    const balances = [state.mainBalance, state.lockedBalance, state.earningsBalance, state.profitBalance];
+    expect(await run(state)).toBe(text);
+    expect(state.backendError).toBe(text);
+    expect(state.backendSynced).toBe(true);
+    expect(state[flag]).toBe(false);
+    expect([state.mainBalance, state.lockedBalance, state.earningsBalance, state.profitBalance]).toEqual(balances);
+    expect(state.ledger).toHaveLength(0);
+    expect(state.notices).toHaveLength(1);
+  }
+}
+
+function withMain(backend: FakeBackend, main: number, role = "user") {
+  backend.replies.syncAccount = {
+    user: { accountId: "KQ-SELF000001", role, kycStatus: "verified" },
+    wallets: [{ type: "main", balance: main }, { type: "profit", balance: 20 }, { type: "earnings", balance: 50 }],
+  };
+}
+
+describe("transferMainWallet", () => {
+  const run = (s: PlatformState, a: Args) => s.transferMainWallet(a.receiver, a.amount);
+  precedenceTable("transfer", run, [
+    notSynced,
+    { text: "Transfer process চলছে", fail: (s) => void (s.transferring = true) },
+    kyc,
+    { text: "সঠিক Receiver Account ID লিখুন", fail: (_s, a) => void (a.receiver = "KQ-ABCDEFGHI") },
+    { text: "নিজের Account ID-তে transfer করা যাবে না", fail: (_s, a) => void (a.receiver = " kq-self000001 ") },
+    badAmount,
+    { text: "Transfer amount ও 20% fee-এর জন্য পর্যাপ্ত Main Wallet balance নেই", fail: (_s, a) => void (a.amount = 900) },
+  ]);
+
+  it("answers the last backend error while not synced", async () => {
+    const { state } = await loaded();
+    state.backendSynced = false;
+    state.backendError = "Unauthorized";
+    expect(await state.transferMainWallet("KQ-OTHER00001", 1)).toBe("Unauthorized");
+  });
+
+  it.each([
+    ["user", 120, 100, true],
+    ["user", 119.99, 100, false],
+    ["agent", 100, 100, true],
+    ["user", 10, Number.NaN, false],
+  ])("%s with %s in Main sending %s passes the local checks: %s", async (role, main, amount, passes) => {
+    const fixture = createTestState();
+    withMain(fixture.backend, main, role);
+    await fixture.state.load();
+    fixture.backend.replies.transfer = { senderMainBalance: 0 };
+    await fixture.state.transferMainWallet("KQ-OTHER00001", amount);
+    expect(fixture.backend.callsOf("transfer")).toHaveLength(passes ? 1 : 0);
+  });
+
+  it("sends the trimmed upper-case receiver and records the transfer and its fee", async () => {
+    const { state, backend } = await loaded();
+    backend.replies.transfer = { senderMainBalance: "880", reference: "TRX-1", feeAmount: "20", receiver: { displayName: "Karim" } };
+    const answer = await state.transferMainWallet("  kq-other00001 ", 100);
+    expect(backend.callsOf("transfer")).toEqual([[100, "KQ-OTHER00001"]]);
+    expect(answer).toBe("Transfer completed • Fee 20 COIN • Ref: TRX-1");
+    expect(state.mainBalance).toBe(880);
+    expect(state.ledger.map((e) => [e.title, e.subtitle, e.amount, e.color])).toEqual([
+      ["User transfer fee", "20% Main Wallet transfer charge", -20, palette.danger],
+      ["Main Wallet transfer", "To KQ-OTHER00001 • Ref TRX-1", -100, palette.accent],
+    ]);
+    expect([state.notices[0]?.title, state.notices[0]?.body]).toEqual(["Transfer completed", "100 COIN sent to Karim. Reference: TRX-1"]);
+    expect(state.transferring).toBe(false);
+  });
+
+  it("records the agent zero fee and falls back to the account ID and N/A", async () => {
+    const { state, backend } = await loaded();
+    backend.replies.transfer = { senderMainBalance: 900, agentZeroFeeApplied: true, feeAmount: 0 };
+    const answer = await state.transferMainWallet("KQ-OTHER00001", 100);
+    expect(answer).toBe("Transfer completed • Ref: N/A • Approved agent zero fee applied");
+    expect(state.ledger.map((e) => [e.title, e.amount, e.color])).toEqual([
+      ["Transfer fee", 0, palette.success],
+      ["Main Wallet transfer", -100, palette.accent],
+    ]);
+    expect(state.notices[0]?.body).toBe("100 COIN sent to KQ-OTHER00001. Reference: N/A");
+  });
+
+  it("a success without a balance key sets the balance to 0", async () => {
+    const { state, backend } = await loaded();
+    backend.replies.transfer = {};
+    expect(await state.transferMainWallet("KQ-OTHER00001", 10)).toBe("Transfer completed • Fee 0 COIN • Ref: N/A");
+    expect(state.mainBalance).toBe(0);
+  });
+
+  it("refuses a second call while the first runs", () =>
+    busyRefusal("transfer", "transferring", (s) => s.transferMainWallet("KQ-OTHER00001", 10), (s) => s.transferMainWallet("KQ-OTHER00001", 10), "Transfer process চলছে"));
+
+  it("on failure keeps the balances and sets backendError", () =>
+    failureCases("transfer", (s) => s.transferMainWallet("KQ-OTHER00001", 10), "Transfer ব্যর্থ: socket closed", "transferring"));
+});
+
+describe("addToInvestmentPool", () => {
+  const run = (s: PlatformState, a: Args) => s.addToInvestmentPool(a.amount);
+  precedenceTable("fundInvestmentFromMain", run, [
+    notSynced,
+    { text: "Investment transfer চলছে", fail: (s) => void (s.investing = true) },
+    kyc,
+    badAmount,
+    { text: "Main Wallet-এ পর্যাপ্ত coin নেই", fail: (_s, a) => void (a.amount = 1000.01) },
+  ]);
+
+  it("takes the balances, records the funding and notifies nobody", async () => {
+    const { state, backend } = await loaded();
+    backend.replies.fundInvestmentFromMain = { balances: { main: "400", locked: "600" }, investment: { status: "pending" }, reference: "INV-1" };
+    const version = state.version;
+    expect(await state.addToInvestmentPool(600)).toBe("Investment Pool funded successfully");
+    expect([state.mainBalance, state.lockedBalance, state.investmentActive]).toEqual([400, 600, false]);
+    expect(state.ledger[0]).toMatchObject({ title: "Investment Pool funding", subtitle: "Main Wallet → Investment Pool • Ref INV-1", amount: -600 });
+    expect([state.notices[0]?.title, state.notices[0]?.body]).toEqual(["Investment Pool funded", "Pool balance 600 COIN. Reference: INV-1"]);
+    expect(state.version).toBe(version);
+    expect(state.investing).toBe(false);
+  });
+
+  it("activation: activatedNow sets the flag whatever the status says, and the message is answered", async () => {
+    const { state, backend } = await loaded();
+    backend.replies.fundInvestmentFromMain = { balances: { main: 0, locked: 15000 }, investment: { status: "pending", activatedNow: true } };
+    expect(await state.addToInvestmentPool(1000)).toBe("Investment activated successfully");
+    expect(state.investmentActive).toBe(true);
+    expect(state.notices[0]?.title).toBe("Investment activated");
+    backend.replies.fundInvestmentFromMain = { balances: {}, message: "Funded" };
+    state.mainBalance = 10;
+    expect(await state.addToInvestmentPool(5)).toBe("Funded");
+    expect(state.investmentActive).toBe(true);
+  });
+
+  it("without balances in the answer reloads the investment state", async () => {
+    const { state, backend } = await loaded();
+    backend.replies.fundInvestmentFromMain = { reference: "INV-2" };
+    backend.replies.getMyInvestment = { wallets: { main: 900, locked: 100 } };
+    await state.addToInvestmentPool(100);
+    expect([state.mainBalance, state.lockedBalance]).toEqual([900, 100]);
+    expect(backend.callsOf("getMyInvestment")).toHaveLength(2);
+  });
+
+  it("refuses a second call while the first runs", () =>
+    busyRefusal("fundInvestmentFromMain", "investing", (s) => s.addToInvestmentPool(10), (s) => s.addToInvestmentPool(10), "Investment transfer চলছে"));
+
+  it("on failure keeps the balances and sets backendError", () =>
+    failureCases("fundInvestmentFromMain", (s) => s.addToInvestmentPool(10), "Investment transfer ব্যর্থ: socket closed", "investing"));
+});
+
+describe("transferProfitToMain", () => {
+  const run = (s: PlatformState, a: Args) => s.transferProfitToMain(a.amount);
+  precedenceTable("transferProfitToMain", run, [
+    notSynced,
+    { text: "Transfer চলছে", fail: (s) => void (s.walletTransferring = true) },
+    badAmount,
+    { text: "Profit Wallet-এ পর্যাপ্ত coin নেই", fail: (_s, a) => void (a.amount = 20.5) },
+  ]);
+
+  it("needs no approved KYC and records the move without a notice", async () => {
+    const { state, backend } = await loaded();
+    state.kycStatus = "Pending";
+    backend.replies.transferProfitToMain = { profitBalance: 0, mainBalance: "1020", amount: "20" };
+    expect(await state.transferProfitToMain(20)).toBe("সব Profit coin Main Wallet-এ transfer হয়েছে");
+    expect([state.profitBalance, state.mainBalance]).toEqual([0, 1020]);
+    expect(state.ledger[0]).toMatchObject({ title: "Profit transfer", subtitle: "Profit Wallet → Main Wallet • Zero fee", amount: 20, color: palette.success });
+    expect(state.notices).toHaveLength(1);
+  });
+
+  it("passes a failure that is not a backend answer on, after clearing the flag", async () => {
+    const { state, backend } = await loaded();
+    backend.replies.transferProfitToMain = new TypeError("socket closed");
+    await expect(state.transferProfitToMain(5)).rejects.toThrow("socket closed");
+    expect(state.walletTransferring).toBe(false);
+    backend.replies.transferProfitToMain = new BackendApiException("Not allowed");
+    expect(await state.transferProfitToMain(5)).toBe("Not allowed");
+    expect(state.backendError).toBe("Not allowed");
+    expect(state.profitBalance).toBe(20);
+  });
+
+  it("is refused while an earnings transfer runs", () =>
+    busyRefusal("transferEarningsToMain", "walletTransferring", (s) => s.transferEarnings(10), (s) => s.transferProfitToMain(10), "Transfer চলছে"));
+});
+
+describe("transferEarnings", () => {
+  const run = (s: PlatformState, a: Args) => s.transferEarnings(a.amount);
+  precedenceTable("transferEarningsToMain", run, [
+    notSynced,
+    { text: "Earnings transfer চলছে", fail: (s) => void (s.walletTransferring = true) },
+    kyc,
+    badAmount,
+    { text: "Earnings Wallet-এ পর্যাপ্ত coin নেই", fail: (_s, a) => void (a.amount = 50.01) },
+  ]);
+
+  it("moves earnings into the Profit Wallet and leaves Main alone", async () => {
+    const { state, backend } = await loaded();
+    backend.replies.transferEarningsToMain = { earningsBalance: 0, profitBalance: "70", amount: 50, reference: "ERN-1", monthlyDeduction: { total: 12 }, mainBalance: 1 };
+    expect(await state.transferEarnings(50)).toBe("Earnings transfer completed successfully");
+    expect([state.earningsBalance, state.profitBalance, state.monthlyDeduction, state.mainBalance]).toEqual([0, 70, 12, 1000]);
+    expect(state.ledger.map((e) => [e.title, e.subtitle, e.amount, e.color])).toEqual([
+      ["Transfer fee", "Zero fee internal transfer", 0, palette.success],
+      ["Earnings transfer", "Own Earnings → Profit Wallet • Profit Wallet received 50 • Ref ERN-1", -50, palette.accent],
+    ]);
+    expect([state.notices[0]?.title, state.notices[0]?.body]).toEqual(["Earnings transfer completed", "Your Profit Wallet received 50 COIN. Fee 0 COIN."]);
+  });
+
+  it("is refused while a profit transfer runs", () =>
+    busyRefusal("transferProfitToMain", "walletTransferring", (s) => s.transferProfitToMain(10), (s) => s.transferEarnings(10), "Earnings transfer চলছে"));
+
+  it("on failure keeps the balances and sets backendError", () =>
+    failureCases("transferEarningsToMain", (s) => s.transferEarnings(10), "Earnings transfer ব্যর্থ: socket closed", "walletTransferring"));
+});

@@ -1,0 +1,65 @@
+import { useRef, useSyncExternalStore } from "react";
+import { IonModal, IonToast } from "@ionic/react";
+import { overlayStore, type OverlayEntry } from "./overlay-store";
+
+export const TAB_BAR_ID = "corvanta-tab-bar";
+
+/** Renders every open overlay; mounted once inside IonApp. */
+export function OverlayHost() {
+  const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.snapshot);
+  return (
+    <>
+      {entries.map((entry) =>
+        entry.kind === "snack" ? <Snack key={entry.id} entry={entry} /> : <Modal key={entry.id} entry={entry} />,
+      )}
+    </>
+  );
+}
+
+function Modal({ entry }: { entry: Extract<OverlayEntry, { kind: "sheet" | "dialog" }> }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const close = (value?: unknown) => overlayStore.close(entry.id, value);
+  const dismissable = entry.options.dismissable !== false;
+  const sheet = entry.kind === "sheet";
+  const initial = entry.options.initialBreakpoint ?? 1;
+  const breakpoints = entry.options.breakpoints ?? (dismissable ? [0, initial] : [initial]);
+  const highest = Math.max(...breakpoints);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={entry.open}
+      className={[sheet ? "corvanta-sheet" : "corvanta-dialog", entry.options.className].filter(Boolean).join(" ")}
+      backdropDismiss={dismissable}
+      canDismiss={dismissable || !entry.open}
+      onDidDismiss={() => overlayStore.dismissed(entry.id)}
+      {...(sheet
+        ? { initialBreakpoint: initial, breakpoints, handleBehavior: "none" as const, expandToScroll: false }
+        : {})}
+      onFocus={
+        sheet && entry.options.keyboardSafe
+          ? () => {
+              void modal.current?.setCurrentBreakpoint(highest);
+            }
+          : undefined
+      }
+    >
+      <div className={sheet ? "corvanta-sheet-body" : "corvanta-dialog-body"}>{entry.render(close)}</div>
+    </IonModal>
+  );
+}
+
+function Snack({ entry }: { entry: Extract<OverlayEntry, { kind: "snack" }> }) {
+  const anchor = typeof document !== "undefined" && document.getElementById(TAB_BAR_ID) ? TAB_BAR_ID : undefined;
+  return (
+    <IonToast
+      isOpen={entry.open}
+      message={entry.message}
+      duration={entry.options.durationMs ?? 4000}
+      position="bottom"
+      positionAnchor={anchor}
+      color={entry.options.color}
+      className="corvanta-snack"
+      onDidDismiss={() => overlayStore.dismissed(entry.id)}
+    />
+  );
+}

@@ -1,0 +1,107 @@
+import type { ReactNode } from "react";
+import type { TopOverlay } from "./back-button";
+
+export interface SheetOptions {
+  initialBreakpoint?: number;
+  breakpoints?: number[];
+  /** Raises the sheet above the on-screen keyboard when a field inside it takes focus. */
+  keyboardSafe?: boolean;
+  /** Backdrop tap, swipe and the back button close it (with undefined). Default true. */
+  dismissable?: boolean;
+  className?: string;
+}
+
+export interface DialogOptions {
+  dismissable?: boolean;
+  className?: string;
+}
+
+export interface SnackOptions {
+  color?: string;
+  durationMs?: number;
+}
+
+export type OverlayEntry =
+  | {
+      id: number;
+      kind: "sheet" | "dialog";
+      render: (close: (value?: unknown) => void) => ReactNode;
+      options: SheetOptions;
+      open: boolean;
+      result: unknown;
+      resolve: (value: unknown) => void;
+    }
+  | { id: number; kind: "snack"; message: string; options: SnackOptions; open: boolean };
+
+type Listener = () => void;
+
+/** The open overlays, outside React so that "open and wait for the answer" is one await anywhere. */
+class OverlayStore {
+  private entries: readonly OverlayEntry[] = [];
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+
+  subscribe = (listener: Listener) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = () => this.entries;
+
+  open<T>(kind: "sheet" | "dialog", render: (close: (value?: T) => void) => ReactNode, options: SheetOptions): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      this.set([
+        ...this.entries,
+        {
+          id,
+          kind,
+          render: (close) => render(close as (value?: T) => void),
+          options,
+          open: true,
+          result: undefined,
+          resolve: resolve as (value: unknown) => void,
+        },
+      ]);
+    });
+  }
+
+  snack(message: string, options: SnackOptions): void {
+    const id = this.nextId++;
+    // One snack bar at a time: a new message replaces the one showing.
+    this.set([...this.entries.filter((entry) => entry.kind !== "snack"), { id, kind: "snack", message, options, open: true }]);
+  }
+
+  /** Starts closing an overlay; it leaves the store once its dismiss animation ends. */
+  close(id: number, value?: unknown): void {
+    this.set(
+      this.entries.map((entry) => (entry.id === id && entry.open ? { ...entry, open: false, ...(entry.kind === "snack" ? {} : { result: value }) } : entry)),
+    );
+  }
+
+  /** Called when the toolkit reports the overlay gone (our close or a user dismissal). */
+  dismissed(id: number): void {
+    const entry = this.entries.find((candidate) => candidate.id === id);
+    if (!entry) return;
+    this.set(this.entries.filter((candidate) => candidate.id !== id));
+    if (entry.kind !== "snack") entry.resolve(entry.open ? undefined : entry.result);
+  }
+
+  topOverlay(): TopOverlay {
+    const top = [...this.entries].reverse().find((entry) => entry.kind !== "snack" && entry.open);
+    if (!top || top.kind === "snack") return "none";
+    return top.options.dismissable === false ? "blocking" : "dismissable";
+  }
+
+  dismissTop(): void {
+    const top = [...this.entries].reverse().find((entry) => entry.kind !== "snack" && entry.open);
+    if (top) this.close(top.id);
+  }
+
+  private set(entries: readonly OverlayEntry[]) {
+    this.entries = entries;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export const overlayStore = new OverlayStore();

@@ -1,0 +1,127 @@
+import type { PickedImage } from "../src/platform/image-picker-port";
+import type { PlatformBackend } from "../src/platform_state/platform-backend";
+import { PlatformState } from "../src/platform_state/platform-state";
+import { FakeClock, FakePush } from "./fake-ports";
+
+type Operation = keyof PlatformBackend;
+
+/** What an operation answers: a JSON value, an Error to throw, or a function of the call's arguments. */
+export type FakeReply = unknown;
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T = unknown>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** An account that passes every precondition: synced, KYC approved, 1,000 in the Main Wallet. */
+export function defaultReplies(): Partial<Record<Operation, FakeReply>> {
+  return {
+    syncAccount: {
+      user: { accountId: "KQ-SELF000001", role: "user", kycStatus: "verified", division: "Dhaka", district: "Dhaka", thana: "Mirpur", phone: "01711111111" },
+      wallets: [
+        { type: "main", balance: "1000.0000" },
+        { type: "locked", balance: "0" },
+        { type: "earnings", balance: "50" },
+        { type: "profit", balance: "20" },
+        { type: "agent", balance: "0" },
+      ],
+    },
+    getMyInvestment: {},
+    getMyKyc: { kycStatus: "verified" },
+    getP2pOffers: [],
+    getStoreProducts: [],
+    getStoreOrders: [],
+    registerNotificationDevice: { ok: true },
+    getP2pMessages: [],
+    sendP2pMessage: { ok: true },
+    createP2pOffer: { ok: true },
+  };
+}
+
+/** An in-memory backend: answers from `replies`, records every call with its arguments. */
+export class FakeBackend implements PlatformBackend {
+  readonly calls: Array<{ op: Operation; args: unknown[] }> = [];
+  replies: Partial<Record<Operation, FakeReply>> = defaultReplies();
+
+  callsOf(op: Operation): unknown[][] {
+    return this.calls.filter((call) => call.op === op).map((call) => call.args);
+  }
+
+  private async answer(op: Operation, args: unknown[]): Promise<unknown> {
+    this.calls.push({ op, args });
+    const reply = this.replies[op];
+    if (reply instanceof Error) throw reply;
+    if (typeof reply === "function") return await (reply as (...a: unknown[]) => unknown)(...args);
+    if (reply === undefined) throw new Error(`no reply for ${op}`);
+    return structuredClone(reply);
+  }
+
+  syncAccount() {
+    return this.answer("syncAccount", []);
+  }
+  registerNotificationDevice(token: string) {
+    return this.answer("registerNotificationDevice", [token]);
+  }
+  transfer(amount: number, receiverAccountId: string) {
+    return this.answer("transfer", [amount, receiverAccountId]);
+  }
+  fundInvestmentFromMain(amount: number) {
+    return this.answer("fundInvestmentFromMain", [amount]);
+  }
+  transferProfitToMain(amount: number) {
+    return this.answer("transferProfitToMain", [amount]);
+  }
+  transferEarningsToMain(amount: number) {
+    return this.answer("transferEarningsToMain", [amount]);
+  }
+  getMyInvestment() {
+    return this.answer("getMyInvestment", []);
+  }
+  getStoreProducts() {
+    return this.answer("getStoreProducts", []);
+  }
+  getStoreOrders() {
+    return this.answer("getStoreOrders", []);
+  }
+  checkoutStore(items: ReadonlyMap<string, number>) {
+    return this.answer("checkoutStore", [[...items]]);
+  }
+  getP2pOffers() {
+    return this.answer("getP2pOffers", []);
+  }
+  createP2pOffer(paymentMethod: string, quantity: number, side: "buy" | "sell", unitPrice: number) {
+    return this.answer("createP2pOffer", [paymentMethod, quantity, side, unitPrice]);
+  }
+  getP2pMessages(offerId: string) {
+    return this.answer("getP2pMessages", [offerId]);
+  }
+  sendP2pMessage(offerId: string, message: string) {
+    return this.answer("sendP2pMessage", [offerId, message]);
+  }
+  getMyKyc() {
+    return this.answer("getMyKyc", []);
+  }
+  submitKyc(back: PickedImage, documentNumber: string, documentType: string, front: PickedImage, selfie: PickedImage) {
+    return this.answer("submitKyc", [back.name, documentNumber, documentType, front.name, selfie.name]);
+  }
+}
+
+/** A state over fresh fakes; `load()` it to get a synced, KYC-approved member with 1,000 in Main. */
+export function createTestState() {
+  const backend = new FakeBackend();
+  const push = new FakePush();
+  const clock = new FakeClock();
+  const state = new PlatformState({ backend, push, clock });
+  return { state, backend, push, clock };
+}

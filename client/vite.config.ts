@@ -1,0 +1,29 @@
+import { defineConfig, loadEnv } from "vite";
+import react from "@vitejs/plugin-react";
+
+const REQUIRED_IN_PRODUCTION = [
+  "VITE_BACKEND_BASE_URL",
+  "VITE_FIREBASE_API_KEY",
+  "VITE_FIREBASE_APP_ID",
+  "VITE_FIREBASE_MESSAGING_SENDER_ID",
+  "VITE_FIREBASE_PROJECT_ID",
+  "VITE_FIREBASE_STORAGE_BUCKET",
+];
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
+  if (mode === "production") {
+    const missing = REQUIRED_IN_PRODUCTION.filter((name) => !env[name]?.trim());
+    if (missing.length > 0) {
+      throw new Error(
+        `A production build needs ${missing.join(", ")}. For a build against the local stack use "vite build --mode local".`,
+      );
+    }
+  }
+  return {
+    plugins: [react()],
+    build: { target: "es2022", chunkSizeWarningLimit: 1500 },
+    server: { port: 5173, strictPort: true },
+    preview: { port: 5173, strictPort: true },
+  };
+});

@@ -1,0 +1,75 @@
+// Child processes of the local stack: prefixed output, readiness checks, and one shutdown for all.
+import { spawn } from "node:child_process";
+
+const children = new Set();
+let stopping = false;
+
+export function startChild(name, command, args, { cwd, env, quiet = false } = {}) {
+  const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"], detached: true });
+  children.add(child);
+  const prefix = `[${name}] `;
+  const forward = (stream, target) => {
+    let buffered = "";
+    stream.on("data", (chunk) => {
+      buffered += chunk.toString();
+      const lines = buffered.split("\n");
+      buffered = lines.pop() ?? "";
+      if (!quiet) for (const line of lines) target.write(prefix + line + "\n");
+    });
+  };
+  forward(child.stdout, process.stdout);
+  forward(child.stderr, process.stderr);
+  child.on("exit", (code, signal) => {
+    children.delete(child);
+    if (!stopping) {
+      console.error(`${prefix}exited (${signal ?? code}); stopping the stack.`);
+      void stopAll(code || 1);
+    }
+  });
+  return child;
+}
+
+export async function waitForUrl(url, { timeoutMs = 120_000, name = url } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (stopping) throw new Error("stopping");
+    try {
+      const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      if (response.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+  throw new Error(`${name} did not answer at ${url} within ${timeoutMs / 1000} s`);
+}
+
+export async function stopAll(exitCode = 0) {
+  if (stopping) return;
+  stopping = true;
+  const exits = [...children].map(
+    (child) =>
+      new Promise((resolve) => {
+        child.once("exit", resolve);
+        try {
+          process.kill(-child.pid, "SIGTERM");
+        } catch {
+          resolve();
+        }
+        setTimeout(() => {
+          try {
+            process.kill(-child.pid, "SIGKILL");
+          } catch {
+            // already gone
+          }
+          resolve();
+        }, 8000).unref();
+      }),
+  );
+  await Promise.all(exits);
+  process.exit(exitCode);
+}
+
+export function stopOnSignals() {
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => void stopAll(0));
+}

@@ -1,0 +1,31 @@
+// `npm start`: the whole local stack in one terminal; Ctrl-C stops everything.
+// `node scripts/start.mjs --e2e`: the same on fresh temporary data and its own ports, for the end-to-end suite.
+import { rmSync } from "node:fs";
+import { dirname } from "node:path";
+import { fileURLToPath } from "node:url";
+import { stopAll, stopOnSignals } from "./lib/processes.mjs";
+import { stackSettings, startStack } from "./lib/stack.mjs";
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const e2e = process.argv.includes("--e2e");
+const settings = stackSettings({ e2e, root });
+
+stopOnSignals();
+if (e2e) process.on("exit", () => rmSync(settings.dataDir, { recursive: true, force: true }));
+
+try {
+  await startStack(settings);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  await stopAll(1);
+}
+
+const { host, appPort, serverPort, authPort } = settings;
+console.log(`
+Corvanta is running.
+  App:           http://${host}:${appPort}/
+  Backend:       http://${host}:${serverPort}/api
+  Dev mailbox:   http://${host}:${serverPort}/api/dev/mailbox   (login codes and verification links)
+  Auth emulator: http://${host}:${authPort}/
+  Demo accounts: listed in README.md (the password is printed by the backend above on first start)
+Press Ctrl-C to stop.`);

@@ -1,0 +1,82 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import cors from "@fastify/cors";
+import helmet from "@fastify/helmet";
+import rateLimit from "@fastify/rate-limit";
+import type { Config } from "./config";
+import type { Db } from "./db/client";
+import type { Identity } from "./identity/identity";
+import type { Mailer } from "./mail/mailer";
+import { installAuth } from "./shared/auth";
+import { installErrorHandler } from "./shared/error-handler";
+import { authRoutes } from "./modules/auth/auth.routes";
+import { notificationRoutes } from "./modules/notifications/notifications.routes";
+import { walletRoutes } from "./modules/wallets/wallets.routes";
+import { investmentRoutes } from "./modules/investments/investments.routes";
+import { devMailboxRoutes } from "./modules/dev-mailbox/dev-mailbox.routes";
+
+export interface Clock {
+  now(): Date;
+}
+
+export interface AppDeps {
+  db: Db;
+  identity: Identity;
+  mailer: Mailer;
+  clock: Clock;
+  config: Config;
+}
+
+/** A feature's routes: registered under /api with the app's dependencies. */
+export type RouteModule = (app: FastifyInstance, deps: AppDeps) => void | Promise<void>;
+
+/** Every feature module, in registration order. */
+const routeModules: RouteModule[] = [authRoutes, notificationRoutes, walletRoutes, investmentRoutes];
+
+const REDACTED = [
+  "req.headers.authorization",
+  "req.headers.cookie",
+  "req.body",
+  "res.headers['set-cookie']",
+];
+
+export async function buildApp(
+  deps: AppDeps,
+  options: { logger?: FastifyServerOptions["logger"] } = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger:
+      options.logger === undefined
+        ? {
+            level: deps.config.logLevel,
+            redact: { paths: REDACTED, censor: "[redacted]" },
+            // Only the method and the path: bodies, headers and queries stay out of the logs.
+            serializers: {
+              req: (req) => ({ method: req.method, url: req.url.split("?")[0], remoteAddress: req.ip }),
+            },
+          }
+        : options.logger,
+    trustProxy: deps.config.trustProxy,
+    bodyLimit: 256 * 1024,
+    ajv: { customOptions: { allErrors: true, verbose: true } },
+  });
+
+  installErrorHandler(app);
+  await app.register(helmet);
+  await app.register(cors, {
+    origin: deps.config.appOrigins,
+    methods: ["GET", "POST", "PATCH", "PUT", "DELETE"],
+    maxAge: 86_400,
+  });
+  await app.register(rateLimit, { max: deps.config.rateLimitMax, timeWindow: "1 minute" });
+
+  await app.register(
+    async (api) => {
+      installAuth(api, deps);
+      api.get("/health", { config: { auth: "none" } }, async () => ({ status: "ok" }));
+      for (const register of routeModules) await register(api, deps);
+      if (deps.config.devMailbox) await devMailboxRoutes(api, deps);
+    },
+    { prefix: "/api" },
+  );
+  return app;
+}

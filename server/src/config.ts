@@ -1,0 +1,126 @@
+import { fileURLToPath } from "node:url";
+import { isAbsolute, resolve } from "node:path";
+
+export const repoRoot = resolve(fileURLToPath(new URL("../..", import.meta.url)));
+
+export interface Config {
+  production: boolean;
+  host: string;
+  port: number;
+  logLevel: string;
+  trustProxy: boolean;
+  /** PostgreSQL connection string; without it the embedded PGlite database is used. */
+  databaseUrl: string | null;
+  pgliteDir: string;
+  appOrigins: string[];
+  firebaseProjectId: string;
+  /** host:port of the Auth emulator, or null for real Firebase. */
+  authEmulatorHost: string | null;
+  firebaseWebApiKey: string;
+  otpHashKey: string;
+  devMailbox: boolean;
+  smtpUrl: string | null;
+  mailFrom: string;
+  adminEmail: string;
+  seedDemo: boolean;
+  seedPassword: string;
+  rateLimitMax: number;
+  jobsEnabled: boolean;
+}
+
+export class ConfigError extends Error {}
+
+const DEV_OTP_HASH_KEY = "dev-only-otp-hash-key-not-for-production";
+const DEV_SEED_PASSWORD = "Corvanta#2026";
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  if (["1", "true", "yes"].includes(value.toLowerCase())) return true;
+  if (["0", "false", "no"].includes(value.toLowerCase())) return false;
+  throw new ConfigError(`${name} must be 1 or 0, got "${value}"`);
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < min || parsed > max) {
+    throw new ConfigError(`${name} must be an integer from ${min} to ${max}, got "${value}"`);
+  }
+  return parsed;
+}
+
+/** Reads and checks every setting of the backend; throws ConfigError listing what is wrong. */
+export function loadConfig(env: Env = process.env): Config {
+  const production = env.NODE_ENV === "production";
+  const problems: string[] = [];
+  const required = (name: string, devDefault: string): string => {
+    const value = text(env, name);
+    if (value !== null) return value;
+    if (production) problems.push(`${name} is required in production`);
+    return devDefault;
+  };
+
+  const pgliteSetting = text(env, "PGLITE_DIR") ?? ".data/db";
+  const authEmulatorHost = text(env, "FIREBASE_AUTH_EMULATOR_HOST");
+  const config: Config = {
+    production,
+    host: text(env, "HOST") ?? "127.0.0.1",
+    port: integer(env, "PORT", 8787, 0, 65535),
+    logLevel: text(env, "LOG_LEVEL") ?? "info",
+    trustProxy: flag(env, "TRUST_PROXY", false),
+    databaseUrl: text(env, "DATABASE_URL"),
+    pgliteDir: isAbsolute(pgliteSetting) ? pgliteSetting : resolve(repoRoot, pgliteSetting),
+    appOrigins: (
+      text(env, "APP_ORIGINS") ??
+      "http://localhost:5173,http://127.0.0.1:5173,https://localhost,capacitor://localhost"
+    )
+      .split(",")
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    firebaseProjectId: text(env, "FIREBASE_PROJECT_ID") ?? "demo-corvanta",
+    authEmulatorHost,
+    firebaseWebApiKey: authEmulatorHost
+      ? (text(env, "FIREBASE_WEB_API_KEY") ?? "emulator-api-key")
+      : required("FIREBASE_WEB_API_KEY", "emulator-api-key"),
+    otpHashKey: required("OTP_HASH_KEY", DEV_OTP_HASH_KEY),
+    devMailbox: flag(env, "DEV_MAILBOX", false),
+    smtpUrl: text(env, "SMTP_URL"),
+    mailFrom: text(env, "MAIL_FROM") ?? "Corvanta <no-reply@corvanta.local>",
+    adminEmail: (text(env, "ADMIN_EMAIL") ?? "corvanta.admin@gmail.com").toLowerCase(),
+    seedDemo: flag(env, "SEED_DEMO", !production),
+    seedPassword: text(env, "SEED_PASSWORD") ?? DEV_SEED_PASSWORD,
+    rateLimitMax: integer(env, "RATE_LIMIT_MAX", 600, 1, 1_000_000),
+    jobsEnabled: flag(env, "JOBS", true),
+  };
+
+  if (production) {
+    if (config.devMailbox) problems.push("DEV_MAILBOX=1 is not allowed in production");
+    if (authEmulatorHost) problems.push("FIREBASE_AUTH_EMULATOR_HOST is not allowed in production");
+    if (!config.databaseUrl) problems.push("DATABASE_URL is required in production");
+    if (!config.smtpUrl) problems.push("SMTP_URL is required in production");
+    if (config.otpHashKey === DEV_OTP_HASH_KEY || config.otpHashKey.length < 32) {
+      problems.push("OTP_HASH_KEY must be a secret of at least 32 characters in production");
+    }
+    if (config.seedDemo) problems.push("SEED_DEMO is not allowed in production");
+  }
+  if (config.appOrigins.length === 0) problems.push("APP_ORIGINS lists no origin");
+  if (problems.length > 0) throw new ConfigError(`Invalid configuration:\n- ${problems.join("\n- ")}`);
+  return config;
+}
+
+/** Settings for tests: in-memory database, nothing scheduled, limits out of the way. */
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return {
+    ...loadConfig({ NODE_ENV: "test", SEED_DEMO: "0", JOBS: "0", RATE_LIMIT_MAX: "1000000" }),
+    ...overrides,
+  };
+}

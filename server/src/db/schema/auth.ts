@@ -1,0 +1,54 @@
+import { index, integer, pgTable, text, timestamp, uuid } from "drizzle-orm/pg-core";
+import { accounts } from "./accounts";
+
+export const loginChallenges = pgTable(
+  "login_challenges",
+  {
+    id: uuid("id").primaryKey(),
+    firebaseUid: text("firebase_uid").notNull(),
+    email: text("email").notNull(),
+    /** HMAC of the challenge ID and the code; the code itself is never stored. */
+    codeHash: text("code_hash").notNull(),
+    failedAttempts: integer("failed_attempts").notNull().default(0),
+    expiresAt: timestamp("expires_at", { withTimezone: true }).notNull(),
+    consumedAt: timestamp("consumed_at", { withTimezone: true }),
+    createdAt: timestamp("created_at", { withTimezone: true }).notNull(),
+  },
+  (t) => [index("login_challenges_uid_idx").on(t.firebaseUid, t.createdAt)],
+);
+
+/** Every login-code request, counted for the per-address and per-e-mail limits. */
+export const loginRequests = pgTable(
+  "login_requests",
+  {
+    id: uuid("id").primaryKey().defaultRandom(),
+    email: text("email").notNull(),
+    clientAddress: text("client_address").notNull(),
+    createdAt: timestamp("created_at", { withTimezone: true }).notNull(),
+  },
+  (t) => [
+    index("login_requests_email_idx").on(t.email, t.createdAt),
+    index("login_requests_address_idx").on(t.clientAddress, t.createdAt),
+  ],
+);
+
+export const verificationMails = pgTable(
+  "verification_mails",
+  {
+    id: uuid("id").primaryKey().defaultRandom(),
+    ownerId: uuid("owner_id")
+      .notNull()
+      .references(() => accounts.id),
+    sentAt: timestamp("sent_at", { withTimezone: true }).notNull(),
+  },
+  (t) => [index("verification_mails_owner_idx").on(t.ownerId, t.sentAt)],
+);
+
+export const notificationDevices = pgTable("notification_devices", {
+  token: text("token").primaryKey(),
+  ownerId: uuid("owner_id")
+    .notNull()
+    .references(() => accounts.id),
+  platform: text("platform").notNull(),
+  updatedAt: timestamp("updated_at", { withTimezone: true }).notNull(),
+});

@@ -1,0 +1,71 @@
+import { sql } from "drizzle-orm";
+import {
+  check,
+  date,
+  integer,
+  jsonb,
+  numeric,
+  pgTable,
+  primaryKey,
+  text,
+  timestamp,
+  uuid,
+} from "drizzle-orm/pg-core";
+import { accounts } from "./accounts";
+
+/** One row (id 1): the economy's parameters, edited by administrators. */
+export const economicSettings = pgTable(
+  "economic_settings",
+  {
+    id: integer("id").primaryKey().default(1),
+    deductionAmount: numeric("deduction_amount", { precision: 20, scale: 4 }).notNull().default("50"),
+    deductionTimeRule: text("deduction_time_rule").notNull().default("00:05"),
+    commissionAmount: numeric("commission_amount", { precision: 20, scale: 4 }).notNull().default("500"),
+    autoResetCycle: integer("auto_reset_cycle").notNull().default(30),
+    lastResetAt: timestamp("last_reset_at", { withTimezone: true }).notNull().defaultNow(),
+    updatedAt: timestamp("updated_at", { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [
+    check("economic_settings_single_row", sql`${t.id} = 1`),
+    check("economic_settings_cycle_check", sql`${t.autoResetCycle} in (7, 15, 30)`),
+    check("economic_settings_time_check", sql`${t.deductionTimeRule} ~ '^([01][0-9]|2[0-3]):[0-5][0-9]$'`),
+    check("economic_settings_amounts_check", sql`${t.deductionAmount} >= 0 and ${t.commissionAmount} >= 0`),
+  ],
+);
+
+/** Stored responses of money movements, keyed by the caller's requestId. */
+export const idempotencyKeys = pgTable(
+  "idempotency_keys",
+  {
+    ownerId: uuid("owner_id")
+      .notNull()
+      .references(() => accounts.id),
+    requestId: text("request_id").notNull(),
+    requestHash: text("request_hash").notNull(),
+    response: jsonb("response"),
+    createdAt: timestamp("created_at", { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [primaryKey({ columns: [t.ownerId, t.requestId] })],
+);
+
+/** Days a scheduled job has completed, so a later start catches up from there. */
+export const jobRuns = pgTable(
+  "job_runs",
+  {
+    job: text("job").notNull(),
+    runDate: date("run_date", { mode: "string" }).notNull(),
+    completedAt: timestamp("completed_at", { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [primaryKey({ columns: [t.job, t.runDate] })],
+);
+
+/** Mail kept for the dev mailbox when no SMTP server is configured. */
+export const devOutbox = pgTable("dev_outbox", {
+  id: uuid("id").primaryKey().defaultRandom(),
+  to: text("to").notNull(),
+  subject: text("subject").notNull(),
+  text: text("text").notNull(),
+  link: text("link"),
+  code: text("code"),
+  createdAt: timestamp("created_at", { withTimezone: true }).notNull().defaultNow(),
+});

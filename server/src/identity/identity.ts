@@ -1,0 +1,27 @@
+/** What the backend needs from the identity provider. Firebase in the app; a fake in tests. */
+export interface VerifiedToken {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  name: string | null;
+  claims: Record<string, unknown>;
+}
+
+export interface IdentityUser {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+}
+
+export interface Identity {
+  /** Throws InvalidTokenError for a missing, expired, forged or (with checkRevoked) revoked token. */
+  verifyIdToken(token: string, checkRevoked: boolean): Promise<VerifiedToken>;
+  createCustomToken(uid: string, claims: Record<string, unknown>): Promise<string>;
+  emailVerificationLink(email: string): Promise<string>;
+  /** The user when the password is right; null for an unknown e-mail and for a wrong password alike. */
+  checkPassword(email: string, password: string): Promise<IdentityUser | null>;
+  /** Creates the user, or updates password and verification of an existing one, keeping the given uid. */
+  ensureUser(user: { uid: string; email: string; password: string; emailVerified: boolean; displayName: string }): Promise<void>;
+}
+
+export class InvalidTokenError extends Error {}

@@ -1,0 +1,76 @@
+import { eq } from "drizzle-orm";
+import type { Db, Executor } from "../../db/client";
+import { accounts, investments, type AccountRow, type Role } from "../../db/schema";
+import { accountWallets, createAccountWallets } from "../../shared/ledger";
+import { newAccountId } from "../../shared/random";
+
+export async function findAccountByUid(executor: Executor, firebaseUid: string): Promise<AccountRow | null> {
+  const [row] = await executor.select().from(accounts).where(eq(accounts.firebaseUid, firebaseUid));
+  return row ?? null;
+}
+
+export async function findAccountByPublicId(executor: Executor, accountId: string): Promise<AccountRow | null> {
+  const [row] = await executor.select().from(accounts).where(eq(accounts.accountId, accountId));
+  return row ?? null;
+}
+
+export async function findAccountByPhone(executor: Executor, phone: string): Promise<AccountRow | null> {
+  const [row] = await executor.select().from(accounts).where(eq(accounts.phone, phone));
+  return row ?? null;
+}
+
+function isUniqueViolation(error: unknown, constraint: string): boolean {
+  const cause = (error as { cause?: { code?: string; constraint?: string } }).cause ?? (error as { code?: string; constraint?: string });
+  return cause.code === "23505" && (cause.constraint ?? "").includes(constraint);
+}
+
+/** Creates an account with its five wallets and its (inactive) investment; draws a new account ID on a clash. */
+export async function createAccount(
+  db: Db,
+  values: { firebaseUid: string; email: string; displayName: string; role: Role },
+): Promise<AccountRow> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await db.transaction(async (tx) => {
+        const [account] = await tx
+          .insert(accounts)
+          .values({ ...values, accountId: newAccountId() })
+          .returning();
+        if (!account) throw new Error("account insert answered no row");
+        await createAccountWallets(tx, account.id);
+        await tx.insert(investments).values({ ownerId: account.id });
+        return account;
+      });
+    } catch (error) {
+      if (attempt < 5 && isUniqueViolation(error, "account_id")) continue;
+      throw error;
+    }
+  }
+}
+
+export { isUniqueViolation };
+
+export function userView(account: AccountRow) {
+  return {
+    id: account.id,
+    accountId: account.accountId,
+    email: account.email,
+    displayName: account.displayName,
+    role: account.role,
+    status: account.status,
+    kycStatus: account.kycStatus,
+    division: account.division,
+    district: account.district,
+    thana: account.thana,
+    phone: account.phone,
+    createdAt: account.createdAt.toISOString(),
+  };
+}
+
+export async function walletsView(executor: Executor, ownerId: string) {
+  const byType = await accountWallets(executor, ownerId);
+  return (["main", "locked", "earnings", "profit", "agent"] as const).map((type) => ({
+    type,
+    balance: byType[type].balance,
+  }));
+}

@@ -1,0 +1,187 @@
+import { and, count, desc, eq, gt } from "drizzle-orm";
+import type { RouteModule } from "../../app";
+import { accounts, verificationMails } from "../../db/schema";
+import { authErrors } from "./auth.errors";
+import {
+  createAccount,
+  findAccountByPhone,
+  findAccountByUid,
+  isUniqueViolation,
+  userView,
+  walletsView,
+} from "./accounts.repository";
+import { requestLoginCode, verifyLoginCode } from "./login.service";
+import { normalizeBdPhone } from "./phone";
+
+const VERIFICATION_GAP_MS = 30_000;
+const VERIFICATION_PER_DAY = 10;
+
+const phoneSchema = { type: "string", minLength: 1, maxLength: 32, description: "সঠিক Bangladesh phone number লিখুন" } as const;
+const placeSchema = (label: string) =>
+  ({ type: "string", minLength: 2, maxLength: 80, pattern: "\\S", description: `${label} সঠিকভাবে লিখুন` }) as const;
+
+/** Login-code routes are also limited per address in memory, on top of the stored per-e-mail limits. */
+const loginRateLimit = { max: 20, timeWindow: "1 minute" };
+
+export const authRoutes: RouteModule = (app, deps) => {
+  const { db, identity, mailer, clock, config } = deps;
+
+  app.post<{ Body: { phone: string } }>(
+    "/auth/check-phone",
+    {
+      config: { auth: "none", rateLimit: loginRateLimit },
+      schema: { body: { type: "object", required: ["phone"], properties: { phone: phoneSchema } } },
+    },
+    async (request) => {
+      const phone = normalizeBdPhone(request.body.phone);
+      if (!phone) throw authErrors.invalidPhone();
+      if (await findAccountByPhone(db, phone)) throw authErrors.phoneTaken();
+      return { phone, available: true };
+    },
+  );
+
+  app.post<{ Body: { email: string; password: string } }>(
+    "/auth/login/request-otp",
+    {
+      config: { auth: "none", rateLimit: loginRateLimit },
+      schema: {
+        body: {
+          type: "object",
+          required: ["email", "password"],
+          properties: {
+            email: { type: "string", minLength: 3, maxLength: 254, pattern: "^\\s*[^\\s@]+@[^\\s@]+\\s*$", description: "সঠিক email address লিখুন" },
+            password: { type: "string", minLength: 6, maxLength: 1024, description: "Password কমপক্ষে ৬ অক্ষরের হতে হবে" },
+          },
+        },
+      },
+    },
+    (request) => requestLoginCode(deps, { ...request.body, clientAddress: request.ip }),
+  );
+
+  app.post<{ Body: { challengeId: string; code: string } }>(
+    "/auth/login/verify-otp",
+    {
+      config: { auth: "none", rateLimit: loginRateLimit },
+      schema: {
+        body: {
+          type: "object",
+          required: ["challengeId", "code"],
+          properties: {
+            challengeId: { type: "string", format: "uuid", description: "Login code ভুল অথবা বাতিল হয়েছে। নতুন code নিন" },
+            code: { type: "string", pattern: "^\\s*[0-9]{6}\\s*$", description: "Gmail-এ পাওয়া ৬-digit code লিখুন" },
+          },
+        },
+      },
+    },
+    (request) => verifyLoginCode(deps, { challengeId: request.body.challengeId, code: request.body.code.trim() }),
+  );
+
+  app.post(
+    "/auth/sync",
+    { config: { auth: "token", allowSuspended: true }, schema: { body: { type: "object", nullable: true } } },
+    async (request) => {
+      const token = request.identity!;
+      let account = request.account;
+      let created = false;
+      if (!account) {
+        if (!token.email) throw authErrors.noEmail();
+        const email = token.email.toLowerCase();
+        try {
+          account = await createAccount(db, {
+            firebaseUid: token.uid,
+            email,
+            displayName: token.name?.trim() || email.split("@")[0] || email,
+            role: email === config.adminEmail ? "admin" : "user",
+          });
+          created = true;
+        } catch (error) {
+          if (isUniqueViolation(error, "firebase_uid")) account = await findAccountByUid(db, token.uid);
+          else if (isUniqueViolation(error, "email")) throw authErrors.emailTaken();
+          else throw error;
+          if (!account) throw error;
+        }
+      }
+      return { created, emailVerified: token.emailVerified, user: userView(account), wallets: await walletsView(db, account.id) };
+    },
+  );
+
+  app.patch<{ Body: { division: string; district: string; thana: string; phone: string } }>(
+    "/auth/location",
+    {
+      config: { auth: "token" },
+      schema: {
+        body: {
+          type: "object",
+          required: ["division", "district", "thana", "phone"],
+          properties: {
+            division: placeSchema("Division"),
+            district: placeSchema("District"),
+            thana: placeSchema("Upazila"),
+            phone: phoneSchema,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const account = request.account;
+      if (!account) throw authErrors.accountMissing();
+      const phone = normalizeBdPhone(request.body.phone);
+      if (!phone) throw authErrors.invalidPhone();
+      try {
+        const [updated] = await db
+          .update(accounts)
+          .set({
+            division: request.body.division.trim(),
+            district: request.body.district.trim(),
+            thana: request.body.thana.trim(),
+            phone,
+            updatedAt: clock.now(),
+          })
+          .where(eq(accounts.id, account.id))
+          .returning();
+        return { message: "Location saved", user: userView(updated!) };
+      } catch (error) {
+        if (isUniqueViolation(error, "phone")) throw authErrors.phoneTaken();
+        throw error;
+      }
+    },
+  );
+
+  app.post(
+    "/auth/send-verification-email",
+    { config: { auth: "token" }, schema: { body: { type: "object", nullable: true } } },
+    async (request) => {
+      const account = request.account;
+      if (!account) throw authErrors.accountMissing();
+      if (request.identity!.emailVerified) throw authErrors.emailAlreadyVerified();
+      const now = clock.now();
+      const allowed = await db.transaction(async (tx) => {
+        // Serialises concurrent sends of one account so the limits hold.
+        await tx.select({ id: accounts.id }).from(accounts).where(eq(accounts.id, account.id)).for("update");
+        const [last] = await tx
+          .select({ sentAt: verificationMails.sentAt })
+          .from(verificationMails)
+          .where(eq(verificationMails.ownerId, account.id))
+          .orderBy(desc(verificationMails.sentAt))
+          .limit(1);
+        if (last && now.getTime() - last.sentAt.getTime() < VERIFICATION_GAP_MS) return authErrors.verificationWait();
+        const [today] = await tx
+          .select({ n: count() })
+          .from(verificationMails)
+          .where(and(eq(verificationMails.ownerId, account.id), gt(verificationMails.sentAt, new Date(now.getTime() - 86_400_000))));
+        if ((today?.n ?? 0) >= VERIFICATION_PER_DAY) return authErrors.verificationDailyLimit();
+        await tx.insert(verificationMails).values({ ownerId: account.id, sentAt: now });
+        return null;
+      });
+      if (allowed) throw allowed;
+      const link = await identity.emailVerificationLink(account.email);
+      await mailer.send({
+        to: account.email,
+        subject: "Corvanta email verification",
+        text: `আপনার Corvanta account verify করতে এই link খুলুন:\n${link}`,
+        link,
+      });
+      return { message: `Verification email ${account.email}-এ পাঠানো হয়েছে`, email: account.email };
+    },
+  );
+};

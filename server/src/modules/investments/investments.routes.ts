@@ -1,0 +1,28 @@
+import type { RouteModule } from "../../app";
+import { currentAccount } from "../../shared/auth";
+import { amountSchema, requestIdSchema } from "../../shared/money";
+import { earningsToProfit, fundFromMain, myInvestment, profitToMain } from "./investments.service";
+
+const moveBody = {
+  body: {
+    type: "object",
+    required: ["requestId", "amount"],
+    properties: { requestId: requestIdSchema, amount: amountSchema },
+  },
+} as const;
+
+type MoveRequest = { Body: { requestId: string; amount: string } };
+
+export const investmentRoutes: RouteModule = (app, deps) => {
+  const money = { config: { checkRevoked: true }, schema: moveBody };
+  app.post<MoveRequest>("/investments/fund-from-main", money, (request) =>
+    fundFromMain(deps, currentAccount(request), request.body),
+  );
+  app.post<MoveRequest>("/investments/profit-to-main", money, (request) =>
+    profitToMain(deps, currentAccount(request), request.body),
+  );
+  app.post<MoveRequest>("/investments/earnings-to-main", money, (request) =>
+    earningsToProfit(deps, currentAccount(request), request.body),
+  );
+  app.get("/investments/me", (request) => myInvestment(deps, currentAccount(request)));
+};

@@ -1,0 +1,144 @@
+import { and, eq, sql } from "drizzle-orm";
+import type { AppDeps } from "../../app";
+import type { Executor } from "../../db/client";
+import { economicSettings, investments, type AccountRow } from "../../db/schema";
+import { requireVerifiedKyc } from "../../shared/auth";
+import { idempotent } from "../../shared/idempotency";
+import { accountWallets, postMovement } from "../../shared/ledger";
+import { newReference } from "../../shared/random";
+import { investmentErrors } from "./investments.errors";
+
+export const ACTIVATION_THRESHOLD = "15000";
+export const DEACTIVATION_THRESHOLD = "5000";
+export const DAILY_EARNING = "300";
+
+type MoveInput = { requestId: string; amount: string };
+
+async function investmentOf(executor: Executor, ownerId: string) {
+  const [row] = await executor.select().from(investments).where(eq(investments.ownerId, ownerId));
+  if (!row) throw new Error(`Account ${ownerId} has no investment`);
+  return row;
+}
+
+async function deductionView(executor: Executor, ownerId: string) {
+  const [settings] = await executor.select().from(economicSettings).where(eq(economicSettings.id, 1));
+  const investment = await investmentOf(executor, ownerId);
+  return {
+    total: investment.deductionTotal,
+    dailyAmount: settings!.deductionAmount,
+    cycleDays: settings!.autoResetCycle,
+    lastResetAt: settings!.lastResetAt.toISOString(),
+  };
+}
+
+export async function fundFromMain(deps: AppDeps, account: AccountRow, input: MoveInput) {
+  requireVerifiedKyc(account);
+  const now = deps.clock.now();
+  return idempotent(
+    deps.db,
+    { ownerId: account.id, requestId: input.requestId, scope: "investments.fund", request: { amount: input.amount } },
+    async (tx) => {
+      const wallets = await accountWallets(tx, account.id);
+      const reference = newReference("INV");
+      const balances = await postMovement(tx, {
+        kind: "investment_funding",
+        reference,
+        legs: [{ from: wallets.main.id, to: wallets.locked.id, amount: input.amount }],
+        insufficient: investmentErrors.mainFunds,
+      });
+      const locked = balances.get(wallets.locked.id)!;
+      const activated = await tx
+        .update(investments)
+        .set({ status: "active", activatedAt: now, updatedAt: now })
+        .where(
+          and(
+            eq(investments.ownerId, account.id),
+            eq(investments.status, "inactive"),
+            sql`${locked}::numeric >= ${ACTIVATION_THRESHOLD}::numeric`,
+          ),
+        )
+        .returning({ ownerId: investments.ownerId });
+      const investment = await investmentOf(tx, account.id);
+      const activatedNow = activated.length > 0;
+      return {
+        message: activatedNow ? "Investment activated successfully" : "Investment Pool funded successfully",
+        reference,
+        amount: input.amount,
+        balances: { main: balances.get(wallets.main.id)!, locked },
+        investment: {
+          status: investment.status,
+          activatedNow,
+          activatedAt: investment.activatedAt?.toISOString() ?? null,
+        },
+      };
+    },
+  );
+}
+
+export async function profitToMain(deps: AppDeps, account: AccountRow, input: MoveInput) {
+  return idempotent(
+    deps.db,
+    { ownerId: account.id, requestId: input.requestId, scope: "investments.profit", request: { amount: input.amount } },
+    async (tx) => {
+      const wallets = await accountWallets(tx, account.id);
+      const reference = newReference("PRF");
+      const balances = await postMovement(tx, {
+        kind: "profit_to_main",
+        reference,
+        legs: [{ from: wallets.profit.id, to: wallets.main.id, amount: input.amount }],
+        insufficient: investmentErrors.profitFunds,
+      });
+      return {
+        message: "Profit Wallet থেকে Main Wallet-এ transfer হয়েছে",
+        reference,
+        amount: input.amount,
+        profitBalance: balances.get(wallets.profit.id)!,
+        mainBalance: balances.get(wallets.main.id)!,
+      };
+    },
+  );
+}
+
+/** Moves the member's own earnings into the Profit Wallet. */
+export async function earningsToProfit(deps: AppDeps, account: AccountRow, input: MoveInput) {
+  requireVerifiedKyc(account);
+  return idempotent(
+    deps.db,
+    { ownerId: account.id, requestId: input.requestId, scope: "investments.earnings", request: { amount: input.amount } },
+    async (tx) => {
+      const wallets = await accountWallets(tx, account.id);
+      const reference = newReference("ERN");
+      const balances = await postMovement(tx, {
+        kind: "earnings_to_profit",
+        reference,
+        legs: [{ from: wallets.earnings.id, to: wallets.profit.id, amount: input.amount }],
+        insufficient: investmentErrors.earningsFunds,
+      });
+      return {
+        message: "Earnings transfer completed successfully",
+        reference,
+        amount: input.amount,
+        feeAmount: "0.0000",
+        earningsBalance: balances.get(wallets.earnings.id)!,
+        profitBalance: balances.get(wallets.profit.id)!,
+        monthlyDeduction: await deductionView(tx, account.id),
+      };
+    },
+  );
+}
+
+export async function myInvestment(deps: AppDeps, account: AccountRow) {
+  const wallets = await accountWallets(deps.db, account.id);
+  const investment = await investmentOf(deps.db, account.id);
+  return {
+    wallets: Object.fromEntries(Object.entries(wallets).map(([type, wallet]) => [type, wallet.balance])),
+    investment: {
+      status: investment.status,
+      poolBalance: wallets.locked.balance,
+      activatedAt: investment.activatedAt?.toISOString() ?? null,
+      activationThreshold: ACTIVATION_THRESHOLD,
+      dailyEarning: DAILY_EARNING,
+    },
+    monthlyDeduction: await deductionView(deps.db, account.id),
+  };
+}

@@ -1,0 +1,35 @@
+import { sql } from "drizzle-orm";
+import type { RouteModule } from "../../app";
+import { notificationDevices } from "../../db/schema";
+import { currentAccount } from "../../shared/auth";
+
+export const notificationRoutes: RouteModule = (app, { db, clock }) => {
+  app.post<{ Body: { token: string; platform: string } }>(
+    "/notifications/devices",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["token", "platform"],
+          properties: {
+            token: { type: "string", minLength: 1, maxLength: 4096, description: "Push token সঠিক নয়" },
+            platform: { type: "string", enum: ["android", "ios", "web"], description: "Platform সঠিক নয়" },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const account = currentAccount(request);
+      const now = clock.now();
+      // A device token belongs to whoever signed in on that device last.
+      await db
+        .insert(notificationDevices)
+        .values({ token: request.body.token, ownerId: account.id, platform: request.body.platform, updatedAt: now })
+        .onConflictDoUpdate({
+          target: notificationDevices.token,
+          set: { ownerId: sql`excluded.owner_id`, platform: sql`excluded.platform`, updatedAt: sql`excluded.updated_at` },
+        });
+      return { registered: true, platform: request.body.platform };
+    },
+  );
+};

@@ -1,0 +1,83 @@
+import { eq } from "drizzle-orm";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { Db } from "../db/client";
+import { accounts, type AccountRow } from "../db/schema";
+import { InvalidTokenError, type Identity, type VerifiedToken } from "../identity/identity";
+import { commonErrors, forbidden, unauthorized } from "./errors";
+
+/**
+ * Route access, set in a route's `config.auth`:
+ * - "none": no token (login and the dev mailbox);
+ * - "token": any valid ID token (the registration steps right after the Firebase account is created);
+ * - "session" (the default): an ID token carrying `loginOtp: true`, and an account.
+ */
+export type AuthMode = "none" | "token" | "session";
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    auth?: AuthMode;
+    /** Money and admin routes also refuse revoked tokens. */
+    checkRevoked?: boolean;
+    /** Only sync still answers a suspended account. */
+    allowSuspended?: boolean;
+  }
+  interface FastifyRequest {
+    identity: VerifiedToken | null;
+    account: AccountRow | null;
+  }
+}
+
+const missingToken = () => unauthorized("auth.token_missing", "Login session পাওয়া যায়নি। আবার login করুন");
+const invalidToken = () => unauthorized("auth.token_invalid", "Login session-এর মেয়াদ শেষ। আবার login করুন");
+const otpRequired = () => unauthorized("auth.login_otp_required", "Secure login code দিয়ে আবার login করুন");
+const suspended = () => forbidden("account.suspended", "এই account suspend করা হয়েছে। Support-এ যোগাযোগ করুন");
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
+export function installAuth(app: FastifyInstance, deps: { db: Db; identity: Identity }): void {
+  app.decorateRequest("identity", null);
+  app.decorateRequest("account", null);
+  app.addHook("onRequest", async (request) => {
+    const config = request.routeOptions.config;
+    const mode: AuthMode = config.auth ?? "session";
+    if (mode === "none" || request.is404) return;
+
+    const token = bearerToken(request);
+    if (!token) throw missingToken();
+    let identity: VerifiedToken;
+    try {
+      identity = await deps.identity.verifyIdToken(token, config.checkRevoked === true);
+    } catch (error) {
+      if (error instanceof InvalidTokenError) throw invalidToken();
+      throw error;
+    }
+    if (mode === "session" && identity.claims.loginOtp !== true) throw otpRequired();
+
+    const [account] = await deps.db.select().from(accounts).where(eq(accounts.firebaseUid, identity.uid));
+    request.identity = identity;
+    request.account = account ?? null;
+    if (account?.status === "suspended" && !config.allowSuspended) throw suspended();
+    if (mode === "session" && !account) throw commonErrors.accountNotSynced();
+  });
+}
+
+/** The caller's account on a session route (the hook guarantees it there). */
+export function currentAccount(request: FastifyRequest): AccountRow {
+  if (!request.account) throw commonErrors.accountNotSynced();
+  return request.account;
+}
+
+export function requireAdmin(request: FastifyRequest): AccountRow {
+  const account = currentAccount(request);
+  if (account.role !== "admin") throw commonErrors.adminOnly();
+  return account;
+}
+
+export function requireVerifiedKyc(account: AccountRow): void {
+  if (account.kycStatus !== "verified") throw commonErrors.kycRequired();
+}

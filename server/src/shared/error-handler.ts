@@ -1,0 +1,62 @@
+import type { FastifyError, FastifyInstance } from "fastify";
+import { AppError } from "./errors";
+
+interface ValidationIssue {
+  instancePath: string;
+  keyword: string;
+  message?: string;
+  params: Record<string, unknown>;
+  parentSchema?: { description?: string };
+}
+
+/** The field an issue is about, e.g. "amount" for /amount or items[0].quantity for /items/0/quantity. */
+function fieldName(issue: ValidationIssue): string {
+  const parts = issue.instancePath.split("/").filter(Boolean);
+  if (issue.keyword === "required") parts.push(String(issue.params.missingProperty));
+  return parts.map((part, i) => (/^\d+$/.test(part) ? `[${part}]` : i === 0 ? part : `.${part}`)).join("");
+}
+
+/** One user-facing line per problem; a schema's `description` is the text shown for its field. */
+export function validationMessages(issues: ValidationIssue[]): string[] {
+  const lines = issues.map((issue) => {
+    const field = fieldName(issue);
+    if (issue.keyword === "required") return `${field} প্রয়োজন`;
+    if (issue.parentSchema?.description) return issue.parentSchema.description;
+    return field ? `${field}: ${issue.message ?? "সঠিক নয়"}` : (issue.message ?? "Request সঠিক নয়");
+  });
+  return [...new Set(lines)];
+}
+
+const SERVER_ERROR = "Server-এ সমস্যা হয়েছে। কিছুক্ষণ পরে আবার চেষ্টা করুন";
+
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
+    if (error instanceof AppError) {
+      return reply.status(error.statusCode).send({ message: error.message, code: error.code });
+    }
+    if (error.validation) {
+      return reply.status(400).send({
+        message: validationMessages(error.validation as unknown as ValidationIssue[]),
+        code: "request.invalid",
+      });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413) {
+      return reply.status(413).send({ message: "Request অনেক বড়", code: "request.too_large" });
+    }
+    if (status === 429) {
+      return reply
+        .status(429)
+        .send({ message: "অনেকবার চেষ্টা হয়েছে। কিছুক্ষণ পরে আবার চেষ্টা করুন", code: "request.rate_limited" });
+    }
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send({ message: error.message, code: "request.rejected" });
+    }
+    request.log.error({ err: error }, "request failed");
+    return reply.status(500).send({ message: SERVER_ERROR, code: "server.internal" });
+  });
+
+  app.setNotFoundHandler((_request, reply) =>
+    reply.status(404).send({ message: "এই API পাওয়া যায়নি", code: "request.not_found" }),
+  );
+}

@@ -1,0 +1,107 @@
+import { randomInt, randomUUID } from "node:crypto";
+import { and, eq, inArray, isNull, sql, type SQL } from "drizzle-orm";
+import type { Db, Executor, Tx } from "../db/client";
+import {
+  ledgerEntries,
+  SYSTEM_WALLET_SHARDS,
+  wallets,
+  type SystemWalletCode,
+  type WalletType,
+} from "../db/schema";
+import type { AppError } from "./errors";
+
+/** One balanced leg of a movement: `amount` (positive decimal text) leaves `from` and reaches `to`. */
+export interface Leg {
+  from: number;
+  to: number;
+  amount: string | SQL;
+}
+
+export interface Movement {
+  kind: string;
+  reference: string;
+  legs: Leg[];
+  /** Refusal raised when a member wallet would go below zero. */
+  insufficient: () => AppError;
+}
+
+const asNumeric = (amount: string | SQL): SQL => (typeof amount === "string" ? sql`${amount}::numeric` : amount);
+
+/**
+ * Applies a movement inside the caller's transaction: every wallet row is updated once, in ID order
+ * (so opposing movements cannot deadlock), member wallets only when they stay at or above zero,
+ * and two entries per leg are written. Answers the new balance of every wallet touched.
+ */
+export async function postMovement(tx: Tx, movement: Movement): Promise<Map<number, string>> {
+  const deltas = new Map<number, SQL[]>();
+  const add = (walletId: number, term: SQL) => deltas.set(walletId, [...(deltas.get(walletId) ?? []), term]);
+  for (const leg of movement.legs) {
+    add(leg.from, sql`- ${asNumeric(leg.amount)}`);
+    add(leg.to, sql`+ ${asNumeric(leg.amount)}`);
+  }
+
+  const balances = new Map<number, string>();
+  for (const walletId of [...deltas.keys()].sort((a, b) => a - b)) {
+    const delta = sql`(0 ${sql.join(deltas.get(walletId) ?? [], sql` `)})`;
+    const [row] = await tx
+      .update(wallets)
+      .set({ balance: sql`${wallets.balance} + ${delta}`, updatedAt: sql`now()` })
+      .where(
+        and(
+          eq(wallets.id, walletId),
+          sql`(${wallets.ownerId} is null or ${wallets.balance} + ${delta} >= 0)`,
+        ),
+      )
+      .returning({ balance: wallets.balance });
+    if (!row) throw movement.insufficient();
+    balances.set(walletId, row.balance);
+  }
+
+  const movementId = randomUUID();
+  await tx.insert(ledgerEntries).values(
+    movement.legs.flatMap((leg) => [
+      { movementId, walletId: leg.from, amount: sql`- ${asNumeric(leg.amount)}`, kind: movement.kind, reference: movement.reference },
+      { movementId, walletId: leg.to, amount: asNumeric(leg.amount), kind: movement.kind, reference: movement.reference },
+    ]),
+  );
+  return balances;
+}
+
+/** The five wallets of an account by type. */
+export async function accountWallets(executor: Executor, ownerId: string): Promise<Record<WalletType, { id: number; balance: string }>> {
+  const rows = await executor
+    .select({ id: wallets.id, type: wallets.type, balance: wallets.balance })
+    .from(wallets)
+    .where(eq(wallets.ownerId, ownerId));
+  const byType = Object.fromEntries(rows.map((row) => [row.type, { id: row.id, balance: row.balance }]));
+  for (const type of ["main", "locked", "earnings", "profit", "agent"] as const) {
+    if (!byType[type]) throw new Error(`Account ${ownerId} has no ${type} wallet`);
+  }
+  return byType as Record<WalletType, { id: number; balance: string }>;
+}
+
+export async function createAccountWallets(executor: Executor, ownerId: string): Promise<void> {
+  await executor
+    .insert(wallets)
+    .values((["main", "locked", "earnings", "profit", "agent"] as const).map((type) => ({ ownerId, type })));
+}
+
+const systemWalletIds = new WeakMap<object, Map<SystemWalletCode, number[]>>();
+
+/** A random shard of a system wallet; the IDs never change, so they are read once per database. */
+export async function systemWallet(db: Db, code: SystemWalletCode): Promise<number> {
+  let ids = systemWalletIds.get(db);
+  if (!ids) {
+    const rows = await db
+      .select({ id: wallets.id, code: wallets.systemCode })
+      .from(wallets)
+      .where(and(isNull(wallets.ownerId), inArray(wallets.shard, [...Array(SYSTEM_WALLET_SHARDS).keys()])));
+    ids = new Map();
+    for (const row of rows) if (row.code) ids.set(row.code, [...(ids.get(row.code) ?? []), row.id]);
+    systemWalletIds.set(db, ids);
+  }
+  const shards = ids.get(code);
+  const id = shards?.[randomInt(shards.length)];
+  if (id === undefined) throw new Error(`System wallet ${code} is missing`);
+  return id;
+}
