@@ -16,7 +16,7 @@ export default defineConfig(({ mode }) => {
     const missing = REQUIRED_IN_PRODUCTION.filter((name) => !env[name]?.trim());
     if (missing.length > 0) {
       throw new Error(
-        `A production build needs ${missing.join(", ")}. For a build against the local stack use "vite build --mode local".`,
+        `A production build needs ${missing.join(", ")}. For a build against the local stack use "vite build --mode localstack".`,
       );
     }
   }

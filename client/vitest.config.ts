@@ -12,6 +12,8 @@ export default defineConfig({
         test: {
           name: "logic",
           environment: "node",
+          // Its ESM build imports files without extensions, which only a bundler resolves.
+          server: { deps: { inline: ["@material/material-color-utilities"] } },
           include: ["src/**/*.test.ts", "test/**/*.test.ts"],
           env: { TZ: "UTC" },
         },

@@ -1,9 +1,14 @@
 import type { PickedImage } from "../src/platform/image-picker-port";
+import type { BackendApi } from "../src/backend_api/backend-api";
 import type { PlatformBackend } from "../src/platform_state/platform-backend";
 import { PlatformState } from "../src/platform_state/platform-state";
 import { FakeClock, FakePush } from "./fake-ports";
 
 type Operation = keyof PlatformBackend;
+
+/** Fails to compile when the real client stops fitting the state's seam. */
+type Fits<T extends PlatformBackend> = T;
+export type RealBackendFits = Fits<BackendApi>;
 
 /** What an operation answers: a JSON value, an Error to throw, or a function of the call's arguments. */
 export type FakeReply = unknown;
@@ -73,7 +78,7 @@ export class FakeBackend implements PlatformBackend {
   registerNotificationDevice(token: string) {
     return this.answer("registerNotificationDevice", [token]);
   }
-  transfer(amount: number, receiverAccountId: string) {
+  transfer({ amount, receiverAccountId }: { amount: number; receiverAccountId: string }) {
     return this.answer("transfer", [amount, receiverAccountId]);
   }
   fundInvestmentFromMain(amount: number) {
@@ -94,25 +99,25 @@ export class FakeBackend implements PlatformBackend {
   getStoreOrders() {
     return this.answer("getStoreOrders", []);
   }
-  checkoutStore(items: ReadonlyMap<string, number>) {
+  checkoutStore(items: Iterable<readonly [string, number]>) {
     return this.answer("checkoutStore", [[...items]]);
   }
   getP2pOffers() {
     return this.answer("getP2pOffers", []);
   }
-  createP2pOffer(paymentMethod: string, quantity: number, side: "buy" | "sell", unitPrice: number) {
+  createP2pOffer({ paymentMethod, quantity, side, unitPrice }: { paymentMethod: string; quantity: number; side: "buy" | "sell"; unitPrice: number }) {
     return this.answer("createP2pOffer", [paymentMethod, quantity, side, unitPrice]);
   }
   getP2pMessages(offerId: string) {
     return this.answer("getP2pMessages", [offerId]);
   }
-  sendP2pMessage(offerId: string, message: string) {
+  sendP2pMessage({ offerId, message }: { offerId: string; message: string }) {
     return this.answer("sendP2pMessage", [offerId, message]);
   }
   getMyKyc() {
     return this.answer("getMyKyc", []);
   }
-  submitKyc(back: PickedImage, documentNumber: string, documentType: string, front: PickedImage, selfie: PickedImage) {
+  submitKyc({ back, documentNumber, documentType, front, selfie }: { back: PickedImage; documentNumber: string; documentType: string; front: PickedImage; selfie: PickedImage }) {
     return this.answer("submitKyc", [back.name, documentNumber, documentType, front.name, selfie.name]);
   }
 }

@@ -27,7 +27,7 @@ export function stackSettings({ e2e = false, root }) {
 
 export function buildApp(settings, { quiet = false } = {}) {
   const { root, host, serverPort, authPort, e2e } = settings;
-  const build = spawn("npx", ["vite", "build", "--mode", "local", "--outDir", e2e ? "dist-e2e" : "dist", "--emptyOutDir"], {
+  const build = spawn("npx", ["vite", "build", "--mode", "localstack", "--outDir", e2e ? "dist-e2e" : "dist", "--emptyOutDir"], {
     cwd: join(root, "client"),
     stdio: quiet ? "pipe" : "inherit",
     env: {

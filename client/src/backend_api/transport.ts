@@ -73,7 +73,7 @@ export class BackendTransport {
   readonly baseUrl: string;
   private readonly auth: AuthPort;
   private readonly fetchFunction: FetchFunction;
-  protected readonly randomBytes: RandomBytes;
+  private readonly randomBytes: RandomBytes;
   private readonly timeouts: ResponseHeadTimeouts;
 
   constructor(options: BackendApiOptions) {

@@ -1,11 +1,111 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { useEffect, useRef, useState } from "react";
+import { IonBadge, IonIcon, IonLabel, IonPage, IonTab, IonTabBar, IonTabButton, IonTabs } from "@ionic/react";
+import {
+  grid,
+  gridOutline,
+  person,
+  personOutline,
+  storefront,
+  storefrontOutline,
+  swapHorizontal,
+  swapHorizontalOutline,
+} from "ionicons/icons";
+import { CorvantaAnimatedLoader } from "../brand_logo";
+import { backendApi } from "../backend_api/instance";
+import { P2PModule } from "../member/p2p-module";
+import { ProfileModule } from "../member/profile-module";
+import { StoreModule } from "../member/store-module";
+import { appAuth } from "../platform/app-auth";
+import { appPush } from "../platform/app-ports";
+import { systemClock } from "../platform/clock";
+import { PlatformState } from "../platform_state/platform-state";
+import { useListenable } from "../platform_state/use-listenable";
+import { setSelectedTab } from "../ui/back-button-handler";
+import { TAB_BAR_ID } from "../ui/overlay-host";
+import { DashboardModule } from "./dashboard-module";
+import "./home.css";
 
-export function CorvantaPlatform(_props: { onToggleTheme: () => void }) {
+const TABS = ["home", "p2p", "store", "profile"] as const;
+type TabName = (typeof TABS)[number];
+
+function defaultState(): PlatformState {
+  return new PlatformState({ backend: backendApi, auth: appAuth, push: appPush, clock: systemClock });
+}
+
+/** The signed-in home: one state object for the member, the loader until its first load, then four tabs. */
+export function CorvantaPlatform({ onToggleTheme, createState = defaultState }: { onToggleTheme: () => void; createState?: () => PlatformState }) {
+  const [state] = useState(createState);
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    // A failed first load still opens the home: the pages show what the state holds.
+    void state.load().catch(() => {}).finally(() => shown && setLoaded(true));
+    return () => {
+      shown = false;
+      state.dispose();
+    };
+  }, [state]);
+
+  if (!loaded) {
+    return (
+      <IonPage>
+        <CorvantaAnimatedLoader label="Securing your wallet…" />
+      </IonPage>
+    );
+  }
+  return <HomeTabs state={state} onToggleTheme={onToggleTheme} />;
+}
+
+function HomeTabs({ state, onToggleTheme }: { state: PlatformState; onToggleTheme: () => void }) {
+  useListenable(state);
+  const tabs = useRef<HTMLIonTabsElement>(null);
+  const [selected, setSelected] = useState<TabName>("home");
+
+  useEffect(() => {
+    setSelectedTab({ index: TABS.indexOf(selected), selectFirst: () => void tabs.current?.select("home") });
+  }, [selected]);
+  useEffect(() => () => setSelectedTab(null), []);
+
+  const badges: Record<TabName, number> = { home: 0, p2p: 0, store: state.cartCount, profile: state.unreadNotices };
+  const destinations: Array<{ tab: TabName; label: string; outlined: string; filled: string }> = [
+    { tab: "home", label: "Home", outlined: gridOutline, filled: grid },
+    { tab: "p2p", label: "P2P", outlined: swapHorizontalOutline, filled: swapHorizontal },
+    { tab: "store", label: "Store", outlined: storefrontOutline, filled: storefront },
+    { tab: "profile", label: "Profile", outlined: personOutline, filled: person },
+  ];
+
   return (
     <IonPage>
-      <IonContent>
-        <h1>Home</h1>
-      </IonContent>
+      <IonTabs ref={tabs} onIonTabsDidChange={(event) => setSelected(event.detail.tab as TabName)}>
+        <IonTab tab="home">
+          <DashboardModule state={state} onToggleTheme={onToggleTheme} />
+        </IonTab>
+        <IonTab tab="p2p">
+          <P2PModule state={state} />
+        </IonTab>
+        <IonTab tab="store">
+          <StoreModule state={state} />
+        </IonTab>
+        <IonTab tab="profile">
+          <ProfileModule state={state} onToggleTheme={onToggleTheme} />
+        </IonTab>
+        <IonTabBar slot="bottom" id={TAB_BAR_ID} className="home-tab-bar" selectedTab={selected}>
+          {destinations.map(({ tab, label, outlined, filled }) => {
+            const isSelected = tab === selected;
+            const badge = badges[tab];
+            return (
+              <IonTabButton key={tab} tab={tab} data-testid={`tab-${tab}`}>
+                <span className="nav-icon">
+                  <IonIcon icon={isSelected ? filled : outlined} aria-hidden="true" />
+                  {!isSelected && badge >= 1 ? <IonBadge className="nav-badge">{badge}</IonBadge> : null}
+                </span>
+                <IonLabel>{label}</IonLabel>
+              </IonTabButton>
+            );
+          })}
+        </IonTabBar>
+      </IonTabs>
     </IonPage>
   );
 }

@@ -331,7 +331,7 @@ export class PlatformState extends Listenable {
     this.transferring = true;
     this.notifyListeners();
     try {
-      const response = _asMap(await this.backend.transfer(amount, receiver));
+      const response = _asMap(await this.backend.transfer({ amount, receiverAccountId: receiver }));
       this.mainBalance = _backendBalance(response["senderMainBalance"]);
       const reference = textOf(response["reference"]) ?? "N/A";
       const fee = _backendBalance(response["feeAmount"]);
@@ -493,7 +493,7 @@ export class PlatformState extends Listenable {
     try {
       let orderNumber: string;
       try {
-        const response = _asMap(await this.backend.checkoutStore(new Map(this.cart)));
+        const response = _asMap(await this.backend.checkoutStore([...this.cart]));
         orderNumber = textOf(response["orderNumber"]) ?? "N/A";
         this.cart.clear();
         this.mainBalance = _backendBalance(response["mainBalance"]);
@@ -518,7 +518,7 @@ export class PlatformState extends Listenable {
   // ---- P2P and chat ----------------------------------------------------------------
 
   async createOffer(paymentMethod: string, isBuy: boolean, quantity: number, unitPrice: number): Promise<void> {
-    await this.backend.createP2pOffer(paymentMethod, quantity, isBuy ? "buy" : "sell", unitPrice);
+    await this.backend.createP2pOffer({ paymentMethod, quantity, side: isBuy ? "buy" : "sell", unitPrice });
     await this._syncP2p();
     this.notifyListeners();
   }
@@ -545,7 +545,7 @@ export class PlatformState extends Listenable {
 
   async sendChat(offerId: string, text: string): Promise<void> {
     if (text.trim() === "") return;
-    await this.backend.sendP2pMessage(offerId, text);
+    await this.backend.sendP2pMessage({ offerId, message: text });
     await this.loadChat(offerId);
     this.notifyListeners();
   }
@@ -574,7 +574,7 @@ export class PlatformState extends Listenable {
     this.kycError = null;
     this.notifyListeners();
     try {
-      const response = _asMap(await this.backend.submitKyc(back, number, documentType, front, selfie));
+      const response = _asMap(await this.backend.submitKyc({ back, documentNumber: number, documentType, front, selfie }));
       this.kycStatus = "Pending";
       this.kycSubmittedAt = readDate(response["submittedAt"]);
       this._notice("KYC submitted", "Your identity documents are waiting for admin review.");

@@ -1,11 +1,315 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { useEffect, useRef, useState, type KeyboardEvent } from "react";
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from "@ionic/react";
+import {
+  at,
+  callOutline,
+  eyeOffOutline,
+  eyeOutline,
+  lockClosedOutline,
+  logInOutline,
+  personAddOutline,
+  shieldCheckmarkOutline,
+} from "ionicons/icons";
+import type { BackendApi } from "../backend_api/backend-api";
+import { backendApi } from "../backend_api/instance";
+import { adminEmail, adminEmailMisspellings, gmailSuffix } from "../app/config";
 import type { AuthPort } from "../platform/auth-port";
+import { ShimmerText } from "../brand_logo";
+import { showSnack } from "../ui/overlays";
+import { pushPage } from "../ui/nav";
+import { useMounted } from "../ui/use-mounted";
+import {
+  checkSubmission,
+  filterGmailUserName,
+  filterPhoneDigits,
+  flowFailureMessage,
+  resetPasswordEmail,
+  type SignInSettings,
+} from "./auth-rules";
+import { registrationFlow, signInFlow } from "./auth-flows";
+import {
+  chooseDistrict,
+  chooseDivision,
+  chooseUpazila,
+  districtItems,
+  divisionItems,
+  emptyLocationChoice,
+  loadLocations,
+  upazilaItems,
+  type LocationChoice,
+  type LocationDivision,
+} from "./location-data";
+import { LocationField, pickLocation } from "./location-picker";
+import { FieldTitle, inputDecoration, LogoHeader } from "./sign-in-styling";
+import { LoginOtpPage } from "./login-otp-page";
+import "./sign-in-pages.css";
 
-export function AuthPage(_props: { auth: AuthPort }) {
+const settings: SignInSettings = { gmailSuffix, adminEmail, adminEmailMisspellings };
+
+type InputEvent = CustomEvent<{ value?: string | null }>;
+
+/** Keeps only what `filter` allows, also in the field itself (a controlled IonInput would keep the dropped characters). */
+function filtered(filter: (text: string) => string, set: (text: string) => void) {
+  return (event: InputEvent) => {
+    const value = filter(event.detail.value ?? "");
+    (event.target as HTMLIonInputElement).value = value;
+    set(value);
+  };
+}
+
+function onEnter(action: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key === "Enter") {
+      event.preventDefault();
+      action();
+    }
+  };
+}
+
+/** Sign-in with password and e-mailed login code, or registration of a new Gmail account. */
+export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: BackendApi }) {
+  const isShown = useMounted();
+  const [registration, setRegistration] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  // Tested synchronously, so a second tap in the same frame cannot start a second flow.
+  const busyNow = useRef(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [termsAccepted, setTermsAccepted] = useState(true);
+  const [emailText, setEmailText] = useState("");
+  const [password, setPassword] = useState("");
+  const [confirmPassword, setConfirmPassword] = useState("");
+  const [phoneText, setPhoneText] = useState("");
+  const [locationsLoading, setLocationsLoading] = useState(true);
+  const [divisions, setDivisions] = useState<LocationDivision[]>([]);
+  const [location, setLocation] = useState<LocationChoice>(emptyLocationChoice);
+  const passwordField = useRef<HTMLIonInputElement>(null);
+  const confirmField = useRef<HTMLIonInputElement>(null);
+
+  useEffect(() => {
+    loadLocations().then(
+      (loaded) => {
+        if (!isShown()) return;
+        setDivisions(loaded);
+        setLocationsLoading(false);
+      },
+      // A broken asset leaves the division field loading; registration then cannot pass the location check.
+      () => undefined,
+    );
+  }, [isShown]);
+
+  const showMessage = (text: string) => {
+    if (isShown()) showSnack(text);
+  };
+
+  const setBusy = (value: boolean) => {
+    busyNow.current = value;
+    setBusyState(value);
+  };
+
+  const submitEmail = async () => {
+    const submission = checkSubmission(
+      {
+        registration,
+        busy: busyNow.current,
+        termsAccepted,
+        emailText,
+        password,
+        confirmPassword,
+        division: location.division,
+        districtText: location.district,
+        upazilaText: location.upazila,
+        phoneText,
+      },
+      settings,
+      showMessage,
+    );
+    if (!submission) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setBusy(true);
+    try {
+      if (registration) {
+        const { division, district, upazila } = location;
+        await registrationFlow(api, auth, submission, { division: division ?? "", district, upazila }, showMessage);
+      } else {
+        await signInFlow(api, submission, isShown, (challenge) => pushPage(() => <LoginOtpPage auth={auth} api={api} {...challenge} />));
+      }
+    } catch (error) {
+      showMessage(flowFailureMessage(error));
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const resetPassword = async () => {
+    const email = resetPasswordEmail(emailText, showMessage);
+    if (email === null) return;
+    try {
+      auth.setLanguageCode("en");
+      await auth.sendPasswordResetEmail(email);
+      showMessage("Password reset link email-এ পাঠানো হয়েছে");
+    } catch (error) {
+      showMessage(flowFailureMessage(error));
+    }
+  };
+
+  const switchMode = () => {
+    setRegistration(!registration);
+    setEmailText("");
+    setPassword("");
+    setConfirmPassword("");
+  };
+
+  const choose = async (title: string, items: string[], apply: (item: string) => void) => {
+    const item = await pickLocation(title, items);
+    if (item !== undefined && isShown()) apply(item);
+  };
+
+  const submit = () => void submitEmail();
+
   return (
     <IonPage>
       <IonContent className="sign-in-page">
-        <h1>Sign in</h1>
+        <div className="auth-page">
+          <LogoHeader />
+          {registration ? (
+            <h1 className="auth-heading">Create your account</h1>
+          ) : (
+            <h1 className="auth-heading">
+              <ShimmerText text="Welcome back" />
+            </h1>
+          )}
+          <p className="auth-subtitle">{registration ? "Join the secure digital asset community." : "Sign in securely to manage your account."}</p>
+
+          <div className="auth-card">
+            {registration ? (
+              <div className="auth-badge">
+                <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
+                SECURE REGISTRATION
+              </div>
+            ) : null}
+            <FieldTitle text={registration ? "EMAIL ACCOUNT" : "EMAIL"} />
+            <IonInput
+              {...(registration
+                ? inputDecoration("gmail username", at, { suffixText: gmailSuffix })
+                : inputDecoration(`name${gmailSuffix}`, at))}
+              type="text"
+              inputmode="email"
+              autocomplete="email"
+              autocapitalize="off"
+              enterkeyhint="next"
+              value={emailText}
+              onIonInput={registration ? filtered(filterGmailUserName, setEmailText) : (event) => setEmailText(event.detail.value ?? "")}
+              onKeyDown={onEnter(() => void passwordField.current?.setFocus())}
+            />
+            <IonInput
+              {...inputDecoration("Password (minimum 6 characters)", lockClosedOutline, {
+                suffix: (
+                  <IonButton
+                    fill="clear"
+                    className="password-eye"
+                    aria-label={passwordHidden ? "Show password" : "Hide password"}
+                    onClick={() => setPasswordHidden(!passwordHidden)}
+                  >
+                    <IonIcon slot="icon-only" icon={passwordHidden ? eyeOffOutline : eyeOutline} />
+                  </IonButton>
+                ),
+              })}
+              ref={passwordField}
+              type={passwordHidden ? "password" : "text"}
+              autocomplete={registration ? "new-password" : "current-password"}
+              enterkeyhint={registration ? "next" : "done"}
+              value={password}
+              onIonInput={(event) => setPassword(event.detail.value ?? "")}
+              onKeyDown={onEnter(registration ? () => void confirmField.current?.setFocus() : submit)}
+            />
+            {registration ? (
+              <>
+                <IonInput
+                  {...inputDecoration("Confirm password", lockClosedOutline)}
+                  ref={confirmField}
+                  type={passwordHidden ? "password" : "text"}
+                  autocomplete="new-password"
+                  enterkeyhint="done"
+                  value={confirmPassword}
+                  onIonInput={(event) => setConfirmPassword(event.detail.value ?? "")}
+                  onKeyDown={onEnter(submit)}
+                />
+                <div className="location-fields">
+                  <LocationField
+                    enabled={!locationsLoading}
+                    hint={locationsLoading ? "Loading Divisions..." : "Division / বিভাগ"}
+                    value={location.division ?? ""}
+                    onTap={() => void choose("Select Division", divisionItems(divisions), (item) => setLocation(chooseDivision(item)))}
+                  />
+                  <LocationField
+                    enabled={location.division !== null}
+                    hint="District / জেলা"
+                    value={location.district}
+                    onTap={() =>
+                      void choose("Select District", districtItems(divisions, location), (item) => setLocation((now) => chooseDistrict(now, item)))
+                    }
+                  />
+                  <LocationField
+                    enabled={location.district !== ""}
+                    hint="Upazila / উপজেলা"
+                    value={location.upazila}
+                    onTap={() =>
+                      void choose("Select Upazila", upazilaItems(divisions, location), (item) => setLocation((now) => chooseUpazila(now, item)))
+                    }
+                  />
+                </div>
+                <IonInput
+                  {...inputDecoration("1XXXXXXXXX", callOutline, { prefixText: "+880 " })}
+                  type="tel"
+                  inputmode="tel"
+                  autocomplete="tel-national"
+                  enterkeyhint="done"
+                  value={phoneText}
+                  onIonInput={filtered(filterPhoneDigits, setPhoneText)}
+                  onKeyDown={onEnter(submit)}
+                />
+              </>
+            ) : (
+              <div className="auth-forgot">
+                <IonButton fill="clear" size="small" disabled={busy} onClick={() => void resetPassword()}>
+                  Forgot password?
+                </IonButton>
+              </div>
+            )}
+          </div>
+
+          <IonCheckbox
+            className="auth-terms"
+            labelPlacement="end"
+            justify="start"
+            checked={termsAccepted}
+            disabled={busy}
+            onIonChange={(event) => setTermsAccepted(event.detail.checked)}
+          >
+            I agree to the Terms of Service and Privacy Policy.
+          </IonCheckbox>
+
+          <IonButton expand="block" className="auth-submit" disabled={busy} onClick={submit}>
+            {busy ? (
+              <>
+                <IonSpinner name="crescent" className="auth-submit-spinner" />
+                Please wait...
+              </>
+            ) : (
+              <>
+                <IonIcon slot="start" icon={registration ? personAddOutline : logInOutline} />
+                {registration ? "Create Account" : "Login Securely"}
+              </>
+            )}
+          </IonButton>
+
+          <div className="auth-switch">
+            <span>{registration ? "Already have an account?" : "Don’t have an account?"}</span>
+            <IonButton fill="clear" size="small" disabled={busy} onClick={switchMode}>
+              {registration ? "Login" : "Create account"}
+            </IonButton>
+          </div>
+        </div>
       </IonContent>
     </IonPage>
   );

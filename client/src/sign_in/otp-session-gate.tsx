@@ -1,14 +1,25 @@
 import { useEffect, useState, type ReactElement } from "react";
+import type { BackendApi } from "../backend_api/backend-api";
 import type { AuthPort, AuthUser } from "../platform/auth-port";
+import { AuthPage } from "./auth-page";
 import { _LoadingPage } from "./firebase-auth-gate";
+import { _checkSession } from "./session-rules";
 
-export function OtpSessionGate({ auth, user, builder }: { auth: AuthPort; user: AuthUser; builder: () => ReactElement }) {
-  const [admitted, setAdmitted] = useState(false);
+/** Admits a signed-in user to the home only with the login-code claim; checks once per creation. */
+export function OtpSessionGate({ auth, user, builder, api }: { auth: AuthPort; user: AuthUser; builder: () => ReactElement; api?: BackendApi }) {
+  const [validSession, setValidSession] = useState<boolean | null>(null);
   useEffect(() => {
-    void user.getIdTokenResult(true).then(
-      (result) => (result.claims.loginOtp === true ? setAdmitted(true) : auth.signOut()),
-      () => auth.signOut(),
+    let shown = true;
+    _checkSession(auth, user).then(
+      (valid) => shown && setValidSession(valid),
+      () => shown && setValidSession(false),
     );
-  }, [auth, user]);
-  return admitted ? builder() : <_LoadingPage />;
+    return () => {
+      shown = false;
+    };
+    // One check per gate: the auth gate makes a new gate for each new user, while token events
+    // for the same user must not check again.
+  }, []);
+  if (validSession === null) return <_LoadingPage />;
+  return validSession ? builder() : <AuthPage auth={auth} api={api} />;
 }

@@ -1,9 +1,8 @@
 import { randomInt, randomUUID } from "node:crypto";
-import { and, eq, inArray, isNull, sql, type SQL } from "drizzle-orm";
+import { and, eq, isNull, sql, type SQL } from "drizzle-orm";
 import type { Db, Executor, Tx } from "../db/client";
 import {
   ledgerEntries,
-  SYSTEM_WALLET_SHARDS,
   wallets,
   type SystemWalletCode,
   type WalletType,
@@ -33,37 +32,63 @@ const asNumeric = (amount: string | SQL): SQL => (typeof amount === "string" ? s
  * and two entries per leg are written. Answers the new balance of every wallet touched.
  */
 export async function postMovement(tx: Tx, movement: Movement): Promise<Map<number, string>> {
+  const movementId = randomUUID();
+  const balances = await applyBalances(tx, movement);
+  await tx.insert(ledgerEntries).values(movement.legs.flatMap((leg) => entriesOf(movementId, movement, leg)));
+  return balances;
+}
+
+/**
+ * The same for a scheduled run: the entry of `keyedWallet` carries the key (job, date) and is written first
+ * with ON CONFLICT DO NOTHING. When that key exists already the run was applied before: nothing changes
+ * and the answer is null. Every instance may therefore run the same day's job.
+ */
+export async function postScheduledMovement(
+  tx: Tx,
+  movement: Movement & { job: string; jobDate: string; keyedWallet: number },
+): Promise<Map<number, string> | null> {
+  const movementId = randomUUID();
+  const entries = movement.legs.flatMap((leg) => entriesOf(movementId, movement, leg));
+  const keyed = entries.find((entry) => entry.walletId === movement.keyedWallet);
+  if (!keyed) throw new Error("the keyed wallet takes no part in the movement");
+  const claimed = await tx
+    .insert(ledgerEntries)
+    .values({ ...keyed, job: movement.job, jobDate: movement.jobDate })
+    .onConflictDoNothing()
+    .returning({ id: ledgerEntries.id });
+  if (claimed.length === 0) return null;
+  const balances = await applyBalances(tx, movement);
+  const rest = entries.filter((entry) => entry !== keyed);
+  if (rest.length > 0) await tx.insert(ledgerEntries).values(rest);
+  return balances;
+}
+
+function entriesOf(movementId: string, movement: Movement, leg: Leg) {
+  const common = { movementId, kind: movement.kind, reference: movement.reference };
+  return [
+    { ...common, walletId: leg.from, amount: sql`- ${asNumeric(leg.amount)}` },
+    { ...common, walletId: leg.to, amount: asNumeric(leg.amount) },
+  ];
+}
+
+async function applyBalances(tx: Tx, movement: Movement): Promise<Map<number, string>> {
   const deltas = new Map<number, SQL[]>();
   const add = (walletId: number, term: SQL) => deltas.set(walletId, [...(deltas.get(walletId) ?? []), term]);
   for (const leg of movement.legs) {
     add(leg.from, sql`- ${asNumeric(leg.amount)}`);
     add(leg.to, sql`+ ${asNumeric(leg.amount)}`);
   }
-
   const balances = new Map<number, string>();
   for (const walletId of [...deltas.keys()].sort((a, b) => a - b)) {
     const delta = sql`(0 ${sql.join(deltas.get(walletId) ?? [], sql` `)})`;
     const [row] = await tx
       .update(wallets)
       .set({ balance: sql`${wallets.balance} + ${delta}`, updatedAt: sql`now()` })
-      .where(
-        and(
-          eq(wallets.id, walletId),
-          sql`(${wallets.ownerId} is null or ${wallets.balance} + ${delta} >= 0)`,
-        ),
-      )
+      .where(and(eq(wallets.id, walletId), sql`(${wallets.ownerId} is null or ${wallets.balance} + ${delta} >= 0)`))
       .returning({ balance: wallets.balance });
     if (!row) throw movement.insufficient();
     balances.set(walletId, row.balance);
   }
-
-  const movementId = randomUUID();
-  await tx.insert(ledgerEntries).values(
-    movement.legs.flatMap((leg) => [
-      { movementId, walletId: leg.from, amount: sql`- ${asNumeric(leg.amount)}`, kind: movement.kind, reference: movement.reference },
-      { movementId, walletId: leg.to, amount: asNumeric(leg.amount), kind: movement.kind, reference: movement.reference },
-    ]),
-  );
   return balances;
 }
 
@@ -95,7 +120,7 @@ export async function systemWallet(db: Db, code: SystemWalletCode): Promise<numb
     const rows = await db
       .select({ id: wallets.id, code: wallets.systemCode })
       .from(wallets)
-      .where(and(isNull(wallets.ownerId), inArray(wallets.shard, [...Array(SYSTEM_WALLET_SHARDS).keys()])));
+      .where(isNull(wallets.ownerId));
     ids = new Map();
     for (const row of rows) if (row.code) ids.set(row.code, [...(ids.get(row.code) ?? []), row.id]);
     systemWalletIds.set(db, ids);

@@ -18,10 +18,10 @@ import { accounts } from "./accounts";
 export const walletTypes = ["main", "locked", "earnings", "profit", "agent"] as const;
 export type WalletType = (typeof walletTypes)[number];
 
-/** Counter-accounts of the platform itself; each is split into shards so no single row serialises movements. */
+/** Counter-accounts of the platform itself; each has 8 shards (rows made by a migration) so no single row serialises movements. */
 export const systemWalletCodes = ["fees", "cash_in", "payouts", "earnings_source", "deductions"] as const;
 export type SystemWalletCode = (typeof systemWalletCodes)[number];
-export const SYSTEM_WALLET_SHARDS = 8;
+
 
 const money = (name: string) => numeric(name, { precision: 20, scale: 4 });
 

@@ -1,0 +1,344 @@
+import { useEffect, useRef, useState } from "react";
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { addCircleOutline, checkmarkCircle, cloudUploadOutline, idCardOutline, receiptOutline, searchOutline } from "ionicons/icons";
+import type { BackendApi } from "../backend_api/backend-api";
+import { BackendApiException } from "../backend_api/backend-api-exception";
+import { backendApi } from "../backend_api/instance";
+import { textOf } from "../home/display";
+import { appImagePicker } from "../platform/app-ports";
+import type { ImagePickerPort, PickedImage } from "../platform/image-picker-port";
+import type { PlatformState } from "../platform_state/platform-state";
+import { showDialog } from "../ui/overlays";
+import { useMounted } from "../ui/use-mounted";
+import {
+  channelUsable,
+  chosenPaymentMethod,
+  companyAccount,
+  depositAmount,
+  depositFormError,
+  depositFormTitles,
+  failureText,
+  initialPaymentMethod,
+  matchAgent,
+  normalizedAgentId,
+  paymentMethods,
+  proofPickOptions,
+  type DepositChannel,
+} from "./deposit-form";
+import type { JsonMap } from "./deposit-values";
+import "./deposit-modules.css";
+
+export type DepositFormBackend = Pick<BackendApi, "getDepositOptions" | "searchDepositAgents" | "submitDepositRequest">;
+
+export interface DepositRequestFormPageProps {
+  state: Pick<PlatformState, "refreshBackend">;
+  channel: DepositChannel;
+  /** Closes the page; true after a successful request. */
+  close: (result?: boolean) => void;
+  api?: DepositFormBackend;
+  picker?: ImagePickerPort;
+}
+
+/** Files a deposit request with its payment screenshot, for the company or an agent channel. */
+export function DepositRequestFormPage({ state, channel, close, api = backendApi, picker = appImagePicker }: DepositRequestFormPageProps) {
+  const mounted = useMounted();
+  const isAgent = channel === "agent";
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingNow = useRef(false);
+  const [searchingAgent, setSearchingAgent] = useState(false);
+  const [options, setOptions] = useState<JsonMap | null>(null);
+  const [verifiedAgent, setVerifiedAgent] = useState<JsonMap | null>(null);
+  const [proof, setProof] = useState<PickedImage | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [amount, setAmount] = useState("");
+  const [paymentMethod, setPaymentMethod] = useState("");
+  const [senderAccount, setSenderAccount] = useState("");
+  const [transactionReference, setTransactionReference] = useState("");
+  const [note, setNote] = useState("");
+  const [agentId, setAgentId] = useState("");
+
+  useEffect(() => {
+    const loadOptions = async () => {
+      setLoading(true);
+      setError(null);
+      try {
+        const response = await api.getDepositOptions();
+        if (!mounted()) return;
+        setPaymentMethod(initialPaymentMethod(channel, response));
+        setOptions(response);
+      } catch (failure) {
+        if (!mounted()) return;
+        setError(failure instanceof BackendApiException ? failure.message : failureText("Deposit options load failed", failure));
+      } finally {
+        if (mounted()) setLoading(false);
+      }
+    };
+    void loadOptions();
+  }, [api, channel, mounted]);
+
+  const company = companyAccount(options);
+  const methods = paymentMethods(options);
+  const usable = channelUsable(channel, options);
+  const shownPaymentMethod = chosenPaymentMethod(paymentMethod, methods);
+
+  const findAgent = async () => {
+    const id = normalizedAgentId(agentId);
+    if (id === "") {
+      setError("Agent Account ID লিখুন");
+      return;
+    }
+    setSearchingAgent(true);
+    setVerifiedAgent(null);
+    setError(null);
+    try {
+      const agent = matchAgent(await api.searchDepositAgents(id), id);
+      if (mounted()) setVerifiedAgent(agent);
+    } catch (failure) {
+      if (failure instanceof BackendApiException && mounted()) setError(failure.message);
+    } finally {
+      if (mounted()) setSearchingAgent(false);
+    }
+  };
+
+  const editAgentId = (text: string) => {
+    setAgentId(text.toUpperCase());
+    setVerifiedAgent(null);
+  };
+
+  const pickProof = async () => {
+    try {
+      const picked = await picker.pickImage({ ...proofPickOptions });
+      if (picked && mounted()) setProof(picked);
+    } catch {
+      // A picker that fails is treated like a cancelled pick.
+    }
+  };
+
+  const submit = async () => {
+    if (submittingNow.current) return;
+    const problem = depositFormError({
+      channel,
+      amount,
+      paymentMethod: shownPaymentMethod,
+      senderAccount,
+      transactionReference,
+      agentVerified: verifiedAgent !== null,
+      proofPicked: proof !== null,
+    });
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    submittingNow.current = true;
+    setSubmitting(true);
+    setError(null);
+    try {
+      const response = await api.submitDepositRequest({
+        channel,
+        amount: depositAmount(amount),
+        paymentMethod: shownPaymentMethod,
+        senderAccount,
+        transactionReference,
+        userNote: note,
+        agentAccountId: isAgent ? (textOf(verifiedAgent?.["accountId"]) ?? undefined) : undefined,
+        proof: proof!,
+      });
+      await state.refreshBackend();
+      if (!mounted()) return;
+      const message = textOf(response["message"]) ?? "Deposit request submitted for admin verification.";
+      await showDialog<void>((closeDialog) => <SubmittedDialog message={message} onOk={() => closeDialog()} />);
+      if (mounted()) close(true);
+    } catch (failure) {
+      if (mounted()) setError(failure instanceof BackendApiException ? failure.message : failureText("Deposit request failed", failure));
+    } finally {
+      submittingNow.current = false;
+      if (mounted()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>{depositFormTitles[channel]}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="deposit-page">
+        {loading ? (
+          <div className="deposit-page-spinner">
+            <IonSpinner aria-label="Loading" />
+          </div>
+        ) : (
+          <div className="deposit-body">
+            {!isAgent && (
+              <section className="deposit-panel" aria-label="Company account">
+                <h2 className="deposit-panel-title">{company.available ? "Company receiving account" : "Company Deposit unavailable"}</h2>
+                <p>Provider: {company.provider}</p>
+                <p>Account name: {company.accountName}</p>
+                <p>Account number: {company.accountNumber}</p>
+                {!company.available && <p className="deposit-error">{company.message}</p>}
+              </section>
+            )}
+            {isAgent && (
+              <>
+                <IonInput
+                  className="deposit-field"
+                  fill="outline"
+                  labelPlacement="floating"
+                  label="Active Agent Account ID"
+                  placeholder="KQ-XXXXXXXXXX"
+                  autocapitalize="characters"
+                  value={agentId}
+                  disabled={submitting}
+                  onIonInput={(event) => editAgentId(event.detail.value ?? "")}
+                >
+                  <IonButton
+                    slot="end"
+                    fill="clear"
+                    aria-label="Find agent"
+                    disabled={searchingAgent}
+                    onClick={() => void findAgent()}
+                  >
+                    {searchingAgent ? <IonSpinner name="crescent" className="deposit-small-spinner" /> : <IonIcon slot="icon-only" icon={searchOutline} />}
+                  </IonButton>
+                </IonInput>
+                {verifiedAgent && (
+                  <section className="deposit-panel deposit-agent-card" aria-label="Verified agent">
+                    <IonIcon className="deposit-icon-lead" icon={idCardOutline} aria-hidden="true" />
+                    <div className="deposit-agent-text">
+                      <div className="deposit-agent-id">{textOf(verifiedAgent["accountId"]) ?? "-"}</div>
+                      <div className="deposit-agent-name">{textOf(verifiedAgent["displayName"]) ?? "Approved Agent"}</div>
+                    </div>
+                    <IonIcon className="deposit-verified" icon={checkmarkCircle} aria-label="Verified" />
+                  </section>
+                )}
+              </>
+            )}
+            <IonInput
+              className="deposit-field"
+              fill="outline"
+              labelPlacement="floating"
+              label="Amount"
+              inputmode="decimal"
+              value={amount}
+              disabled={submitting || !usable}
+              onIonInput={(event) => setAmount(event.detail.value ?? "")}
+            >
+              <span slot="end">COIN</span>
+            </IonInput>
+            {methods.length > 0 ? (
+              <IonSelect
+                className="deposit-field"
+                fill="outline"
+                labelPlacement="floating"
+                label="Payment method/provider"
+                interface="popover"
+                value={shownPaymentMethod}
+                disabled={submitting}
+                onIonChange={(event) => setPaymentMethod(String(event.detail.value))}
+              >
+                {methods.map((method) => (
+                  <IonSelectOption key={method} value={method}>
+                    {method}
+                  </IonSelectOption>
+                ))}
+              </IonSelect>
+            ) : (
+              <IonInput
+                className="deposit-field"
+                fill="outline"
+                labelPlacement="floating"
+                label="Payment method/provider"
+                value={paymentMethod}
+                disabled={submitting}
+                onIonInput={(event) => setPaymentMethod(event.detail.value ?? "")}
+              />
+            )}
+            <IonInput
+              className="deposit-field"
+              fill="outline"
+              labelPlacement="floating"
+              label="Sender number/account"
+              value={senderAccount}
+              disabled={submitting}
+              onIonInput={(event) => setSenderAccount(event.detail.value ?? "")}
+            />
+            <p className="deposit-note-bold">Sender number/account must match the payment receipt.</p>
+            <IonInput
+              className="deposit-field"
+              fill="outline"
+              labelPlacement="floating"
+              label="Transaction ID/reference"
+              value={transactionReference}
+              disabled={submitting}
+              onIonInput={(event) => setTransactionReference(event.detail.value ?? "")}
+            />
+            <IonTextarea
+              className="deposit-field deposit-note-field"
+              fill="outline"
+              labelPlacement="floating"
+              label="Optional note"
+              rows={2}
+              autoGrow
+              value={note}
+              disabled={submitting}
+              onIonInput={(event) => setNote(event.detail.value ?? "")}
+            />
+            <IonItem className="deposit-proof" lines="none" button detail={false} disabled={submitting} onClick={() => void pickProof()}>
+              <IonIcon slot="start" icon={receiptOutline} aria-hidden="true" />
+              <IonLabel>
+                <h3>{proof ? proof.name : "Select payment screenshot"}</h3>
+                <p>JPEG, PNG or WEBP • maximum 5 MB</p>
+              </IonLabel>
+              <IonIcon slot="end" icon={addCircleOutline} aria-hidden="true" />
+            </IonItem>
+            {error !== null && (
+              <div className="deposit-error" role="alert">
+                {error}
+              </div>
+            )}
+            <IonButton className="deposit-submit" expand="block" disabled={submitting || !usable} onClick={() => void submit()}>
+              {submitting ? <IonSpinner slot="start" name="crescent" className="deposit-small-spinner" /> : <IonIcon slot="start" icon={cloudUploadOutline} />}
+              {submitting ? "Submitting..." : "Submit request"}
+            </IonButton>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function SubmittedDialog({ message, onOk }: { message: string; onOk: () => void }) {
+  return (
+    <div className="deposit-dialog" role="alertdialog" aria-label="Request submitted">
+      <h2>Request submitted</h2>
+      <p>{message}</p>
+      <div className="deposit-dialog-actions">
+        <IonButton fill="clear" onClick={onOk}>
+          OK
+        </IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,313 @@
+import type { ReactNode } from "react";
+import {
+  IonBadge,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonProgressBar,
+  IonRefresher,
+  IonRefresherContent,
+  IonRippleEffect,
+} from "@ionic/react";
+import {
+  arrowDown,
+  arrowUp,
+  cardOutline,
+  cashOutline,
+  checkmarkCircle,
+  headsetOutline,
+  lockClosedOutline,
+  notificationsOutline,
+  pauseCircle,
+  removeCircleOutline,
+  sendOutline,
+  shieldCheckmarkOutline,
+  sunnyOutline,
+  timeOutline,
+  trendingUpOutline,
+  walletOutline,
+} from "ionicons/icons";
+import { AnimatedBrandLogo, ShimmerBrandText } from "../brand_logo";
+import { _showDepositOptions } from "../deposit_modules/deposit-options";
+import { KycModule, _KycBanner } from "../member/kyc-module";
+import { NearbyAgentsModule } from "../member/nearby-agents-module";
+import { NotificationsModule } from "../member/notifications-module";
+import { SupportModule } from "../member/support-module";
+import type { PlatformState } from "../platform_state/platform-state";
+import { useListenable } from "../platform_state/use-listenable";
+import { pushPage } from "../ui/nav";
+import { useMounted } from "../ui/use-mounted";
+import { _coin, _time, palette } from "./display";
+import { investmentProgress, ledgerAmountLook, memberIdentity, recentLedger } from "./dashboard-rules";
+import { _ChipLabel, _ProductionWarning, _SectionTitle, _panel } from "./small-views";
+import {
+  _showEarningsTransfer,
+  _showInvestmentFunding,
+  _showProfitTransfer,
+  _showTransferOptions,
+  type StillShown,
+} from "./transfer-sheets";
+import "./home.css";
+
+interface DashboardProps {
+  state: PlatformState;
+  onToggleTheme: () => void;
+}
+
+/** The "Home" tab: wallets, accounts, investment status, quick actions and recent activity. */
+export function DashboardModule({ state, onToggleTheme }: DashboardProps) {
+  useListenable(state);
+  const isShown = useMounted();
+
+  const refresh = async (event: CustomEvent<{ complete: () => void }>) => {
+    try {
+      await state.load();
+    } catch {
+      // A failed reload ends the indicator like a successful one; the page shows what the state holds.
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  return (
+    <IonPage className="dashboard-page">
+      <IonContent className="dashboard-content">
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="dashboard-list">
+          <_TopHeader state={state} onToggleTheme={onToggleTheme} />
+          {state.kycStatus !== "Approved" ? <_KycBanner state={state} /> : null}
+          <_MainWalletCard state={state} isShown={isShown} />
+          <_SectionTitle text="Account structure" />
+          <AccountGrid state={state} />
+          <_SectionTitle text="Economic operations" />
+          <_InvestmentPanel state={state} isShown={isShown} />
+          <_QuickActions state={state} isShown={isShown} />
+          <_SectionTitle text="Recent activity" />
+          <_LedgerPanel state={state} />
+          <_ProductionWarning />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The standard card look around dashboard content. */
+function Panel({ radius, border, className, children }: { radius: number; border?: string; className?: string; children: ReactNode }) {
+  const panel = _panel(radius, border);
+  return (
+    <div className={[panel.className, className].filter(Boolean).join(" ")} style={panel.style}>
+      {children}
+    </div>
+  );
+}
+
+export function _TopHeader({ state, onToggleTheme }: DashboardProps) {
+  return (
+    <header className="top-header">
+      <AnimatedBrandLogo size={44} />
+      <div className="top-header-text">
+        <ShimmerBrandText fontSize={20} letterSpacing={1.2} />
+        <div className="top-header-identity">{memberIdentity(state.auth.currentUser)}</div>
+      </div>
+      <IonButton className="tonal-icon-button" fill="clear" aria-label="Toggle theme" onClick={onToggleTheme}>
+        <IonIcon slot="icon-only" icon={sunnyOutline} />
+      </IonButton>
+      <IonButton
+        className="tonal-icon-button"
+        fill="clear"
+        aria-label="Notifications"
+        onClick={() => void pushPage(() => <NotificationsModule state={state} />)}
+      >
+        <IonIcon slot="icon-only" icon={notificationsOutline} />
+        {state.unreadNotices >= 1 ? <IonBadge className="header-badge">{state.unreadNotices}</IonBadge> : null}
+      </IonButton>
+    </header>
+  );
+}
+
+export function _MainWalletCard({ state, isShown }: { state: PlatformState; isShown: StillShown }) {
+  return (
+    <section className="main-wallet-card">
+      <div className="main-wallet-label">
+        <IonIcon icon={walletOutline} />
+        <span>MAIN WALLET</span>
+      </div>
+      <div className="main-wallet-balance">{_coin(state.mainBalance)} COIN</div>
+      <div className="main-wallet-caption">Main wallet transfers and deposit requests</div>
+      <div className="main-wallet-buttons">
+        <IonButton className="wallet-tonal-button" onClick={() => void _showDepositOptions(state)}>
+          <IonIcon slot="start" icon={cardOutline} />
+          Deposit
+        </IonButton>
+        <IonButton className="wallet-tonal-button" onClick={() => void _showTransferOptions(state, isShown)}>
+          <IonIcon slot="start" icon={sendOutline} />
+          Transfer
+        </IonButton>
+      </div>
+    </section>
+  );
+}
+
+function AccountGrid({ state }: { state: PlatformState }) {
+  return (
+    <div className="account-grid-host">
+      <div className="account-grid" data-testid="account-grid">
+        <_AccountCard
+          label="Investment Pool"
+          amount={state.lockedBalance}
+          icon={lockClosedOutline}
+          color={palette.accent}
+          caption={state.investmentActive ? "Earning active" : "Inactive"}
+        />
+        <_AccountCard
+          label="Earnings"
+          amount={state.earningsBalance}
+          icon={trendingUpOutline}
+          color={palette.success}
+          caption={`Net daily ${_coin(state.netDailyEarning)}`}
+        />
+        <_AccountCard
+          label="Profit Wallet"
+          amount={state.profitBalance}
+          icon={walletOutline}
+          color={palette.pending}
+          caption="Zero-fee transfer wallet"
+        />
+        <_AccountCard
+          label="Monthly deduction"
+          amount={state.monthlyDeduction}
+          icon={removeCircleOutline}
+          color={palette.danger}
+          caption="Current month total"
+        />
+      </div>
+    </div>
+  );
+}
+
+export function _AccountCard({ label, amount, icon, color, caption }: { label: string; amount: number; icon: string; color: string; caption: string }) {
+  const text = `${_coin(amount)} COIN`;
+  return (
+    <Panel radius={21} className="account-card">
+      <span className="tinted-square" style={{ color, backgroundColor: `${color}26` }}>
+        <IonIcon icon={icon} />
+      </span>
+      <div className="account-card-label">{label}</div>
+      <div className="account-card-amount" style={{ "--chars": text.length } as React.CSSProperties}>
+        {text}
+      </div>
+      <div className="account-card-caption">{caption}</div>
+    </Panel>
+  );
+}
+
+export function _InvestmentPanel({ state, isShown }: { state: PlatformState; isShown: StillShown }) {
+  const active = state.investmentActive;
+  return (
+    <Panel radius={23} border={active ? `${palette.success}8c` : undefined} className="investment-panel">
+      <div className="investment-header">
+        <IonIcon icon={active ? checkmarkCircle : pauseCircle} style={{ color: active ? palette.success : palette.pending }} />
+        <span className="investment-title">Investment &amp; earning status</span>
+        <_ChipLabel text={active ? "ACTIVE" : "INACTIVE"} color={active ? palette.success : palette.pending} />
+      </div>
+      <div className="investment-locked-row">
+        <span>Locked balance</span>
+        <span data-testid="locked-progress-text">{_coin(state.lockedBalance)} / 15,000</span>
+      </div>
+      <IonProgressBar className="investment-progress" value={investmentProgress(state.lockedBalance)} />
+      <div className="investment-metrics">
+        <_Metric label="Gross/day" value="300" />
+        <_Metric label="Earning burn" value="0" />
+        <_Metric label="Lock cost" value="50" />
+        <_Metric label="Net/day" value={_coin(state.netDailyEarning)} />
+      </div>
+      <div className="investment-schedule">
+        <IonIcon icon={timeOutline} />
+        <span>Daily earning runs automatically at 12:05 AM</span>
+      </div>
+      <p className="investment-rules">Starts at 15,000 COIN • Stops below 5,000 COIN • Reactivation requires 15,000 COIN</p>
+      <IonButton
+        expand="block"
+        className="tonal-button"
+        disabled={state.investing}
+        onClick={() => void _showInvestmentFunding(state, isShown)}
+      >
+        <IonIcon slot="start" icon={cashOutline} />
+        Fund Investment Pool
+      </IonButton>
+    </Panel>
+  );
+}
+
+export function _Metric({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="metric">
+      <div className="metric-label">{label}</div>
+      <div className="metric-value">{value} COIN</div>
+    </div>
+  );
+}
+
+interface _ActionData {
+  label: string;
+  icon: string;
+  color: string;
+  onTap: () => void;
+}
+
+export function _QuickActions({ state, isShown }: { state: PlatformState; isShown: StillShown }) {
+  const actions: _ActionData[] = [
+    { label: "Earning → Profit", icon: sendOutline, color: palette.accent, onTap: () => void _showEarningsTransfer(state, isShown) },
+    { label: "Profit → Main", icon: walletOutline, color: palette.success, onTap: () => void _showProfitTransfer(state, isShown) },
+    { label: "KYC", icon: shieldCheckmarkOutline, color: palette.success, onTap: () => void pushPage(() => <KycModule state={state} />) },
+    { label: "Support", icon: headsetOutline, color: palette.danger, onTap: () => void pushPage(() => <SupportModule state={state} />) },
+    { label: "Agent", icon: headsetOutline, color: palette.pending, onTap: () => void pushPage(() => <NearbyAgentsModule state={state} />) },
+  ];
+  return (
+    <div className="quick-actions-host">
+      <div className="quick-actions" data-testid="quick-actions">
+        {actions.map((action) => (
+          <button key={action.label} type="button" className="quick-action ion-activatable" onClick={action.onTap}>
+            <Panel radius={20} className="quick-action-panel">
+              <span className="tinted-circle" style={{ color: action.color, backgroundColor: `${action.color}26` }}>
+                <IonIcon icon={action.icon} />
+              </span>
+              <span className="quick-action-label">{action.label}</span>
+            </Panel>
+            <IonRippleEffect />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function _LedgerPanel({ state }: { state: PlatformState }) {
+  const entries = recentLedger(state.ledger, new Date());
+  return (
+    <Panel radius={22} className="ledger-panel">
+      <ul className="ledger-list" aria-label="Recent activity">
+        {entries.map((entry, index) => {
+          const look = ledgerAmountLook(entry.amount);
+          return (
+            <li key={index} className="ledger-row" data-testid="ledger-row">
+              <span className="ledger-arrow tinted-circle" style={{ color: entry.color, backgroundColor: `${entry.color}26` }} data-arrow={look.arrow}>
+                <IonIcon icon={look.arrow === "up" ? arrowUp : arrowDown} />
+              </span>
+              <div className="ledger-text">
+                <div className="ledger-title">{entry.title}</div>
+                <div className="ledger-subtitle">{`${entry.subtitle}\n${_time(entry.time)}`}</div>
+              </div>
+              <span className="ledger-amount" style={{ color: look.color }}>
+                {look.text}
+              </span>
+            </li>
+          );
+        })}
+      </ul>
+    </Panel>
+  );
+}

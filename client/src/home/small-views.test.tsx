@@ -1,0 +1,57 @@
+import { describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import { IonContent, IonPage } from "@ionic/react";
+import { settingsOutline } from "ionicons/icons";
+import { renderWithIonic } from "../../test/render";
+import { _DetailRow, _DropdownField, _MenuTile, _showKeyboardSafeSheet } from "./small-views";
+import { palette } from "./display";
+
+function Page({ children }: { children: React.ReactNode }) {
+  return (
+    <IonPage>
+      <IonContent>{children}</IonContent>
+    </IonPage>
+  );
+}
+
+describe("small views", () => {
+  it("a menu tile runs its action; a destructive one is red", async () => {
+    const onTap = vi.fn();
+    await renderWithIonic(
+      <Page>
+        <_MenuTile icon={settingsOutline} title="Sign out" subtitle="End this session" onTap={onTap} destructive />
+        <_DetailRow label="Email" value="member@gmail.com" />
+      </Page>,
+    );
+    const title = page.getByText("Sign out");
+    await title.click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(getComputedStyle(title.element()).color).toBe("rgb(255, 92, 119)");
+    await expect.element(page.getByText("member@gmail.com")).toBeVisible();
+    expect(palette.danger).toBe("#FF5C77");
+  });
+
+  it("the drop-down preselects the value and reports the chosen one", async () => {
+    const onChange = vi.fn();
+    await renderWithIonic(
+      <Page>
+        <_DropdownField label="Division" value="Dhaka" items={["Dhaka", "Khulna"]} onChange={onChange} />
+      </Page>,
+    );
+    await expect.element(page.getByText("Dhaka")).toBeVisible();
+    await page.getByText("Dhaka").click();
+    await page.getByRole("radio", { name: "Khulna" }).click();
+    await vi.waitFor(() => expect(onChange).toHaveBeenCalledWith("Khulna"));
+  });
+
+  it("the keyboard-safe sheet answers the value it closes with", async () => {
+    await renderWithIonic(<Page>home</Page>);
+    const answer = _showKeyboardSafeSheet<string>((close) => (
+      <button type="button" onClick={() => close("sent")}>
+        Send
+      </button>
+    ));
+    await page.getByRole("button", { name: "Send" }).click();
+    expect(await answer).toBe("sent");
+  });
+});

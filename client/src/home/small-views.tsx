@@ -1,0 +1,180 @@
+/** The small shared views and the bottom-sheet frame every input sheet uses. */
+import type { CSSProperties, ReactNode } from "react";
+import { IonCard, IonIcon, IonItem, IonLabel, IonSelect, IonSelectOption } from "@ionic/react";
+import { informationCircleOutline } from "ionicons/icons";
+import { showSheet, showSnack } from "../ui/overlays";
+import { palette } from "./display";
+import "./small-views.css";
+
+/** A faint fill or a light border of a colour, as the chips and banners use them. */
+function tint(color: string, percent: number): string {
+  return `color-mix(in srgb, ${color} ${percent}%, transparent)`;
+}
+
+/**
+ * The standard card look: surface fill, the given corner radius, a thin border in the given colour
+ * or in the theme's translucent outline; the light theme adds a soft shadow (see small-views.css).
+ */
+export function _panel(radius: number, borderColor?: string): { className: string; style: CSSProperties } {
+  const style: CSSProperties & Record<string, string> = { borderRadius: `${radius}px` };
+  if (borderColor) style["--panel-border"] = borderColor;
+  return { className: "corvanta-panel", style };
+}
+
+export function _snack(text: string): void {
+  showSnack(text);
+}
+
+export function _sheetTitle(title: string, subtitle?: string): ReactNode {
+  return (
+    <div className="corvanta-sheet-title">
+      <div className="corvanta-sheet-title__title">{title}</div>
+      {subtitle !== undefined && <div className="corvanta-sheet-title__subtitle">{subtitle}</div>}
+    </div>
+  );
+}
+
+function blurFocusedField() {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** A full-height-capable bottom sheet that rises above the keyboard; answers the value it closes with. */
+export function _showKeyboardSafeSheet<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  return showSheet<T>(
+    (close) => (
+      <div className="corvanta-keyboard-safe-sheet" onTouchMove={blurFocusedField}>
+        {render(close)}
+      </div>
+    ),
+    { keyboardSafe: true },
+  );
+}
+
+export function _MenuTile({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  destructive = false,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  destructive?: boolean;
+}) {
+  const accent = destructive ? palette.danger : "var(--ion-color-primary)";
+  const panel = _panel(18);
+  return (
+    <IonCard className={`${panel.className} corvanta-menu-tile`} style={panel.style}>
+      <IonItem button detail lines="none" onClick={onTap}>
+        <span slot="start" className="corvanta-menu-tile__icon" style={{ color: accent, background: tint(accent, 14) }}>
+          <IonIcon icon={icon} aria-hidden="true" />
+        </span>
+        <IonLabel>
+          <div className="corvanta-menu-tile__title" style={destructive ? { color: palette.danger } : undefined}>
+            {title}
+          </div>
+          <div className="corvanta-menu-tile__subtitle">{subtitle}</div>
+        </IonLabel>
+      </IonItem>
+    </IonCard>
+  );
+}
+
+export function _ChipLabel({ text, color }: { text: string; color: string }) {
+  return (
+    <span className="corvanta-chip" style={{ color, background: tint(color, 12), borderColor: tint(color, 35) }}>
+      {text}
+    </span>
+  );
+}
+
+export function _StatusBanner({ text, color }: { text: string; color: string }) {
+  return (
+    <div className="corvanta-status-banner" role="status" style={{ background: tint(color, 10), borderColor: tint(color, 35) }}>
+      <IonIcon icon={informationCircleOutline} style={{ color }} aria-hidden="true" />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+export function _PageTitle({ title, subtitle, action }: { title: string; subtitle: string; action?: ReactNode }) {
+  return (
+    <div className="corvanta-page-title">
+      <div className="corvanta-page-title__text">
+        <h1 className="text-headline-small">{title}</h1>
+        <div className="corvanta-page-title__subtitle">{subtitle}</div>
+      </div>
+      {action}
+    </div>
+  );
+}
+
+export function _SectionTitle({ text }: { text: string }) {
+  return <h2 className="corvanta-section-title">{text}</h2>;
+}
+
+export function _ProductionWarning() {
+  return (
+    <_StatusBanner
+      text="Wallets, transfers, investment, deposits, P2P, Store and scheduled settlement are controlled by the trusted backend."
+      color={palette.success}
+    />
+  );
+}
+
+export function _WalletSummary({ label, value, color }: { label: string; value: string; color: string }) {
+  const panel = _panel(16, color);
+  return (
+    <div className={`${panel.className} corvanta-wallet-summary`} style={panel.style}>
+      <div className="corvanta-wallet-summary__label">{label}</div>
+      <div className="corvanta-wallet-summary__value" style={{ color }}>
+        {value}
+      </div>
+    </div>
+  );
+}
+
+export function _DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="corvanta-detail-row">
+      <div className="corvanta-detail-row__label">{label}</div>
+      <div className="corvanta-detail-row__value">{value}</div>
+    </div>
+  );
+}
+
+export function _DropdownField({
+  label,
+  value,
+  items,
+  onChange,
+}: {
+  label: string;
+  value: string | null;
+  items: readonly string[];
+  onChange: (value: string) => void;
+}) {
+  return (
+    <IonSelect
+      mode="md"
+      fill="outline"
+      label={label}
+      labelPlacement="floating"
+      interface="popover"
+      value={value ?? undefined}
+      onIonChange={(event) => {
+        const chosen: unknown = event.detail.value;
+        if (typeof chosen === "string") onChange(chosen);
+      }}
+    >
+      {items.map((item) => (
+        <IonSelectOption key={item} value={item}>
+          {item}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}

@@ -1,0 +1,254 @@
+import { useEffect, useState } from "react";
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import {
+  checkmark,
+  checkmarkCircle,
+  chevronForwardOutline,
+  close as closeIcon,
+  cloudUploadOutline,
+  hourglassOutline,
+  imageOutline,
+  refreshOutline,
+  shieldHalfOutline,
+} from "ionicons/icons";
+import { palette } from "../home/display";
+import { _StatusBanner, _snack } from "../home/small-views";
+import { appImagePicker } from "../platform/app-ports";
+import type { ImagePickerPort, PickedImage } from "../platform/image-picker-port";
+import type { PlatformState } from "../platform_state/platform-state";
+import { useListenable } from "../platform_state/use-listenable";
+import { pushPage } from "../ui/nav";
+import { useMounted } from "../ui/use-mounted";
+import { DOCUMENT_TYPES, IMAGE_SLOTS, kycStatusColor, pendingDetails, pickOptions, type KycSlot } from "./kyc-rules";
+import "./kyc-module.css";
+
+type Slots = Record<KycSlot, PickedImage | null>;
+const EMPTY_SLOTS: Slots = { front: null, back: null, selfie: null };
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The member's identity check: its status, and the submission form while none is pending or approved. */
+export function KycModule({ state, picker = appImagePicker }: { state: PlatformState; picker?: ImagePickerPort }) {
+  useListenable(state);
+  const isShown = useMounted();
+  const [documentType, setDocumentType] = useState("nid");
+  const [documentNumber, setDocumentNumber] = useState("");
+  const [slots, setSlots] = useState<Slots>(EMPTY_SLOTS);
+
+  useEffect(() => {
+    // Once the page is on screen; the answer is not shown.
+    const frame = requestAnimationFrame(() => void state.refreshKyc());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+
+  const refresh = async () => {
+    const answer = await state.refreshKyc();
+    if (isShown()) _snack(answer);
+  };
+
+  const pick = async (kind: KycSlot) => {
+    try {
+      const image = await picker.pickImage(pickOptions(kind));
+      if (!image || !isShown()) return;
+      setSlots((current) => ({ ...current, [kind]: image }));
+    } catch (error) {
+      if (isShown()) _snack(`Image select করা যায়নি: ${errorText(error)}`);
+    }
+  };
+
+  const submit = async () => {
+    const { front, back, selfie } = slots;
+    if (documentNumber.trim() === "" || !front || !back || !selfie) {
+      _snack("Document number এবং ৩টি ছবি প্রয়োজন");
+      return;
+    }
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+    const answer = await state.submitKyc(documentType, documentNumber, front, back, selfie);
+    if (!isShown()) return;
+    _snack(answer);
+    if (state.kycStatus === "Pending") {
+      setSlots(EMPTY_SLOTS);
+      setDocumentNumber("");
+    }
+  };
+
+  const status = state.kycStatus;
+  return (
+    <IonPage className="kyc-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" />
+          </IonButtons>
+          <IonTitle>KYC Verification</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Refresh KYC status" disabled={state.refreshingKyc} onClick={() => void refresh()}>
+              {state.refreshingKyc ? <IonSpinner name="crescent" className="kyc-spinner" /> : <IonIcon slot="icon-only" icon={refreshOutline} />}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="kyc-content">
+        <div className="kyc-list">
+          <_StatusBanner text={`Current status: ${status}`} color={kycStatusColor(status)} />
+          {state.kycError !== null ? <_StatusBanner text={state.kycError} color={palette.danger} /> : null}
+          {status === "Pending" ? (
+            <StatusCard
+              icon={<IonIcon icon={hourglassOutline} className="kyc-card-icon pending" />}
+              title="Waiting for admin review"
+              subtitle={pendingDetails({
+                type: state.kycDocumentType,
+                number: state.kycDocumentNumberMasked,
+                submittedAt: state.kycSubmittedAt,
+              })}
+            />
+          ) : null}
+          {status === "Approved" ? (
+            <StatusCard
+              icon={<RoundIcon icon={checkmark} color={palette.success} />}
+              title="Identity verified"
+              subtitle="Admin approved your KYC. Financial features are unlocked."
+            />
+          ) : null}
+          {status === "Rejected" ? (
+            <StatusCard
+              icon={<RoundIcon icon={closeIcon} color={palette.danger} />}
+              title="KYC rejected"
+              subtitle={state.kycRejectionReason ?? "Check your information and submit again."}
+            />
+          ) : null}
+          {status !== "Approved" && status !== "Pending" ? (
+            <form
+              className="kyc-form"
+              onSubmit={(event) => {
+                event.preventDefault();
+                void submit();
+              }}
+            >
+              <IonSelect
+                label="Document type"
+                labelPlacement="floating"
+                fill="outline"
+                interface="popover"
+                value={documentType}
+                onIonChange={(event) => {
+                  const chosen = event.detail.value as string | undefined;
+                  if (chosen) setDocumentType(chosen);
+                }}
+              >
+                {DOCUMENT_TYPES.map((type) => (
+                  <IonSelectOption key={type.value} value={type.value}>
+                    {type.label}
+                  </IonSelectOption>
+                ))}
+              </IonSelect>
+              <IonInput
+                label="Document number"
+                labelPlacement="floating"
+                fill="outline"
+                autocapitalize="characters"
+                value={documentNumber}
+                onIonInput={(event) => setDocumentNumber(event.detail.value ?? "")}
+              />
+              {IMAGE_SLOTS.map((slot) => (
+                <_DocumentPicker key={slot.kind} label={slot.label} image={slots[slot.kind]} onTap={() => void pick(slot.kind)} />
+              ))}
+              <IonButton type="submit" expand="block" className="kyc-submit" disabled={state.submittingKyc}>
+                {state.submittingKyc ? (
+                  <>
+                    <IonSpinner name="crescent" className="kyc-spinner" />
+                    Uploading...
+                  </>
+                ) : (
+                  <>
+                    <IonIcon slot="start" icon={cloudUploadOutline} />
+                    Submit KYC
+                  </>
+                )}
+              </IonButton>
+            </form>
+          ) : null}
+          <p className="kyc-footnote">
+            Accepted images: JPEG, PNG or WEBP. Maximum 5 MB per image. Documents are sent to the authenticated backend and stored privately.
+          </p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function StatusCard({ icon, title, subtitle }: { icon: React.ReactNode; title: string; subtitle: string }) {
+  return (
+    <div className="kyc-status-card">
+      {icon}
+      <div>
+        <div className="kyc-card-title">{title}</div>
+        <div className="kyc-card-subtitle">{subtitle}</div>
+      </div>
+    </div>
+  );
+}
+
+function RoundIcon({ icon, color }: { icon: string; color: string }) {
+  return (
+    <span className="kyc-round-icon" style={{ backgroundColor: color }}>
+      <IonIcon icon={icon} />
+    </span>
+  );
+}
+
+/** One picture slot of the form: its label, the picked file or a prompt, and a tap to pick. */
+export function _DocumentPicker({ label, image, onTap }: { label: string; image: PickedImage | null; onTap: () => void }) {
+  return (
+    <IonItem button detail={false} className="document-picker" lines="none" onClick={onTap}>
+      {image ? (
+        <img slot="start" className="document-thumb" src={image.previewUrl} alt="" />
+      ) : (
+        <span slot="start" className="document-add">
+          <IonIcon icon={imageOutline} />
+        </span>
+      )}
+      <IonLabel>
+        <h3>{label}</h3>
+        <p>{image ? image.name : "Tap to select"}</p>
+      </IonLabel>
+      {image ? (
+        <IonIcon slot="end" icon={checkmarkCircle} style={{ color: palette.success }} aria-label="Selected" />
+      ) : (
+        <IonIcon slot="end" icon={chevronForwardOutline} />
+      )}
+    </IonItem>
+  );
+}
+
+/** The reminder shown to members whose check is not approved; "Open" leads to the KYC page. */
+export function _KycBanner({ state }: { state: PlatformState }) {
+  return (
+    <div className="kyc-banner">
+      <IonIcon icon={shieldHalfOutline} className="kyc-banner-icon" />
+      <span className="kyc-banner-text">KYC: {state.kycStatus}. Financial actions require admin-approved KYC.</span>
+      <IonButton fill="clear" size="small" className="kyc-banner-open" onClick={() => void pushPage(() => <KycModule state={state} />)}>
+        Open
+      </IonButton>
+    </div>
+  );
+}

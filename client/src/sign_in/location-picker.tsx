@@ -1,0 +1,75 @@
+import { useRef, useState } from "react";
+import { IonButton, IonIcon, IonInput, IonRippleEffect } from "@ionic/react";
+import { chevronDown, chevronForward, close, locationOutline, locationSharp, navigateCircleOutline, searchOutline } from "ionicons/icons";
+import { showSheet } from "../ui/overlays";
+import { filterLocations } from "./location-data";
+import { inputDecoration } from "./sign-in-styling";
+import { useFocusAtOnce } from "./focus-at-once";
+import "./sign-in-pages.css";
+
+/** Opens the searchable picker and answers the chosen item, or undefined when it was closed without a choice. */
+export function pickLocation(title: string, items: readonly string[]): Promise<string | undefined> {
+  return showSheet<string>((choose) => <LocationPickerSheet title={title} items={items} choose={choose} />, {
+    initialBreakpoint: 0.78,
+    breakpoints: [0, 0.55, 0.78, 0.94],
+    className: "location-picker-sheet",
+  });
+}
+
+function LocationPickerSheet({ title, items, choose }: { title: string; items: readonly string[]; choose: (item?: string) => void }) {
+  const [query, setQuery] = useState("");
+  const search = useRef<HTMLIonInputElement>(null);
+  useFocusAtOnce(search);
+  const shown = filterLocations(items, query);
+  return (
+    <div className="location-picker">
+      <div className="location-picker-header">
+        <IonIcon icon={navigateCircleOutline} className="location-picker-header-icon" aria-hidden="true" />
+        <div className="location-picker-heading">
+          <div className="location-picker-title">{title}</div>
+          <div className="location-picker-count">{`${items.length} locations available`}</div>
+        </div>
+        <IonButton fill="clear" className="location-picker-close" aria-label="Close" onClick={() => choose()}>
+          <IonIcon slot="icon-only" icon={close} />
+        </IonButton>
+      </div>
+      <IonInput
+        {...inputDecoration("Search / লিখে খুঁজুন", searchOutline)}
+        ref={search}
+        value={query}
+        onIonInput={(event) => setQuery(event.detail.value ?? "")}
+      />
+      <div className="location-picker-list" role="list">
+        {shown.map((item, index) => (
+          <button type="button" role="listitem" key={`${index}:${item}`} className="location-picker-row ion-activatable" onClick={() => choose(item)}>
+            <IonIcon icon={locationSharp} className="location-picker-row-icon" aria-hidden="true" />
+            <span className="location-picker-row-text">{item}</span>
+            <IonIcon icon={chevronForward} className="location-picker-row-arrow" aria-hidden="true" />
+            <IonRippleEffect />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One tappable location field: shows the value, else the hint; taps count only while enabled. */
+export function LocationField({ enabled, hint, value, onTap }: { enabled: boolean; hint: string; value: string; onTap: () => void }) {
+  return (
+    <div
+      className={`location-field ion-activatable${enabled ? "" : " location-field-disabled"}`}
+      onClick={() => {
+        if (enabled) onTap();
+      }}
+    >
+      <IonInput
+        {...inputDecoration(hint, locationOutline, { suffix: <IonIcon icon={chevronDown} className="location-field-arrow" aria-hidden="true" /> })}
+        placeholder={undefined}
+        readonly
+        disabled={!enabled}
+        value={value === "" ? hint : value}
+      />
+      {enabled ? <IonRippleEffect /> : null}
+    </div>
+  );
+}

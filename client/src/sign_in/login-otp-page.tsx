@@ -1,0 +1,159 @@
+import { useRef, useState } from "react";
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonToolbar } from "@ionic/react";
+import { keypadOutline, mailOpenOutline, shieldCheckmarkOutline } from "ionicons/icons";
+import type { BackendApi } from "../backend_api/backend-api";
+import { BackendApiException } from "../backend_api/backend-api-exception";
+import { backendApi } from "../backend_api/instance";
+import { AuthPortError, type AuthPort } from "../platform/auth-port";
+import { showSnack } from "../ui/overlays";
+import { popToRoot } from "../ui/nav";
+import { useMounted } from "../ui/use-mounted";
+import { responseText } from "./auth-rules";
+import { useFocusAtOnce } from "./focus-at-once";
+import { inputDecoration, LogoHeader } from "./sign-in-styling";
+import "./sign-in-pages.css";
+
+export interface LoginOtpPageProps {
+  auth: AuthPort;
+  api?: BackendApi;
+  /** Kept for "Resend login code". */
+  email: string;
+  password: string;
+  challengeId: string;
+  emailMasked: string;
+}
+
+function filterCode(text: string): string {
+  return text.replace(/\D/g, "").slice(0, 6);
+}
+
+/** Takes the e-mailed code and completes the sign-in with the custom token the backend answers. */
+export function LoginOtpPage({ auth, api = backendApi, email, password, challengeId: firstChallengeId, emailMasked: firstEmailMasked }: LoginOtpPageProps) {
+  const isShown = useMounted();
+  const [challenge, setChallenge] = useState({ challengeId: firstChallengeId, emailMasked: firstEmailMasked });
+  const [code, setCode] = useState("");
+  const [verifying, setVerifyingState] = useState(false);
+  const [resending, setResendingState] = useState(false);
+  // The flags are tested synchronously so that a double tap cannot start a second request.
+  const flags = useRef({ verifying: false, resending: false });
+  const codeField = useRef<HTMLIonInputElement>(null);
+  useFocusAtOnce(codeField);
+
+  const showMessage = (text: string) => {
+    if (isShown()) showSnack(text);
+  };
+  const setVerifying = (value: boolean) => {
+    flags.current.verifying = value;
+    setVerifyingState(value);
+  };
+  const setResending = (value: boolean) => {
+    flags.current.resending = value;
+    setResendingState(value);
+  };
+
+  const verify = async () => {
+    const typed = code.trim();
+    if (!/^\d{6}$/.test(typed)) {
+      showMessage("Gmail-এ পাওয়া ৬-digit code লিখুন");
+      return;
+    }
+    if (flags.current.verifying) return;
+    setVerifying(true);
+    try {
+      const response = await api.verifyLoginOtp({ challengeId: challenge.challengeId, code: typed });
+      const customToken = responseText(response.customToken);
+      if (customToken === "") throw new BackendApiException("Secure login token পাওয়া যায়নি");
+      await auth.signInWithCustomToken(customToken);
+      // The gate underneath has seen the new user and shows what comes next.
+      if (isShown()) await popToRoot();
+    } catch (error) {
+      if (error instanceof BackendApiException) showMessage(error.message);
+      else if (error instanceof AuthPortError) showMessage(error.message || "Firebase login সম্পন্ন হয়নি");
+      else throw error;
+    } finally {
+      if (isShown()) setVerifying(false);
+    }
+  };
+
+  const resend = async () => {
+    if (flags.current.resending) return;
+    setResending(true);
+    try {
+      const response = await api.requestLoginOtp({ email, password });
+      const challengeId = responseText(response.challengeId);
+      if (challengeId === "") throw new BackendApiException("নতুন login code তৈরি হয়নি");
+      if (!isShown()) return;
+      setChallenge((old) => ({
+        challengeId,
+        emailMasked: response.emailMasked == null ? old.emailMasked : responseText(response.emailMasked),
+      }));
+      setCode("");
+      showMessage("নতুন login code Gmail-এ পাঠানো হয়েছে");
+    } catch (error) {
+      if (error instanceof BackendApiException) showMessage(error.message);
+      else throw error;
+    } finally {
+      if (isShown()) setResending(false);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border sign-in-toolbar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" text="" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="sign-in-page">
+        <div className="otp-page">
+          <LogoHeader />
+          <div className="otp-badge">
+            <IonIcon icon={mailOpenOutline} aria-hidden="true" />
+          </div>
+          <h1 className="otp-heading">Verify your login</h1>
+          <p className="otp-text">{`${challenge.emailMasked}-এ পাঠানো ৬-digit code লিখুন। Codeটি ৫ মিনিট পর্যন্ত কার্যকর।`}</p>
+          <IonInput
+            {...inputDecoration("000000", keypadOutline)}
+            className="sign-in-input otp-code"
+            ref={codeField}
+            type="text"
+            inputmode="numeric"
+            autocomplete="one-time-code"
+            enterkeyhint="done"
+            value={code}
+            onIonInput={(event) => {
+              const value = filterCode(event.detail.value ?? "");
+              (event.target as HTMLIonInputElement).value = value;
+              setCode(value);
+            }}
+            onKeyDown={(event) => {
+              if (event.key === "Enter") {
+                event.preventDefault();
+                void verify();
+              }
+            }}
+          />
+          <IonButton expand="block" className="auth-submit" disabled={verifying} onClick={() => void verify()}>
+            {verifying ? (
+              <>
+                <IonSpinner name="crescent" className="auth-submit-spinner" />
+                Verifying...
+              </>
+            ) : (
+              <>
+                <IonIcon slot="start" icon={shieldCheckmarkOutline} />
+                Verify &amp; Login
+              </>
+            )}
+          </IonButton>
+          <IonButton fill="clear" className="otp-resend" disabled={resending} onClick={() => void resend()}>
+            {resending ? "Sending..." : "Resend login code"}
+          </IonButton>
+          <p className="otp-note">এই code কারও সাথে share করবেন না। Corvanta কখনো আপনার code চাইবে না।</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

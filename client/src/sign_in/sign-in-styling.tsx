@@ -1,0 +1,57 @@
+import type { ReactNode } from "react";
+import { IonIcon } from "@ionic/react";
+import { AnimatedBrandLogo, ShimmerBrandText } from "../brand_logo";
+import "./sign-in-pages.css";
+
+/** The brand row at the top of the sign-in pages. */
+export function LogoHeader() {
+  return (
+    <div className="logo-header">
+      <AnimatedBrandLogo size={50} />
+      <div className="logo-header-word">
+        <ShimmerBrandText fontSize={23} letterSpacing={2} />
+      </div>
+    </div>
+  );
+}
+
+/** The caption above a sign-in text field. */
+export function FieldTitle({ text }: { text: string }) {
+  return <div className="field-title">{text}</div>;
+}
+
+export interface InputDecorationExtras {
+  prefixText?: string;
+  /** A trailing control, e.g. the password visibility button. */
+  suffix?: ReactNode;
+  suffixText?: string;
+}
+
+/**
+ * The decoration shared by every text field of the sign-in pages, as props for an IonInput:
+ * `<IonInput {...inputDecoration("Password", lockClosedOutline)} … />`.
+ */
+export function inputDecoration(hint: string, icon: string, extras: InputDecorationExtras = {}) {
+  return {
+    placeholder: hint,
+    "aria-label": hint,
+    fill: "outline" as const,
+    className: "sign-in-input",
+    children: (
+      <>
+        <IonIcon slot="start" icon={icon} className="sign-in-input-icon" aria-hidden="true" />
+        {extras.prefixText ? (
+          <span slot="start" className="sign-in-input-affix">
+            {extras.prefixText}
+          </span>
+        ) : null}
+        {extras.suffixText ? (
+          <span slot="end" className="sign-in-input-affix">
+            {extras.suffixText}
+          </span>
+        ) : null}
+        {extras.suffix ? <span slot="end">{extras.suffix}</span> : null}
+      </>
+    ),
+  };
+}

@@ -1,0 +1,68 @@
+import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+
+const host = process.env.STACK_HOST ?? "127.0.0.1";
+export const API = `http://${host}:${process.env.E2E_SERVER_PORT ?? 8797}/api`;
+
+/** The seeded accounts of the local stack (see server/README-seed.md); the password is the seed setting's default. */
+export const SEED_PASSWORD = process.env.SEED_PASSWORD ?? "Corvanta#2026";
+export const ADMIN_EMAIL = process.env.ADMIN_EMAIL ?? "corvanta.admin@gmail.com";
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  code: string | null;
+  link: string | null;
+  createdAt: string;
+}
+
+/** The newest mail to `to` carrying a code or a link, sent after `since` (waits for it to arrive). */
+export async function waitForMail(
+  request: APIRequestContext,
+  to: string,
+  kind: "code" | "link",
+  since: Date = new Date(0),
+): Promise<Mail> {
+  let found: Mail | undefined;
+  await expect
+    .poll(
+      async () => {
+        const response = await request.get(`${API}/dev/outbox`, { params: { to } });
+        const { mails } = (await response.json()) as { mails: Mail[] };
+        found = mails.find((mail) => mail[kind] && new Date(mail.createdAt) >= since);
+        return Boolean(found);
+      },
+      { timeout: 20_000, message: `a ${kind} mail to ${to}` },
+    )
+    .toBe(true);
+  return found!;
+}
+
+/** The page on top of the navigation stack (stacked pages stay in the DOM). */
+export function topPage(page: Page): Locator {
+  return page.locator(".ion-page:not(.ion-page-hidden)").last();
+}
+
+/** Signs in through the app: e-mail and password, then the code from the dev mailbox. */
+export async function signIn(page: Page, email: string, password: string = SEED_PASSWORD): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByText("Login Securely")).toBeVisible();
+  const since = new Date(Date.now() - 1000);
+  await page.getByPlaceholder("name@gmail.com").fill(email);
+  await page.getByPlaceholder("Password (minimum 6 characters)").fill(password);
+  await page.getByRole("button", { name: /Login Securely/ }).click();
+  await expect(page.getByText("Verify your login")).toBeVisible();
+  const mail = await waitForMail(page.request, email, "code", since);
+  await page.getByPlaceholder("000000").fill(mail.code!);
+  await page.getByRole("button", { name: /Verify & Login/ }).click();
+  await expect(page.getByText("Securing your wallet…").or(page.locator("ion-tab-bar"))).toBeVisible();
+  await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: 30_000 });
+}
+
+/** The seeded demo accounts (fresh for every end-to-end run). */
+export const SEEDED = {
+  admin: { email: ADMIN_EMAIL, accountId: "KQ-ADMIN00001" },
+  member1: { email: "rahim.member@gmail.com", accountId: "KQ-MEMBER0001", name: "Rahim Uddin" },
+  member2: { email: "karima.member@gmail.com", accountId: "KQ-MEMBER0002", name: "Karima Begum" },
+  agent: { email: "agent.dhaka@gmail.com", accountId: "KQ-AGENT00001", name: "Dhaka Agent" },
+} as const;

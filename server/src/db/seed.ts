@@ -1,0 +1,60 @@
+import { eq } from "drizzle-orm";
+import type { Config } from "../config";
+import type { Identity } from "../identity/identity";
+import type { Db } from "./client";
+import { accounts, investments, type KycStatus, type Role, type WalletType } from "./schema";
+import { createAccountWallets, accountWallets, postMovement, systemWallet } from "../shared/ledger";
+
+export interface SeedAccount {
+  uid: string;
+  email: string;
+  accountId: string;
+  displayName: string;
+  role: Role;
+  kycStatus: KycStatus;
+  phone: string;
+  division: string;
+  district: string;
+  thana: string;
+  /** Opening balances credited from the cash-in account. */
+  coin: Partial<Record<WalletType, string>>;
+}
+
+/** The demo accounts of the local stack. Their password is the SEED_PASSWORD setting. */
+export function seedAccounts(adminEmail: string): SeedAccount[] {
+  const dhaka = { division: "Dhaka", district: "Dhaka", thana: "Dhanmondi" };
+  return [
+    { uid: "seed-admin", email: adminEmail, accountId: "KQ-ADMIN00001", displayName: "Corvanta Admin", role: "admin", kycStatus: "verified", phone: "+8801700000001", ...dhaka, coin: { main: "100000" } },
+    { uid: "seed-member-1", email: "rahim.member@gmail.com", accountId: "KQ-MEMBER0001", displayName: "Rahim Uddin", role: "user", kycStatus: "verified", phone: "+8801700000002", ...dhaka, coin: { main: "50000" } },
+    { uid: "seed-member-2", email: "karima.member@gmail.com", accountId: "KQ-MEMBER0002", displayName: "Karima Begum", role: "user", kycStatus: "verified", phone: "+8801800000003", division: "Chattogram", district: "Chattogram", thana: "Kotwali", coin: { main: "20000", profit: "1500", earnings: "900" } },
+    { uid: "seed-agent-1", email: "agent.dhaka@gmail.com", accountId: "KQ-AGENT00001", displayName: "Dhaka Agent", role: "agent", kycStatus: "verified", phone: "+8801900000004", division: "Dhaka", district: "Dhaka", thana: "Mirpur", coin: { main: "30000", agent: "500" } },
+  ];
+}
+
+/**
+ * Makes sure the demo accounts exist: the Firebase users on every start (the emulator forgets them),
+ * the database rows and opening balances once. Answers the accounts it created in the database.
+ */
+export async function seedDemo(deps: { db: Db; identity: Identity; config: Config }): Promise<SeedAccount[]> {
+  const { db, identity, config } = deps;
+  const created: SeedAccount[] = [];
+  for (const seed of seedAccounts(config.adminEmail)) {
+    await identity.ensureUser({ uid: seed.uid, email: seed.email, password: config.seedPassword, emailVerified: true, displayName: seed.displayName });
+    const [existing] = await db.select({ id: accounts.id }).from(accounts).where(eq(accounts.firebaseUid, seed.uid));
+    if (existing) continue;
+    await db.transaction(async (tx) => {
+      const { coin, uid, ...fields } = seed;
+      const [account] = await tx.insert(accounts).values({ ...fields, firebaseUid: uid }).returning();
+      await createAccountWallets(tx, account!.id);
+      await tx.insert(investments).values({ ownerId: account!.id });
+      const wallets = await accountWallets(tx, account!.id);
+      const cashIn = await systemWallet(db, "cash_in");
+      const legs = Object.entries(coin).map(([type, amount]) => ({ from: cashIn, to: wallets[type as WalletType].id, amount }));
+      if (legs.length > 0) {
+        await postMovement(tx, { kind: "seed_credit", reference: "SEED", legs, insufficient: () => new Error("cash-in") as never });
+      }
+    });
+    created.push(seed);
+  }
+  return created;
+}
