@@ -138,7 +138,7 @@ const oilBottle = (p) => `
   <path d="M200 170 C200 170 186 188 186 196 C186 204 192 210 200 210 C208 210 214 204 214 196 C214 188 200 170 200 170 Z" fill="#F2B53A"/>
   <rect x="160" y="100" width="8" height="140" rx="4" fill="#FFFFFF" fill-opacity="0.35"/>`;
 
-const teaBox = (p) => `
+const teaBox = () => `
   <path d="M128 96 L168 70 L288 70 L248 96 Z" fill="#3FA56B"/>
   <path d="M248 96 L288 70 L288 226 L248 252 Z" fill="#1F6B42"/>
   <rect x="128" y="96" width="120" height="156" fill="#2E8B57"/>
@@ -150,7 +150,7 @@ const teaBox = (p) => `
   <path d="M268 98 L268 150" stroke="#E8E2CF" stroke-width="2"/>
   <rect x="260" y="150" width="16" height="20" rx="3" fill="#F4C65D"/>`;
 
-const bicycle = (p) => {
+const bicycle = () => {
   const wheel = (cx) => `
     <circle cx="${cx}" cy="206" r="46" fill="none" stroke="#2B2F45" stroke-width="9"/>
     ${[0, 30, 60, 90, 120, 150].map((a) => `<line x1="${cx}" y1="206" x2="${(cx + 42 * Math.cos((a * Math.PI) / 180)).toFixed(1)}" y2="${(206 + 42 * Math.sin((a * Math.PI) / 180)).toFixed(1)}" stroke="#9AA0B8" stroke-width="1.6"/><line x1="${cx}" y1="206" x2="${(cx - 42 * Math.cos((a * Math.PI) / 180)).toFixed(1)}" y2="${(206 - 42 * Math.sin((a * Math.PI) / 180)).toFixed(1)}" stroke="#9AA0B8" stroke-width="1.6"/>`).join("")}
@@ -198,7 +198,7 @@ const waterBottle = (p) => `
   <rect x="150" y="206" width="100" height="8" fill="#FFFFFF" fill-opacity="0.4"/>
   <rect x="162" y="104" width="10" height="140" rx="5" fill="#FFFFFF" fill-opacity="0.35"/>`;
 
-const umbrella = (p) => {
+const umbrella = () => {
   const colours = ["#FF5C77", "#FFFFFF", "#FF5C77", "#FFFFFF", "#FF5C77"];
   const xs = [88, 132, 176, 224, 268, 312];
   const panels = colours

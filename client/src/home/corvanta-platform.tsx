@@ -59,11 +59,11 @@ export function CorvantaPlatform({ onToggleTheme, createState = defaultState }: 
 
 function HomeTabs({ state, onToggleTheme }: { state: PlatformState; onToggleTheme: () => void }) {
   useListenable(state);
-  const tabs = useRef<HTMLIonTabsElement>(null);
+  const page = useRef<HTMLDivElement>(null);
   const [selected, setSelected] = useState<TabName>("home");
 
   useEffect(() => {
-    setSelectedTab({ index: TABS.indexOf(selected), selectFirst: () => void tabs.current?.select("home") });
+    setSelectedTab({ index: TABS.indexOf(selected), selectFirst: () => void page.current?.querySelector("ion-tabs")?.select("home") });
   }, [selected]);
   useEffect(() => () => setSelectedTab(null), []);
 
@@ -76,8 +76,8 @@ function HomeTabs({ state, onToggleTheme }: { state: PlatformState; onToggleThem
   ];
 
   return (
-    <IonPage>
-      <IonTabs ref={tabs} onIonTabsDidChange={(event) => setSelected(event.detail.tab as TabName)}>
+    <IonPage ref={page}>
+      <IonTabs onIonTabsDidChange={(event) => setSelected(event.detail.tab as TabName)}>
         <IonTab tab="home">
           <DashboardModule state={state} onToggleTheme={onToggleTheme} />
         </IonTab>

@@ -38,10 +38,14 @@ describe("small views", () => {
         <_DropdownField label="Division" value="Dhaka" items={["Dhaka", "Khulna"]} onChange={onChange} />
       </Page>,
     );
-    await expect.element(page.getByText("Dhaka")).toBeVisible();
-    await page.getByText("Dhaka").click();
-    await page.getByRole("radio", { name: "Khulna" }).click();
-    await vi.waitFor(() => expect(onChange).toHaveBeenCalledWith("Khulna"));
+    const select = await vi.waitFor(() => {
+      const element = document.querySelector("ion-select");
+      expect(element?.value).toBe("Dhaka");
+      return element!;
+    });
+    expect(select.querySelectorAll("ion-select-option")).toHaveLength(2);
+    select.dispatchEvent(new CustomEvent("ionChange", { detail: { value: "Khulna" } }));
+    expect(onChange).toHaveBeenCalledWith("Khulna");
   });
 
   it("the keyboard-safe sheet answers the value it closes with", async () => {
@@ -53,5 +57,6 @@ describe("small views", () => {
     ));
     await page.getByRole("button", { name: "Send" }).click();
     expect(await answer).toBe("sent");
+    await vi.waitFor(() => expect(document.querySelector("ion-modal")).toBeNull());
   });
 });

@@ -1,11 +1,61 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { useReducer, useState } from "react";
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
+import { mailUnreadOutline, sendOutline } from "ionicons/icons";
+import type { BackendApi } from "../backend_api/backend-api";
+import { backendApi } from "../backend_api/instance";
 import type { AuthPort } from "../platform/auth-port";
+import { systemClock, type Clock } from "../platform/clock";
+import { showSnack } from "../ui/overlays";
+import { useMounted } from "../ui/use-mounted";
+import { EmailVerification } from "./email-verification";
+import "./sign-in-pages.css";
 
-export function VerifyEmailPage(_props: { auth: AuthPort }) {
+/** Holds a signed-in member with an unverified address until the link in the e-mail has been opened. */
+export function VerifyEmailPage({ auth, api = backendApi, clock = systemClock }: { auth: AuthPort; api?: BackendApi; clock?: Clock }) {
+  const isShown = useMounted();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [actions] = useState(
+    () =>
+      new EmailVerification({
+        auth,
+        api,
+        clock,
+        showMessage: (text) => {
+          if (isShown()) showSnack(text);
+        },
+        onChange: () => {
+          if (isShown()) redraw();
+        },
+      }),
+  );
+  const email = auth.currentUser?.email || "your email";
   return (
     <IonPage>
       <IonContent className="sign-in-page">
-        <h1>Verify your email</h1>
+        <div className="verify-page">
+          <IonIcon icon={mailUnreadOutline} className="verify-icon" aria-hidden="true" />
+          <h1 className="verify-heading">Verify your email</h1>
+          <p className="verify-text">{`এই account এখনো verified নয়:\n${email}`}</p>
+          <p className="verify-hint">
+            নিচের Resend button চাপলে verification link পাঠানো হবে। তারপর Inbox, Spam, Promotions এবং All Mail দেখুন।
+          </p>
+          <IonButton expand="block" className="verify-check" disabled={actions.checking} onClick={() => void actions.checkVerification()}>
+            {actions.checking ? <IonSpinner name="crescent" className="auth-submit-spinner" /> : "I Have Verified My Email"}
+          </IonButton>
+          <IonButton
+            expand="block"
+            fill="outline"
+            className="verify-resend"
+            disabled={actions.sending}
+            onClick={() => void actions.resendVerification()}
+          >
+            <IonIcon slot="start" icon={sendOutline} />
+            {actions.sending ? "Sending..." : "Resend verification email"}
+          </IonButton>
+          <IonButton fill="clear" className="verify-other" onClick={() => void actions.signOut()}>
+            Use another email
+          </IonButton>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -1,0 +1,218 @@
+import { useEffect, useRef, useState } from "react";
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { checkmark, close as closeIcon, imageOutline } from "ionicons/icons";
+import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
+import { BackendApiException } from "../backend_api/backend-api-exception";
+import { backendApi } from "../backend_api/instance";
+import { showDialog, showSnack } from "../ui/overlays";
+import { useMounted } from "../ui/use-mounted";
+import { canReviewDeposit, depositDetailRows, depositProofId, type JsonMap } from "./deposit-values";
+import "./deposit-modules.css";
+
+export type AdminDepositDetailsBackend = Pick<BackendApi, "getAdminDepositRequest" | "getDepositProofBytes" | "reviewDepositRequest">;
+
+export interface AdminDepositDetailsPageProps {
+  depositRequestId: string;
+  /** Closes the page; true after a successful review. */
+  close: (result?: boolean) => void;
+  api?: AdminDepositDetailsBackend;
+}
+
+interface Loaded {
+  request: JsonMap;
+  proof: Uint8Array | null;
+}
+
+/** One deposit request with its payment proof, and the administrator's decision on it. */
+export function AdminDepositDetailsPage({ depositRequestId, close, api = backendApi }: AdminDepositDetailsPageProps) {
+  const mounted = useMounted();
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    const load = async () => {
+      setLoading(true);
+      setError(null);
+      try {
+        const request = await api.getAdminDepositRequest(depositRequestId);
+        const proofId = depositProofId(request);
+        const proof = proofId === null ? null : await api.getDepositProofBytes(proofId);
+        if (mounted()) setLoaded({ request, proof });
+      } catch (failure) {
+        if (failure instanceof BackendApiException && mounted()) setError(failure.message);
+      } finally {
+        if (mounted()) setLoading(false);
+      }
+    };
+    void load();
+  }, [api, depositRequestId, mounted]);
+
+  const review = async (decision: ReviewDecision) => {
+    if (busyNow.current) return;
+    const answer = await showDialog<DecisionAnswer>((closeDialog) => <DecisionDialog decision={decision} onClose={closeDialog} />);
+    if (!answer || !mounted()) return;
+    busyNow.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await api.reviewDepositRequest({ decision, depositRequestId, rejectionReason: answer.reason, reviewNote: answer.note });
+      if (mounted()) close(true);
+    } catch (failure) {
+      if (failure instanceof BackendApiException && mounted()) setError(failure.message);
+    } finally {
+      busyNow.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>Deposit Details</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="deposit-page">
+        {loading ? (
+          <div className="deposit-page-spinner">
+            <IonSpinner aria-label="Loading" />
+          </div>
+        ) : loaded === null ? (
+          <div className="deposit-centre deposit-error" role="alert">
+            {error}
+          </div>
+        ) : (
+          <div className="deposit-body">
+            {loaded.proof && <ProofImage bytes={loaded.proof} />}
+            <section className="deposit-panel" aria-label="Deposit request">
+              {depositDetailRows(loaded.request).map(([label, value]) => _row(label, value))}
+            </section>
+            {error !== null && (
+              <div className="deposit-error" role="alert">
+                {error}
+              </div>
+            )}
+            {canReviewDeposit(loaded.request) && (
+              <div className="deposit-decisions">
+                <IonButton fill="outline" color="danger" disabled={busy} onClick={() => void review("rejected")}>
+                  <IonIcon slot="start" icon={closeIcon} />
+                  Reject
+                </IonButton>
+                <IonButton disabled={busy} onClick={() => void review("approved")}>
+                  <IonIcon slot="start" icon={checkmark} />
+                  Approve
+                </IonButton>
+              </div>
+            )}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A label in a fixed 135 px column and its value. */
+function _row(label: string, value: string | null) {
+  return (
+    <div className="deposit-row" key={label}>
+      <span className="deposit-row-label">{label}</span>
+      <span className="deposit-row-value">{value ?? "-"}</span>
+    </div>
+  );
+}
+
+/**
+ * The proof from its bytes, through an object URL released with the page. Bytes that do not decode
+ * as an image get a visible notice instead, so a request is never reviewed as if its proof were fine.
+ */
+function ProofImage({ bytes }: { bytes: Uint8Array }) {
+  const [url, setUrl] = useState<string | null>(null);
+  const [broken, setBroken] = useState(false);
+  useEffect(() => {
+    const objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    setUrl(objectUrl);
+    setBroken(false);
+    return () => URL.revokeObjectURL(objectUrl);
+  }, [bytes]);
+  if (broken) {
+    return (
+      <div className="deposit-proof-missing" role="img" aria-label="Payment proof">
+        <IonIcon icon={imageOutline} aria-hidden="true" />
+        Payment proof could not be displayed
+      </div>
+    );
+  }
+  return url === null ? null : <img className="deposit-proof-image" src={url} alt="Payment proof" decoding="async" onError={() => setBroken(true)} />;
+}
+
+interface DecisionAnswer {
+  reason: string;
+  note: string;
+}
+
+function DecisionDialog({ decision, onClose }: { decision: ReviewDecision; onClose: (answer?: DecisionAnswer) => void }) {
+  const rejecting = decision === "rejected";
+  const [reason, setReason] = useState("");
+  const [note, setNote] = useState("");
+  const confirm = () => {
+    if (rejecting && reason.trim() === "") {
+      showSnack("Rejection reason is required", { durationMs: 4000 });
+      return;
+    }
+    onClose({ reason, note });
+  };
+  return (
+    <div className="deposit-dialog" role="dialog" aria-label={rejecting ? "Reject deposit?" : "Approve deposit?"}>
+      <h2>{rejecting ? "Reject deposit?" : "Approve deposit?"}</h2>
+      {rejecting && (
+        <IonTextarea
+          className="deposit-field"
+          fill="outline"
+          labelPlacement="floating"
+          label="Rejection reason *"
+          rows={2}
+          autoGrow
+          autofocus
+          value={reason}
+          onIonInput={(event) => setReason(event.detail.value ?? "")}
+        />
+      )}
+      <IonTextarea
+        className="deposit-field"
+        fill="outline"
+        labelPlacement="floating"
+        label="Optional review note"
+        rows={2}
+        autoGrow
+        value={note}
+        onIonInput={(event) => setNote(event.detail.value ?? "")}
+      />
+      <div className="deposit-dialog-actions">
+        <IonButton fill="clear" onClick={() => onClose()}>
+          Cancel
+        </IonButton>
+        <IonButton color={rejecting ? "danger" : "primary"} onClick={confirm}>
+          {rejecting ? "Reject" : "Approve"}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
