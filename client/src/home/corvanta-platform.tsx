@@ -15,7 +15,6 @@ import { backendApi } from "../backend_api/instance";
 import { P2PModule } from "../member/p2p-module";
 import { ProfileModule } from "../member/profile-module";
 import { StoreModule } from "../member/store-module";
-import { appAuth } from "../platform/app-auth";
 import { appPush } from "../platform/app-ports";
 import { systemClock } from "../platform/clock";
 import { PlatformState } from "../platform_state/platform-state";
@@ -29,7 +28,7 @@ const TABS = ["home", "p2p", "store", "profile"] as const;
 type TabName = (typeof TABS)[number];
 
 function defaultState(): PlatformState {
-  return new PlatformState({ backend: backendApi, auth: appAuth, push: appPush, clock: systemClock });
+  return new PlatformState({ backend: backendApi, push: appPush, clock: systemClock });
 }
 
 /** The signed-in home: one state object for the member, the loader until its first load, then four tabs. */

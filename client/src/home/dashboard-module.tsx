@@ -34,6 +34,7 @@ import { KycModule, _KycBanner } from "../member/kyc-module";
 import { NearbyAgentsModule } from "../member/nearby-agents-module";
 import { NotificationsModule } from "../member/notifications-module";
 import { SupportModule } from "../member/support-module";
+import { appAuth } from "../platform/app-auth";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
 import { pushPage } from "../ui/nav";
@@ -110,7 +111,7 @@ export function _TopHeader({ state, onToggleTheme }: DashboardProps) {
       <AnimatedBrandLogo size={44} />
       <div className="top-header-text">
         <ShimmerBrandText fontSize={20} letterSpacing={1.2} />
-        <div className="top-header-identity">{memberIdentity(state.auth.currentUser)}</div>
+        <div className="top-header-identity">{memberIdentity(appAuth.currentUser)}</div>
       </div>
       <IonButton className="tonal-icon-button" fill="clear" aria-label="Toggle theme" onClick={onToggleTheme}>
         <IonIcon slot="icon-only" icon={sunnyOutline} />

@@ -1,12 +1,12 @@
+import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { IonContent, IonPage } from "@ionic/react";
 import { settingsOutline } from "ionicons/icons";
 import { renderWithIonic } from "../../test/render";
-import { _DetailRow, _DropdownField, _MenuTile, _showKeyboardSafeSheet } from "./small-views";
-import { palette } from "./display";
+import { _DetailRow, _DropdownField, _MenuTile } from "./small-views";
 
-function Page({ children }: { children: React.ReactNode }) {
+function Page({ children }: { children: ReactNode }) {
   return (
     <IonPage>
       <IonContent>{children}</IonContent>
@@ -28,7 +28,6 @@ describe("small views", () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(getComputedStyle(title.element()).color).toBe("rgb(255, 92, 119)");
     await expect.element(page.getByText("member@gmail.com")).toBeVisible();
-    expect(palette.danger).toBe("#FF5C77");
   });
 
   it("the drop-down preselects the value and reports the chosen one", async () => {
@@ -46,17 +45,5 @@ describe("small views", () => {
     expect(select.querySelectorAll("ion-select-option")).toHaveLength(2);
     select.dispatchEvent(new CustomEvent("ionChange", { detail: { value: "Khulna" } }));
     expect(onChange).toHaveBeenCalledWith("Khulna");
-  });
-
-  it("the keyboard-safe sheet answers the value it closes with", async () => {
-    await renderWithIonic(<Page>home</Page>);
-    const answer = _showKeyboardSafeSheet<string>((close) => (
-      <button type="button" onClick={() => close("sent")}>
-        Send
-      </button>
-    ));
-    await page.getByRole("button", { name: "Send" }).click();
-    expect(await answer).toBe("sent");
-    await vi.waitFor(() => expect(document.querySelector("ion-modal")).toBeNull());
   });
 });

@@ -1,19 +1,95 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import type { BackendApi } from "../backend_api/backend-api";
+import { BackendApiException } from "../backend_api/backend-api-exception";
+import { backendApi } from "../backend_api/instance";
+import { CorvantaLogo } from "../brand_logo";
+import { palette, type JsonMap } from "../home/display";
+import { _StatusBanner, _panel } from "../home/small-views";
 import type { PlatformState } from "../platform_state/platform-state";
+import { showDialog } from "../ui/overlays";
+import { useMounted } from "../ui/use-mounted";
+import { MEDIATION_NOTICE, agentCard, agentDialog } from "./agent-rules";
+import "./member.css";
 
-/** Placeholder until the Agents page lands. */
-export function NearbyAgentsModule(_props: { state: PlatformState }) {
+/**
+ * The agent directory. It reads the backend directly; `state` is accepted so that every member page
+ * opens the same way, and is not used.
+ */
+export function NearbyAgentsModule({ api = backendApi }: { state?: PlatformState; api?: BackendApi }) {
+  const isShown = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [agents, setAgents] = useState<JsonMap[]>([]);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    const load = async () => {
+      try {
+        const answer = await api.searchDepositAgents();
+        if (isShown()) setAgents(answer);
+      } catch (failure) {
+        if (failure instanceof BackendApiException && isShown()) setError(failure.message);
+      } finally {
+        if (isShown()) setLoading(false);
+      }
+    };
+    void load();
+  }, [api, isShown]);
+
   return (
-    <IonPage>
+    <IonPage className="member-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton defaultHref="" />
           </IonButtons>
-          <IonTitle>Agents</IonTitle>
+          <IonTitle>Agent</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent className="member-content">
+        {loading ? (
+          <div className="member-centred">
+            <IonSpinner name="crescent" aria-label="Loading" />
+          </div>
+        ) : (
+          <div className="member-list">
+            <_StatusBanner text={MEDIATION_NOTICE} color={palette.pending} />
+            {error !== null ? <_StatusBanner text={error} color={palette.danger} /> : null}
+            {agents.map((agent, index) => (
+              <AgentCard key={index} agent={agent} />
+            ))}
+          </div>
+        )}
+      </IonContent>
     </IonPage>
   );
+}
+
+function AgentCard({ agent }: { agent: JsonMap }) {
+  const card = agentCard(agent);
+  const panel = _panel(18);
+  return (
+    <button type="button" className={`${panel.className} member-row-card agent-card`} style={panel.style} onClick={() => void showAgentDialog(agent)}>
+      {card.logoUrl !== "" ? <img className="agent-picture" src={card.logoUrl} alt="" loading="lazy" decoding="async" /> : <CorvantaLogo size={46} circular />}
+      <div className="member-row-text">
+        <div className="member-row-title">{card.name}</div>
+        <div className="member-row-subtitle">{card.subtitle}</div>
+      </div>
+    </button>
+  );
+}
+
+function showAgentDialog(agent: JsonMap): Promise<void> {
+  const { title, lines } = agentDialog(agent);
+  return showDialog<void>((close) => (
+    <div className="member-dialog">
+      <h2 className="member-dialog-title">{title}</h2>
+      <p className="member-dialog-text">{lines.join("\n")}</p>
+      <div className="member-dialog-actions">
+        <IonButton fill="clear" onClick={() => close()}>
+          Close
+        </IonButton>
+      </div>
+    </div>
+  )).then(() => undefined);
 }

@@ -1,10 +1,21 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { useLayoutEffect } from "react";
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { notificationsOutline } from "ionicons/icons";
+import { _time, palette } from "../home/display";
+import { _panel } from "../home/small-views";
 import type { PlatformState } from "../platform_state/platform-state";
+import { useListenable } from "../platform_state/use-listenable";
+import "./member.css";
 
-/** Placeholder until the Notifications page lands. */
-export function NotificationsModule(_props: { state: PlatformState }) {
+/** "Notifications": every notice of this session; whatever is drawn counts as read (nobody is notified of that). */
+export function NotificationsModule({ state }: { state: PlatformState }) {
+  useListenable(state);
+  useLayoutEffect(() => {
+    for (const notice of state.notices) notice.read = true;
+  });
+  const panel = _panel(18);
   return (
-    <IonPage>
+    <IonPage className="member-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -13,7 +24,21 @@ export function NotificationsModule(_props: { state: PlatformState }) {
           <IonTitle>Notifications</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent className="member-content">
+        <div className="member-list">
+          {state.notices.map((notice, index) => (
+            <div key={index} className={`${panel.className} member-row-card`} style={panel.style} data-testid="notice-card">
+              <span className="member-row-icon" style={{ color: palette.accent }}>
+                <IonIcon icon={notificationsOutline} aria-hidden="true" />
+              </span>
+              <div className="member-row-text">
+                <div className="member-row-title">{notice.title}</div>
+                <div className="member-row-subtitle">{`${notice.body}\n${_time(notice.time)}`}</div>
+              </div>
+            </div>
+          ))}
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,13 +1,206 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { useRef, useState } from "react";
+import { IonButton, IonContent, IonIcon, IonInput, IonLabel, IonPage, IonSegment, IonSegmentButton } from "@ionic/react";
+import { add, chatbubblesOutline } from "ionicons/icons";
+import { Virtuoso } from "react-virtuoso";
+import { BackendApiException } from "../backend_api/backend-api-exception";
+import { palette } from "../home/display";
+import { _ChipLabel, _PageTitle, _panel, _sheetTitle, _showKeyboardSafeSheet, _snack } from "../home/small-views";
 import type { PlatformState } from "../platform_state/platform-state";
+import type { P2POffer } from "../platform_state/records";
+import { useListenable } from "../platform_state/use-listenable";
+import { pushPage } from "../ui/nav";
+import { useMounted } from "../ui/use-mounted";
+import { _KycBanner } from "./kyc-module";
+import { P2PChatModule } from "./p2p-chat-module";
+import { START_OFFER_FORM, checkOffer, offerExpiry, offerLine, quantityText, sideLook, unitPriceText, type OfferForm } from "./p2p-rules";
+import { useFocusAtOnce } from "../sign_in/focus-at-once";
+import "./member.css";
 
-/** Placeholder until the P2P page lands. */
-export function P2PModule(_props: { state: PlatformState }) {
+interface P2PContext {
+  state: PlatformState;
+  kycApproved: boolean;
+}
+
+/** The "P2P" tab: the open offers, the side legend and the button that publishes an offer. */
+export function P2PModule({ state }: { state: PlatformState }) {
+  useListenable(state);
+  const kycApproved = state.kycStatus === "Approved";
   return (
-    <IonPage>
-      <IonContent>
-        <h1>P2P</h1>
+    <IonPage className="member-page">
+      <IonContent className="member-content" scrollY={false}>
+        <Virtuoso
+          className="ion-content-scroll-host member-virtual-list"
+          data={state.offers}
+          context={{ state, kycApproved }}
+          components={{ Header: P2PHeader, Footer: ListFooter }}
+          computeItemKey={(index, offer) => `${index}:${offer.id}`}
+          itemContent={(_index, offer, context: P2PContext) => (
+            <div className="member-list-item">
+              <_OfferCard state={context.state} offer={offer} kycApproved={context.kycApproved} />
+            </div>
+          )}
+        />
       </IonContent>
     </IonPage>
+  );
+}
+
+function P2PHeader({ context: { state, kycApproved } }: { context: P2PContext }) {
+  return (
+    <div className="member-list-header">
+      <_PageTitle
+        title="P2P Trading"
+        subtitle="Buy, sell and negotiate through secure in-app chat."
+        action={
+          <IonButton className="member-filled-icon-button" aria-label="Create offer" onClick={() => void _showCreateOffer(state)}>
+            <IonIcon slot="icon-only" icon={add} />
+          </IonButton>
+        }
+      />
+      {kycApproved ? null : <_KycBanner state={state} />}
+      <div className="member-chips">
+        <_ChipLabel text="I WANT TO BUY" color={palette.success} />
+        <_ChipLabel text="I WANT TO SELL" color={palette.accent} />
+        <_ChipLabel text="ADMIN LIQUIDITY" color={palette.pending} />
+      </div>
+    </div>
+  );
+}
+
+function ListFooter() {
+  return <div className="member-list-footer" />;
+}
+
+/** One offer: who posted it, where and how it is paid, its figures, the chat and the trade button. */
+export function _OfferCard({ state, offer, kycApproved }: { state: PlatformState; offer: P2POffer; kycApproved: boolean }) {
+  const look = sideLook(offer.isBuy);
+  const panel = _panel(22, offer.adminLiquidity ? `${palette.pending}50` : "transparent");
+  const expiry = offerExpiry(offer);
+  return (
+    <article className={`${panel.className} offer-card`} style={panel.style} aria-label={`Offer ${offer.id}`}>
+      <div className="offer-card-top">
+        <span className="offer-side-icon" style={{ color: look.color, background: `${look.color}1c` }}>
+          <IonIcon icon={look.icon} aria-hidden="true" />
+        </span>
+        <div className="offer-card-text">
+          <div className="offer-user">{offer.user}</div>
+          <div className="offer-line">{offerLine(offer)}</div>
+          {expiry ? <div className="offer-expiry">{expiry}</div> : null}
+        </div>
+        {offer.adminLiquidity ? <_ChipLabel text="ADMIN" color={palette.pending} /> : null}
+      </div>
+      <div className="offer-metrics">
+        <_OfferMetric label="Quantity" value={quantityText(offer.quantity)} />
+        <_OfferMetric label="Unit price" value={unitPriceText(offer.unitPrice)} />
+      </div>
+      <div className="offer-buttons">
+        <IonButton fill="outline" onClick={() => void pushPage(() => <P2PChatModule state={state} offer={offer} />)}>
+          <IonIcon slot="start" icon={chatbubblesOutline} aria-hidden="true" />
+          Chat
+        </IonButton>
+        <IonButton disabled={!kycApproved} style={{ "--background": look.color } as React.CSSProperties} onClick={() => _snack(`Order request sent to ${offer.user}`)}>
+          {look.action}
+        </IonButton>
+      </div>
+    </article>
+  );
+}
+
+export function _OfferMetric({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="offer-metric">
+      <div className="offer-metric-label">{label}</div>
+      <div className="offer-metric-value">{value}</div>
+    </div>
+  );
+}
+
+/** Opens the offer sheet; completes when it closes. */
+export async function _showCreateOffer(state: PlatformState): Promise<void> {
+  await _showKeyboardSafeSheet<void>((close) => <CreateOfferSheet state={state} close={close} />);
+}
+
+function CreateOfferSheet({ state, close }: { state: PlatformState; close: () => void }) {
+  const isShown = useMounted();
+  const [form, setForm] = useState<OfferForm>(START_OFFER_FORM);
+  const quantity = useRef<HTMLIonInputElement>(null);
+  const unitPrice = useRef<HTMLIonInputElement>(null);
+  const paymentMethod = useRef<HTMLIonInputElement>(null);
+  useFocusAtOnce(quantity);
+  const set = (field: "quantity" | "unitPrice" | "paymentMethod", value: string) => setForm((now) => ({ ...now, [field]: value }));
+  const next = (target: React.RefObject<HTMLIonInputElement | null>) => (event: React.KeyboardEvent) => {
+    if (event.key === "Enter") void target.current?.setFocus();
+  };
+
+  const publish = async () => {
+    const checked = checkOffer(form);
+    if (!checked.ok) {
+      _snack(checked.message);
+      return;
+    }
+    const { paymentMethod: method, isBuy, quantity: amount, unitPrice: price } = checked.offer;
+    try {
+      await state.createOffer(method, isBuy, amount, price);
+      if (!isShown()) return;
+      close();
+      _snack("P2P offer published");
+    } catch (error) {
+      if (!isShown()) return;
+      _snack(error instanceof BackendApiException ? error.message : "P2P offer publish করা যায়নি");
+    }
+  };
+
+  return (
+    <div className="member-sheet">
+      {_sheetTitle("Create P2P Offer")}
+      <IonSegment value={form.isBuy ? "buy" : "sell"} onIonChange={(event) => setForm((now) => ({ ...now, isBuy: event.detail.value === "buy" }))}>
+        <IonSegmentButton value="buy">
+          <IonLabel>I Want to Buy</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="sell">
+          <IonLabel>I Want to Sell</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+      <IonInput
+        ref={quantity}
+        className="member-input"
+        fill="outline"
+        label="Quantity"
+        labelPlacement="floating"
+        inputmode="decimal"
+        enterkeyhint="next"
+        value={form.quantity}
+        onIonInput={(event) => set("quantity", event.detail.value ?? "")}
+        onKeyDown={next(unitPrice)}
+      />
+      <IonInput
+        ref={unitPrice}
+        className="member-input"
+        fill="outline"
+        label="Unit price"
+        labelPlacement="floating"
+        inputmode="decimal"
+        enterkeyhint="next"
+        value={form.unitPrice}
+        onIonInput={(event) => set("unitPrice", event.detail.value ?? "")}
+        onKeyDown={next(paymentMethod)}
+      />
+      <IonInput
+        ref={paymentMethod}
+        className="member-input"
+        fill="outline"
+        label="Payment method"
+        labelPlacement="floating"
+        enterkeyhint="done"
+        value={form.paymentMethod}
+        onIonInput={(event) => set("paymentMethod", event.detail.value ?? "")}
+      />
+      <div className="member-sheet-actions">
+        <IonButton fill="outline" onClick={() => close()}>
+          Cancel
+        </IonButton>
+        <IonButton onClick={() => void publish()}>Publish</IonButton>
+      </div>
+    </div>
   );
 }

@@ -1,12 +1,123 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { useEffect, useReducer, useState } from "react";
+import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import {
+  briefcaseOutline,
+  colorPaletteOutline,
+  headsetOutline,
+  locationOutline,
+  logOutOutline,
+  notificationsOutline,
+  people,
+  person,
+  shieldCheckmarkOutline,
+  shieldHalfOutline,
+} from "ionicons/icons";
+import { _ChipLabel, _MenuTile, _PageTitle, _ProductionWarning, _panel } from "../home/small-views";
+import { appAuth } from "../platform/app-auth";
+import type { AuthPort, AuthUser } from "../platform/auth-port";
 import type { PlatformState } from "../platform_state/platform-state";
+import { useListenable } from "../platform_state/use-listenable";
+import { pushPage } from "../ui/nav";
+import { AgentAccountModule } from "./agent-account-module";
+import { KycModule } from "./kyc-module";
+import { LocationSetupModule } from "./location-setup-module";
+import { NearbyAgentsModule } from "./nearby-agents-module";
+import { NotificationsModule } from "./notifications-module";
+import { identityChips, identityLine, profileMenu, type ProfileAction } from "./profile-rules";
+import { SupportModule } from "./support-module";
+import "./member.css";
 
-/** Placeholder until the profile page lands. */
-export function ProfileModule(_props: { state: PlatformState; onToggleTheme: () => void }) {
+const ICONS: Record<ProfileAction, string> = {
+  kyc: shieldCheckmarkOutline,
+  agents: people,
+  agentAccount: briefcaseOutline,
+  location: locationOutline,
+  notifications: notificationsOutline,
+  support: headsetOutline,
+  theme: colorPaletteOutline,
+  admin: shieldHalfOutline,
+  signOut: logOutOutline,
+};
+
+/** The signed-in Firebase user, followed through the user stream. */
+function useAuthUser(auth: AuthPort): AuthUser | null {
+  const [user, setUser] = useState(() => auth.currentUser);
+  useEffect(() => auth.onUserChanged(setUser, () => {}), [auth]);
+  return user;
+}
+
+async function openAdminConsole(): Promise<void> {
+  // Administration code stays in its own chunk until an administrator opens it.
+  const { AdminModule } = await import("../admin/admin-module");
+  await pushPage(() => <AdminModule />);
+}
+
+/** The "Profile" tab: who is signed in, the account's standing and the menu to everything else. */
+export function ProfileModule({ state, onToggleTheme, auth = appAuth }: { state: PlatformState; onToggleTheme: () => void; auth?: AuthPort }) {
+  useListenable(state);
+  const user = useAuthUser(auth);
+  // Reading notices marks them without notifying anyone, so the unread count is redrawn on the way back.
+  const [, redraw] = useReducer((tick: number) => tick + 1, 0);
+  const panel = _panel(24);
+
+  const run = (action: ProfileAction) => {
+    switch (action) {
+      case "kyc":
+        return void pushPage(() => <KycModule state={state} />);
+      case "agents":
+        return void pushPage(() => <NearbyAgentsModule state={state} />);
+      case "agentAccount":
+        return void pushPage(() => <AgentAccountModule state={state} />);
+      case "location":
+        return void pushPage(() => <LocationSetupModule state={state} auth={auth} />);
+      case "notifications":
+        return void pushPage(() => <NotificationsModule state={state} />).then(redraw);
+      case "support":
+        return void pushPage(() => <SupportModule state={state} />);
+      case "theme":
+        return onToggleTheme();
+      case "admin":
+        return void openAdminConsole();
+      case "signOut":
+        // The authentication gate leaves the home shell, which disposes the state.
+        return void auth.signOut().catch(() => {});
+    }
+  };
+
   return (
-    <IonPage>
-      <IonContent>
-        <h1>Profile</h1>
+    <IonPage className="member-page">
+      <IonContent className="member-content">
+        <div className="member-list">
+          <_PageTitle title="Account & settings" subtitle="Identity, security, support and administration." />
+          <section className={`${panel.className} profile-identity`} style={panel.style} aria-label="Identity">
+            <span className="profile-avatar">
+              <IonIcon icon={person} aria-hidden="true" />
+            </span>
+            <div className="profile-identity-text">
+              <div className="profile-name">Corvanta Member</div>
+              <div className="profile-contact">{identityLine(user)}</div>
+              <div className="profile-account-id">Account ID: {state.accountId}</div>
+              <div className="member-chips">
+                {identityChips(state).map((chip) => (
+                  <_ChipLabel key={chip.text} text={chip.text} color={chip.color} />
+                ))}
+              </div>
+            </div>
+          </section>
+          <nav className="profile-menu" aria-label="Account menu">
+            {profileMenu(state).map((entry) => (
+              <_MenuTile
+                key={entry.action}
+                icon={ICONS[entry.action]}
+                title={entry.title}
+                subtitle={entry.subtitle}
+                destructive={entry.destructive}
+                onTap={() => run(entry.action)}
+              />
+            ))}
+          </nav>
+          <_ProductionWarning />
+        </div>
       </IonContent>
     </IonPage>
   );

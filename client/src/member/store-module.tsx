@@ -1,13 +1,153 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonBadge, IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
+import { bagHandleOutline, cartOutline, receiptOutline } from "ionicons/icons";
+import { Virtuoso } from "react-virtuoso";
+import { _coin, _time, palette } from "../home/display";
+import { _ChipLabel, _PageTitle, _SectionTitle, _panel } from "../home/small-views";
 import type { PlatformState } from "../platform_state/platform-state";
+import type { StoreOrder, StoreProduct } from "../platform_state/records";
+import { useListenable } from "../platform_state/use-listenable";
+import { pushPage } from "../ui/nav";
+import { showSheet } from "../ui/overlays";
+import { CartModule } from "./cart-module";
+import { _StoreProductImage } from "./store-product-image";
+import { addToCartLabel, canAddToCart, sellingPrice } from "./store-rules";
+import "./member.css";
 
-/** Placeholder until the store page lands. */
-export function StoreModule(_props: { state: PlatformState }) {
+export { _StoreImageFallback, _StoreProductImage } from "./store-product-image";
+
+type StoreRow = { kind: "product"; product: StoreProduct } | { kind: "ordersTitle" } | { kind: "order"; order: StoreOrder };
+
+function storeRows(products: readonly StoreProduct[], orders: readonly StoreOrder[]): StoreRow[] {
+  const rows: StoreRow[] = products.map((product) => ({ kind: "product", product }));
+  if (orders.length > 0) {
+    rows.push({ kind: "ordersTitle" });
+    for (const order of orders) rows.push({ kind: "order", order });
+  }
+  return rows;
+}
+
+/** The "Store" tab: the catalogue, the cart button and the member's recent orders. */
+export function StoreModule({ state }: { state: PlatformState }) {
+  useListenable(state);
+  const rows = storeRows(state.products, state.orders);
+
   return (
-    <IonPage>
-      <IonContent>
-        <h1>Store</h1>
+    <IonPage className="member-page">
+      <IonContent className="member-content" scrollY={false}>
+        <Virtuoso
+          className="ion-content-scroll-host member-virtual-list"
+          data={rows}
+          context={{ state, cartCount: state.cartCount }}
+          components={{ Header: StoreHeader, Footer: ListFooter }}
+          computeItemKey={(index, row) => (row.kind === "product" ? `p:${index}:${row.product.id}` : row.kind === "order" ? `o:${index}` : "orders")}
+          itemContent={(_index, row) => (
+            <div className="member-list-item">
+              {row.kind === "product" ? (
+                <_ProductCard state={state} product={row.product} />
+              ) : row.kind === "ordersTitle" ? (
+                <_SectionTitle text="Recent orders" />
+              ) : (
+                <OrderCard order={row.order} />
+              )}
+            </div>
+          )}
+        />
       </IonContent>
     </IonPage>
   );
+}
+
+function StoreHeader({ context: { state, cartCount } }: { context: { state: PlatformState; cartCount: number } }) {
+  return (
+    <div className="member-list-header">
+      <_PageTitle
+        title="Professional Store"
+        subtitle="Product catalog, discounts, cart and order processing."
+        action={
+          <IonButton className="member-filled-icon-button" aria-label="Shopping cart" onClick={() => void pushPage(() => <CartModule state={state} />)}>
+            <IonIcon slot="icon-only" icon={bagHandleOutline} />
+            {cartCount >= 1 ? <IonBadge className="member-icon-badge">{cartCount}</IonBadge> : null}
+          </IonButton>
+        }
+      />
+    </div>
+  );
+}
+
+function ListFooter() {
+  return <div className="member-list-footer" />;
+}
+
+function OrderCard({ order }: { order: StoreOrder }) {
+  const panel = _panel(18);
+  return (
+    <div className={`${panel.className} member-row-card`} style={panel.style} data-testid="order-card">
+      <span className="member-row-icon" style={{ color: palette.accent }}>
+        <IonIcon icon={receiptOutline} aria-hidden="true" />
+      </span>
+      <div className="member-row-text">
+        <div className="member-row-title">{order.orderNumber}</div>
+        <div className="member-row-subtitle">{`${_time(order.createdAt)} • ${order.status}`}</div>
+      </div>
+      <span className="member-row-trailing">{`${_coin(order.total)} COIN`}</span>
+    </div>
+  );
+}
+
+/** One product of the catalogue; its picture and name open the details sheet. */
+export function _ProductCard({ state, product }: { state: PlatformState; product: StoreProduct }) {
+  const panel = _panel(22);
+  const showDetails = () => void showProductDetails(state, product);
+  return (
+    <article className={`${panel.className} product-card`} style={panel.style} aria-label={product.name}>
+      <button type="button" className="product-card-picture" aria-label={`${product.name} picture`} onClick={showDetails}>
+        <_StoreProductImage imageUrl={product.imageUrl} />
+      </button>
+      <div className="product-card-body">
+        <button type="button" className="product-card-name" onClick={showDetails}>
+          {product.name}
+        </button>
+        <div className="product-card-description">{product.description}</div>
+        <div className="product-card-price-row">
+          <span className="product-price">{`${_coin(sellingPrice(product))} COIN`}</span>
+          {product.discountPercent > 0 ? <_ChipLabel text={`-${product.discountPercent}%`} color={palette.danger} /> : null}
+        </div>
+        <IonButton expand="block" size="small" className="product-add-button" disabled={!canAddToCart(product)} onClick={() => state.addToCart(product.id)}>
+          <IonIcon slot="start" icon={cartOutline} aria-hidden="true" />
+          {addToCartLabel(product)}
+        </IonButton>
+      </div>
+    </article>
+  );
+}
+
+function showProductDetails(state: PlatformState, product: StoreProduct): Promise<void> {
+  return showSheet<void>(
+    (close) => (
+      <div className="product-details">
+        <div className="product-details-bar" aria-hidden="true" />
+        <div className="product-details-picture">
+          <_StoreProductImage imageUrl={product.imageUrl} />
+        </div>
+        <div>
+          <_ChipLabel text={product.category} color={palette.accent} />
+        </div>
+        <h2 className="product-details-name">{product.name}</h2>
+        <p className="product-details-description">{product.description}</p>
+        <div className="product-details-price">{`${_coin(sellingPrice(product))} COIN`}</div>
+        <IonButton
+          expand="block"
+          disabled={!canAddToCart(product)}
+          onClick={() => {
+            state.addToCart(product.id);
+            close();
+          }}
+        >
+          <IonIcon slot="start" icon={cartOutline} aria-hidden="true" />
+          {addToCartLabel(product)}
+        </IonButton>
+      </div>
+    ),
+    { className: "product-details-sheet" },
+  ).then(() => undefined);
 }

@@ -1,19 +1,134 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { useRef, useState } from "react";
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { add, chatboxEllipsesOutline, helpBuoyOutline } from "ionicons/icons";
+import { _time, palette } from "../home/display";
+import { _ChipLabel, _panel, _sheetTitle, _showKeyboardSafeSheet, _snack } from "../home/small-views";
 import type { PlatformState } from "../platform_state/platform-state";
+import { useListenable } from "../platform_state/use-listenable";
+import { useFocusAtOnce } from "../sign_in/focus-at-once";
+import { checkTicket } from "./support-rules";
+import "./member.css";
 
-/** Placeholder until the Support page lands. */
-export function SupportModule(_props: { state: PlatformState }) {
+/** "Support Center": the tickets of this session, newest first, and the sheet that raises one. */
+export function SupportModule({ state }: { state: PlatformState }) {
+  // Follows the state, so a ticket raised here is listed at once.
+  useListenable(state);
+  const panel = _panel(18);
   return (
-    <IonPage>
+    <IonPage className="member-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton defaultHref="" />
           </IonButtons>
-          <IonTitle>Support</IonTitle>
+          <IonTitle>Support Center</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Create ticket" onClick={() => void _showCreateTicket(state)}>
+              <IonIcon slot="icon-only" icon={add} />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent className="member-content">
+        {state.tickets.length === 0 ? (
+          <div className="member-centred">No support ticket yet</div>
+        ) : (
+          <div className="member-list member-list-under-fab">
+            {state.tickets.map((ticket, index) => (
+              <div key={index} className={`${panel.className} member-row-card`} style={panel.style} data-testid="ticket-card">
+                <span className="member-row-icon" style={{ color: palette.accent }}>
+                  <IonIcon icon={helpBuoyOutline} aria-hidden="true" />
+                </span>
+                <div className="member-row-text">
+                  <div className="member-row-title">{ticket.subject}</div>
+                  <div className="member-row-subtitle">{`${ticket.message}\n${_time(ticket.createdAt)}`}</div>
+                </div>
+                <_ChipLabel text={ticket.status} color={palette.pending} />
+              </div>
+            ))}
+          </div>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton className="member-extended-fab" onClick={() => void _showCreateTicket(state)}>
+            <IonIcon icon={chatboxEllipsesOutline} aria-hidden="true" />
+            <span>New ticket</span>
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
     </IonPage>
+  );
+}
+
+/** Opens the ticket sheet; completes when it closes. */
+export async function _showCreateTicket(state: PlatformState): Promise<void> {
+  await _showKeyboardSafeSheet<void>((close) => <CreateTicketSheet state={state} close={close} />);
+}
+
+function CreateTicketSheet({ state, close }: { state: PlatformState; close: () => void }) {
+  const [subject, setSubject] = useState("");
+  const [message, setMessage] = useState("");
+  const subjectField = useRef<HTMLIonInputElement>(null);
+  const messageField = useRef<HTMLIonTextareaElement>(null);
+  useFocusAtOnce(subjectField);
+
+  const submit = () => {
+    const checked = checkTicket(subject, message);
+    if (!checked.ok) {
+      _snack(checked.message);
+      return;
+    }
+    state.createTicket(checked.subject, checked.message);
+    close();
+    _snack("Support ticket submitted");
+  };
+
+  return (
+    <div className="member-sheet">
+      {_sheetTitle("Create Support Ticket")}
+      <IonInput
+        ref={subjectField}
+        className="member-input"
+        fill="outline"
+        label="Subject"
+        labelPlacement="floating"
+        enterkeyhint="next"
+        value={subject}
+        onIonInput={(event) => setSubject(event.detail.value ?? "")}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") void messageField.current?.setFocus();
+        }}
+      />
+      <IonTextarea
+        ref={messageField}
+        className="member-input"
+        fill="outline"
+        label="Message"
+        labelPlacement="floating"
+        rows={3}
+        autoGrow
+        value={message}
+        onIonInput={(event) => setMessage(event.detail.value ?? "")}
+      />
+      <div className="member-sheet-actions">
+        <IonButton fill="outline" onClick={() => close()}>
+          Cancel
+        </IonButton>
+        <IonButton onClick={submit}>Submit</IonButton>
+      </div>
+    </div>
   );
 }

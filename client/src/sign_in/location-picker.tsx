@@ -39,9 +39,9 @@ function LocationPickerSheet({ title, items, choose }: { title: string; items: r
         value={query}
         onIonInput={(event) => setQuery(event.detail.value ?? "")}
       />
-      <div className="location-picker-list" role="list">
+      <div className="location-picker-list">
         {shown.map((item, index) => (
-          <button type="button" role="listitem" key={`${index}:${item}`} className="location-picker-row ion-activatable" onClick={() => choose(item)}>
+          <button type="button" key={`${index}:${item}`} className="location-picker-row ion-activatable" onClick={() => choose(item)}>
             <IonIcon icon={locationSharp} className="location-picker-row-icon" aria-hidden="true" />
             <span className="location-picker-row-text">{item}</span>
             <IonIcon icon={chevronForward} className="location-picker-row-arrow" aria-hidden="true" />
@@ -60,6 +60,9 @@ export function LocationField({ enabled, hint, value, onTap }: { enabled: boolea
       className={`location-field ion-activatable${enabled ? "" : " location-field-disabled"}`}
       onClick={() => {
         if (enabled) onTap();
+      }}
+      onKeyDown={(event) => {
+        if (enabled && event.key === "Enter") onTap();
       }}
     >
       <IonInput

@@ -83,8 +83,10 @@ class OverlayStore {
   dismissed(id: number): void {
     const entry = this.entries.find((candidate) => candidate.id === id);
     if (!entry) return;
-    this.set(this.entries.filter((candidate) => candidate.id !== id));
     if (entry.kind !== "snack") entry.resolve(entry.open ? undefined : entry.result);
+    // Unmount only after the toolkit has finished its own dismiss work on the element in
+    // this task; unmounting inside its didDismiss handler makes React remove a moved node.
+    setTimeout(() => this.set(this.entries.filter((candidate) => candidate.id !== id)), 0);
   }
 
   topOverlay(): TopOverlay {

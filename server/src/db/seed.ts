@@ -2,7 +2,7 @@ import { eq } from "drizzle-orm";
 import type { Config } from "../config";
 import type { Identity } from "../identity/identity";
 import type { Db } from "./client";
-import { accounts, investments, type KycStatus, type Role, type WalletType } from "./schema";
+import { accounts, investments, type AccountRow, type KycStatus, type Role, type WalletType } from "./schema";
 import { createAccountWallets, accountWallets, postMovement, systemWallet } from "../shared/ledger";
 
 export interface SeedAccount {
@@ -31,6 +31,10 @@ export function seedAccounts(adminEmail: string): SeedAccount[] {
   ];
 }
 
+/** Demo data of other features (products, offers, deposits …), run once after the demo accounts are first created. */
+export type DemoSeed = (db: Db, accountsByUid: Map<string, AccountRow>) => Promise<void>;
+const demoDataSeeds: DemoSeed[] = [];
+
 /**
  * Makes sure the demo accounts exist: the Firebase users on every start (the emulator forgets them),
  * the database rows and opening balances once. Answers the accounts it created in the database.
@@ -48,13 +52,18 @@ export async function seedDemo(deps: { db: Db; identity: Identity; config: Confi
       await createAccountWallets(tx, account!.id);
       await tx.insert(investments).values({ ownerId: account!.id });
       const wallets = await accountWallets(tx, account!.id);
-      const cashIn = await systemWallet(db, "cash_in");
+      const cashIn = await systemWallet(tx, "cash_in");
       const legs = Object.entries(coin).map(([type, amount]) => ({ from: cashIn, to: wallets[type as WalletType].id, amount }));
       if (legs.length > 0) {
-        await postMovement(tx, { kind: "seed_credit", reference: "SEED", legs, insufficient: () => new Error("cash-in") as never });
+        await postMovement(tx, { kind: "seed_credit", reference: "SEED", legs, insufficient: () => new Error("cash-in cannot run short") });
       }
     });
     created.push(seed);
+  }
+  if (created.length > 0) {
+    const rows = await db.select().from(accounts);
+    const byUid = new Map(rows.map((row) => [row.firebaseUid, row]));
+    for (const seedFeature of demoDataSeeds) await seedFeature(db, byUid);
   }
   return created;
 }

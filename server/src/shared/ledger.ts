@@ -1,13 +1,12 @@
 import { randomInt, randomUUID } from "node:crypto";
-import { and, eq, isNull, sql, type SQL } from "drizzle-orm";
-import type { Db, Executor, Tx } from "../db/client";
+import { and, eq, sql, type SQL } from "drizzle-orm";
+import type { Executor, Tx } from "../db/client";
 import {
   ledgerEntries,
   wallets,
   type SystemWalletCode,
   type WalletType,
 } from "../db/schema";
-import type { AppError } from "./errors";
 
 /** One balanced leg of a movement: `amount` (positive decimal text) leaves `from` and reaches `to`. */
 export interface Leg {
@@ -21,7 +20,7 @@ export interface Movement {
   reference: string;
   legs: Leg[];
   /** Refusal raised when a member wallet would go below zero. */
-  insufficient: () => AppError;
+  insufficient: () => Error;
 }
 
 const asNumeric = (amount: string | SQL): SQL => (typeof amount === "string" ? sql`${amount}::numeric` : amount);
@@ -111,22 +110,14 @@ export async function createAccountWallets(executor: Executor, ownerId: string):
     .values((["main", "locked", "earnings", "profit", "agent"] as const).map((type) => ({ ownerId, type })));
 }
 
-const systemWalletIds = new WeakMap<object, Map<SystemWalletCode, number[]>>();
+const SYSTEM_WALLET_SHARDS = 8;
 
-/** A random shard of a system wallet; the IDs never change, so they are read once per database. */
-export async function systemWallet(db: Db, code: SystemWalletCode): Promise<number> {
-  let ids = systemWalletIds.get(db);
-  if (!ids) {
-    const rows = await db
-      .select({ id: wallets.id, code: wallets.systemCode })
-      .from(wallets)
-      .where(isNull(wallets.ownerId));
-    ids = new Map();
-    for (const row of rows) if (row.code) ids.set(row.code, [...(ids.get(row.code) ?? []), row.id]);
-    systemWalletIds.set(db, ids);
-  }
-  const shards = ids.get(code);
-  const id = shards?.[randomInt(shards.length)];
-  if (id === undefined) throw new Error(`System wallet ${code} is missing`);
-  return id;
+/** A random shard of a system wallet (the shards are made by a migration). */
+export async function systemWallet(executor: Executor, code: SystemWalletCode): Promise<number> {
+  const [row] = await executor
+    .select({ id: wallets.id })
+    .from(wallets)
+    .where(and(eq(wallets.systemCode, code), eq(wallets.shard, randomInt(SYSTEM_WALLET_SHARDS))));
+  if (!row) throw new Error(`System wallet ${code} is missing`);
+  return row.id;
 }

@@ -42,7 +42,7 @@ export async function transfer(
       const to = (await accountWallets(tx, receiver.id)).main.id;
       const reference = newReference("TRF");
       const legs = [{ from, to, amount }];
-      if (!agentZeroFeeApplied) legs.push({ from, to: await systemWallet(db, "fees"), amount: fee });
+      if (!agentZeroFeeApplied) legs.push({ from, to: await systemWallet(tx, "fees"), amount: fee });
       const balances = await postMovement(tx, { kind: "transfer", reference, legs, insufficient: walletErrors.transferFunds });
 
       return {

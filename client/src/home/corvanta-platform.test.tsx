@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { createTestState, deferred } from "../../test/fake-backend";
+import { FakeAuth, FakeUser } from "../../test/fake-auth";
+import { renderWithIonic } from "../../test/render";
+import { bindAppAuth } from "../platform/app-auth";
+import type { PlatformState } from "../platform_state/platform-state";
+import { CorvantaPlatform } from "./corvanta-platform";
+
+const LOADER = "Securing your wallet…";
+
+function tabButton(tab: string) {
+  return document.querySelector<HTMLElement>(`[data-testid="tab-${tab}"]`)!;
+}
+
+function badgeOf(tab: string): string | null {
+  return tabButton(tab).querySelector("ion-badge")?.textContent ?? null;
+}
+
+async function selectTab(tab: string) {
+  tabButton(tab).click();
+  await expect.poll(() => tabButton(tab).classList.contains("tab-selected")).toBe(true);
+}
+
+async function renderShell(state: PlatformState) {
+  const screen = await renderWithIonic(<CorvantaPlatform onToggleTheme={() => {}} createState={() => state} />);
+  await expect.element(page.getByText("Account structure")).toBeVisible();
+  return screen;
+}
+
+beforeEach(() => {
+  const auth = new FakeAuth();
+  auth.currentUser = new FakeUser({ email: "member@gmail.com" });
+  bindAppAuth(auth);
+});
+
+describe("CorvantaPlatform", () => {
+
+  it("shows the loader only until the first load has completed, even when it fails", async () => {
+    const { state, backend } = createTestState();
+    const sync = deferred();
+    backend.replies.syncAccount = () => sync.promise;
+    await renderWithIonic(<CorvantaPlatform onToggleTheme={() => {}} createState={() => state} />);
+    await expect.element(page.getByText(LOADER)).toBeVisible();
+    expect(document.getElementById("corvanta-tab-bar")).toBeNull();
+
+    sync.reject(new Error("offline"));
+    await expect.element(page.getByText("Account structure")).toBeVisible();
+    expect(document.body.textContent).not.toContain(LOADER);
+    expect(document.getElementById("corvanta-tab-bar")).not.toBeNull();
+  });
+
+  it("puts the cart count on Store and the unread count on Profile, except on the selected tab", async () => {
+    const { state } = createTestState();
+    await renderShell(state);
+    // The welcome notice is the one unread notice; the cart starts empty.
+    expect(badgeOf("profile")).toBe("1");
+    expect(badgeOf("store")).toBeNull();
+    expect(badgeOf("home")).toBeNull();
+
+    for (let i = 0; i < 3; i++) state.addToCart("p-1");
+    await expect.poll(() => badgeOf("store")).toBe("3");
+
+    await selectTab("store");
+    expect(badgeOf("store")).toBeNull();
+    expect(badgeOf("profile")).toBe("1");
+
+    await selectTab("profile");
+    expect(badgeOf("store")).toBe("3");
+    expect(badgeOf("profile")).toBeNull();
+
+    state.changeCart("p-1", -3);
+    await expect.poll(() => badgeOf("store")).toBeNull();
+  });
+
+  it("keeps the dashboard's scroll position across tab switches", async () => {
+    const { state } = createTestState();
+    await renderShell(state);
+    const content = document.querySelector<HTMLIonContentElement>(".dashboard-content")!;
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = 420;
+    await expect.poll(() => scroller.scrollTop).toBe(420);
+
+    await selectTab("store");
+    await selectTab("home");
+    expect((await content.getScrollElement()).scrollTop).toBe(420);
+  });
+
+  it("never shows the loader again for a pull-to-refresh", async () => {
+    const { state, backend } = createTestState();
+    await renderShell(state);
+    const sync = deferred();
+    backend.replies.syncAccount = () => sync.promise;
+    let completed = false;
+    document.querySelector("ion-refresher")!.dispatchEvent(
+      new CustomEvent("ionRefresh", { detail: { complete: () => (completed = true) } }),
+    );
+    await expect.poll(() => backend.callsOf("syncAccount").length).toBe(2);
+    expect(document.body.textContent).not.toContain(LOADER);
+    expect(page.getByText("Account structure").element()).toBeTruthy();
+
+    sync.reject(new Error("offline"));
+    await expect.poll(() => completed).toBe(true);
+    expect(document.body.textContent).not.toContain(LOADER);
+  });
+
+  it("goes back to Home on the back button from another tab, and disposes the state when it goes away", async () => {
+    const { state } = createTestState();
+    const screen = await renderShell(state);
+    await selectTab("p2p");
+    document.dispatchEvent(
+      new CustomEvent("ionBackButton", { detail: { register: (_priority: number, handler: () => void) => handler() } }),
+    );
+    await expect.poll(() => tabButton("home").classList.contains("tab-selected")).toBe(true);
+
+    expect(state.disposed).toBe(false);
+    await screen.unmount();
+    expect(state.disposed).toBe(true);
+  });
+});

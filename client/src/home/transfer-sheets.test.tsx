@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { createTestState, deferred } from "../../test/fake-backend";
+import { closeOverlays, installThemes, pause } from "../../test/home-fixtures";
+import { renderWithIonic } from "../../test/render";
+import { BackendApiException } from "../backend_api/backend-api-exception";
+import {
+  _showEarningsTransfer,
+  _showInvestmentFunding,
+  _showMainWalletTransfer,
+  _showProfitTransfer,
+  _showTransferOptions,
+} from "./transfer-sheets";
+
+async function loadedState() {
+  const fakes = createTestState();
+  await fakes.state.load();
+  await renderWithIonic(<div />);
+  return fakes;
+}
+
+const sheetOpen = () => document.querySelector("ion-modal") !== null;
+const snackText = () => document.querySelector("ion-toast")?.getAttribute("message") ?? null;
+const field = (name: string) => page.getByRole("textbox", { name });
+
+beforeEach(installThemes);
+afterEach(closeOverlays);
+
+describe("user transfer sheet", () => {
+  it("shows a refusal as a snack bar and keeps the sheet open with its values", async () => {
+    const { state, backend } = await loadedState();
+    const done = _showMainWalletTransfer(state);
+    await field("Receiver Account ID").fill(" kq-self000001 ");
+    await field("Amount").fill("100");
+    await page.getByRole("button", { name: "Transfer" }).click();
+
+    await expect.poll(snackText).toBe("নিজের Account ID-তে transfer করা যাবে না");
+    expect(sheetOpen()).toBe(true);
+    expect(field("Receiver Account ID").element()).toHaveValue(" kq-self000001 ");
+    expect(field("Amount").element()).toHaveValue("100");
+    expect(backend.callsOf("transfer")).toEqual([]);
+    void done;
+  });
+
+  it("closes on a transfer that lowered the Main Wallet and shows the answer below", async () => {
+    const { state, backend } = await loadedState();
+    backend.replies.transfer = { senderMainBalance: "880", reference: "TRX-1", feeAmount: "20" };
+    const done = _showMainWalletTransfer(state);
+    await field("Receiver Account ID").fill("kq-other00001");
+    await field("Amount").fill("100");
+    await page.getByRole("button", { name: "Transfer" }).click();
+    await done;
+
+    expect(backend.callsOf("transfer")).toEqual([[100, "KQ-OTHER00001"]]);
+    await expect.poll(snackText).toBe("Transfer completed • Fee 20 COIN • Ref: TRX-1");
+    await expect.poll(sheetOpen).toBe(false);
+  });
+
+  it("answers a second tap while the first transfer runs with the busy text", async () => {
+    const { state, backend } = await loadedState();
+    const reply = deferred();
+    backend.replies.transfer = () => reply.promise;
+    void _showMainWalletTransfer(state);
+    await field("Receiver Account ID").fill("KQ-OTHER00001");
+    await field("Amount").fill("10");
+    await page.getByRole("button", { name: "Transfer" }).click();
+    await page.getByRole("button", { name: "Transfer" }).click();
+    await expect.poll(snackText).toBe("Transfer process চলছে");
+    reply.resolve({ senderMainBalance: "988", reference: "R", feeAmount: "2" });
+    await expect.poll(sheetOpen).toBe(false);
+  });
+});
+
+describe("transfer chooser", () => {
+  it("opens the funding sheet after choosing the Investment Pool, and nothing when dismissed", async () => {
+    const { state } = await loadedState();
+    const chosen = _showTransferOptions(state);
+    await page.getByText("Investment Pool", { exact: true }).click();
+    await expect.element(page.getByText("Required to activate")).toBeVisible();
+
+    await document.querySelector<HTMLIonModalElement>("ion-modal")!.dismiss();
+    await chosen;
+    await expect.poll(sheetOpen).toBe(false);
+
+    const dismissed = _showTransferOptions(state);
+    await expect.element(page.getByText("Choose a transfer destination.")).toBeVisible();
+    await document.querySelector<HTMLIonModalElement>("ion-modal")!.dismiss();
+    await dismissed;
+    await pause(250);
+    expect(sheetOpen()).toBe(false);
+  });
+});
+
+describe("Investment Pool funding sheet", () => {
+  it("needs 0 COIN more to activate at a pool of 16,000", async () => {
+    const { state, backend } = createTestState();
+    backend.replies.getMyInvestment = { wallets: { main: 500, locked: 16000, earnings: 0, profit: 0 } };
+    await state.load();
+    await renderWithIonic(<div />);
+    void _showInvestmentFunding(state);
+    const row = page.getByTestId("required-to-activate");
+    await expect.element(row).toHaveTextContent("Required to activate0 COIN");
+  });
+
+  it("refuses an empty or non-numeric amount without calling the backend", async () => {
+    const { state, backend } = await loadedState();
+    void _showInvestmentFunding(state);
+    for (const typed of ["", "abc"]) {
+      await field("Amount").fill(typed);
+      await page.getByRole("button", { name: "Transfer" }).click();
+      await expect.element(page.getByRole("alert")).toHaveTextContent("সঠিক amount লিখুন");
+    }
+    expect(backend.callsOf("fundInvestmentFromMain")).toEqual([]);
+  });
+
+  it("closes on success, refreshes the account and shows the answer a little later", async () => {
+    const { state, backend } = await loadedState();
+    backend.replies.fundInvestmentFromMain = { balances: { main: 800, locked: 200 }, reference: "INV-1", message: "Funded" };
+    const syncsBefore = backend.callsOf("syncAccount").length;
+    const done = _showInvestmentFunding(state);
+    await field("Amount").fill("200");
+    await page.getByRole("button", { name: "Transfer" }).click();
+    await expect.poll(sheetOpen).toBe(false);
+    await done;
+    expect(backend.callsOf("syncAccount").length).toBe(syncsBefore + 1);
+    expect(snackText()).toBe("Funded");
+  });
+
+  it("shows a refusal in the sheet and keeps the amount", async () => {
+    const { state, backend } = await loadedState();
+    backend.replies.fundInvestmentFromMain = new BackendApiException("Pool closed", 409);
+    void _showInvestmentFunding(state);
+    await field("Amount").fill("50");
+    await page.getByRole("button", { name: "Transfer" }).click();
+    await expect.element(page.getByRole("alert")).toHaveTextContent("Pool closed");
+    expect(field("Amount").element()).toHaveValue("50");
+    expect(sheetOpen()).toBe(true);
+  });
+});
+
+describe("profit transfer sheet", () => {
+  it("keeps the sheet open with the backend's refusal under the field", async () => {
+    const { state, backend } = await loadedState();
+    backend.replies.transferProfitToMain = new BackendApiException("Profit locked today", 409);
+    void _showProfitTransfer(state);
+    await field("Transfer amount").fill("5");
+    await page.getByRole("button", { name: "Transfer" }).click();
+    await expect.element(page.getByText("Profit locked today")).toBeVisible();
+    expect(sheetOpen()).toBe(true);
+    expect(page.getByRole("button", { name: "Transfer" }).element()).not.toHaveAttribute("disabled");
+  });
+
+  it("leaves the submitting state and shows a failure that the operation passes on", async () => {
+    const { state, backend } = await loadedState();
+    backend.replies.transferProfitToMain = new TypeError("socket closed");
+    void _showProfitTransfer(state);
+    await field("Transfer amount").fill("5");
+    await page.getByRole("button", { name: "Transfer" }).click();
+    await expect.element(page.getByText("Transfer ব্যর্থ: socket closed")).toBeVisible();
+    expect(page.getByRole("button", { name: "Transfer" }).element()).not.toHaveAttribute("disabled");
+    expect(state.walletTransferring).toBe(false);
+  });
+
+  it("closes with the answer when the backend accepted it", async () => {
+    const { state, backend } = await loadedState();
+    backend.replies.transferProfitToMain = { profitBalance: 15, mainBalance: 1005, amount: 5 };
+    const done = _showProfitTransfer(state);
+    await field("Transfer amount").fill("5");
+    await page.getByRole("button", { name: "Transfer" }).click();
+    await done;
+    expect(snackText()).toBe("সব Profit coin Main Wallet-এ transfer হয়েছে");
+  });
+});
+
+describe("earnings transfer sheet", () => {
+  it("previews the typed amount with no fee", async () => {
+    const { state } = await loadedState();
+    void _showEarningsTransfer(state);
+    await field("Transfer amount").fill("25.5");
+    const rows = [...document.querySelectorAll('[data-testid="earnings-preview"] .preview-row')].map((row) => row.textContent);
+    expect(rows).toEqual(["Transfer amount25.5 COIN", "Transfer fee0 COIN", "Your Profit Wallet receives25.5 COIN"]);
+  });
+
+  it("refuses more than the Earnings balance without a backend call", async () => {
+    const { state, backend } = await loadedState();
+    void _showEarningsTransfer(state);
+    await field("Transfer amount").fill("50.01");
+    await page.getByRole("button", { name: "Transfer" }).click();
+    await expect.element(page.getByRole("alert")).toHaveTextContent("Earnings Wallet-এ পর্যাপ্ত coin নেই");
+    expect(backend.callsOf("transferEarningsToMain")).toEqual([]);
+  });
+});

@@ -1,0 +1,179 @@
+import { useState } from "react";
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { businessOutline, cashOutline, walletOutline } from "ionicons/icons";
+import type { BackendApi } from "../backend_api/backend-api";
+import { BackendApiException } from "../backend_api/backend-api-exception";
+import { backendApi } from "../backend_api/instance";
+import { CorvantaLogo } from "../brand_logo";
+import { _AccountCard } from "../home/dashboard-module";
+import { _coin, palette } from "../home/display";
+import { _ProductionWarning, _SectionTitle, _panel, _snack } from "../home/small-views";
+import type { PlatformState } from "../platform_state/platform-state";
+import { errorText } from "../platform_state/readers";
+import { useListenable } from "../platform_state/use-listenable";
+import { showDialog } from "../ui/overlays";
+import { useMounted } from "../ui/use-mounted";
+import { PAYOUT_METHODS, WITHDRAWAL_SENT, checkWithdrawal } from "./agent-rules";
+import "./member.css";
+
+/** "Agent Account": the agent status, the Agent Wallet and the payout request. */
+export function AgentAccountModule({ state, api = backendApi }: { state: PlatformState; api?: BackendApi }) {
+  // Follows the state so that the balance reserved by a payout request shows once the state has reloaded.
+  useListenable(state);
+  const isShown = useMounted();
+  const panel = _panel(18);
+  const active = state.isAgent;
+  return (
+    <IonPage className="member-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" />
+          </IonButtons>
+          <IonTitle>Agent Account</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="member-content">
+        <div className="member-list">
+          <section className="agent-band">
+            <CorvantaLogo size={56} circular />
+            <div className="agent-band-text">
+              <div className="agent-band-label">Agent status</div>
+              <div className="agent-band-status">{active ? "ACTIVE AGENT" : "NOT ASSIGNED"}</div>
+              <div className="agent-band-caption">First eligible 15,000 COIN activation earns the admin-configured commission.</div>
+            </div>
+          </section>
+          <div className="agent-wallet-card">
+            <_AccountCard label="Agent Wallet" amount={state.agentBalance} icon={walletOutline} color={palette.accent} caption="Activation bonus balance" />
+          </div>
+          <_SectionTitle text="Agent information" />
+          <div className={`${panel.className} member-row-card`} style={panel.style}>
+            <span className="member-row-icon" style={{ color: palette.accent }}>
+              <IonIcon icon={cashOutline} aria-hidden="true" />
+            </span>
+            <div className="member-row-text">
+              <div className="member-row-title">Activation commission</div>
+              <div className="member-row-subtitle">Admin-configured commission once when a user’s first agent deposit is at least 15,000 COIN</div>
+            </div>
+            <span className="member-row-trailing" style={{ color: active ? palette.success : palette.danger }}>
+              {active ? "Enabled" : "Disabled"}
+            </span>
+          </div>
+          <IonButton expand="block" disabled={!(active && state.kycStatus === "Approved")} onClick={() => void _showAgentWithdrawal(state, isShown, api)}>
+            <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
+            Withdraw through Admin
+          </IonButton>
+          <_ProductionWarning />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Opens the payout dialog over the agent page; completes when it closes. */
+export async function _showAgentWithdrawal(state: PlatformState, pageShown: () => boolean, api: BackendApi = backendApi): Promise<void> {
+  await showDialog<void>((close) => <WithdrawalDialog state={state} api={api} pageShown={pageShown} close={close} />, { dismissable: false });
+}
+
+function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformState; api: BackendApi; pageShown: () => boolean; close: () => void }) {
+  const isShown = useMounted();
+  const [amount, setAmount] = useState("");
+  const [account, setAccount] = useState("");
+  const [method, setMethod] = useState<string>(PAYOUT_METHODS[0]);
+  const [error, setError] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+
+  const submit = async () => {
+    const checked = checkWithdrawal(amount, account);
+    if (!checked.ok) {
+      setError(checked.message);
+      return;
+    }
+    setSubmitting(true);
+    setError(null);
+    try {
+      await api.createAgentWithdrawal({ amount: checked.amount, payoutAccount: account, payoutMethod: method });
+    } catch (failure) {
+      if (!isShown()) return;
+      setError(failure instanceof BackendApiException ? failure.message : `Withdrawal request ব্যর্থ: ${errorText(failure)}`);
+      setSubmitting(false);
+      return;
+    }
+    try {
+      await state.load();
+    } catch {
+      // The request stands; the page shows what the state holds until the next reload.
+    }
+    if (isShown()) close();
+    if (pageShown()) _snack(WITHDRAWAL_SENT);
+  };
+
+  return (
+    <div className="member-dialog">
+      <h2 className="member-dialog-title">Agent withdrawal</h2>
+      <div className="member-dialog-form">
+        <div>{`Available: ${_coin(state.agentBalance)} COIN`}</div>
+        <IonInput
+          className="member-input"
+          fill="outline"
+          label="Amount"
+          labelPlacement="floating"
+          inputmode="decimal"
+          value={amount}
+          onIonInput={(event) => setAmount(event.detail.value ?? "")}
+        />
+        <IonSelect
+          className="member-input"
+          fill="outline"
+          label="Payout method"
+          labelPlacement="floating"
+          interface="popover"
+          value={method}
+          disabled={submitting}
+          onIonChange={(event) => {
+            const chosen: unknown = event.detail.value;
+            if (typeof chosen === "string") setMethod(chosen);
+          }}
+        >
+          {PAYOUT_METHODS.map((item) => (
+            <IonSelectOption key={item} value={item}>
+              {item}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <IonInput
+          className="member-input"
+          fill="outline"
+          label="Payout account number"
+          labelPlacement="floating"
+          value={account}
+          onIonInput={(event) => setAccount(event.detail.value ?? "")}
+        />
+        {error !== null ? <div className="member-error-text">{error}</div> : null}
+      </div>
+      <div className="member-dialog-actions">
+        <IonButton fill="clear" disabled={submitting} onClick={() => close()}>
+          Cancel
+        </IonButton>
+        <IonButton disabled={submitting} onClick={() => void submit()}>
+          {submitting ? <IonSpinner slot="start" name="crescent" className="member-small-spinner" /> : null}
+          Submit
+        </IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { addCircleOutline, cardOutline, removeCircleOutline } from "ionicons/icons";
+import { _coin } from "../home/display";
+import { _panel, _snack } from "../home/small-views";
+import type { PlatformState } from "../platform_state/platform-state";
+import { useListenable } from "../platform_state/use-listenable";
+import { popPage } from "../ui/nav";
+import { useMounted } from "../ui/use-mounted";
+import { _StoreImageFallback, _StoreProductImage } from "./store-product-image";
+import { cartRows, sellingPrice, type CartRow } from "./store-rules";
+import "./member.css";
+
+/** "Shopping cart": the cart's entries with their quantities, the total and the order button. */
+export function CartModule({ state }: { state: PlatformState }) {
+  useListenable(state);
+  const isShown = useMounted();
+  const rows = cartRows(state.cart, (id) => state.productById(id));
+
+  const placeOrder = async () => {
+    const answer = await state.checkout();
+    if (!isShown()) return;
+    _snack(answer);
+    if (answer.startsWith("Order placed")) await popPage();
+  };
+
+  return (
+    <IonPage className="member-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" />
+          </IonButtons>
+          <IonTitle>Shopping cart</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="member-content">
+        {rows.length === 0 ? (
+          <div className="member-centred">Cart is empty</div>
+        ) : (
+          <div className="member-list">
+            {rows.map((row) => (
+              <CartRowCard key={row.id} state={state} row={row} />
+            ))}
+            <div className="cart-total">{`Total: ${_coin(state.cartTotal)} COIN`}</div>
+            <IonButton expand="block" disabled={state.checkingOut} onClick={() => void placeOrder()}>
+              {state.checkingOut ? <IonSpinner slot="start" name="crescent" className="member-small-spinner" /> : <IonIcon slot="start" icon={cardOutline} aria-hidden="true" />}
+              {state.checkingOut ? "Placing order..." : "Place order"}
+            </IonButton>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * An entry whose product left the catalogue keeps a row, so the member can still take it out before
+ * ordering; it has no price and counts nothing in the total.
+ */
+function CartRowCard({ state, row }: { state: PlatformState; row: CartRow }) {
+  const panel = _panel(18);
+  const { product } = row;
+  return (
+    <div className={`${panel.className} member-row-card`} style={panel.style} data-testid="cart-row">
+      <div className="cart-row-picture">{product ? <_StoreProductImage imageUrl={product.imageUrl} /> : <_StoreImageFallback />}</div>
+      <div className="member-row-text">
+        <div className="member-row-title">{product ? product.name : "Product no longer available"}</div>
+        <div className="member-row-subtitle">{product ? `${_coin(sellingPrice(product))} × ${row.quantity}` : `Not in the store • × ${row.quantity}`}</div>
+      </div>
+      <div className="cart-quantity">
+        <IonButton fill="clear" size="small" aria-label="Remove one" onClick={() => state.changeCart(row.id, -1)}>
+          <IonIcon slot="icon-only" icon={removeCircleOutline} />
+        </IonButton>
+        <span className="cart-quantity-value">{row.quantity}</span>
+        {product ? (
+          <IonButton fill="clear" size="small" aria-label="Add one" onClick={() => state.changeCart(row.id, 1)}>
+            <IonIcon slot="icon-only" icon={addCircleOutline} />
+          </IonButton>
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,136 @@
+import { useEffect, useState } from "react";
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { listOutline } from "ionicons/icons";
+import type { BackendApi } from "../backend_api/backend-api";
+import { BackendApiException } from "../backend_api/backend-api-exception";
+import { backendApi } from "../backend_api/instance";
+import { palette } from "../home/display";
+import { _StatusBanner } from "../home/small-views";
+import { appAuth } from "../platform/app-auth";
+import type { AuthPort } from "../platform/auth-port";
+import type { PlatformState } from "../platform_state/platform-state";
+import { loadLocations, type LocationDivision } from "../sign_in/location-data";
+import { pickLocation } from "../sign_in/location-picker";
+import { useMounted } from "../ui/use-mounted";
+import { LOCATION_SAVED, checkLocation, startFields, type LocationFields } from "./location-rules";
+import "./member.css";
+
+type PlaceField = "division" | "district" | "thana";
+
+/** Names offered by the picker for a field, from what the other fields hold now. */
+function pickerItems(divisions: readonly LocationDivision[], field: PlaceField, fields: LocationFields): string[] {
+  if (field === "division") return divisions.map((division) => division.name);
+  const division = divisions.find((candidate) => candidate.name === fields.division.trim());
+  if (field === "district") return division?.districts.map((district) => district.name) ?? [];
+  return division?.districts.find((district) => district.name === fields.district.trim())?.upazilas ?? [];
+}
+
+const PICKER_TITLES: Record<PlaceField, string> = { division: "Select Division", district: "Select District", thana: "Select Upazila" };
+
+/** "Location & Phone": the member's division, district, upazila and phone, saved to the backend. */
+export function LocationSetupModule({ state, api = backendApi, auth = appAuth }: { state: PlatformState; api?: BackendApi; auth?: AuthPort }) {
+  const isShown = useMounted();
+  const [fields, setFields] = useState<LocationFields>(() => startFields(state, auth.currentUser?.phoneNumber));
+  const [saving, setSaving] = useState(false);
+  const [result, setResult] = useState<string | null>(null);
+  const [divisions, setDivisions] = useState<LocationDivision[]>([]);
+
+  useEffect(() => {
+    let shown = true;
+    // The lists only help typing; without them the fields stay free text.
+    loadLocations().then(
+      (loaded) => shown && setDivisions(loaded),
+      () => {},
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const set = (field: keyof LocationFields, value: string) => setFields((now) => ({ ...now, [field]: value }));
+
+  const pick = async (field: PlaceField) => {
+    const chosen = await pickLocation(PICKER_TITLES[field], pickerItems(divisions, field, fields));
+    if (chosen === undefined || !isShown()) return;
+    setFields((now) => {
+      if (field === "division") return { ...now, division: chosen, district: "", thana: "" };
+      if (field === "district") return { ...now, district: chosen, thana: "" };
+      return { ...now, thana: chosen };
+    });
+  };
+
+  const save = async () => {
+    const checked = checkLocation(fields);
+    if (!checked.ok) {
+      setResult(checked.message);
+      return;
+    }
+    const { division, district, thana, phone } = checked.fields;
+    setSaving(true);
+    try {
+      await api.updateLocation({ division, district, thana, phone });
+      state.setLocation(division, district, thana, phone);
+      if (isShown()) setResult(LOCATION_SAVED);
+    } catch (error) {
+      if (error instanceof BackendApiException && isShown()) setResult(error.message);
+    } finally {
+      if (isShown()) setSaving(false);
+    }
+  };
+
+  const placeField = (field: PlaceField, label: string) => (
+    <IonInput
+      className="member-input"
+      fill="outline"
+      label={label}
+      labelPlacement="floating"
+      value={fields[field]}
+      onIonInput={(event) => set(field, event.detail.value ?? "")}
+    >
+      <IonButton
+        slot="end"
+        fill="clear"
+        aria-label={PICKER_TITLES[field]}
+        disabled={pickerItems(divisions, field, fields).length === 0}
+        onClick={() => void pick(field)}
+      >
+        <IonIcon slot="icon-only" icon={listOutline} aria-hidden="true" />
+      </IonButton>
+    </IonInput>
+  );
+
+  return (
+    <IonPage className="member-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" />
+          </IonButtons>
+          <IonTitle>Location &amp; Phone</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="member-content">
+        <div className="member-list">
+          {placeField("division", "Division / বিভাগ")}
+          {placeField("district", "District / জেলা")}
+          {placeField("thana", "Upazila / উপজেলা")}
+          <IonInput
+            className="member-input"
+            fill="outline"
+            label="Phone number"
+            labelPlacement="floating"
+            type="tel"
+            inputmode="tel"
+            value={fields.phone}
+            onIonInput={(event) => set("phone", event.detail.value ?? "")}
+          />
+          <IonButton expand="block" disabled={saving} onClick={() => void save()}>
+            {saving ? <IonSpinner slot="start" name="crescent" /> : null}
+            Save location
+          </IonButton>
+          {result !== null ? <_StatusBanner text={result} color={result === LOCATION_SAVED ? palette.success : palette.danger} /> : null}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,56 @@
+/** The P2P screens' texts, side looks and the offer sheet's check. */
+import { cartOutline, pricetagOutline } from "ionicons/icons";
+import { _coin, _time, dateParts, palette, parseDecimal } from "../home/display";
+import type { P2POffer } from "../platform_state/records";
+
+export function sideLook(isBuy: boolean): { color: string; icon: string; action: string } {
+  return isBuy
+    ? { color: palette.success, icon: cartOutline, action: "Sell to user" }
+    : { color: palette.accent, icon: pricetagOutline, action: "Buy from user" };
+}
+
+export function offerLine(offer: Pick<P2POffer, "paymentMethod" | "district" | "thana" | "id">): string {
+  return `${offer.paymentMethod} • ${offer.district ?? "-"}, ${offer.thana ?? "-"} • ${offer.id}`;
+}
+
+export function offerExpiry(offer: Pick<P2POffer, "expiresAt">): string | null {
+  return offer.expiresAt ? `Expires: ${_time(offer.expiresAt)}` : null;
+}
+
+export function quantityText(quantity: number): string {
+  return `${_coin(quantity)} COIN`;
+}
+
+export function unitPriceText(unitPrice: number): string {
+  return unitPrice.toFixed(2);
+}
+
+export interface OfferForm {
+  isBuy: boolean;
+  quantity: string;
+  unitPrice: string;
+  paymentMethod: string;
+}
+
+export const START_OFFER_FORM: OfferForm = { isBuy: true, quantity: "", unitPrice: "1.00", paymentMethod: "bKash / Bank" };
+export const OFFER_INVALID = "Quantity, price এবং payment method সঠিকভাবে লিখুন";
+
+function decimalOrZero(text: string): number {
+  return parseDecimal(text) ?? 0;
+}
+
+export type CheckedOffer = { paymentMethod: string; isBuy: boolean; quantity: number; unitPrice: number };
+
+export function checkOffer(form: OfferForm): { ok: true; offer: CheckedOffer } | { ok: false; message: string } {
+  const quantity = decimalOrZero(form.quantity);
+  const unitPrice = decimalOrZero(form.unitPrice);
+  const paymentMethod = form.paymentMethod.trim();
+  if (!(quantity > 0) || !(unitPrice > 0) || paymentMethod === "") return { ok: false, message: OFFER_INVALID };
+  return { ok: true, offer: { paymentMethod, isBuy: form.isBuy, quantity, unitPrice } };
+}
+
+/** The "hh:mm a" under a chat bubble, on the device's clock. */
+export function chatTime(date: Date): string {
+  const parts = dateParts(date);
+  return `${parts.hour}:${parts.minute} ${parts.dayPeriod}`;
+}

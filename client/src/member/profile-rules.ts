@@ -1,0 +1,60 @@
+/** What the profile tab shows: the identity line, the chips and the menu entries by role and KYC status. */
+import { palette } from "../home/display";
+import type { KycStatus } from "../platform_state/records";
+
+export function identityLine(user: { email: string | null; phoneNumber: string | null } | null): string {
+  return user?.email || user?.phoneNumber || "Verified user";
+}
+
+export interface ProfileChip {
+  text: string;
+  color: string;
+}
+
+export function identityChips(account: { kycStatus: KycStatus; backendSynced: boolean; isAgent: boolean }): ProfileChip[] {
+  const chips: ProfileChip[] = [
+    { text: `KYC ${account.kycStatus}`, color: account.kycStatus === "Approved" ? palette.success : palette.pending },
+    account.backendSynced ? { text: "BACKEND ONLINE", color: palette.success } : { text: "BACKEND OFFLINE", color: palette.danger },
+  ];
+  if (account.isAgent) chips.push({ text: "AGENT", color: palette.accent });
+  return chips;
+}
+
+export type ProfileAction = "kyc" | "agents" | "agentAccount" | "location" | "notifications" | "support" | "theme" | "admin" | "signOut";
+
+export interface ProfileEntry {
+  action: ProfileAction;
+  title: string;
+  subtitle: string;
+  destructive: boolean;
+}
+
+export interface ProfileAccount {
+  kycStatus: KycStatus;
+  isAgent: boolean;
+  isAdmin: boolean;
+  district: string | null;
+  thana: string | null;
+  unreadNotices: number;
+}
+
+/** The menu in display order; the agent page only for approved agents, the console only for administrators. */
+export function profileMenu(account: ProfileAccount): ProfileEntry[] {
+  const entry = (action: ProfileAction, title: string, subtitle: string, destructive = false): ProfileEntry => ({
+    action,
+    title,
+    subtitle,
+    destructive,
+  });
+  return [
+    entry("kyc", "KYC verification", account.kycStatus),
+    entry("agents", "Nearby Agents", "Find active agents near you"),
+    ...(account.isAgent && account.kycStatus === "Approved" ? [entry("agentAccount", "Agent Account", "Bonus wallet and admin withdrawal")] : []),
+    entry("location", "District & Thana", `${account.district ?? "Not set"} • ${account.thana ?? "Not set"}`),
+    entry("notifications", "Notifications", `${account.unreadNotices} unread`),
+    entry("support", "Support center", "Tickets and help"),
+    entry("theme", "Dark / Light mode", "Change application appearance"),
+    ...(account.isAdmin ? [entry("admin", "Admin panel", "Server-authorized administration")] : []),
+    entry("signOut", "Sign out", "Logout from this device", true),
+  ];
+}

@@ -1,0 +1,119 @@
+import { describe, expect, it, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import type { BackendApi } from "../backend_api/backend-api";
+import { FakeAuth } from "../../test/fake-auth";
+import { renderWithIonic } from "../../test/render";
+import { AuthPage } from "./auth-page";
+
+function stubApi() {
+  return {
+    requestLoginOtp: vi.fn(async (_args: { email: string; password: string }): Promise<Record<string, unknown>> => ({ challengeId: "ch-1" })),
+    checkPhone: vi.fn(async () => ({})),
+  };
+}
+
+async function renderAuthPage(api = stubApi()) {
+  const auth = new FakeAuth();
+  await renderWithIonic(<AuthPage auth={auth} api={api as unknown as BackendApi} />);
+  await expect.element(page.getByRole("button", { name: "Login Securely" })).toBeInTheDocument();
+  return { api, auth };
+}
+
+const byHint = (hint: string) => page.getByPlaceholder(hint, { exact: true });
+const locationField = (name: string) => page.getByRole("textbox", { name, exact: true });
+
+async function pick(field: string, item: string) {
+  await locationField(field).click();
+  await page.getByRole("button", { name: item, exact: true }).click();
+  await expect.element(page.getByRole("button", { name: item, exact: true })).not.toBeInTheDocument();
+}
+
+describe("AuthPage", () => {
+  it("switching modes empties e-mail and passwords but keeps location and phone", async () => {
+    await renderAuthPage();
+    await page.getByRole("button", { name: "Create account" }).click();
+    await byHint("gmail username").fill("John_Doe!");
+    await expect.element(byHint("gmail username")).toHaveValue("JohnDoe");
+    await byHint("Password (minimum 6 characters)").fill("secret1");
+    await byHint("Confirm password").fill("secret1");
+    await pick("Division / বিভাগ", "Dhaka");
+    await pick("District / জেলা", "Gazipur");
+    await pick("Upazila / উপজেলা", "Kaliakair");
+    await byHint("1XXXXXXXXX").fill("017-1234-56789");
+    await expect.element(byHint("1XXXXXXXXX")).toHaveValue("0171234567");
+
+    await page.getByRole("button", { name: "Login", exact: true }).click();
+    await expect.element(byHint("name@gmail.com")).toHaveValue("");
+    await expect.element(byHint("Password (minimum 6 characters)")).toHaveValue("");
+
+    await page.getByRole("button", { name: "Create account" }).click();
+    await expect.element(byHint("gmail username")).toHaveValue("");
+    await expect.element(byHint("Confirm password")).toHaveValue("");
+    await expect.element(locationField("Division / বিভাগ")).toHaveValue("Dhaka");
+    await expect.element(locationField("District / জেলা")).toHaveValue("Gazipur");
+    await expect.element(locationField("Upazila / উপজেলা")).toHaveValue("Kaliakair");
+    await expect.element(byHint("1XXXXXXXXX")).toHaveValue("0171234567");
+  });
+
+  it("choosing another division empties district and upazila; upazila waits for a district", async () => {
+    await renderAuthPage();
+    await page.getByRole("button", { name: "Create account" }).click();
+    await expect.element(locationField("District / জেলা")).toBeDisabled();
+    await pick("Division / বিভাগ", "Dhaka");
+    await expect.element(locationField("Upazila / উপজেলা")).toBeDisabled();
+    await pick("District / জেলা", "Gazipur");
+    await pick("Division / বিভাগ", "Sylhet");
+    await expect.element(locationField("District / জেলা")).toHaveValue("District / জেলা");
+    await expect.element(locationField("Upazila / উপজেলা")).toBeDisabled();
+  });
+
+  it("the done key of the password field submits in sign-in mode only", async () => {
+    const { api } = await renderAuthPage();
+    await page.getByRole("button", { name: "Create account" }).click();
+    await byHint("gmail username").fill("john.doe");
+    await byHint("Password (minimum 6 characters)").fill("secret1");
+    await userEvent.keyboard("{Enter}");
+    await expect.element(byHint("Confirm password").element().querySelector("input") ?? byHint("Confirm password")).toHaveFocus();
+    expect(api.checkPhone).not.toHaveBeenCalled();
+
+    await page.getByRole("button", { name: "Login", exact: true }).click();
+    await byHint("name@gmail.com").fill("  Member@Gmail.com ");
+    await byHint("Password (minimum 6 characters)").fill(" pass word ");
+    await userEvent.keyboard("{Enter}");
+    await expect.poll(() => api.requestLoginOtp.mock.calls).toEqual([[{ email: "member@gmail.com", password: " pass word " }]]);
+  });
+
+  it("a login answer without emailMasked opens the code page with আপনার Gmail", async () => {
+    await renderAuthPage();
+    await byHint("name@gmail.com").fill("member@gmail.com");
+    await byHint("Password (minimum 6 characters)").fill("secret1");
+    await page.getByRole("button", { name: "Login Securely" }).click();
+    await expect.element(page.getByText("আপনার Gmail-এ পাঠানো ৬-digit code লিখুন। Codeটি ৫ মিনিট পর্যন্ত কার্যকর।")).toBeVisible();
+  });
+
+  it("the picker counts all items and searches ignoring case", async () => {
+    await renderAuthPage();
+    await page.getByRole("button", { name: "Create account" }).click();
+    await locationField("Division / বিভাগ").click();
+    await expect.element(page.getByText("8 locations available")).toBeVisible();
+    const search = byHint("Search / লিখে খুঁজুন");
+    await expect.poll(() => (document.activeElement as HTMLInputElement | null)?.placeholder).toBe("Search / লিখে খুঁজুন");
+    await search.fill("  SYL ");
+    await expect.element(page.getByRole("button", { name: "Sylhet", exact: true })).toBeVisible();
+    await expect.element(page.getByRole("button", { name: "Dhaka", exact: true })).not.toBeInTheDocument();
+    await expect.element(page.getByText("8 locations available")).toBeVisible();
+    await search.fill("   ");
+    await expect.element(page.getByRole("button", { name: "Dhaka", exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect.element(page.getByText("8 locations available")).not.toBeInTheDocument();
+    await expect.element(locationField("Division / বিভাগ")).toHaveValue("Division / বিভাগ");
+  });
+
+  it("shows only the terms message when the box is unticked", async () => {
+    const { api } = await renderAuthPage();
+    await page.getByRole("checkbox").click();
+    await page.getByRole("button", { name: "Login Securely" }).click();
+    await expect.element(page.getByText("Terms of Service এবং Privacy Policy accept করুন")).toBeInTheDocument();
+    expect(api.requestLoginOtp).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,56 @@
+import { randomUUID } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { useTestApp } from "../../../test/test-app";
+import { ledgerProblems } from "../../../test/ledger-checks";
+
+const t = useTestApp();
+
+const move = (token: string, path: string, amount: string) =>
+  t.request({ method: "POST", url: `/api/investments/${path}`, as: token, payload: { requestId: randomUUID(), amount } });
+const mine = async (token: string) => (await t.request({ url: "/api/investments/me", as: token })).json();
+
+describe("investment pool", () => {
+  it("funds from Main and activates exactly when the pool reaches 15,000", async () => {
+    const member = await t.member({ coin: { main: "20000" } });
+    const first = await move(member.token, "fund-from-main", "14999.9999");
+    expect(first.json()).toMatchObject({
+      balances: { main: "5000.0001", locked: "14999.9999" },
+      investment: { status: "inactive", activatedNow: false },
+    });
+    const second = await move(member.token, "fund-from-main", "0.0001");
+    expect(second.json()).toMatchObject({
+      message: "Investment activated successfully",
+      balances: { locked: "15000.0000" },
+      investment: { status: "active", activatedNow: true },
+    });
+    expect((await move(member.token, "fund-from-main", "1")).json().investment.activatedNow).toBe(false);
+    expect(await mine(member.token)).toMatchObject({
+      wallets: { main: "4999.0000", locked: "15001.0000", earnings: "0.0000", profit: "0.0000", agent: "0.0000" },
+      investment: { status: "active", poolBalance: "15001.0000" },
+      monthlyDeduction: { total: "0.0000", cycleDays: 30 },
+    });
+    expect((await move(member.token, "fund-from-main", "5000")).json().code).toBe("investment.insufficient_main");
+    expect(await ledgerProblems(t.database.db)).toEqual([]);
+  });
+
+  it("moves profit to Main without KYC and earnings to Profit with it, exact amounts, no fee", async () => {
+    const pending = await t.member({ kycStatus: "pending", coin: { profit: "10", earnings: "10" } });
+    expect((await move(pending.token, "profit-to-main", "2.5")).json()).toMatchObject({ profitBalance: "7.5000", mainBalance: "2.5000" });
+    expect((await move(pending.token, "earnings-to-main", "1")).json().code).toBe("kyc.required");
+
+    const verified = await t.member({ coin: { earnings: "10" } });
+    expect((await move(verified.token, "earnings-to-main", "10")).json()).toMatchObject({
+      earningsBalance: "0.0000",
+      profitBalance: "10.0000",
+      monthlyDeduction: { total: "0.0000" },
+    });
+    expect((await move(verified.token, "earnings-to-main", "0.0001")).json().code).toBe("investment.insufficient_earnings");
+    expect((await move(verified.token, "profit-to-main", "10.0001")).json().code).toBe("investment.insufficient_profit");
+  });
+
+  it.each(["fund-from-main", "earnings-to-main"])("%s needs verified KYC", async (path) => {
+    const member = await t.member({ kycStatus: "rejected", coin: { main: "100", earnings: "100" } });
+    const response = await move(member.token, path, "1");
+    expect([response.statusCode, response.json().code]).toEqual([403, "kyc.required"]);
+  });
+});

@@ -1,0 +1,90 @@
+import { randomUUID } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { useTestApp } from "../../../test/test-app";
+import { ledgerProblems } from "../../../test/ledger-checks";
+
+const t = useTestApp();
+
+const transfer = (token: string, receiverAccountId: string, amount: string, requestId = randomUUID()) =>
+  t.request({ method: "POST", url: "/api/wallets/transfer", as: token, payload: { requestId, receiverAccountId, amount } });
+
+describe("POST /wallets/transfer", () => {
+  it("moves the amount, charges a member 20% and reports the receiver", async () => {
+    const sender = await t.member({ coin: { main: "120" } });
+    const receiver = await t.member();
+    const response = await transfer(sender.token, ` ${receiver.accountId.toLowerCase()} `, "100.0000");
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({
+      amount: "100.0000",
+      feeAmount: "20.0000",
+      agentZeroFeeApplied: false,
+      senderMainBalance: "0.0000",
+      receiver: { accountId: receiver.accountId, displayName: receiver.displayName },
+    });
+    expect(response.json().reference).toMatch(/^TRF-[A-Z0-9]{10}$/);
+    const receiverSync = await t.request({ method: "POST", url: "/api/auth/sync", as: receiver.token, payload: {} });
+    expect(receiverSync.json().wallets[0]).toEqual({ type: "main", balance: "100.0000" });
+    expect(await ledgerProblems(t.database.db)).toEqual([]);
+  });
+
+  it("rounds the fee of small amounts exactly and charges agents with verified KYC nothing", async () => {
+    const sender = await t.member({ coin: { main: "1" } });
+    const agent = await t.member({ role: "agent", coin: { main: "100" } });
+    const receiver = await t.member();
+    expect((await transfer(sender.token, receiver.accountId, "0.0003")).json()).toMatchObject({ feeAmount: "0.0001", senderMainBalance: "0.9996" });
+    expect((await transfer(agent.token, receiver.accountId, "100")).json()).toMatchObject({
+      feeAmount: "0.0000",
+      agentZeroFeeApplied: true,
+      senderMainBalance: "0.0000",
+    });
+  });
+
+  type Refusal = { coin: string; amount: string; receiver?: string; self?: boolean; suspendedReceiver?: boolean; kyc?: "pending" };
+  it.each<[string, Refusal, number, string]>([
+    ["amount and fee above the balance", { coin: "119.9999", amount: "100" }, 422, "wallet.insufficient_balance"],
+    ["an unknown receiver", { coin: "500", amount: "1", receiver: "KQ-AAAAAAAAAA" }, 404, "wallet.receiver_not_found"],
+    ["oneself", { coin: "500", amount: "1", self: true }, 422, "wallet.self_transfer"],
+    ["a suspended receiver", { coin: "500", amount: "1", suspendedReceiver: true }, 422, "wallet.receiver_inactive"],
+    ["KYC not verified", { coin: "500", amount: "1", kyc: "pending" }, 403, "kyc.required"],
+  ])("refuses %s", async (_label, c, status, code) => {
+    const sender = await t.member({ coin: { main: c.coin }, kycStatus: c.kyc ?? "verified" });
+    const receiver = await t.member({ status: c.suspendedReceiver ? "suspended" : "active" });
+    const to = c.self ? sender.accountId : (c.receiver ?? receiver.accountId);
+    const response = await transfer(sender.token, to, c.amount);
+    expect([response.statusCode, response.json().code]).toEqual([status, code]);
+    const sync = await t.request({ method: "POST", url: "/api/auth/sync", as: sender.token, payload: {} });
+    expect(sync.json().wallets[0].balance).toBe(Number(c.coin).toFixed(4));
+  });
+
+  it("validates every field and lists each problem", async () => {
+    const sender = await t.member({ coin: { main: "10" } });
+    for (const amount of ["0", "0.0000", "-1", "1.23456", "1e3", "abc", "1000000000000"]) {
+      const response = await transfer(sender.token, "KQ-AAAAAAAAAA", amount);
+      expect([amount, response.statusCode]).toEqual([amount, 400]);
+    }
+    const response = await t.request({ method: "POST", url: "/api/wallets/transfer", as: sender.token, payload: { receiverAccountId: "KQ-1", amount: "x" } });
+    expect(response.json()).toEqual({
+      code: "request.invalid",
+      message: expect.arrayContaining(["requestId প্রয়োজন", "সঠিক Receiver Account ID লিখুন", expect.stringContaining("সঠিক amount লিখুন")]),
+    });
+  });
+
+  it("applies a requestId once, answers the replay with the first response and refuses another request under it", async () => {
+    const sender = await t.member({ coin: { main: "100" } });
+    const receiver = await t.member();
+    const requestId = randomUUID();
+    const first = await transfer(sender.token, receiver.accountId, "10", requestId);
+    const replay = await transfer(sender.token, receiver.accountId, "10", requestId);
+    expect(replay.json()).toEqual(first.json());
+    const other = await transfer(sender.token, receiver.accountId, "11", requestId);
+    expect([other.statusCode, other.json().code]).toEqual([409, "request.id_reused"]);
+    const sync = await t.request({ method: "POST", url: "/api/auth/sync", as: sender.token, payload: {} });
+    expect(sync.json().wallets[0].balance).toBe("88.0000");
+  });
+
+  it("refuses revoked tokens on money routes", async () => {
+    const sender = await t.member({ coin: { main: "100" } });
+    t.identity.revoked.add(sender.firebaseUid);
+    expect((await transfer(sender.token, "KQ-AAAAAAAAAA", "1")).statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,95 @@
+import { eq } from "drizzle-orm";
+import type { FastifyInstance, InjectOptions } from "fastify";
+import { afterAll, beforeAll } from "vitest";
+import { buildApp, type AppDeps } from "../src/app";
+import { testConfig, type Config } from "../src/config";
+import type { Database } from "../src/db/client";
+import { accounts, type AccountRow, type KycStatus, type Role, type WalletType } from "../src/db/schema";
+import { createOutboxMailer } from "../src/mail/mailer";
+import { accountWallets, postMovement, systemWallet } from "../src/shared/ledger";
+import { createAccount } from "../src/modules/auth/accounts.repository";
+import { FakeIdentity } from "./fake-identity";
+import { createTestDatabase } from "./test-db";
+
+export class TestClock {
+  constructor(public current = new Date("2026-03-10T06:00:00Z")) {}
+  now = () => new Date(this.current);
+  advance(ms: number) {
+    this.current = new Date(this.current.getTime() + ms);
+  }
+}
+
+export interface TestContext {
+  app: FastifyInstance;
+  database: Database;
+  deps: AppDeps;
+  identity: FakeIdentity;
+  clock: TestClock;
+  /** Sends a request; `as` is the fake token ("otp:uid" for a login-code session). */
+  request(options: InjectOptions & { as?: string }): ReturnType<FastifyInstance["inject"]>;
+  /** An account with its wallets, optionally funded (decimal text per wallet type). */
+  member(options?: MemberOptions): Promise<AccountRow & { token: string }>;
+}
+
+export interface MemberOptions {
+  uid?: string;
+  role?: Role;
+  kycStatus?: KycStatus;
+  status?: "active" | "suspended";
+  coin?: Partial<Record<WalletType, string>>;
+}
+
+let counter = 0;
+
+/** A fresh database and app for one test file; closed after the file's tests. */
+export function useTestApp(overrides: Partial<Config> = {}): TestContext {
+  const context = {} as TestContext;
+  beforeAll(async () => {
+    const database = await createTestDatabase();
+    const identity = new FakeIdentity();
+    const clock = new TestClock();
+    const config = testConfig(overrides);
+    const deps: AppDeps = { db: database.db, identity, mailer: createOutboxMailer(database.db), clock, config };
+    const app = await buildApp(deps, { logger: false });
+    Object.assign(context, {
+      app,
+      database,
+      deps,
+      identity,
+      clock,
+      request: ({ as, headers, ...options }: InjectOptions & { as?: string }) =>
+        app.inject({ ...options, headers: { ...headers, ...(as ? { authorization: `Bearer ${as}` } : {}) } }),
+      member: (options: MemberOptions = {}) => createMember(deps, identity, options),
+    });
+  });
+  afterAll(async () => {
+    await context.app?.close();
+    await context.database?.close();
+  });
+  return context;
+}
+
+export async function createMember(deps: AppDeps, identity: FakeIdentity, options: MemberOptions = {}) {
+  const uid = options.uid ?? `member${++counter}${Date.now().toString(36)}`;
+  const user = identity.addUser({ uid });
+  const account = await createAccount(deps.db, { firebaseUid: uid, email: user.email, displayName: user.name, role: options.role ?? "user" });
+  await deps.db
+    .update(accounts)
+    .set({ kycStatus: options.kycStatus ?? "verified", status: options.status ?? "active" })
+    .where(eq(accounts.id, account.id));
+  const coin = Object.entries(options.coin ?? {});
+  if (coin.length > 0) {
+    await deps.db.transaction(async (tx) => {
+      const wallets = await accountWallets(tx, account.id);
+      const cashIn = await systemWallet(tx, "cash_in");
+      await postMovement(tx, {
+        kind: "test_credit",
+        reference: "TEST",
+        legs: coin.map(([type, amount]) => ({ from: cashIn, to: wallets[type as WalletType].id, amount })),
+        insufficient: () => new Error("cash-in cannot run short"),
+      });
+    });
+  }
+  const [row] = await deps.db.select().from(accounts).where(eq(accounts.id, account.id));
+  return { ...row!, token: `otp:${uid}` };
+}
