@@ -20,6 +20,6 @@ describe("VerifyEmailPage", () => {
     await expect.element(page.getByText("আবার পাঠানোর আগে ৩০ সেকেন্ড অপেক্ষা করুন")).toBeInTheDocument();
     expect(api.sendVerificationEmail).toHaveBeenCalledTimes(1);
     await page.getByRole("button", { name: "Use another email" }).click();
-    expect(auth.currentUser).toBeNull();
+    await expect.poll(() => auth.currentUser).toBeNull();
   });
 });

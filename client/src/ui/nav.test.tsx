@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { IonContent, IonPage } from "@ionic/react";
+import { renderWithIonic } from "../../test/render";
+import { popToRoot, pushPage } from "./nav";
+
+function Screen({ title, onDone }: { title: string; onDone?: () => void }) {
+  return (
+    <IonPage>
+      <IonContent>
+        <h1>{title}</h1>
+        {onDone ? <button onClick={onDone}>Done</button> : null}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+describe("pushPage", () => {
+  it("answers the result the page closed with and returns to the page under it", async () => {
+    await renderWithIonic(<Screen title="First" />);
+    const result = pushPage<boolean>((close) => <Screen title="Second" onDone={() => close(true)} />);
+    await expect.element(page.getByRole("heading", { name: "Second" })).toBeVisible();
+    await page.getByRole("button", { name: "Done" }).click();
+    expect(await result).toBe(true);
+    await expect.poll(() => document.querySelectorAll("ion-nav > .ion-page").length).toBe(1);
+  });
+
+  it("answers undefined for every page that popToRoot closes", async () => {
+    await renderWithIonic(<Screen title="Root" />);
+    const second = pushPage(() => <Screen title="Two" />);
+    await expect.element(page.getByRole("heading", { name: "Two" })).toBeVisible();
+    const third = pushPage(() => <Screen title="Three" />);
+    await expect.element(page.getByRole("heading", { name: "Three" })).toBeVisible();
+    await popToRoot();
+    expect(await second).toBeUndefined();
+    expect(await third).toBeUndefined();
+    await expect.element(page.getByRole("heading", { name: "Root" })).toBeVisible();
+  });
+});

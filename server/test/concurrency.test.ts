@@ -1,0 +1,109 @@
+import { randomInt, randomUUID } from "node:crypto";
+import { sql } from "drizzle-orm";
+import { describe, expect, it } from "vitest";
+import { queryRows } from "../src/db/client";
+import { dhakaDate } from "../src/shared/dhaka-time";
+import { EARNING_JOB, runDailyEarning } from "../src/jobs/daily-jobs";
+import { ledgerProblems, totalCoin } from "./ledger-checks";
+import { useTestApp } from "./test-app";
+import { onPostgres } from "./test-db";
+
+// PGlite runs on one connection, where none of this can go wrong; these need PostgreSQL.
+describe.skipIf(!onPostgres())("concurrent money movements on PostgreSQL", () => {
+  const t = useTestApp();
+
+  const transfer = (token: string, receiverAccountId: string, amount: string, requestId: string = randomUUID()) =>
+    t.request({ method: "POST", url: "/api/wallets/transfer", as: token, payload: { requestId, receiverAccountId, amount } });
+
+  async function inParallel<T>(workers: number, jobs: (() => Promise<T>)[]): Promise<T[]> {
+    const results: T[] = [];
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: workers }, async () => {
+        while (next < jobs.length) {
+          const index = next++;
+          results[index] = await jobs[index]!();
+        }
+      }),
+    );
+    return results;
+  }
+
+  async function memberCoin(): Promise<string> {
+    const [row] = await queryRows<{ total: string }>(
+      t.database.db,
+      sql`select sum(balance)::text as total from wallets where owner_id is not null or system_code = 'fees'`,
+    );
+    return row!.total;
+  }
+
+  it("1,000 random transfers by 50 clients among 10 accounts conserve every coin", async () => {
+    const members = await Promise.all(Array.from({ length: 10 }, () => t.member({ coin: { main: "1000" } })));
+    const before = await memberCoin();
+    const jobs = Array.from({ length: 1000 }, () => () => {
+      const from = members[randomInt(10)]!;
+      let to = members[randomInt(10)]!;
+      if (to === from) to = members[(members.indexOf(from) + 1) % 10]!;
+      return transfer(from.token, to.accountId, `${randomInt(1, 20000)}.${String(randomInt(10_000)).padStart(4, "0")}`.replace(/^(\d+)\d{2}\./, "$1."));
+    });
+    const responses = await inParallel(50, jobs);
+    const statuses = new Set(responses.map((response) => response.statusCode));
+    expect([...statuses].every((status) => status === 200 || status === 422)).toBe(true);
+    expect(responses.filter((response) => response.statusCode === 200).length).toBeGreaterThan(100);
+    expect(await memberCoin()).toBe(before);
+    expect(await totalCoin(t.database.db)).toBe("0.0000");
+    expect(await ledgerProblems(t.database.db)).toEqual([]);
+  });
+
+  it("20 simultaneous transfers of 60 from 100 let exactly one through", async () => {
+    const sender = await t.member({ coin: { main: "100" } });
+    const receiver = await t.member();
+    const responses = await Promise.all(Array.from({ length: 20 }, () => transfer(sender.token, receiver.accountId, "60")));
+    expect(responses.filter((response) => response.statusCode === 200)).toHaveLength(1);
+    expect(responses.filter((response) => response.statusCode === 422)).toHaveLength(19);
+    expect(await ledgerProblems(t.database.db)).toEqual([]);
+  });
+
+  it("10 simultaneous calls with one requestId apply once and answer alike", async () => {
+    const sender = await t.member({ coin: { main: "100" } });
+    const receiver = await t.member();
+    const requestId = randomUUID();
+    const responses = await Promise.all(Array.from({ length: 10 }, () => transfer(sender.token, receiver.accountId, "10", requestId)));
+    expect(responses.map((response) => response.statusCode)).toEqual(Array(10).fill(200));
+    expect(new Set(responses.map((response) => response.json().reference)).size).toBe(1);
+    const sync = await t.request({ method: "POST", url: "/api/auth/sync", as: sender.token, payload: {} });
+    expect(sync.json().wallets[0].balance).toBe("88.0000");
+  });
+
+  it("500 opposing pairs A→B and B→A finish without deadlocks", async () => {
+    const a = await t.member({ role: "agent", coin: { main: "1000" } });
+    const b = await t.member({ role: "agent", coin: { main: "1000" } });
+    const jobs = Array.from({ length: 500 }, () => [() => transfer(a.token, b.accountId, "1"), () => transfer(b.token, a.accountId, "1")]).flat();
+    const responses = await inParallel(50, jobs);
+    expect(responses.filter((response) => response.statusCode !== 200).map((response) => response.body)).toEqual([]);
+    const balances = await queryRows<{ balance: string }>(
+      t.database.db,
+      sql`select balance::text from wallets where type = 'main' and owner_id in (${a.id}, ${b.id})`,
+    );
+    expect(balances.map((row) => row.balance)).toEqual(["1000.0000", "1000.0000"]);
+  });
+
+  it("three simultaneous runs of one day's earning pay each pool once", async () => {
+    const pools = await Promise.all(Array.from({ length: 15 }, () => t.member({ coin: { main: "15000" } })));
+    await Promise.all(
+      pools.map((member) =>
+        t.request({ method: "POST", url: "/api/investments/fund-from-main", as: member.token, payload: { requestId: randomUUID(), amount: "15000" } }),
+      ),
+    );
+    t.clock.advance(86_400_000);
+    const date = dhakaDate(t.clock.now());
+    const paid = await Promise.all([1, 2, 3].map(() => runDailyEarning(t.deps, date)));
+    expect(paid.reduce((sum, n) => sum + n, 0)).toBe(15);
+    const [counts] = await queryRows<{ entries: number; wallets: number }>(
+      t.database.db,
+      sql`select count(*)::int as entries, count(distinct wallet_id)::int as wallets from ledger_entries where job = ${EARNING_JOB} and job_date = ${date}`,
+    );
+    expect(counts).toEqual({ entries: 15, wallets: 15 });
+    expect(await ledgerProblems(t.database.db)).toEqual([]);
+  });
+});
