@@ -10,9 +10,9 @@ const REQUIRED_IN_PRODUCTION = [
   "VITE_FIREBASE_STORAGE_BUCKET",
 ];
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
-  if (mode === "production") {
+  if (command === "build" && mode === "production") {
     const missing = REQUIRED_IN_PRODUCTION.filter((name) => !env[name]?.trim());
     if (missing.length > 0) {
       throw new Error(

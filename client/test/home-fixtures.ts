@@ -1,16 +1,6 @@
 import { overlayStore } from "../src/ui/overlay-store";
-import { themeStyleSheet } from "../src/app/themes";
 import { bindAppAuth } from "../src/platform/app-auth";
 import { FakeAuth, FakeUser, type FakeUserInit } from "./fake-auth";
-
-/** The theme classes' variables, as the app root writes them; the render helper does not. */
-export function installThemes(): void {
-  if (document.getElementById("corvanta-themes")) return;
-  const style = document.createElement("style");
-  style.id = "corvanta-themes";
-  style.textContent = themeStyleSheet();
-  document.head.append(style);
-}
 
 /** Binds the app's auth port to a fake with this user signed in. */
 export function signInAs(init: FakeUserInit = {}): FakeAuth {

@@ -44,7 +44,7 @@ describe.skipIf(!onPostgres())("concurrent money movements on PostgreSQL", () =>
       const from = members[randomInt(10)]!;
       let to = members[randomInt(10)]!;
       if (to === from) to = members[(members.indexOf(from) + 1) % 10]!;
-      return transfer(from.token, to.accountId, `${randomInt(1, 20000)}.${String(randomInt(10_000)).padStart(4, "0")}`.replace(/^(\d+)\d{2}\./, "$1."));
+      return transfer(from.token, to.accountId, `${randomInt(1, 200)}.${String(randomInt(10_000)).padStart(4, "0")}`);
     });
     const responses = await inParallel(50, jobs);
     const statuses = new Set(responses.map((response) => response.statusCode));

@@ -3,7 +3,7 @@ import type { FastifyInstance, InjectOptions } from "fastify";
 import { afterAll, beforeAll } from "vitest";
 import { buildApp, type AppDeps } from "../src/app";
 import { testConfig, type Config } from "../src/config";
-import type { Database } from "../src/db/client";
+import type { Database, Db } from "../src/db/client";
 import { accounts, type AccountRow, type KycStatus, type Role, type WalletType } from "../src/db/schema";
 import { createOutboxMailer } from "../src/mail/mailer";
 import { accountWallets, postMovement, systemWallet } from "../src/shared/ledger";
@@ -77,19 +77,23 @@ export async function createMember(deps: AppDeps, identity: FakeIdentity, option
     .update(accounts)
     .set({ kycStatus: options.kycStatus ?? "verified", status: options.status ?? "active" })
     .where(eq(accounts.id, account.id));
-  const coin = Object.entries(options.coin ?? {});
-  if (coin.length > 0) {
-    await deps.db.transaction(async (tx) => {
-      const wallets = await accountWallets(tx, account.id);
-      const cashIn = await systemWallet(tx, "cash_in");
-      await postMovement(tx, {
-        kind: "test_credit",
-        reference: "TEST",
-        legs: coin.map(([type, amount]) => ({ from: cashIn, to: wallets[type as WalletType].id, amount })),
-        insufficient: () => new Error("cash-in cannot run short"),
-      });
-    });
-  }
+  await credit(deps.db, account.id, options.coin ?? {});
   const [row] = await deps.db.select().from(accounts).where(eq(accounts.id, account.id));
   return { ...row!, token: `otp:${uid}` };
+}
+
+/** Credits wallets of an account from the cash-in system wallet. */
+export async function credit(db: Db, ownerId: string, coin: Partial<Record<WalletType, string>>) {
+  const legs = Object.entries(coin);
+  if (legs.length === 0) return;
+  await db.transaction(async (tx) => {
+    const wallets = await accountWallets(tx, ownerId);
+    const cashIn = await systemWallet(tx, "cash_in");
+    await postMovement(tx, {
+      kind: "test_credit",
+      reference: "TEST",
+      legs: legs.map(([type, amount]) => ({ from: cashIn, to: wallets[type as WalletType].id, amount: amount! })),
+      insufficient: () => new Error("cash-in cannot run short"),
+    });
+  });
 }

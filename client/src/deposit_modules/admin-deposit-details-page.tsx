@@ -82,7 +82,7 @@ export function AdminDepositDetailsPage({ depositRequestId, close, api = backend
 
   return (
     <IonPage>
-      <IonHeader>
+      <IonHeader className="deposit-header">
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton />

@@ -100,7 +100,7 @@ export function AdminDepositRequestsPage({ onChanged, api = backendApi }: AdminD
 
   return (
     <IonPage>
-      <IonHeader>
+      <IonHeader className="deposit-header">
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton />

@@ -176,7 +176,7 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
 
   return (
     <IonPage>
-      <IonHeader>
+      <IonHeader className="deposit-header">
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton />

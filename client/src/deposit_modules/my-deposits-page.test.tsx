@@ -21,7 +21,7 @@ async function renderHistory(api: ReturnType<typeof fakeApi>) {
 }
 
 async function chooseStatus(label: string) {
-  await page.getByLabelText("Status").click();
+  await page.getByRole("button", { name: /^Status,/ }).click({ force: true });
   await page.getByRole("radio", { name: label }).click();
 }
 

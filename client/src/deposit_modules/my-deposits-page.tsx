@@ -74,7 +74,7 @@ export function MyDepositsPage({ state, api = backendApi }: MyDepositsPageProps)
 
   return (
     <IonPage>
-      <IonHeader>
+      <IonHeader className="deposit-header">
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton />

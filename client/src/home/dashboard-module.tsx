@@ -116,15 +116,17 @@ export function _TopHeader({ state, onToggleTheme }: DashboardProps) {
       <IonButton className="tonal-icon-button" fill="clear" aria-label="Toggle theme" onClick={onToggleTheme}>
         <IonIcon slot="icon-only" icon={sunnyOutline} />
       </IonButton>
-      <IonButton
-        className="tonal-icon-button"
-        fill="clear"
-        aria-label="Notifications"
-        onClick={() => void pushPage(() => <NotificationsModule state={state} />)}
-      >
-        <IonIcon slot="icon-only" icon={notificationsOutline} />
+      <span className="bell-holder" data-testid="notifications-button">
+        <IonButton
+          className="tonal-icon-button"
+          fill="clear"
+          aria-label="Notifications"
+          onClick={() => void pushPage(() => <NotificationsModule state={state} />)}
+        >
+          <IonIcon slot="icon-only" icon={notificationsOutline} />
+        </IonButton>
         {state.unreadNotices >= 1 ? <IonBadge className="header-badge">{state.unreadNotices}</IonBadge> : null}
-      </IonButton>
+      </span>
     </header>
   );
 }

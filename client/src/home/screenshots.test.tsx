@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { createTestState } from "../../test/fake-backend";
-import { installThemes, pause, signInAs } from "../../test/home-fixtures";
+import { closeOverlays, pause, signInAs } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import { CorvantaPlatform } from "./corvanta-platform";
 import { _showEarningsTransfer, _showInvestmentFunding, _showMainWalletTransfer, _showProfitTransfer, _showTransferOptions } from "./transfer-sheets";
@@ -22,7 +22,6 @@ const sheets: Array<[string, (state: PlatformState) => Promise<void>, string]> =
 describe.runIf(enabled)("home screenshots", () => {
   for (const theme of ["dark", "light"] as const) {
     it(`dashboard and sheets in the ${theme} theme`, async () => {
-      installThemes();
       signInAs({ email: "rahim.uddin@gmail.com" });
       const { state, backend } = createTestState();
       backend.replies.syncAccount = {
@@ -46,12 +45,10 @@ describe.runIf(enabled)("home screenshots", () => {
       await page.screenshot({ path: out(`dashboard-${theme}`) });
       for (const [name, open, marker] of sheets) {
         void open(state);
-        await expect.element(page.getByText(marker)).toBeVisible();
+        await expect.poll(() => document.querySelector("ion-modal")?.textContent?.includes(marker)).toBe(true);
         await pause(400);
         await page.screenshot({ path: out(`${name}-${theme}`) });
-        await document.querySelector<HTMLIonModalElement>("ion-modal")?.dismiss();
-        await expect.poll(() => document.querySelector("ion-modal")).toBeNull();
-        await pause(300);
+        await closeOverlays();
       }
     });
   }

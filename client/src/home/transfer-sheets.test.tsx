@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { createTestState, deferred } from "../../test/fake-backend";
-import { closeOverlays, installThemes, pause } from "../../test/home-fixtures";
+import { closeOverlays, pause } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import {
@@ -23,7 +23,6 @@ const sheetOpen = () => document.querySelector("ion-modal") !== null;
 const snackText = () => document.querySelector("ion-toast")?.getAttribute("message") ?? null;
 const field = (name: string) => page.getByRole("textbox", { name });
 
-beforeEach(installThemes);
 afterEach(closeOverlays);
 
 describe("user transfer sheet", () => {

@@ -73,7 +73,7 @@ describe("AuthPage", () => {
     await byHint("gmail username").fill("john.doe");
     await byHint("Password (minimum 6 characters)").fill("secret1");
     await userEvent.keyboard("{Enter}");
-    await expect.element(byHint("Confirm password").element().querySelector("input") ?? byHint("Confirm password")).toHaveFocus();
+    await expect.element(byHint("Confirm password")).toHaveFocus();
     expect(api.checkPhone).not.toHaveBeenCalled();
 
     await page.getByRole("button", { name: "Login", exact: true }).click();

@@ -13,7 +13,23 @@ const out = (name: string) => `../../../docs/screenshots/sign-in-${name}.png`;
 const api = { requestLoginOtp: vi.fn(async () => ({ challengeId: "ch-1" })) } as unknown as BackendApi;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 600));
 
+// The picker stays open at the end, so its page goes last.
 describe.runIf(enabled)("sign-in screenshots", () => {
+  it("login code", async () => {
+    await renderWithIonic(<LoginOtpPage auth={new FakeAuth()} api={api} email="rahim.uddin@gmail.com" password="secret1" challengeId="ch-1" emailMasked="ra*********@gmail.com" />);
+    await page.getByPlaceholder("000000").fill("4821");
+    await settle();
+    await page.screenshot({ path: out("login-code") });
+  });
+
+  it("verify email", async () => {
+    const auth = new FakeAuth();
+    auth.emit(new FakeUser({ email: "rahim.uddin@gmail.com", emailVerified: false, claims: {} }));
+    await renderWithIonic(<VerifyEmailPage auth={auth} api={api} />);
+    await settle();
+    await page.screenshot({ path: out("verify-email") });
+  });
+
   it("sign-in, registration and the location picker", async () => {
     await renderWithIonic(<AuthPage auth={new FakeAuth()} api={api} />);
     await page.getByPlaceholder("name@gmail.com").fill("rahim.uddin@gmail.com");
@@ -31,20 +47,5 @@ describe.runIf(enabled)("sign-in screenshots", () => {
     await page.getByPlaceholder("Search / লিখে খুঁজুন").fill("a");
     await settle();
     await page.screenshot({ path: out("location-picker") });
-  });
-
-  it("login code", async () => {
-    await renderWithIonic(<LoginOtpPage auth={new FakeAuth()} api={api} email="rahim.uddin@gmail.com" password="secret1" challengeId="ch-1" emailMasked="ra*********@gmail.com" />);
-    await page.getByPlaceholder("000000").fill("4821");
-    await settle();
-    await page.screenshot({ path: out("login-code") });
-  });
-
-  it("verify email", async () => {
-    const auth = new FakeAuth();
-    auth.emit(new FakeUser({ email: "rahim.uddin@gmail.com", emailVerified: false, claims: {} }));
-    await renderWithIonic(<VerifyEmailPage auth={auth} api={api} />);
-    await settle();
-    await page.screenshot({ path: out("verify-email") });
   });
 });

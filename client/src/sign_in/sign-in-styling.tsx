@@ -50,7 +50,11 @@ export function inputDecoration(hint: string, icon: string, extras: InputDecorat
             {extras.suffixText}
           </span>
         ) : null}
-        {extras.suffix ? <span slot="end">{extras.suffix}</span> : null}
+        {extras.suffix ? (
+          <span slot="end" className="sign-in-input-suffix">
+            {extras.suffix}
+          </span>
+        ) : null}
       </>
     ),
   };

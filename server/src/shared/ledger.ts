@@ -26,8 +26,8 @@ export interface Movement {
 const asNumeric = (amount: string | SQL): SQL => (typeof amount === "string" ? sql`${amount}::numeric` : amount);
 
 /**
- * Applies a movement inside the caller's transaction: every wallet row is updated once, in ID order
- * (so opposing movements cannot deadlock), member wallets only when they stay at or above zero,
+ * Applies a movement inside the caller's transaction: every wallet row is updated once, in one fixed
+ * order (so opposing movements cannot deadlock), member wallets only when they stay at or above zero,
  * and two entries per leg are written. Answers the new balance of every wallet touched.
  */
 export async function postMovement(tx: Tx, movement: Movement): Promise<Map<number, string>> {
@@ -78,7 +78,9 @@ async function applyBalances(tx: Tx, movement: Movement): Promise<Map<number, st
     add(leg.to, sql`+ ${asNumeric(leg.amount)}`);
   }
   const balances = new Map<number, string>();
-  for (const walletId of [...deltas.keys()].sort((a, b) => a - b)) {
+  // One global order (descending IDs) keeps opposing movements from deadlocking. System wallets were made
+  // first, so they come last and their shared rows stay locked for the shortest time.
+  for (const walletId of [...deltas.keys()].sort((a, b) => b - a)) {
     const delta = sql`(0 ${sql.join(deltas.get(walletId) ?? [], sql` `)})`;
     const [row] = await tx
       .update(wallets)
@@ -110,7 +112,7 @@ export async function createAccountWallets(executor: Executor, ownerId: string):
     .values((["main", "locked", "earnings", "profit", "agent"] as const).map((type) => ({ ownerId, type })));
 }
 
-const SYSTEM_WALLET_SHARDS = 8;
+export const SYSTEM_WALLET_SHARDS = 8;
 
 /** A random shard of a system wallet (the shards are made by a migration). */
 export async function systemWallet(executor: Executor, code: SystemWalletCode): Promise<number> {

@@ -1,12 +1,12 @@
+import { randomInt } from "node:crypto";
 import type { AppDeps } from "../../app";
 import { queryRows } from "../../db/client";
 import type { AccountRow } from "../../db/schema";
 import { requireVerifiedKyc } from "../../shared/auth";
 import { idempotent } from "../../shared/idempotency";
-import { accountWallets, postMovement, systemWallet } from "../../shared/ledger";
+import { postMovement, SYSTEM_WALLET_SHARDS } from "../../shared/ledger";
 import { newReference } from "../../shared/random";
 import { sql } from "drizzle-orm";
-import { findAccountByPublicId } from "../auth/accounts.repository";
 import { walletErrors } from "./wallets.errors";
 
 export const MEMBER_FEE_RATE = "0.2";
@@ -23,26 +23,42 @@ export async function transfer(
     db,
     { ownerId: sender.id, requestId: input.requestId, scope: "wallets.transfer", request: { receiverId, amount: input.amount } },
     async (tx) => {
-      const receiver = await findAccountByPublicId(tx, receiverId);
-      if (!receiver) throw walletErrors.receiverNotFound();
-      if (receiver.id === sender.id) throw walletErrors.selfTransfer();
-      if (receiver.status !== "active") throw walletErrors.receiverInactive();
-
       const agentZeroFeeApplied = sender.role === "agent" && sender.kycStatus === "verified";
       const rate = agentZeroFeeApplied ? "0" : MEMBER_FEE_RATE;
-      const [amounts] = await queryRows<{ amount: string; fee: string; total: string }>(
+      // One round trip for the receiver, both Main wallets, a fee wallet shard and the exact amounts.
+      const [found] = await queryRows<{
+        receiverId: string;
+        receiverStatus: string;
+        displayName: string;
+        publicId: string;
+        fromWallet: string;
+        toWallet: string;
+        feeWallet: string;
+        amount: string;
+        fee: string;
+        total: string;
+      }>(
         tx,
-        sql`select a::numeric(20,4)::text as amount, round(a * ${rate}::numeric, 4)::numeric(20,4)::text as fee,
+        sql`select r.id as "receiverId", r.status as "receiverStatus", r.display_name as "displayName", r.account_id as "publicId",
+                   sw.id as "fromWallet", rw.id as "toWallet",
+                   (select id from wallets where system_code = 'fees' and shard = ${randomInt(SYSTEM_WALLET_SHARDS)}) as "feeWallet",
+                   a::numeric(20,4)::text as amount,
+                   round(a * ${rate}::numeric, 4)::numeric(20,4)::text as fee,
                    (a + round(a * ${rate}::numeric, 4))::numeric(20,4)::text as total
-            from (select ${input.amount}::numeric as a) t`,
+              from accounts r
+              join wallets rw on rw.owner_id = r.id and rw.type = 'main'
+              join wallets sw on sw.owner_id = ${sender.id} and sw.type = 'main'
+              cross join (select ${input.amount}::numeric as a) t
+             where r.account_id = ${receiverId}`,
       );
-      const { amount, fee, total } = amounts!;
-
-      const from = (await accountWallets(tx, sender.id)).main.id;
-      const to = (await accountWallets(tx, receiver.id)).main.id;
+      if (!found) throw walletErrors.receiverNotFound();
+      if (found.receiverId === sender.id) throw walletErrors.selfTransfer();
+      if (found.receiverStatus !== "active") throw walletErrors.receiverInactive();
+      const { amount, fee, total } = found;
+      const from = Number(found.fromWallet);
+      const legs = [{ from, to: Number(found.toWallet), amount }];
+      if (!agentZeroFeeApplied) legs.push({ from, to: Number(found.feeWallet), amount: fee });
       const reference = newReference("TRF");
-      const legs = [{ from, to, amount }];
-      if (!agentZeroFeeApplied) legs.push({ from, to: await systemWallet(tx, "fees"), amount: fee });
       const balances = await postMovement(tx, { kind: "transfer", reference, legs, insufficient: walletErrors.transferFunds });
 
       return {
@@ -53,7 +69,7 @@ export async function transfer(
         totalDebited: total,
         agentZeroFeeApplied,
         senderMainBalance: balances.get(from)!,
-        receiver: { accountId: receiver.accountId, displayName: receiver.displayName },
+        receiver: { accountId: found.publicId, displayName: found.displayName },
       };
     },
   );

@@ -1,0 +1,300 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
+import { alertCircleOutline, closeCircle, peopleOutline, person, refreshOutline, search as searchIcon } from "ionicons/icons";
+import { Virtuoso } from "react-virtuoso";
+import type { BackendApi } from "../backend_api/backend-api";
+import { BackendApiException } from "../backend_api/backend-api-exception";
+import { backendApi } from "../backend_api/instance";
+import {
+  _accountStatusLabel,
+  _adminRoleLabel,
+  _displayNameLabel,
+  _kycColor,
+  _kycLabel,
+  _roleColor,
+  _statusColor,
+  _walletBalance,
+  _asMap,
+  palette,
+  textOf,
+  type JsonMap,
+} from "../home/display";
+import { _ChipLabel, _DropdownField, _panel, _StatusBanner, _WalletSummary } from "../home/small-views";
+import { pushPage } from "../ui/nav";
+import { useMounted } from "../ui/use-mounted";
+import { AdminUserDetailsModule } from "./admin-user-details-module";
+import { _AdminHeader } from "./admin-views";
+import { failureText } from "./overview-rules";
+import {
+  ACCOUNT_STATUS_CHOICES,
+  contactLine,
+  hasMorePages,
+  KYC_STATUS_CHOICES,
+  labelOf,
+  ORDER_CHOICES,
+  orDash,
+  PAGE_LIMIT,
+  pageLine,
+  readUsersPage,
+  ROLE_CHOICES,
+  START_FILTERS,
+  userId,
+  usersQuery,
+  valueOf,
+  type Choice,
+  type UserFilters,
+} from "./users-rules";
+import "./admin.css";
+
+interface ListState {
+  items: JsonMap[];
+  page: number;
+  limit: number;
+  totalPages: number;
+  loading: boolean;
+  loadingMore: boolean;
+  error: string | null;
+}
+
+const START: ListState = { items: [], page: 1, limit: PAGE_LIMIT, totalPages: 0, loading: true, loadingMore: false, error: null };
+
+type FilterKey = "role" | "status" | "kycStatus" | "order";
+
+const DROPDOWNS: ReadonlyArray<{ key: FilterKey; label: string; choices: readonly Choice[] }> = [
+  { key: "role", label: "Role", choices: ROLE_CHOICES },
+  { key: "status", label: "Account status", choices: ACCOUNT_STATUS_CHOICES },
+  { key: "kycStatus", label: "KYC status", choices: KYC_STATUS_CHOICES },
+  { key: "order", label: "Order", choices: ORDER_CHOICES },
+];
+
+interface ListContext {
+  list: ListState;
+  filters: UserFilters;
+  setSearch: (text: string) => void;
+  choose: (key: FilterKey, value: string) => void;
+  clearSearch: () => void;
+  refresh: () => void;
+  applyFilters: () => void;
+  loadMore: () => void;
+}
+
+/** Every platform account: searched, filtered and paged by the backend. */
+export function AdminUsersModule({ api = backendApi }: { api?: BackendApi }) {
+  const mounted = useMounted();
+  const [filters, setFilters] = useState<UserFilters>(START_FILTERS);
+  const [list, setList] = useState<ListState>(START);
+  // The latest values, read by the loads that the buttons start.
+  const filtersNow = useRef(filters);
+  const listNow = useRef(list);
+  filtersNow.current = filters;
+  listNow.current = list;
+
+  const loadUsers = useCallback(
+    async (reset: boolean) => {
+      if (!mounted()) return;
+      const before = listNow.current;
+      const asked = reset ? 1 : before.page + 1;
+      const update = (change: Partial<ListState>) => {
+        listNow.current = { ...listNow.current, ...change };
+        setList(listNow.current);
+      };
+      update(reset ? { loading: true, error: null, items: [] } : { loadingMore: true });
+      try {
+        const response = await api.getAdminUsers(usersQuery(filtersNow.current, asked, before.limit));
+        if (!mounted()) return;
+        const result = readUsersPage(response, asked, listNow.current.limit);
+        update({
+          items: reset ? result.items : [...listNow.current.items, ...result.items],
+          page: result.page,
+          limit: result.limit,
+          totalPages: result.totalPages,
+          error: null,
+        });
+      } catch (failure) {
+        if (mounted()) update({ error: failure instanceof BackendApiException ? failure.message : `User management load failed: ${failureText(failure)}` });
+      } finally {
+        if (mounted()) update({ loading: false, loadingMore: false });
+      }
+    },
+    [api, mounted],
+  );
+
+  useEffect(() => {
+    void loadUsers(true);
+  }, [loadUsers]);
+
+  const refresh = () => loadUsers(true);
+  const loadMore = () => {
+    const now = listNow.current;
+    if (now.loading || now.loadingMore || !hasMorePages(now.page, now.totalPages)) return;
+    void loadUsers(false);
+  };
+  const context: ListContext = {
+    list,
+    filters,
+    setSearch: (search) => {
+      filtersNow.current = { ...filtersNow.current, search };
+      setFilters(filtersNow.current);
+    },
+    choose: (key, value) => {
+      filtersNow.current = { ...filtersNow.current, [key]: value };
+      setFilters(filtersNow.current);
+      void refresh();
+    },
+    clearSearch: () => {
+      filtersNow.current = { ...filtersNow.current, search: "" };
+      setFilters(filtersNow.current);
+      void refresh();
+    },
+    refresh: () => void refresh(),
+    applyFilters: () => void refresh(),
+    loadMore,
+  };
+
+  return (
+    <IonPage>
+      <_AdminHeader title="User Management" refreshDisabled={list.loadingMore} onRefresh={() => void refresh()} />
+      <IonContent className="admin-page" scrollY={false}>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh().finally(() => event.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <Virtuoso
+          className="ion-content-scroll-host admin-virtual-list"
+          data={list.items}
+          context={context}
+          components={{ Header: UsersHeader, Footer: UsersFooter }}
+          computeItemKey={(index, user) => `${index}:${textOf(user["id"]) ?? ""}`}
+          itemContent={(_index, user) => (
+            <div className="admin-list-item">
+              <_AdminUserCard user={user} api={api} />
+            </div>
+          )}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function UsersHeader({ context }: { context: ListContext }) {
+  const { filters, list } = context;
+  const panel = _panel(20);
+  return (
+    <div className="admin-list-header">
+      <div className={`${panel.className} admin-filter-card`} style={panel.style}>
+        <IonInput
+          className="admin-search"
+          fill="outline"
+          label="Search"
+          labelPlacement="floating"
+          placeholder="Account ID, name, email or phone"
+          enterkeyhint="search"
+          inputmode="search"
+          value={filters.search}
+          onIonInput={(event) => context.setSearch(event.detail.value ?? "")}
+          onKeyDown={(event) => {
+            if (event.key === "Enter") context.applyFilters();
+          }}
+        >
+          <IonIcon slot="start" icon={searchIcon} aria-hidden="true" />
+          <IonButton slot="end" fill="clear" aria-label="Clear search" onClick={context.clearSearch}>
+            <IonIcon slot="icon-only" icon={closeCircle} />
+          </IonButton>
+          <IonButton slot="end" fill="clear" aria-label="Search" onClick={context.applyFilters}>
+            <IonIcon slot="icon-only" icon={searchIcon} />
+          </IonButton>
+        </IonInput>
+        <div className="admin-dropdowns">
+          {DROPDOWNS.map((dropdown) => (
+            <div key={dropdown.key} className="admin-dropdown">
+              <_DropdownField
+                label={dropdown.label}
+                value={labelOf(dropdown.choices, filters[dropdown.key])}
+                items={dropdown.choices.map((choice) => choice.label)}
+                onChange={(label) => {
+                  const value = valueOf(dropdown.choices, label);
+                  if (value !== null) context.choose(dropdown.key, value);
+                }}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+      {list.items.length > 0 && list.error !== null && <_StatusBanner text={list.error} color={palette.danger} />}
+    </div>
+  );
+}
+
+function UsersFooter({ context }: { context: ListContext }) {
+  const { list } = context;
+  if (list.items.length === 0) {
+    if (list.loading) {
+      return (
+        <div className="admin-centre">
+          <IonSpinner aria-label="Loading" />
+        </div>
+      );
+    }
+    return list.error !== null ? (
+      <div className="admin-centre admin-failure" role="alert">
+        <IonIcon icon={alertCircleOutline} style={{ color: palette.danger }} aria-hidden="true" />
+        <div>{list.error}</div>
+        <IonButton onClick={context.refresh}>
+          <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+          Retry
+        </IonButton>
+      </div>
+    ) : (
+      <div className="admin-centre admin-empty">
+        <IonIcon icon={peopleOutline} className="admin-muted" aria-hidden="true" />
+        <div>No users match the current filters.</div>
+        <IonButton onClick={context.applyFilters}>Refresh</IonButton>
+      </div>
+    );
+  }
+  const offered = !list.loading && !list.loadingMore && hasMorePages(list.page, list.totalPages);
+  return (
+    <div className="admin-list-footer">
+      {list.loadingMore && <IonSpinner name="crescent" aria-label="Loading more" />}
+      {offered ? (
+        <IonButton onClick={context.loadMore}>Load More</IonButton>
+      ) : (
+        <div className="admin-muted admin-page-line">{pageLine(list.page, list.totalPages)}</div>
+      )}
+    </div>
+  );
+}
+
+function _AdminUserCard({ user, api }: { user: JsonMap; api: BackendApi }) {
+  const id = userId(user);
+  const role = textOf(user["role"]) ?? "";
+  const status = textOf(user["status"]) ?? "";
+  const kycStatus = textOf(user["kycStatus"]) ?? "";
+  const wallets = _asMap(user["wallets"]);
+  const panel = _panel(20);
+  const open = () => {
+    if (id !== null) void pushPage(() => <AdminUserDetailsModule userId={id} api={api} />);
+  };
+  return (
+    <article className={`${panel.className} admin-card admin-user-card`} style={panel.style} onClick={open} aria-label={`User ${orDash(user["accountId"])}`}>
+      <div className="admin-user-card__top">
+        <span className="admin-avatar" aria-hidden="true">
+          <IonIcon icon={person} />
+        </span>
+        <div className="admin-user-card__names">
+          <div className="admin-user-card__account">{orDash(user["accountId"])}</div>
+          <div className="admin-muted">{_displayNameLabel(user["displayName"])}</div>
+        </div>
+        <_ChipLabel text={_adminRoleLabel(role)} color={_roleColor(role)} />
+      </div>
+      <div className="admin-muted admin-user-card__contact">{contactLine(user)}</div>
+      <div className="admin-chips">
+        <_ChipLabel text={_accountStatusLabel(status)} color={_statusColor(status)} />
+        <_ChipLabel text={_kycLabel(kycStatus)} color={_kycColor(kycStatus)} />
+      </div>
+      <div className="admin-wallets">
+        <_WalletSummary label="Main Wallet" value={_walletBalance(wallets, "main")} color={palette.success} />
+        <_WalletSummary label="Investment Pool / Locked Wallet" value={_walletBalance(wallets, "locked")} color={palette.pending} />
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it } from "vitest";
+import { investmentProgress, ledgerAmountLook, memberIdentity, readAmount, recentLedger, requiredToActivate } from "./dashboard-rules";
+
+describe("dashboard rules", () => {
+  it.each([
+    ["25.5", 25.5],
+    ["  100 ", 100],
+    ["", 0],
+    ["abc", 0],
+    ["12abc", 0],
+    ["-5", -5],
+  ])("reads the typed amount %j as %d", (text, amount) => {
+    expect(readAmount(text)).toBe(amount);
+  });
+
+  it.each([
+    [0, 0, 15000],
+    [7500, 0.5, 7500],
+    [16000, 1, 0],
+    [-10, 0, 15010],
+  ])("for a pool of %d: progress %d, still required %d", (locked, progress, required) => {
+    expect(investmentProgress(locked)).toBe(progress);
+    expect(requiredToActivate(locked)).toBe(required);
+  });
+
+  it.each([
+    [-120, { text: "-120", color: "#FF5C77", arrow: "up" }],
+    [150.5, { text: "+150.5", color: "#00BFA6", arrow: "down" }],
+    [0, { text: "0", color: "#00BFA6", arrow: "down" }],
+  ])("shows a ledger amount of %d", (amount, look) => {
+    expect(ledgerAmountLook(amount)).toEqual(look);
+  });
+
+  it("keeps the 8 newest lines, or one placeholder line for an empty ledger", () => {
+    const now = new Date("2026-01-01T00:00:00Z");
+    const lines = Array.from({ length: 12 }, (_, i) => ({ title: `L${i}`, subtitle: "", amount: 1, time: now, color: "#000" }));
+    expect(recentLedger(lines, now).map((line) => line.title)).toEqual(["L0", "L1", "L2", "L3", "L4", "L5", "L6", "L7"]);
+    expect(recentLedger([], now)).toEqual([
+      { title: "No transaction yet", subtitle: "Use the demo operations above", amount: 0, color: "#6C63FF", time: now },
+    ]);
+  });
+
+  it.each([
+    [{ email: "a@gmail.com", phoneNumber: "+880171" }, "a@gmail.com"],
+    [{ email: null, phoneNumber: "+880171" }, "+880171"],
+    [{ email: "", phoneNumber: null }, "Verified member"],
+    [null, "Verified member"],
+  ])("names the member %j as %s", (user, text) => {
+    expect(memberIdentity(user)).toBe(text);
+  });
+});

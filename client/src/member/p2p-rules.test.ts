@@ -1,0 +1,57 @@
+import { describe, expect, it } from "vitest";
+import { START_OFFER_FORM, checkOffer, chatTime, offerExpiry, offerLine, quantityText, unitPriceText } from "./p2p-rules";
+
+describe("offer card texts", () => {
+  it("writes '-' for an absent district or thana", () => {
+    expect(offerLine({ paymentMethod: "bKash", district: null, thana: null, id: "o-1" })).toBe("bKash • -, - • o-1");
+    expect(offerLine({ paymentMethod: "Nagad", district: "Dhaka", thana: null, id: "o-2" })).toBe("Nagad • Dhaka, - • o-2");
+  });
+
+  it("has an expiry line only when the offer expires", () => {
+    expect(offerExpiry({ expiresAt: null })).toBeNull();
+    expect(offerExpiry({ expiresAt: new Date("2026-03-05T14:07:00Z") })).toBe("Expires: 05 Mar, 02:07 PM");
+  });
+
+  it.each([
+    [3, "3.00"],
+    [2.5, "2.50"],
+    [1.239, "1.24"],
+  ])("unit price %d shows as %s", (price, text) => {
+    expect(unitPriceText(price)).toBe(text);
+  });
+
+  it("writes the quantity through the coin format", () => {
+    expect(quantityText(1234.5)).toBe("1,234.5 COIN");
+  });
+
+  it("writes a chat time as hh:mm a", () => {
+    expect(chatTime(new Date("2026-03-05T09:04:00Z"))).toBe("09:04 AM");
+  });
+});
+
+describe("publishing an offer", () => {
+  it.each([
+    ["quantity 0", { quantity: "0" }],
+    ["empty quantity", { quantity: "" }],
+    ["negative quantity", { quantity: "-5" }],
+    ["unit price that is not a number", { quantity: "10", unitPrice: "abc" }],
+    ["unit price 0", { quantity: "10", unitPrice: "0" }],
+    ["empty payment method", { quantity: "10", paymentMethod: "   " }],
+  ])("refuses a %s", (_name, change) => {
+    expect(checkOffer({ ...START_OFFER_FORM, ...change })).toEqual({ ok: false, message: "Quantity, price এবং payment method সঠিকভাবে লিখুন" });
+  });
+
+  it("publishes the start values with a quantity of 10 as a buy offer at 1.00 by bKash / Bank", () => {
+    expect(checkOffer({ ...START_OFFER_FORM, quantity: " 10 " })).toEqual({
+      ok: true,
+      offer: { paymentMethod: "bKash / Bank", isBuy: true, quantity: 10, unitPrice: 1 },
+    });
+  });
+
+  it("trims the payment method and keeps the chosen side", () => {
+    expect(checkOffer({ isBuy: false, quantity: "2.5", unitPrice: "1.25", paymentMethod: "  Nagad " })).toEqual({
+      ok: true,
+      offer: { paymentMethod: "Nagad", isBuy: false, quantity: 2.5, unitPrice: 1.25 },
+    });
+  });
+});

@@ -1,0 +1,65 @@
+import { describe, expect, it } from "vitest";
+import type { KycStatus } from "../platform_state/records";
+import { identityChips, identityLine, profileMenu, type ProfileAccount } from "./profile-rules";
+
+const member: ProfileAccount = { kycStatus: "Approved", isAgent: false, isAdmin: false, district: "Dhaka", thana: "Mirpur", unreadNotices: 2 };
+const titles = (account: Partial<ProfileAccount>) => profileMenu({ ...member, ...account }).map((entry) => entry.title);
+
+describe("profile menu", () => {
+  it.each<[string, boolean, KycStatus, boolean]>([
+    ["approved agent", true, "Approved", true],
+    ["agent with pending KYC", true, "Pending", false],
+    ["agent with rejected KYC", true, "Rejected", false],
+    ["approved member who is no agent", false, "Approved", false],
+  ])("%s: Agent Account shown = %s", (_name, isAgent, kycStatus, shown) => {
+    expect(titles({ isAgent, kycStatus }).includes("Agent Account")).toBe(shown);
+  });
+
+  it("lists the entries in order, the admin panel only for administrators and sign-out last in the warning style", () => {
+    expect(titles({ isAdmin: true })).toEqual([
+      "KYC verification",
+      "Nearby Agents",
+      "District & Thana",
+      "Notifications",
+      "Support center",
+      "Dark / Light mode",
+      "Admin panel",
+      "Sign out",
+    ]);
+    expect(titles({})).not.toContain("Admin panel");
+    const last = profileMenu(member).at(-1);
+    expect(last).toMatchObject({ action: "signOut", destructive: true });
+  });
+
+  it("writes the KYC status, the location with Not set for a missing part, and the unread count", () => {
+    const subtitles = Object.fromEntries(
+      profileMenu({ ...member, kycStatus: "Pending", district: null, thana: null, unreadNotices: 0 }).map((e) => [e.title, e.subtitle]),
+    );
+    expect(subtitles["KYC verification"]).toBe("Pending");
+    expect(subtitles["District & Thana"]).toBe("Not set • Not set");
+    expect(subtitles["Notifications"]).toBe("0 unread");
+  });
+});
+
+describe("identity card", () => {
+  it.each([
+    [{ email: "a@gmail.com", phoneNumber: "+8801711111111" }, "a@gmail.com"],
+    [{ email: null, phoneNumber: "+8801711111111" }, "+8801711111111"],
+    [{ email: "", phoneNumber: null }, "Verified user"],
+    [null, "Verified user"],
+  ])("%o is shown as %s", (user, line) => {
+    expect(identityLine(user)).toBe(line);
+  });
+
+  it("colours the chips by KYC, backend connection and agent role", () => {
+    expect(identityChips({ kycStatus: "Pending", backendSynced: false, isAgent: true })).toEqual([
+      { text: "KYC Pending", color: "#FFA726" },
+      { text: "BACKEND OFFLINE", color: "#FF5C77" },
+      { text: "AGENT", color: "#6C63FF" },
+    ]);
+    expect(identityChips({ kycStatus: "Approved", backendSynced: true, isAgent: false })).toEqual([
+      { text: "KYC Approved", color: "#00BFA6" },
+      { text: "BACKEND ONLINE", color: "#00BFA6" },
+    ]);
+  });
+});

@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import { createTestState } from "../../test/fake-backend";
+import { closeOverlays } from "../../test/home-fixtures";
+import { renderWithIonic } from "../../test/render";
+import { CartModule } from "./cart-module";
+import { StoreModule } from "./store-module";
+
+const products = [
+  { id: "p1", name: "Headphones", category: "Audio", description: "Over-ear", imageUrl: "asset://store-sheet/1", price: "200", discountPercent: 15, stock: 4 },
+  { id: "p2", name: "Mug", category: "Home", description: "Ceramic", imageUrl: null, price: "100", discountPercent: 0, stock: 9 },
+  { id: "p3", name: "Lamp", category: "Home", description: "Desk lamp", imageUrl: "", price: "50", discountPercent: 0, stock: 0 },
+];
+
+async function storeState() {
+  const fakes = createTestState();
+  fakes.backend.replies.getStoreProducts = products;
+  await fakes.state.load();
+  return fakes;
+}
+
+const snackText = () => document.querySelector("ion-toast")?.getAttribute("message") ?? null;
+const badge = () => document.querySelector(".member-icon-badge")?.textContent ?? null;
+
+afterEach(closeOverlays);
+
+describe("store", () => {
+  it("shows selling prices, discount chips, disabled buttons without stock, and the cart count in the badge", async () => {
+    const { state } = await storeState();
+    await renderWithIonic(<StoreModule state={state} />);
+    const headphones = page.getByRole("article", { name: "Headphones" });
+    await expect.element(headphones.getByText("170 COIN")).toBeVisible();
+    await expect.element(headphones.getByText("-15%")).toBeVisible();
+    expect(page.getByRole("article", { name: "Mug" }).getByText(/^-\d+%$/).query()).toBeNull();
+    await expect.element(page.getByRole("article", { name: "Lamp" }).getByRole("button", { name: "Add to cart • stock 0" })).toBeDisabled();
+    expect(badge()).toBeNull();
+
+    await headphones.getByRole("button", { name: "Add to cart • stock 4" }).click();
+    await headphones.getByRole("button", { name: "Add to cart • stock 4" }).click();
+    await page.getByRole("article", { name: "Mug" }).getByRole("button", { name: /Add to cart/ }).click();
+    await expect.poll(badge).toBe("3");
+  });
+
+  it("opens the details sheet from the name, and its button adds one and closes it", async () => {
+    const { state } = await storeState();
+    await renderWithIonic(<StoreModule state={state} />);
+    await page.getByRole("button", { name: "Headphones", exact: true }).click();
+    const sheet = page.elementLocator(
+      await vi.waitFor(() => {
+        const modal = document.querySelector("ion-modal.product-details-sheet");
+        expect(modal).not.toBeNull();
+        return modal!;
+      }),
+    );
+    await expect.element(sheet.getByText("Audio")).toBeVisible();
+    await sheet.getByRole("button", { name: "Add to cart • stock 4" }).click();
+    await expect.poll(() => document.querySelector("ion-modal.product-details-sheet")).toBeNull();
+    expect([...state.cart]).toEqual([["p1", 1]]);
+  });
+
+  it("places the order from the cart, closes the cart and lists the order", async () => {
+    const { state, backend } = await storeState();
+    backend.replies.checkoutStore = { orderNumber: "ORD-7", mainBalance: "730" };
+    await renderWithIonic(<StoreModule state={state} />);
+    state.addToCart("p1");
+    state.addToCart("p2");
+    backend.replies.getStoreOrders = [{ orderNumber: "ORD-7", total: "270", createdAt: "2026-03-05T14:07:00Z" }];
+    await page.getByRole("button", { name: "Shopping cart" }).click();
+    await expect.element(page.getByText("Total: 270 COIN")).toBeVisible();
+    await page.getByRole("button", { name: "Place order" }).click();
+
+    await expect.poll(snackText).toBe("Order placed successfully • ORD-7");
+    await expect.poll(() => document.querySelector(".cart-total")).toBeNull();
+    await expect.element(page.getByText("Recent orders")).toBeVisible();
+    await expect.element(page.getByText("ORD-7")).toBeVisible();
+    await expect.element(page.getByText("270 COIN", { exact: true })).toBeVisible();
+    expect(backend.callsOf("checkoutStore")).toEqual([[[["p1", 1], ["p2", 1]]]]);
+  });
+});
+
+describe("cart", () => {
+  it("lists the rows with price × quantity, changes quantities, and removes a row at 0", async () => {
+    const { state } = await storeState();
+    state.addToCart("p1");
+    state.addToCart("p1");
+    state.addToCart("p2");
+    await renderWithIonic(<CartModule state={state} />);
+    const rows = page.getByTestId("cart-row");
+    await expect.element(rows.nth(0).getByText("170 × 2")).toBeVisible();
+    await expect.element(rows.nth(1).getByText("100 × 1")).toBeVisible();
+    await expect.element(page.getByText("Total: 440 COIN")).toBeVisible();
+
+    await rows.nth(1).getByRole("button", { name: "Add one" }).click();
+    await expect.element(page.getByText("Total: 540 COIN")).toBeVisible();
+    await rows.nth(0).getByRole("button", { name: "Remove one" }).click();
+    await rows.nth(0).getByRole("button", { name: "Remove one" }).click();
+    await expect.element(page.getByText("Total: 200 COIN")).toBeVisible();
+    expect(document.querySelectorAll("[data-testid=cart-row]")).toHaveLength(1);
+
+    await page.getByTestId("cart-row").getByRole("button", { name: "Remove one" }).click();
+    await page.getByTestId("cart-row").getByRole("button", { name: "Remove one" }).click();
+    await expect.element(page.getByText("Cart is empty")).toBeVisible();
+  });
+
+  it("keeps a removable row for a product that left the catalogue and leaves it out of the total", async () => {
+    const { state, backend } = await storeState();
+    state.addToCart("p2");
+    state.addToCart("p3");
+    backend.replies.getStoreProducts = products.filter((product) => product.id !== "p3");
+    await state.load();
+    await renderWithIonic(<CartModule state={state} />);
+    const missing = page.getByTestId("cart-row").nth(1);
+    await expect.element(missing.getByText("Product no longer available")).toBeVisible();
+    await expect.element(missing.getByText("Not in the store • × 1")).toBeVisible();
+    expect(missing.getByRole("button", { name: "Add one" }).query()).toBeNull();
+    await expect.element(page.getByText("Total: 100 COIN")).toBeVisible();
+    await missing.getByRole("button", { name: "Remove one" }).click();
+    expect([...state.cart]).toEqual([["p2", 1]]);
+  });
+
+  it("shows a refusal and stays open with the cart unchanged", async () => {
+    const { state, backend } = await storeState();
+    backend.replies.getMyKyc = { kycStatus: "pending" };
+    await state.load();
+    state.addToCart("p2");
+    await renderWithIonic(<CartModule state={state} />);
+    await page.getByRole("button", { name: "Place order" }).click();
+    await expect.poll(snackText).toBe("Order করতে Admin-approved KYC প্রয়োজন");
+    await expect.element(page.getByText("Total: 100 COIN")).toBeVisible();
+  });
+});

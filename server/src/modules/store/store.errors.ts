@@ -1,0 +1,9 @@
+import { conflict, notFound, unprocessable } from "../../shared/errors";
+
+export const storeErrors = {
+  productNotFound: () => notFound("store.product_not_found", "Product পাওয়া যায়নি"),
+  productUnavailable: (name: string) => conflict("store.product_unavailable", `${name} এখন বিক্রি হচ্ছে না`),
+  outOfStock: (name: string) => conflict("store.out_of_stock", `${name}: পর্যাপ্ত stock নেই`),
+  insufficientBalance: () => unprocessable("store.insufficient_balance", "Order-এর জন্য পর্যাপ্ত Main Wallet balance নেই"),
+  skuTaken: () => conflict("store.sku_taken", "এই SKU-এর product আগে থেকেই আছে"),
+};

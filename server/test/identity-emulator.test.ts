@@ -1,0 +1,92 @@
+import { randomBytes, randomUUID } from "node:crypto";
+import { desc, eq } from "drizzle-orm";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "../src/app";
+import { testConfig } from "../src/config";
+import type { Database } from "../src/db/client";
+import { accounts, devOutbox } from "../src/db/schema";
+import { createFirebaseIdentity } from "../src/identity/firebase-identity";
+import { createOutboxMailer } from "../src/mail/mailer";
+import { credit } from "./test-app";
+import { createTestDatabase } from "./test-db";
+
+const emulator = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+
+// The real Firebase Admin SDK and Identity Toolkit against the Auth emulator.
+describe.skipIf(!emulator)("sign-in against the Auth emulator", () => {
+  const config = testConfig({ authEmulatorHost: emulator ?? null, devMailbox: true });
+  const toolkit = (method: string, body: object) =>
+    fetch(`http://${emulator}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=${config.firebaseWebApiKey}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ ...body, returnSecureToken: true }),
+    }).then((response) => response.json() as Promise<{ idToken: string; localId: string }>);
+
+  let database: Database;
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    database = await createTestDatabase();
+    app = await buildApp(
+      { db: database.db, identity: createFirebaseIdentity(config), mailer: createOutboxMailer(database.db), clock: { now: () => new Date() }, config },
+      { logger: false },
+    );
+  });
+  afterAll(async () => {
+    await app?.close();
+    await database?.close();
+  });
+
+  const call = (method: "GET" | "POST" | "PATCH", url: string, token?: string, payload?: object) =>
+    app.inject({ method, url, payload, headers: token ? { authorization: `Bearer ${token}` } : {} });
+  const lastMail = async (to: string) => {
+    const [mail] = await database.db.select().from(devOutbox).where(eq(devOutbox.to, to)).orderBy(desc(devOutbox.createdAt)).limit(1);
+    return mail!;
+  };
+  const newEmail = () => `member.${randomBytes(4).toString("hex")}@gmail.com`;
+  const password = "emulator-pass-1";
+
+  async function registerAndVerify(email: string) {
+    const signUp = await toolkit("signUp", { email, password });
+    expect((await call("POST", "/api/auth/sync", signUp.idToken, {})).json().created).toBe(true);
+    expect((await call("POST", "/api/auth/login/request-otp", undefined, { email, password })).json().code).toBe("auth.email_not_verified");
+    expect((await call("POST", "/api/auth/send-verification-email", signUp.idToken, {})).statusCode).toBe(200);
+    const opened = await fetch((await lastMail(email)).link!);
+    expect(opened.ok).toBe(true);
+    return signUp;
+  }
+
+  it("registers, verifies the e-mail, signs in with the mailed code and moves money; a password session cannot", async () => {
+    const email = newEmail();
+    const signUp = await registerAndVerify(email);
+
+    const challenge = (await call("POST", "/api/auth/login/request-otp", undefined, { email, password })).json();
+    const { code } = await lastMail(email);
+    const verified = await call("POST", "/api/auth/login/verify-otp", undefined, { challengeId: challenge.challengeId, code });
+    const session = await toolkit("signInWithCustomToken", { token: verified.json().customToken });
+
+    const [account] = await database.db.select().from(accounts).where(eq(accounts.firebaseUid, signUp.localId));
+    await credit(database.db, account!.id, { profit: "25" });
+    const moved = await call("POST", "/api/investments/profit-to-main", session.idToken, { requestId: randomUUID(), amount: "25.0000" });
+    expect(moved.json()).toMatchObject({ mainBalance: "25.0000", profitBalance: "0.0000" });
+
+    const passwordOnly = await toolkit("signInWithPassword", { email, password });
+    const refused = await call("POST", "/api/investments/profit-to-main", passwordOnly.idToken, { requestId: randomUUID(), amount: "1" });
+    expect([refused.statusCode, refused.json().code]).toEqual([401, "auth.login_otp_required"]);
+  });
+
+  it("answers a wrong password like an unknown e-mail and refuses a sixth try even when right", async () => {
+    const email = newEmail();
+    await registerAndVerify(email);
+    const wrong = await call("POST", "/api/auth/login/request-otp", undefined, { email, password: "not-the-password" });
+    const unknown = await call("POST", "/api/auth/login/request-otp", undefined, { email: newEmail(), password });
+    expect([wrong.statusCode, wrong.json()]).toEqual([unknown.statusCode, unknown.json()]);
+
+    const { challengeId } = (await call("POST", "/api/auth/login/request-otp", undefined, { email, password })).json();
+    const { code } = await lastMail(email);
+    const wrongCode = code === "999999" ? "000000" : "999999";
+    for (let i = 0; i < 5; i++) await call("POST", "/api/auth/login/verify-otp", undefined, { challengeId, code: wrongCode });
+    const sixth = await call("POST", "/api/auth/login/verify-otp", undefined, { challengeId, code });
+    expect([sixth.statusCode, sixth.json().code]).toEqual([429, "auth.otp_locked"]);
+  });
+});
