@@ -1,5 +1,6 @@
 // `npm start`: the whole local stack in one terminal; Ctrl-C stops everything.
 // `node scripts/start.mjs --e2e`: the same on fresh temporary data and its own ports, for the end-to-end suite.
+import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -27,5 +28,6 @@ Corvanta is running.
   Backend:       http://${host}:${serverPort}/api
   Dev mailbox:   http://${host}:${serverPort}/api/dev/mailbox   (login codes and verification links)
   Auth emulator: http://${host}:${authPort}/
-  Demo accounts: listed in README.md (the password is printed by the backend above on first start)
-Press Ctrl-C to stop.`);
+`);
+spawnSync("npx", ["tsx", "scripts/print-demo-accounts.ts"], { cwd: root, stdio: "inherit" });
+console.log("Press Ctrl-C to stop.");

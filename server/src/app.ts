@@ -13,6 +13,11 @@ import { notificationRoutes } from "./modules/notifications/notifications.routes
 import { walletRoutes } from "./modules/wallets/wallets.routes";
 import { investmentRoutes } from "./modules/investments/investments.routes";
 import { devMailboxRoutes } from "./modules/dev-mailbox/dev-mailbox.routes";
+import { storeRoutes } from "./modules/store/store.routes";
+import { p2pRoutes } from "./modules/p2p/p2p.routes";
+import { kycRoutes } from "./modules/kyc/kyc.routes";
+import { depositRoutes } from "./modules/deposits/deposits.routes";
+import { adminRoutes } from "./modules/admin/admin.routes";
 
 export interface Clock {
   now(): Date;
@@ -30,7 +35,17 @@ export interface AppDeps {
 export type RouteModule = (app: FastifyInstance, deps: AppDeps) => void | Promise<void>;
 
 /** Every feature module, in registration order. */
-const routeModules: RouteModule[] = [authRoutes, notificationRoutes, walletRoutes, investmentRoutes];
+const routeModules: RouteModule[] = [
+  authRoutes,
+  notificationRoutes,
+  walletRoutes,
+  investmentRoutes,
+  storeRoutes,
+  p2pRoutes,
+  kycRoutes,
+  depositRoutes,
+  adminRoutes,
+];
 
 const REDACTED = [
   "req.headers.authorization",

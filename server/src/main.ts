@@ -1,6 +1,7 @@
 import { buildApp } from "./app";
 import { ConfigError, loadConfig } from "./config";
 import { openDatabase } from "./db/client";
+import { DataDirInUseError } from "./db/pglite-lock";
 import { seedAccounts, seedDemo } from "./db/seed";
 import { createFirebaseIdentity } from "./identity/firebase-identity";
 import { startScheduler } from "./jobs/scheduler";
@@ -49,6 +50,6 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? error.message : error);
+  console.error(error instanceof ConfigError || error instanceof DataDirInUseError ? error.message : error);
   process.exit(1);
 });

@@ -39,7 +39,8 @@ import { AdminStoreProductsModule } from "./admin-store-products-module";
 import { AdminUsersModule } from "./admin-users-module";
 import { KycAdminReviewModule } from "./kyc-admin-review-module";
 import { _AdminFailure, _AdminHeader } from "./admin-views";
-import { _count, failureText, METRICS } from "./overview-rules";
+import { failureText } from "./failure-text";
+import { _count, METRICS } from "./overview-rules";
 import "./admin.css";
 
 const METRIC_ICONS: Record<string, string> = {

@@ -20,7 +20,7 @@ import {
 import { _ChipLabel, _DetailRow, _panel, _SectionTitle, _StatusBanner } from "../home/small-views";
 import { useMounted } from "../ui/use-mounted";
 import { _AdminFailure, _AdminHeader, _AdminSpinner } from "./admin-views";
-import { failureText } from "./overview-rules";
+import { failureText } from "./failure-text";
 import { orDash } from "./users-rules";
 import "./admin.css";
 

@@ -24,7 +24,7 @@ import { pushPage } from "../ui/nav";
 import { useMounted } from "../ui/use-mounted";
 import { AdminUserDetailsModule } from "./admin-user-details-module";
 import { _AdminHeader } from "./admin-views";
-import { failureText } from "./overview-rules";
+import { failureText } from "./failure-text";
 import {
   ACCOUNT_STATUS_CHOICES,
   contactLine,

@@ -18,6 +18,7 @@ import { BackendApiException } from "../backend_api/backend-api-exception";
 import { backendApi } from "../backend_api/instance";
 import { showDialog, showSnack } from "../ui/overlays";
 import { useMounted } from "../ui/use-mounted";
+import { _panel } from "../home/small-views";
 import { canReviewDeposit, depositDetailRows, depositProofId, type JsonMap } from "./deposit-values";
 import "./deposit-modules.css";
 
@@ -38,6 +39,7 @@ interface Loaded {
 /** One deposit request with its payment proof, and the administrator's decision on it. */
 export function AdminDepositDetailsPage({ depositRequestId, close, api = backendApi }: AdminDepositDetailsPageProps) {
   const mounted = useMounted();
+  const panel = _panel(18);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
@@ -102,7 +104,7 @@ export function AdminDepositDetailsPage({ depositRequestId, close, api = backend
         ) : (
           <div className="deposit-body">
             {loaded.proof && <ProofImage bytes={loaded.proof} />}
-            <section className="deposit-panel" aria-label="Deposit request">
+            <section className={`${panel.className} deposit-panel`} style={panel.style} aria-label="Deposit request">
               {depositDetailRows(loaded.request).map(([label, value]) => _row(label, value))}
             </section>
             {error !== null && (

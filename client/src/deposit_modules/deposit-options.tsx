@@ -15,12 +15,18 @@ const choices: ReadonlyArray<{ value: DepositChoice; title: string; subtitle: st
   { value: "history", title: "My Deposit History", subtitle: "View pending, approved and rejected requests", icon: timeOutline },
 ];
 
+/** Room for the handle and the three rows on a phone-sized screen, as a share of its height. */
+const OPTIONS_SHEET_HEIGHT = 0.36;
+
 /** Lets the sheet finish closing before the next page slides in. */
 const SHEET_CLOSE_DELAY_MS = 150;
 
 /** The dashboard's "Deposit" choices: a request through either channel, or the history. */
 export async function _showDepositOptions(state: PlatformState): Promise<void> {
-  const choice = await showSheet<DepositChoice>((close) => <DepositOptionsSheet onChoose={close} />);
+  const choice = await showSheet<DepositChoice>((close) => <DepositOptionsSheet onChoose={close} />, {
+    initialBreakpoint: OPTIONS_SHEET_HEIGHT,
+    breakpoints: [0, OPTIONS_SHEET_HEIGHT],
+  });
   // The shell that called us is gone once its state is disposed (sign-out).
   if (choice === undefined || state.disposed) return;
   await new Promise((resolve) => setTimeout(resolve, SHEET_CLOSE_DELAY_MS));

@@ -27,6 +27,7 @@ import type { ImagePickerPort, PickedImage } from "../platform/image-picker-port
 import type { PlatformState } from "../platform_state/platform-state";
 import { showDialog } from "../ui/overlays";
 import { useMounted } from "../ui/use-mounted";
+import { _panel } from "../home/small-views";
 import {
   channelUsable,
   chosenPaymentMethod,
@@ -59,6 +60,7 @@ export interface DepositRequestFormPageProps {
 /** Files a deposit request with its payment screenshot, for the company or an agent channel. */
 export function DepositRequestFormPage({ state, channel, close, api = backendApi, picker = appImagePicker }: DepositRequestFormPageProps) {
   const mounted = useMounted();
+  const panel = _panel(18);
   const isAgent = channel === "agent";
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
@@ -192,7 +194,7 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
         ) : (
           <div className="deposit-body">
             {!isAgent && (
-              <section className="deposit-panel" aria-label="Company account">
+              <section className={`${panel.className} deposit-panel`} style={panel.style} aria-label="Company account">
                 <h2 className="deposit-panel-title">{company.available ? "Company receiving account" : "Company Deposit unavailable"}</h2>
                 <p>Provider: {company.provider}</p>
                 <p>Account name: {company.accountName}</p>
@@ -224,7 +226,7 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
                   </IonButton>
                 </IonInput>
                 {verifiedAgent && (
-                  <section className="deposit-panel deposit-agent-card" aria-label="Verified agent">
+                  <section className={`${panel.className} deposit-panel deposit-agent-card`} style={panel.style} aria-label="Verified agent">
                     <IonIcon className="deposit-icon-lead" icon={idCardOutline} aria-hidden="true" />
                     <div className="deposit-agent-text">
                       <div className="deposit-agent-id">{textOf(verifiedAgent["accountId"]) ?? "-"}</div>

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import {
   IonBadge,
   IonButton,
@@ -199,7 +199,7 @@ export function _AccountCard({ label, amount, icon, color, caption }: { label: s
         <IonIcon icon={icon} />
       </span>
       <div className="account-card-label">{label}</div>
-      <div className="account-card-amount" style={{ "--chars": text.length } as React.CSSProperties}>
+      <div className="account-card-amount" style={{ "--chars": text.length } as CSSProperties}>
         {text}
       </div>
       <div className="account-card-caption">{caption}</div>

@@ -43,6 +43,11 @@ describe.runIf(enabled)("home screenshots", () => {
       state.notifyListeners();
       await pause(400);
       await page.screenshot({ path: out(`dashboard-${theme}`) });
+      const content = document.querySelector<HTMLIonContentElement>(".dashboard-content")!;
+      await content.scrollToPoint(0, 640);
+      await pause(300);
+      await page.screenshot({ path: out(`dashboard-activity-${theme}`) });
+      await content.scrollToTop();
       for (const [name, open, marker] of sheets) {
         void open(state);
         await expect.poll(() => document.querySelector("ion-modal")?.textContent?.includes(marker)).toBe(true);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import {
   IonBackButton,
   IonButton,
@@ -196,7 +196,7 @@ export function KycModule({ state, picker = appImagePicker }: { state: PlatformS
   );
 }
 
-function StatusCard({ icon, title, subtitle }: { icon: React.ReactNode; title: string; subtitle: string }) {
+function StatusCard({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle: string }) {
   return (
     <div className="kyc-status-card">
       {icon}

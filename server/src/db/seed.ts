@@ -22,12 +22,12 @@ export interface SeedAccount {
 
 /** The demo accounts of the local stack. Their password is the SEED_PASSWORD setting. */
 export function seedAccounts(adminEmail: string): SeedAccount[] {
-  const dhaka = { division: "Dhaka", district: "Dhaka", thana: "Dhanmondi" };
+  const dhaka = { division: "Dhaka", district: "Dhaka", thana: "Savar" };
   return [
     { uid: "seed-admin", email: adminEmail, accountId: "KQ-ADMIN00001", displayName: "Corvanta Admin", role: "admin", kycStatus: "verified", phone: "+8801700000001", ...dhaka, coin: { main: "100000" } },
     { uid: "seed-member-1", email: "rahim.member@gmail.com", accountId: "KQ-MEMBER0001", displayName: "Rahim Uddin", role: "user", kycStatus: "verified", phone: "+8801700000002", ...dhaka, coin: { main: "50000" } },
-    { uid: "seed-member-2", email: "karima.member@gmail.com", accountId: "KQ-MEMBER0002", displayName: "Karima Begum", role: "user", kycStatus: "verified", phone: "+8801800000003", division: "Chattogram", district: "Chattogram", thana: "Kotwali", coin: { main: "20000", profit: "1500", earnings: "900" } },
-    { uid: "seed-agent-1", email: "agent.dhaka@gmail.com", accountId: "KQ-AGENT00001", displayName: "Dhaka Agent", role: "agent", kycStatus: "verified", phone: "+8801900000004", division: "Dhaka", district: "Dhaka", thana: "Mirpur", coin: { main: "30000", agent: "500" } },
+    { uid: "seed-member-2", email: "karima.member@gmail.com", accountId: "KQ-MEMBER0002", displayName: "Karima Begum", role: "user", kycStatus: "verified", phone: "+8801800000003", division: "Chattagram", district: "Chattogram", thana: "Hathazari", coin: { main: "20000", profit: "1500", earnings: "900" } },
+    { uid: "seed-agent-1", email: "agent.dhaka@gmail.com", accountId: "KQ-AGENT00001", displayName: "Dhaka Agent", role: "agent", kycStatus: "verified", phone: "+8801900000004", division: "Dhaka", district: "Dhaka", thana: "Keraniganj", coin: { main: "30000", agent: "500" } },
   ];
 }
 

@@ -1,7 +1,7 @@
 import { and, desc, eq, lt, sql } from "drizzle-orm";
 import type { Clock } from "../app";
 import { queryRows, type Db } from "../db/client";
-import { economicSettings, investments, jobRuns } from "../db/schema";
+import { economicSettings, investments, jobRuns, loginRequests } from "../db/schema";
 import { addDays, dhakaDate, dhakaInstant } from "../shared/dhaka-time";
 import { accountWallets, postScheduledMovement, systemWallet } from "../shared/ledger";
 import { DAILY_EARNING, DEACTIVATION_THRESHOLD } from "../modules/investments/investments.service";
@@ -141,6 +141,8 @@ export async function dueDates(deps: JobDeps, job: string, time: string): Promis
 /** Everything due now, missed days first; safe to run on every instance at once. */
 export async function runDueJobs(deps: JobDeps): Promise<void> {
   await resetDeductionsIfDue(deps);
+  // Login requests only matter inside the rate-limit window.
+  await deps.db.delete(loginRequests).where(lt(loginRequests.createdAt, new Date(deps.clock.now().getTime() - 86_400_000)));
   for (const date of await dueDates(deps, EARNING_JOB, EARNING_TIME)) await runDailyEarning(deps, date);
   const [settings] = await deps.db.select().from(economicSettings).where(eq(economicSettings.id, 1));
   for (const date of await dueDates(deps, DEDUCTION_JOB, settings!.deductionTimeRule)) {

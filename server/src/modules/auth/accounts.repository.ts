@@ -19,7 +19,7 @@ export async function findAccountByPhone(executor: Executor, phone: string): Pro
   return row ?? null;
 }
 
-function isUniqueViolation(error: unknown, constraint: string): boolean {
+export function isUniqueViolation(error: unknown, constraint: string): boolean {
   const cause = (error as { cause?: { code?: string; constraint?: string } }).cause ?? (error as { code?: string; constraint?: string });
   return cause.code === "23505" && (cause.constraint ?? "").includes(constraint);
 }
@@ -48,7 +48,6 @@ export async function createAccount(
   }
 }
 
-export { isUniqueViolation };
 
 export function userView(account: AccountRow) {
   return {

@@ -1,6 +1,6 @@
 import { and, eq, sql } from "drizzle-orm";
 import type { AppDeps } from "../../app";
-import type { Tx } from "../../db/client";
+import { queryRows, type Tx } from "../../db/client";
 import { storeOrderItems, storeOrders, storeProducts, type AccountRow } from "../../db/schema";
 import { requireVerifiedKyc } from "../../shared/auth";
 import { dhakaDate } from "../../shared/dhaka-time";
@@ -60,9 +60,10 @@ export async function checkout(deps: AppDeps, account: AccountRow, body: Checkou
       }
       lines.push({ productId, quantity, ...taken });
     }
-    const [sum] = await tx.execute<{ total: string }>(
+    const [sum] = await queryRows<{ total: string }>(
+      tx,
       sql`select (${sql.join(lines.map((line) => sql`${line.lineTotal}::numeric`), sql` + `)})::text as total`,
-    ).then((result) => (result as unknown as { rows: { total: string }[] }).rows);
+    );
     const total = sum!.total;
     const order = await insertOrder(tx, { ownerId: account.id, total, createdAt: deps.clock.now() });
     await tx.insert(storeOrderItems).values(lines.map((line) => ({ orderId: order.id, ...line })));

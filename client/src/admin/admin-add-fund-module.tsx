@@ -1,0 +1,99 @@
+import { useRef, useState } from "react";
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTextarea, IonTitle, IonToolbar } from "@ionic/react";
+import { cardOutline } from "ionicons/icons";
+import type { BackendApi } from "../backend_api/backend-api";
+import { BackendApiException } from "../backend_api/backend-api-exception";
+import { backendApi } from "../backend_api/instance";
+import { palette } from "../home/display";
+import { _StatusBanner } from "../home/small-views";
+import { useMounted } from "../ui/use-mounted";
+import { ADD_FUND_FORM_ERROR, addFundSuccess, checkAddFund, isAddFundSuccess, type AddFundForm } from "./fund-rules";
+import "./admin.css";
+
+const EMPTY: AddFundForm = { accountId: "", amount: "", cashReference: "", note: "" };
+
+/** Credits a Main Wallet against cash the administrator has received. */
+export function AdminAddFundModule({ api = backendApi }: { api?: BackendApi }) {
+  const mounted = useMounted();
+  const [form, setForm] = useState<AddFundForm>(EMPTY);
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  const [result, setResult] = useState<string | null>(null);
+  const set = (change: Partial<AddFundForm>) => setForm((now) => ({ ...now, ...change }));
+
+  const submit = async () => {
+    if (busyNow.current) return;
+    const request = checkAddFund(form);
+    if (request === null) {
+      setResult(ADD_FUND_FORM_ERROR);
+      return;
+    }
+    busyNow.current = true;
+    setBusy(true);
+    setResult(null);
+    try {
+      const response = await api.adminAddFund(request);
+      if (mounted()) setResult(addFundSuccess(response));
+    } catch (failure) {
+      if (failure instanceof BackendApiException && mounted()) setResult(failure.message);
+    } finally {
+      busyNow.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>Admin Add Fund</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="admin-page">
+        <div className="admin-body admin-form">
+          <_StatusBanner text="শুধু যাচাইকৃত cash receipt/reference-এর বিপরীতে fund যোগ করুন। প্রতিটি credit audit log-এ থাকবে।" color={palette.pending} />
+          <IonInput
+            fill="outline"
+            label="User / Agent Account ID"
+            labelPlacement="floating"
+            placeholder="KQ-XXXXXXXXXX"
+            autocapitalize="characters"
+            value={form.accountId}
+            onIonInput={(event) => set({ accountId: event.detail.value ?? "" })}
+          />
+          <IonInput
+            fill="outline"
+            label="Coin amount"
+            labelPlacement="floating"
+            inputmode="decimal"
+            value={form.amount}
+            onIonInput={(event) => set({ amount: event.detail.value ?? "" })}
+          />
+          <IonInput
+            fill="outline"
+            label="Cash receipt/reference"
+            labelPlacement="floating"
+            value={form.cashReference}
+            onIonInput={(event) => set({ cashReference: event.detail.value ?? "" })}
+          />
+          <IonTextarea
+            fill="outline"
+            label="Note (optional)"
+            labelPlacement="floating"
+            rows={2}
+            value={form.note}
+            onIonInput={(event) => set({ note: event.detail.value ?? "" })}
+          />
+          <IonButton expand="block" disabled={busy} onClick={() => void submit()}>
+            {busy ? <IonSpinner slot="start" className="admin-button-spinner" aria-label="Adding" /> : <IonIcon slot="start" icon={cardOutline} aria-hidden="true" />}
+            Add Fund
+          </IonButton>
+          {result !== null && <_StatusBanner text={result} color={isAddFundSuccess(result) ? palette.success : palette.danger} />}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

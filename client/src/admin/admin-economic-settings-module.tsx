@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { saveOutline } from "ionicons/icons";
+import type { BackendApi } from "../backend_api/backend-api";
+import { BackendApiException } from "../backend_api/backend-api-exception";
+import { backendApi } from "../backend_api/instance";
+import { palette } from "../home/display";
+import { _snack, _StatusBanner } from "../home/small-views";
+import { useMounted } from "../ui/use-mounted";
+import { _AdminSpinner } from "./admin-views";
+import {
+  checkSettings,
+  cycleLabel,
+  DEFAULT_RESET_CYCLE,
+  readSettings,
+  resetCycleChoices,
+  SETTINGS_FORM_ERROR,
+  type SettingsForm,
+} from "./economic-settings-rules";
+import "./admin.css";
+
+const EMPTY_FORM: SettingsForm = { deductionAmount: "", deductionTimeRule: "", commissionAmount: "", autoResetCycle: DEFAULT_RESET_CYCLE };
+
+/** The platform's daily deduction, its time, the agent commission and the reset cycle. */
+export function AdminEconomicSettingsModule({ api = backendApi }: { api?: BackendApi }) {
+  const mounted = useMounted();
+  const [form, setForm] = useState<SettingsForm>(EMPTY_FORM);
+  const [lastResetAt, setLastResetAt] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const set = (change: Partial<SettingsForm>) => setForm((now) => ({ ...now, ...change }));
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const { lastResetAt: lastReset, ...fields } = readSettings(await api.getAdminEconomicSettings());
+      if (!mounted()) return;
+      setForm(fields);
+      setLastResetAt(lastReset);
+    } catch (failure) {
+      if (failure instanceof BackendApiException && mounted()) setError(failure.message);
+    } finally {
+      if (mounted()) setLoading(false);
+    }
+  }, [api, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const save = async () => {
+    if (savingNow.current) return;
+    const update = checkSettings(form);
+    if (update === null) {
+      setError(SETTINGS_FORM_ERROR);
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      await api.updateAdminEconomicSettings(update);
+      _snack("Economic settings saved");
+      await load();
+    } catch (failure) {
+      if (failure instanceof BackendApiException && mounted()) setError(failure.message);
+    } finally {
+      savingNow.current = false;
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>Economic Settings</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="admin-page">
+        {loading ? (
+          <_AdminSpinner />
+        ) : (
+          <div className="admin-body admin-form">
+            <_StatusBanner text="সময় Asia/Dhaka timezone অনুযায়ী। পরিবর্তন save হওয়ার পর পরবর্তী cron run থেকেই কার্যকর হবে।" color={palette.success} />
+            <IonInput
+              fill="outline"
+              label="Daily deduction amount (COIN)"
+              labelPlacement="floating"
+              inputmode="decimal"
+              value={form.deductionAmount}
+              onIonInput={(event) => set({ deductionAmount: event.detail.value ?? "" })}
+            />
+            <IonInput
+              fill="outline"
+              label="Deduction time (HH:mm)"
+              labelPlacement="floating"
+              placeholder="00:05"
+              value={form.deductionTimeRule}
+              onIonInput={(event) => set({ deductionTimeRule: event.detail.value ?? "" })}
+            />
+            <IonInput
+              fill="outline"
+              label="Agent commission amount (COIN)"
+              labelPlacement="floating"
+              inputmode="decimal"
+              value={form.commissionAmount}
+              onIonInput={(event) => set({ commissionAmount: event.detail.value ?? "" })}
+            />
+            <IonSelect
+              fill="outline"
+              label="Auto-reset cycle"
+              labelPlacement="floating"
+              interface="popover"
+              disabled={saving}
+              value={form.autoResetCycle}
+              onIonChange={(event) => {
+                const days: unknown = event.detail.value;
+                if (typeof days === "number") set({ autoResetCycle: days });
+              }}
+            >
+              {resetCycleChoices(form.autoResetCycle).map((days) => (
+                <IonSelectOption key={days} value={days}>
+                  {cycleLabel(days)}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+            {lastResetAt !== null && <div className="admin-muted">{`Last reset: ${lastResetAt}`}</div>}
+            {error !== null && <_StatusBanner text={error} color={palette.danger} />}
+            <IonButton expand="block" disabled={saving} onClick={() => void save()}>
+              <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+              {saving ? "Saving..." : "Save settings"}
+            </IonButton>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,217 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTextarea } from "@ionic/react";
+import { eyeOutline, idCardOutline, shieldCheckmark, shieldCheckmarkOutline } from "ionicons/icons";
+import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
+import { BackendApiException } from "../backend_api/backend-api-exception";
+import { backendApi } from "../backend_api/instance";
+import { _time, textOf, type JsonMap } from "../home/display";
+import { _panel, _snack } from "../home/small-views";
+import { pushPage } from "../ui/nav";
+import { showDialog } from "../ui/overlays";
+import { useMounted } from "../ui/use-mounted";
+import { _AdminFailure, _AdminHeader, _AdminSpinner } from "./admin-views";
+import { _AdminKycDetailPage, _AdminKycInfoRow, _AdminKycStatusChip } from "./kyc-detail-page";
+import { acceptedRejectReason, approveQuestion, cardAccountId, cardMemberName, documentCount, documentLine, submissionId, submittedAt } from "./kyc-review-rules";
+import { failureText } from "./failure-text";
+import "./admin.css";
+
+/** The queue of identity submissions that wait for an administrator's decision. */
+export function KycAdminReviewModule({ api = backendApi }: { api?: BackendApi }) {
+  const mounted = useMounted();
+  const [items, setItems] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [busyId, setBusyId] = useState<string | null>(null);
+  // Set before the first await, so a second tap in the same moment finds it.
+  const busyNow = useRef<string | null>(null);
+
+  const loadQueue = useCallback(async () => {
+    if (!mounted()) return;
+    setLoading(true);
+    setError(null);
+    try {
+      const queue = await api.getPendingKyc();
+      if (mounted()) setItems(queue);
+    } catch (failure) {
+      if (mounted()) setError(failure instanceof BackendApiException ? failure.message : `KYC queue load failed: ${failureText(failure)}`);
+    } finally {
+      if (mounted()) setLoading(false);
+    }
+  }, [api, mounted]);
+
+  useEffect(() => {
+    void loadQueue();
+  }, [loadQueue]);
+
+  const reviewSubmission = useCallback(
+    async (submission: JsonMap, decision: ReviewDecision): Promise<boolean> => {
+      const id = submissionId(submission);
+      if (id === "" || busyNow.current !== null) return false;
+      let reason: string | undefined;
+      if (decision === "approved") {
+        if (!(await _confirmApprove(submission))) return false;
+      } else {
+        reason = await _askRejectReason();
+        if (reason === undefined) return false;
+      }
+      // A dialog was open: another review may have started meanwhile.
+      if (!mounted() || busyNow.current !== null) return false;
+      busyNow.current = id;
+      setBusyId(id);
+      try {
+        const response = await api.reviewKyc({ decision, rejectionReason: reason, submissionId: id });
+        _snack(textOf(response["message"]) ?? "KYC review completed");
+        await loadQueue();
+        return true;
+      } catch (failure) {
+        _snack(failure instanceof BackendApiException ? failure.message : `KYC review failed: ${failureText(failure)}`);
+        return false;
+      } finally {
+        busyNow.current = null;
+        if (mounted()) setBusyId(null);
+      }
+    },
+    [api, loadQueue, mounted],
+  );
+
+  const openDetails = (submission: JsonMap) =>
+    void pushPage((close) => (
+      <_AdminKycDetailPage
+        submission={submission}
+        api={api}
+        onApprove={() => reviewSubmission(submission, "approved")}
+        onReject={() => reviewSubmission(submission, "rejected")}
+        close={() => close()}
+      />
+    ));
+
+  return (
+    <IonPage>
+      <_AdminHeader title="KYC Review Queue" refreshDisabled={loading} onRefresh={() => void loadQueue()} />
+      <IonContent className="admin-page">
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void loadQueue().finally(() => event.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {items.length === 0 ? (
+          loading ? (
+            <_AdminSpinner />
+          ) : error !== null ? (
+            <_AdminFailure text={error} onRetry={() => void loadQueue()} />
+          ) : (
+            <div className="admin-centre admin-empty">
+              <IonIcon icon={shieldCheckmarkOutline} className="admin-muted" aria-hidden="true" />
+              <h2>No pending KYC submissions</h2>
+            </div>
+          )
+        ) : (
+          <div className="admin-body admin-list">
+            {items.map((submission, index) => (
+              <_KycSubmissionCard
+                key={`${index}:${submissionId(submission)}`}
+                submission={submission}
+                busy={busyId !== null && busyId === submissionId(submission)}
+                onReview={() => openDetails(submission)}
+                onApprove={() => void reviewSubmission(submission, "approved")}
+              />
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function _KycSubmissionCard({ submission, busy, onReview, onApprove }: { submission: JsonMap; busy: boolean; onReview: () => void; onApprove: () => void }) {
+  const panel = _panel(20);
+  const submitted = submittedAt(submission);
+  return (
+    <article className={`${panel.className} admin-card`} style={panel.style} aria-label={`KYC ${cardAccountId(submission)}`}>
+      <div className="admin-kyc-card__top">
+        <IonIcon icon={idCardOutline} className="admin-kyc-card__badge" aria-hidden="true" />
+        <div className="admin-kyc-card__names">
+          <div className="admin-kyc-card__account">{cardAccountId(submission)}</div>
+          <div className="admin-muted">{cardMemberName(submission)}</div>
+        </div>
+        <_AdminKycStatusChip />
+      </div>
+      <_AdminKycInfoRow label="Document" value={documentLine(submission)} />
+      <_AdminKycInfoRow label="Files" value={documentCount(submission)} />
+      {submitted && <_AdminKycInfoRow label="Submitted" value={_time(submitted)} />}
+      <div className="admin-two-buttons">
+        <IonButton fill="outline" disabled={busy} onClick={onReview}>
+          <IonIcon slot="start" icon={eyeOutline} aria-hidden="true" />
+          Review
+        </IonButton>
+        <IonButton disabled={busy} onClick={onApprove}>
+          {busy ? <IonSpinner slot="start" className="admin-button-spinner" aria-label="Reviewing" /> : <IonIcon slot="start" icon={shieldCheckmark} aria-hidden="true" />}
+          Approve
+        </IonButton>
+      </div>
+    </article>
+  );
+}
+
+/** Asks before approving; true only for "Approve". */
+export async function _confirmApprove(submission: JsonMap): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <div className="admin-dialog" role="dialog" aria-label="Approve KYC?">
+      <h2>Approve KYC?</h2>
+      <p>{approveQuestion(submission)}</p>
+      <div className="admin-dialog__actions">
+        <IonButton fill="clear" onClick={() => close(false)}>
+          Cancel
+        </IonButton>
+        <IonButton onClick={() => close(true)}>
+          <IonIcon slot="start" icon={shieldCheckmark} aria-hidden="true" />
+          Approve
+        </IonButton>
+      </div>
+    </div>
+  ));
+  return answer === true;
+}
+
+/** Asks for the rejection reason; the trimmed reason, or undefined when cancelled. */
+export function _askRejectReason(): Promise<string | undefined> {
+  return showDialog<string>((close) => <RejectReasonDialog close={close} />);
+}
+
+function RejectReasonDialog({ close }: { close: (reason?: string) => void }) {
+  const [text, setText] = useState("");
+  const field = useRef<HTMLIonTextareaElement>(null);
+  useEffect(() => {
+    // The dialog must be presented before its field can take focus.
+    const timer = window.setTimeout(() => void field.current?.setFocus(), 150);
+    return () => window.clearTimeout(timer);
+  }, []);
+  const reject = () => {
+    const reason = acceptedRejectReason(text);
+    if (reason === null) _snack("কমপক্ষে 5 অক্ষরের কারণ লিখুন");
+    else close(reason);
+  };
+  return (
+    <div className="admin-dialog" role="dialog" aria-label="Reject KYC">
+      <h2>Reject KYC</h2>
+      <IonTextarea
+        ref={field}
+        fill="outline"
+        label="Rejection reason"
+        labelPlacement="floating"
+        placeholder="Example: Document image is unclear"
+        rows={3}
+        autoGrow
+        className="admin-reason-field"
+        value={text}
+        onIonInput={(event) => setText(event.detail.value ?? "")}
+      />
+      <div className="admin-dialog__actions">
+        <IonButton fill="clear" onClick={() => close()}>
+          Cancel
+        </IonButton>
+        <IonButton color="danger" onClick={reject}>
+          Reject
+        </IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { closeCircleOutline, shieldCheckmark } from "ionicons/icons";
+import type { BackendApi } from "../backend_api/backend-api";
+import { palette, type JsonMap } from "../home/display";
+import { _panel } from "../home/small-views";
+import { useMounted } from "../ui/use-mounted";
+import { _AdminKycDocumentCard } from "./kyc-document-card";
+import { detailMemberName, documentLine, orDash, submissionDocuments } from "./kyc-review-rules";
+import "./admin.css";
+
+export interface AdminKycDetailPageProps {
+  submission: JsonMap;
+  api: BackendApi;
+  /** Each answers true when the review went through and the queue was reloaded. */
+  onApprove: () => Promise<boolean>;
+  onReject: () => Promise<boolean>;
+  close: () => void;
+}
+
+/** One submission as it was in the queue, its document images and the two decisions. */
+export function _AdminKycDetailPage({ submission, api, onApprove, onReject, close }: AdminKycDetailPageProps) {
+  const mounted = useMounted();
+  const documents = submissionDocuments(submission);
+  const panel = _panel(20);
+  const decide = async (action: () => Promise<boolean>) => {
+    if ((await action()) && mounted()) close();
+  };
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>Review KYC</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="admin-page">
+        <div className="admin-body admin-list">
+          <section className={`${panel.className} admin-card`} style={panel.style}>
+            <_AdminKycInfoRow label="Account ID" value={orDash(submission["accountId"])} />
+            <_AdminKycInfoRow label="Name" value={detailMemberName(submission)} />
+            <_AdminKycInfoRow label="Email" value={orDash(submission["email"])} />
+            <_AdminKycInfoRow label="Phone" value={orDash(submission["phone"])} />
+            <_AdminKycInfoRow label="Document" value={documentLine(submission)} />
+          </section>
+          {documents.length === 0 ? (
+            <section className={`${panel.className} admin-card`} style={panel.style}>
+              No KYC document metadata returned.
+            </section>
+          ) : (
+            documents.map((document, index) => <_AdminKycDocumentCard key={index} document={document} api={api} />)
+          )}
+          <div className="admin-two-buttons">
+            <IonButton fill="outline" color="danger" onClick={() => void decide(onReject)}>
+              <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
+              Reject
+            </IonButton>
+            <IonButton onClick={() => void decide(onApprove)}>
+              <IonIcon slot="start" icon={shieldCheckmark} aria-hidden="true" />
+              Approve
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export function _AdminKycInfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="admin-kyc-row">
+      <div className="admin-kyc-row__label">{label}</div>
+      <div className="admin-kyc-row__value">{value}</div>
+    </div>
+  );
+}
+
+export function _AdminKycStatusChip() {
+  return (
+    <span
+      className="admin-kyc-chip"
+      style={{
+        color: palette.pending,
+        borderColor: `color-mix(in srgb, ${palette.pending} 55%, transparent)`,
+        background: `color-mix(in srgb, ${palette.pending} 12%, transparent)`,
+      }}
+    >
+      PENDING
+    </span>
+  );
+}

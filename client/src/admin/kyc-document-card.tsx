@@ -1,0 +1,86 @@
+import { useCallback, useEffect, useState } from "react";
+import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { imageOutline } from "ionicons/icons";
+import type { BackendApi } from "../backend_api/backend-api";
+import { BackendApiException } from "../backend_api/backend-api-exception";
+import type { JsonMap } from "../home/display";
+import { _panel } from "../home/small-views";
+import { useMounted } from "../ui/use-mounted";
+import { documentCaption, documentHeading, documentId } from "./kyc-review-rules";
+import { failureText } from "./failure-text";
+import { usePinchZoom } from "./use-pinch-zoom";
+import "./admin.css";
+
+type ImageRequest = { kind: "loading" } | { kind: "loaded"; bytes: Uint8Array } | { kind: "failed"; text: string };
+
+const IMAGE_LOAD_FAILED = "Image load failed";
+
+/** One uploaded document: its side, the image fetched from the backend (pinch to zoom) and its file name. */
+export function _AdminKycDocumentCard({ document, api }: { document: JsonMap; api: BackendApi }) {
+  const mounted = useMounted();
+  const [request, setRequest] = useState<ImageRequest>({ kind: "loading" });
+  const id = documentId(document);
+
+  const load = useCallback(async () => {
+    setRequest({ kind: "loading" });
+    if (id === "") {
+      setRequest({ kind: "failed", text: "Document ID missing" });
+      return;
+    }
+    try {
+      const bytes = await api.getKycDocumentBytes(id);
+      if (mounted()) setRequest(bytes.length > 0 ? { kind: "loaded", bytes } : { kind: "failed", text: IMAGE_LOAD_FAILED });
+    } catch (failure) {
+      if (mounted()) setRequest({ kind: "failed", text: failure instanceof BackendApiException ? failure.message : failureText(failure) });
+    }
+  }, [api, id, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const panel = _panel(18);
+  return (
+    <section className={`${panel.className} admin-card admin-document`} style={panel.style} aria-label={`Document ${documentHeading(document)}`}>
+      <div className="admin-document__heading">{documentHeading(document)}</div>
+      {request.kind === "loading" ? (
+        <div className="admin-document__loading">
+          <IonSpinner aria-label="Loading document" />
+        </div>
+      ) : request.kind === "failed" ? (
+        <DocumentFailure text={request.text} onRetry={() => void load()} />
+      ) : (
+        <ZoomableImage bytes={request.bytes} alt={documentCaption(document)} onUndecodable={() => setRequest({ kind: "failed", text: IMAGE_LOAD_FAILED })} />
+      )}
+      <div className="admin-document__caption admin-muted">{documentCaption(document)}</div>
+    </section>
+  );
+}
+
+function DocumentFailure({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div className="admin-document__failure" role="alert">
+      <IonIcon icon={imageOutline} aria-hidden="true" />
+      <div>{text}</div>
+      <IonButton fill="clear" size="small" onClick={onRetry}>
+        Retry
+      </IonButton>
+    </div>
+  );
+}
+
+/** The image from bytes in memory; its object URL lives as long as the image is shown. */
+function ZoomableImage({ bytes, alt, onUndecodable }: { bytes: Uint8Array; alt: string; onUndecodable: () => void }) {
+  const [url, setUrl] = useState<string | null>(null);
+  const zoom = usePinchZoom();
+  useEffect(() => {
+    const objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    setUrl(objectUrl);
+    return () => URL.revokeObjectURL(objectUrl);
+  }, [bytes]);
+  return (
+    <div className="admin-document__viewer" data-scale={zoom.scale} {...zoom.frameProps}>
+      {url !== null && <img src={url} alt={alt} draggable={false} decoding="async" style={zoom.style} onError={onUndecodable} />}
+    </div>
+  );
+}

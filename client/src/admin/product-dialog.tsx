@@ -1,0 +1,137 @@
+import { useState } from "react";
+import { IonButton, IonIcon, IonInput, IonTextarea } from "@ionic/react";
+import { imageOutline } from "ionicons/icons";
+import type { BackendApi } from "../backend_api/backend-api";
+import { BackendApiException } from "../backend_api/backend-api-exception";
+import { palette, type JsonMap } from "../home/display";
+import { showDialog } from "../ui/overlays";
+import { failureText } from "./failure-text";
+import { checkProduct, PRODUCT_FORM_ERROR, productForm, productId, type ProductForm } from "./store-product-rules";
+import "./admin.css";
+
+/** Opens the add (no product) or edit dialog; it saves, reloads the list through `reload` and then closes. */
+export async function _showProductDialog(api: BackendApi, product: JsonMap | null, reload: () => Promise<void>): Promise<void> {
+  await showDialog<void>((close) => <ProductDialog api={api} product={product} reload={reload} close={close} />, { dismissable: false });
+}
+
+type InputMode = "text" | "decimal" | "numeric" | "url";
+
+const FIELDS: ReadonlyArray<{ key: keyof ProductForm; label: string; inputmode: InputMode; placeholder?: string }> = [
+  { key: "name", label: "Product name", inputmode: "text" },
+  { key: "category", label: "Category", inputmode: "text" },
+  { key: "description", label: "Full product details", inputmode: "text", placeholder: "Features, material, size, warranty and usage" },
+  { key: "imageUrl", label: "Product image URL", inputmode: "url", placeholder: "https://... or asset://store-sheet/index" },
+  { key: "price", label: "Price (COIN)", inputmode: "decimal" },
+  { key: "discountPercent", label: "Discount %", inputmode: "decimal" },
+  { key: "stock", label: "Stock", inputmode: "numeric" },
+];
+
+function ProductDialog({ api, product, reload, close }: { api: BackendApi; product: JsonMap | null; reload: () => Promise<void>; close: () => void }) {
+  const addMode = product === null;
+  const [form, setForm] = useState<ProductForm>(() => productForm(product));
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const set = (key: keyof ProductForm, value: string) => setForm((now) => ({ ...now, [key]: value }));
+
+  const save = async () => {
+    const values = checkProduct(form, addMode);
+    if (values === null) {
+      setError(PRODUCT_FORM_ERROR);
+      return;
+    }
+    setSaving(true);
+    setError(null);
+    try {
+      if (product === null) await api.createAdminStoreProduct(values);
+      else {
+        const { sku: _sku, ...changes } = values;
+        await api.updateAdminStoreProduct({ productId: productId(product), ...changes });
+      }
+      await reload();
+      close();
+    } catch (failure) {
+      // A failure of any kind leaves the dialog open with the entries as typed.
+      setError(failure instanceof BackendApiException ? failure.message : failureText(failure));
+      setSaving(false);
+    }
+  };
+
+  return (
+    <div className="admin-dialog admin-product-dialog" role="dialog" aria-label={addMode ? "Add product" : "Edit product"}>
+      <h2>{addMode ? "Add product" : "Edit product"}</h2>
+      <div className="admin-form">
+        {addMode && <TextField label="SKU" value={form.sku} inputmode="text" onChange={(value) => set("sku", value)} />}
+        {FIELDS.map((field) =>
+          field.key === "description" ? (
+            <IonTextarea
+              key={field.key}
+              fill="outline"
+              label={field.label}
+              labelPlacement="floating"
+              placeholder={field.placeholder}
+              rows={3}
+              autoGrow
+              className="admin-description-field"
+              value={form.description}
+              onIonInput={(event) => set("description", event.detail.value ?? "")}
+            />
+          ) : (
+            <TextField
+              key={field.key}
+              label={field.label}
+              value={form[field.key]}
+              inputmode={field.inputmode}
+              placeholder={field.placeholder}
+              icon={field.key === "imageUrl" ? imageOutline : undefined}
+              onChange={(value) => set(field.key, value)}
+            />
+          ),
+        )}
+        {error !== null && (
+          <div className="admin-form-error" style={{ color: palette.danger }} role="alert">
+            {error}
+          </div>
+        )}
+      </div>
+      <div className="admin-dialog__actions">
+        <IonButton fill="clear" disabled={saving} onClick={() => close()}>
+          Cancel
+        </IonButton>
+        <IonButton disabled={saving} onClick={() => void save()}>
+          {saving ? "Saving..." : "Save"}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+function TextField({
+  label,
+  value,
+  inputmode,
+  placeholder,
+  icon,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  inputmode: InputMode;
+  placeholder?: string;
+  icon?: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <IonInput
+      fill="outline"
+      label={label}
+      labelPlacement="floating"
+      placeholder={placeholder}
+      inputmode={inputmode}
+      type={inputmode === "url" ? "url" : "text"}
+      value={value}
+      onIonInput={(event) => onChange(event.detail.value ?? "")}
+    >
+      {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
+    </IonInput>
+  );
+}

@@ -1,0 +1,102 @@
+import { expect, test, type Page } from "@playwright/test";
+import { API, SEEDED, signIn, topPage } from "./support";
+
+function coins(text: string | null): number {
+  return Number((text ?? "").replace(/[^0-9.-]/g, ""));
+}
+
+/** The member routes answer 401 without a token once they are mounted, 404 before. */
+async function skipUnlessMounted(page: Page, path: string): Promise<void> {
+  const response = await page.request.get(`${API}${path}`);
+  test.fixme(response.status() === 404, `the backend does not serve ${path} yet`);
+}
+
+const toast = (page: Page) => page.locator("ion-toast");
+
+test("a verified member buys two products and sees the order and the lower balance", async ({ page }) => {
+  await skipUnlessMounted(page, "/store/products");
+  await signIn(page, SEEDED.member1.email);
+  await expect(page.locator(".main-wallet-balance")).not.toHaveText("0 COIN");
+  const before = coins(await page.locator(".main-wallet-balance").textContent());
+
+  await page.getByTestId("tab-store").click();
+  const cards = page.locator(".product-card").filter({ has: page.getByRole("button", { name: /^Add to cart • stock [1-9]/ }) });
+  await cards.nth(0).getByRole("button", { name: /^Add to cart/ }).click();
+  await cards.nth(1).getByRole("button", { name: /^Add to cart/ }).click();
+  await expect(page.locator(".member-icon-badge")).toHaveText("2");
+  await page.getByRole("button", { name: "Shopping cart" }).click();
+  await expect(topPage(page).getByTestId("cart-row")).toHaveCount(2);
+  await topPage(page).getByRole("button", { name: "Place order" }).click();
+
+  await expect(toast(page)).toHaveAttribute("message", /^Order placed successfully • (\S+)$/);
+  const orderNumber = (await toast(page).getAttribute("message"))!.split("• ")[1]!;
+  await expect(page.getByText("Shopping cart", { exact: true })).toHaveCount(0);
+  await expect(page.getByText("Recent orders")).toBeVisible();
+  await expect(page.getByTestId("order-card").filter({ hasText: orderNumber })).toBeVisible();
+
+  await page.getByTestId("tab-home").click();
+  await expect.poll(async () => coins(await page.locator(".main-wallet-balance").textContent())).toBeLessThan(before);
+});
+
+test("a member publishes a buy offer and writes in its chat", async ({ page }) => {
+  await skipUnlessMounted(page, "/p2p/offers");
+  await signIn(page, SEEDED.member1.email);
+  await page.getByTestId("tab-p2p").click();
+  const before = await page.locator(".offer-card").count();
+  await page.getByRole("button", { name: "Create offer" }).click();
+  const sheet = page.locator("ion-modal");
+  await sheet.getByRole("textbox", { name: "Quantity" }).fill("10");
+  await sheet.getByRole("button", { name: "Publish" }).click();
+  await expect(toast(page)).toHaveAttribute("message", "P2P offer published");
+  await expect(page.locator("ion-modal")).toHaveCount(0);
+
+  const mine = page.locator(".offer-card").filter({ hasText: SEEDED.member1.name }).filter({ hasText: "10 COIN" }).first();
+  await expect(mine).toBeVisible();
+  expect(await page.locator(".offer-card").count()).toBeGreaterThanOrEqual(Math.min(before + 1, 4));
+  await mine.getByRole("button", { name: "Chat" }).click();
+  const chat = topPage(page);
+  await chat.getByRole("textbox", { name: "Message" }).fill("Is 10 COIN still available?");
+  await chat.getByRole("button", { name: "Send" }).click();
+  await expect(chat.locator('[data-testid="chat-bubble"][data-mine="true"]').filter({ hasText: "Is 10 COIN still available?" })).toBeVisible();
+  await expect(chat.getByRole("textbox", { name: "Message" })).toHaveValue("");
+});
+
+test("a member opens the agent directory and an agent's details", async ({ page }) => {
+  await skipUnlessMounted(page, "/deposits/agents");
+  await signIn(page, SEEDED.member1.email);
+  await page.getByTestId("tab-profile").click();
+  await page.getByText("Nearby Agents", { exact: true }).click();
+  const directory = topPage(page);
+  await expect(directory.getByText("নিরাপদ User-to-User transaction mediation fee: 3.4%")).toBeVisible();
+  await directory.getByText(SEEDED.agent.name).click();
+  const dialog = page.locator("ion-modal");
+  await expect(dialog.getByText(`Account: ${SEEDED.agent.accountId}`, { exact: false })).toBeVisible();
+  await dialog.getByRole("button", { name: "Close" }).click();
+  await expect(page.locator("ion-modal")).toHaveCount(0);
+});
+
+test("an agent asks the administrators for a payout", async ({ page }) => {
+  await skipUnlessMounted(page, "/deposits/agent/withdrawals");
+  await signIn(page, SEEDED.agent.email);
+  await page.getByTestId("tab-profile").click();
+  await page.getByText("Agent Account", { exact: true }).click();
+  await topPage(page).getByRole("button", { name: "Withdraw through Admin" }).click();
+  const dialog = page.locator("ion-modal");
+  await expect(dialog.getByText("Available: 500 COIN")).toBeVisible();
+  await dialog.getByRole("textbox", { name: "Amount" }).fill("100");
+  await dialog.getByRole("textbox", { name: "Payout account number" }).fill("01900000004");
+  await dialog.getByRole("button", { name: "Submit" }).click();
+  await expect(toast(page)).toHaveAttribute("message", "Withdrawal request admin-এর কাছে পাঠানো হয়েছে");
+  await expect(page.locator("ion-modal")).toHaveCount(0);
+});
+
+test("the notifications page marks the notices read", async ({ page }) => {
+  await signIn(page, SEEDED.member2.email);
+  await page.getByTestId("tab-profile").click();
+  const entry = page.locator(".corvanta-menu-tile").filter({ hasText: "Notifications" });
+  await expect(entry).toContainText(/[1-9]\d* unread/);
+  await entry.click();
+  await expect(topPage(page).getByTestId("notice-card").first()).toBeVisible();
+  await topPage(page).locator("ion-back-button").click();
+  await expect(entry).toContainText("0 unread");
+});

@@ -1,0 +1,9 @@
+// Prints the local stack's demo accounts from the seed's own list (run by scripts/start.mjs with tsx).
+import { loadConfig } from "../server/src/config";
+import { seedAccounts } from "../server/src/db/seed";
+
+const config = loadConfig();
+console.log("  Demo accounts (password: the SEED_PASSWORD setting; see README):");
+for (const account of seedAccounts(config.adminEmail)) {
+  console.log(`    ${account.role.padEnd(6)} ${account.email.padEnd(28)} ${account.accountId}`);
+}

@@ -1,0 +1,94 @@
+import type { RouteModule } from "../../app";
+import { kycStatuses, roles } from "../../db/schema";
+import { requireAdmin } from "../../shared/auth";
+import { amountSchema, requestIdSchema } from "../../shared/money";
+import { adminRoute } from "./admin-guard";
+import {
+  addFund,
+  economicSettingsView,
+  listUsers,
+  overview,
+  updateEconomicSettings,
+  userDetails,
+  type FundBody,
+  type SettingsBody,
+  type UsersQuery,
+} from "./admin.service";
+import { pageQuerySchema } from "./pagination";
+
+const coinSetting = (label: string) =>
+  ({ type: "number", minimum: 0, maximum: 1_000_000_000, description: `${label} 0 বা তার বেশি হতে হবে` }) as const;
+
+export const adminRoutes: RouteModule = (app, deps) => {
+  app.get("/admin/overview", adminRoute, () => overview(deps));
+
+  app.get<{ Querystring: UsersQuery }>(
+    "/admin/users",
+    {
+      ...adminRoute,
+      schema: {
+        querystring: {
+          type: "object",
+          properties: {
+            ...pageQuerySchema,
+            search: { type: "string", maxLength: 100, description: "search সর্বোচ্চ 100 অক্ষর" },
+            role: { type: "string", enum: [...roles], description: "role সঠিক নয়" },
+            status: { type: "string", enum: ["active", "suspended"], description: "status সঠিক নয়" },
+            kycStatus: { type: "string", enum: [...kycStatuses], description: "kycStatus সঠিক নয়" },
+            order: { type: "string", enum: ["newest", "oldest"], default: "newest", description: "order newest অথবা oldest" },
+          },
+        },
+      },
+    },
+    (request) => listUsers(deps, request.query),
+  );
+
+  app.get<{ Params: { id: string } }>(
+    "/admin/users/:id",
+    { ...adminRoute, schema: { params: { type: "object", required: ["id"], properties: { id: { type: "string", format: "uuid", description: "User ID সঠিক নয়" } } } } },
+    (request) => userDetails(deps, request.params.id),
+  );
+
+  app.get("/admin/economic-settings", adminRoute, () => economicSettingsView(deps));
+
+  app.patch<{ Body: SettingsBody }>(
+    "/admin/economic-settings",
+    {
+      ...adminRoute,
+      schema: {
+        body: {
+          type: "object",
+          required: ["deductionAmount", "deductionTimeRule", "commissionAmount", "autoResetCycle"],
+          properties: {
+            deductionAmount: coinSetting("Deduction amount"),
+            deductionTimeRule: { type: "string", pattern: "^\\s*([01][0-9]|2[0-3]):[0-5][0-9]\\s*$", description: "Deduction time HH:mm format-এ লিখুন" },
+            commissionAmount: coinSetting("Commission amount"),
+            autoResetCycle: { type: "integer", enum: [7, 15, 30], description: "Auto-reset cycle 7, 15 অথবা 30 দিন" },
+          },
+        },
+      },
+    },
+    (request) => updateEconomicSettings(deps, requireAdmin(request), request.body),
+  );
+
+  app.post<{ Body: FundBody }>(
+    "/admin/funds",
+    {
+      ...adminRoute,
+      schema: {
+        body: {
+          type: "object",
+          required: ["requestId", "accountId", "amount", "cashReference"],
+          properties: {
+            requestId: requestIdSchema,
+            accountId: { type: "string", pattern: "^\\s*[Kk][Qq]-[A-Za-z0-9]{10}\\s*$", description: "সঠিক Account ID লিখুন" },
+            amount: amountSchema,
+            cashReference: { type: "string", maxLength: 120, pattern: "\\S[\\s\\S]*\\S", description: "Cash receipt/reference লিখুন" },
+            note: { type: "string", maxLength: 500, description: "Note সর্বোচ্চ 500 অক্ষর" },
+          },
+        },
+      },
+    },
+    (request) => addFund(deps, requireAdmin(request), request.body),
+  );
+};

@@ -1,0 +1,15 @@
+import { conflict, forbidden, notFound, unprocessable } from "../../shared/errors";
+
+export const depositErrors = {
+  companyUnavailable: () => conflict("deposit.company_unavailable", "Company receiving account is not configured."),
+  agentNotFound: () => notFound("deposit.agent_not_found", "Active Agent পাওয়া যায়নি"),
+  selfAgent: () => unprocessable("deposit.self_agent", "নিজের Agent account-এ deposit করা যাবে না"),
+  unknownPaymentMethod: () => unprocessable("deposit.payment_method_unknown", "Payment method/provider সঠিক নয়"),
+  referenceUsed: () => conflict("deposit.reference_used", "এই Transaction ID/reference আগে ব্যবহার হয়েছে"),
+  requestNotFound: () => notFound("deposit.request_not_found", "Deposit request পাওয়া যায়নি"),
+  alreadyReviewed: () => conflict("deposit.already_reviewed", "এই request আগেই review করা হয়েছে"),
+  proofNotFound: () => notFound("deposit.proof_not_found", "Payment proof পাওয়া যায়নি"),
+  agentsOnly: () => forbidden("agent.only", "শুধু Agent account withdrawal করতে পারে"),
+  agentFunds: () => unprocessable("agent.insufficient_balance", "পর্যাপ্ত Agent Wallet balance নেই"),
+  withdrawalNotFound: () => notFound("agent.withdrawal_not_found", "Withdrawal request পাওয়া যায়নি"),
+};

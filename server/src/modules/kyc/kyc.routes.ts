@@ -1,0 +1,75 @@
+import type { RouteModule } from "../../app";
+import { kycDocumentTypes, kycSides } from "../../db/schema";
+import { currentAccount, requireAdmin } from "../../shared/auth";
+import { acceptUploads, sendPrivateFile, uploadedImage } from "../../shared/uploads";
+import { adminRoute } from "../admin/admin-guard";
+import { documentFile, myKyc, pendingSubmissions, reviewSubmission, submitKyc, type DocumentType, type KycSide } from "./kyc.service";
+
+const idParams = {
+  type: "object",
+  required: ["id"],
+  properties: { id: { type: "string", format: "uuid", description: "ID সঠিক নয়" } },
+} as const;
+
+const SIDE_LABELS: Record<KycSide, string> = { front: "Document front", back: "Document back", selfie: "Live selfie" };
+
+export const kycRoutes: RouteModule = async (app, deps) => {
+  app.get("/kyc/me", (request) => myKyc(deps, currentAccount(request)));
+
+  await app.register(async (uploads) => {
+    await acceptUploads(uploads, kycSides);
+    uploads.post<{ Body: { documentType: DocumentType; documentNumber: string } }>(
+      "/kyc/submit",
+      {
+        schema: {
+          body: {
+            type: "object",
+            required: ["documentType", "documentNumber"],
+            properties: {
+              documentType: { type: "string", enum: [...kycDocumentTypes], description: "Document type সঠিক নয়" },
+              documentNumber: {
+                type: "string",
+                pattern: "^\\s*[A-Za-z0-9][A-Za-z0-9 /-]{4,38}[A-Za-z0-9]\\s*$",
+                description: "সঠিক document number লিখুন",
+              },
+            },
+          },
+        },
+      },
+      async (request, reply) => {
+        const images = Object.fromEntries(kycSides.map((side) => [side, uploadedImage(request, side, SIDE_LABELS[side])]));
+        return reply.status(201).send(await submitKyc(deps, currentAccount(request), request.body, images as never));
+      },
+    );
+  });
+
+  app.get("/kyc/admin/pending", adminRoute, () => pendingSubmissions(deps));
+
+  app.patch<{ Params: { id: string }; Body: { decision: "approved" | "rejected"; rejectionReason?: string } }>(
+    "/kyc/admin/:id/review",
+    {
+      ...adminRoute,
+      schema: {
+        params: idParams,
+        body: {
+          type: "object",
+          required: ["decision"],
+          properties: {
+            decision: { type: "string", enum: ["approved", "rejected"], description: "decision approved অথবা rejected হতে হবে" },
+            rejectionReason: { type: "string", maxLength: 500, description: "Rejection reason সর্বোচ্চ 500 অক্ষর" },
+          },
+          if: { properties: { decision: { const: "rejected" } } },
+          then: {
+            required: ["rejectionReason"],
+            properties: { rejectionReason: { type: "string", pattern: "\\S[\\s\\S]{3,}\\S", description: "কমপক্ষে 5 অক্ষরের কারণ লিখুন" } },
+          },
+        },
+      },
+    },
+    (request) => reviewSubmission(deps, requireAdmin(request), request.params.id, request.body),
+  );
+
+  app.get<{ Params: { id: string } }>("/kyc/admin/documents/:id", { ...adminRoute, schema: { params: idParams } }, async (request, reply) =>
+    sendPrivateFile(reply, await documentFile(deps, request.params.id)),
+  );
+};

@@ -1,0 +1,52 @@
+import type { RouteModule } from "../../app";
+import { currentAccount } from "../../shared/auth";
+import { amountSchema } from "../../shared/money";
+import { publishOffer, openOffers, sendMessage, threadOf, type OfferBody } from "./p2p.service";
+
+const offerParams = {
+  type: "object",
+  required: ["id"],
+  properties: { id: { type: "string", format: "uuid", description: "Offer ID সঠিক নয়" } },
+} as const;
+
+export const p2pRoutes: RouteModule = (app, deps) => {
+  app.get("/p2p/offers", (request) => openOffers(deps, currentAccount(request)));
+
+  app.post<{ Body: OfferBody }>(
+    "/p2p/offers",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["side", "quantity", "unitPrice", "paymentMethod"],
+          properties: {
+            side: { type: "string", enum: ["buy", "sell"], description: "side buy অথবা sell হতে হবে" },
+            quantity: amountSchema,
+            unitPrice: amountSchema,
+            paymentMethod: { type: "string", minLength: 2, maxLength: 60, pattern: "\\S.*\\S", description: "Payment method লিখুন (২–৬০ অক্ষর)" },
+          },
+        },
+      },
+    },
+    async (request, reply) => reply.status(201).send(await publishOffer(deps, currentAccount(request), request.body)),
+  );
+
+  app.get<{ Params: { id: string } }>("/p2p/offers/:id/messages", { schema: { params: offerParams } }, (request) =>
+    threadOf(deps, currentAccount(request), request.params.id),
+  );
+
+  app.post<{ Params: { id: string }; Body: { message: string } }>(
+    "/p2p/offers/:id/messages",
+    {
+      schema: {
+        params: offerParams,
+        body: {
+          type: "object",
+          required: ["message"],
+          properties: { message: { type: "string", minLength: 1, maxLength: 1000, pattern: "\\S", description: "Message লিখুন (সর্বোচ্চ 1000 অক্ষর)" } },
+        },
+      },
+    },
+    async (request, reply) => reply.status(201).send(await sendMessage(deps, currentAccount(request), request.params.id, request.body.message)),
+  );
+};
