@@ -29,5 +29,5 @@ Corvanta is running.
   Dev mailbox:   http://${host}:${serverPort}/api/dev/mailbox   (login codes and verification links)
   Auth emulator: http://${host}:${authPort}/
 `);
-spawnSync("npx", ["tsx", "scripts/print-demo-accounts.ts"], { cwd: root, stdio: "inherit" });
+spawnSync("npx", ["tsx", "server/src/db/print-demo-accounts.ts"], { cwd: root, stdio: "inherit" });
 console.log("Press Ctrl-C to stop.");

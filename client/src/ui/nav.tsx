@@ -31,8 +31,10 @@ export async function pushPage<T = undefined>(render: (close: (result?: T) => vo
       target.removeEventListener("ionNavDidChange", onChange);
       resolve(result);
     };
-    const onChange = async () => {
-      if ((await target.getLength()) <= index) settle(undefined);
+    const onChange = () => {
+      void target.getLength().then((length) => {
+        if (length <= index) settle(undefined);
+      });
     };
     const close = (result?: T) => {
       if (settled) return;
@@ -40,7 +42,9 @@ export async function pushPage<T = undefined>(render: (close: (result?: T) => vo
       void target.getLength().then((length) => (length > index ? target.removeIndex(index, length - index) : undefined));
     };
     const Page = () => render(close);
-    void target.push(Page).then(() => target.addEventListener("ionNavDidChange", onChange));
+    void target.push(Page).then(() => {
+      target.addEventListener("ionNavDidChange", onChange);
+    });
   });
 }
 

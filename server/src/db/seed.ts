@@ -4,6 +4,10 @@ import type { Identity } from "../identity/identity";
 import type { Db } from "./client";
 import { accounts, investments, type AccountRow, type KycStatus, type Role, type WalletType } from "./schema";
 import { createAccountWallets, accountWallets, postMovement, systemWallet } from "../shared/ledger";
+import { seedStore } from "../modules/store/store.seed";
+import { seedP2p } from "../modules/p2p/p2p.seed";
+import { seedKyc } from "../modules/kyc/kyc.seed";
+import { seedDeposits } from "../modules/deposits/deposits.seed";
 
 export interface SeedAccount {
   uid: string;
@@ -27,13 +31,14 @@ export function seedAccounts(adminEmail: string): SeedAccount[] {
     { uid: "seed-admin", email: adminEmail, accountId: "KQ-ADMIN00001", displayName: "Corvanta Admin", role: "admin", kycStatus: "verified", phone: "+8801700000001", ...dhaka, coin: { main: "100000" } },
     { uid: "seed-member-1", email: "rahim.member@gmail.com", accountId: "KQ-MEMBER0001", displayName: "Rahim Uddin", role: "user", kycStatus: "verified", phone: "+8801700000002", ...dhaka, coin: { main: "50000" } },
     { uid: "seed-member-2", email: "karima.member@gmail.com", accountId: "KQ-MEMBER0002", displayName: "Karima Begum", role: "user", kycStatus: "verified", phone: "+8801800000003", division: "Chattagram", district: "Chattogram", thana: "Hathazari", coin: { main: "20000", profit: "1500", earnings: "900" } },
+    { uid: "seed-member-3", email: "nadia.member@gmail.com", accountId: "KQ-MEMBER0003", displayName: "Nadia Islam", role: "user", kycStatus: "pending", phone: "+8801700000005", ...dhaka, coin: { main: "5000" } },
     { uid: "seed-agent-1", email: "agent.dhaka@gmail.com", accountId: "KQ-AGENT00001", displayName: "Dhaka Agent", role: "agent", kycStatus: "verified", phone: "+8801900000004", division: "Dhaka", district: "Dhaka", thana: "Keraniganj", coin: { main: "30000", agent: "500" } },
   ];
 }
 
 /** Demo data of other features (products, offers, deposits …), run once after the demo accounts are first created. */
 export type DemoSeed = (db: Db, accountsByUid: Map<string, AccountRow>) => Promise<void>;
-const demoDataSeeds: DemoSeed[] = [];
+const demoDataSeeds: DemoSeed[] = [seedStore, seedP2p, seedKyc, seedDeposits];
 
 /**
  * Makes sure the demo accounts exist: the Firebase users on every start (the emulator forgets them),

@@ -1,6 +1,6 @@
 // Prints the local stack's demo accounts from the seed's own list (run by scripts/start.mjs with tsx).
-import { loadConfig } from "../server/src/config";
-import { seedAccounts } from "../server/src/db/seed";
+import { loadConfig } from "../config";
+import { seedAccounts } from "./seed";
 
 const config = loadConfig();
 console.log("  Demo accounts (password: the SEED_PASSWORD setting; see README):");
