@@ -33,7 +33,7 @@ const trimmed = <T extends Partial<ProductFields>>(fields: T): T => {
 
 const optionalTexts = { description: "", imageUrl: "" };
 
-export const storeRoutes: RouteModule = (app, deps) => {
+export const storeRoutes: RouteModule = async (app, deps) => {
   app.get("/store/products", () => listProducts(deps.db, { activeOnly: true }));
 
   app.get("/store/orders/me", (request) => ordersOf(deps.db, currentAccount(request).id));
@@ -115,9 +115,14 @@ export const storeRoutes: RouteModule = (app, deps) => {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
-    "/store/admin/products/:id",
-    { ...adminRoute, schema: { params: idParams } },
-    (request) => updateProduct(deps, requireAdmin(request), request.params.id, { isActive: false }, "store.product_removed"),
-  );
+  await app.register(async (bodyless) => {
+    // The app sends its JSON content type on DELETE too, without a body; the body is not read here.
+    bodyless.removeContentTypeParser("application/json");
+    bodyless.addContentTypeParser("application/json", { parseAs: "string" }, (_request, _body, done) => done(null, undefined));
+    bodyless.delete<{ Params: { id: string } }>(
+      "/store/admin/products/:id",
+      { ...adminRoute, schema: { params: idParams } },
+      (request) => updateProduct(deps, requireAdmin(request), request.params.id, { isActive: false }, "store.product_removed"),
+    );
+  });
 };
