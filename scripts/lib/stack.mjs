@@ -82,9 +82,9 @@ export function startServer(settings) {
 
 export function serveApp(settings) {
   const { root, host, appPort, e2e } = settings;
-  startChild("app", "npx", ["vite", "preview", "--outDir", e2e ? "dist-e2e" : "dist", "--host", host, "--port", String(appPort), "--strictPort"], {
+  startChild("app", "npx", ["vite", "preview", "--outDir", e2e ? "dist-e2e" : "dist", "--host", host, "--port", String(appPort), "--strictPort", "--bypass-lock"], {
     cwd: join(root, "client"),
-    quiet: true,
+    quiet: e2e,
   });
   return waitForUrl(`http://${host}:${appPort}/`, { name: "app" });
 }

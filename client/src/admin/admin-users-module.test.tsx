@@ -21,13 +21,6 @@ function fakeApi(...answers: Array<Record<string, unknown> | Error>) {
 
 const accounts = () => [...document.querySelectorAll(".admin-user-card__account")].map((element) => element.textContent);
 
-/** The list is virtual: cards below the fold are rendered only once scrolled to. */
-async function scrollToEnd() {
-  const scroller = document.querySelector<HTMLElement>(".admin-virtual-list");
-  scroller?.scrollTo({ top: scroller.scrollHeight });
-  await new Promise((resolve) => setTimeout(resolve, 100));
-}
-
 describe("AdminUsersModule", () => {
   it("loads the next pages with Load More until the last, then shows the page line", async () => {
     const { api, getAdminUsers } = fakeApi(
@@ -40,13 +33,11 @@ describe("AdminUsersModule", () => {
     await expect.element(page.getByText("2,500.75").first()).toBeInTheDocument();
     expect(document.body.textContent).not.toContain("Page 1 of 3");
     await page.getByRole("button", { name: "Load More" }).click();
-    await scrollToEnd();
     await expect.element(page.getByText("KQ-USER000004")).toBeInTheDocument();
     await page.getByRole("button", { name: "Load More" }).click();
-    await scrollToEnd();
     await expect.element(page.getByText("Page 3 of 3")).toBeInTheDocument();
     expect(page.getByRole("button", { name: "Load More" }).query()).toBeNull();
-    expect(accounts().slice(-3)).toEqual(["KQ-USER000003", "KQ-USER000004", "KQ-USER000005"]);
+    expect(accounts()).toEqual(["KQ-USER000001", "KQ-USER000002", "KQ-USER000003", "KQ-USER000004", "KQ-USER000005"]);
     expect(getAdminUsers.mock.calls.map(([query]) => [query.page, query.limit])).toEqual([
       [1, 20],
       [2, 2],
@@ -72,7 +63,6 @@ describe("AdminUsersModule", () => {
     await expect.element(page.getByText("Admin access required")).toBeInTheDocument();
     expect(accounts()).toEqual(["KQ-USER000001"]);
     await page.getByRole("button", { name: "Load More" }).click();
-    await scrollToEnd();
     await expect.element(page.getByText("Page 2 of 2")).toBeInTheDocument();
     expect(accounts()).toEqual(["KQ-USER000001", "KQ-USER000002"]);
     expect(document.body.textContent).not.toContain("Admin access required");

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
 import { alertCircleOutline, closeCircle, peopleOutline, person, refreshOutline, search as searchIcon } from "ionicons/icons";
-import { Virtuoso } from "react-virtuoso";
 import type { BackendApi } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { backendApi } from "../backend_api/instance";
@@ -154,22 +153,17 @@ export function AdminUsersModule({ api = backendApi }: { api?: BackendApi }) {
   return (
     <IonPage>
       <_AdminHeader title="User Management" refreshDisabled={list.loadingMore} onRefresh={() => void refresh()} />
-      <IonContent className="admin-page" scrollY={false}>
+      <IonContent className="admin-page">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh().finally(() => event.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>
-        <Virtuoso
-          className="ion-content-scroll-host admin-virtual-list"
-          data={list.items}
-          context={context}
-          components={{ Header: UsersHeader, Footer: UsersFooter }}
-          computeItemKey={(index, user) => `${index}:${textOf(user["id"]) ?? ""}`}
-          itemContent={(_index, user) => (
-            <div className="admin-list-item">
-              <_AdminUserCard user={user} api={api} />
-            </div>
-          )}
-        />
+        <UsersHeader context={context} />
+        {list.items.map((user, index) => (
+          <div key={`${index}:${textOf(user["id"]) ?? ""}`} className="admin-list-item">
+            <_AdminUserCard user={user} api={api} />
+          </div>
+        ))}
+        <UsersFooter context={context} />
       </IonContent>
     </IonPage>
   );

@@ -1,0 +1,90 @@
+import { randomUUID } from "node:crypto";
+import { eq } from "drizzle-orm";
+import { describe, expect, it } from "vitest";
+import { adminAuditLog, accounts } from "../../db/schema";
+import { queryRows } from "../../db/client";
+import { sql } from "drizzle-orm";
+import { ledgerProblems } from "../../../test/ledger-checks";
+import { useTestApp } from "../../../test/test-app";
+
+const t = useTestApp();
+
+const get = async (token: string, url: string) => (await t.request({ method: "GET", url, as: token })).json();
+
+describe("admin overview and users", () => {
+  it("counts accounts by role and KYC status and pending deposits", async () => {
+    const admin = await t.member({ role: "admin" });
+    await t.member({ kycStatus: "pending" });
+    await t.member({ role: "agent", kycStatus: "rejected" });
+    const overview = await get(admin.token, "/api/admin/overview");
+    expect(overview).toMatchObject({ totalUsers: 3, normalUsers: 1, agents: 1, kycPending: 1, kycApproved: 1, kycRejected: 1, depositPending: 0 });
+  });
+
+  it("filters, searches and pages the user list, newest or oldest first, with wallet balances", async () => {
+    const admin = await t.member({ role: "admin" });
+    const tag = randomUUID().slice(0, 6);
+    const made = [];
+    for (let i = 0; i < 3; i++) {
+      const member = await t.member({ uid: `find${tag}${i}`, coin: { main: `${i + 1}0` } });
+      await t.database.db.update(accounts).set({ createdAt: new Date(Date.UTC(2026, 0, 1 + i)) }).where(eq(accounts.id, member.id));
+      made.push(member);
+    }
+    const page1 = await get(admin.token, `/api/admin/users?page=1&limit=2&search=FIND${tag}&order=newest`);
+    expect(page1.items.map((u: { id: string }) => u.id)).toEqual([made[2]!.id, made[1]!.id]);
+    expect(page1.pagination).toEqual({ page: 1, limit: 2, total: 3, totalPages: 2 });
+    expect(page1.items[0]).toMatchObject({ accountId: made[2]!.accountId, email: made[2]!.email, role: "user", status: "active", kycStatus: "verified", wallets: { main: "30", locked: "0" } });
+    const page2 = await get(admin.token, `/api/admin/users?page=2&limit=2&search=find${tag}&order=newest`);
+    expect(page2.items.map((u: { id: string }) => u.id)).toEqual([made[0]!.id]);
+    const oldest = await get(admin.token, `/api/admin/users?page=1&limit=20&search=${tag}&order=oldest`);
+    expect(oldest.items[0].id).toBe(made[0]!.id);
+    expect((await get(admin.token, `/api/admin/users?page=1&limit=20&search=${made[1]!.accountId}&order=newest`)).items).toHaveLength(1);
+    expect((await get(admin.token, `/api/admin/users?page=1&limit=20&search=${tag}&kycStatus=pending&order=newest`)).items).toEqual([]);
+    expect((await get(admin.token, `/api/admin/users?page=1&limit=20&role=admin&order=newest`)).items.map((u: { id: string }) => u.id)).toContain(admin.id);
+    // A LIKE wildcard in the search is taken literally.
+    expect((await get(admin.token, `/api/admin/users?page=1&limit=20&search=%25&order=newest`)).items).toEqual([]);
+
+    const details = await get(admin.token, `/api/admin/users/${made[0]!.id}`);
+    expect(details).toMatchObject({ accountId: made[0]!.accountId, createdAt: "2026-01-01T00:00:00.000Z", wallets: { main: "10", earnings: "0", agent: "0" } });
+    expect((await t.request({ method: "GET", url: `/api/admin/users/${randomUUID()}`, as: admin.token })).statusCode).toBe(404);
+  });
+});
+
+describe("economic settings", () => {
+  it("reads and writes the four settings and audits the change", async () => {
+    const admin = await t.member({ role: "admin" });
+    expect(await get(admin.token, "/api/admin/economic-settings")).toMatchObject({ deductionAmount: "50", deductionTimeRule: "00:05", commissionAmount: "500", autoResetCycle: 30 });
+    const body = { deductionAmount: 0, deductionTimeRule: " 23:59 ", commissionAmount: 750.5, autoResetCycle: 15 };
+    const saved = await t.request({ method: "PATCH", url: "/api/admin/economic-settings", as: admin.token, payload: body });
+    expect(saved.json()).toMatchObject({ deductionAmount: "0", deductionTimeRule: "23:59", commissionAmount: "750.5", autoResetCycle: 15 });
+    expect(saved.json().lastResetAt).toEqual(expect.any(String));
+    const [entry] = await t.database.db.select().from(adminAuditLog).where(eq(adminAuditLog.action, "economic_settings.updated"));
+    expect(entry!.actorId).toBe(admin.id);
+    for (const wrong of [{ deductionTimeRule: "24:00" }, { deductionTimeRule: "7:30" }, { deductionAmount: -1 }, { autoResetCycle: 10 }]) {
+      expect((await t.request({ method: "PATCH", url: "/api/admin/economic-settings", as: admin.token, payload: { ...body, ...wrong } })).statusCode).toBe(400);
+    }
+  });
+});
+
+describe("POST /admin/funds", () => {
+  it("credits Main once per requestId against a cash reference, audited, and keeps the ledger balanced", async () => {
+    const admin = await t.member({ role: "admin" });
+    const member = await t.member();
+    const requestId = randomUUID();
+    const payload = { requestId, accountId: ` ${member.accountId.toLowerCase()} `, amount: "2500.0000", cashReference: "RCPT-77", note: "" };
+    const first = await t.request({ method: "POST", url: "/api/admin/funds", as: admin.token, payload });
+    expect(first.json()).toMatchObject({ amount: "2500", accountId: member.accountId, mainBalance: "2500.0000", message: "2500 COIN যোগ হয়েছে" });
+    expect(first.json().reference).toMatch(/^FND-[A-Z0-9]{10}$/);
+    const replay = await t.request({ method: "POST", url: "/api/admin/funds", as: admin.token, payload });
+    expect(replay.json()).toEqual(first.json());
+    const [entry] = await t.database.db.select().from(adminAuditLog).where(eq(adminAuditLog.reference, first.json().reference));
+    expect(entry).toMatchObject({ actorId: admin.id, action: "funds.added", accountId: member.id, amount: "2500.0000", details: { cashReference: "RCPT-77", note: "" } });
+    const unknown = await t.request({ method: "POST", url: "/api/admin/funds", as: admin.token, payload: { ...payload, requestId: randomUUID(), accountId: "KQ-NOBODY0000" } });
+    expect(unknown.statusCode).toBe(404);
+    expect(await ledgerProblems(t.database.db)).toEqual([]);
+  });
+
+  it("keeps the audit log append-only", async () => {
+    await expect(queryRows(t.database.db, sql`delete from admin_audit_log`)).rejects.toThrow();
+    await expect(queryRows(t.database.db, sql`update admin_audit_log set action = 'x'`)).rejects.toThrow();
+  });
+});
