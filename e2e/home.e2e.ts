@@ -1,9 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
 import { SEEDED, signIn, topPage, waitForMail } from "./support";
 
-// A 2 × 2 PNG, enough for the picker to decode and re-encode.
+// An 8 × 8 PNG, enough for the picker to decode and re-encode.
 const PICTURE = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==",
+  "iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGOoiPqAFTEMLQkA101wgbOR648AAAAASUVORK5CYII=",
   "base64",
 );
 
@@ -49,11 +49,13 @@ test("switching tabs keeps the dashboard's scroll position and pull-to-refresh n
   expect(await scrolled()).toBe(500);
 
   await scroller.evaluate(async (content: HTMLIonContentElement) => content.scrollToTop());
+  const reload = page.waitForRequest((request) => request.url().endsWith("/api/auth/sync"));
   const box = (await scroller.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 120);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 420, { steps: 12 });
   await page.mouse.up();
+  await reload;
   // The refresh runs a full reload; the loader must not come back while it does or after it.
   for (let i = 0; i < 10; i++) {
     await expect(page.getByText("Securing your wallet…")).toHaveCount(0);
@@ -99,9 +101,10 @@ async function registerVerifiedMember(page: Page): Promise<string> {
 test("a newly registered member submits KYC with three pictures and waits for review", async ({ page }) => {
   const email = await registerVerifiedMember(page);
   await signIn(page, email, registrationPassword);
-  await expect(page.locator(".kyc-banner")).toContainText("KYC: Unverified.");
+  const home = page.getByRole("tabpanel", { name: "Home" });
+  await expect(home.locator(".kyc-banner")).toContainText("KYC: Unverified.");
 
-  await page.getByRole("button", { name: "KYC", exact: true }).click();
+  await home.getByRole("button", { name: "KYC", exact: true }).click();
   const kyc = topPage(page);
   await expect(kyc.getByText("Current status: Unverified")).toBeVisible();
   await kyc.getByRole("textbox", { name: "Document number" }).fill("1990123456789");

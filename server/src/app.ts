@@ -54,6 +54,22 @@ const REDACTED = [
   "res.headers['set-cookie']",
 ];
 
+/**
+ * The app sends its JSON content type on every request, bodiless DELETEs included; an empty body
+ * then means "no body" instead of Fastify's 400. Non-empty bodies keep the default safe parser.
+ */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    if (body === "") {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, body as string, done);
+  });
+}
+
 export async function buildApp(
   deps: AppDeps,
   options: { logger?: FastifyServerOptions["logger"] } = {},
@@ -76,6 +92,7 @@ export async function buildApp(
   });
 
   installErrorHandler(app);
+  acceptEmptyJsonBodies(app);
   await app.register(helmet);
   await app.register(cors, {
     origin: deps.config.appOrigins,

@@ -21,6 +21,12 @@ function fakeApi(...answers: Array<Record<string, unknown> | Error>) {
 
 const accounts = () => [...document.querySelectorAll(".admin-user-card__account")].map((element) => element.textContent);
 
+async function choose(dropdown: RegExp, option: string) {
+  await page.getByRole("button", { name: dropdown }).click({ force: true });
+  await page.getByRole("radio", { name: option }).click();
+  await expect.poll(() => document.querySelector("ion-popover")).toBeNull();
+}
+
 describe("AdminUsersModule", () => {
   it("loads the next pages with Load More until the last, then shows the page line", async () => {
     const { api, getAdminUsers } = fakeApi(
@@ -72,14 +78,9 @@ describe("AdminUsersModule", () => {
     const { api, getAdminUsers } = fakeApi({ items: [] });
     await renderWithIonic(<AdminUsersModule api={api} />);
     await expect.element(page.getByText("No users match the current filters.")).toBeInTheDocument();
-    await page.getByRole("button", { name: /^KYC status/ }).click({ force: true });
-    await page.getByRole("radio", { name: "Approved" }).click();
-    await expect.poll(() => getAdminUsers.mock.calls.length).toBe(2);
-    await page.getByRole("button", { name: /^Role/ }).click({ force: true });
-    await page.getByRole("radio", { name: "Agent" }).click();
-    await expect.poll(() => getAdminUsers.mock.calls.length).toBe(3);
-    await page.getByRole("button", { name: /^Role/ }).click({ force: true });
-    await page.getByRole("radio", { name: "All" }).click();
+    await choose(/^KYC status/, "Approved");
+    await choose(/^Role/, "Agent");
+    await choose(/^Role/, "All");
     await expect.poll(() => getAdminUsers.mock.calls.length).toBe(4);
     const [first, kyc, role, all] = getAdminUsers.mock.calls.map(([query]) => query);
     expect(first).toEqual({ kycStatus: undefined, limit: 20, order: "newest", page: 1, role: undefined, search: "", status: undefined });

@@ -27,6 +27,23 @@ export function validationMessages(issues: ValidationIssue[]): string[] {
   return [...new Set(lines)];
 }
 
+/**
+ * What a 5xx puts in the log: the error's kind, code, first message line and call sites.
+ * Query errors carry the statement's parameters (passwords, document bytes) in their message
+ * and stack, so the parameters never reach the log.
+ */
+export function loggableError(error: Error): Record<string, unknown> {
+  const cause = error.cause instanceof Error ? error.cause : undefined;
+  const source = cause ?? error;
+  const firstLine = (text: string) => (text.split("\n")[0] ?? "").replace(/params:.*$/s, "").slice(0, 300);
+  return {
+    type: error.name,
+    code: (source as { code?: unknown }).code,
+    message: firstLine(cause ? cause.message : error.message),
+    stack: error.stack?.split("\n").filter((line) => line.trimStart().startsWith("at ")).slice(0, 10).join("\n"),
+  };
+}
+
 const SERVER_ERROR = "Server-এ সমস্যা হয়েছে। কিছুক্ষণ পরে আবার চেষ্টা করুন";
 
 export function installErrorHandler(app: FastifyInstance): void {
@@ -52,7 +69,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ message: error.message, code: "request.rejected" });
     }
-    request.log.error({ err: error }, "request failed");
+    request.log.error({ err: loggableError(error) }, "request failed");
     return reply.status(500).send({ message: SERVER_ERROR, code: "server.internal" });
   });
 

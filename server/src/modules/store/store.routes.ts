@@ -115,14 +115,9 @@ export const storeRoutes: RouteModule = async (app, deps) => {
     },
   );
 
-  await app.register(async (bodyless) => {
-    // The app sends its JSON content type on DELETE too, without a body; the body is not read here.
-    bodyless.removeContentTypeParser("application/json");
-    bodyless.addContentTypeParser("application/json", { parseAs: "string" }, (_request, _body, done) => done(null, undefined));
-    bodyless.delete<{ Params: { id: string } }>(
-      "/store/admin/products/:id",
-      { ...adminRoute, schema: { params: idParams } },
-      (request) => updateProduct(deps, requireAdmin(request), request.params.id, { isActive: false }, "store.product_removed"),
-    );
-  });
+  app.delete<{ Params: { id: string } }>(
+    "/store/admin/products/:id",
+    { ...adminRoute, schema: { params: idParams } },
+    (request) => updateProduct(deps, requireAdmin(request), request.params.id, { isActive: false }, "store.product_removed"),
+  );
 };

@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import type { BackendApi } from "../backend_api/backend-api";
+import { BackendApiException } from "../backend_api/backend-api-exception";
+import { renderWithIonic } from "../../test/render";
+import { AdminAgentWithdrawalsModule } from "./admin-agent-withdrawals-module";
+
+const withdrawal = (id: number, status: string) => ({ id, agentAccountId: "KQ-AGENT00001", amount: "1500.0000", payoutMethod: "bKash", payoutAccount: "017", status });
+
+function fakeApi(lists: Array<Array<Record<string, unknown>>>, review: () => Promise<Record<string, unknown>> = async () => ({})) {
+  const getAdminAgentWithdrawals = vi.fn(async () => (lists.length > 1 ? lists.shift()! : lists[0]!));
+  const reviewAgentWithdrawal = vi.fn(review);
+  return { api: { getAdminAgentWithdrawals, reviewAgentWithdrawal } as unknown as BackendApi, getAdminAgentWithdrawals, reviewAgentWithdrawal };
+}
+
+describe("AdminAgentWithdrawalsModule", () => {
+  it("offers the decision only for a pending request", async () => {
+    const { api } = fakeApi([[withdrawal(1, "approved"), withdrawal(2, "pending"), withdrawal(3, "rejected"), withdrawal(4, "Pending")]]);
+    await renderWithIonic(<AdminAgentWithdrawalsModule api={api} />);
+    await expect.element(page.getByText("Status: pending")).toBeInTheDocument();
+    await expect.element(page.getByText("KQ-AGENT00001 • 1500.0000 COIN").first()).toBeInTheDocument();
+    for (const [id, decidable] of [[1, false], [2, true], [3, false], [4, false]] as const) {
+      const card = page.getByRole("article", { name: `Withdrawal ${id}` });
+      expect(card.getByRole("button", { name: "Paid & Approve" }).query() !== null).toBe(decidable);
+      expect(card.getByRole("button", { name: "Reject" }).query() !== null).toBe(decidable);
+      expect(card.getByText("Approve only after completing the payout.").query() !== null).toBe(decidable);
+    }
+  });
+
+  it("rejects with the fixed reason, reloads, then reports the decision", async () => {
+    const { api, reviewAgentWithdrawal, getAdminAgentWithdrawals } = fakeApi([[withdrawal(2, "pending")], [withdrawal(2, "rejected")]]);
+    await renderWithIonic(<AdminAgentWithdrawalsModule api={api} />);
+    await page.getByRole("button", { name: "Reject" }).click();
+    await expect.element(page.getByText("Withdrawal rejected")).toBeInTheDocument();
+    await expect.element(page.getByText("Status: rejected")).toBeInTheDocument();
+    expect(reviewAgentWithdrawal).toHaveBeenCalledWith({ decision: "rejected", rejectionReason: "Rejected by admin", withdrawalId: "2" });
+    expect(getAdminAgentWithdrawals).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows a refused decision in a snack bar and keeps the list", async () => {
+    const { api, getAdminAgentWithdrawals } = fakeApi([[withdrawal(2, "pending")]], async () => {
+      throw new BackendApiException("Withdrawal already reviewed", 409);
+    });
+    await renderWithIonic(<AdminAgentWithdrawalsModule api={api} />);
+    await page.getByRole("button", { name: "Paid & Approve" }).click();
+    await expect.element(page.getByText("Withdrawal already reviewed")).toBeInTheDocument();
+    expect(getAdminAgentWithdrawals).toHaveBeenCalledTimes(1);
+  });
+});

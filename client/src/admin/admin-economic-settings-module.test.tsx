@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import type { BackendApi } from "../backend_api/backend-api";
+import { renderWithIonic } from "../../test/render";
+import { AdminEconomicSettingsModule } from "./admin-economic-settings-module";
+
+function fakeApi(...loads: Array<Record<string, unknown>>) {
+  const getAdminEconomicSettings = vi.fn(async () => (loads.length > 1 ? loads.shift()! : loads[0]!));
+  const updateAdminEconomicSettings = vi.fn(async () => ({}));
+  return { api: { getAdminEconomicSettings, updateAdminEconomicSettings } as unknown as BackendApi, getAdminEconomicSettings, updateAdminEconomicSettings };
+}
+
+const time = () => page.getByRole("textbox", { name: "Deduction time (HH:mm)" });
+
+describe("AdminEconomicSettingsModule", () => {
+  it("refuses a wrong time before sending, then sends the trimmed one and shows the reloaded values", async () => {
+    const { api, updateAdminEconomicSettings } = fakeApi(
+      { deductionAmount: 10, commissionAmount: "250", autoResetCycle: "15", lastResetAt: "2026-01-01T00:00:00Z" },
+      { deductionAmount: 10, deductionTimeRule: "23:59", commissionAmount: 250, autoResetCycle: 15 },
+    );
+    await renderWithIonic(<AdminEconomicSettingsModule api={api} />);
+    await expect.element(time()).toHaveValue("00:05");
+    await expect.element(page.getByText("Last reset: 2026-01-01T00:00:00Z")).toBeInTheDocument();
+    await userEvent.fill(time(), "24:00");
+    await page.getByRole("button", { name: "Save settings" }).click();
+    await expect.element(page.getByText("Amount এবং সময় HH:mm format-এ সঠিকভাবে লিখুন")).toBeInTheDocument();
+    expect(updateAdminEconomicSettings).not.toHaveBeenCalled();
+
+    await userEvent.fill(time(), "  23:59 ");
+    await page.getByRole("button", { name: "Save settings" }).click();
+    await expect.element(page.getByText("Economic settings saved").first()).toBeInTheDocument();
+    await expect.element(time()).toHaveValue("23:59");
+    expect(updateAdminEconomicSettings).toHaveBeenCalledWith({ autoResetCycle: 15, commissionAmount: 250, deductionAmount: 10, deductionTimeRule: "23:59" });
+    expect(document.body.textContent).not.toContain("Last reset:");
+  });
+});

@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import type { BackendApi } from "../backend_api/backend-api";
+import { BackendApiException } from "../backend_api/backend-api-exception";
+import { renderWithIonic } from "../../test/render";
+import { AdminModule } from "./admin-module";
+
+function fakeApi(...answers: Array<Record<string, unknown> | Error>) {
+  const getAdminOverview = vi.fn(async () => {
+    const next = answers.length > 1 ? answers.shift()! : answers[0]!;
+    if (next instanceof Error) throw next;
+    return next;
+  });
+  return { api: { getAdminOverview } as unknown as BackendApi, getAdminOverview };
+}
+
+const metric = (label: string) => page.getByLabelText(new RegExp(`^${label}: `));
+
+describe("AdminModule", () => {
+  it("shows every counter, 0 for missing or malformed ones, and all the tools", async () => {
+    const { api } = fakeApi({ totalUsers: "12", normalUsers: 12.9, agents: "12.5", kycPending: "abc", depositPending: -2 });
+    await renderWithIonic(<AdminModule api={api} />);
+    await expect.element(metric("Total Users")).toHaveAttribute("aria-label", "Total Users: 12");
+    await expect.element(metric("Normal Users")).toHaveAttribute("aria-label", "Normal Users: 12");
+    await expect.element(metric("Agents")).toHaveAttribute("aria-label", "Agents: 0");
+    await expect.element(metric("KYC Pending")).toHaveAttribute("aria-label", "KYC Pending: 0");
+    await expect.element(metric("KYC Approved")).toHaveAttribute("aria-label", "KYC Approved: 0");
+    await expect.element(metric("Deposit Pending")).toHaveAttribute("aria-label", "Deposit Pending: -2");
+    for (const tool of ["KYC Review Queue", "User Management", "Add Fund", "Economic Settings", "Store Products", "Deposit Requests", "Agent Withdrawals"]) {
+      await expect.element(page.getByText(tool, { exact: true })).toBeInTheDocument();
+    }
+  });
+
+  it("stands the counters in one column under 520 px and in two from 520 px", async () => {
+    const { api } = fakeApi({});
+    await renderWithIonic(<AdminModule api={api} />);
+    await expect.element(metric("Total Users")).toBeInTheDocument();
+    const grid = document.querySelector<HTMLElement>("[data-testid=admin-metrics]")!;
+    const container = grid.parentElement!;
+    const columns = () => getComputedStyle(grid).gridTemplateColumns.split(" ").length;
+    expect(columns()).toBe(1);
+    container.style.width = "519px";
+    expect(columns()).toBe(1);
+    container.style.width = "520px";
+    expect(columns()).toBe(2);
+  });
+
+  it("keeps the older counters under a banner when a refresh fails, until one succeeds", async () => {
+    const { api } = fakeApi({ totalUsers: 5 }, new BackendApiException("Admin access required", 403), { totalUsers: 6 });
+    await renderWithIonic(<AdminModule api={api} />);
+    await expect.element(metric("Total Users")).toHaveAttribute("aria-label", "Total Users: 5");
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await expect.element(page.getByText("Admin access required")).toBeInTheDocument();
+    await expect.element(metric("Total Users")).toHaveAttribute("aria-label", "Total Users: 5");
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await expect.element(metric("Total Users")).toHaveAttribute("aria-label", "Total Users: 6");
+    expect(document.body.textContent).not.toContain("Admin access required");
+  });
+
+  it("shows a first failure full page, and Retry loads again", async () => {
+    const { api } = fakeApi(new TypeError("boom"), {});
+    await renderWithIonic(<AdminModule api={api} />);
+    await expect.element(page.getByText("Admin overview load failed: TypeError: boom")).toBeInTheDocument();
+    await page.getByRole("button", { name: "Retry" }).click();
+    await expect.element(metric("Total Users")).toHaveAttribute("aria-label", "Total Users: 0");
+  });
+});

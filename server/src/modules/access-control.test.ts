@@ -1,0 +1,161 @@
+import { eq } from "drizzle-orm";
+import { beforeAll, describe, expect, it } from "vitest";
+import { accounts, receivingAccounts } from "../db/schema";
+import { multipart, png } from "../../test/multipart";
+import { useTestApp } from "../../test/test-app";
+
+/**
+ * Who may call what: every route of the API against every kind of caller. Resources in the rows belong
+ * to member A, so A's column is "own resource" and B's is "another's". Writes carry bodies that fail
+ * validation (400) or a missing target (404), so a permitted caller is told apart from a refused one
+ * without changing anything.
+ */
+const t = useTestApp();
+
+const callers = ["anonymous", "passwordOnly", "memberA", "memberB", "agent", "admin", "suspended"] as const;
+type Caller = (typeof callers)[number];
+type Expected = Record<Caller, number>;
+
+const open = (status: number): Expected => ({ anonymous: status, passwordOnly: status, memberA: status, memberB: status, agent: status, admin: status, suspended: status });
+const session = (status: number): Expected => ({ anonymous: 401, passwordOnly: 401, memberA: status, memberB: status, agent: status, admin: status, suspended: 403 });
+const adminOnly = (status: number): Expected => ({ ...session(403), admin: status });
+const tokenRoute = (status: number, suspended = 403): Expected => ({ ...session(status), passwordOnly: status, suspended });
+
+const tokens = {} as Record<Caller, string | undefined>;
+const ids = {} as { deposit: string; proof: string; offer: string; kycSubmission: string; kycDocument: string; product: string; withdrawal: string; memberA: string };
+
+beforeAll(async () => {
+  const admin = await t.member({ role: "admin" });
+  const memberA = await t.member({ coin: { main: "100" } });
+  const memberB = await t.member();
+  const agent = await t.member({ role: "agent", coin: { agent: "50" } });
+  const suspended = await t.member({ status: "suspended" });
+  Object.assign(tokens, { anonymous: undefined, passwordOnly: memberA.firebaseUid, memberA: memberA.token, memberB: memberB.token, agent: agent.token, admin: admin.token, suspended: suspended.token });
+  ids.memberA = memberA.id;
+
+  await t.database.db.insert(receivingAccounts).values({ provider: "bKash", accountName: "Corvanta", accountNumber: "017" });
+  const form = multipart({ channel: "company", amount: "10", paymentMethod: "bKash", senderAccount: "0171", transactionReference: "ACL-1" }, [{ name: "proof", filename: "p.png", bytes: png }]);
+  const deposit = (await t.request({ method: "POST", url: "/api/deposits/requests", as: memberA.token, ...form })).json().request;
+  ids.deposit = deposit.id;
+  ids.proof = deposit.proof.id;
+
+  const offer = (await t.request({ method: "POST", url: "/api/p2p/offers", as: memberA.token, payload: { side: "buy", quantity: "5", unitPrice: "1", paymentMethod: "bKash" } })).json().offer;
+  ids.offer = offer.id;
+  await t.request({ method: "POST", url: `/api/p2p/offers/${offer.id}/messages`, as: memberA.token, payload: { message: "hello" } });
+
+  ids.withdrawal = (await t.request({ method: "POST", url: "/api/deposits/agent/withdrawals", as: agent.token, payload: { amount: "5", payoutMethod: "bKash", payoutAccount: "0181" } })).json().withdrawal.id;
+  ids.product = (await t.request({ method: "POST", url: "/api/store/admin/products", as: admin.token, payload: { sku: "ACL-1", name: "Mug", category: "Home", price: 10, discountPercent: 0, stock: 1 } })).json().id;
+
+  await t.database.db.update(accounts).set({ kycStatus: "not_submitted" }).where(eq(accounts.id, memberA.id));
+  const kycForm = multipart({ documentType: "nid", documentNumber: "12345678" }, ["front", "back", "selfie"].map((name) => ({ name, filename: `${name}.png`, bytes: png })));
+  await t.request({ method: "POST", url: "/api/kyc/submit", as: memberA.token, ...kycForm });
+  const [queued] = (await t.request({ method: "GET", url: "/api/kyc/admin/pending", as: admin.token })).json();
+  ids.kycSubmission = queued.id;
+  ids.kycDocument = queued.documents[0].id;
+  await t.database.db.update(accounts).set({ kycStatus: "verified" }).where(eq(accounts.id, memberA.id));
+});
+
+interface Row {
+  route: string;
+  url: () => string;
+  payload?: object;
+  expected: Expected;
+}
+
+const missing = "00000000-0000-4000-8000-000000000000";
+
+const rows: Row[] = [
+  { route: "GET /health", url: () => "/api/health", expected: open(200) },
+  { route: "POST /auth/check-phone", url: () => "/api/auth/check-phone", payload: { phone: "+8801555000111" }, expected: open(200) },
+  { route: "POST /auth/login/request-otp", url: () => "/api/auth/login/request-otp", payload: {}, expected: open(400) },
+  { route: "POST /auth/login/verify-otp", url: () => "/api/auth/login/verify-otp", payload: {}, expected: open(400) },
+  { route: "POST /auth/sync", url: () => "/api/auth/sync", payload: {}, expected: tokenRoute(200, 200) },
+  { route: "PATCH /auth/location", url: () => "/api/auth/location", payload: {}, expected: tokenRoute(400) },
+  { route: "POST /auth/send-verification-email", url: () => "/api/auth/send-verification-email", payload: {}, expected: tokenRoute(409) },
+  { route: "POST /notifications/devices", url: () => "/api/notifications/devices", payload: {}, expected: session(400) },
+  { route: "POST /wallets/transfer", url: () => "/api/wallets/transfer", payload: {}, expected: session(400) },
+  { route: "POST /investments/fund-from-main", url: () => "/api/investments/fund-from-main", payload: {}, expected: session(400) },
+  { route: "POST /investments/profit-to-main", url: () => "/api/investments/profit-to-main", payload: {}, expected: session(400) },
+  { route: "POST /investments/earnings-to-main", url: () => "/api/investments/earnings-to-main", payload: {}, expected: session(400) },
+  { route: "GET /investments/me", url: () => "/api/investments/me", expected: session(200) },
+
+  { route: "GET /store/products", url: () => "/api/store/products", expected: session(200) },
+  { route: "GET /store/orders/me", url: () => "/api/store/orders/me", expected: session(200) },
+  { route: "POST /store/checkout", url: () => "/api/store/checkout", payload: {}, expected: session(400) },
+  { route: "GET /store/admin/products", url: () => "/api/store/admin/products", expected: adminOnly(200) },
+  { route: "POST /store/admin/products", url: () => "/api/store/admin/products", payload: {}, expected: adminOnly(400) },
+  { route: "PATCH /store/admin/products/{id}", url: () => `/api/store/admin/products/${ids.product}`, payload: {}, expected: adminOnly(400) },
+  { route: "DELETE /store/admin/products/{id}", url: () => `/api/store/admin/products/${missing}`, expected: adminOnly(404) },
+
+  { route: "GET /p2p/offers", url: () => "/api/p2p/offers", expected: session(200) },
+  { route: "POST /p2p/offers", url: () => "/api/p2p/offers", payload: {}, expected: session(400) },
+  { route: "GET /p2p/offers/{id}/messages", url: () => `/api/p2p/offers/${ids.offer}/messages`, expected: session(200) },
+  { route: "POST /p2p/offers/{id}/messages", url: () => `/api/p2p/offers/${ids.offer}/messages`, payload: {}, expected: session(400) },
+
+  { route: "GET /kyc/me", url: () => "/api/kyc/me", expected: session(200) },
+  { route: "POST /kyc/submit", url: () => "/api/kyc/submit", payload: {}, expected: session(415) },
+  { route: "GET /kyc/admin/pending", url: () => "/api/kyc/admin/pending", expected: adminOnly(200) },
+  { route: "PATCH /kyc/admin/{id}/review", url: () => `/api/kyc/admin/${ids.kycSubmission}/review`, payload: {}, expected: adminOnly(400) },
+  { route: "GET /kyc/admin/documents/{id}", url: () => `/api/kyc/admin/documents/${ids.kycDocument}`, expected: adminOnly(200) },
+
+  { route: "GET /deposits/options", url: () => "/api/deposits/options", expected: session(200) },
+  { route: "GET /deposits/agents", url: () => "/api/deposits/agents?limit=20", expected: session(200) },
+  { route: "POST /deposits/requests", url: () => "/api/deposits/requests", payload: {}, expected: session(415) },
+  { route: "GET /deposits/me", url: () => "/api/deposits/me?status=all&page=1&limit=50", expected: session(200) },
+  { route: "GET /deposits/admin/requests", url: () => "/api/deposits/admin/requests?status=all&channel=all&order=newest&page=1&limit=50", expected: adminOnly(200) },
+  { route: "GET /deposits/admin/requests/{id}", url: () => `/api/deposits/admin/requests/${ids.deposit}`, expected: adminOnly(200) },
+  { route: "PATCH /deposits/admin/requests/{id}/review", url: () => `/api/deposits/admin/requests/${ids.deposit}/review`, payload: {}, expected: adminOnly(400) },
+  { route: "GET /deposits/admin/proofs/{id}", url: () => `/api/deposits/admin/proofs/${ids.proof}`, expected: adminOnly(200) },
+  { route: "POST /deposits/agent/withdrawals", url: () => "/api/deposits/agent/withdrawals", payload: {}, expected: session(400) },
+  { route: "GET /deposits/admin/agent-withdrawals", url: () => "/api/deposits/admin/agent-withdrawals", expected: adminOnly(200) },
+  { route: "PATCH /deposits/admin/agent-withdrawals/{id}/review", url: () => `/api/deposits/admin/agent-withdrawals/${ids.withdrawal}/review`, payload: {}, expected: adminOnly(400) },
+
+  { route: "GET /admin/overview", url: () => "/api/admin/overview", expected: adminOnly(200) },
+  { route: "GET /admin/users", url: () => "/api/admin/users?page=1&limit=20&order=newest", expected: adminOnly(200) },
+  { route: "GET /admin/users/{id}", url: () => `/api/admin/users/${ids.memberA}`, expected: adminOnly(200) },
+  { route: "GET /admin/economic-settings", url: () => "/api/admin/economic-settings", expected: adminOnly(200) },
+  { route: "PATCH /admin/economic-settings", url: () => "/api/admin/economic-settings", payload: {}, expected: adminOnly(400) },
+  { route: "POST /admin/funds", url: () => "/api/admin/funds", payload: {}, expected: adminOnly(400) },
+];
+
+describe("access control", () => {
+  it("answers every route for every caller as the table says", async () => {
+    const actual: Record<string, Partial<Expected>> = {};
+    const wanted: Record<string, Expected> = {};
+    for (const row of rows) {
+      const [method] = row.route.split(" ") as [string];
+      actual[row.route] = {};
+      wanted[row.route] = row.expected;
+      for (const caller of callers) {
+        const response = await t.request({
+          method: method as "GET",
+          url: row.url(),
+          as: tokens[caller],
+          ...(row.payload ? { payload: row.payload } : {}),
+        });
+        actual[row.route]![caller] = response.statusCode;
+      }
+    }
+    expect(actual).toEqual(wanted);
+  });
+
+  it("shows a member only their own deposits and the threads they take part in", async () => {
+    const list = async (caller: Caller, url: string) => (await t.request({ method: "GET", url, as: tokens[caller] })).json();
+    const deposits = "/api/deposits/me?status=all&page=1&limit=50";
+    expect((await list("memberA", deposits)).items.map((item: { id: string }) => item.id)).toEqual([ids.deposit]);
+    expect((await list("memberB", deposits)).items).toEqual([]);
+    const thread = `/api/p2p/offers/${ids.offer}/messages`;
+    expect(await list("memberA", thread)).toEqual([expect.objectContaining({ message: "hello", mine: true })]);
+    expect(await list("memberB", thread)).toEqual([]);
+    expect(await list("admin", thread)).toEqual([expect.objectContaining({ message: "hello", mine: false })]);
+    const kyc = await list("memberB", "/api/kyc/me");
+    expect(kyc.submission).toBeNull();
+  });
+
+  it("refuses a revoked token on money and admin routes", async () => {
+    const admin = await t.member({ role: "admin" });
+    t.identity.revoked.add(admin.firebaseUid);
+    const response = await t.request({ method: "GET", url: "/api/admin/overview", as: admin.token });
+    expect(response.statusCode).toBe(401);
+  });
+});
