@@ -20,7 +20,9 @@ function Modal({ entry }: { entry: Extract<OverlayEntry, { kind: "sheet" | "dial
   const modal = useRef<HTMLIonModalElement>(null);
   const close = (value?: unknown) => overlayStore.close(entry.id, value);
   const dismissable = entry.options.dismissable !== false;
-  const sheet = entry.kind === "sheet";
+  // A sheet without breakpoints takes its content's height, like a plain bottom sheet.
+  const sheet = entry.kind === "sheet" && entry.options.initialBreakpoint !== undefined;
+  const fitted = entry.kind === "sheet" && !sheet;
   const initial = entry.options.initialBreakpoint ?? 1;
   const breakpoints = entry.options.breakpoints ?? (dismissable ? [0, initial] : [initial]);
   const highest = Math.max(...breakpoints);
@@ -28,7 +30,9 @@ function Modal({ entry }: { entry: Extract<OverlayEntry, { kind: "sheet" | "dial
     <IonModal
       ref={modal}
       isOpen={entry.open}
-      className={[sheet ? "corvanta-sheet" : "corvanta-dialog", entry.options.className].filter(Boolean).join(" ")}
+      className={[sheet ? "corvanta-sheet" : fitted ? "corvanta-sheet corvanta-sheet-fit" : "corvanta-dialog", entry.options.className]
+        .filter(Boolean)
+        .join(" ")}
       backdropDismiss={dismissable}
       canDismiss={dismissable || !entry.open}
       onDidDismiss={() => overlayStore.dismissed(entry.id)}
@@ -43,7 +47,7 @@ function Modal({ entry }: { entry: Extract<OverlayEntry, { kind: "sheet" | "dial
           : undefined
       }
     >
-      <div className={sheet ? "corvanta-sheet-body" : "corvanta-dialog-body"}>{entry.render(close)}</div>
+      <div className={entry.kind === "sheet" ? "corvanta-sheet-body" : "corvanta-dialog-body"}>{entry.render(close)}</div>
     </IonModal>
   );
 }

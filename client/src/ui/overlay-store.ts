@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { TopOverlay } from "./back-button";
 
 export interface SheetOptions {
+  /** Without it the sheet takes its content's height (and cannot be dragged). */
   initialBreakpoint?: number;
   breakpoints?: number[];
   /** Raises the sheet above the on-screen keyboard when a field inside it takes focus. */

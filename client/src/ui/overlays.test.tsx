@@ -15,7 +15,7 @@ function Opener({ keyboardSafe, onResult }: { keyboardSafe: boolean; onResult: (
                 <button onClick={() => close("sent")}>Send</button>
               </div>
             ),
-            { keyboardSafe, initialBreakpoint: 0.5, breakpoints: [0, 0.5, 1] },
+            keyboardSafe ? { keyboardSafe, initialBreakpoint: 0.5, breakpoints: [0, 0.5, 1] } : {},
           ).then(onResult)
         }
       >
@@ -26,7 +26,7 @@ function Opener({ keyboardSafe, onResult }: { keyboardSafe: boolean; onResult: (
 }
 
 describe("overlays", () => {
-  it.each([false, true])("a sheet answers the value it closed with (keyboard-safe: %s)", async (keyboardSafe) => {
+  it.each([false, true])("a sheet answers the value it closed with (dragged between breakpoints: %s)", async (keyboardSafe) => {
     const results: Array<string | undefined> = [];
     const errors: unknown[] = [];
     const onError = (event: ErrorEvent) => errors.push(event.error);
