@@ -15,6 +15,13 @@ async function mainBalance(page: Page): Promise<number> {
   return coins(await page.locator(".main-wallet-balance").textContent());
 }
 
+/** The scrolling methods of ion-content that these journeys call inside the page. */
+type IonContentElement = HTMLElement & {
+  scrollToPoint(x: number, y: number): Promise<void>;
+  scrollToTop(): Promise<void>;
+  getScrollElement(): Promise<HTMLElement>;
+};
+
 test("a verified member sends coin to another member and sees the answer, the balance and the ledger", async ({ page }) => {
   await signIn(page, SEEDED.member1.email);
   await expect(page.locator(".main-wallet-balance")).not.toHaveText("0 COIN");
@@ -40,15 +47,15 @@ test("a verified member sends coin to another member and sees the answer, the ba
 test("switching tabs keeps the dashboard's scroll position and pull-to-refresh never brings the loader back", async ({ page }) => {
   await signIn(page, SEEDED.member2.email);
   const scroller = page.locator(".dashboard-content");
-  await scroller.evaluate(async (content: HTMLIonContentElement) => content.scrollToPoint(0, 500));
-  const scrolled = () => scroller.evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+  await scroller.evaluate(async (content: IonContentElement) => content.scrollToPoint(0, 500));
+  const scrolled = () => scroller.evaluate(async (content: IonContentElement) => (await content.getScrollElement()).scrollTop);
   await expect.poll(scrolled).toBe(500);
 
   await page.getByRole("tab", { name: "Store" }).click();
   await page.getByRole("tab", { name: "Home" }).click();
   expect(await scrolled()).toBe(500);
 
-  await scroller.evaluate(async (content: HTMLIonContentElement) => content.scrollToTop());
+  await scroller.evaluate(async (content: IonContentElement) => content.scrollToTop());
   const reload = page.waitForRequest((request) => request.url().endsWith("/api/auth/sync"));
   const box = (await scroller.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 120);
