@@ -34,6 +34,8 @@ export default defineConfig({
     url: `http://${host}:${appPort}/`,
     timeout: 240_000,
     reuseExistingServer: false,
+    // The launcher stops its children on SIGTERM; a SIGKILL would leave them running.
+    gracefulShutdown: { signal: "SIGTERM", timeout: 20_000 },
     stdout: "pipe",
     stderr: "pipe",
   },

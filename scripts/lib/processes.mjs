@@ -70,6 +70,18 @@ export async function stopAll(exitCode = 0) {
   process.exit(exitCode);
 }
 
+/**
+ * Stops the stack on Ctrl-C and termination, and when the process that started us is gone: the
+ * children run in process groups of their own, so a parent's SIGKILL to our group misses them.
+ */
 export function stopOnSignals() {
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => void stopAll(0));
+  const parent = process.ppid;
+  setInterval(() => {
+    try {
+      process.kill(parent, 0);
+    } catch {
+      void stopAll(0);
+    }
+  }, 1000).unref();
 }
