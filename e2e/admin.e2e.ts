@@ -16,7 +16,7 @@ async function openConsole(page: Page): Promise<void> {
   await signIn(page, SEEDED.admin.email);
   await page.getByTestId("tab-profile").click();
   await page.getByText("Admin panel", { exact: true }).click();
-  await expect(topPage(page).getByText("Live backend data")).toBeVisible();
+  await expect(topPage(page).getByText("Live backend data", { exact: true })).toBeVisible();
 }
 
 async function openTool(page: Page, title: string): Promise<Page> {
