@@ -1,43 +1,16 @@
 // Start-up of the production build in headless Chromium at 390 × 844 with the CPU throttled 4×:
 // navigation → first screen (the loader) and → sign-in page, beside a bare React page built the same way.
-import { createServer } from "node:http";
-import { readFile, readdir, stat } from "node:fs/promises";
+import { readFile, readdir } from "node:fs/promises";
 import { gzipSync } from "node:zlib";
-import { spawnSync } from "node:child_process";
-import { dirname, extname, join, normalize } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright";
-import { requireChromium } from "../scripts/find-chromium.mjs";
+import { launchChromium, median, serveFolder, throttledPage, viteBuild } from "./lib/harness.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".json": "application/json", ".png": "image/png", ".woff2": "font/woff2", ".woff": "font/woff" };
-
-function build(cwd, args, env = {}) {
-  const result = spawnSync("npx", ["vite", "build", ...args], { cwd, env: { ...process.env, ...env }, stdio: "pipe" });
-  if (result.status !== 0) throw new Error(result.stderr.toString() || result.stdout.toString());
-}
-
-function serve(dir) {
-  const server = createServer(async (request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, "http://x").pathname)).replace(/^(\.\.[/\\])+/, "");
-    let file = join(dir, path);
-    try {
-      if ((await stat(file)).isDirectory()) file = join(file, "index.html");
-      response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-      response.end(await readFile(file));
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
-}
 
 async function measure(browser, url, marks) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const { context, page } = await throttledPage(browser);
   const started = performance.now();
   await page.goto(url, { waitUntil: "commit" });
   const times = {};
@@ -58,17 +31,14 @@ async function gzippedSize(dir, urls) {
   return total;
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const appDir = join(root, "client", "dist-bench");
 const bareDir = join(root, "bench", "startup-bare", "dist");
-build(join(root, "client"), ["--mode", "localstack", "--outDir", "dist-bench", "--emptyOutDir"]);
-build(join(root, "bench", "startup-bare"), ["--outDir", "dist", "--emptyOutDir", "--logLevel", "silent"]);
+viteBuild(join(root, "client"), ["--mode", "localstack", "--outDir", "dist-bench", "--emptyOutDir"]);
+viteBuild(join(root, "bench", "startup-bare"), ["--outDir", "dist", "--emptyOutDir", "--logLevel", "silent"]);
 
-const [appServer, bareServer] = await Promise.all([serve(appDir), serve(bareDir)]);
-const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
-const bareUrl = `http://127.0.0.1:${bareServer.address().port}/`;
-const browser = await chromium.launch({ executablePath: requireChromium(), args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"] });
+const [{ server: appServer, base: appUrl }, { server: bareServer, base: bareUrl }] = await Promise.all([serveFolder(appDir), serveFolder(bareDir)]);
+const browser = await launchChromium();
 
 const app = { loader: [], signIn: [] };
 const bare = [];

@@ -33,6 +33,23 @@ async function asMember(browser: Browser, journey: (page: Page) => Promise<void>
   }
 }
 
+/** Whether the members' store lists a product: its list is virtual, so it is scrolled through to the end. */
+async function storeLists(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(async (wanted) => {
+    const scroller = document.querySelector<HTMLElement>(".ion-page:not(.ion-page-hidden) .member-virtual-list, .member-virtual-list");
+    if (!scroller) return false;
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 150));
+    scroller.scrollTop = 0;
+    for (;;) {
+      await pause();
+      const names = [...document.querySelectorAll(".product-card-name")].map((element) => element.textContent ?? "");
+      if (names.some((text) => text.includes(wanted))) return true;
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return false;
+      scroller.scrollTop += scroller.clientHeight / 2;
+    }
+  }, name);
+}
+
 test("the administrator approves the pending KYC after viewing its documents", async ({ page, browser }) => {
   await skipUnlessMounted(page, "/kyc/admin/pending");
   await openConsole(page);
@@ -112,7 +129,8 @@ test("the administrator adds, edits, removes and restores a product, and the mem
     asMember(browser, async (member) => {
       await signIn(member, SEEDED.member1.email);
       await member.getByTestId("tab-store").click();
-      await expect(member.locator(".product-card").filter({ hasText: name })).toHaveCount(shown ? 1 : 0);
+      await expect(member.locator(".product-card").first()).toBeVisible();
+      expect(await storeLists(member, name)).toBe(shown);
     });
 
   await openConsole(page);
