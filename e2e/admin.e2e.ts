@@ -36,13 +36,13 @@ async function asMember(browser: Browser, journey: (page: Page) => Promise<void>
 /** Whether the members' store lists a product: its list is virtual, so it is scrolled through to the end. */
 async function storeLists(page: Page, name: string): Promise<boolean> {
   return page.evaluate(async (wanted) => {
-    const scroller = document.querySelector<HTMLElement>(".ion-page:not(.ion-page-hidden) .member-virtual-list, .member-virtual-list");
+    const scroller = document.querySelector(".product-card")?.closest<HTMLElement>(".member-virtual-list");
     if (!scroller) return false;
     const pause = () => new Promise((resolve) => setTimeout(resolve, 150));
     scroller.scrollTop = 0;
     for (;;) {
       await pause();
-      const names = [...document.querySelectorAll(".product-card-name")].map((element) => element.textContent ?? "");
+      const names = Array.from(document.querySelectorAll(".product-card-name"), (element) => element.textContent ?? "");
       if (names.some((text) => text.includes(wanted))) return true;
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return false;
       scroller.scrollTop += scroller.clientHeight / 2;
