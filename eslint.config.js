@@ -7,7 +7,7 @@ export default tseslint.config(
     ignores: [
       "**/node_modules/**",
       "**/dist/**",
-      "**/dist-e2e/**",
+      "**/dist-*/**",
       "client/android/**",
       "server/drizzle/**",
       "test-results/**",

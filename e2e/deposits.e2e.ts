@@ -3,7 +3,7 @@ import { SEEDED, signIn, topPage } from "./support";
 
 // A 2 × 2 PNG, enough for the picker to decode and re-encode.
 const SCREENSHOT = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==",
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEUlEQVR4nGP4z8DA8B+MgBgAHfAD/dPQfSYAAAAASUVORK5CYII=",
   "base64",
 );
 

@@ -25,6 +25,9 @@ export interface Config {
   seedDemo: boolean;
   seedPassword: string;
   rateLimitMax: number;
+  /** Login-code requests allowed per e-mail address and per client address in 15 minutes. */
+  loginRequestsPerEmail: number;
+  loginRequestsPerAddress: number;
   jobsEnabled: boolean;
 }
 
@@ -99,6 +102,8 @@ export function loadConfig(env: Env = process.env): Config {
     seedDemo: flag(env, "SEED_DEMO", !production),
     seedPassword: text(env, "SEED_PASSWORD") ?? DEV_SEED_PASSWORD,
     rateLimitMax: integer(env, "RATE_LIMIT_MAX", 600, 1, 1_000_000),
+    loginRequestsPerEmail: integer(env, "LOGIN_REQUESTS_PER_EMAIL", 5, 1, 10_000),
+    loginRequestsPerAddress: integer(env, "LOGIN_REQUESTS_PER_ADDRESS", 20, 1, 100_000),
     jobsEnabled: flag(env, "JOBS", true),
   };
 

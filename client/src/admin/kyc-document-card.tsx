@@ -6,6 +6,7 @@ import { BackendApiException } from "../backend_api/backend-api-exception";
 import type { JsonMap } from "../home/display";
 import { _panel } from "../home/small-views";
 import { useMounted } from "../ui/use-mounted";
+import { useObjectUrl } from "../ui/use-object-url";
 import { documentCaption, documentHeading, documentId } from "./kyc-review-rules";
 import { failureText } from "./failure-text";
 import { usePinchZoom } from "./use-pinch-zoom";
@@ -71,13 +72,8 @@ function DocumentFailure({ text, onRetry }: { text: string; onRetry: () => void 
 
 /** The image from bytes in memory; its object URL lives as long as the image is shown. */
 function ZoomableImage({ bytes, alt, onUndecodable }: { bytes: Uint8Array; alt: string; onUndecodable: () => void }) {
-  const [url, setUrl] = useState<string | null>(null);
+  const url = useObjectUrl(bytes);
   const zoom = usePinchZoom();
-  useEffect(() => {
-    const objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    setUrl(objectUrl);
-    return () => URL.revokeObjectURL(objectUrl);
-  }, [bytes]);
   return (
     <div className="admin-document__viewer" data-scale={zoom.scale} {...zoom.frameProps}>
       {url !== null && <img src={url} alt={alt} draggable={false} decoding="async" style={zoom.style} onError={onUndecodable} />}

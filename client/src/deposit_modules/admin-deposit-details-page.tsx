@@ -18,6 +18,7 @@ import { BackendApiException } from "../backend_api/backend-api-exception";
 import { backendApi } from "../backend_api/instance";
 import { showDialog, showSnack } from "../ui/overlays";
 import { useMounted } from "../ui/use-mounted";
+import { useObjectUrl } from "../ui/use-object-url";
 import { _panel } from "../home/small-views";
 import { canReviewDeposit, depositDetailRows, depositProofId, type JsonMap } from "./deposit-values";
 import "./deposit-modules.css";
@@ -146,14 +147,9 @@ function _row(label: string, value: string | null) {
  * as an image get a visible notice instead, so a request is never reviewed as if its proof were fine.
  */
 function ProofImage({ bytes }: { bytes: Uint8Array }) {
-  const [url, setUrl] = useState<string | null>(null);
-  const [broken, setBroken] = useState(false);
-  useEffect(() => {
-    const objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    setUrl(objectUrl);
-    setBroken(false);
-    return () => URL.revokeObjectURL(objectUrl);
-  }, [bytes]);
+  const url = useObjectUrl(bytes);
+  const [brokenBytes, setBrokenBytes] = useState<Uint8Array | null>(null);
+  const broken = brokenBytes === bytes;
   if (broken) {
     return (
       <div className="deposit-proof-missing" role="img" aria-label="Payment proof">
@@ -162,7 +158,7 @@ function ProofImage({ bytes }: { bytes: Uint8Array }) {
       </div>
     );
   }
-  return url === null ? null : <img className="deposit-proof-image" src={url} alt="Payment proof" decoding="async" onError={() => setBroken(true)} />;
+  return url === null ? null : <img className="deposit-proof-image" src={url} alt="Payment proof" decoding="async" onError={() => setBrokenBytes(bytes)} />;
 }
 
 interface DecisionAnswer {

@@ -59,6 +59,9 @@ const MIGRATION_LOCK = 727_001;
 
 export async function openPostgres(connectionString: string, poolSize = 20): Promise<Database> {
   const pool = new pg.Pool({ connectionString, max: poolSize });
+  // An idle client the server ends (restart, failover, a dropped database) is removed from the
+  // pool and the next query connects anew; without a listener the error would end the process.
+  pool.on("error", () => {});
   try {
     const db = drizzlePg(pool, { schema }) as unknown as Db;
     // Several instances may start together; one migrates while the others wait.

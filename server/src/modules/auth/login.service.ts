@@ -7,8 +7,6 @@ import { authErrors } from "./auth.errors";
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const MAX_WRONG_TRIES = 5;
 const WINDOW_MS = 15 * 60_000;
-const MAX_REQUESTS_PER_EMAIL = 5;
-const MAX_REQUESTS_PER_ADDRESS = 20;
 /** Wrong codes in a row (across challenges) after which login stays locked: 100 guesses of 10^6. */
 const MAX_CONSECUTIVE_FAILURES = 100;
 
@@ -45,7 +43,7 @@ export async function requestLoginCode(
       .where(and(eq(loginRequests.clientAddress, input.clientAddress), gt(loginRequests.createdAt, since)));
     return [e?.n ?? 0, a?.n ?? 0];
   });
-  if (byEmail > MAX_REQUESTS_PER_EMAIL || byAddress > MAX_REQUESTS_PER_ADDRESS) {
+  if (byEmail > config.loginRequestsPerEmail || byAddress > config.loginRequestsPerAddress) {
     throw authErrors.tooManyLoginRequests();
   }
 
