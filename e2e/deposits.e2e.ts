@@ -35,7 +35,7 @@ async function fillRequest(page: Page, amount: string, reference: string) {
 
 async function submitAndConfirm(page: Page) {
   await topPage(page).getByRole("button", { name: "Submit request" }).click();
-  await expect(page.getByText("Request submitted")).toBeVisible();
+  await expect(page.getByText("Request submitted", { exact: true })).toBeVisible();
   await page.getByRole("button", { name: "OK" }).click();
   await expect(page.locator("ion-tab-bar")).toBeVisible();
 }

@@ -36,10 +36,9 @@ test("a verified member buys two products and sees the order and the lower balan
   await expect
     .poll(async () => {
       await page.locator(".member-virtual-list").filter({ has: page.locator(".product-card") }).evaluate((list) => list.scrollTo(0, list.scrollHeight));
-      return order.isVisible();
+      return (await order.isVisible()) && (await page.getByText("Recent orders").isVisible());
     })
     .toBe(true);
-  await expect(page.getByText("Recent orders")).toBeVisible();
 
   await page.getByTestId("tab-home").click();
   await expect.poll(async () => coins(await page.locator(".main-wallet-balance").textContent())).toBeLessThan(before);
