@@ -59,11 +59,15 @@ bareServer.close();
 
 const jsGzip = await gzippedSize(appDir, firstScreenScripts);
 const allJs = (await readdir(join(appDir, "assets"))).filter((name) => name.endsWith(".js"));
+const adminChunks = allJs.filter((name) => name.startsWith("admin-module"));
+const adminOnFirstScreen = firstScreenScripts.some((url) => adminChunks.some((name) => url.endsWith(name)));
+const adminGzip = await gzippedSize(appDir, adminChunks.map((name) => `http://x/assets/${name}`));
 const fmt = (ms) => `${ms.toFixed(0)} ms`;
 console.log(`startup (CPU 4×, 390×844, median of ${RUNS})`);
 console.log(`  app: navigation → loader      ${fmt(median(app.loader))}`);
 console.log(`  app: navigation → sign-in     ${fmt(median(app.signIn))}`);
 console.log(`  bare React page: → first text ${fmt(median(bare))}`);
 console.log(`  first-screen JavaScript: ${(jsGzip / 1024).toFixed(1)} KiB gzipped in ${new Set(firstScreenScripts).size} files (${allJs.length} chunks built)`);
+console.log(`  administration chunk: ${(adminGzip / 1024).toFixed(1)} KiB gzipped, on the first screen: ${adminOnFirstScreen ? "yes" : "no"}`);
 console.log(`  ratio loader / bare: ${(median(app.loader) / median(bare)).toFixed(2)}`);
 console.log(`  ratio sign-in / bare: ${(median(app.signIn) / median(bare)).toFixed(2)}`);
