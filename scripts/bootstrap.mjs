@@ -16,7 +16,7 @@ if (!command || !(command in scripts)) {
 }
 
 if (!existsSync(join(bin, "node"))) {
-  console.log("Installing dependencies (first run)…");
+  console.log("Installing dependencies (first run). npm warns that this Node is too old for some packages: expected, this step installs the pinned Node 24 that runs everything else.");
   const install = spawnSync("npm", [process.env.CI ? "ci" : "install", "--no-audit", "--no-fund"], {
     cwd: root,
     stdio: "inherit",
