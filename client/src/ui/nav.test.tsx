@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { IonContent, IonPage } from "@ionic/react";
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { renderWithIonic } from "../../test/render";
 import { popToRoot, pushPage } from "./nav";
 
@@ -35,5 +35,22 @@ describe("pushPage", () => {
     expect(await second).toBeUndefined();
     expect(await third).toBeUndefined();
     await expect.element(page.getByRole("heading", { name: "Root" })).toBeVisible();
+  });
+
+  it("shows the back button of a pushed page's header", async () => {
+    await renderWithIonic(<Screen title="Home" />);
+    void pushPage(() => (
+      <IonPage>
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonBackButton />
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+      </IonPage>
+    ));
+    await expect.poll(() => document.querySelector("ion-back-button")).not.toBeNull();
+    await expect.poll(() => getComputedStyle(document.querySelector("ion-back-button")!).display).toBe("block");
   });
 });
