@@ -39,7 +39,7 @@ import { AdminStoreProductsModule } from "./admin-store-products-module";
 import { AdminUsersModule } from "./admin-users-module";
 import { KycAdminReviewModule } from "./kyc-admin-review-module";
 import { _AdminFailure, _AdminHeader } from "./admin-views";
-import { failureText } from "./failure-text";
+import { errorText } from "../backend_api/transport";
 import { _count, METRICS } from "./overview-rules";
 import "./admin.css";
 
@@ -68,7 +68,7 @@ export function AdminModule({ api = backendApi }: { api?: BackendApi }) {
       const result = await api.getAdminOverview();
       if (mounted()) setOverview(result);
     } catch (failure) {
-      if (mounted()) setError(failure instanceof BackendApiException ? failure.message : `Admin overview load failed: ${failureText(failure)}`);
+      if (mounted()) setError(failure instanceof BackendApiException ? failure.message : `Admin overview load failed: ${errorText(failure)}`);
     } finally {
       if (mounted()) setLoading(false);
     }

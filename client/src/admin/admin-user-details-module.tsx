@@ -20,7 +20,7 @@ import {
 import { _ChipLabel, _DetailRow, _panel, _SectionTitle, _StatusBanner } from "../home/small-views";
 import { useMounted } from "../ui/use-mounted";
 import { _AdminFailure, _AdminHeader, _AdminSpinner } from "./admin-views";
-import { failureText } from "./failure-text";
+import { errorText } from "../backend_api/transport";
 import { orDash } from "./users-rules";
 import "./admin.css";
 
@@ -39,7 +39,7 @@ export function AdminUserDetailsModule({ userId, api = backendApi }: { userId: s
       const details = await api.getAdminUserDetails(userId);
       if (mounted()) setUser(details);
     } catch (failure) {
-      if (mounted()) setError(failure instanceof BackendApiException ? failure.message : `User detail load failed: ${failureText(failure)}`);
+      if (mounted()) setError(failure instanceof BackendApiException ? failure.message : `User detail load failed: ${errorText(failure)}`);
     } finally {
       if (mounted()) setLoading(false);
     }

@@ -23,7 +23,7 @@ import { pushPage } from "../ui/nav";
 import { useMounted } from "../ui/use-mounted";
 import { AdminUserDetailsModule } from "./admin-user-details-module";
 import { _AdminHeader } from "./admin-views";
-import { failureText } from "./failure-text";
+import { errorText } from "../backend_api/transport";
 import {
   ACCOUNT_STATUS_CHOICES,
   contactLine,
@@ -110,7 +110,7 @@ export function AdminUsersModule({ api = backendApi }: { api?: BackendApi }) {
           error: null,
         });
       } catch (failure) {
-        if (mounted()) update({ error: failure instanceof BackendApiException ? failure.message : `User management load failed: ${failureText(failure)}` });
+        if (mounted()) update({ error: failure instanceof BackendApiException ? failure.message : `User management load failed: ${errorText(failure)}` });
       } finally {
         if (mounted()) update({ loading: false, loadingMore: false });
       }

@@ -12,7 +12,7 @@ import { useMounted } from "../ui/use-mounted";
 import { _AdminFailure, _AdminHeader, _AdminSpinner } from "./admin-views";
 import { _AdminKycDetailPage, _AdminKycInfoRow, _AdminKycStatusChip } from "./kyc-detail-page";
 import { acceptedRejectReason, approveQuestion, cardAccountId, cardMemberName, documentCount, documentLine, submissionId, submittedAt } from "./kyc-review-rules";
-import { failureText } from "./failure-text";
+import { errorText } from "../backend_api/transport";
 import "./admin.css";
 
 /** The queue of identity submissions that wait for an administrator's decision. */
@@ -33,7 +33,7 @@ export function KycAdminReviewModule({ api = backendApi }: { api?: BackendApi })
       const queue = await api.getPendingKyc();
       if (mounted()) setItems(queue);
     } catch (failure) {
-      if (mounted()) setError(failure instanceof BackendApiException ? failure.message : `KYC queue load failed: ${failureText(failure)}`);
+      if (mounted()) setError(failure instanceof BackendApiException ? failure.message : `KYC queue load failed: ${errorText(failure)}`);
     } finally {
       if (mounted()) setLoading(false);
     }
@@ -64,7 +64,7 @@ export function KycAdminReviewModule({ api = backendApi }: { api?: BackendApi })
         await loadQueue();
         return true;
       } catch (failure) {
-        _snack(failure instanceof BackendApiException ? failure.message : `KYC review failed: ${failureText(failure)}`);
+        _snack(failure instanceof BackendApiException ? failure.message : `KYC review failed: ${errorText(failure)}`);
         return false;
       } finally {
         busyNow.current = null;

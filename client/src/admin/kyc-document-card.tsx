@@ -8,7 +8,7 @@ import { _panel } from "../home/small-views";
 import { useMounted } from "../ui/use-mounted";
 import { useObjectUrl } from "../ui/use-object-url";
 import { documentCaption, documentHeading, documentId } from "./kyc-review-rules";
-import { failureText } from "./failure-text";
+import { errorText } from "../backend_api/transport";
 import { usePinchZoom } from "./use-pinch-zoom";
 import "./admin.css";
 
@@ -32,7 +32,7 @@ export function _AdminKycDocumentCard({ document, api }: { document: JsonMap; ap
       const bytes = await api.getKycDocumentBytes(id);
       if (mounted()) setRequest(bytes.length > 0 ? { kind: "loaded", bytes } : { kind: "failed", text: IMAGE_LOAD_FAILED });
     } catch (failure) {
-      if (mounted()) setRequest({ kind: "failed", text: failure instanceof BackendApiException ? failure.message : failureText(failure) });
+      if (mounted()) setRequest({ kind: "failed", text: failure instanceof BackendApiException ? failure.message : errorText(failure) });
     }
   }, [api, id, mounted]);
 

@@ -5,7 +5,7 @@ import type { BackendApi } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { palette, type JsonMap } from "../home/display";
 import { showDialog } from "../ui/overlays";
-import { failureText } from "./failure-text";
+import { errorText } from "../backend_api/transport";
 import { checkProduct, PRODUCT_FORM_ERROR, productForm, productId, type ProductForm } from "./store-product-rules";
 import "./admin.css";
 
@@ -51,7 +51,7 @@ function ProductDialog({ api, product, reload, close }: { api: BackendApi; produ
       close();
     } catch (failure) {
       // A failure of any kind leaves the dialog open with the entries as typed.
-      setError(failure instanceof BackendApiException ? failure.message : failureText(failure));
+      setError(failure instanceof BackendApiException ? failure.message : errorText(failure));
       setSaving(false);
     }
   };

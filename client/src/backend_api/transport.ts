@@ -42,7 +42,8 @@ class ResponseTimeout extends Error {
   }
 }
 
-function errorText(error: unknown): string {
+/** A failure's text as String() writes it ("TypeError: …"), even for values that refuse to be written. */
+export function errorText(error: unknown): string {
   try {
     return String(error);
   } catch {

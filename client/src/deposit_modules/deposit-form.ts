@@ -2,6 +2,7 @@
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import type { DepositChannel } from "../backend_api/backend-api";
 import { parseDecimal, textOf } from "../home/display";
+import { errorText } from "../platform_state/readers";
 import { _map, type JsonMap } from "./deposit-values";
 
 export type { DepositChannel };
@@ -101,5 +102,5 @@ export const proofPickOptions = { source: "gallery", quality: 88, maxWidth: 1800
 
 /** The text of a failure that is not the backend's own: "{operation} failed: {error}". */
 export function failureText(prefix: string, error: unknown): string {
-  return `${prefix}: ${error instanceof Error ? error.message : String(error)}`;
+  return `${prefix}: ${errorText(error)}`;
 }

@@ -14,6 +14,7 @@ import {
 import { backendBaseUrl } from "../app/config";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
+import { errorText } from "../platform_state/readers";
 import { showSheet } from "../ui/overlays";
 import { useMounted } from "../ui/use-mounted";
 import { _coin, palette } from "./display";
@@ -35,10 +36,6 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 function dismissKeyboard(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Focuses a sheet's first field once the sheet has been presented. */

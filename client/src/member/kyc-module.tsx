@@ -33,6 +33,7 @@ import { appImagePicker } from "../platform/app-ports";
 import type { ImagePickerPort, PickedImage } from "../platform/image-picker-port";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
+import { errorText } from "../platform_state/readers";
 import { pushPage } from "../ui/nav";
 import { useMounted } from "../ui/use-mounted";
 import { DOCUMENT_TYPES, IMAGE_SLOTS, kycStatusColor, pendingDetails, pickOptions, type KycSlot } from "./kyc-rules";
@@ -40,10 +41,6 @@ import "./kyc-module.css";
 
 type Slots = Record<KycSlot, PickedImage | null>;
 const EMPTY_SLOTS: Slots = { front: null, back: null, selfie: null };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The member's identity check: its status, and the submission form while none is pending or approved. */
 export function KycModule({ state, picker = appImagePicker }: { state: PlatformState; picker?: ImagePickerPort }) {
