@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { noAppExit, type AppExitPort } from "./app-exit-port";
 import type { ImagePickerPort } from "./image-picker-port";
 import { noPush, type PushPort } from "./push-port";
 import { browserImagePicker } from "./browser-image-picker";
@@ -19,6 +20,11 @@ export const appPush: PushPort = native
       onForegroundMessage: (listener) => deferred((push) => push.onForegroundMessage(listener)),
     }
   : noPush;
+
+/** Android back on the first page leaves the app; a browser tab stays. */
+export const appExit: AppExitPort = native
+  ? { exitApp: async () => (await import("./native-app-exit")).nativeAppExit.exitApp() }
+  : noAppExit;
 
 function deferred(subscribe: (push: PushPort) => () => void): () => void {
   let stop: (() => void) | null = null;

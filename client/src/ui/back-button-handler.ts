@@ -1,3 +1,4 @@
+import { appExit } from "../platform/app-ports";
 import { decideBack } from "./back-button";
 import { navCanGoBack, popPage } from "./nav";
 import { overlayStore } from "./overlay-store";
@@ -31,11 +32,9 @@ export function installBackButton(): () => void {
           case "select-first-tab":
             selectedTab?.selectFirst();
             break;
-          case "exit-app": {
-            const { App } = await import("@capacitor/app");
-            await App.exitApp();
+          case "exit-app":
+            await appExit.exitApp();
             break;
-          }
           case "ignore":
             break;
         }
