@@ -1,6 +1,81 @@
 import js from "@eslint/js";
 import globals from "globals";
+import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
+
+// Import boundaries. Each ban covers static imports (`no-restricted-imports`) and dynamic `import()`
+// (`no-restricted-syntax`); esquery regexes cannot hold a slash, hence `\x2F`.
+const bans = {
+  platformSdks: {
+    regex: String.raw`^(firebase|@firebase|@capacitor|@capacitor-firebase)(\x2F|$)`,
+    message: "Firebase and Capacitor are reached only through a port in client/src/platform/.",
+  },
+  viewLibraries: {
+    regex: String.raw`^(react|react-dom|react-virtuoso|@ionic\x2F.*|ionicons)(\x2F|$)`,
+    message: "PlatformState and BackendApi stay free of React and Ionic, so that they run and are tested in Node.",
+  },
+  // Display helpers and the build configuration are plain modules; everything else in these folders is a view.
+  pages: {
+    regex: String.raw`^\.\.\x2F(?!home\x2Fdisplay$|app\x2Fconfig$)(app|ui|sign_in|home|member|deposit_modules|admin|brand_logo)\x2F`,
+    message: "PlatformState and BackendApi import no page or view.",
+  },
+  otherServerModules: {
+    regex: String.raw`^\.\.\x2F(?!\.\.\x2F(shared|db)(\x2F|$))`,
+    message: "A server module imports only shared/, db/ and its own files.",
+  },
+};
+
+// The design names private components `_Name`, while the rule knows a component only by its capital first letter.
+const rulesOfHooks = reactHooks.rules["rules-of-hooks"];
+const privateComponentMessage = /in function "_[A-Z]\w*" that is neither a React function component/;
+const hooksPlugin = {
+  rules: {
+    ...reactHooks.rules,
+    "rules-of-hooks": {
+      meta: rulesOfHooks.meta,
+      create(context) {
+        const report = (descriptor) => {
+          if (!privateComponentMessage.test(descriptor.message ?? "")) context.report(descriptor);
+        };
+        return rulesOfHooks.create(Object.create(context, { report: { value: report } }));
+      },
+    },
+  },
+};
+
+function boundaries(...chosen) {
+  return {
+    "no-restricted-imports": ["error", { patterns: chosen.map(({ regex, message }) => ({ regex, message })) }],
+    "no-restricted-syntax": [
+      "error",
+      ...chosen.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex}/]`, message })),
+    ],
+  };
+}
+
+// Server files that break the module boundary today; the server restructuring empties this list.
+const serverBoundaryPending = [
+  "server/src/modules/admin/admin.routes.ts",
+  "server/src/modules/admin/admin.service.ts",
+  "server/src/modules/auth/auth.routes.ts",
+  "server/src/modules/auth/login.service.ts",
+  "server/src/modules/deposits/deposits.repository.ts",
+  "server/src/modules/deposits/deposits.routes.ts",
+  "server/src/modules/deposits/deposits.seed.ts",
+  "server/src/modules/deposits/deposits.service.ts",
+  "server/src/modules/dev-mailbox/dev-mailbox.routes.ts",
+  "server/src/modules/investments/investments.routes.ts",
+  "server/src/modules/investments/investments.service.ts",
+  "server/src/modules/kyc/kyc.routes.ts",
+  "server/src/modules/kyc/kyc.service.ts",
+  "server/src/modules/notifications/notifications.routes.ts",
+  "server/src/modules/p2p/p2p.routes.ts",
+  "server/src/modules/p2p/p2p.service.ts",
+  "server/src/modules/store/store.routes.ts",
+  "server/src/modules/store/store.service.ts",
+  "server/src/modules/wallets/transfer.service.ts",
+  "server/src/modules/wallets/wallets.routes.ts",
+];
 
 export default tseslint.config(
   {
@@ -32,5 +107,29 @@ export default tseslint.config(
   {
     files: ["**/*.{js,mjs}"],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ["client/**/*.{ts,tsx}"],
+    plugins: { "react-hooks": hooksPlugin },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "error",
+    },
+  },
+  {
+    files: ["client/src/**/*.{ts,tsx}", "client/test/**/*.{ts,tsx}"],
+    ignores: ["client/src/platform/**"],
+    rules: boundaries(bans.platformSdks),
+  },
+  {
+    files: ["client/src/platform_state/**/*.ts", "client/src/backend_api/**/*.ts"],
+    // The React hook over the listenable base is the one bridge from the state to the views.
+    ignores: ["client/src/platform_state/use-listenable.ts"],
+    rules: boundaries(bans.platformSdks, bans.viewLibraries, bans.pages),
+  },
+  {
+    files: ["server/src/modules/*/**/*.ts"],
+    ignores: ["**/*.test.ts", ...serverBoundaryPending],
+    rules: boundaries(bans.otherServerModules),
   },
 );

@@ -19,6 +19,7 @@ export function OtpSessionGate({ auth, user, builder, api }: { auth: AuthPort; u
     };
     // One check per gate: the auth gate makes a new gate for each new user, while token events
     // for the same user must not check again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the check runs once, for the user the gate was made for
   }, []);
   if (validSession === null) return <_LoadingPage />;
   return validSession ? builder() : <AuthPage auth={auth} api={api} />;
