@@ -11,17 +11,12 @@ const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const only = new Set(process.argv.slice(2));
 
 const chromium = findChromium();
-if (!chromium) {
-  console.error(
-    "npm test needs Chromium for the view and end-to-end suites, and none was found.\n" +
-      "Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to the Chromium executable.",
-  );
-  process.exit(1);
-}
+const needChromium = new Set(["client-views", "e2e"]);
 
 function run(command, args, { cwd = root, env = {} } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd, env: { ...process.env, CHROMIUM_PATH: chromium, ...env }, stdio: "inherit" });
+    const chromiumEnv = chromium ? { CHROMIUM_PATH: chromium } : {};
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...chromiumEnv, ...env }, stdio: "inherit" });
     child.on("exit", (code, signal) => resolve(code === 0 && !signal));
   });
 }
@@ -95,10 +90,19 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 
+const selected = suites.filter(([name]) => only.size === 0 || only.has(name));
+const chromiumSuites = selected.map(([name]) => name).filter((name) => needChromium.has(name));
+if (chromiumSuites.length > 0 && !chromium) {
+  console.error(
+    `No Chromium found, and the suites ${chromiumSuites.join(", ")} need it.\n` +
+      "Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to the Chromium executable.",
+  );
+  process.exit(1);
+}
+
 let passed = 0;
 const failed = [];
-for (const [name, body] of suites) {
-  if (only.size > 0 && !only.has(name)) continue;
+for (const [name, body] of selected) {
   console.log(`\n=== ${name} ===`);
   if (await body()) passed += 1;
   else failed.push(name);
