@@ -1,16 +1,10 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { API, SEEDED, signIn, topPage } from "./support";
+import { SEEDED, signIn, topPage } from "./support";
 
 /** The seeded member whose identity check waits in the review queue. */
 const PENDING_KYC_MEMBER = { email: "nadia.member@gmail.com", accountId: "KQ-MEMBER0003" };
 
 const toast = (page: Page) => page.locator("ion-toast");
-
-/** The admin routes answer 401 without a token once they are mounted, 404 before. */
-async function skipUnlessMounted(page: Page, path: string): Promise<void> {
-  const response = await page.request.get(`${API}${path}`);
-  test.fixme(response.status() === 404, `the backend does not serve ${path} yet`);
-}
 
 async function openConsole(page: Page): Promise<void> {
   await signIn(page, SEEDED.admin.email);
@@ -51,7 +45,6 @@ async function storeLists(page: Page, name: string): Promise<boolean> {
 }
 
 test("the administrator approves the pending KYC after viewing its documents", async ({ page, browser }) => {
-  await skipUnlessMounted(page, "/kyc/admin/pending");
   await openConsole(page);
   await openTool(page, "KYC Review Queue");
   const card = topPage(page).getByRole("article", { name: `KYC ${PENDING_KYC_MEMBER.accountId}` });
@@ -75,7 +68,6 @@ test("the administrator approves the pending KYC after viewing its documents", a
 });
 
 test("the administrator finds a member, credits 500 COIN against cash and sees it on the details", async ({ page }) => {
-  await skipUnlessMounted(page, "/admin/users");
   await openConsole(page);
   await openTool(page, "User Management");
   const users = topPage(page);
@@ -109,7 +101,6 @@ test("the administrator finds a member, credits 500 COIN against cash and sees i
 });
 
 test("the administrator changes the deduction time and sees the saved value after the reload", async ({ page }) => {
-  await skipUnlessMounted(page, "/admin/economic-settings");
   await openConsole(page);
   await openTool(page, "Economic Settings");
   const settings = topPage(page);
@@ -123,7 +114,6 @@ test("the administrator changes the deduction time and sees the saved value afte
 });
 
 test("the administrator adds, edits, removes and restores a product, and the members' store follows", async ({ page, browser }) => {
-  await skipUnlessMounted(page, "/store/admin/products");
   const sku = `E2E-${Date.now().toString(36).toUpperCase()}`;
   const storeShows = async (name: string, shown: boolean) =>
     asMember(browser, async (member) => {
@@ -164,7 +154,6 @@ test("the administrator adds, edits, removes and restores a product, and the mem
 });
 
 test("an agent's payout request is settled by the administrator", async ({ page, browser }) => {
-  await skipUnlessMounted(page, "/deposits/admin/agent-withdrawals");
   await asMember(browser, async (agent) => {
     await signIn(agent, SEEDED.agent.email);
     await agent.getByTestId("tab-profile").click();

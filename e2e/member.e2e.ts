@@ -1,20 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
-import { API, SEEDED, signIn, topPage } from "./support";
+import { SEEDED, signIn, topPage } from "./support";
 
 function coins(text: string | null): number {
   return Number((text ?? "").replace(/[^0-9.-]/g, ""));
 }
 
-/** The member routes answer 401 without a token once they are mounted, 404 before. */
-async function skipUnlessMounted(page: Page, path: string, method: "get" | "post" = "get"): Promise<void> {
-  const response = await page.request[method](`${API}${path}`);
-  test.fixme(response.status() === 404, `the backend does not serve ${path} yet`);
-}
-
 const toast = (page: Page) => page.locator("ion-toast");
 
 test("a verified member buys two products and sees the order and the lower balance", async ({ page }) => {
-  await skipUnlessMounted(page, "/store/products");
   await signIn(page, SEEDED.member1.email);
   await expect(page.locator(".main-wallet-balance")).not.toHaveText("0 COIN");
   const before = coins(await page.locator(".main-wallet-balance").textContent());
@@ -45,7 +38,6 @@ test("a verified member buys two products and sees the order and the lower balan
 });
 
 test("a member publishes a buy offer and writes in its chat", async ({ page }) => {
-  await skipUnlessMounted(page, "/p2p/offers");
   await signIn(page, SEEDED.member1.email);
   await page.getByTestId("tab-p2p").click();
   await page.getByRole("button", { name: "Create offer" }).click();
@@ -66,7 +58,6 @@ test("a member publishes a buy offer and writes in its chat", async ({ page }) =
 });
 
 test("a member opens the agent directory and an agent's details", async ({ page }) => {
-  await skipUnlessMounted(page, "/deposits/agents");
   await signIn(page, SEEDED.member1.email);
   await page.getByTestId("tab-profile").click();
   await page.getByText("Nearby Agents", { exact: true }).click();
@@ -80,7 +71,6 @@ test("a member opens the agent directory and an agent's details", async ({ page 
 });
 
 test("an agent asks the administrators for a payout", async ({ page }) => {
-  await skipUnlessMounted(page, "/deposits/agent/withdrawals", "post");
   await signIn(page, SEEDED.agent.email);
   await page.getByTestId("tab-profile").click();
   await page.getByText("Agent Account", { exact: true }).click();
