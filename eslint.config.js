@@ -25,7 +25,8 @@ const bans = {
   },
 };
 
-// The design names private components `_Name`, while the rule knows a component only by its capital first letter.
+// The design names private components `_Name`, while the rule knows a component only by its capital first letter:
+// its report on such a component is dropped, so hook order inside `_Name` components goes unchecked.
 const rulesOfHooks = reactHooks.rules["rules-of-hooks"];
 const privateComponentMessage = /in function "_[A-Z]\w*" that is neither a React function component/;
 const hooksPlugin = {
