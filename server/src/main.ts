@@ -1,52 +1,11 @@
-import { buildApp } from "./app";
 import { ConfigError, loadConfig } from "./config";
-import { openDatabase } from "./db/client";
 import { DataDirInUseError } from "./db/pglite-lock";
-import { seedAccounts, seedDemo } from "./db/seed";
 import { createFirebaseIdentity } from "./identity/firebase-identity";
-import { startScheduler } from "./jobs/scheduler";
-import { createOutboxMailer, createSmtpMailer } from "./mail/mailer";
+import { startServer } from "./server";
 
 async function main() {
   const config = loadConfig();
-  const database = await openDatabase(config);
-  const identity = createFirebaseIdentity(config);
-  const mailer = config.smtpUrl ? createSmtpMailer(config.smtpUrl, config.mailFrom) : createOutboxMailer(database.db);
-  const clock = { now: () => new Date() };
-  const app = await buildApp({ db: database.db, identity, mailer, clock, config });
-
-  if (config.seedDemo) {
-    try {
-      await seedDemo({ db: database.db, identity, config });
-      app.log.info(
-        { accounts: seedAccounts(config.adminEmail).map(({ email, accountId, role }) => ({ email, accountId, role })) },
-        `Demo accounts ready; their password is SEED_PASSWORD (development default: ${config.seedPassword})`,
-      );
-    } catch (error) {
-      app.log.warn({ err: error }, "Demo accounts could not be prepared (is the Auth emulator running?)");
-    }
-  }
-
-  const stopJobs = config.jobsEnabled ? startScheduler({ db: database.db, clock, log: app.log }) : async () => {};
-
-  let closing = false;
-  const close = async (signal: string) => {
-    if (closing) return;
-    closing = true;
-    app.log.info(`${signal}: closing`);
-    try {
-      await app.close();
-      await stopJobs();
-    } finally {
-      await database.close();
-    }
-    process.exit(0);
-  };
-  process.on("SIGINT", () => void close("SIGINT"));
-  process.on("SIGTERM", () => void close("SIGTERM"));
-
-  await app.listen({ host: config.host, port: config.port });
-  if (config.devMailbox) app.log.info(`Dev mailbox: http://${config.host}:${config.port}/api/dev/mailbox`);
+  await startServer(config, createFirebaseIdentity(config));
 }
 
 main().catch((error: unknown) => {

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { queryRows } from "../src/db/client";
 import { dhakaDate } from "../src/shared/dhaka-time";
 import { EARNING_JOB, runDailyEarning } from "../src/jobs/daily-jobs";
-import { ledgerProblems, totalCoin } from "./ledger-checks";
+import { ledgerProblems } from "../src/shared/ledger-check";
 import { useTestApp } from "./test-app";
 import { onPostgres } from "./test-db";
 
@@ -51,7 +51,6 @@ describe.skipIf(!onPostgres())("concurrent money movements on PostgreSQL", () =>
     expect([...statuses].every((status) => status === 200 || status === 422)).toBe(true);
     expect(responses.filter((response) => response.statusCode === 200).length).toBeGreaterThan(100);
     expect(await memberCoin()).toBe(before);
-    expect(await totalCoin(t.database.db)).toBe("0.0000");
     expect(await ledgerProblems(t.database.db)).toEqual([]);
   });
 

@@ -51,7 +51,8 @@ export class FakeIdentity implements Identity {
     return { uid: user.uid, email: user.email, emailVerified: user.emailVerified };
   }
 
-  async ensureUser(user: { uid: string; email: string; password: string; emailVerified: boolean; displayName: string }) {
+  async createUserIfMissing(user: { uid: string; email: string; password: string; emailVerified: boolean; displayName: string }) {
+    if (this.users.has(user.uid) || [...this.users.values()].some((existing) => existing.email === user.email)) return;
     this.addUser({ ...user, name: user.displayName });
   }
 }

@@ -59,9 +59,11 @@ const MIGRATION_LOCK = 727_001;
 
 export async function openPostgres(connectionString: string, poolSize = 20): Promise<Database> {
   const pool = new pg.Pool({ connectionString, max: poolSize });
-  // An idle client the server ends (restart, failover, a dropped database) is removed from the
-  // pool and the next query connects anew; without a listener the error would end the process.
+  // A connection the server ends (restart, failover, pg_terminate_backend) emits `error`: on the pool for
+  // an idle client, on the client itself while it is checked out. Without a listener on both the process
+  // ends. The query in flight fails (answered 503), the pool drops the client and the next query connects anew.
   pool.on("error", () => {});
+  pool.on("connect", (client) => client.on("error", () => {}));
   try {
     const db = drizzlePg(pool, { schema }) as unknown as Db;
     // Several instances may start together; one migrates while the others wait.

@@ -41,14 +41,15 @@ export type DemoSeed = (db: Db, accountsByUid: Map<string, AccountRow>) => Promi
 const demoDataSeeds: DemoSeed[] = [seedStore, seedP2p, seedKyc, seedDeposits];
 
 /**
- * Makes sure the demo accounts exist: the Firebase users on every start (the emulator forgets them),
- * the database rows and opening balances once. Answers the accounts it created in the database.
+ * Makes sure the demo accounts exist, never changing one that does: a Firebase user is created when it is
+ * missing (the emulator forgets them when it stops), the database rows and opening balances once.
+ * Answers the accounts it created in the database.
  */
 export async function seedDemo(deps: { db: Db; identity: Identity; config: Config }): Promise<SeedAccount[]> {
   const { db, identity, config } = deps;
   const created: SeedAccount[] = [];
   for (const seed of seedAccounts(config.adminEmail)) {
-    await identity.ensureUser({ uid: seed.uid, email: seed.email, password: config.seedPassword, emailVerified: true, displayName: seed.displayName });
+    await identity.createUserIfMissing({ uid: seed.uid, email: seed.email, password: config.seedPassword, emailVerified: true, displayName: seed.displayName });
     const [existing] = await db.select({ id: accounts.id }).from(accounts).where(eq(accounts.firebaseUid, seed.uid));
     if (existing) continue;
     await db.transaction(async (tx) => {

@@ -72,12 +72,13 @@ export function createFirebaseIdentity(config: Config, fetchImpl: typeof fetch =
       return { uid: user.uid, email: user.email ?? null, emailVerified: user.emailVerified };
     },
 
-    async ensureUser({ uid, email, password, emailVerified, displayName }) {
+    async createUserIfMissing(user) {
       try {
-        await auth.updateUser(uid, { email, password, emailVerified, displayName });
+        await auth.createUser(user);
       } catch (error) {
-        if ((error as { code?: string }).code !== "auth/user-not-found") throw error;
-        await auth.createUser({ uid, email, password, emailVerified, displayName });
+        // Updating an existing user's password would revoke every session of it.
+        const code = (error as { code?: string }).code;
+        if (code !== "auth/uid-already-exists" && code !== "auth/email-already-exists") throw error;
       }
     },
   };

@@ -20,8 +20,8 @@ export interface Identity {
   emailVerificationLink(email: string): Promise<string>;
   /** The user when the password is right; null for an unknown e-mail and for a wrong password alike. */
   checkPassword(email: string, password: string): Promise<IdentityUser | null>;
-  /** Creates the user, or updates password and verification of an existing one, keeping the given uid. */
-  ensureUser(user: { uid: string; email: string; password: string; emailVerified: boolean; displayName: string }): Promise<void>;
+  /** Creates the user with the given uid unless that uid or e-mail exists; an existing user is left as it is. */
+  createUserIfMissing(user: { uid: string; email: string; password: string; emailVerified: boolean; displayName: string }): Promise<void>;
 }
 
 export class InvalidTokenError extends Error {}

@@ -3,7 +3,7 @@ import { eq } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
 import { economicSettings, investments } from "../db/schema";
 import { useTestApp } from "../../test/test-app";
-import { ledgerProblems } from "../../test/ledger-checks";
+import { ledgerProblems } from "../shared/ledger-check";
 import { dhakaDate, dhakaInstant } from "../shared/dhaka-time";
 import { resetDeductionsIfDue, runDueJobs } from "./daily-jobs";
 

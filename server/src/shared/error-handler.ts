@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from "fastify";
+import { isDatabaseUnavailable } from "../db/unavailable";
 import { AppError } from "./errors";
 
 interface ValidationIssue {
@@ -45,6 +46,9 @@ export function loggableError(error: Error): Record<string, unknown> {
 }
 
 const SERVER_ERROR = "Server-এ সমস্যা হয়েছে। কিছুক্ষণ পরে আবার চেষ্টা করুন";
+const SERVER_UNAVAILABLE = "Server সাময়িকভাবে পাওয়া যাচ্ছে না। কিছুক্ষণ পরে আবার চেষ্টা করুন";
+/** Seconds a client waits before trying again while the database is away. */
+const RETRY_AFTER_SECONDS = 5;
 
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
@@ -68,6 +72,13 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     if (status >= 400 && status < 500) {
       return reply.status(status).send({ message: error.message, code: "request.rejected" });
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: loggableError(error) }, "database unavailable");
+      return reply
+        .status(503)
+        .header("retry-after", String(RETRY_AFTER_SECONDS))
+        .send({ message: SERVER_UNAVAILABLE, code: "server.unavailable" });
     }
     request.log.error({ err: loggableError(error) }, "request failed");
     return reply.status(500).send({ message: SERVER_ERROR, code: "server.internal" });

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { adminAuditLog, accounts } from "../../db/schema";
 import { queryRows } from "../../db/client";
 import { sql } from "drizzle-orm";
-import { ledgerProblems } from "../../../test/ledger-checks";
+import { ledgerProblems } from "../../shared/ledger-check";
 import { useTestApp } from "../../../test/test-app";
 
 const t = useTestApp();

@@ -3,7 +3,7 @@ import { eq } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
 import { adminAuditLog, depositProofs, economicSettings, receivingAccounts } from "../../db/schema";
 import { accountWallets } from "../../shared/ledger";
-import { ledgerProblems } from "../../../test/ledger-checks";
+import { ledgerProblems } from "../../shared/ledger-check";
 import { multipart, png } from "../../../test/multipart";
 import { onPostgres } from "../../../test/test-db";
 import { useTestApp } from "../../../test/test-app";

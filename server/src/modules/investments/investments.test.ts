@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { useTestApp } from "../../../test/test-app";
-import { ledgerProblems } from "../../../test/ledger-checks";
+import { ledgerProblems } from "../../shared/ledger-check";
 
 const t = useTestApp();
 

@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { eq } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
 import { adminAuditLog, storeProducts } from "../../db/schema";
-import { ledgerProblems } from "../../../test/ledger-checks";
+import { ledgerProblems } from "../../shared/ledger-check";
 import { onPostgres } from "../../../test/test-db";
 import { useTestApp } from "../../../test/test-app";
 

@@ -1,0 +1,52 @@
+import { getApps } from "firebase-admin/app";
+import { getAuth } from "firebase-admin/auth";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { testConfig } from "../src/config";
+import type { Database } from "../src/db/client";
+import { seedAccounts, seedDemo } from "../src/db/seed";
+import { createFirebaseIdentity } from "../src/identity/firebase-identity";
+import { createTestDatabase } from "./test-db";
+
+const emulator = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+
+describe.skipIf(!emulator)("demo accounts against the Auth emulator", () => {
+  const config = testConfig({ authEmulatorHost: emulator ?? null, seedDemo: true, seedPassword: "seed-pass-1" });
+  const identity = createFirebaseIdentity(config);
+  const auth = getAuth(getApps().find((app) => app.name === `corvanta-${config.firebaseProjectId}`));
+  const seeds = seedAccounts(config.adminEmail);
+  const member = seeds.find((seed) => seed.role === "user")!;
+  let database: Database;
+  beforeAll(async () => {
+    await auth.deleteUsers(seeds.map((seed) => seed.uid));
+    database = await createTestDatabase();
+  });
+  afterAll(async () => database?.close());
+
+  const signIn = (email: string, password: string) =>
+    fetch(`http://${emulator}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${config.firebaseWebApiKey}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    }).then((response) => response.json() as Promise<{ idToken?: string }>);
+
+  it("creates the accounts once and leaves a member's password and sessions alone on the next start", async () => {
+    expect((await seedDemo({ db: database.db, identity, config })).map((seed) => seed.uid)).toEqual(seeds.map((seed) => seed.uid));
+    expect(await identity.checkPassword(member.email, "seed-pass-1")).toMatchObject({ uid: member.uid });
+
+    await auth.updateUser(member.uid, { password: "changed-pass-2" });
+    const { idToken } = await signIn(member.email, "changed-pass-2");
+    // Revocation counts in whole seconds: a reset in the same second as the sign-in would not show.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+
+    expect(await seedDemo({ db: database.db, identity, config })).toEqual([]);
+    await expect(identity.verifyIdToken(idToken!, true)).resolves.toMatchObject({ uid: member.uid });
+    expect(await identity.checkPassword(member.email, "changed-pass-2")).toMatchObject({ uid: member.uid });
+    expect(await identity.checkPassword(member.email, "seed-pass-1")).toBeNull();
+  });
+
+  it("creates a user again that the emulator forgot", async () => {
+    await auth.deleteUser(member.uid);
+    expect(await seedDemo({ db: database.db, identity, config })).toEqual([]);
+    expect(await identity.checkPassword(member.email, "seed-pass-1")).toMatchObject({ uid: member.uid });
+  });
+});
