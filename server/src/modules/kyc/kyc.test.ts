@@ -3,7 +3,7 @@ import { eq } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
 import { accounts, adminAuditLog, kycDocuments } from "../../db/schema";
 import { MAX_UPLOAD_BYTES, MAX_UPLOADS_PER_ACCOUNT } from "../../shared/uploads";
-import { multipart, png, pngOfSize, type FilePart } from "../../../test/multipart";
+import { jpeg, multipart, png, pngOfSize, webp, type FilePart } from "../../../test/multipart";
 import { useTestApp } from "../../../test/test-app";
 
 const t = useTestApp();
@@ -84,6 +84,10 @@ describe("KYC submission and review", () => {
     ["5 MB + 1 byte", 413, images({ bytes: pngOfSize(MAX_UPLOAD_BYTES + 1) })],
     ["HTML named .png", 415, images({ bytes: Buffer.from("<html><script>alert(1)</script></html>"), contentType: "image/png" })],
     ["SVG named .png", 415, images({ bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), contentType: "image/png" })],
+    ["a JPEG", 201, images({ bytes: jpeg, filename: "front.jpg" })],
+    ["a WebP", 201, images({ bytes: webp, filename: "front.webp" })],
+    ["a JPEG cut short", 415, images({ bytes: jpeg.subarray(0, jpeg.length - 2) })],
+    ["a WebP cut short", 415, images({ bytes: webp.subarray(0, webp.length - 8) })],
     ["an empty file", 400, images({ bytes: Buffer.alloc(0) })],
     ["a missing selfie", 400, images().slice(0, 2)],
   ])("upload of %s answers %i and stores only what it accepts", async (_case, status, files) => {
