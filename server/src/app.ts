@@ -8,6 +8,7 @@ import type { Identity } from "./identity/identity";
 import type { Mailer } from "./mail/mailer";
 import { installAuth } from "./shared/auth";
 import { installErrorHandler } from "./shared/error-handler";
+import { installValidation } from "./shared/validation";
 import { authRoutes } from "./modules/auth/auth.routes";
 import { notificationRoutes } from "./modules/notifications/notifications.routes";
 import { walletRoutes } from "./modules/wallets/wallets.routes";
@@ -88,9 +89,9 @@ export async function buildApp(
         : options.logger,
     trustProxy: deps.config.trustProxy,
     bodyLimit: 256 * 1024,
-    ajv: { customOptions: { allErrors: true, verbose: true } },
   });
 
+  installValidation(app);
   installErrorHandler(app);
   acceptEmptyJsonBodies(app);
   await app.register(helmet);

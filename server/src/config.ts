@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { isAbsolute, resolve } from "node:path";
+import { AMOUNT_PATTERN } from "./shared/money";
 
 export const repoRoot = resolve(fileURLToPath(new URL("../..", import.meta.url)));
 
@@ -29,6 +30,8 @@ export interface Config {
   loginRequestsPerEmail: number;
   loginRequestsPerAddress: number;
   jobsEnabled: boolean;
+  /** The smallest member transfer, as amount text (below it the 20% fee would round away). */
+  minTransferAmount: string;
 }
 
 export class ConfigError extends Error {}
@@ -105,7 +108,11 @@ export function loadConfig(env: Env = process.env): Config {
     loginRequestsPerEmail: integer(env, "LOGIN_REQUESTS_PER_EMAIL", 5, 1, 10_000),
     loginRequestsPerAddress: integer(env, "LOGIN_REQUESTS_PER_ADDRESS", 20, 1, 100_000),
     jobsEnabled: flag(env, "JOBS", true),
+    minTransferAmount: text(env, "MIN_TRANSFER_AMOUNT") ?? "1",
   };
+  if (!new RegExp(AMOUNT_PATTERN).test(config.minTransferAmount)) {
+    problems.push(`MIN_TRANSFER_AMOUNT must be a positive amount with at most four decimals, got "${config.minTransferAmount}"`);
+  }
 
   if (production) {
     if (config.devMailbox) problems.push("DEV_MAILBOX=1 is not allowed in production");

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { solidPng } from "../src/modules/kyc/demo-image";
 
 export interface FilePart {
@@ -31,6 +32,9 @@ export function multipart(fields: Record<string, string>, files: FilePart[], { t
 }
 
 export const png = solidPng(4, 4, [10, 20, 30]);
+/** Small pictures as a browser encodes them (the app re-encodes every picked picture). */
+export const jpeg = readFileSync(new URL("./fixtures/photo.jpg", import.meta.url));
+export const webp = readFileSync(new URL("./fixtures/photo.webp", import.meta.url));
 
 /** A PNG padded to exactly `size` bytes (trailing bytes after IEND do not matter to the sniffing). */
 export function pngOfSize(size: number): Buffer {

@@ -30,6 +30,12 @@ describe("configuration", () => {
     for (const name of ["DEV_MAILBOX", "OTP_HASH_KEY", "DATABASE_URL", "SMTP_URL", "FIREBASE_WEB_API_KEY"]) expect(message).toContain(name);
     expect(() => loadConfig({ PORT: "eighty" })).toThrow(ConfigError);
   });
+
+  it("takes the minimum transfer as an amount, 1 COIN unless set", () => {
+    expect(loadConfig({}).minTransferAmount).toBe("1");
+    expect(loadConfig({ MIN_TRANSFER_AMOUNT: "0.5" }).minTransferAmount).toBe("0.5");
+    for (const bad of ["0", "-1", "0.00001", "one"]) expect(() => loadConfig({ MIN_TRANSFER_AMOUNT: bad })).toThrow(/MIN_TRANSFER_AMOUNT/);
+  });
 });
 
 describe("PGlite data directory lock", () => {

@@ -22,6 +22,10 @@ export function validationMessages(issues: ValidationIssue[]): string[] {
   const lines = issues.map((issue) => {
     const field = fieldName(issue);
     if (issue.keyword === "required") return `${field} প্রয়োজন`;
+    if (issue.keyword === "additionalProperties") {
+      const extra = String(issue.params.additionalProperty);
+      return `অপ্রত্যাশিত field: ${field ? `${field}.${extra}` : extra}`;
+    }
     if (issue.parentSchema?.description) return issue.parentSchema.description;
     return field ? `${field}: ${issue.message ?? "সঠিক নয়"}` : (issue.message ?? "Request সঠিক নয়");
   });

@@ -30,10 +30,12 @@ const asNumeric = (amount: string | SQL): SQL => (typeof amount === "string" ? s
  * order (so opposing movements cannot deadlock), member wallets only when they stay at or above zero,
  * and two entries per leg are written. Answers the new balance of every wallet touched.
  */
-export async function postMovement(tx: Tx, movement: Movement): Promise<Map<number, string>> {
+export async function postMovement(tx: Tx, given: Movement): Promise<Map<number, string>> {
+  const movement = withoutZeroLegs(given);
   const movementId = randomUUID();
   const balances = await applyBalances(tx, movement);
-  await tx.insert(ledgerEntries).values(movement.legs.flatMap((leg) => entriesOf(movementId, movement, leg)));
+  const entries = movement.legs.flatMap((leg) => entriesOf(movementId, movement, leg));
+  if (entries.length > 0) await tx.insert(ledgerEntries).values(entries);
   return balances;
 }
 
@@ -44,8 +46,9 @@ export async function postMovement(tx: Tx, movement: Movement): Promise<Map<numb
  */
 export async function postScheduledMovement(
   tx: Tx,
-  movement: Movement & { job: string; jobDate: string; keyedWallet: number },
+  given: Movement & { job: string; jobDate: string; keyedWallet: number },
 ): Promise<Map<number, string> | null> {
+  const movement = withoutZeroLegs(given);
   const movementId = randomUUID();
   const entries = movement.legs.flatMap((leg) => entriesOf(movementId, movement, leg));
   const keyed = entries.find((entry) => entry.walletId === movement.keyedWallet);
@@ -60,6 +63,13 @@ export async function postScheduledMovement(
   const rest = entries.filter((entry) => entry !== keyed);
   if (rest.length > 0) await tx.insert(ledgerEntries).values(rest);
   return balances;
+}
+
+const ZERO = /^0+(\.0+)?$/;
+
+/** A leg of 0 moves nothing and would be a refused ledger entry: it is left out. */
+function withoutZeroLegs<T extends Movement>(movement: T): T {
+  return { ...movement, legs: movement.legs.filter((leg) => typeof leg.amount !== "string" || !ZERO.test(leg.amount)) };
 }
 
 function entriesOf(movementId: string, movement: Movement, leg: Leg) {

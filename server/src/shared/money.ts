@@ -1,3 +1,5 @@
+import { textSchema } from "./text";
+
 /**
  * Money is exact decimal text end to end: requests carry text, the database holds numeric(20,4),
  * and sums, fees and comparisons happen in SQL.
@@ -18,3 +20,13 @@ export const requestIdSchema = {
   pattern: "^[A-Za-z0-9-]{8,64}$",
   description: "requestId সঠিক নয়",
 } as const;
+
+/** An account ID as typed: any letter case, spaces around it. */
+export const accountIdSchema = (description: string) =>
+  textSchema({ max: 40, pattern: "^\\s*[Kk][Qq]-[A-Za-z0-9]{10}\\s*$", description });
+
+/** An amount in ten-thousandths of a COIN, for comparing amount texts exactly. */
+export function amountUnits(amount: string): bigint {
+  const [whole = "0", fraction = ""] = amount.trim().split(".");
+  return BigInt(whole) * 10_000n + BigInt(fraction.padEnd(4, "0").slice(0, 4));
+}

@@ -1,7 +1,9 @@
 import type { RouteModule } from "../../app";
 import { kycStatuses, roles } from "../../db/schema";
 import { requireAdmin } from "../../shared/auth";
-import { amountSchema, requestIdSchema } from "../../shared/money";
+import { accountIdSchema, amountSchema, requestIdSchema } from "../../shared/money";
+import { textSchema } from "../../shared/text";
+import { bodySchema, decimalSchema } from "../../shared/validation";
 import { adminRoute } from "./admin-guard";
 import {
   addFund,
@@ -17,7 +19,7 @@ import {
 import { pageQuerySchema } from "./pagination";
 
 const coinSetting = (label: string) =>
-  ({ type: "number", minimum: 0, maximum: 1_000_000_000, description: `${label} 0 বা তার বেশি হতে হবে` }) as const;
+  decimalSchema({ decimals: 4, min: 0, max: 1_000_000_000, description: `${label} 0 বা তার বেশি হতে হবে (সর্বোচ্চ ৪ দশমিক ঘর)` });
 
 export const adminRoutes: RouteModule = (app, deps) => {
   app.get("/admin/overview", adminRoute, () => overview(deps));
@@ -31,7 +33,7 @@ export const adminRoutes: RouteModule = (app, deps) => {
           type: "object",
           properties: {
             ...pageQuerySchema,
-            search: { type: "string", maxLength: 100, description: "search সর্বোচ্চ 100 অক্ষর" },
+            search: textSchema({ max: 100, description: "search সর্বোচ্চ 100 অক্ষর" }),
             role: { type: "string", enum: [...roles], description: "role সঠিক নয়" },
             status: { type: "string", enum: ["active", "suspended"], description: "status সঠিক নয়" },
             kycStatus: { type: "string", enum: [...kycStatuses], description: "kycStatus সঠিক নয়" },
@@ -56,16 +58,15 @@ export const adminRoutes: RouteModule = (app, deps) => {
     {
       ...adminRoute,
       schema: {
-        body: {
-          type: "object",
-          required: ["deductionAmount", "deductionTimeRule", "commissionAmount", "autoResetCycle"],
-          properties: {
+        body: bodySchema(
+          {
             deductionAmount: coinSetting("Deduction amount"),
-            deductionTimeRule: { type: "string", pattern: "^\\s*([01][0-9]|2[0-3]):[0-5][0-9]\\s*$", description: "Deduction time HH:mm format-এ লিখুন" },
+            deductionTimeRule: textSchema({ max: 20, pattern: "^\\s*([01][0-9]|2[0-3]):[0-5][0-9]\\s*$", description: "Deduction time HH:mm format-এ লিখুন" }),
             commissionAmount: coinSetting("Commission amount"),
             autoResetCycle: { type: "integer", enum: [7, 15, 30], description: "Auto-reset cycle 7, 15 অথবা 30 দিন" },
           },
-        },
+          ["deductionAmount", "deductionTimeRule", "commissionAmount", "autoResetCycle"],
+        ),
       },
     },
     (request) => updateEconomicSettings(deps, requireAdmin(request), request.body),
@@ -76,17 +77,16 @@ export const adminRoutes: RouteModule = (app, deps) => {
     {
       ...adminRoute,
       schema: {
-        body: {
-          type: "object",
-          required: ["requestId", "accountId", "amount", "cashReference"],
-          properties: {
+        body: bodySchema(
+          {
             requestId: requestIdSchema,
-            accountId: { type: "string", pattern: "^\\s*[Kk][Qq]-[A-Za-z0-9]{10}\\s*$", description: "সঠিক Account ID লিখুন" },
+            accountId: accountIdSchema("সঠিক Account ID লিখুন"),
             amount: amountSchema,
-            cashReference: { type: "string", maxLength: 120, pattern: "\\S[\\s\\S]*\\S", description: "Cash receipt/reference লিখুন" },
-            note: { type: "string", maxLength: 500, description: "Note সর্বোচ্চ 500 অক্ষর" },
+            cashReference: textSchema({ max: 120, min: 2, description: "Cash receipt/reference লিখুন" }),
+            note: textSchema({ max: 500, description: "Note সর্বোচ্চ 500 অক্ষর" }),
           },
-        },
+          ["requestId", "accountId", "amount", "cashReference"],
+        ),
       },
     },
     (request) => addFund(deps, requireAdmin(request), request.body),

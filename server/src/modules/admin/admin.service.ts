@@ -10,6 +10,7 @@ import { plain } from "../store/store.repository";
 import { adminErrors } from "./admin.errors";
 import { recordAudit } from "./audit";
 import { containsPattern, pagination } from "./pagination";
+import { visibleText } from "../../shared/text";
 
 export async function overview(deps: AppDeps) {
   const [counts] = await queryRows<Record<string, number>>(
@@ -139,8 +140,8 @@ export interface FundBody {
 
 /** Credits a member's Main Wallet against cash the administrator received; once per requestId. */
 export async function addFund(deps: AppDeps, admin: AccountRow, body: FundBody) {
-  const { requestId, ...request } = body;
-  return idempotent(deps.db, { ownerId: admin.id, requestId, scope: "admin.add_fund", request }, async (tx) => {
+  const request = { accountId: body.accountId, amount: body.amount, cashReference: body.cashReference, note: body.note };
+  return idempotent(deps.db, { ownerId: admin.id, requestId: body.requestId, scope: "admin.add_fund", request }, async (tx) => {
     const target = await findAccountByPublicId(tx, body.accountId.trim().toUpperCase());
     if (!target) throw adminErrors.fundAccountNotFound();
     const reference = newReference("FND");
@@ -159,7 +160,7 @@ export async function addFund(deps: AppDeps, admin: AccountRow, body: FundBody) 
       accountId: target.id,
       amount: body.amount,
       reference,
-      details: { cashReference: body.cashReference.trim(), note: body.note?.trim() ?? "" },
+      details: { cashReference: body.cashReference.trim(), note: visibleText(body.note) },
     });
     const [amount] = await queryRows<{ amount: string }>(tx, sql`select trim_scale(${body.amount}::numeric)::text as amount`);
     return {

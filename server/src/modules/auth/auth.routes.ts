@@ -12,13 +12,17 @@ import {
 } from "./accounts.repository";
 import { requestLoginCode, verifyLoginCode } from "./login.service";
 import { normalizeBdPhone } from "./phone";
+import { textSchema } from "../../shared/text";
+import { bodySchema } from "../../shared/validation";
 
 const VERIFICATION_GAP_MS = 30_000;
 const VERIFICATION_PER_DAY = 10;
 
-const phoneSchema = { type: "string", minLength: 1, maxLength: 32, description: "সঠিক Bangladesh phone number লিখুন" } as const;
-const placeSchema = (label: string) =>
-  ({ type: "string", minLength: 2, maxLength: 80, pattern: "\\S", description: `${label} সঠিকভাবে লিখুন` }) as const;
+const phoneSchema = textSchema({ max: 32, min: 1, description: "সঠিক Bangladesh phone number লিখুন" });
+const placeSchema = (label: string) => textSchema({ max: 80, min: 2, shown: true, description: `${label} সঠিকভাবে লিখুন` });
+
+/** The app sends {} (or nothing) to the registration steps. */
+const emptyBody = { ...bodySchema({}, []), nullable: true } as const;
 
 /** Login-code routes are also limited per address in memory, on top of the stored per-e-mail limits. */
 const loginRateLimit = { max: 20, timeWindow: "1 minute" };
@@ -30,7 +34,7 @@ export const authRoutes: RouteModule = (app, deps) => {
     "/auth/check-phone",
     {
       config: { auth: "none", rateLimit: loginRateLimit },
-      schema: { body: { type: "object", required: ["phone"], properties: { phone: phoneSchema } } },
+      schema: { body: bodySchema({ phone: phoneSchema }, ["phone"]) },
     },
     async (request) => {
       const phone = normalizeBdPhone(request.body.phone);
@@ -45,14 +49,13 @@ export const authRoutes: RouteModule = (app, deps) => {
     {
       config: { auth: "none", rateLimit: loginRateLimit },
       schema: {
-        body: {
-          type: "object",
-          required: ["email", "password"],
-          properties: {
-            email: { type: "string", minLength: 3, maxLength: 254, pattern: "^\\s*[^\\s@]+@[^\\s@]+\\s*$", description: "সঠিক email address লিখুন" },
-            password: { type: "string", minLength: 6, maxLength: 1024, description: "Password কমপক্ষে ৬ অক্ষরের হতে হবে" },
+        body: bodySchema(
+          {
+            email: textSchema({ max: 254, min: 3, pattern: "^\\s*[^\\s@]+@[^\\s@]+\\s*$", description: "সঠিক email address লিখুন" }),
+            password: { ...textSchema({ max: 1024, description: "Password কমপক্ষে ৬ অক্ষরের হতে হবে" }), minLength: 6 },
           },
-        },
+          ["email", "password"],
+        ),
       },
     },
     (request) => requestLoginCode(deps, { ...request.body, clientAddress: request.ip }),
@@ -63,14 +66,13 @@ export const authRoutes: RouteModule = (app, deps) => {
     {
       config: { auth: "none", rateLimit: loginRateLimit },
       schema: {
-        body: {
-          type: "object",
-          required: ["challengeId", "code"],
-          properties: {
+        body: bodySchema(
+          {
             challengeId: { type: "string", format: "uuid", description: "Login code ভুল অথবা বাতিল হয়েছে। নতুন code নিন" },
-            code: { type: "string", pattern: "^\\s*[0-9]{6}\\s*$", description: "Gmail-এ পাওয়া ৬-digit code লিখুন" },
+            code: textSchema({ max: 40, pattern: "^\\s*[0-9]{6}\\s*$", description: "Gmail-এ পাওয়া ৬-digit code লিখুন" }),
           },
-        },
+          ["challengeId", "code"],
+        ),
       },
     },
     (request) => verifyLoginCode(deps, { challengeId: request.body.challengeId, code: request.body.code.trim() }),
@@ -78,7 +80,7 @@ export const authRoutes: RouteModule = (app, deps) => {
 
   app.post(
     "/auth/sync",
-    { config: { auth: "token", allowSuspended: true }, schema: { body: { type: "object", nullable: true } } },
+    { config: { auth: "token", allowSuspended: true }, schema: { body: emptyBody } },
     async (request) => {
       const token = request.identity!;
       let account = request.account;
@@ -110,16 +112,10 @@ export const authRoutes: RouteModule = (app, deps) => {
     {
       config: { auth: "token" },
       schema: {
-        body: {
-          type: "object",
-          required: ["division", "district", "thana", "phone"],
-          properties: {
-            division: placeSchema("Division"),
-            district: placeSchema("District"),
-            thana: placeSchema("Upazila"),
-            phone: phoneSchema,
-          },
-        },
+        body: bodySchema(
+          { division: placeSchema("Division"), district: placeSchema("District"), thana: placeSchema("Upazila"), phone: phoneSchema },
+          ["division", "district", "thana", "phone"],
+        ),
       },
     },
     async (request) => {
@@ -149,7 +145,7 @@ export const authRoutes: RouteModule = (app, deps) => {
 
   app.post(
     "/auth/send-verification-email",
-    { config: { auth: "token" }, schema: { body: { type: "object", nullable: true } } },
+    { config: { auth: "token" }, schema: { body: emptyBody } },
     async (request) => {
       const account = request.account;
       if (!account) throw authErrors.accountMissing();

@@ -11,5 +11,6 @@ export const depositErrors = {
   proofNotFound: () => notFound("deposit.proof_not_found", "Payment proof পাওয়া যায়নি"),
   agentsOnly: () => forbidden("agent.only", "শুধু Agent account withdrawal করতে পারে"),
   agentFunds: () => unprocessable("agent.insufficient_balance", "পর্যাপ্ত Agent Wallet balance নেই"),
+  withdrawalReviewed: () => conflict("agent.withdrawal_already_reviewed", "এই withdrawal request আগেই review করা হয়েছে"),
   withdrawalNotFound: () => notFound("agent.withdrawal_not_found", "Withdrawal request পাওয়া যায়নি"),
 };

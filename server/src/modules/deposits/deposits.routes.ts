@@ -1,6 +1,8 @@
 import type { RouteModule } from "../../app";
-import { currentAccount, requireAdmin } from "../../shared/auth";
-import { amountSchema } from "../../shared/money";
+import { currentAccount, requireAdmin, requireVerifiedKyc } from "../../shared/auth";
+import { accountIdSchema, amountSchema } from "../../shared/money";
+import { textSchema } from "../../shared/text";
+import { bodySchema } from "../../shared/validation";
 import { acceptUploads, sendPrivateFile, uploadedImage } from "../../shared/uploads";
 import { adminRoute } from "../admin/admin-guard";
 import { pageQuerySchema } from "../admin/pagination";
@@ -28,10 +30,9 @@ const idParams = {
 } as const;
 
 const statusFilter = { type: "string", enum: ["all", "pending", "approved", "rejected"], default: "all", description: "status সঠিক নয়" } as const;
-const accountIdPattern = "^\\s*[Kk][Qq]-[A-Za-z0-9]{10}\\s*$";
 /** At least `min` characters once trimmed. */
-const trimmedText = (min: number, max: number, description: string) =>
-  ({ type: "string", maxLength: max, pattern: min <= 1 ? "\\S" : `\\S[\\s\\S]{${min - 2},}\\S`, description }) as const;
+const trimmedText = (min: number, max: number, description: string) => textSchema({ max, min, description });
+const searchSchema = textSchema({ max: 100, description: "search সর্বোচ্চ 100 অক্ষর" });
 
 export const depositRoutes: RouteModule = async (app, deps) => {
   app.get("/deposits/options", () => depositOptions(deps));
@@ -43,7 +44,7 @@ export const depositRoutes: RouteModule = async (app, deps) => {
         querystring: {
           type: "object",
           properties: {
-            search: { type: "string", maxLength: 100, description: "search সর্বোচ্চ 100 অক্ষর" },
+            search: searchSchema,
             limit: { type: "integer", minimum: 1, maximum: 50, default: 20, description: "limit 1 থেকে 50-এর মধ্যে দিন" },
           },
         },
@@ -53,26 +54,24 @@ export const depositRoutes: RouteModule = async (app, deps) => {
   );
 
   await app.register(async (uploads) => {
-    await acceptUploads(uploads, ["proof"]);
+    await acceptUploads(uploads, ["proof"], (request) => requireVerifiedKyc(currentAccount(request)));
     uploads.post<{ Body: DepositBody }>(
       "/deposits/requests",
       {
         schema: {
-          body: {
-            type: "object",
-            required: ["channel", "amount", "paymentMethod", "senderAccount", "transactionReference"],
-            properties: {
+          body: bodySchema(
+            {
               channel: { type: "string", enum: ["company", "agent"], description: "channel company অথবা agent হতে হবে" },
               amount: amountSchema,
               paymentMethod: trimmedText(2, 40, "Payment method/provider লিখুন"),
               senderAccount: trimmedText(3, 60, "Sender number/account লিখুন"),
               transactionReference: trimmedText(3, 80, "Transaction ID/reference লিখুন"),
-              agentAccountId: { type: "string", pattern: accountIdPattern, description: "সঠিক Agent Account ID লিখুন" },
-              userNote: { type: "string", maxLength: 500, description: "Note সর্বোচ্চ 500 অক্ষর" },
+              agentAccountId: accountIdSchema("সঠিক Agent Account ID লিখুন"),
+              userNote: textSchema({ max: 500, description: "Note সর্বোচ্চ 500 অক্ষর" }),
             },
-            if: { properties: { channel: { const: "agent" } } },
-            then: { required: ["agentAccountId"] },
-          },
+            ["channel", "amount", "paymentMethod", "senderAccount", "transactionReference"],
+            { if: { properties: { channel: { const: "agent" } } }, then: { required: ["agentAccountId"] } },
+          ),
         },
       },
       async (request, reply) => {
@@ -98,7 +97,7 @@ export const depositRoutes: RouteModule = async (app, deps) => {
           properties: {
             status: statusFilter,
             channel: { type: "string", enum: ["all", "company", "agent"], default: "all", description: "channel সঠিক নয়" },
-            search: { type: "string", maxLength: 100, description: "search সর্বোচ্চ 100 অক্ষর" },
+            search: searchSchema,
             order: { type: "string", enum: ["newest", "oldest"], default: "newest", description: "order newest অথবা oldest" },
             ...pageQuerySchema,
           },
@@ -118,17 +117,15 @@ export const depositRoutes: RouteModule = async (app, deps) => {
       ...adminRoute,
       schema: {
         params: idParams,
-        body: {
-          type: "object",
-          required: ["decision"],
-          properties: {
+        body: bodySchema(
+          {
             decision: { type: "string", enum: ["approved", "rejected"], description: "decision approved অথবা rejected হতে হবে" },
             rejectionReason: trimmedText(1, 500, "Rejection reason is required"),
-            reviewNote: { type: "string", maxLength: 500, description: "Review note সর্বোচ্চ 500 অক্ষর" },
+            reviewNote: textSchema({ max: 500, description: "Review note সর্বোচ্চ 500 অক্ষর" }),
           },
-          if: { properties: { decision: { const: "rejected" } } },
-          then: { required: ["rejectionReason"] },
-        },
+          ["decision"],
+          { if: { properties: { decision: { const: "rejected" } } }, then: { required: ["rejectionReason"] } },
+        ),
       },
     },
     (request) => reviewDeposit(deps, requireAdmin(request), request.params.id, request.body),
@@ -143,15 +140,14 @@ export const depositRoutes: RouteModule = async (app, deps) => {
     {
       config: { checkRevoked: true },
       schema: {
-        body: {
-          type: "object",
-          required: ["amount", "payoutMethod", "payoutAccount"],
-          properties: {
+        body: bodySchema(
+          {
             amount: amountSchema,
             payoutMethod: trimmedText(2, 40, "Payout method সঠিক নয়"),
             payoutAccount: trimmedText(3, 60, "সঠিক amount এবং payout account লিখুন"),
           },
-        },
+          ["amount", "payoutMethod", "payoutAccount"],
+        ),
       },
     },
     async (request, reply) => reply.status(201).send(await requestWithdrawal(deps, currentAccount(request), request.body)),
@@ -165,14 +161,13 @@ export const depositRoutes: RouteModule = async (app, deps) => {
       ...adminRoute,
       schema: {
         params: idParams,
-        body: {
-          type: "object",
-          required: ["decision"],
-          properties: {
+        body: bodySchema(
+          {
             decision: { type: "string", enum: ["approved", "rejected"], description: "decision approved অথবা rejected হতে হবে" },
-            rejectionReason: { type: "string", maxLength: 500, description: "Rejection reason সর্বোচ্চ 500 অক্ষর" },
+            rejectionReason: textSchema({ max: 500, description: "Rejection reason সর্বোচ্চ 500 অক্ষর" }),
           },
-        },
+          ["decision"],
+        ),
       },
     },
     (request) => reviewWithdrawal(deps, requireAdmin(request), request.params.id, request.body),

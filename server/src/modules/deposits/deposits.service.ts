@@ -15,6 +15,7 @@ import {
 import { requireVerifiedKyc } from "../../shared/auth";
 import { accountWallets, postMovement, systemWallet } from "../../shared/ledger";
 import { newReference } from "../../shared/random";
+import { visibleText } from "../../shared/text";
 import type { StoredImage } from "../../shared/uploads";
 import { recordAudit } from "../admin/audit";
 import { containsPattern, pagination } from "../admin/pagination";
@@ -132,7 +133,7 @@ export async function submitDeposit(deps: AppDeps, account: AccountRow, body: De
           senderAccount: body.senderAccount.trim(),
           transactionReference: reference,
           referenceKey: reference.toUpperCase(),
-          userNote: body.userNote?.trim() || null,
+          userNote: visibleText(body.userNote) || null,
           createdAt: deps.clock.now(),
         })
         .returning({ id: depositRequests.id });
@@ -232,7 +233,7 @@ export async function reviewDeposit(deps: AppDeps, admin: AccountRow, id: string
       .set({
         status: body.decision,
         rejectionReason: approved ? null : body.rejectionReason!.trim(),
-        reviewNote: body.reviewNote?.trim() || null,
+        reviewNote: visibleText(body.reviewNote) || null,
         reviewedBy: admin.id,
         reviewedAt: deps.clock.now(),
         creditReference,
@@ -308,7 +309,7 @@ export async function requestWithdrawal(deps: AppDeps, agent: AccountRow, body: 
 
 export async function reviewWithdrawal(deps: AppDeps, admin: AccountRow, id: string, body: { decision: "approved" | "rejected"; rejectionReason?: string }) {
   const approved = body.decision === "approved";
-  const reason = approved ? null : body.rejectionReason?.trim() || "Rejected by admin";
+  const reason = approved ? null : visibleText(body.rejectionReason) || "Rejected by admin";
   await deps.db.transaction(async (tx) => {
     const [withdrawal] = await tx
       .update(agentWithdrawals)
@@ -317,7 +318,7 @@ export async function reviewWithdrawal(deps: AppDeps, admin: AccountRow, id: str
       .returning();
     if (!withdrawal) {
       const [existing] = await tx.select({ id: agentWithdrawals.id }).from(agentWithdrawals).where(eq(agentWithdrawals.id, id));
-      throw existing ? depositErrors.alreadyReviewed() : depositErrors.withdrawalNotFound();
+      throw existing ? depositErrors.withdrawalReviewed() : depositErrors.withdrawalNotFound();
     }
     if (!approved) {
       const wallets = await accountWallets(tx, withdrawal.agentId);

@@ -192,7 +192,8 @@ describe("agent withdrawals", () => {
     const decide = (id: string, body: object) => t.request({ method: "PATCH", url: `/api/deposits/admin/agent-withdrawals/${id}/review`, as: admin.token, payload: body });
     expect((await decide(first.json().withdrawal.id, { decision: "approved" })).json().withdrawal.status).toBe("approved");
     expect((await decide(second.id, { decision: "rejected", rejectionReason: "Rejected by admin" })).json().withdrawal).toMatchObject({ status: "rejected", rejectionReason: "Rejected by admin" });
-    expect((await decide(second.id, { decision: "approved" })).statusCode).toBe(409);
+    const again = await decide(second.id, { decision: "approved" });
+    expect([again.statusCode, again.json().code]).toEqual([409, "agent.withdrawal_already_reviewed"]);
     expect(await balances(agent.id)).toMatchObject({ agent: "400.0000" });
     expect(await ledgerProblems(t.database.db)).toEqual([]);
   });

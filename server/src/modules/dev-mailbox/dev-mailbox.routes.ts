@@ -1,6 +1,7 @@
 import { desc, eq } from "drizzle-orm";
 import type { RouteModule } from "../../app";
 import { devOutbox } from "../../db/schema";
+import { textSchema } from "../../shared/text";
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
@@ -19,7 +20,7 @@ export const devMailboxRoutes: RouteModule = (app, { db }) => {
     "/dev/outbox",
     {
       config: { auth: "none" },
-      schema: { querystring: { type: "object", properties: { to: { type: "string", maxLength: 254 } } } },
+      schema: { querystring: { type: "object", properties: { to: textSchema({ max: 254, description: "to সঠিক email নয়" }) } } },
     },
     async (request, reply) => {
       reply.header("cache-control", "no-store");

@@ -1,15 +1,10 @@
 import type { RouteModule } from "../../app";
 import { currentAccount } from "../../shared/auth";
 import { amountSchema, requestIdSchema } from "../../shared/money";
+import { bodySchema } from "../../shared/validation";
 import { earningsToProfit, fundFromMain, myInvestment, profitToMain } from "./investments.service";
 
-const moveBody = {
-  body: {
-    type: "object",
-    required: ["requestId", "amount"],
-    properties: { requestId: requestIdSchema, amount: amountSchema },
-  },
-} as const;
+const moveBody = { body: bodySchema({ requestId: requestIdSchema, amount: amountSchema }, ["requestId", "amount"]) } as const;
 
 type MoveRequest = { Body: { requestId: string; amount: string } };
 

@@ -1,9 +1,11 @@
 import type { RouteModule } from "../../app";
 import { kycDocumentTypes, kycSides } from "../../db/schema";
 import { currentAccount, requireAdmin } from "../../shared/auth";
+import { textSchema } from "../../shared/text";
 import { acceptUploads, sendPrivateFile, uploadedImage } from "../../shared/uploads";
+import { bodySchema } from "../../shared/validation";
 import { adminRoute } from "../admin/admin-guard";
-import { documentFile, myKyc, pendingSubmissions, reviewSubmission, submitKyc, type DocumentType, type KycSide } from "./kyc.service";
+import { canSubmitKyc, documentFile, myKyc, pendingSubmissions, reviewSubmission, submitKyc, type DocumentType, type KycSide } from "./kyc.service";
 
 const idParams = {
   type: "object",
@@ -17,23 +19,22 @@ export const kycRoutes: RouteModule = async (app, deps) => {
   app.get("/kyc/me", (request) => myKyc(deps, currentAccount(request)));
 
   await app.register(async (uploads) => {
-    await acceptUploads(uploads, kycSides);
+    await acceptUploads(uploads, kycSides, (request) => canSubmitKyc(currentAccount(request)));
     uploads.post<{ Body: { documentType: DocumentType; documentNumber: string } }>(
       "/kyc/submit",
       {
         schema: {
-          body: {
-            type: "object",
-            required: ["documentType", "documentNumber"],
-            properties: {
+          body: bodySchema(
+            {
               documentType: { type: "string", enum: [...kycDocumentTypes], description: "Document type সঠিক নয়" },
-              documentNumber: {
-                type: "string",
+              documentNumber: textSchema({
+                max: 80,
                 pattern: "^\\s*[A-Za-z0-9][A-Za-z0-9 /-]{4,38}[A-Za-z0-9]\\s*$",
                 description: "সঠিক document number লিখুন",
-              },
+              }),
             },
-          },
+            ["documentType", "documentNumber"],
+          ),
         },
       },
       async (request, reply) => {
@@ -51,19 +52,20 @@ export const kycRoutes: RouteModule = async (app, deps) => {
       ...adminRoute,
       schema: {
         params: idParams,
-        body: {
-          type: "object",
-          required: ["decision"],
-          properties: {
+        body: bodySchema(
+          {
             decision: { type: "string", enum: ["approved", "rejected"], description: "decision approved অথবা rejected হতে হবে" },
-            rejectionReason: { type: "string", maxLength: 500, description: "Rejection reason সর্বোচ্চ 500 অক্ষর" },
+            rejectionReason: textSchema({ max: 500, description: "Rejection reason সর্বোচ্চ 500 অক্ষর" }),
           },
-          if: { properties: { decision: { const: "rejected" } } },
-          then: {
-            required: ["rejectionReason"],
-            properties: { rejectionReason: { type: "string", pattern: "\\S[\\s\\S]{3,}\\S", description: "কমপক্ষে 5 অক্ষরের কারণ লিখুন" } },
+          ["decision"],
+          {
+            if: { properties: { decision: { const: "rejected" } } },
+            then: {
+              required: ["rejectionReason"],
+              properties: { rejectionReason: textSchema({ max: 500, min: 5, description: "কমপক্ষে 5 অক্ষরের কারণ লিখুন" }) },
+            },
           },
-        },
+        ),
       },
     },
     (request) => reviewSubmission(deps, requireAdmin(request), request.params.id, request.body),

@@ -40,14 +40,19 @@ export async function myKyc(deps: AppDeps, account: AccountRow) {
   return { kycStatus: account.kycStatus, submission: await latestSubmission(deps.db, account.id) };
 }
 
+/** Refuses an account whose KYC is verified or waiting for review. */
+export function canSubmitKyc(account: AccountRow): void {
+  if (account.kycStatus === "verified") throw kycErrors.alreadyVerified();
+  if (account.kycStatus === "pending") throw kycErrors.alreadyPending();
+}
+
 export async function submitKyc(
   deps: AppDeps,
   account: AccountRow,
   body: { documentType: DocumentType; documentNumber: string },
   images: Record<KycSide, StoredImage>,
 ) {
-  if (account.kycStatus === "verified") throw kycErrors.alreadyVerified();
-  if (account.kycStatus === "pending") throw kycErrors.alreadyPending();
+  canSubmitKyc(account);
   const number = body.documentNumber.trim().toUpperCase();
   try {
     return await deps.db.transaction(async (tx) => {

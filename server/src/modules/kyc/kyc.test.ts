@@ -1,8 +1,9 @@
+import { PassThrough } from "node:stream";
 import { eq } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
 import { accounts, adminAuditLog, kycDocuments } from "../../db/schema";
-import { MAX_UPLOAD_BYTES } from "../../shared/uploads";
-import { multipart, png, pngOfSize, type FilePart } from "../../../test/multipart";
+import { MAX_UPLOAD_BYTES, MAX_UPLOADS_PER_ACCOUNT } from "../../shared/uploads";
+import { jpeg, multipart, png, pngOfSize, webp, type FilePart } from "../../../test/multipart";
 import { useTestApp } from "../../../test/test-app";
 
 const t = useTestApp();
@@ -83,6 +84,10 @@ describe("KYC submission and review", () => {
     ["5 MB + 1 byte", 413, images({ bytes: pngOfSize(MAX_UPLOAD_BYTES + 1) })],
     ["HTML named .png", 415, images({ bytes: Buffer.from("<html><script>alert(1)</script></html>"), contentType: "image/png" })],
     ["SVG named .png", 415, images({ bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), contentType: "image/png" })],
+    ["a JPEG", 201, images({ bytes: jpeg, filename: "front.jpg" })],
+    ["a WebP", 201, images({ bytes: webp, filename: "front.webp" })],
+    ["a JPEG cut short", 415, images({ bytes: jpeg.subarray(0, jpeg.length - 2) })],
+    ["a WebP cut short", 415, images({ bytes: webp.subarray(0, webp.length - 8) })],
     ["an empty file", 400, images({ bytes: Buffer.alloc(0) })],
     ["a missing selfie", 400, images().slice(0, 2)],
   ])("upload of %s answers %i and stores only what it accepts", async (_case, status, files) => {
@@ -95,6 +100,64 @@ describe("KYC submission and review", () => {
       const [account] = await t.database.db.select().from(accounts).where(eq(accounts.id, member.id));
       expect(account!.kycStatus).toBe("not_submitted");
     }
+  });
+
+  it.each([
+    ["a PNG signature alone", png.subarray(0, 8)],
+    ["a PNG signature followed by HTML", Buffer.concat([png.subarray(0, 8), Buffer.from("<html><body>hi</body></html>")])],
+    ["a PNG cut before its end", png.subarray(0, png.length - 12)],
+    ["a PNG header without pixels", Buffer.concat([png.subarray(0, 33)])],
+    ["a JPEG start alone", Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00])],
+    ["a WebP header declaring more bytes than sent", Buffer.concat([Buffer.from("RIFF"), Buffer.from([0xff, 0, 0, 0]), Buffer.from("WEBPVP8 "), Buffer.alloc(20)])],
+  ])("refuses %s as no image", async (_case, bytes) => {
+    const member = await t.member({ kycStatus: "not_submitted" });
+    const response = await submit(member.token, images({ bytes }));
+    expect([response.statusCode, response.json().code]).toEqual([415, "upload.not_image"]);
+  });
+
+  it("names an unexpected part as such, and refuses control characters in file names", async () => {
+    const member = await t.member({ kycStatus: "not_submitted" });
+    const extra = await submit(member.token, [...images(), { name: "front", filename: "again.png", bytes: png }]);
+    expect([extra.statusCode, extra.json().code]).toEqual([400, "upload.unexpected_part"]);
+    const fourth = await submit(member.token, [...images(), { name: "extra", filename: "x.png", bytes: png }]);
+    expect([fourth.statusCode, fourth.json().code]).toEqual([400, "upload.unexpected_part"]);
+    const named = await submit(member.token, images({ filename: "fr\u0000ont.png" }));
+    expect([named.statusCode, named.json().code]).toEqual([400, "upload.file_name"]);
+  });
+
+  /** A submission whose body stays open until `end` is called; resolves once the server has begun to read it. */
+  async function openSubmission(token: string) {
+    const body = submitBody();
+    const stream = new PassThrough();
+    const response = t.request({ method: "POST", url: "/api/kyc/submit", as: token, headers: body.headers, payload: stream });
+    stream.write(body.payload.subarray(0, 200));
+    return { response, stream, end: () => stream.end() };
+  }
+  const submitBody = () => multipart({ documentType: "nid", documentNumber: "1990123456" }, images());
+
+  it("refuses an account that may not submit before reading the body", async () => {
+    const pending = await t.member({ kycStatus: "pending" });
+    const open = await openSubmission(pending.token);
+    const response = await open.response;
+    expect([response.statusCode, response.json().code]).toEqual([409, "kyc.already_pending"]);
+    open.end();
+  });
+
+  it(`reads at most ${MAX_UPLOADS_PER_ACCOUNT} uploads of one account at once`, async () => {
+    const member = await t.member({ kycStatus: "not_submitted" });
+    const other = await t.member({ kycStatus: "not_submitted" });
+    const open = [];
+    for (let i = 0; i < MAX_UPLOADS_PER_ACCOUNT; i++) {
+      open.push(await openSubmission(member.token));
+      // Let the server take up the open upload before the next one arrives.
+      for (let turn = 0; turn < 50; turn++) await new Promise((resolve) => setImmediate(resolve));
+    }
+    const busy = await submit(member.token);
+    expect([busy.statusCode, busy.json().code]).toEqual([429, "upload.busy"]);
+    expect((await submit(other.token)).statusCode).toBe(201);
+    for (const upload of open) upload.end();
+    for (const upload of open) expect((await upload.response).json().code).toBe("upload.incomplete");
+    expect((await submit(member.token)).statusCode).toBe(201);
   });
 
   it("refuses a truncated body and an unknown document type, storing nothing", async () => {

@@ -2,20 +2,21 @@ import { sql } from "drizzle-orm";
 import type { RouteModule } from "../../app";
 import { notificationDevices } from "../../db/schema";
 import { currentAccount } from "../../shared/auth";
+import { textSchema } from "../../shared/text";
+import { bodySchema } from "../../shared/validation";
 
 export const notificationRoutes: RouteModule = (app, { db, clock }) => {
   app.post<{ Body: { token: string; platform: string } }>(
     "/notifications/devices",
     {
       schema: {
-        body: {
-          type: "object",
-          required: ["token", "platform"],
-          properties: {
-            token: { type: "string", minLength: 1, maxLength: 4096, description: "Push token সঠিক নয়" },
+        body: bodySchema(
+          {
+            token: textSchema({ max: 4096, min: 1, description: "Push token সঠিক নয়" }),
             platform: { type: "string", enum: ["android", "ios", "web"], description: "Platform সঠিক নয়" },
           },
-        },
+          ["token", "platform"],
+        ),
       },
     },
     async (request) => {

@@ -1,6 +1,8 @@
 import type { RouteModule } from "../../app";
 import { currentAccount } from "../../shared/auth";
 import { amountSchema } from "../../shared/money";
+import { textSchema } from "../../shared/text";
+import { bodySchema } from "../../shared/validation";
 import { publishOffer, openOffers, sendMessage, threadOf, type OfferBody } from "./p2p.service";
 
 const offerParams = {
@@ -16,16 +18,15 @@ export const p2pRoutes: RouteModule = (app, deps) => {
     "/p2p/offers",
     {
       schema: {
-        body: {
-          type: "object",
-          required: ["side", "quantity", "unitPrice", "paymentMethod"],
-          properties: {
+        body: bodySchema(
+          {
             side: { type: "string", enum: ["buy", "sell"], description: "side buy অথবা sell হতে হবে" },
             quantity: amountSchema,
             unitPrice: amountSchema,
-            paymentMethod: { type: "string", minLength: 2, maxLength: 60, pattern: "\\S.*\\S", description: "Payment method লিখুন (২–৬০ অক্ষর)" },
+            paymentMethod: textSchema({ max: 60, min: 2, shown: true, description: "Payment method লিখুন (২–৬০ অক্ষর)" }),
           },
-        },
+          ["side", "quantity", "unitPrice", "paymentMethod"],
+        ),
       },
     },
     async (request, reply) => reply.status(201).send(await publishOffer(deps, currentAccount(request), request.body)),
@@ -40,11 +41,7 @@ export const p2pRoutes: RouteModule = (app, deps) => {
     {
       schema: {
         params: offerParams,
-        body: {
-          type: "object",
-          required: ["message"],
-          properties: { message: { type: "string", minLength: 1, maxLength: 1000, pattern: "\\S", description: "Message লিখুন (সর্বোচ্চ 1000 অক্ষর)" } },
-        },
+        body: bodySchema({ message: textSchema({ max: 1000, min: 1, shown: true, description: "Message লিখুন (সর্বোচ্চ 1000 অক্ষর)" }) }, ["message"]),
       },
     },
     async (request, reply) => reply.status(201).send(await sendMessage(deps, currentAccount(request), request.params.id, request.body.message)),

@@ -5,5 +5,6 @@ export const storeErrors = {
   productUnavailable: (name: string) => conflict("store.product_unavailable", `${name} এখন বিক্রি হচ্ছে না`),
   outOfStock: (name: string) => conflict("store.out_of_stock", `${name}: পর্যাপ্ত stock নেই`),
   insufficientBalance: () => unprocessable("store.insufficient_balance", "Order-এর জন্য পর্যাপ্ত Main Wallet balance নেই"),
+  freeProduct: () => unprocessable("store.price_rounds_to_zero", "Discount-এর পর price 0-এর বেশি হতে হবে"),
   skuTaken: () => conflict("store.sku_taken", "এই SKU-এর product আগে থেকেই আছে"),
 };

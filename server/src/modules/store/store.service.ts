@@ -7,6 +7,7 @@ import { dhakaDate } from "../../shared/dhaka-time";
 import { idempotent } from "../../shared/idempotency";
 import { accountWallets, postMovement, systemWallet } from "../../shared/ledger";
 import { randomCode } from "../../shared/random";
+import { visibleText } from "../../shared/text";
 import { recordAudit } from "../admin/audit";
 import { isUniqueViolation } from "../auth/accounts.repository";
 import { storeErrors } from "./store.errors";
@@ -39,8 +40,8 @@ async function insertOrder(tx: Tx, values: { ownerId: string; total: string; cre
 
 export async function checkout(deps: AppDeps, account: AccountRow, body: CheckoutBody) {
   requireVerifiedKyc(account);
-  const { requestId, ...request } = body;
-  return idempotent(deps.db, { ownerId: account.id, requestId, scope: "store.checkout", request }, async (tx) => {
+  const request = { items: body.items.map(({ productId, quantity }) => ({ productId, quantity })) };
+  return idempotent(deps.db, { ownerId: account.id, requestId: body.requestId, scope: "store.checkout", request }, async (tx) => {
     const lines: { productId: string; name: string; quantity: number; unitPrice: string; lineTotal: string }[] = [];
     for (const [productId, quantity] of mergedLines(body.items)) {
       // Stock is taken by one conditional update, so two buyers of the last unit cannot both get it.
@@ -96,17 +97,41 @@ export interface ProductFields {
   stock: number;
 }
 
-const numericText = (value: number | undefined) => (value === undefined ? undefined : String(value));
+type ProductChanges = Partial<ProductFields & { isActive: boolean }>;
+
+/** The product columns an administrator sets, each named here so nothing else in a body reaches the row. */
+function productColumns(fields: ProductChanges) {
+  const text = (value: string | undefined) => (value === undefined ? undefined : visibleText(value));
+  return {
+    name: text(fields.name),
+    category: text(fields.category),
+    description: text(fields.description),
+    imageUrl: text(fields.imageUrl),
+    price: fields.price === undefined ? undefined : String(fields.price),
+    discountPercent: fields.discountPercent === undefined ? undefined : String(fields.discountPercent),
+    stock: fields.stock,
+    isActive: fields.isActive,
+  };
+}
+
+/** A product whose discounted price rounds to 0 would be given away: the write is refused and rolled back. */
+async function sellableProduct(tx: Tx, id: string) {
+  const product = (await findProduct(tx, id))!;
+  if (Number(product.finalPrice) <= 0) throw storeErrors.freeProduct();
+  return product;
+}
 
 export async function createProduct(deps: AppDeps, admin: AccountRow, body: ProductFields & { sku: string }) {
+  const sku = body.sku.trim().toUpperCase();
+  const columns = { ...productColumns(body), isActive: true, description: visibleText(body.description), imageUrl: visibleText(body.imageUrl) };
   try {
     return await deps.db.transaction(async (tx) => {
       const [row] = await tx
         .insert(storeProducts)
-        .values({ ...body, sku: body.sku.trim().toUpperCase(), price: String(body.price), discountPercent: String(body.discountPercent) })
+        .values({ ...columns, sku, name: columns.name!, category: columns.category!, price: columns.price!, discountPercent: columns.discountPercent! })
         .returning({ id: storeProducts.id });
-      await recordAudit(tx, { actorId: admin.id, action: "store.product_created", targetType: "store_product", targetId: row!.id, reference: body.sku, details: { ...body } });
-      return (await findProduct(tx, row!.id))!;
+      await recordAudit(tx, { actorId: admin.id, action: "store.product_created", targetType: "store_product", targetId: row!.id, reference: sku, details: { sku, ...columns } });
+      return sellableProduct(tx, row!.id);
     });
   } catch (error) {
     if (isUniqueViolation(error, "sku")) throw storeErrors.skuTaken();
@@ -114,20 +139,16 @@ export async function createProduct(deps: AppDeps, admin: AccountRow, body: Prod
   }
 }
 
-export async function updateProduct(deps: AppDeps, admin: AccountRow, id: string, changes: Partial<ProductFields & { isActive: boolean }>, action: string) {
+export async function updateProduct(deps: AppDeps, admin: AccountRow, id: string, changes: ProductChanges, action: string) {
+  const columns = productColumns(changes);
   return deps.db.transaction(async (tx) => {
     const [row] = await tx
       .update(storeProducts)
-      .set({
-        ...changes,
-        price: numericText(changes.price),
-        discountPercent: numericText(changes.discountPercent),
-        updatedAt: sql`now()`,
-      })
+      .set({ ...columns, updatedAt: sql`now()` })
       .where(eq(storeProducts.id, id))
       .returning({ id: storeProducts.id, sku: storeProducts.sku });
     if (!row) throw storeErrors.productNotFound();
-    await recordAudit(tx, { actorId: admin.id, action, targetType: "store_product", targetId: id, reference: row.sku, details: { ...changes } });
-    return (await findProduct(tx, id))!;
+    await recordAudit(tx, { actorId: admin.id, action, targetType: "store_product", targetId: id, reference: row.sku, details: columns });
+    return sellableProduct(tx, id);
   });
 }

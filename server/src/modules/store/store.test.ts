@@ -39,7 +39,9 @@ describe("store catalogue administration", () => {
     expect(duplicate.statusCode).toBe(409);
 
     const url = `/api/store/admin/products/${created.id}`;
-    const edited = await t.request({ method: "PATCH", url, as: admin.token, payload: { price: 250.5, stock: 0, sku: "OTHER" } });
+    const skuChange = await t.request({ method: "PATCH", url, as: admin.token, payload: { price: 250.5, sku: "OTHER" } });
+    expect([skuChange.statusCode, skuChange.json().message]).toEqual([400, ["অপ্রত্যাশিত field: sku"]]);
+    const edited = await t.request({ method: "PATCH", url, as: admin.token, payload: { price: 250.5, stock: 0 } });
     expect(edited.json()).toMatchObject({ sku: "MUG-01", price: "250.5", stock: 0 });
 
     expect((await t.request({ method: "DELETE", url, as: admin.token, headers: { "content-type": "application/json; charset=utf-8" } })).json()).toMatchObject({ isActive: false });
@@ -65,6 +67,35 @@ describe("store catalogue administration", () => {
     const response = await t.request({ method: "POST", url: "/api/store/admin/products", as: admin.token, payload: product(overrides) });
     expect(response.statusCode).toBe(400);
     expect(Array.isArray(response.json().message)).toBe(true);
+  });
+
+  it.each([
+    ["a price below the fourth decimal", { price: 0.00004 }],
+    ["a price in exponent form", { price: 1e-7 }],
+    ["a price with five decimals", { price: 10.00001 }],
+    ["a discount with three decimals", { discountPercent: 99.995 }],
+    ["a price as text", { price: "200" }],
+    ["a stock as text", { stock: "5" }],
+    ["a chosen id", { id: randomUUID() }],
+    ["a chosen state", { isActive: false }],
+    ["a chosen creation time", { createdAt: "2020-01-01T00:00:00Z" }],
+  ])("refuses %s with the field named, never 500", async (_case, overrides) => {
+    const admin = await t.member({ role: "admin" });
+    const response = await t.request({ method: "POST", url: "/api/store/admin/products", as: admin.token, payload: product(overrides) });
+    expect([response.statusCode, response.json().code]).toEqual([400, "request.invalid"]);
+    expect(response.json().message).toHaveLength(1);
+  });
+
+  it("refuses a product whose discounted price rounds to 0, on creation and on an edit", async () => {
+    const admin = await t.member({ role: "admin" });
+    const free = await t.request({ method: "POST", url: "/api/store/admin/products", as: admin.token, payload: product({ price: 0.0001, discountPercent: 60 }) });
+    expect([free.statusCode, free.json()]).toEqual([422, { code: "store.price_rounds_to_zero", message: "Discount-এর পর price 0-এর বেশি হতে হবে" }]);
+    const { product: cheap } = await createProduct({ price: 0.0001, discountPercent: 50 });
+    expect(cheap.finalPrice).toBe("0.0001");
+    const url = `/api/store/admin/products/${cheap.id}`;
+    expect((await t.request({ method: "PATCH", url, as: admin.token, payload: { discountPercent: 99.99 } })).statusCode).toBe(422);
+    const [row] = await t.database.db.select().from(storeProducts).where(eq(storeProducts.id, cheap.id));
+    expect(row).toMatchObject({ discountPercent: "50.00", isActive: true });
   });
 
   it("accepts a discount of 99.9 and answers 404 for an unknown product", async () => {

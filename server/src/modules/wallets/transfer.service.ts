@@ -5,6 +5,7 @@ import type { AccountRow } from "../../db/schema";
 import { requireVerifiedKyc } from "../../shared/auth";
 import { idempotent } from "../../shared/idempotency";
 import { postMovement, SYSTEM_WALLET_SHARDS } from "../../shared/ledger";
+import { amountUnits } from "../../shared/money";
 import { newReference } from "../../shared/random";
 import { sql } from "drizzle-orm";
 import { walletErrors } from "./wallets.errors";
@@ -18,6 +19,7 @@ export async function transfer(
 ) {
   const { db } = deps;
   requireVerifiedKyc(sender);
+  if (amountUnits(input.amount) < amountUnits(deps.config.minTransferAmount)) throw walletErrors.belowMinimum(deps.config.minTransferAmount);
   const receiverId = input.receiverAccountId.trim().toUpperCase();
   return idempotent(
     db,

@@ -4,6 +4,7 @@ export const walletErrors = {
   receiverNotFound: () => notFound("wallet.receiver_not_found", "Receiver account পাওয়া যায়নি"),
   receiverInactive: () => unprocessable("wallet.receiver_inactive", "Receiver account সক্রিয় নয়"),
   selfTransfer: () => unprocessable("wallet.self_transfer", "নিজের Account ID-তে transfer করা যাবে না"),
+  belowMinimum: (minimum: string) => unprocessable("wallet.amount_below_minimum", `সর্বনিম্ন transfer amount ${minimum} COIN`),
   transferFunds: () =>
     unprocessable("wallet.insufficient_balance", "Transfer amount ও 20% fee-এর জন্য পর্যাপ্ত Main Wallet balance নেই"),
 };

@@ -1,6 +1,7 @@
 import type { RouteModule } from "../../app";
 import { currentAccount } from "../../shared/auth";
-import { amountSchema, requestIdSchema } from "../../shared/money";
+import { accountIdSchema, amountSchema, requestIdSchema } from "../../shared/money";
+import { bodySchema } from "../../shared/validation";
 import { transfer } from "./transfer.service";
 
 export const walletRoutes: RouteModule = (app, deps) => {
@@ -9,19 +10,10 @@ export const walletRoutes: RouteModule = (app, deps) => {
     {
       config: { checkRevoked: true },
       schema: {
-        body: {
-          type: "object",
-          required: ["requestId", "receiverAccountId", "amount"],
-          properties: {
-            requestId: requestIdSchema,
-            receiverAccountId: {
-              type: "string",
-              pattern: "^\\s*[Kk][Qq]-[A-Za-z0-9]{10}\\s*$",
-              description: "সঠিক Receiver Account ID লিখুন",
-            },
-            amount: amountSchema,
-          },
-        },
+        body: bodySchema(
+          { requestId: requestIdSchema, receiverAccountId: accountIdSchema("সঠিক Receiver Account ID লিখুন"), amount: amountSchema },
+          ["requestId", "receiverAccountId", "amount"],
+        ),
       },
     },
     (request) => transfer(deps, currentAccount(request), request.body),

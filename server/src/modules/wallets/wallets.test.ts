@@ -28,10 +28,10 @@ describe("POST /wallets/transfer", () => {
   });
 
   it("rounds the fee of small amounts exactly and charges agents with verified KYC nothing", async () => {
-    const sender = await t.member({ coin: { main: "1" } });
+    const sender = await t.member({ coin: { main: "2" } });
     const agent = await t.member({ role: "agent", coin: { main: "100" } });
     const receiver = await t.member();
-    expect((await transfer(sender.token, receiver.accountId, "0.0003")).json()).toMatchObject({ feeAmount: "0.0001", senderMainBalance: "0.9996" });
+    expect((await transfer(sender.token, receiver.accountId, "1.0003")).json()).toMatchObject({ feeAmount: "0.2001", senderMainBalance: "0.7996" });
     expect((await transfer(agent.token, receiver.accountId, "100")).json()).toMatchObject({
       feeAmount: "0.0000",
       agentZeroFeeApplied: true,
@@ -54,6 +54,32 @@ describe("POST /wallets/transfer", () => {
     expect([response.statusCode, response.json().code]).toEqual([status, code]);
     const sync = await t.request({ method: "POST", url: "/api/auth/sync", as: sender.token, payload: {} });
     expect(sync.json().wallets[0].balance).toBe(Number(c.coin).toFixed(4));
+  });
+
+  it("refuses amounts below the minimum, where the 20% fee would round away, moving nothing", async () => {
+    const sender = await t.member({ coin: { main: "10" } });
+    const receiver = await t.member();
+    for (const amount of ["0.0001", "0.0002", "0.0003", "0.9999"]) {
+      const response = await transfer(sender.token, receiver.accountId, amount);
+      expect([amount, response.statusCode, response.json()]).toEqual([
+        amount,
+        422,
+        { code: "wallet.amount_below_minimum", message: "সর্বনিম্ন transfer amount 1 COIN" },
+      ]);
+    }
+    expect((await transfer(sender.token, receiver.accountId, "1")).json()).toMatchObject({ feeAmount: "0.2000", senderMainBalance: "8.8000" });
+    expect(await ledgerProblems(t.database.db)).toEqual([]);
+  });
+
+  it("takes amounts as text only: numbers and one-element arrays are refused", async () => {
+    const sender = await t.member({ coin: { main: "10" } });
+    const receiver = await t.member();
+    for (const amount of [1, [1], ["1"], { amount: "1" }]) {
+      const response = await t.request({ method: "POST", url: "/api/wallets/transfer", as: sender.token, payload: { requestId: randomUUID(), receiverAccountId: receiver.accountId, amount } });
+      expect([amount, response.statusCode, response.json().message]).toEqual([amount, 400, [expect.stringContaining("সঠিক amount লিখুন")]]);
+    }
+    const sync = await t.request({ method: "POST", url: "/api/auth/sync", as: sender.token, payload: {} });
+    expect(sync.json().wallets[0].balance).toBe("10.0000");
   });
 
   it("validates every field and lists each problem", async () => {
@@ -86,5 +112,18 @@ describe("POST /wallets/transfer", () => {
     const sender = await t.member({ coin: { main: "100" } });
     t.identity.revoked.add(sender.firebaseUid);
     expect((await transfer(sender.token, "KQ-AAAAAAAAAA", "1")).statusCode).toBe(401);
+  });
+});
+
+describe("the minimum transfer setting", () => {
+  const low = useTestApp({ minTransferAmount: "0.5" });
+
+  it("is the one the transfer applies", async () => {
+    const sender = await low.member({ coin: { main: "10" } });
+    const receiver = await low.member();
+    const send = (amount: string) =>
+      low.request({ method: "POST", url: "/api/wallets/transfer", as: sender.token, payload: { requestId: randomUUID(), receiverAccountId: receiver.accountId, amount } });
+    expect((await send("0.4999")).json().message).toBe("সর্বনিম্ন transfer amount 0.5 COIN");
+    expect((await send("0.5")).json()).toMatchObject({ amount: "0.5000", feeAmount: "0.1000" });
   });
 });
