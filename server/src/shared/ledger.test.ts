@@ -2,7 +2,7 @@ import { eq } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
 import { ledgerEntries } from "../db/schema";
 import { useTestApp } from "../../test/test-app";
-import { ledgerProblems } from "../../test/ledger-checks";
+import { ledgerProblems } from "./ledger-check";
 import { accountWallets, postMovement, systemWallet } from "./ledger";
 
 const t = useTestApp();
