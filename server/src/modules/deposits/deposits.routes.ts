@@ -141,7 +141,6 @@ export const depositRoutes: RouteModule = async (app, deps) => {
   app.post<{ Body: WithdrawalBody }>(
     "/deposits/agent/withdrawals",
     {
-      config: { checkRevoked: true },
       schema: {
         body: {
           type: "object",

@@ -41,7 +41,6 @@ export const storeRoutes: RouteModule = async (app, deps) => {
   app.post<{ Body: CheckoutBody }>(
     "/store/checkout",
     {
-      config: { checkRevoked: true },
       schema: {
         body: {
           type: "object",

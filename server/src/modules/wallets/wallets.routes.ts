@@ -7,7 +7,6 @@ export const walletRoutes: RouteModule = (app, deps) => {
   app.post<{ Body: { requestId: string; receiverAccountId: string; amount: string } }>(
     "/wallets/transfer",
     {
-      config: { checkRevoked: true },
       schema: {
         body: {
           type: "object",
