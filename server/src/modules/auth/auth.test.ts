@@ -34,6 +34,11 @@ describe("phone numbers", () => {
     const taken = await t.request({ method: "POST", url: "/api/auth/check-phone", payload: { phone: "1722222222" } });
     expect([taken.statusCode, taken.json()]).toEqual([200, { phone: "+8801722222222" }]);
   });
+  it("check-phone allows ten checks a minute from one address", async () => {
+    const statuses = [];
+    for (let i = 0; i < 11; i++) statuses.push((await t.request({ method: "POST", url: "/api/auth/check-phone", payload: { phone: "01711111111" }, remoteAddress: "192.0.2.77" })).statusCode);
+    expect(statuses).toEqual([...Array(10).fill(200), 429]);
+  });
 });
 
 describe("registration", () => {
