@@ -37,7 +37,7 @@ test("a verified member buys two products and sees the order and the lower balan
   await expect.poll(async () => coins(await page.locator(".main-wallet-balance").textContent())).toBeLessThan(before);
 });
 
-test("a member publishes a buy offer and writes in its chat", async ({ page }) => {
+test("a member publishes a buy offer, writes to another poster and answers a counterparty's private thread", async ({ page }) => {
   await signIn(page, SEEDED.member1.email);
   await page.getByTestId("tab-p2p").click();
   await page.getByRole("button", { name: "Create offer" }).click();
@@ -50,11 +50,28 @@ test("a member publishes a buy offer and writes in its chat", async ({ page }) =
   const mine = page.locator(".offer-card").filter({ hasText: SEEDED.member1.name }).filter({ hasText: "10 COIN" }).first();
   await expect(mine).toBeVisible();
   await mine.getByRole("button", { name: "Chat" }).click();
+  await expect(topPage(page).getByText("No one has written about this offer yet.")).toBeVisible();
+  await topPage(page).locator("ion-back-button").click();
+
+  // The platform's offer: the member's own private thread with its poster.
+  const liquidity = page.locator(".offer-card").filter({ hasText: "ADMIN" }).first();
+  await liquidity.getByRole("button", { name: "Chat" }).click();
   const chat = topPage(page);
   await chat.getByRole("textbox", { name: "Message" }).fill("Is 10 COIN still available?");
   await chat.getByRole("button", { name: "Send" }).click();
   await expect(chat.locator('[data-testid="chat-bubble"][data-mine="true"]').filter({ hasText: "Is 10 COIN still available?" })).toBeVisible();
   await expect(chat.getByRole("textbox", { name: "Message" })).toHaveValue("");
+  await chat.locator("ion-back-button").click();
+
+  // The member's seeded offer, where Karima has written: her thread, answered there.
+  const seeded = page.locator(".offer-card").filter({ hasText: SEEDED.member1.name }).filter({ hasText: "1,500 COIN" }).first();
+  await seeded.getByRole("button", { name: "Chat" }).click();
+  await topPage(page).getByRole("button", { name: new RegExp(SEEDED.member2.name) }).click();
+  const thread = topPage(page);
+  await expect(thread.getByText("This evening, via the Mirpur agent.")).toBeVisible();
+  await thread.getByRole("textbox", { name: "Message" }).fill("See you at 6 pm");
+  await thread.getByRole("button", { name: "Send" }).click();
+  await expect(thread.locator('[data-testid="chat-bubble"][data-mine="true"]').filter({ hasText: "See you at 6 pm" })).toBeVisible();
 });
 
 test("a member opens the agent directory and an agent's details", async ({ page }) => {

@@ -9,7 +9,13 @@ import { stackSettings, startStack } from "./lib/stack.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const e2e = process.argv.includes("--e2e");
-const settings = stackSettings({ e2e, root });
+let settings;
+try {
+  settings = stackSettings({ e2e, root });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
 
 stopOnSignals();
 if (e2e) process.on("exit", () => rmSync(settings.dataDir, { recursive: true, force: true }));

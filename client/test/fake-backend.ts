@@ -48,6 +48,7 @@ export function defaultReplies(): Partial<Record<Operation, FakeReply>> {
     getStoreProducts: [],
     getStoreOrders: [],
     registerNotificationDevice: { ok: true },
+    getP2pThreads: [],
     getP2pMessages: [],
     sendP2pMessage: { ok: true },
     createP2pOffer: { ok: true },
@@ -108,11 +109,14 @@ export class FakeBackend implements PlatformBackend {
   createP2pOffer({ paymentMethod, quantity, side, unitPrice }: { paymentMethod: string; quantity: number; side: "buy" | "sell"; unitPrice: number }) {
     return this.answer("createP2pOffer", [paymentMethod, quantity, side, unitPrice]);
   }
-  getP2pMessages(offerId: string) {
-    return this.answer("getP2pMessages", [offerId]);
+  getP2pThreads(offerId: string) {
+    return this.answer("getP2pThreads", [offerId]);
   }
-  sendP2pMessage({ offerId, message }: { offerId: string; message: string }) {
-    return this.answer("sendP2pMessage", [offerId, message]);
+  getP2pMessages(offerId: string, counterparty?: string) {
+    return this.answer("getP2pMessages", counterparty === undefined ? [offerId] : [offerId, counterparty]);
+  }
+  sendP2pMessage({ offerId, message, counterparty }: { offerId: string; message: string; counterparty?: string }) {
+    return this.answer("sendP2pMessage", counterparty === undefined ? [offerId, message] : [offerId, message, counterparty]);
   }
   getMyKyc() {
     return this.answer("getMyKyc", []);

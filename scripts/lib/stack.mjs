@@ -6,6 +6,23 @@ import { startChild, waitForUrl } from "./processes.mjs";
 
 export const PROJECT_ID = "demo-corvanta";
 
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
+
+/**
+ * The local stack is for this machine only: its Auth emulator accepts unsigned tokens and its dev mailbox
+ * shows every login code to anyone who asks. Another address needs ALLOW_REMOTE_STACK=1.
+ */
+function stackHost(env) {
+  const host = env.STACK_HOST ?? "127.0.0.1";
+  if (!LOOPBACK.test(host) && env.ALLOW_REMOTE_STACK !== "1") {
+    throw new Error(
+      `STACK_HOST=${host} would open the local stack to the network: its Auth emulator accepts unsigned tokens ` +
+        "and its dev mailbox shows every login code. Use a loopback address, or set ALLOW_REMOTE_STACK=1 on a network you trust.",
+    );
+  }
+  return host;
+}
+
 export function stackSettings({ e2e = false, root }) {
   const env = process.env;
   const number = (name, fallback) => {
@@ -17,7 +34,7 @@ export function stackSettings({ e2e = false, root }) {
   return {
     root,
     e2e,
-    host: env.STACK_HOST ?? "127.0.0.1",
+    host: stackHost(env),
     appPort: number(`${prefix}APP_PORT`, e2e ? 5183 : 5173),
     serverPort: number(`${prefix}SERVER_PORT`, e2e ? 8797 : 8787),
     authPort: number(`${prefix}AUTH_EMULATOR_PORT`, e2e ? 9199 : 9099),

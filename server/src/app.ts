@@ -71,6 +71,14 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Fastify reads a bare number as "trust nobody"; TRUST_PROXY=n means the nearest n hops are our proxies,
+ * which holds only where the backend is reachable through them alone.
+ */
+function trustProxyOption(setting: Config["trustProxy"]) {
+  return typeof setting === "number" ? (_address: string, hop: number) => hop < setting : setting;
+}
+
 export async function buildApp(
   deps: AppDeps,
   options: { logger?: FastifyServerOptions["logger"] } = {},
@@ -87,7 +95,7 @@ export async function buildApp(
             },
           }
         : options.logger,
-    trustProxy: deps.config.trustProxy,
+    trustProxy: trustProxyOption(deps.config.trustProxy),
     bodyLimit: 256 * 1024,
   });
 

@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import { fileURLToPath } from "node:url";
 import { isAbsolute, resolve } from "node:path";
 import { AMOUNT_PATTERN } from "./shared/money";
@@ -9,7 +10,8 @@ export interface Config {
   host: string;
   port: number;
   logLevel: string;
-  trustProxy: boolean;
+  /** The proxies in front: none, how many hops, or their addresses and ranges (Fastify's trustProxy). */
+  trustProxy: false | number | string[];
   /** PostgreSQL connection string; without it the embedded PGlite database is used. */
   databaseUrl: string | null;
   pgliteDir: string;
@@ -64,6 +66,34 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return parsed;
 }
 
+/** proxy-addr's names for the reserved ranges. */
+const PROXY_RANGE_NAMES = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+function isAddressOrRange(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry)) return true;
+  const [address = "", prefix, ...rest] = entry.split("/");
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * Trusting every hop would take the client-written leftmost X-Forwarded-For as the address, so only a
+ * hop count (the proxies in front) or the proxies' own addresses are taken.
+ */
+function trustedProxies(env: Env): false | number | string[] {
+  const value = text(env, "TRUST_PROXY");
+  if (value === null || value === "0") return false;
+  if (/^\d+$/.test(value)) return integer(env, "TRUST_PROXY", 0, 1, 10);
+  const entries = value.split(",").map((entry) => entry.trim()).filter(Boolean);
+  const wrong = entries.filter((entry) => !isAddressOrRange(entry));
+  if (wrong.length > 0 || entries.length === 0) {
+    throw new ConfigError(`TRUST_PROXY takes the number of proxies in front (1 to 10) or their addresses and ranges (10.0.0.0/8, …), got "${value}"`);
+  }
+  return entries;
+}
+
 /** Reads and checks every setting of the backend; throws ConfigError listing what is wrong. */
 export function loadConfig(env: Env = process.env): Config {
   const production = env.NODE_ENV === "production";
@@ -82,7 +112,7 @@ export function loadConfig(env: Env = process.env): Config {
     host: text(env, "HOST") ?? "127.0.0.1",
     port: integer(env, "PORT", 8787, 0, 65535),
     logLevel: text(env, "LOG_LEVEL") ?? "info",
-    trustProxy: flag(env, "TRUST_PROXY", false),
+    trustProxy: trustedProxies(env),
     databaseUrl: text(env, "DATABASE_URL"),
     pgliteDir: isAbsolute(pgliteSetting) ? pgliteSetting : resolve(repoRoot, pgliteSetting),
     appOrigins: (

@@ -10,7 +10,7 @@ interface FakeUser {
 
 /**
  * Identity in memory. Tokens are "uid" for a password session and "otp:uid" for a login-code session;
- * a revoked uid fails revocation checks.
+ * a revoked uid's tokens are refused.
  */
 export class FakeIdentity implements Identity {
   readonly users = new Map<string, FakeUser>();
@@ -22,12 +22,12 @@ export class FakeIdentity implements Identity {
     return full;
   }
 
-  async verifyIdToken(token: string, checkRevoked: boolean): Promise<VerifiedToken> {
+  async verifyIdToken(token: string): Promise<VerifiedToken> {
     const otp = token.startsWith("otp:");
     const uid = otp ? token.slice(4) : token;
     const user = this.users.get(uid);
     if (!user) throw new InvalidTokenError("unknown token");
-    if (checkRevoked && this.revoked.has(uid)) throw new InvalidTokenError("revoked");
+    if (this.revoked.has(uid)) throw new InvalidTokenError("revoked");
     return {
       uid,
       email: user.email,

@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from "node:crypto";
+import { randomBytes, randomInt, randomUUID } from "node:crypto";
 import { desc, eq } from "drizzle-orm";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -49,6 +49,8 @@ describe.skipIf(!emulator)("sign-in against the Auth emulator", () => {
   async function registerAndVerify(email: string) {
     const signUp = await toolkit("signUp", { email, password });
     expect((await call("POST", "/api/auth/sync", signUp.idToken, {})).json().created).toBe(true);
+    const location = { division: "Dhaka", district: "Dhaka", thana: "Mirpur", phone: `17${randomInt(10_000_000, 99_999_999)}` };
+    expect((await call("PATCH", "/api/auth/location", signUp.idToken, location)).json().user.phone).toBeNull();
     expect((await call("POST", "/api/auth/login/request-otp", undefined, { email, password })).json().code).toBe("auth.email_not_verified");
     expect((await call("POST", "/api/auth/send-verification-email", signUp.idToken, {})).statusCode).toBe(200);
     const opened = await fetch((await lastMail(email)).link!);
@@ -64,6 +66,8 @@ describe.skipIf(!emulator)("sign-in against the Auth emulator", () => {
     const { code } = await lastMail(email);
     const verified = await call("POST", "/api/auth/login/verify-otp", undefined, { challengeId: challenge.challengeId, code });
     const session = await toolkit("signInWithCustomToken", { token: verified.json().customToken });
+    // The login-code session carries the verified e-mail, so its first sync claims the registration's phone.
+    expect((await call("POST", "/api/auth/sync", session.idToken, {})).json().user.phone).toMatch(/^\+8801\d{9}$/);
 
     const [account] = await database.db.select().from(accounts).where(eq(accounts.firebaseUid, signUp.localId));
     await credit(database.db, account!.id, { profit: "25" });

@@ -120,12 +120,18 @@ export class BackendApi extends BackendTransport {
     return this._requestMap("POST", "/p2p/offers", { body });
   }
 
-  async getP2pMessages(offerId: string): Promise<JsonObject[]> {
-    return this._requestList(`/p2p/offers/${_pathSegment(offerId)}/messages`);
+  /** The poster's threads of their own offer, one per counterparty. */
+  async getP2pThreads(offerId: string): Promise<JsonObject[]> {
+    return this._requestList(`/p2p/offers/${_pathSegment(offerId)}/threads`);
   }
 
-  async sendP2pMessage(args: { offerId: string; message: string }): Promise<JsonObject> {
-    const path = `/p2p/offers/${_pathSegment(args.offerId)}/messages`;
+  /** `counterparty`: the account ID whose thread the poster reads; others read their own thread without it. */
+  async getP2pMessages(offerId: string, counterparty?: string): Promise<JsonObject[]> {
+    return this._requestList(_withQuery(`/p2p/offers/${_pathSegment(offerId)}/messages`, definedOnly({ counterparty })));
+  }
+
+  async sendP2pMessage(args: { offerId: string; message: string; counterparty?: string }): Promise<JsonObject> {
+    const path = _withQuery(`/p2p/offers/${_pathSegment(args.offerId)}/messages`, definedOnly({ counterparty: args.counterparty }));
     return this._requestMap("POST", path, { body: { message: args.message.trim() } });
   }
 

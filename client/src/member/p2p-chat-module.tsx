@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
-import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { send } from "ionicons/icons";
 import { Virtuoso } from "react-virtuoso";
 import type { PlatformState } from "../platform_state/platform-state";
-import type { ChatMessage, P2POffer } from "../platform_state/records";
+import type { ChatMessage, ChatThread, P2POffer } from "../platform_state/records";
 import { useListenable } from "../platform_state/use-listenable";
+import { pushPage } from "../ui/nav";
 import { useMounted } from "../ui/use-mounted";
 import { chatTime } from "./p2p-rules";
 import "./member.css";
@@ -12,17 +13,83 @@ import "./member.css";
 const SAFETY_NOTICE =
   "লেনদেনে প্রতারণা এড়াতে এজেন্টের মাধ্যমে ট্রানজাকশন করুন অথবা সরাসরি সাক্ষাতের মাধ্যমে লেনদেন করুন। নিরাপদ থাকুন।";
 
-/** The chat of one offer: loaded once when it opens and again after each message the member sends. */
-export function P2PChatModule({ state, offer }: { state: PlatformState; offer: P2POffer }) {
+/**
+ * The chat of one offer. Every chat is private between the poster and one counterparty: another member's
+ * offer opens the member's own thread with its poster; the member's own offer first lists its threads.
+ */
+export function P2PChatModule({ state, offer, thread }: { state: PlatformState; offer: P2POffer; thread?: ChatThread }) {
+  if (offer.mine && !thread) return <_OfferThreads state={state} offer={offer} />;
+  return <_OfferChat state={state} offer={offer} thread={thread} />;
+}
+
+function ChatHeader({ title, offer }: { title: string; offer: P2POffer }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="" />
+        </IonButtons>
+        <IonTitle>
+          <div className="chat-title">{title}</div>
+          <div className="chat-subtitle">{offer.id}</div>
+        </IonTitle>
+      </IonToolbar>
+      <div className="chat-safety">{SAFETY_NOTICE}</div>
+    </IonHeader>
+  );
+}
+
+/** The counterparties' threads of the member's own offer, loaded when it opens; a tap opens one. */
+function _OfferThreads({ state, offer }: { state: PlatformState; offer: P2POffer }) {
+  useListenable(state);
+  const threads = state.threadsFor(offer.id);
+
+  useEffect(() => {
+    // A failed load leaves the threads known so far.
+    state.loadThreads(offer.id).catch(() => {});
+  }, [state, offer.id]);
+
+  return (
+    <IonPage className="member-page">
+      <ChatHeader title={offer.user} offer={offer} />
+      <IonContent className="member-content">
+        {threads.length === 0 ? (
+          <p className="chat-threads-empty">No one has written about this offer yet.</p>
+        ) : (
+          <IonList className="chat-threads" lines="full">
+            {threads.map((thread) => (
+              <IonItem
+                key={thread.counterpartyAccountId}
+                button
+                detail
+                onClick={() => void pushPage(() => <P2PChatModule state={state} offer={offer} thread={thread} />)}
+              >
+                <IonLabel>
+                  <div className="chat-thread-name">{thread.counterparty}</div>
+                  <div className="chat-thread-last">{thread.lastMessage}</div>
+                </IonLabel>
+                {thread.lastMessageAt ? <span className="chat-thread-time" slot="end">{chatTime(thread.lastMessageAt)}</span> : null}
+              </IonItem>
+            ))}
+          </IonList>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** One thread: loaded once when it opens and again after each message the member sends. */
+function _OfferChat({ state, offer, thread }: { state: PlatformState; offer: P2POffer; thread: ChatThread | undefined }) {
   useListenable(state);
   const isShown = useMounted();
   const [draft, setDraft] = useState("");
-  const messages = state.chatFor(offer.id);
+  const counterparty = thread?.counterpartyAccountId;
+  const messages = state.chatFor(offer.id, counterparty);
 
   useEffect(() => {
     // A failed load leaves the messages known so far.
-    state.loadChat(offer.id).catch(() => {});
-  }, [state, offer.id]);
+    state.loadChat(offer.id, counterparty).catch(() => {});
+  }, [state, offer.id, counterparty]);
 
   const sendDraft = async () => {
     const text = draft;
@@ -31,7 +98,7 @@ export function P2PChatModule({ state, offer }: { state: PlatformState; offer: P
       return;
     }
     try {
-      await state.sendChat(offer.id, text);
+      await state.sendChat(offer.id, text, counterparty);
       if (isShown()) setDraft("");
     } catch {
       // A failed send keeps the text in the field for another try.
@@ -40,18 +107,7 @@ export function P2PChatModule({ state, offer }: { state: PlatformState; offer: P
 
   return (
     <IonPage className="member-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" />
-          </IonButtons>
-          <IonTitle>
-            <div className="chat-title">{offer.user}</div>
-            <div className="chat-subtitle">{offer.id}</div>
-          </IonTitle>
-        </IonToolbar>
-        <div className="chat-safety">{SAFETY_NOTICE}</div>
-      </IonHeader>
+      <ChatHeader title={thread?.counterparty ?? offer.user} offer={offer} />
       <IonContent className="member-content" scrollY={false}>
         <Virtuoso
           className="ion-content-scroll-host member-virtual-list chat-list"

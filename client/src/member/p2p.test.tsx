@@ -93,7 +93,8 @@ describe("offer sheet", () => {
 });
 
 describe("offer chat", () => {
-  const offer: P2POffer = { id: "o-1", user: "Rahim", isBuy: true, quantity: 10, unitPrice: 1, adminLiquidity: false, paymentMethod: "bKash", district: null, thana: null, expiresAt: null };
+  const offer: P2POffer = { id: "o-1", user: "Rahim", isBuy: true, quantity: 10, unitPrice: 1, adminLiquidity: false, paymentMethod: "bKash", district: null, thana: null, expiresAt: null, mine: false };
+  const SAFETY = "লেনদেনে প্রতারণা এড়াতে এজেন্টের মাধ্যমে ট্রানজাকশন করুন অথবা সরাসরি সাক্ষাতের মাধ্যমে লেনদেন করুন। নিরাপদ থাকুন।";
 
   it("loads once on open and puts own messages on the right", async () => {
     const { state, backend } = await p2pState();
@@ -129,6 +130,35 @@ describe("offer chat", () => {
     reload.resolve([{ message: "Hello", mine: true, createdAt: "2026-03-05T09:06:00Z" }]);
     await expect.element(page.getByText("Hello", { exact: true })).toBeVisible();
     await expect.poll(() => (field.element() as HTMLInputElement).value).toBe("");
+  });
+
+  it("shows the poster of the offer one thread per counterparty and opens the chosen one", async () => {
+    const { state, backend } = await p2pState();
+    backend.replies.getP2pThreads = [
+      { counterpartyAccountId: "KQ-MEMBER0002", counterparty: "Karima", lastMessage: "This evening?", lastMessageAt: "2026-03-05T09:04:00Z" },
+      { counterpartyAccountId: "KQ-MEMBER0003", counterparty: "Nadia", lastMessage: "Price for 50?", lastMessageAt: "2026-03-05T08:00:00Z" },
+    ];
+    backend.replies.getP2pMessages = [{ message: "This evening?", mine: false, createdAt: "2026-03-05T09:04:00Z" }];
+    await renderWithIonic(<P2PChatModule state={state} offer={{ ...offer, mine: true }} />);
+    await expect.element(page.getByText("Price for 50?")).toBeVisible();
+    await expect.element(page.getByText(SAFETY)).toBeVisible();
+    expect(backend.callsOf("getP2pMessages")).toEqual([]);
+
+    await page.getByRole("button", { name: /Karima/ }).click();
+    const chat = page.elementLocator(document.querySelector(".ion-page:not(.ion-page-hidden):last-of-type")!);
+    await expect.element(chat.getByText("This evening?", { exact: true }).last()).toBeVisible();
+    await expect.poll(() => backend.callsOf("getP2pMessages")).toEqual([["o-1", "KQ-MEMBER0002"]]);
+    await chat.getByRole("textbox", { name: "Message" }).fill("Yes, 6 pm");
+    await chat.getByRole("button", { name: "Send" }).click();
+    await expect.poll(() => backend.callsOf("sendP2pMessage")).toEqual([["o-1", "Yes, 6 pm", "KQ-MEMBER0002"]]);
+  });
+
+  it("tells the poster when nobody has written yet", async () => {
+    const { state, backend } = await p2pState();
+    backend.replies.getP2pThreads = [];
+    await renderWithIonic(<P2PChatModule state={state} offer={{ ...offer, mine: true }} />);
+    await expect.element(page.getByText("No one has written about this offer yet.")).toBeVisible();
+    expect(page.getByRole("textbox", { name: "Message" }).query()).toBeNull();
   });
 
   it("keeps the typed text when sending fails", async () => {

@@ -18,8 +18,9 @@ export interface PlatformBackend {
   checkoutStore(items: Iterable<readonly [productId: string, quantity: number]>): Promise<unknown>;
   getP2pOffers(): Promise<unknown>;
   createP2pOffer(args: { paymentMethod: string; quantity: number; side: "buy" | "sell"; unitPrice: number }): Promise<unknown>;
-  getP2pMessages(offerId: string): Promise<unknown>;
-  sendP2pMessage(args: { offerId: string; message: string }): Promise<unknown>;
+  getP2pThreads(offerId: string): Promise<unknown>;
+  getP2pMessages(offerId: string, counterparty?: string): Promise<unknown>;
+  sendP2pMessage(args: { offerId: string; message: string; counterparty?: string }): Promise<unknown>;
   getMyKyc(): Promise<unknown>;
   submitKyc(args: { back: PickedImage; documentNumber: string; documentType: string; front: PickedImage; selfie: PickedImage }): Promise<unknown>;
 }

@@ -9,6 +9,7 @@ import type { PlatformBackend } from "./platform-backend";
 import type {
   AppNotice,
   ChatMessage,
+  ChatThread,
   KycStatus,
   LedgerEntry,
   P2POffer,
@@ -21,6 +22,7 @@ import {
   _mapBackendKyc,
   errorText,
   readChatMessage,
+  readChatThread,
   readDate,
   readOffer,
   readOrder,
@@ -37,6 +39,11 @@ const ACCOUNT_ID = /^KQ-[A-Z0-9]{10}$/;
 const NOT_CONNECTED = "Backend connection পাওয়া যায়নি";
 const KYC_REQUIRED = "Admin-approved KYC প্রয়োজন";
 const BAD_AMOUNT = "সঠিক amount লিখুন";
+
+/** Where `chats` keeps a thread: offer ids and account IDs hold no space. */
+function _chatKey(offerId: string, counterparty: string | undefined): string {
+  return counterparty === undefined ? offerId : `${offerId} ${counterparty}`;
+}
 
 /** Zero stays +0, so a zero fee is recorded as 0 rather than -0. */
 function negated(value: number): number {
@@ -81,7 +88,10 @@ export class PlatformState extends Listenable {
   kycSubmittedAt: Date | null = null;
   readonly ledger: LedgerEntry[] = [];
   readonly offers: P2POffer[] = [];
+  /** Chat messages by offer id, and by offer id and counterparty for the threads of the member's own offers. */
   readonly chats = new Map<string, ChatMessage[]>();
+  /** The threads of the member's own offers, by offer id. */
+  readonly threads = new Map<string, ChatThread[]>();
   readonly products: StoreProduct[] = [];
   /** Product id to quantity (at least 1), in the order the ids entered the cart. */
   readonly cart = new Map<string, number>();
@@ -523,30 +533,49 @@ export class PlatformState extends Listenable {
     this.notifyListeners();
   }
 
-  /** The same list object on every call until loadChat replaces it. */
-  chatFor(offerId: string): ChatMessage[] {
-    let messages = this.chats.get(offerId);
+  /**
+   * The same list object on every call until loadChat replaces it. `counterparty` (an account ID) picks
+   * one thread of the member's own offer; without it, the member's thread with the offer's poster.
+   */
+  chatFor(offerId: string, counterparty?: string): ChatMessage[] {
+    const key = _chatKey(offerId, counterparty);
+    let messages = this.chats.get(key);
     if (!messages) {
       messages = [];
-      this.chats.set(offerId, messages);
+      this.chats.set(key, messages);
     }
     return messages;
   }
 
-  async loadChat(offerId: string): Promise<void> {
-    const items = _asList(await this.backend.getP2pMessages(offerId));
+  async loadChat(offerId: string, counterparty?: string): Promise<void> {
+    const items = _asList(await this.backend.getP2pMessages(offerId, counterparty));
     const now = this.clock.now();
     this.chats.set(
-      offerId,
+      _chatKey(offerId, counterparty),
       items.map((item) => readChatMessage(item, now)),
     );
     this.notifyListeners();
   }
 
-  async sendChat(offerId: string, text: string): Promise<void> {
+  async sendChat(offerId: string, text: string, counterparty?: string): Promise<void> {
     if (text.trim() === "") return;
-    await this.backend.sendP2pMessage({ offerId, message: text });
-    await this.loadChat(offerId);
+    await this.backend.sendP2pMessage({ offerId, message: text, ...(counterparty === undefined ? {} : { counterparty }) });
+    await this.loadChat(offerId, counterparty);
+    this.notifyListeners();
+  }
+
+  /** The threads of the member's own offer known so far; the same list until loadThreads replaces it. */
+  threadsFor(offerId: string): ChatThread[] {
+    let threads = this.threads.get(offerId);
+    if (!threads) {
+      threads = [];
+      this.threads.set(offerId, threads);
+    }
+    return threads;
+  }
+
+  async loadThreads(offerId: string): Promise<void> {
+    this.threads.set(offerId, _asList(await this.backend.getP2pThreads(offerId)).map(readChatThread));
     this.notifyListeners();
   }
 

@@ -51,6 +51,7 @@ describe("offers", () => {
         district: "Dhaka",
         thana: "Mirpur",
         expiresAt: "2026-12-26T10:00:00Z",
+        mine: true,
       }),
     ).toEqual({
       id: "7",
@@ -63,11 +64,12 @@ describe("offers", () => {
       district: "Dhaka",
       thana: "Mirpur",
       expiresAt: new Date("2026-12-26T10:00:00Z"),
+      mine: true,
     });
   });
 
   it("falls back where keys are missing or loose", () => {
-    const offer = readOffer({ side: "BUY", quantity: 12, adminLiquidity: "true", expiresAt: "soon" });
+    const offer = readOffer({ side: "BUY", quantity: 12, adminLiquidity: "true", expiresAt: "soon", mine: "true" });
     expect(offer).toMatchObject({
       id: "null",
       user: "Corvanta Member",
@@ -79,6 +81,7 @@ describe("offers", () => {
       district: null,
       thana: null,
       expiresAt: null,
+      mine: false,
     });
     expect(readOffer({}).quantity).toBe(0);
   });

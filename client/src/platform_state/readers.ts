@@ -1,6 +1,6 @@
 /** Turns backend objects into the state's records and values. */
 import { parseDecimal, parseIsoDate, parseWhole, textOf, type JsonMap } from "../home/display";
-import type { ChatMessage, KycStatus, P2POffer, StoreOrder, StoreProduct } from "./records";
+import type { ChatMessage, ChatThread, KycStatus, P2POffer, StoreOrder, StoreProduct } from "./records";
 
 /** The number rule for every amount read from a response: a number, or text that parses as one, else 0. */
 export function _backendBalance(value: unknown): number {
@@ -45,6 +45,16 @@ export function readOffer(item: JsonMap): P2POffer {
     district: textOf(item["district"]),
     thana: textOf(item["thana"]),
     expiresAt: readDate(item["expiresAt"]),
+    mine: item["mine"] === true,
+  };
+}
+
+export function readChatThread(item: JsonMap): ChatThread {
+  return {
+    counterpartyAccountId: textOf(item["counterpartyAccountId"]) ?? "",
+    counterparty: textOf(item["counterparty"]) ?? "Corvanta Member",
+    lastMessage: textOf(item["lastMessage"]) ?? "",
+    lastMessageAt: readDate(item["lastMessageAt"]),
   };
 }
 

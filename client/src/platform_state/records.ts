@@ -20,6 +20,16 @@ export interface P2POffer {
   readonly district: string | null;
   readonly thana: string | null;
   readonly expiresAt: Date | null;
+  /** The member's own offer: its chat is one thread per counterparty. */
+  readonly mine: boolean;
+}
+
+/** One counterparty's private thread on the member's own offer. */
+export interface ChatThread {
+  readonly counterpartyAccountId: string;
+  readonly counterparty: string;
+  readonly lastMessage: string;
+  readonly lastMessageAt: Date | null;
 }
 
 export interface ChatMessage {

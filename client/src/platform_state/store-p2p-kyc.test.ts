@@ -182,6 +182,23 @@ describe("P2P and chat", () => {
     expect(state.version).toBe(version + 2);
   });
 
+  it("keeps the poster's threads, and each counterparty's chat apart from the offer's own", async () => {
+    const { state, backend, clock } = await loaded();
+    backend.replies.getP2pThreads = [{ counterpartyAccountId: "KQ-MEMBER0002", counterparty: "Karima", lastMessage: "Deal?", lastMessageAt: "2026-03-05T09:04:00Z" }, 7];
+    const none = state.threadsFor("o1");
+    expect(none).toEqual([]);
+    await state.loadThreads("o1");
+    expect(state.threadsFor("o1")).toEqual([
+      { counterpartyAccountId: "KQ-MEMBER0002", counterparty: "Karima", lastMessage: "Deal?", lastMessageAt: new Date("2026-03-05T09:04:00Z") },
+    ]);
+    backend.replies.getP2pMessages = (_offerId: string, counterparty?: string) => [{ message: counterparty ? "to Karima" : "mine", mine: true }];
+    await state.sendChat("o1", "Yes", "KQ-MEMBER0002");
+    expect(backend.callsOf("sendP2pMessage")).toEqual([["o1", "Yes", "KQ-MEMBER0002"]]);
+    expect(backend.callsOf("getP2pMessages")).toEqual([["o1", "KQ-MEMBER0002"]]);
+    expect(state.chatFor("o1", "KQ-MEMBER0002")).toEqual([{ message: "to Karima", mine: true, createdAt: clock.now() }]);
+    expect(state.chatFor("o1")).toEqual([]);
+  });
+
   it("sendChat passes a failing reload on after the message went out", async () => {
     const { state, backend } = await loaded();
     backend.replies.getP2pMessages = new BackendApiException("timeout");

@@ -1,7 +1,7 @@
 import { applicationDefault, getApps, initializeApp, type App } from "firebase-admin/app";
 import { getAuth, type Auth } from "firebase-admin/auth";
 import type { Config } from "../config";
-import { InvalidTokenError, type Identity, type IdentityUser } from "./identity";
+import { IdentityBusyError, IdentityUnavailableError, InvalidTokenError, type Identity, type IdentityUser } from "./identity";
 
 /** Identity Toolkit answers these for a sign-in that must look the same to the caller. */
 const REFUSED_SIGN_IN = new Set([
@@ -30,9 +30,9 @@ export function createFirebaseIdentity(config: Config, fetchImpl: typeof fetch =
     : "https://identitytoolkit.googleapis.com";
 
   return {
-    async verifyIdToken(token, checkRevoked) {
+    async verifyIdToken(token) {
       try {
-        const decoded = await auth.verifyIdToken(token, checkRevoked);
+        const decoded = await auth.verifyIdToken(token, true);
         return {
           uid: decoded.uid,
           email: decoded.email ?? null,
@@ -57,7 +57,9 @@ export function createFirebaseIdentity(config: Config, fetchImpl: typeof fetch =
           headers: { "content-type": "application/json" },
           body: JSON.stringify({ email, password, returnSecureToken: false }),
         },
-      );
+      ).catch((error: unknown) => {
+        throw new IdentityUnavailableError(`Password check failed: ${(error as Error).message}`);
+      });
       const body = (await response.json().catch(() => ({}))) as {
         localId?: string;
         error?: { message?: string };
@@ -65,7 +67,9 @@ export function createFirebaseIdentity(config: Config, fetchImpl: typeof fetch =
       if (!response.ok) {
         const reason = (body.error?.message ?? "").split(" ")[0] ?? "";
         if (response.status === 400 && REFUSED_SIGN_IN.has(reason)) return null;
-        throw new Error(`Password check failed with HTTP ${response.status} ${reason}`);
+        const failure = `Password check failed with HTTP ${response.status} ${reason}`;
+        if (reason === "TOO_MANY_ATTEMPTS_TRY_LATER" || response.status === 429) throw new IdentityBusyError(failure);
+        throw new IdentityUnavailableError(failure);
       }
       if (!body.localId) throw new Error("Password check answered no user");
       const user = await auth.getUser(body.localId);

@@ -14,8 +14,8 @@ export interface IdentityUser {
 }
 
 export interface Identity {
-  /** Throws InvalidTokenError for a missing, expired, forged or (with checkRevoked) revoked token. */
-  verifyIdToken(token: string, checkRevoked: boolean): Promise<VerifiedToken>;
+  /** Throws InvalidTokenError for a missing, expired, forged or revoked token. */
+  verifyIdToken(token: string): Promise<VerifiedToken>;
   createCustomToken(uid: string, claims: Record<string, unknown>): Promise<string>;
   emailVerificationLink(email: string): Promise<string>;
   /** The user when the password is right; null for an unknown e-mail and for a wrong password alike. */
@@ -25,3 +25,9 @@ export interface Identity {
 }
 
 export class InvalidTokenError extends Error {}
+
+/** The identity provider asks its caller to slow down (too many attempts for the account or from us). */
+export class IdentityBusyError extends Error {}
+
+/** The identity provider could not answer the password check. */
+export class IdentityUnavailableError extends Error {}

@@ -1,6 +1,6 @@
 import { eq } from "drizzle-orm";
 import { beforeAll, describe, expect, it } from "vitest";
-import { accounts, receivingAccounts } from "../db/schema";
+import { accounts, devOutbox, receivingAccounts } from "../db/schema";
 import { multipart, png } from "../../test/multipart";
 import { useTestApp } from "../../test/test-app";
 
@@ -12,17 +12,17 @@ import { useTestApp } from "../../test/test-app";
  */
 const t = useTestApp();
 
-const callers = ["anonymous", "passwordOnly", "memberA", "memberB", "agent", "admin", "suspended"] as const;
+const callers = ["anonymous", "passwordOnly", "revoked", "memberA", "memberB", "agent", "admin", "suspended"] as const;
 type Caller = (typeof callers)[number];
 type Expected = Record<Caller, number>;
 
-const open = (status: number): Expected => ({ anonymous: status, passwordOnly: status, memberA: status, memberB: status, agent: status, admin: status, suspended: status });
-const session = (status: number): Expected => ({ anonymous: 401, passwordOnly: 401, memberA: status, memberB: status, agent: status, admin: status, suspended: 403 });
+const open = (status: number): Expected => ({ anonymous: status, passwordOnly: status, revoked: status, memberA: status, memberB: status, agent: status, admin: status, suspended: status });
+const session = (status: number): Expected => ({ anonymous: 401, passwordOnly: 401, revoked: 401, memberA: status, memberB: status, agent: status, admin: status, suspended: 403 });
 const adminOnly = (status: number): Expected => ({ ...session(403), admin: status });
 const tokenRoute = (status: number, suspended = 403): Expected => ({ ...session(status), passwordOnly: status, suspended });
 
 const tokens = {} as Record<Caller, string | undefined>;
-const ids = {} as { deposit: string; proof: string; offer: string; kycSubmission: string; kycDocument: string; product: string; withdrawal: string; memberA: string };
+const ids = {} as { deposit: string; proof: string; offer: string; kycSubmission: string; kycDocument: string; product: string; withdrawal: string; memberA: string; memberB: string };
 
 beforeAll(async () => {
   const admin = await t.member({ role: "admin" });
@@ -30,8 +30,13 @@ beforeAll(async () => {
   const memberB = await t.member();
   const agent = await t.member({ role: "agent", coin: { agent: "50" } });
   const suspended = await t.member({ status: "suspended" });
-  Object.assign(tokens, { anonymous: undefined, passwordOnly: memberA.firebaseUid, memberA: memberA.token, memberB: memberB.token, agent: agent.token, admin: admin.token, suspended: suspended.token });
+  const revoked = await t.member();
+  t.identity.revoked.add(revoked.firebaseUid);
+  // Member A has finished registration: the account holds a phone.
+  await t.database.db.update(accounts).set({ phone: "+8801700099001" }).where(eq(accounts.id, memberA.id));
+  Object.assign(tokens, { anonymous: undefined, passwordOnly: memberA.firebaseUid, revoked: revoked.token, memberA: memberA.token, memberB: memberB.token, agent: agent.token, admin: admin.token, suspended: suspended.token });
   ids.memberA = memberA.id;
+  ids.memberB = memberB.accountId;
 
   await t.database.db.insert(receivingAccounts).values({ provider: "bKash", accountName: "Corvanta", accountNumber: "017" });
   const form = multipart({ channel: "company", amount: "10", paymentMethod: "bKash", senderAccount: "0171", transactionReference: "ACL-1" }, [{ name: "proof", filename: "p.png", bytes: png }]);
@@ -41,7 +46,9 @@ beforeAll(async () => {
 
   const offer = (await t.request({ method: "POST", url: "/api/p2p/offers", as: memberA.token, payload: { side: "buy", quantity: "5", unitPrice: "1", paymentMethod: "bKash" } })).json().offer;
   ids.offer = offer.id;
-  await t.request({ method: "POST", url: `/api/p2p/offers/${offer.id}/messages`, as: memberA.token, payload: { message: "hello" } });
+  await t.request({ method: "POST", url: `/api/p2p/offers/${offer.id}/messages`, as: memberB.token, payload: { message: "hello" } });
+  t.clock.advance(1000);
+  await t.request({ method: "POST", url: `/api/p2p/offers/${offer.id}/messages?counterparty=${memberB.accountId}`, as: memberA.token, payload: { message: "hi B" } });
 
   ids.withdrawal = (await t.request({ method: "POST", url: "/api/deposits/agent/withdrawals", as: agent.token, payload: { amount: "5", payoutMethod: "bKash", payoutAccount: "0181" } })).json().withdrawal.id;
   ids.product = (await t.request({ method: "POST", url: "/api/store/admin/products", as: admin.token, payload: { sku: "ACL-1", name: "Mug", category: "Home", price: 10, discountPercent: 0, stock: 1 } })).json().id;
@@ -70,7 +77,8 @@ const rows: Row[] = [
   { route: "POST /auth/login/request-otp", url: () => "/api/auth/login/request-otp", payload: {}, expected: open(400) },
   { route: "POST /auth/login/verify-otp", url: () => "/api/auth/login/verify-otp", payload: {}, expected: open(400) },
   { route: "POST /auth/sync", url: () => "/api/auth/sync", payload: {}, expected: tokenRoute(200, 200) },
-  { route: "PATCH /auth/location", url: () => "/api/auth/location", payload: {}, expected: tokenRoute(400) },
+  // Once registration is done (the account holds a phone), only a login-code session changes the location.
+  { route: "PATCH /auth/location", url: () => "/api/auth/location", payload: {}, expected: { ...tokenRoute(400), passwordOnly: 401 } },
   { route: "POST /auth/send-verification-email", url: () => "/api/auth/send-verification-email", payload: {}, expected: tokenRoute(409) },
   { route: "POST /notifications/devices", url: () => "/api/notifications/devices", payload: {}, expected: session(400) },
   { route: "POST /wallets/transfer", url: () => "/api/wallets/transfer", payload: {}, expected: session(400) },
@@ -89,7 +97,10 @@ const rows: Row[] = [
 
   { route: "GET /p2p/offers", url: () => "/api/p2p/offers", expected: session(200) },
   { route: "POST /p2p/offers", url: () => "/api/p2p/offers", payload: {}, expected: session(400) },
-  { route: "GET /p2p/offers/{id}/messages", url: () => `/api/p2p/offers/${ids.offer}/messages`, expected: session(200) },
+  // The poster names the counterparty; everyone else reads their own thread with the poster.
+  { route: "GET /p2p/offers/{id}/messages", url: () => `/api/p2p/offers/${ids.offer}/messages`, expected: { ...session(200), memberA: 400 } },
+  { route: "GET /p2p/offers/{id}/messages?counterparty", url: () => `/api/p2p/offers/${ids.offer}/messages?counterparty=${ids.memberB}`, expected: { ...session(404), memberA: 200, memberB: 200 } },
+  { route: "GET /p2p/offers/{id}/threads", url: () => `/api/p2p/offers/${ids.offer}/threads`, expected: { ...session(404), memberA: 200 } },
   { route: "POST /p2p/offers/{id}/messages", url: () => `/api/p2p/offers/${ids.offer}/messages`, payload: {}, expected: session(400) },
 
   { route: "GET /kyc/me", url: () => "/api/kyc/me", expected: session(200) },
@@ -124,6 +135,7 @@ describe("access control", () => {
     const wanted: Record<string, Expected> = {};
     for (const row of rows) {
       const [method] = row.route.split(" ") as [string];
+      if (actual[row.route]) throw new Error(`two rows named ${row.route}`);
       actual[row.route] = {};
       wanted[row.route] = row.expected;
       for (const caller of callers) {
@@ -145,17 +157,56 @@ describe("access control", () => {
     expect((await list("memberA", deposits)).items.map((item: { id: string }) => item.id)).toEqual([ids.deposit]);
     expect((await list("memberB", deposits)).items).toEqual([]);
     const thread = `/api/p2p/offers/${ids.offer}/messages`;
-    expect(await list("memberA", thread)).toEqual([expect.objectContaining({ message: "hello", mine: true })]);
-    expect(await list("memberB", thread)).toEqual([]);
-    expect(await list("admin", thread)).toEqual([expect.objectContaining({ message: "hello", mine: false })]);
+    const said = (messages: { message: string; mine: boolean }[]) => messages.map((m) => [m.message, m.mine]);
+    expect(said(await list("memberA", `${thread}?counterparty=${ids.memberB}`))).toEqual([["hello", false], ["hi B", true]]);
+    expect(said(await list("memberB", thread))).toEqual([["hello", true], ["hi B", false]]);
+    // A third party has a thread of its own with the poster, empty, and cannot name another's.
+    expect(await list("agent", thread)).toEqual([]);
+    expect(await list("admin", thread)).toEqual([]);
+    expect((await t.request({ method: "POST", url: `${thread}?counterparty=${ids.memberB}`, as: tokens.agent, payload: { message: "me too" } })).statusCode).toBe(404);
+    const threads = await list("memberA", `/api/p2p/offers/${ids.offer}/threads`);
+    expect(threads).toEqual([expect.objectContaining({ counterpartyAccountId: ids.memberB, lastMessage: "hi B" })]);
     const kyc = await list("memberB", "/api/kyc/me");
     expect(kyc.submission).toBeNull();
   });
 
-  it("refuses a revoked token on money and admin routes", async () => {
-    const admin = await t.member({ role: "admin" });
-    t.identity.revoked.add(admin.firebaseUid);
-    const response = await t.request({ method: "GET", url: "/api/admin/overview", as: admin.token });
-    expect(response.statusCode).toBe(401);
+  it("answers a password-only token after registration with no balances and no phone", async () => {
+    const sync = await t.request({ method: "POST", url: "/api/auth/sync", as: tokens.passwordOnly, payload: {} });
+    expect(sync.statusCode).toBe(200);
+    const body = sync.json();
+    expect(body.wallets).toBeUndefined();
+    expect(JSON.stringify(body)).not.toContain("+8801700099001");
+    expect(body.user).not.toHaveProperty("phone");
+    const full = (await t.request({ method: "POST", url: "/api/auth/sync", as: tokens.memberA, payload: {} })).json();
+    expect([full.user.phone, full.wallets.length]).toEqual(["+8801700099001", 5]);
+    const location = { division: "Dhaka", district: "Dhaka", thana: "Mirpur", phone: "1700099002" };
+    const moved = await t.request({ method: "PATCH", url: "/api/auth/location", as: tokens.passwordOnly, payload: location });
+    expect([moved.statusCode, moved.json().code]).toEqual([401, "auth.login_otp_required"]);
+  });
+
+  it("lets an unverified e-mail keep no phone: the number's owner claims it after", async () => {
+    const location = { division: "Dhaka", district: "Dhaka", thana: "Mirpur", phone: "1700099003" };
+    t.identity.addUser({ uid: "squatter", emailVerified: false });
+    await t.request({ method: "POST", url: "/api/auth/sync", as: "squatter", payload: {} });
+    const squat = await t.request({ method: "PATCH", url: "/api/auth/location", as: "squatter", payload: location });
+    expect(squat.statusCode).toBe(200);
+    expect(squat.json().user.phone).toBeNull();
+    const owner = await t.member();
+    const claimed = await t.request({ method: "PATCH", url: "/api/auth/location", as: owner.token, payload: location });
+    expect([claimed.statusCode, claimed.json().user.phone]).toEqual([200, "+8801700099003"]);
+    // The anonymous check tells nobody that the number is now registered.
+    const check = await t.request({ method: "POST", url: "/api/auth/check-phone", payload: { phone: "1700099003" } });
+    expect(check.json()).toEqual({ phone: "+8801700099003" });
+  });
+
+  it("mails no code to a suspended account and answers it as a wrong password", async () => {
+    const suspended = await t.member({ status: "suspended" });
+    const user = t.identity.users.get(suspended.firebaseUid)!;
+    const ask = (password: string) => t.request({ method: "POST", url: "/api/auth/login/request-otp", payload: { email: user.email, password } });
+    const right = await ask(user.password);
+    const wrong = await ask("not-the-password");
+    expect([right.statusCode, right.json()]).toEqual([wrong.statusCode, wrong.json()]);
+    expect(right.statusCode).toBe(401);
+    expect(await t.database.db.select().from(devOutbox).where(eq(devOutbox.to, user.email))).toEqual([]);
   });
 });

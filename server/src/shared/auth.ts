@@ -16,8 +16,6 @@ export type AuthMode = "none" | "token" | "session";
 declare module "fastify" {
   interface FastifyContextConfig {
     auth?: AuthMode;
-    /** Money and admin routes also refuse revoked tokens. */
-    checkRevoked?: boolean;
     /** Only sync still answers a suspended account. */
     allowSuspended?: boolean;
   }
@@ -29,7 +27,7 @@ declare module "fastify" {
 
 const missingToken = () => unauthorized("auth.token_missing", "Login session পাওয়া যায়নি। আবার login করুন");
 const invalidToken = () => unauthorized("auth.token_invalid", "Login session-এর মেয়াদ শেষ। আবার login করুন");
-const otpRequired = () => unauthorized("auth.login_otp_required", "Secure login code দিয়ে আবার login করুন");
+export const otpRequired = () => unauthorized("auth.login_otp_required", "Secure login code দিয়ে আবার login করুন");
 const suspended = () => forbidden("account.suspended", "এই account suspend করা হয়েছে। Support-এ যোগাযোগ করুন");
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -51,7 +49,7 @@ export function installAuth(app: FastifyInstance, deps: { db: Db; identity: Iden
     if (!token) throw missingToken();
     let identity: VerifiedToken;
     try {
-      identity = await deps.identity.verifyIdToken(token, config.checkRevoked === true);
+      identity = await deps.identity.verifyIdToken(token);
     } catch (error) {
       if (error instanceof InvalidTokenError) throw invalidToken();
       throw error;
@@ -64,6 +62,11 @@ export function installAuth(app: FastifyInstance, deps: { db: Db; identity: Iden
     if (account?.status === "suspended" && !config.allowSuspended) throw suspended();
     if (mode === "session" && !account) throw commonErrors.accountNotSynced();
   });
+}
+
+/** Whether the caller signed in with the e-mailed login code (not only the password). */
+export function hasLoginCode(request: FastifyRequest): boolean {
+  return request.identity?.claims.loginOtp === true;
 }
 
 /** The caller's account on a session route (the hook guarantees it there). */

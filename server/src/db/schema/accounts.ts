@@ -24,6 +24,8 @@ export const accounts = pgTable(
     district: text("district"),
     thana: text("thana"),
     phone: text("phone").unique(),
+    /** The phone given at registration, before the e-mail is verified; claimed as `phone` at the first login-code sync. */
+    pendingPhone: text("pending_phone"),
     createdAt: timestamp("created_at", { withTimezone: true }).notNull().defaultNow(),
     updatedAt: timestamp("updated_at", { withTimezone: true }).notNull().defaultNow(),
   },

@@ -1,4 +1,4 @@
-import { index, integer, pgTable, text, timestamp, uuid } from "drizzle-orm/pg-core";
+import { boolean, index, integer, pgTable, text, timestamp, uuid } from "drizzle-orm/pg-core";
 import { accounts } from "./accounts";
 
 export const loginChallenges = pgTable(
@@ -17,13 +17,17 @@ export const loginChallenges = pgTable(
   (t) => [index("login_challenges_uid_idx").on(t.firebaseUid, t.createdAt)],
 );
 
-/** Every login-code request, counted for the per-address and per-e-mail limits. */
+/**
+ * Every login-code request with the outcome of its password check (null while it runs), counted for the
+ * limits: failures per e-mail and address, successes per e-mail, all requests per address.
+ */
 export const loginRequests = pgTable(
   "login_requests",
   {
     id: uuid("id").primaryKey().defaultRandom(),
     email: text("email").notNull(),
     clientAddress: text("client_address").notNull(),
+    passwordRight: boolean("password_right"),
     createdAt: timestamp("created_at", { withTimezone: true }).notNull(),
   },
   (t) => [

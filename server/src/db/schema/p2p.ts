@@ -40,8 +40,13 @@ export const p2pMessages = pgTable(
     senderId: uuid("sender_id")
       .notNull()
       .references(() => accounts.id),
+    /**
+     * The member the poster talks to: an offer has one private thread per counterparty. Null only for what a
+     * poster wrote in the shared threads of before, which belongs to no thread and is shown to nobody.
+     */
+    counterpartyId: uuid("counterparty_id").references(() => accounts.id),
     message: text("message").notNull(),
     createdAt: timestamp("created_at", { withTimezone: true }).notNull(),
   },
-  (t) => [index("p2p_messages_offer_idx").on(t.offerId, t.createdAt), index("p2p_messages_sender_idx").on(t.offerId, t.senderId)],
+  (t) => [index("p2p_messages_thread_idx").on(t.offerId, t.counterpartyId, t.createdAt)],
 );

@@ -2,11 +2,10 @@ import type { FastifyRequest } from "fastify";
 import { requireAdmin } from "../../shared/auth";
 
 /**
- * Route options of every administrator route: revoked tokens refused, and the role (from the database)
- * checked before the body is validated, so a member learns nothing about the route's inputs.
+ * Route options of every administrator route: the role (from the database) checked before the body
+ * is validated, so a member learns nothing about the route's inputs.
  */
 export const adminRoute = {
-  config: { checkRevoked: true },
   preValidation: async (request: FastifyRequest) => {
     requireAdmin(request);
   },

@@ -14,9 +14,20 @@ export async function findAccountByPublicId(executor: Executor, accountId: strin
   return row ?? null;
 }
 
-export async function findAccountByPhone(executor: Executor, phone: string): Promise<AccountRow | null> {
-  const [row] = await executor.select().from(accounts).where(eq(accounts.phone, phone));
-  return row ?? null;
+/** Makes the phone kept aside at registration the account's own, unless another account holds it by now. */
+export async function claimPendingPhone(db: Db, account: AccountRow, now: Date): Promise<AccountRow> {
+  try {
+    const [claimed] = await db
+      .update(accounts)
+      .set({ phone: account.pendingPhone, pendingPhone: null, updatedAt: now })
+      .where(eq(accounts.id, account.id))
+      .returning();
+    return claimed!;
+  } catch (error) {
+    if (!isUniqueViolation(error, "phone")) throw error;
+    const [kept] = await db.update(accounts).set({ pendingPhone: null, updatedAt: now }).where(eq(accounts.id, account.id)).returning();
+    return kept!;
+  }
 }
 
 export function isUniqueViolation(error: unknown, constraint: string): boolean {
@@ -64,6 +75,11 @@ export function userView(account: AccountRow) {
     phone: account.phone,
     createdAt: account.createdAt.toISOString(),
   };
+}
+
+/** What the registration steps may read of an account: no balances, no phone, no place. */
+export function registrationView(account: AccountRow) {
+  return { email: account.email, displayName: account.displayName, status: account.status };
 }
 
 export async function walletsView(executor: Executor, ownerId: string) {

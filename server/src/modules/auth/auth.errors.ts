@@ -1,4 +1,4 @@
-import { badRequest, conflict, forbidden, notFound, tooManyRequests, unauthorized } from "../../shared/errors";
+import { AppError, badRequest, conflict, forbidden, notFound, tooManyRequests, unauthorized } from "../../shared/errors";
 
 export const authErrors = {
   invalidPhone: () => badRequest("auth.invalid_phone", "সঠিক Bangladesh phone number লিখুন"),
@@ -11,6 +11,9 @@ export const authErrors = {
   emailAlreadyVerified: () => conflict("auth.email_already_verified", "Email আগেই verified হয়েছে। Login করুন"),
   tooManyLoginRequests: () =>
     tooManyRequests("auth.login_rate_limited", "অনেকবার চেষ্টা হয়েছে। কিছুক্ষণ পরে আবার চেষ্টা করুন"),
+  providerBusy: () => tooManyRequests("auth.provider_busy", "অনেকবার চেষ্টা হয়েছে। কিছুক্ষণ পরে আবার চেষ্টা করুন"),
+  providerUnavailable: () =>
+    new AppError(503, "auth.provider_unavailable", "Login এখন যাচাই করা যাচ্ছে না। কিছুক্ষণ পরে আবার চেষ্টা করুন"),
   accountLocked: () =>
     forbidden("auth.login_locked", "অনেকবার ভুল code দেওয়া হয়েছে। Account unlock করতে support-এ যোগাযোগ করুন"),
   verificationWait: () => tooManyRequests("auth.verification_wait", "আবার পাঠানোর আগে ৩০ সেকেন্ড অপেক্ষা করুন"),

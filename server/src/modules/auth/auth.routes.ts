@@ -1,15 +1,19 @@
 import { and, count, desc, eq, gt } from "drizzle-orm";
+import type { FastifyRequest } from "fastify";
 import type { RouteModule } from "../../app";
 import { accounts, verificationMails } from "../../db/schema";
+import { hasLoginCode, otpRequired } from "../../shared/auth";
 import { authErrors } from "./auth.errors";
 import {
+  claimPendingPhone,
   createAccount,
-  findAccountByPhone,
   findAccountByUid,
   isUniqueViolation,
+  registrationView,
   userView,
   walletsView,
 } from "./accounts.repository";
+import { displayNameFor } from "./display-name";
 import { requestLoginCode, verifyLoginCode } from "./login.service";
 import { normalizeBdPhone } from "./phone";
 import { textSchema } from "../../shared/text";
@@ -26,6 +30,13 @@ const emptyBody = { ...bodySchema({}, []), nullable: true } as const;
 
 /** Login-code routes are also limited per address in memory, on top of the stored per-e-mail limits. */
 const loginRateLimit = { max: 20, timeWindow: "1 minute" };
+/** The anonymous phone check tells nothing of accounts; the limit keeps it from being a free validator. */
+const phoneCheckRateLimit = { max: 10, timeWindow: "1 minute" };
+
+/** A token without the login code (registration) may change the location only until a phone is claimed. */
+async function refuseOnceRegistered(request: FastifyRequest) {
+  if (!hasLoginCode(request) && request.account?.phone) throw otpRequired();
+}
 
 export const authRoutes: RouteModule = (app, deps) => {
   const { db, identity, mailer, clock, config } = deps;
@@ -33,14 +44,14 @@ export const authRoutes: RouteModule = (app, deps) => {
   app.post<{ Body: { phone: string } }>(
     "/auth/check-phone",
     {
-      config: { auth: "none", rateLimit: loginRateLimit },
+      config: { auth: "none", rateLimit: phoneCheckRateLimit },
       schema: { body: bodySchema({ phone: phoneSchema }, ["phone"]) },
     },
+    // Whether a number is registered is told only to a verified e-mail claiming it (PATCH /auth/location).
     async (request) => {
       const phone = normalizeBdPhone(request.body.phone);
       if (!phone) throw authErrors.invalidPhone();
-      if (await findAccountByPhone(db, phone)) throw authErrors.phoneTaken();
-      return { phone, available: true };
+      return { phone };
     },
   );
 
@@ -58,7 +69,7 @@ export const authRoutes: RouteModule = (app, deps) => {
         ),
       },
     },
-    (request) => requestLoginCode(deps, { ...request.body, clientAddress: request.ip }),
+    (request) => requestLoginCode(deps, { ...request.body, clientAddress: request.ip }, request.log),
   );
 
   app.post<{ Body: { challengeId: string; code: string } }>(
@@ -88,12 +99,13 @@ export const authRoutes: RouteModule = (app, deps) => {
       if (!account) {
         if (!token.email) throw authErrors.noEmail();
         const email = token.email.toLowerCase();
+        const isAdmin = email === config.adminEmail;
         try {
           account = await createAccount(db, {
             firebaseUid: token.uid,
             email,
-            displayName: token.name?.trim() || email.split("@")[0] || email,
-            role: email === config.adminEmail ? "admin" : "user",
+            displayName: displayNameFor(token.name, email, isAdmin),
+            role: isAdmin ? "admin" : "user",
           });
           created = true;
         } catch (error) {
@@ -103,6 +115,9 @@ export const authRoutes: RouteModule = (app, deps) => {
           if (!account) throw error;
         }
       }
+      // Without the login code the caller is at most registering: it learns nothing the registration does not need.
+      if (!hasLoginCode(request)) return { created, emailVerified: token.emailVerified, user: registrationView(account) };
+      if (token.emailVerified && account.pendingPhone && !account.phone) account = await claimPendingPhone(db, account, clock.now());
       return { created, emailVerified: token.emailVerified, user: userView(account), wallets: await walletsView(db, account.id) };
     },
   );
@@ -111,6 +126,7 @@ export const authRoutes: RouteModule = (app, deps) => {
     "/auth/location",
     {
       config: { auth: "token" },
+      preValidation: refuseOnceRegistered,
       schema: {
         body: bodySchema(
           { division: placeSchema("Division"), district: placeSchema("District"), thana: placeSchema("Upazila"), phone: phoneSchema },
@@ -123,16 +139,18 @@ export const authRoutes: RouteModule = (app, deps) => {
       if (!account) throw authErrors.accountMissing();
       const phone = normalizeBdPhone(request.body.phone);
       if (!phone) throw authErrors.invalidPhone();
+      const place = {
+        division: request.body.division.trim(),
+        district: request.body.district.trim(),
+        thana: request.body.thana.trim(),
+        updatedAt: clock.now(),
+      };
+      // Only a verified e-mail in a login-code session holds a number; registration keeps it aside until then.
+      const claims = hasLoginCode(request) && request.identity!.emailVerified;
       try {
         const [updated] = await db
           .update(accounts)
-          .set({
-            division: request.body.division.trim(),
-            district: request.body.district.trim(),
-            thana: request.body.thana.trim(),
-            phone,
-            updatedAt: clock.now(),
-          })
+          .set(claims ? { ...place, phone, pendingPhone: null } : { ...place, pendingPhone: phone })
           .where(eq(accounts.id, account.id))
           .returning();
         return { message: "Location saved", user: userView(updated!) };

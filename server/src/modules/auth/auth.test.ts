@@ -1,9 +1,11 @@
 import { desc, eq } from "drizzle-orm";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { accounts, devOutbox, loginChallenges } from "../../db/schema";
+import { IdentityBusyError, IdentityUnavailableError } from "../../identity/identity";
 import { useTestApp } from "../../../test/test-app";
 import { normalizeBdPhone } from "./phone";
 import { maskEmail } from "./login.service";
+import { displayNameFor } from "./display-name";
 
 const t = useTestApp();
 
@@ -22,15 +24,20 @@ describe("phone numbers", () => {
     ["017123", null],
   ])("%s → %s", (input, expected) => expect(normalizeBdPhone(input)).toBe(expected));
 
-  it("check-phone answers the stored form, refuses bad and taken numbers", async () => {
+  it("check-phone answers the stored form and refuses bad numbers, telling nothing of registered ones", async () => {
     const ok = await t.request({ method: "POST", url: "/api/auth/check-phone", payload: { phone: "01711111111" } });
-    expect(ok.json()).toEqual({ phone: "+8801711111111", available: true });
+    expect(ok.json()).toEqual({ phone: "+8801711111111" });
     const bad = await t.request({ method: "POST", url: "/api/auth/check-phone", payload: { phone: "1212345678" } });
     expect(bad.statusCode).toBe(400);
     const member = await t.member();
     await t.database.db.update(accounts).set({ phone: "+8801722222222" }).where(eq(accounts.id, member.id));
     const taken = await t.request({ method: "POST", url: "/api/auth/check-phone", payload: { phone: "1722222222" } });
-    expect([taken.statusCode, taken.json().code]).toEqual([409, "auth.phone_taken"]);
+    expect([taken.statusCode, taken.json()]).toEqual([200, { phone: "+8801722222222" }]);
+  });
+  it("check-phone allows ten checks a minute from one address", async () => {
+    const statuses = [];
+    for (let i = 0; i < 11; i++) statuses.push((await t.request({ method: "POST", url: "/api/auth/check-phone", payload: { phone: "01711111111" }, remoteAddress: "192.0.2.77" })).statusCode);
+    expect(statuses).toEqual([...Array(10).fill(200), 429]);
   });
 });
 
@@ -39,31 +46,45 @@ describe("registration", () => {
     t.identity.addUser({ uid: "newbie", email: "newbie.one@gmail.com", emailVerified: false });
     const first = await t.request({ method: "POST", url: "/api/auth/sync", as: "newbie", payload: {} });
     expect(first.statusCode).toBe(200);
-    const body = first.json();
-    expect(body.created).toBe(true);
+    expect(first.json()).toEqual({ created: true, emailVerified: false, user: { email: "newbie.one@gmail.com", displayName: "newbie", status: "active" } });
+    const again = await t.request({ method: "POST", url: "/api/auth/sync", as: "otp:newbie", payload: {} });
+    const body = again.json();
+    expect(body.created).toBe(false);
     expect(body.user).toMatchObject({ role: "user", status: "active", kycStatus: "not_submitted", email: "newbie.one@gmail.com" });
     expect(body.user.accountId).toMatch(/^KQ-[A-Z0-9]{10}$/);
     expect(body.wallets).toEqual(["main", "locked", "earnings", "profit", "agent"].map((type) => ({ type, balance: "0.0000" })));
-    const again = await t.request({ method: "POST", url: "/api/auth/sync", as: "newbie", payload: {} });
-    expect(again.json()).toMatchObject({ created: false, user: { accountId: body.user.accountId } });
 
     t.identity.addUser({ uid: "boss", email: "corvanta.admin@gmail.com" });
-    const admin = await t.request({ method: "POST", url: "/api/auth/sync", as: "boss", payload: {} });
+    const admin = await t.request({ method: "POST", url: "/api/auth/sync", as: "otp:boss", payload: {} });
     expect(admin.json().user.role).toBe("admin");
   });
 
   it("location stores trimmed places and the normalised phone; one account per number", async () => {
-    t.identity.addUser({ uid: "loc1", emailVerified: false });
-    t.identity.addUser({ uid: "loc2", emailVerified: false });
-    for (const uid of ["loc1", "loc2"]) await t.request({ method: "POST", url: "/api/auth/sync", as: uid, payload: {} });
+    const [first, second] = [await t.member(), await t.member()];
     const payload = { division: " Dhaka ", district: "Gazipur", thana: "Tongi", phone: "1733333333" };
-    const saved = await t.request({ method: "PATCH", url: "/api/auth/location", as: "loc1", payload });
+    const saved = await t.request({ method: "PATCH", url: "/api/auth/location", as: first.token, payload });
     expect(saved.json().user).toMatchObject({ division: "Dhaka", phone: "+8801733333333" });
-    const clash = await t.request({ method: "PATCH", url: "/api/auth/location", as: "loc2", payload });
-    expect(clash.statusCode).toBe(409);
-    const invalid = await t.request({ method: "PATCH", url: "/api/auth/location", as: "loc2", payload: { division: "D", phone: "1" } });
+    const clash = await t.request({ method: "PATCH", url: "/api/auth/location", as: second.token, payload });
+    expect([clash.statusCode, clash.json().code]).toEqual([409, "auth.phone_taken"]);
+    const invalid = await t.request({ method: "PATCH", url: "/api/auth/location", as: second.token, payload: { division: "D", phone: "1" } });
     expect(invalid.statusCode).toBe(400);
     expect(invalid.json().message).toEqual(expect.arrayContaining(["district প্রয়োজন", "thana প্রয়োজন", "Division সঠিকভাবে লিখুন"]));
+  });
+
+  it("keeps the phone given at registration aside until the first login-code session claims it, if still free", async () => {
+    const register = async (uid: string, phone: string) => {
+      t.identity.addUser({ uid, emailVerified: false });
+      await t.request({ method: "POST", url: "/api/auth/sync", as: uid, payload: {} });
+      const located = await t.request({ method: "PATCH", url: "/api/auth/location", as: uid, payload: { division: "Dhaka", district: "Dhaka", thana: "Mirpur", phone } });
+      expect([located.statusCode, located.json().user.phone]).toEqual([200, null]);
+      t.identity.users.get(uid)!.emailVerified = true;
+    };
+    await register("claim1", "1744444444");
+    await register("claim2", "1744444444");
+    const sync = async (token: string) => (await t.request({ method: "POST", url: "/api/auth/sync", as: token, payload: {} })).json();
+    expect((await sync("claim1")).user).not.toHaveProperty("phone");
+    expect((await sync("otp:claim1")).user).toMatchObject({ phone: "+8801744444444", district: "Dhaka" });
+    expect((await sync("otp:claim2")).user).toMatchObject({ phone: null, district: "Dhaka" });
   });
 
   it("verification mail carries the link and waits 30 s between sends", async () => {
@@ -75,6 +96,33 @@ describe("registration", () => {
     expect((await send()).statusCode).toBe(429);
     t.clock.advance(30_000);
     expect((await send()).statusCode).toBe(200);
+  });
+
+  it("the first sync takes a cleaned name from the token and keeps the administrator's name to administrators", async () => {
+    t.identity.addUser({ uid: "pretender", email: "pretender.one@gmail.com", name: " Corvanta\u202E Admin ", emailVerified: false });
+    const synced = await t.request({ method: "POST", url: "/api/auth/sync", as: "pretender", payload: {} });
+    const [account] = await t.database.db.select().from(accounts).where(eq(accounts.firebaseUid, "pretender"));
+    expect([synced.json().user.displayName, account!.displayName]).toEqual(["pretender.one", "pretender.one"]);
+  });
+});
+
+describe("display names", () => {
+  it.each([
+    ["trims, folds white space and drops control and bidi characters", "  Rahim\u0000 \u202EUddin\u200F\n ", false, "Rahim Uddin"],
+    ["caps at 60 characters", "ক".repeat(61), false, "ক".repeat(60)],
+    ["gives a non-admin the e-mail name instead of the administrator's", "Corvanta Admin", false, "display.one"],
+    ["reserves admin-like words for administrators", "Support ADMIN-1", false, "display.one"],
+    ["sees through full-width letters", "ＣＯＲＶＡＮＴＡ", false, "display.one"],
+    ["lets administrators keep the platform's name", "Corvanta Admin", true, "Corvanta Admin"],
+    ["takes the e-mail name for a name of only invisible characters", "\u202E\u0007 ", false, "display.one"],
+    ["takes the e-mail name when there is no name", null, false, "display.one"],
+    ["leaves names that merely contain the letters alone", "Badminton Club", false, "Badminton Club"],
+  ])("%s", (_case, name, isAdmin, expected) => {
+    expect(displayNameFor(name, "display.one@gmail.com", isAdmin)).toBe(expected);
+  });
+
+  it("falls back to Member when the e-mail name is reserved too", () => {
+    expect(displayNameFor("Admin", "corvanta.help@gmail.com", false)).toBe("Member");
   });
 });
 
@@ -132,6 +180,39 @@ describe("login code", () => {
     expect(fourth).not.toBe(third);
   });
 
+  it("five wrong passwords from other addresses leave the owner's correct sign-in working", async () => {
+    t.clock.advance(60 * 60_000);
+    t.identity.addUser({ uid: "owner1", email: "owner.one@gmail.com", password: "right-pass" });
+    const from = (remoteAddress: string, password: string) =>
+      t.request({ method: "POST", url: "/api/auth/login/request-otp", payload: { email: "owner.one@gmail.com", password }, remoteAddress });
+    const guesses = [];
+    for (let i = 0; i < 5; i++) guesses.push((await from("203.0.113.7", `guess-${i}`)).statusCode);
+    for (let i = 0; i < 5; i++) guesses.push((await from(`198.51.100.${i}`, `guess-${i}`)).statusCode);
+    expect(guesses).toEqual(Array(10).fill(401));
+    expect((await from("203.0.113.7", "right-pass")).statusCode).toBe(429);
+    expect((await from("192.0.2.50", "right-pass")).statusCode).toBe(200);
+  });
+
+  it("limits codes mailed per e-mail, counting only right passwords", async () => {
+    t.clock.advance(60 * 60_000);
+    t.identity.addUser({ uid: "mailed1", email: "mailed.one@gmail.com", password: "right-pass" });
+    const statuses = [];
+    for (let i = 0; i < 6; i++) statuses.push((await t.request({ method: "POST", url: "/api/auth/login/request-otp", payload: { email: "mailed.one@gmail.com", password: "right-pass" }, remoteAddress: `192.0.2.${i}` })).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+
+  it.each([
+    ["asks to slow down", new IdentityBusyError("TOO_MANY_ATTEMPTS_TRY_LATER"), 429, "auth.provider_busy"],
+    ["is unreachable", new IdentityUnavailableError("HTTP 503"), 503, "auth.provider_unavailable"],
+  ])("answers with a message when the identity provider %s", async (_case, failure, status, code) => {
+    t.clock.advance(60 * 60_000);
+    const spy = vi.spyOn(t.identity, "checkPassword").mockRejectedValueOnce(failure);
+    const answer = await login("busy.one@gmail.com", "whatever1");
+    spy.mockRestore();
+    expect([answer.statusCode, answer.json().code]).toEqual([status, code]);
+    expect(answer.json().message).toMatch(/\S/);
+  });
+
   it("limits code requests per e-mail", async () => {
     t.clock.advance(60 * 60_000);
     const statuses = [];
@@ -149,6 +230,13 @@ describe("access", () => {
     t.identity.addUser({ uid: "plain" });
     const response = await t.request({ method: "GET", url: "/api/investments/me", as: token });
     expect([response.statusCode, response.json().code]).toEqual([status, code]);
+  });
+
+  it("refuses a revoked token on the token routes too", async () => {
+    t.identity.addUser({ uid: "gone1" });
+    t.identity.revoked.add("gone1");
+    const sync = await t.request({ method: "POST", url: "/api/auth/sync", as: "gone1", payload: {} });
+    expect([sync.statusCode, sync.json().code]).toEqual([401, "auth.token_invalid"]);
   });
 
   it("a suspended account reaches only sync", async () => {

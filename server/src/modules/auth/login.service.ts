@@ -1,7 +1,10 @@
 import { createHmac, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
-import { and, count, eq, gt, isNull, sql } from "drizzle-orm";
+import { and, count, eq, gt, isNull, or, sql } from "drizzle-orm";
+import type { FastifyBaseLogger } from "fastify";
 import type { AppDeps } from "../../app";
 import { loginChallenges, loginRequests } from "../../db/schema";
+import { IdentityBusyError, IdentityUnavailableError, type Identity } from "../../identity/identity";
+import { findAccountByUid } from "./accounts.repository";
 import { authErrors } from "./auth.errors";
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
@@ -21,35 +24,67 @@ export function maskEmail(email: string): string {
   return `${shown}${"*".repeat(Math.max(3, local.length - shown.length))}@${domain}`;
 }
 
+/** The password check, with the provider's own refusals turned into answers for the member. */
+async function checkPassword(identity: Identity, log: FastifyBaseLogger, email: string, password: string) {
+  try {
+    return await identity.checkPassword(email, password);
+  } catch (error) {
+    if (!(error instanceof IdentityBusyError || error instanceof IdentityUnavailableError)) throw error;
+    // The member gets a 429 or 503; the operator still needs to see why.
+    log.warn({ reason: error.message }, "password check refused by the identity provider");
+    throw error instanceof IdentityBusyError ? authErrors.providerBusy() : authErrors.providerUnavailable();
+  }
+}
+
 export async function requestLoginCode(
   deps: AppDeps,
   input: { email: string; password: string; clientAddress: string },
+  log: FastifyBaseLogger,
 ) {
   const { db, clock, identity, mailer, config } = deps;
   const now = clock.now();
   const email = input.email.trim().toLowerCase();
   const since = new Date(now.getTime() - WINDOW_MS);
 
-  // Counted before the password check, so failed guesses use up the allowance too.
-  const [byEmail, byAddress] = await db.transaction(async (tx) => {
-    await tx.insert(loginRequests).values({ email, clientAddress: input.clientAddress, createdAt: now });
-    const [e] = await tx
+  // Recorded before the password check, so guesses running in parallel count against each other. Wrong
+  // passwords count per (e-mail, address) only: a stranger elsewhere cannot use up the owner's allowance.
+  const [request, refused] = await db.transaction(async (tx) => {
+    const [row] = await tx
+      .insert(loginRequests)
+      .values({ email, clientAddress: input.clientAddress, createdAt: now })
+      .returning({ id: loginRequests.id });
+    const [guesses] = await tx
       .select({ n: count() })
       .from(loginRequests)
-      .where(and(eq(loginRequests.email, email), gt(loginRequests.createdAt, since)));
-    const [a] = await tx
+      .where(
+        and(
+          eq(loginRequests.email, email),
+          eq(loginRequests.clientAddress, input.clientAddress),
+          gt(loginRequests.createdAt, since),
+          or(isNull(loginRequests.passwordRight), eq(loginRequests.passwordRight, false)),
+        ),
+      );
+    const [fromAddress] = await tx
       .select({ n: count() })
       .from(loginRequests)
       .where(and(eq(loginRequests.clientAddress, input.clientAddress), gt(loginRequests.createdAt, since)));
-    return [e?.n ?? 0, a?.n ?? 0];
+    return [row!.id, (guesses?.n ?? 0) > config.loginRequestsPerEmail || (fromAddress?.n ?? 0) > config.loginRequestsPerAddress];
   });
-  if (byEmail > config.loginRequestsPerEmail || byAddress > config.loginRequestsPerAddress) {
-    throw authErrors.tooManyLoginRequests();
-  }
+  if (refused) throw authErrors.tooManyLoginRequests();
 
-  const user = await identity.checkPassword(email, input.password);
-  if (!user) throw authErrors.invalidCredentials();
+  const user = await checkPassword(identity, log, email, input.password);
+  const account = user ? await findAccountByUid(db, user.uid) : null;
+  // A suspended account is answered as a wrong password: it gets no code, and nobody learns its state.
+  const passwordRight = user !== null && account?.status !== "suspended";
+  await db.update(loginRequests).set({ passwordRight }).where(eq(loginRequests.id, request));
+  if (!user || !passwordRight) throw authErrors.invalidCredentials();
   if (!user.emailVerified) throw authErrors.emailNotVerified();
+
+  const [mailed] = await db
+    .select({ n: count() })
+    .from(loginRequests)
+    .where(and(eq(loginRequests.email, email), gt(loginRequests.createdAt, since), eq(loginRequests.passwordRight, true)));
+  if ((mailed?.n ?? 0) > config.loginRequestsPerEmail) throw authErrors.tooManyLoginRequests();
 
   const [failures] = await db
     .select({ n: sql<number>`coalesce(sum(${loginChallenges.failedAttempts}), 0)::int` })

@@ -138,7 +138,6 @@ export const depositRoutes: RouteModule = async (app, deps) => {
   app.post<{ Body: WithdrawalBody }>(
     "/deposits/agent/withdrawals",
     {
-      config: { checkRevoked: true },
       schema: {
         body: bodySchema(
           {

@@ -9,7 +9,7 @@ const moveBody = { body: bodySchema({ requestId: requestIdSchema, amount: amount
 type MoveRequest = { Body: { requestId: string; amount: string } };
 
 export const investmentRoutes: RouteModule = (app, deps) => {
-  const money = { config: { checkRevoked: true }, schema: moveBody };
+  const money = { schema: moveBody };
   app.post<MoveRequest>("/investments/fund-from-main", money, (request) =>
     fundFromMain(deps, currentAccount(request), request.body),
   );

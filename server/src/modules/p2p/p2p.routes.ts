@@ -3,13 +3,24 @@ import { currentAccount } from "../../shared/auth";
 import { amountSchema } from "../../shared/money";
 import { textSchema } from "../../shared/text";
 import { bodySchema } from "../../shared/validation";
-import { publishOffer, openOffers, sendMessage, threadOf, type OfferBody } from "./p2p.service";
+import { publishOffer, openOffers, sendMessage, threadOf, threadsOf, type OfferBody } from "./p2p.service";
 
 const offerParams = {
   type: "object",
   required: ["id"],
   properties: { id: { type: "string", format: "uuid", description: "Offer ID সঠিক নয়" } },
 } as const;
+
+/** The poster's side names the counterparty of a thread by account ID; everyone else may leave it out. */
+const threadQuery = {
+  type: "object",
+  properties: { counterparty: { type: "string", pattern: "^KQ-[A-Z0-9]{10}$", description: "Counterparty account ID সঠিক নয়" } },
+} as const;
+
+interface ThreadRequest {
+  Params: { id: string };
+  Querystring: { counterparty?: string };
+}
 
 export const p2pRoutes: RouteModule = (app, deps) => {
   app.get("/p2p/offers", (request) => openOffers(deps, currentAccount(request)));
@@ -32,18 +43,24 @@ export const p2pRoutes: RouteModule = (app, deps) => {
     async (request, reply) => reply.status(201).send(await publishOffer(deps, currentAccount(request), request.body)),
   );
 
-  app.get<{ Params: { id: string } }>("/p2p/offers/:id/messages", { schema: { params: offerParams } }, (request) =>
-    threadOf(deps, currentAccount(request), request.params.id),
+  app.get<{ Params: { id: string } }>("/p2p/offers/:id/threads", { schema: { params: offerParams } }, (request) =>
+    threadsOf(deps, currentAccount(request), request.params.id),
   );
 
-  app.post<{ Params: { id: string }; Body: { message: string } }>(
+  app.get<ThreadRequest>("/p2p/offers/:id/messages", { schema: { params: offerParams, querystring: threadQuery } }, (request) =>
+    threadOf(deps, currentAccount(request), request.params.id, request.query.counterparty),
+  );
+
+  app.post<ThreadRequest & { Body: { message: string } }>(
     "/p2p/offers/:id/messages",
     {
       schema: {
         params: offerParams,
+        querystring: threadQuery,
         body: bodySchema({ message: textSchema({ max: 1000, min: 1, shown: true, description: "Message লিখুন (সর্বোচ্চ 1000 অক্ষর)" }) }, ["message"]),
       },
     },
-    async (request, reply) => reply.status(201).send(await sendMessage(deps, currentAccount(request), request.params.id, request.body.message)),
+    async (request, reply) =>
+      reply.status(201).send(await sendMessage(deps, currentAccount(request), request.params.id, request.query.counterparty, request.body.message)),
   );
 };

@@ -30,8 +30,8 @@ export const seedP2p: DemoSeed = async (db, byUid) => {
     ])
     .returning({ id: p2pOffers.id });
   await db.insert(p2pMessages).values([
-    { offerId: memberOffer!.id, senderId: karima.id, message: "Is 1,000 COIN still available?", createdAt: new Date(now - 500_000) },
-    { offerId: memberOffer!.id, senderId: rahim.id, message: "Yes, through bKash. When can you pay?", createdAt: new Date(now - 400_000) },
-    { offerId: memberOffer!.id, senderId: karima.id, message: "This evening, via the Mirpur agent.", createdAt: new Date(now - 300_000) },
+    { offerId: memberOffer!.id, senderId: karima.id, counterpartyId: karima.id, message: "Is 1,000 COIN still available?", createdAt: new Date(now - 500_000) },
+    { offerId: memberOffer!.id, senderId: rahim.id, counterpartyId: karima.id, message: "Yes, through bKash. When can you pay?", createdAt: new Date(now - 400_000) },
+    { offerId: memberOffer!.id, senderId: karima.id, counterpartyId: karima.id, message: "This evening, via the Mirpur agent.", createdAt: new Date(now - 300_000) },
   ]);
 };

@@ -1,8 +1,9 @@
-import { and, asc, desc, eq, gt, sql } from "drizzle-orm";
+import { and, asc, desc, eq, gt, isNotNull, sql } from "drizzle-orm";
 import type { AppDeps } from "../../app";
 import type { Executor } from "../../db/client";
 import { accounts, p2pMessages, p2pOffers, type AccountRow } from "../../db/schema";
 import { requireVerifiedKyc } from "../../shared/auth";
+import { findAccountByPublicId } from "../auth/accounts.repository";
 import { plain } from "../store/store.repository";
 import { p2pErrors } from "./p2p.errors";
 
@@ -74,48 +75,97 @@ async function findOffer(executor: Executor, id: string) {
   return offer;
 }
 
-/**
- * The thread of an offer is shared by its poster and everyone who wrote in it (administrators see every
- * thread: admin liquidity belongs to the platform, not to one administrator). Anyone else sees nothing
- * until they write.
- */
-async function canReadThread(executor: Executor, offer: { id: string; ownerId: string }, viewer: AccountRow) {
-  if (viewer.role === "admin" || offer.ownerId === viewer.id) return true;
-  const [wrote] = await executor
-    .select({ yes: sql<number>`1` })
-    .from(p2pMessages)
-    .where(and(eq(p2pMessages.offerId, offer.id), eq(p2pMessages.senderId, viewer.id)))
-    .limit(1);
-  return Boolean(wrote);
+type Offer = Awaited<ReturnType<typeof findOffer>>;
+
+/** The poster's side of an offer's threads: the poster, and for the platform's own offers every administrator. */
+function speaksForOffer(offer: Offer, viewer: AccountRow): boolean {
+  return offer.ownerId === viewer.id || (offer.adminLiquidity && viewer.role === "admin");
 }
 
-export async function threadOf(deps: AppDeps, viewer: AccountRow, offerId: string) {
+async function hasThread(executor: Executor, offerId: string, counterpartyId: string): Promise<boolean> {
+  const [row] = await executor
+    .select({ yes: sql<number>`1` })
+    .from(p2pMessages)
+    .where(and(eq(p2pMessages.offerId, offerId), eq(p2pMessages.counterpartyId, counterpartyId)))
+    .limit(1);
+  return Boolean(row);
+}
+
+/**
+ * The counterparty of the thread the viewer asks for. A member other than the poster has exactly one thread
+ * on an offer, their own (naming anyone else is a thread they may not see: 404). The poster's side names
+ * the counterparty, whose thread must exist: the counterparty opens it by writing first.
+ */
+async function threadCounterparty(executor: Executor, offer: Offer, viewer: AccountRow, counterparty: string | undefined): Promise<string> {
+  if (!speaksForOffer(offer, viewer)) {
+    if (counterparty !== undefined && counterparty !== viewer.accountId) throw p2pErrors.threadNotFound();
+    return viewer.id;
+  }
+  if (counterparty === undefined) throw p2pErrors.counterpartyRequired();
+  const other = await findAccountByPublicId(executor, counterparty);
+  if (!other || !(await hasThread(executor, offer.id, other.id))) throw p2pErrors.threadNotFound();
+  return other.id;
+}
+
+/** The poster's threads of one offer, the most recently active first. */
+export async function threadsOf(deps: AppDeps, viewer: AccountRow, offerId: string) {
   const offer = await findOffer(deps.db, offerId);
-  if (!(await canReadThread(deps.db, offer, viewer))) return [];
+  if (!speaksForOffer(offer, viewer)) throw p2pErrors.threadNotFound();
+  const latest = deps.db
+    .selectDistinctOn([p2pMessages.counterpartyId], {
+      counterpartyId: p2pMessages.counterpartyId,
+      message: p2pMessages.message,
+      createdAt: p2pMessages.createdAt,
+    })
+    .from(p2pMessages)
+    .where(and(eq(p2pMessages.offerId, offerId), isNotNull(p2pMessages.counterpartyId)))
+    .orderBy(p2pMessages.counterpartyId, desc(p2pMessages.createdAt), desc(p2pMessages.id))
+    .as("latest");
+  return deps.db
+    .select({
+      counterpartyAccountId: accounts.accountId,
+      counterparty: accounts.displayName,
+      lastMessage: latest.message,
+      lastMessageAt: latest.createdAt,
+    })
+    .from(latest)
+    .innerJoin(accounts, eq(accounts.id, latest.counterpartyId))
+    .orderBy(desc(latest.createdAt))
+    .limit(200);
+}
+
+export async function threadOf(deps: AppDeps, viewer: AccountRow, offerId: string, counterparty: string | undefined) {
+  const offer = await findOffer(deps.db, offerId);
+  const counterpartyId = await threadCounterparty(deps.db, offer, viewer, counterparty);
+  // Two sides to a thread: the viewer's own messages are the counterparty's, or, for the poster's side, all others.
+  const mine = speaksForOffer(offer, viewer)
+    ? sql<boolean>`${p2pMessages.senderId} <> ${counterpartyId}`
+    : sql<boolean>`${p2pMessages.senderId} = ${counterpartyId}`;
   return deps.db
     .select({
       id: p2pMessages.id,
       message: p2pMessages.message,
       sender: accounts.displayName,
-      mine: sql<boolean>`${p2pMessages.senderId} = ${viewer.id}`,
+      mine,
       createdAt: p2pMessages.createdAt,
     })
     .from(p2pMessages)
     .innerJoin(accounts, eq(accounts.id, p2pMessages.senderId))
-    .where(eq(p2pMessages.offerId, offerId))
+    .where(and(eq(p2pMessages.offerId, offerId), eq(p2pMessages.counterpartyId, counterpartyId)))
     .orderBy(asc(p2pMessages.createdAt), asc(p2pMessages.id))
     .limit(500);
 }
 
-export async function sendMessage(deps: AppDeps, sender: AccountRow, offerId: string, message: string) {
+export async function sendMessage(deps: AppDeps, sender: AccountRow, offerId: string, counterparty: string | undefined, message: string) {
+  // Trading talk follows the trading rule: only members with approved KYC take part.
+  requireVerifiedKyc(sender);
   const offer = await findOffer(deps.db, offerId);
   const now = deps.clock.now();
   if (offer.expiresAt <= now) throw p2pErrors.offerExpired();
+  const counterpartyId = await threadCounterparty(deps.db, offer, sender, counterparty);
   const [row] = await deps.db
     .insert(p2pMessages)
-    .values({ offerId, senderId: sender.id, message: message.trim(), createdAt: now })
+    .values({ offerId, senderId: sender.id, counterpartyId, message: message.trim(), createdAt: now })
     .returning({ id: p2pMessages.id, message: p2pMessages.message, createdAt: p2pMessages.createdAt });
   return { message: "Message sent", chat: { ...row!, mine: true } };
 }
-
-

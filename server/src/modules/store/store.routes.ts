@@ -33,7 +33,6 @@ export const storeRoutes: RouteModule = async (app, deps) => {
   app.post<{ Body: CheckoutBody }>(
     "/store/checkout",
     {
-      config: { checkRevoked: true },
       schema: {
         body: bodySchema(
           {

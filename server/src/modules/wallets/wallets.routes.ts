@@ -8,7 +8,6 @@ export const walletRoutes: RouteModule = (app, deps) => {
   app.post<{ Body: { requestId: string; receiverAccountId: string; amount: string } }>(
     "/wallets/transfer",
     {
-      config: { checkRevoked: true },
       schema: {
         body: bodySchema(
           { requestId: requestIdSchema, receiverAccountId: accountIdSchema("সঠিক Receiver Account ID লিখুন"), amount: amountSchema },
