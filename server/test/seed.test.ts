@@ -39,7 +39,7 @@ describe.skipIf(!emulator)("demo accounts against the Auth emulator", () => {
     await new Promise((resolve) => setTimeout(resolve, 1100));
 
     expect(await seedDemo({ db: database.db, identity, config })).toEqual([]);
-    await expect(identity.verifyIdToken(idToken!, true)).resolves.toMatchObject({ uid: member.uid });
+    await expect(identity.verifyIdToken(idToken!)).resolves.toMatchObject({ uid: member.uid });
     expect(await identity.checkPassword(member.email, "changed-pass-2")).toMatchObject({ uid: member.uid });
     expect(await identity.checkPassword(member.email, "seed-pass-1")).toBeNull();
   });

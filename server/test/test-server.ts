@@ -4,10 +4,10 @@ import { startServer } from "../src/server";
 import { FakeIdentity } from "./fake-identity";
 
 class AnyUserIdentity extends FakeIdentity {
-  override verifyIdToken(token: string, checkRevoked: boolean) {
+  override verifyIdToken(token: string) {
     const uid = token.replace(/^otp:/, "");
     if (!this.users.has(uid)) this.addUser({ uid });
-    return super.verifyIdToken(token, checkRevoked);
+    return super.verifyIdToken(token);
   }
 }
 
