@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTextarea, IonTitle, IonToolbar } from "@ionic/react";
 import { cardOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
-import { BackendApiException } from "../backend_api/backend-api-exception";
+import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { palette } from "../home/display";
 import { _StatusBanner } from "../home/small-views";
@@ -35,7 +35,7 @@ export function AdminAddFundModule({ api = backendApi }: { api?: BackendApi }) {
       const response = await api.adminAddFund(request);
       if (mounted()) setResult(addFundSuccess(response));
     } catch (failure) {
-      if (failure instanceof BackendApiException && mounted()) setResult(failure.message);
+      if (mounted()) showRefusal(failure, setResult);
     } finally {
       busyNow.current = false;
       if (mounted()) setBusy(false);

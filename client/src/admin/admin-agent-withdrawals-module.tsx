@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent } from "@ionic/react";
 import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
-import { BackendApiException } from "../backend_api/backend-api-exception";
+import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { palette, textOf, type JsonMap } from "../home/display";
 import { _panel, _snack, _StatusBanner } from "../home/small-views";
@@ -24,7 +24,7 @@ export function AdminAgentWithdrawalsModule({ api = backendApi }: { api?: Backen
       const withdrawals = await api.getAdminAgentWithdrawals();
       if (mounted()) setItems(withdrawals);
     } catch (failure) {
-      if (failure instanceof BackendApiException && mounted()) setError(failure.message);
+      if (mounted()) showRefusal(failure, setError);
     } finally {
       if (mounted()) setLoading(false);
     }
@@ -44,7 +44,7 @@ export function AdminAgentWithdrawalsModule({ api = backendApi }: { api?: Backen
       await load();
       _snack(`Withdrawal ${decision}`);
     } catch (failure) {
-      if (failure instanceof BackendApiException) _snack(failure.message);
+      showRefusal(failure, _snack);
     }
   };
 

@@ -15,7 +15,7 @@ import {
 } from "@ionic/react";
 import { saveOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
-import { BackendApiException } from "../backend_api/backend-api-exception";
+import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { palette } from "../home/display";
 import { _snack, _StatusBanner } from "../home/small-views";
@@ -54,7 +54,7 @@ export function AdminEconomicSettingsModule({ api = backendApi }: { api?: Backen
       setForm(fields);
       setLastResetAt(lastReset);
     } catch (failure) {
-      if (failure instanceof BackendApiException && mounted()) setError(failure.message);
+      if (mounted()) showRefusal(failure, setError);
     } finally {
       if (mounted()) setLoading(false);
     }
@@ -79,7 +79,7 @@ export function AdminEconomicSettingsModule({ api = backendApi }: { api?: Backen
       _snack("Economic settings saved");
       await load();
     } catch (failure) {
-      if (failure instanceof BackendApiException && mounted()) setError(failure.message);
+      if (mounted()) showRefusal(failure, setError);
     } finally {
       savingNow.current = false;
       if (mounted()) setSaving(false);

@@ -25,7 +25,6 @@ import {
 } from "ionicons/icons";
 import type { ReactElement } from "react";
 import type { BackendApi } from "../backend_api/backend-api";
-import { BackendApiException } from "../backend_api/backend-api-exception";
 import { backendApi } from "../backend_api/instance";
 import { AdminDepositRequestsPage } from "../deposit_modules/admin-deposit-requests-page";
 import { palette, type JsonMap } from "../home/display";
@@ -39,7 +38,7 @@ import { AdminStoreProductsModule } from "./admin-store-products-module";
 import { AdminUsersModule } from "./admin-users-module";
 import { KycAdminReviewModule } from "./kyc-admin-review-module";
 import { _AdminFailure, _AdminHeader } from "./admin-views";
-import { errorText } from "../backend_api/transport";
+import { failureText } from "../backend_api/failure-text";
 import { _count, METRICS } from "./overview-rules";
 import "./admin.css";
 
@@ -68,7 +67,7 @@ export function AdminModule({ api = backendApi }: { api?: BackendApi }) {
       const result = await api.getAdminOverview();
       if (mounted()) setOverview(result);
     } catch (failure) {
-      if (mounted()) setError(failure instanceof BackendApiException ? failure.message : `Admin overview load failed: ${errorText(failure)}`);
+      if (mounted()) setError(failureText("Admin overview load failed", failure));
     } finally {
       if (mounted()) setLoading(false);
     }

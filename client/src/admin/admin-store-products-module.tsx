@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 import { IonButton, IonContent, IonFab, IonIcon, IonPage, IonRefresher, IonRefresherContent } from "@ionic/react";
 import { add, refreshCircleOutline, trashOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
-import { BackendApiException } from "../backend_api/backend-api-exception";
+import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { palette, textOf, type JsonMap } from "../home/display";
 import { _panel, _snack, _StatusBanner } from "../home/small-views";
@@ -27,7 +27,7 @@ export function AdminStoreProductsModule({ api = backendApi }: { api?: BackendAp
       const products = await api.getAdminStoreProducts();
       if (mounted()) setItems(products);
     } catch (failure) {
-      if (failure instanceof BackendApiException && mounted()) setError(failure.message);
+      if (mounted()) showRefusal(failure, setError);
     } finally {
       if (mounted()) setLoading(false);
     }
@@ -46,7 +46,7 @@ export function AdminStoreProductsModule({ api = backendApi }: { api?: BackendAp
       else await api.updateAdminStoreProduct({ productId: id, isActive: true });
       await load();
     } catch (failure) {
-      if (failure instanceof BackendApiException) _snack(failure.message);
+      showRefusal(failure, _snack);
     }
   };
 

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from "@ionic/react";
 import type { BackendApi } from "../backend_api/backend-api";
-import { BackendApiException } from "../backend_api/backend-api-exception";
 import { backendApi } from "../backend_api/instance";
 import {
   _accountStatusLabel,
@@ -20,7 +19,7 @@ import {
 import { _ChipLabel, _DetailRow, _panel, _SectionTitle, _StatusBanner } from "../home/small-views";
 import { useMounted } from "../ui/use-mounted";
 import { _AdminFailure, _AdminHeader, _AdminSpinner } from "./admin-views";
-import { errorText } from "../backend_api/transport";
+import { failureText } from "../backend_api/failure-text";
 import { orDash } from "./users-rules";
 import "./admin.css";
 
@@ -39,7 +38,7 @@ export function AdminUserDetailsModule({ userId, api = backendApi }: { userId: s
       const details = await api.getAdminUserDetails(userId);
       if (mounted()) setUser(details);
     } catch (failure) {
-      if (mounted()) setError(failure instanceof BackendApiException ? failure.message : `User detail load failed: ${errorText(failure)}`);
+      if (mounted()) setError(failureText("User detail load failed", failure));
     } finally {
       if (mounted()) setLoading(false);
     }

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
 import { alertCircleOutline, closeCircle, peopleOutline, person, refreshOutline, search as searchIcon } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
-import { BackendApiException } from "../backend_api/backend-api-exception";
 import { backendApi } from "../backend_api/instance";
 import {
   _accountStatusLabel,
@@ -23,7 +22,7 @@ import { pushPage } from "../ui/nav";
 import { useMounted } from "../ui/use-mounted";
 import { AdminUserDetailsModule } from "./admin-user-details-module";
 import { _AdminHeader } from "./admin-views";
-import { errorText } from "../backend_api/transport";
+import { failureText } from "../backend_api/failure-text";
 import {
   ACCOUNT_STATUS_CHOICES,
   contactLine,
@@ -110,7 +109,7 @@ export function AdminUsersModule({ api = backendApi }: { api?: BackendApi }) {
           error: null,
         });
       } catch (failure) {
-        if (mounted()) update({ error: failure instanceof BackendApiException ? failure.message : `User management load failed: ${errorText(failure)}` });
+        if (mounted()) update({ error: failureText("User management load failed", failure) });
       } finally {
         if (mounted()) update({ loading: false, loadingMore: false });
       }

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTextarea } from "@ionic/react";
 import { eyeOutline, idCardOutline, shieldCheckmark, shieldCheckmarkOutline } from "ionicons/icons";
 import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
-import { BackendApiException } from "../backend_api/backend-api-exception";
 import { backendApi } from "../backend_api/instance";
 import { _time, textOf, type JsonMap } from "../home/display";
 import { _panel, _snack } from "../home/small-views";
@@ -12,7 +11,7 @@ import { useMounted } from "../ui/use-mounted";
 import { _AdminFailure, _AdminHeader, _AdminSpinner } from "./admin-views";
 import { _AdminKycDetailPage, _AdminKycInfoRow, _AdminKycStatusChip } from "./kyc-detail-page";
 import { acceptedRejectReason, approveQuestion, cardAccountId, cardMemberName, documentCount, documentLine, submissionId, submittedAt } from "./kyc-review-rules";
-import { errorText } from "../backend_api/transport";
+import { failureText } from "../backend_api/failure-text";
 import "./admin.css";
 
 /** The queue of identity submissions that wait for an administrator's decision. */
@@ -33,7 +32,7 @@ export function KycAdminReviewModule({ api = backendApi }: { api?: BackendApi })
       const queue = await api.getPendingKyc();
       if (mounted()) setItems(queue);
     } catch (failure) {
-      if (mounted()) setError(failure instanceof BackendApiException ? failure.message : `KYC queue load failed: ${errorText(failure)}`);
+      if (mounted()) setError(failureText("KYC queue load failed", failure));
     } finally {
       if (mounted()) setLoading(false);
     }
@@ -64,7 +63,7 @@ export function KycAdminReviewModule({ api = backendApi }: { api?: BackendApi })
         await loadQueue();
         return true;
       } catch (failure) {
-        _snack(failure instanceof BackendApiException ? failure.message : `KYC review failed: ${errorText(failure)}`);
+        _snack(failureText("KYC review failed", failure));
         return false;
       } finally {
         busyNow.current = null;

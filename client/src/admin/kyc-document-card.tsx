@@ -2,13 +2,12 @@ import { useCallback, useEffect, useState } from "react";
 import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
 import { imageOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
-import { BackendApiException } from "../backend_api/backend-api-exception";
 import type { JsonMap } from "../home/display";
 import { _panel } from "../home/small-views";
 import { useMounted } from "../ui/use-mounted";
 import { useObjectUrl } from "../ui/use-object-url";
 import { documentCaption, documentHeading, documentId } from "./kyc-review-rules";
-import { errorText } from "../backend_api/transport";
+import { errorText } from "../backend_api/failure-text";
 import { usePinchZoom } from "./use-pinch-zoom";
 import "./admin.css";
 
@@ -32,7 +31,7 @@ export function _AdminKycDocumentCard({ document, api }: { document: JsonMap; ap
       const bytes = await api.getKycDocumentBytes(id);
       if (mounted()) setRequest(bytes.length > 0 ? { kind: "loaded", bytes } : { kind: "failed", text: IMAGE_LOAD_FAILED });
     } catch (failure) {
-      if (mounted()) setRequest({ kind: "failed", text: failure instanceof BackendApiException ? failure.message : errorText(failure) });
+      if (mounted()) setRequest({ kind: "failed", text: errorText(failure) });
     }
   }, [api, id, mounted]);
 

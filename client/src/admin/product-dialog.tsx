@@ -2,10 +2,9 @@ import { useState } from "react";
 import { IonButton, IonIcon, IonInput, IonTextarea } from "@ionic/react";
 import { imageOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
-import { BackendApiException } from "../backend_api/backend-api-exception";
 import { palette, type JsonMap } from "../home/display";
 import { showDialog } from "../ui/overlays";
-import { errorText } from "../backend_api/transport";
+import { errorText } from "../backend_api/failure-text";
 import { checkProduct, PRODUCT_FORM_ERROR, productForm, productId, type ProductForm } from "./store-product-rules";
 import "./admin.css";
 
@@ -51,7 +50,7 @@ function ProductDialog({ api, product, reload, close }: { api: BackendApi; produ
       close();
     } catch (failure) {
       // A failure of any kind leaves the dialog open with the entries as typed.
-      setError(failure instanceof BackendApiException ? failure.message : errorText(failure));
+      setError(errorText(failure));
       setSaving(false);
     }
   };

@@ -3,7 +3,7 @@ import { setupIonicReact } from "@ionic/react";
 import type { AuthPort } from "../platform/auth-port";
 import { CorvantaApp } from "./corvanta-app";
 import { FirebaseStartupErrorApp } from "../sign_in/firebase-startup-error-app";
-import { errorText } from "../sign_in/gate-rules";
+import { errorText } from "../backend_api/failure-text";
 
 /**
  * The start-up sequence: ready the toolkit, start Firebase, then show the app, or only the

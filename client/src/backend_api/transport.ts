@@ -2,6 +2,7 @@ import type { AuthPort } from "../platform/auth-port";
 import type { PickedImage } from "../platform/image-picker-port";
 import { BackendApiException } from "./backend-api-exception";
 import { _bytesFailure, _decodeResponse, isJsonObject, isSuccessStatus, type JsonObject } from "./decoding";
+import { errorText } from "./failure-text";
 import { writeJson, type JsonBodyObject } from "./json-writer";
 import { multipartBody, readUploadFiles } from "./multipart";
 import { _uuidV4, cryptoRandomBytes, type RandomBytes } from "./uuid";
@@ -39,15 +40,6 @@ class ResponseTimeout extends Error {
   constructor(limitMs: number) {
     super(`no response within ${limitMs / 1000} s`);
     this.name = "TimeoutError";
-  }
-}
-
-/** A failure's text as String() writes it ("TypeError: …"), even for values that refuse to be written. */
-export function errorText(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return "unknown error";
   }
 }
 

@@ -14,7 +14,7 @@ import {
 } from "@ionic/react";
 import { checkmark, close as closeIcon, imageOutline } from "ionicons/icons";
 import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
-import { BackendApiException } from "../backend_api/backend-api-exception";
+import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { showDialog, showSnack } from "../ui/overlays";
 import { useMounted } from "../ui/use-mounted";
@@ -57,7 +57,7 @@ export function AdminDepositDetailsPage({ depositRequestId, close, api = backend
         const proof = proofId === null ? null : await api.getDepositProofBytes(proofId);
         if (mounted()) setLoaded({ request, proof });
       } catch (failure) {
-        if (failure instanceof BackendApiException && mounted()) setError(failure.message);
+        if (mounted()) showRefusal(failure, setError);
       } finally {
         if (mounted()) setLoading(false);
       }
@@ -76,7 +76,7 @@ export function AdminDepositDetailsPage({ depositRequestId, close, api = backend
       await api.reviewDepositRequest({ decision, depositRequestId, rejectionReason: answer.reason, reviewNote: answer.note });
       if (mounted()) close(true);
     } catch (failure) {
-      if (failure instanceof BackendApiException && mounted()) setError(failure.message);
+      if (mounted()) showRefusal(failure, setError);
     } finally {
       busyNow.current = false;
       if (mounted()) setBusy(false);

@@ -18,7 +18,7 @@ import {
 } from "@ionic/react";
 import { arrowForward, refreshOutline, searchOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
-import { BackendApiException } from "../backend_api/backend-api-exception";
+import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { textOf } from "../home/display";
 import { pushPage } from "../ui/nav";
@@ -71,7 +71,7 @@ export function AdminDepositRequestsPage({ onChanged, api = backendApi }: AdminD
         const response = await api.getAdminDepositRequests({ channel, search, status });
         if (mounted()) setItems(_list(response["items"]));
       } catch (failure) {
-        if (failure instanceof BackendApiException && mounted()) setError(failure.message);
+        if (mounted()) showRefusal(failure, setError);
       } finally {
         if (mounted()) setLoading(false);
       }

@@ -2,7 +2,6 @@
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import type { DepositChannel } from "../backend_api/backend-api";
 import { parseDecimal, textOf } from "../home/display";
-import { errorText } from "../platform_state/readers";
 import { _map, type JsonMap } from "./deposit-values";
 
 export type { DepositChannel };
@@ -99,8 +98,3 @@ export function depositFormError(values: DepositFormValues): string | null {
 }
 
 export const proofPickOptions = { source: "gallery", quality: 88, maxWidth: 1800 } as const;
-
-/** The text of a failure that is not the backend's own: "{operation} failed: {error}". */
-export function failureText(prefix: string, error: unknown): string {
-  return `${prefix}: ${errorText(error)}`;
-}

@@ -19,7 +19,7 @@ import {
 } from "@ionic/react";
 import { addCircleOutline, checkmarkCircle, cloudUploadOutline, idCardOutline, receiptOutline, searchOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
-import { BackendApiException } from "../backend_api/backend-api-exception";
+import { showRefusal, failureText } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { textOf } from "../home/display";
 import { appImagePicker } from "../platform/app-ports";
@@ -35,7 +35,6 @@ import {
   depositAmount,
   depositFormError,
   depositFormTitles,
-  failureText,
   initialPaymentMethod,
   matchAgent,
   normalizedAgentId,
@@ -88,7 +87,7 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
         setOptions(response);
       } catch (failure) {
         if (!mounted()) return;
-        setError(failure instanceof BackendApiException ? failure.message : failureText("Deposit options load failed", failure));
+        setError(failureText("Deposit options load failed", failure));
       } finally {
         if (mounted()) setLoading(false);
       }
@@ -114,7 +113,7 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
       const agent = matchAgent(await api.searchDepositAgents(id), id);
       if (mounted()) setVerifiedAgent(agent);
     } catch (failure) {
-      if (failure instanceof BackendApiException && mounted()) setError(failure.message);
+      if (mounted()) showRefusal(failure, setError);
     } finally {
       if (mounted()) setSearchingAgent(false);
     }
@@ -169,7 +168,7 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
       await showDialog<void>((closeDialog) => <SubmittedDialog message={message} onOk={() => closeDialog()} />);
       if (mounted()) close(true);
     } catch (failure) {
-      if (mounted()) setError(failure instanceof BackendApiException ? failure.message : failureText("Deposit request failed", failure));
+      if (mounted()) setError(failureText("Deposit request failed", failure));
     } finally {
       submittingNow.current = false;
       if (mounted()) setSubmitting(false);

@@ -17,7 +17,7 @@ import {
 } from "@ionic/react";
 import { refreshOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
-import { BackendApiException } from "../backend_api/backend-api-exception";
+import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useMounted } from "../ui/use-mounted";
@@ -55,7 +55,7 @@ export function MyDepositsPage({ state, api = backendApi }: MyDepositsPageProps)
         if (hasApprovedDeposit(items)) await state.refreshBackend();
         if (mounted()) setRequests(items);
       } catch (failure) {
-        if (failure instanceof BackendApiException && mounted()) setError(failure.message);
+        if (mounted()) showRefusal(failure, setError);
       } finally {
         if (mounted()) setLoading(false);
       }

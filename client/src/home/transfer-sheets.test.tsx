@@ -155,7 +155,7 @@ describe("profit transfer sheet", () => {
     void _showProfitTransfer(state);
     await field("Transfer amount").fill("5");
     await page.getByRole("button", { name: "Transfer" }).click();
-    await expect.element(page.getByText("Transfer ব্যর্থ: socket closed")).toBeVisible();
+    await expect.element(page.getByText("Transfer ব্যর্থ: TypeError: socket closed")).toBeVisible();
     expect(page.getByRole("button", { name: "Transfer" }).element()).not.toHaveAttribute("disabled");
     expect(state.walletTransferring).toBe(false);
   });

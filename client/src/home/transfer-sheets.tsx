@@ -14,7 +14,7 @@ import {
 import { backendBaseUrl } from "../app/config";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
-import { errorText } from "../platform_state/readers";
+import { errorText } from "../backend_api/failure-text";
 import { showSheet } from "../ui/overlays";
 import { useMounted } from "../ui/use-mounted";
 import { _coin, palette } from "./display";

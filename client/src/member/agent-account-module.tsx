@@ -16,14 +16,13 @@ import {
 } from "@ionic/react";
 import { businessOutline, cashOutline, walletOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
-import { BackendApiException } from "../backend_api/backend-api-exception";
 import { backendApi } from "../backend_api/instance";
 import { CorvantaLogo } from "../brand_logo";
 import { _AccountCard } from "../home/dashboard-module";
 import { _coin, palette } from "../home/display";
 import { _ProductionWarning, _SectionTitle, _panel, _snack } from "../home/small-views";
 import type { PlatformState } from "../platform_state/platform-state";
-import { errorText } from "../platform_state/readers";
+import { failureText } from "../backend_api/failure-text";
 import { useListenable } from "../platform_state/use-listenable";
 import { showDialog } from "../ui/overlays";
 import { useMounted } from "../ui/use-mounted";
@@ -109,7 +108,7 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
       await api.createAgentWithdrawal({ amount: checked.amount, payoutAccount: account, payoutMethod: method });
     } catch (failure) {
       if (!isShown()) return;
-      setError(failure instanceof BackendApiException ? failure.message : `Withdrawal request ব্যর্থ: ${errorText(failure)}`);
+      setError(failureText("Withdrawal request ব্যর্থ", failure));
       setSubmitting(false);
       return;
     }

@@ -119,7 +119,7 @@ describe("agent withdrawal dialog", () => {
     await page.getByRole("button", { name: "Submit" }).click();
     await expect.element(page.getByRole("button", { name: "Cancel" })).toBeDisabled();
     pending.reject(new TypeError("Failed to fetch"));
-    await expect.element(page.getByText("Withdrawal request ব্যর্থ: Failed to fetch")).toBeVisible();
+    await expect.element(page.getByText("Withdrawal request ব্যর্থ: TypeError: Failed to fetch")).toBeVisible();
     await expect.element(page.getByRole("button", { name: "Submit" })).toBeEnabled();
     expect(dialogOpen()).toBe(true);
   });

@@ -53,7 +53,7 @@ describe("KycModule", () => {
     picker.queue = [null, new Error("no camera")];
     await page.getByText("Document front", { exact: true }).click();
     await page.getByText("Live selfie", { exact: true }).click();
-    await expect.poll(snackText).toBe("Image select করা যায়নি: no camera");
+    await expect.poll(snackText).toBe("Image select করা যায়নি: Error: no camera");
     expect(slotSubtitles()).toEqual(["Tap to select", "Tap to select", "Tap to select"]);
   });
 

@@ -33,7 +33,7 @@ import { appImagePicker } from "../platform/app-ports";
 import type { ImagePickerPort, PickedImage } from "../platform/image-picker-port";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
-import { errorText } from "../platform_state/readers";
+import { errorText } from "../backend_api/failure-text";
 import { pushPage } from "../ui/nav";
 import { useMounted } from "../ui/use-mounted";
 import { DOCUMENT_TYPES, IMAGE_SLOTS, kycStatusColor, pendingDetails, pickOptions, type KycSlot } from "./kyc-rules";

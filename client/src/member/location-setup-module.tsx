@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
 import { listOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
-import { BackendApiException } from "../backend_api/backend-api-exception";
+import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { palette } from "../home/display";
 import { _StatusBanner } from "../home/small-views";
@@ -72,7 +72,7 @@ export function LocationSetupModule({ state, api = backendApi, auth = appAuth }:
       state.setLocation(division, district, thana, phone);
       if (isShown()) setResult(LOCATION_SAVED);
     } catch (error) {
-      if (error instanceof BackendApiException && isShown()) setResult(error.message);
+      if (isShown()) showRefusal(error, setResult);
     } finally {
       if (isShown()) setSaving(false);
     }

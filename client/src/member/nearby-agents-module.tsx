@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
 import type { BackendApi } from "../backend_api/backend-api";
-import { BackendApiException } from "../backend_api/backend-api-exception";
+import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { CorvantaLogo } from "../brand_logo";
 import { palette, type JsonMap } from "../home/display";
@@ -28,7 +28,7 @@ export function NearbyAgentsModule({ api = backendApi }: { state?: PlatformState
         const answer = await api.searchDepositAgents();
         if (isShown()) setAgents(answer);
       } catch (failure) {
-        if (failure instanceof BackendApiException && isShown()) setError(failure.message);
+        if (isShown()) showRefusal(failure, setError);
       } finally {
         if (isShown()) setLoading(false);
       }

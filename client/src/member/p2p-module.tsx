@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { IonButton, IonContent, IonIcon, IonInput, IonLabel, IonPage, IonSegment, IonSegmentButton } from "@ionic/react";
 import { add, chatbubblesOutline } from "ionicons/icons";
 import { Virtuoso } from "react-virtuoso";
-import { BackendApiException } from "../backend_api/backend-api-exception";
+import { refusalText } from "../backend_api/failure-text";
 import { palette } from "../home/display";
 import { _ChipLabel, _PageTitle, _panel, _sheetTitle, _showKeyboardSafeSheet, _snack } from "../home/small-views";
 import type { PlatformState } from "../platform_state/platform-state";
@@ -146,7 +146,7 @@ function CreateOfferSheet({ state, close }: { state: PlatformState; close: () =>
       _snack("P2P offer published");
     } catch (error) {
       if (!isShown()) return;
-      _snack(error instanceof BackendApiException ? error.message : "P2P offer publish করা যায়নি");
+      _snack(refusalText(error) ?? "P2P offer publish করা যায়নি");
     }
   };
 

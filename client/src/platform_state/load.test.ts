@@ -96,7 +96,7 @@ describe("load", () => {
     ["without a user", { wallets: [] }, "Backend account response অসম্পূর্ণ"],
     ["without a wallets list", { user: {}, wallets: {} }, "Backend account response অসম্পূর্ণ"],
     ["failing", new BackendApiException("Unauthorized", 401), "Unauthorized"],
-    ["failing with a plain error", new TypeError("boom"), "Backend sync ব্যর্থ: boom"],
+    ["failing with a plain error", new TypeError("boom"), "Backend sync ব্যর্থ: TypeError: boom"],
   ])("an account sync %s leaves everything unloaded and still notifies", async (_name, reply, error) => {
     const { state, backend } = createTestState();
     backend.replies.syncAccount = reply;

@@ -1,4 +1,5 @@
 import { BackendApiException } from "../backend_api/backend-api-exception";
+import { failureText } from "../backend_api/failure-text";
 import { _asList, _asMap, _coin, isJsonMap, palette, textOf } from "../home/display";
 import type { Unsubscribe } from "../platform/auth-port";
 import type { Clock } from "../platform/clock";
@@ -20,7 +21,6 @@ import type {
 import {
   _backendBalance,
   _mapBackendKyc,
-  errorText,
   readChatMessage,
   readChatThread,
   readDate,
@@ -230,7 +230,7 @@ export class PlatformState extends Listenable {
       await this._syncKycStatus();
     } catch (error) {
       this.backendSynced = false;
-      this.backendError = error instanceof BackendApiException ? error.message : `Backend sync ব্যর্থ: ${errorText(error)}`;
+      this.backendError = failureText("Backend sync ব্যর্থ", error);
     } finally {
       this.syncing = false;
     }
@@ -357,7 +357,7 @@ export class PlatformState extends Listenable {
         ? `Transfer completed • Ref: ${reference} • Approved agent zero fee applied`
         : `Transfer completed • Fee ${_coin(fee)} COIN • Ref: ${reference}`;
     } catch (error) {
-      this.backendError = error instanceof BackendApiException ? error.message : `Transfer ব্যর্থ: ${errorText(error)}`;
+      this.backendError = failureText("Transfer ব্যর্থ", error);
       return this.backendError;
     } finally {
       this.transferring = false;
@@ -403,8 +403,7 @@ export class PlatformState extends Listenable {
         textOf(response["message"]) ?? (activatedNow ? "Investment activated successfully" : "Investment Pool funded successfully")
       );
     } catch (error) {
-      this.backendError =
-        error instanceof BackendApiException ? error.message : `Investment transfer ব্যর্থ: ${errorText(error)}`;
+      this.backendError = failureText("Investment transfer ব্যর্থ", error);
       return this.backendError;
     } finally {
       this.investing = false;
@@ -467,8 +466,7 @@ export class PlatformState extends Listenable {
       this.notifyListeners();
       return textOf(response["message"]) ?? "Earnings transfer completed successfully";
     } catch (error) {
-      this.backendError =
-        error instanceof BackendApiException ? error.message : `Earnings transfer ব্যর্থ: ${errorText(error)}`;
+      this.backendError = failureText("Earnings transfer ব্যর্থ", error);
       return this.backendError;
     } finally {
       this.walletTransferring = false;
@@ -510,7 +508,7 @@ export class PlatformState extends Listenable {
         this._notice("Store order placed", `Order ${orderNumber} is processing.`);
         this.notifyListeners();
       } catch (error) {
-        return error instanceof BackendApiException ? error.message : `Order করা যায়নি: ${errorText(error)}`;
+        return failureText("Order করা যায়নি", error);
       }
       try {
         await this._syncStore();
@@ -611,7 +609,7 @@ export class PlatformState extends Listenable {
       this.notifyListeners();
       return textOf(response["message"]) ?? "KYC submitted for admin review";
     } catch (error) {
-      this.kycError = error instanceof BackendApiException ? error.message : `KYC upload ব্যর্থ: ${errorText(error)}`;
+      this.kycError = failureText("KYC upload ব্যর্থ", error);
       return this.kycError;
     } finally {
       this.submittingKyc = false;
@@ -628,7 +626,7 @@ export class PlatformState extends Listenable {
       await this._syncKycStatus();
       return "KYC status updated";
     } catch (error) {
-      this.kycError = error instanceof BackendApiException ? error.message : `KYC status load ব্যর্থ: ${errorText(error)}`;
+      this.kycError = failureText("KYC status load ব্যর্থ", error);
       return this.kycError;
     } finally {
       this.refreshingKyc = false;

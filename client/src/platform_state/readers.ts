@@ -87,8 +87,3 @@ export function readOrder(item: JsonMap, now: Date): StoreOrder {
     status: "Processing",
   };
 }
-
-/** The text of a failure that is not a backend answer, for the "… ব্যর্থ: {error}" messages. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

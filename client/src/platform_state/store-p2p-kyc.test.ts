@@ -117,7 +117,7 @@ describe("checkout", () => {
 
   it.each([
     [new BackendApiException("Out of stock", 409), "Out of stock"],
-    [new TypeError("offline"), "Order করা যায়নি: offline"],
+    [new TypeError("offline"), "Order করা যায়নি: TypeError: offline"],
   ])("a failing order keeps cart, balance and backendError", async (error, text) => {
     const { state, backend } = await loaded();
     state.addToCart("p1");
@@ -265,7 +265,7 @@ describe("submitKyc", () => {
 
   it.each([
     ["the upload fails", "submitKyc", new BackendApiException("File too large", 413), "File too large", "Rejected", 1],
-    ["the upload fails oddly", "submitKyc", new TypeError("unreadable"), "KYC upload ব্যর্থ: unreadable", "Rejected", 1],
+    ["the upload fails oddly", "submitKyc", new TypeError("unreadable"), "KYC upload ব্যর্থ: TypeError: unreadable", "Rejected", 1],
     ["the status reload fails", "getMyKyc", new BackendApiException("timeout"), "timeout", "Pending", 2],
   ] as const)("when %s, the error goes to kycError and the answer", async (_name, op, error, text, status, notices) => {
     const { state, backend } = await unverified();
@@ -288,7 +288,7 @@ describe("refreshKyc", () => {
 
   it.each([
     [new BackendApiException("Unauthorized", 401), "Unauthorized"],
-    [new TypeError("offline"), "KYC status load ব্যর্থ: offline"],
+    [new TypeError("offline"), "KYC status load ব্যর্থ: TypeError: offline"],
   ])("a failure goes to kycError", async (error, text) => {
     const { state, backend } = await loaded();
     backend.replies.getMyKyc = error;

@@ -169,7 +169,7 @@ describe("transferMainWallet", () => {
     busyRefusal("transfer", "transferring", (s) => s.transferMainWallet("KQ-OTHER00001", 10), (s) => s.transferMainWallet("KQ-OTHER00001", 10), "Transfer process চলছে"));
 
   it("on failure keeps the balances and sets backendError", () =>
-    failureCases("transfer", (s) => s.transferMainWallet("KQ-OTHER00001", 10), "Transfer ব্যর্থ: socket closed", "transferring"));
+    failureCases("transfer", (s) => s.transferMainWallet("KQ-OTHER00001", 10), "Transfer ব্যর্থ: TypeError: socket closed", "transferring"));
 });
 
 describe("addToInvestmentPool", () => {
@@ -219,7 +219,7 @@ describe("addToInvestmentPool", () => {
     busyRefusal("fundInvestmentFromMain", "investing", (s) => s.addToInvestmentPool(10), (s) => s.addToInvestmentPool(10), "Investment transfer চলছে"));
 
   it("on failure keeps the balances and sets backendError", () =>
-    failureCases("fundInvestmentFromMain", (s) => s.addToInvestmentPool(10), "Investment transfer ব্যর্থ: socket closed", "investing"));
+    failureCases("fundInvestmentFromMain", (s) => s.addToInvestmentPool(10), "Investment transfer ব্যর্থ: TypeError: socket closed", "investing"));
 });
 
 describe("transferProfitToMain", () => {
@@ -282,5 +282,5 @@ describe("transferEarnings", () => {
     busyRefusal("transferProfitToMain", "walletTransferring", (s) => s.transferProfitToMain(10), (s) => s.transferEarnings(10), "Earnings transfer চলছে"));
 
   it("on failure keeps the balances and sets backendError", () =>
-    failureCases("transferEarningsToMain", (s) => s.transferEarnings(10), "Earnings transfer ব্যর্থ: socket closed", "walletTransferring"));
+    failureCases("transferEarningsToMain", (s) => s.transferEarnings(10), "Earnings transfer ব্যর্থ: TypeError: socket closed", "walletTransferring"));
 });

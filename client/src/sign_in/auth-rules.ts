@@ -1,4 +1,5 @@
 import { BackendApiException } from "../backend_api/backend-api-exception";
+import { errorText } from "../backend_api/failure-text";
 import { AuthPortError } from "../platform/auth-port";
 
 export type ShowMessage = (text: string) => void;
@@ -54,7 +55,7 @@ export function authError(error: AuthPortError): string {
 export function flowFailureMessage(error: unknown): string {
   if (error instanceof BackendApiException) return error.message;
   if (error instanceof AuthPortError) return `[${error.code}] ${authError(error)}`;
-  return `Unexpected error: ${String(error)}`;
+  return `Unexpected error: ${errorText(error)}`;
 }
 
 export function validateAgreement(termsAccepted: boolean, showMessage: ShowMessage): boolean {

@@ -43,6 +43,6 @@ describe("the authentication gate's rules", () => {
   });
 
   it("shows the stream error's text", () => {
-    expect(gateScreen({ kind: "error", error: new Error("quota exceeded") })).toEqual({ screen: "error", text: "quota exceeded" });
+    expect(gateScreen({ kind: "error", error: new Error("quota exceeded") })).toEqual({ screen: "error", text: "Error: quota exceeded" });
   });
 });

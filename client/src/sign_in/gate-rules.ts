@@ -1,3 +1,4 @@
+import { errorText } from "../backend_api/failure-text";
 import type { AuthUser } from "../platform/auth-port";
 
 export type UserStreamState =
@@ -20,9 +21,4 @@ export function gateScreen(state: UserStreamState): GateScreen {
   if (!user) return { screen: "auth" };
   if (user.email && !user.emailVerified) return { screen: "verify-email" };
   return { screen: "session", user };
-}
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
 }
