@@ -1,25 +1,17 @@
-import { useEffect, useRef, useState } from "react";
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { useCallback, useRef, useState } from "react";
+import { IonButton, IonContent, IonIcon, IonPage, IonTextarea } from "@ionic/react";
 import { checkmark, close as closeIcon, imageOutline } from "ionicons/icons";
 import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
 import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
+import { _LoadState } from "../ui/load-state";
+import { _PageHeader } from "../ui/page-header";
+import { useLoad } from "../ui/use-load";
 import { showDialog, showSnack } from "../ui/overlays";
 import { useMounted } from "../ui/use-mounted";
 import { useObjectUrl } from "../ui/use-object-url";
 import { _panel } from "../home/small-views";
+import { _depositFailure, _depositPageSpinner } from "./deposit-load-views";
 import { canReviewDeposit, depositDetailRows, depositProofId, type JsonMap } from "./deposit-values";
 import "./deposit-modules.css";
 
@@ -41,29 +33,15 @@ interface Loaded {
 export function AdminDepositDetailsPage({ depositRequestId, close, api = backendApi }: AdminDepositDetailsPageProps) {
   const mounted = useMounted();
   const panel = _panel(18);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [loading, setLoading] = useState(true);
+  const fetch = useCallback(async (): Promise<Loaded> => {
+    const request = await api.getAdminDepositRequest(depositRequestId);
+    const proofId = depositProofId(request);
+    return { request, proof: proofId === null ? null : await api.getDepositProofBytes(proofId) };
+  }, [api, depositRequestId]);
+  const load = useLoad<Loaded | null>(fetch, { initial: null });
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
   const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    const load = async () => {
-      setLoading(true);
-      setError(null);
-      try {
-        const request = await api.getAdminDepositRequest(depositRequestId);
-        const proofId = depositProofId(request);
-        const proof = proofId === null ? null : await api.getDepositProofBytes(proofId);
-        if (mounted()) setLoaded({ request, proof });
-      } catch (failure) {
-        if (mounted()) showRefusal(failure, setError);
-      } finally {
-        if (mounted()) setLoading(false);
-      }
-    };
-    void load();
-  }, [api, depositRequestId, mounted]);
 
   const review = async (decision: ReviewDecision) => {
     if (busyNow.current) return;
@@ -85,48 +63,35 @@ export function AdminDepositDetailsPage({ depositRequestId, close, api = backend
 
   return (
     <IonPage>
-      <IonHeader className="deposit-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>Deposit Details</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <_PageHeader title="Deposit Details" />
       <IonContent className="deposit-page">
-        {loading ? (
-          <div className="deposit-page-spinner">
-            <IonSpinner aria-label="Loading" />
-          </div>
-        ) : loaded === null ? (
-          <div className="deposit-centre deposit-error" role="alert">
-            {error}
-          </div>
-        ) : (
-          <div className="deposit-body">
-            {loaded.proof && <ProofImage bytes={loaded.proof} />}
-            <section className={`${panel.className} deposit-panel`} style={panel.style} aria-label="Deposit request">
-              {depositDetailRows(loaded.request).map(([label, value]) => _row(label, value))}
-            </section>
-            {error !== null && (
-              <div className="deposit-error" role="alert">
-                {error}
-              </div>
-            )}
-            {canReviewDeposit(loaded.request) && (
-              <div className="deposit-decisions">
-                <IonButton fill="outline" color="danger" disabled={busy} onClick={() => void review("rejected")}>
-                  <IonIcon slot="start" icon={closeIcon} />
-                  Reject
-                </IonButton>
-                <IonButton disabled={busy} onClick={() => void review("approved")}>
-                  <IonIcon slot="start" icon={checkmark} />
-                  Approve
-                </IonButton>
-              </div>
-            )}
-          </div>
-        )}
+        <_LoadState state={load} failure={_depositFailure} spinner={_depositPageSpinner}>
+          {(loaded) => (
+            <div className="deposit-body">
+              {loaded.proof && <ProofImage bytes={loaded.proof} />}
+              <section className={`${panel.className} deposit-panel`} style={panel.style} aria-label="Deposit request">
+                {depositDetailRows(loaded.request).map(([label, value]) => _row(label, value))}
+              </section>
+              {error !== null && (
+                <div className="deposit-error" role="alert">
+                  {error}
+                </div>
+              )}
+              {canReviewDeposit(loaded.request) && (
+                <div className="deposit-decisions">
+                  <IonButton fill="outline" color="danger" disabled={busy} onClick={() => void review("rejected")}>
+                    <IonIcon slot="start" icon={closeIcon} />
+                    Reject
+                  </IonButton>
+                  <IonButton disabled={busy} onClick={() => void review("approved")}>
+                    <IonIcon slot="start" icon={checkmark} />
+                    Approve
+                  </IonButton>
+                </div>
+              )}
+            </div>
+          )}
+        </_LoadState>
       </IonContent>
     </IonPage>
   );

@@ -1,30 +1,16 @@
-import { useCallback, useEffect, useState } from "react";
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import { arrowForward, refreshOutline, searchOutline } from "ionicons/icons";
+import { useCallback, useRef, useState } from "react";
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSelect, IonSelectOption } from "@ionic/react";
+import { arrowForward, searchOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
-import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { textOf } from "../home/display";
+import { _LoadState, _PullToRefresh } from "../ui/load-state";
 import { pushPage } from "../ui/nav";
-import { useMounted } from "../ui/use-mounted";
+import { _PageHeader } from "../ui/page-header";
+import { useLoad } from "../ui/use-load";
 import { AdminDepositDetailsPage, type AdminDepositDetailsBackend } from "./admin-deposit-details-page";
 import { _DepositRequestCard } from "./deposit-card";
+import { _depositFailure, _depositSpinner, _noDeposits } from "./deposit-load-views";
 import { _list, type JsonMap } from "./deposit-values";
 import "./deposit-modules.css";
 
@@ -57,36 +43,22 @@ export interface AdminDepositRequestsPageProps {
 
 /** The administrators' queue of deposit requests, filtered and searchable. */
 export function AdminDepositRequestsPage({ onChanged, api = backendApi }: AdminDepositRequestsPageProps) {
-  const mounted = useMounted();
   const [query, setQuery] = useState<Query>({ search: "", status: "pending", channel: "all" });
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [items, setItems] = useState<JsonMap[]>([]);
+  // Every load asks with the query as typed so far, the search text included.
+  const asked = useRef(query);
+  const fetch = useCallback(async () => {
+    const { channel, search, status } = asked.current;
+    return _list((await api.getAdminDepositRequests({ channel, search, status }))["items"]);
+  }, [api]);
+  const load = useLoad<JsonMap[]>(fetch, { initial: [] });
 
-  const load = useCallback(
-    async ({ search, status, channel }: Query) => {
-      setLoading(true);
-      setError(null);
-      try {
-        const response = await api.getAdminDepositRequests({ channel, search, status });
-        if (mounted()) setItems(_list(response["items"]));
-      } catch (failure) {
-        if (mounted()) showRefusal(failure, setError);
-      } finally {
-        if (mounted()) setLoading(false);
-      }
-    },
-    [api, mounted],
-  );
-
-  useEffect(() => {
-    void load({ search: "", status: "pending", channel: "all" });
-  }, [load]);
-
+  const edit = (next: Partial<Query>) => {
+    asked.current = { ...asked.current, ...next };
+    setQuery(asked.current);
+  };
   const change = (next: Partial<Query>) => {
-    const updated = { ...query, ...next };
-    setQuery(updated);
-    void load(updated);
+    edit(next);
+    void load.reload();
   };
 
   const open = async (request: JsonMap) => {
@@ -95,33 +67,14 @@ export function AdminDepositRequestsPage({ onChanged, api = backendApi }: AdminD
     ));
     if (reviewed !== true) return;
     await onChanged?.();
-    if (mounted()) await load(query);
+    await load.reload();
   };
 
   return (
     <IonPage>
-      <IonHeader className="deposit-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>Deposit Requests</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Refresh" disabled={loading} onClick={() => void load(query)}>
-              <IonIcon slot="icon-only" icon={refreshOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <_PageHeader title="Deposit Requests" onRefresh={() => void load.reload()} refreshDisabled={load.loading} />
       <IonContent className="deposit-page">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void load(query).finally(() => event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <_PullToRefresh load={load} />
         <div className="deposit-body">
           <IonInput
             className="deposit-field"
@@ -130,13 +83,13 @@ export function AdminDepositRequestsPage({ onChanged, api = backendApi }: AdminD
             label="Search Account ID, transaction or sender"
             enterkeyhint="search"
             value={query.search}
-            onIonInput={(event) => setQuery((current) => ({ ...current, search: event.detail.value ?? "" }))}
+            onIonInput={(event) => edit({ search: event.detail.value ?? "" })}
             onKeyDown={(event) => {
-              if (event.key === "Enter") void load(query);
+              if (event.key === "Enter") void load.reload();
             }}
           >
             <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-            <IonButton slot="end" fill="clear" aria-label="Search" onClick={() => void load(query)}>
+            <IonButton slot="end" fill="clear" aria-label="Search" onClick={() => void load.reload()}>
               <IonIcon slot="icon-only" icon={arrowForward} />
             </IonButton>
           </IonInput>
@@ -172,23 +125,15 @@ export function AdminDepositRequestsPage({ onChanged, api = backendApi }: AdminD
               ))}
             </IonSelect>
           </div>
-          {error !== null ? (
-            <div className="deposit-centre deposit-error" role="alert">
-              {error}
-            </div>
-          ) : loading ? (
-            <div className="deposit-centre">
-              <IonSpinner aria-label="Loading" />
-            </div>
-          ) : items.length === 0 ? (
-            <div className="deposit-centre">No deposit requests found.</div>
-          ) : (
-            <div className="deposit-list">
-              {items.map((request, index) => (
-                <_DepositRequestCard key={String(request["id"] ?? index)} request={request} onTap={() => void open(request)} />
-              ))}
-            </div>
-          )}
+          <_LoadState state={load} failure={_depositFailure} spinner={_depositSpinner} empty={_noDeposits}>
+            {(items) => (
+              <div className="deposit-list">
+                {items.map((request, index) => (
+                  <_DepositRequestCard key={String(request["id"] ?? index)} request={request} onTap={() => void open(request)} />
+                ))}
+              </div>
+            )}
+          </_LoadState>
         </div>
       </IonContent>
     </IonPage>

@@ -1,10 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
@@ -14,18 +11,17 @@ import {
   IonSelectOption,
   IonSpinner,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
 } from "@ionic/react";
 import { addCircleOutline, checkmarkCircle, cloudUploadOutline, idCardOutline, receiptOutline, searchOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
-import { showRefusal, failureText } from "../backend_api/failure-text";
+import { failureText, showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { textOf } from "../home/display";
 import { appImagePicker } from "../platform/app-ports";
 import type { ImagePickerPort, PickedImage } from "../platform/image-picker-port";
 import type { PlatformState } from "../platform_state/platform-state";
 import { showDialog } from "../ui/overlays";
+import { _PageHeader } from "../ui/page-header";
 import { useMounted } from "../ui/use-mounted";
 import { _panel } from "../home/small-views";
 import {
@@ -177,14 +173,7 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
 
   return (
     <IonPage>
-      <IonHeader className="deposit-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>{depositFormTitles[channel]}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <_PageHeader title={depositFormTitles[channel]} />
       <IonContent className="deposit-page">
         {loading ? (
           <div className="deposit-page-spinner">

@@ -1,27 +1,13 @@
-import { useCallback, useEffect, useState } from "react";
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import { refreshOutline } from "ionicons/icons";
+import { useCallback, useState } from "react";
+import { IonContent, IonPage, IonSelect, IonSelectOption } from "@ionic/react";
 import type { BackendApi } from "../backend_api/backend-api";
-import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import type { PlatformState } from "../platform_state/platform-state";
-import { useMounted } from "../ui/use-mounted";
+import { _LoadState, _PullToRefresh } from "../ui/load-state";
+import { _PageHeader } from "../ui/page-header";
+import { useLoad } from "../ui/use-load";
 import { _DepositRequestCard } from "./deposit-card";
+import { _depositFailure, _depositSpinner, _noDeposits } from "./deposit-load-views";
 import { _list, hasApprovedDeposit, type JsonMap } from "./deposit-values";
 import "./deposit-modules.css";
 
@@ -39,63 +25,20 @@ export interface MyDepositsPageProps {
 
 /** The member's own deposit requests with their review state. */
 export function MyDepositsPage({ state, api = backendApi }: MyDepositsPageProps) {
-  const mounted = useMounted();
   const [filter, setFilter] = useState("all");
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [requests, setRequests] = useState<JsonMap[]>([]);
-
-  const load = useCallback(
-    async (status: string) => {
-      setLoading(true);
-      setError(null);
-      try {
-        const items = _list((await api.getMyDeposits(status))["items"]);
-        // Approved deposits are already in the backend's balances; bring the wallets up to date.
-        if (hasApprovedDeposit(items)) await state.refreshBackend();
-        if (mounted()) setRequests(items);
-      } catch (failure) {
-        if (mounted()) showRefusal(failure, setError);
-      } finally {
-        if (mounted()) setLoading(false);
-      }
-    },
-    [api, state, mounted],
-  );
-
-  useEffect(() => {
-    void load("all");
-  }, [load]);
-
-  const chooseFilter = (value: string) => {
-    setFilter(value);
-    void load(value);
-  };
+  const fetch = useCallback(async () => {
+    const items = _list((await api.getMyDeposits(filter))["items"]);
+    // Approved deposits are already in the backend's balances; bring the wallets up to date.
+    if (hasApprovedDeposit(items)) await state.refreshBackend();
+    return items;
+  }, [api, state, filter]);
+  const load = useLoad<JsonMap[]>(fetch, { initial: [] });
 
   return (
     <IonPage>
-      <IonHeader className="deposit-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>My Deposit History</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Refresh" disabled={loading} onClick={() => void load(filter)}>
-              <IonIcon slot="icon-only" icon={refreshOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <_PageHeader title="My Deposit History" onRefresh={() => void load.reload()} refreshDisabled={load.loading} />
       <IonContent className="deposit-page">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void load(filter).finally(() => event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <_PullToRefresh load={load} />
         <div className="deposit-body">
           <IonSelect
             className="deposit-field"
@@ -104,7 +47,7 @@ export function MyDepositsPage({ state, api = backendApi }: MyDepositsPageProps)
             label="Status"
             interface="popover"
             value={filter}
-            onIonChange={(event) => chooseFilter(String(event.detail.value))}
+            onIonChange={(event) => setFilter(String(event.detail.value))}
           >
             {statusFilters.map((choice) => (
               <IonSelectOption key={choice.value} value={choice.value}>
@@ -112,23 +55,15 @@ export function MyDepositsPage({ state, api = backendApi }: MyDepositsPageProps)
               </IonSelectOption>
             ))}
           </IonSelect>
-          {error !== null ? (
-            <div className="deposit-centre deposit-error" role="alert">
-              {error}
-            </div>
-          ) : loading ? (
-            <div className="deposit-centre">
-              <IonSpinner aria-label="Loading" />
-            </div>
-          ) : requests.length === 0 ? (
-            <div className="deposit-centre">No deposit requests found.</div>
-          ) : (
-            <div className="deposit-list">
-              {requests.map((request, index) => (
-                <_DepositRequestCard key={String(request["id"] ?? index)} request={request} />
-              ))}
-            </div>
-          )}
+          <_LoadState state={load} failure={_depositFailure} spinner={_depositSpinner} empty={_noDeposits}>
+            {(requests) => (
+              <div className="deposit-list">
+                {requests.map((request, index) => (
+                  <_DepositRequestCard key={String(request["id"] ?? index)} request={request} />
+                ))}
+              </div>
+            )}
+          </_LoadState>
         </div>
       </IonContent>
     </IonPage>
