@@ -16,7 +16,7 @@ describe("start-up", () => {
       throw new Error("invalid-api-key");
     }, { animated: false });
     await expect.element(page.getByText("Firebase initialization failed")).toBeVisible();
-    await expect.element(page.getByText("invalid-api-key")).toBeVisible();
+    await expect.element(page.getByText("Error: invalid-api-key")).toBeVisible();
     expect(document.querySelector("ion-nav")).toBeNull();
     expect(fetchSpy).not.toHaveBeenCalled();
   });
@@ -28,6 +28,6 @@ describe("start-up", () => {
     startApp(container, () => auth, { animated: false });
     await expect.element(page.getByText("Connecting securely…")).toBeVisible();
     auth.emitError(new Error("stream broke"));
-    await expect.element(page.getByText(/Firebase authentication error:\s*stream broke/)).toBeVisible();
+    await expect.element(page.getByText(/Firebase authentication error:\s*Error: stream broke/)).toBeVisible();
   });
 });
