@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTextarea, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonTextarea } from "@ionic/react";
 import { cardOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { showRefusal } from "../backend_api/failure-text";
@@ -7,6 +7,7 @@ import { backendApi } from "../backend_api/instance";
 import { palette } from "../home/display";
 import { _StatusBanner } from "../home/small-views";
 import { useMounted } from "../ui/use-mounted";
+import { _PageHeader } from "../ui/page-header";
 import { ADD_FUND_FORM_ERROR, addFundSuccess, checkAddFund, isAddFundSuccess, type AddFundForm } from "./fund-rules";
 import "./admin.css";
 
@@ -44,14 +45,7 @@ export function AdminAddFundModule({ api = backendApi }: { api?: BackendApi }) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>Admin Add Fund</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <_PageHeader title="Admin Add Fund" />
       <IonContent className="admin-page">
         <div className="admin-body admin-form">
           <_StatusBanner text="শুধু যাচাইকৃত cash receipt/reference-এর বিপরীতে fund যোগ করুন। প্রতিটি credit audit log-এ থাকবে।" color={palette.pending} />

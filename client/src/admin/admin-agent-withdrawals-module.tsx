@@ -1,38 +1,21 @@
-import { useCallback, useEffect, useState } from "react";
-import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { useCallback } from "react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
 import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { palette, textOf, type JsonMap } from "../home/display";
 import { _panel, _snack, _StatusBanner } from "../home/small-views";
-import { useMounted } from "../ui/use-mounted";
-import { _AdminHeader, _AdminSpinner } from "./admin-views";
+import { _LoadState, _PullToRefresh } from "../ui/load-state";
+import { _PageHeader } from "../ui/page-header";
+import { useLoad } from "../ui/use-load";
+import { _AdminSpinner } from "./admin-views";
 import { canDecideWithdrawal, WITHDRAWAL_REJECT_REASON, withdrawalLines } from "./withdrawal-rules";
 import "./admin.css";
 
 /** Agents' payout requests; the administrator pays outside the app, then approves, or rejects. */
 export function AdminAgentWithdrawalsModule({ api = backendApi }: { api?: BackendApi }) {
-  const mounted = useMounted();
-  const [items, setItems] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const withdrawals = await api.getAdminAgentWithdrawals();
-      if (mounted()) setItems(withdrawals);
-    } catch (failure) {
-      if (mounted()) showRefusal(failure, setError);
-    } finally {
-      if (mounted()) setLoading(false);
-    }
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const fetch = useCallback(() => api.getAdminAgentWithdrawals(), [api]);
+  const load = useLoad<JsonMap[]>(fetch, { initial: [] });
 
   const review = async (withdrawal: JsonMap, decision: ReviewDecision) => {
     try {
@@ -41,7 +24,7 @@ export function AdminAgentWithdrawalsModule({ api = backendApi }: { api?: Backen
         rejectionReason: decision === "rejected" ? WITHDRAWAL_REJECT_REASON : undefined,
         withdrawalId: textOf(withdrawal["id"]) ?? "",
       });
-      await load();
+      await load.reload();
       _snack(`Withdrawal ${decision}`);
     } catch (failure) {
       showRefusal(failure, _snack);
@@ -50,26 +33,24 @@ export function AdminAgentWithdrawalsModule({ api = backendApi }: { api?: Backen
 
   return (
     <IonPage>
-      <_AdminHeader title="Agent Withdrawals" refreshDisabled={loading} onRefresh={() => void load()} />
+      <_PageHeader title="Agent Withdrawals" refreshDisabled={load.loading} onRefresh={() => void load.reload()} />
       <IonContent className="admin-page">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void load().finally(() => event.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {loading ? (
-          <_AdminSpinner />
-        ) : (
-          <div className="admin-body admin-list">
-            {error !== null && <_StatusBanner text={error} color={palette.danger} />}
-            {items.length === 0 && <div className={`${_panel(18).className} admin-card`} style={_panel(18).style}>No withdrawal request</div>}
-            {items.map((withdrawal, index) => (
-              <_WithdrawalCard
-                key={`${index}:${textOf(withdrawal["id"]) ?? ""}`}
-                withdrawal={withdrawal}
-                onDecide={(decision) => void review(withdrawal, decision)}
-              />
-            ))}
-          </div>
-        )}
+        <_PullToRefresh load={load} />
+        <_LoadState state={load} spinner={<_AdminSpinner />}>
+          {(items, error) => (
+            <div className="admin-body admin-list">
+              {error !== null && <_StatusBanner text={error} color={palette.danger} />}
+              {items.length === 0 && <div className={`${_panel(18).className} admin-card`} style={_panel(18).style}>No withdrawal request</div>}
+              {items.map((withdrawal, index) => (
+                <_WithdrawalCard
+                  key={`${index}:${textOf(withdrawal["id"]) ?? ""}`}
+                  withdrawal={withdrawal}
+                  onDecide={(decision) => void review(withdrawal, decision)}
+                />
+              ))}
+            </div>
+          )}
+        </_LoadState>
       </IonContent>
     </IonPage>
   );

@@ -1,18 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSelect, IonSelectOption } from "@ionic/react";
 import { saveOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { showRefusal } from "../backend_api/failure-text";
@@ -20,6 +7,7 @@ import { backendApi } from "../backend_api/instance";
 import { palette } from "../home/display";
 import { _snack, _StatusBanner } from "../home/small-views";
 import { useMounted } from "../ui/use-mounted";
+import { _PageHeader } from "../ui/page-header";
 import { _AdminSpinner } from "./admin-views";
 import {
   checkSettings,
@@ -88,14 +76,7 @@ export function AdminEconomicSettingsModule({ api = backendApi }: { api?: Backen
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>Economic Settings</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <_PageHeader title="Economic Settings" />
       <IonContent className="admin-page">
         {loading ? (
           <_AdminSpinner />

@@ -1,11 +1,9 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback } from "react";
 import {
   IonContent,
   IonIcon,
   IonPage,
   IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
 } from "@ionic/react";
 import {
@@ -30,15 +28,16 @@ import { AdminDepositRequestsPage } from "../deposit_modules/admin-deposit-reque
 import { palette, type JsonMap } from "../home/display";
 import { _ChipLabel, _MenuTile, _panel, _StatusBanner } from "../home/small-views";
 import { pushPage } from "../ui/nav";
-import { useMounted } from "../ui/use-mounted";
+import { _LoadState, _PullToRefresh } from "../ui/load-state";
+import { _PageHeader } from "../ui/page-header";
+import { useLoad } from "../ui/use-load";
 import { AdminAddFundModule } from "./admin-add-fund-module";
 import { AdminAgentWithdrawalsModule } from "./admin-agent-withdrawals-module";
 import { AdminEconomicSettingsModule } from "./admin-economic-settings-module";
 import { AdminStoreProductsModule } from "./admin-store-products-module";
 import { AdminUsersModule } from "./admin-users-module";
 import { KycAdminReviewModule } from "./kyc-admin-review-module";
-import { _AdminFailure, _AdminHeader } from "./admin-views";
-import { failureText } from "../backend_api/failure-text";
+import { _AdminFailure } from "./admin-views";
 import { _count, METRICS } from "./overview-rules";
 import "./admin.css";
 
@@ -54,28 +53,9 @@ const METRIC_ICONS: Record<string, string> = {
 
 /** The administrators' console: live counters over the whole platform and the tools. */
 export function AdminModule({ api = backendApi }: { api?: BackendApi }) {
-  const mounted = useMounted();
-  const [overview, setOverview] = useState<JsonMap | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const loadOverview = useCallback(async () => {
-    if (!mounted()) return;
-    setLoading(true);
-    setError(null);
-    try {
-      const result = await api.getAdminOverview();
-      if (mounted()) setOverview(result);
-    } catch (failure) {
-      if (mounted()) setError(failureText("Admin overview load failed", failure));
-    } finally {
-      if (mounted()) setLoading(false);
-    }
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void loadOverview();
-  }, [loadOverview]);
+  const fetch = useCallback(() => api.getAdminOverview(), [api]);
+  const load = useLoad<JsonMap | null>(fetch, { initial: null, failure: "Admin overview load failed" });
+  const { loading, error, reload: loadOverview } = load;
 
   const open = (render: () => ReactElement) => void pushPage(render);
   const tools = [
@@ -95,22 +75,21 @@ export function AdminModule({ api = backendApi }: { api?: BackendApi }) {
 
   return (
     <IonPage>
-      <_AdminHeader title="Admin Panel" refreshDisabled={loading} onRefresh={() => void loadOverview()} />
+      <_PageHeader title="Admin Panel" refreshDisabled={loading} onRefresh={() => void loadOverview()} />
       <IonContent className="admin-page">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void loadOverview().finally(() => event.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {overview === null ? (
-          loading && error === null ? (
+        <_PullToRefresh load={load} />
+        <_LoadState
+          state={load}
+          keep
+          failure={(text) => <_AdminFailure text={text} onRetry={() => void loadOverview()} />}
+          spinner={
             <div className="admin-first-load">
               <IonSpinner aria-label="Loading" />
             </div>
-          ) : error !== null ? (
-            <_AdminFailure text={error} onRetry={() => void loadOverview()} />
-          ) : (
-            <div className="admin-centre admin-muted">No admin overview data returned.</div>
-          )
-        ) : (
+          }
+          empty={<div className="admin-centre admin-muted">No admin overview data returned.</div>}
+        >
+          {(overview) => (
           <div className="admin-body">
             <div className="admin-live-header">
               <strong>Live backend data</strong>
@@ -137,7 +116,8 @@ export function AdminModule({ api = backendApi }: { api?: BackendApi }) {
               ))}
             </div>
           </div>
-        )}
+          )}
+        </_LoadState>
       </IonContent>
     </IonPage>
   );

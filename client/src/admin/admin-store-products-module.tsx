@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from "react";
-import { IonButton, IonContent, IonFab, IonIcon, IonPage, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { useCallback } from "react";
+import { IonButton, IonContent, IonFab, IonIcon, IonPage } from "@ionic/react";
 import { add, refreshCircleOutline, trashOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { showRefusal } from "../backend_api/failure-text";
@@ -7,44 +7,28 @@ import { backendApi } from "../backend_api/instance";
 import { palette, textOf, type JsonMap } from "../home/display";
 import { _panel, _snack, _StatusBanner } from "../home/small-views";
 import { _StoreProductImage } from "../member/store-product-image";
-import { useMounted } from "../ui/use-mounted";
-import { _AdminHeader, _AdminSpinner } from "./admin-views";
+import { _LoadState, _PullToRefresh } from "../ui/load-state";
+import { _PageHeader } from "../ui/page-header";
+import { useLoad } from "../ui/use-load";
+import { _AdminSpinner } from "./admin-views";
 import { _showProductDialog } from "./product-dialog";
 import { isActiveProduct, productId, productLine, productTitle } from "./store-product-rules";
 import "./admin.css";
 
 /** The whole catalogue, removed products included: add, edit, remove and restore. */
 export function AdminStoreProductsModule({ api = backendApi }: { api?: BackendApi }) {
-  const mounted = useMounted();
-  const [items, setItems] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const fetch = useCallback(() => api.getAdminStoreProducts(), [api]);
+  const load = useLoad<JsonMap[]>(fetch, { initial: [] });
+  const { reload } = load;
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const products = await api.getAdminStoreProducts();
-      if (mounted()) setItems(products);
-    } catch (failure) {
-      if (mounted()) showRefusal(failure, setError);
-    } finally {
-      if (mounted()) setLoading(false);
-    }
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const edit = (product: JsonMap | null) => _showProductDialog(api, product, load);
+  const edit = (product: JsonMap | null) => _showProductDialog(api, product, reload);
 
   const toggle = async (product: JsonMap) => {
     const id = productId(product);
     try {
       if (isActiveProduct(product)) await api.removeAdminStoreProduct(id);
       else await api.updateAdminStoreProduct({ productId: id, isActive: true });
-      await load();
+      await reload();
     } catch (failure) {
       showRefusal(failure, _snack);
     }
@@ -52,27 +36,25 @@ export function AdminStoreProductsModule({ api = backendApi }: { api?: BackendAp
 
   return (
     <IonPage>
-      <_AdminHeader title="Store Products" refreshDisabled={loading} onRefresh={() => void load()} />
+      <_PageHeader title="Store Products" refreshDisabled={load.loading} onRefresh={() => void reload()} />
       <IonContent className="admin-page">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void load().finally(() => event.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {loading ? (
-          <_AdminSpinner />
-        ) : (
-          <div className="admin-body admin-list admin-list--under-fab">
-            {error !== null && <_StatusBanner text={error} color={palette.danger} />}
-            <h2 className="admin-count-heading">{`${items.length} products`}</h2>
-            {items.map((product, index) => (
-              <_AdminProductCard
-                key={`${index}:${textOf(product["id"]) ?? ""}`}
-                product={product}
-                onEdit={() => void edit(product)}
-                onToggle={() => void toggle(product)}
-              />
-            ))}
-          </div>
-        )}
+        <_PullToRefresh load={load} />
+        <_LoadState state={load} spinner={<_AdminSpinner />}>
+          {(items, error) => (
+            <div className="admin-body admin-list admin-list--under-fab">
+              {error !== null && <_StatusBanner text={error} color={palette.danger} />}
+              <h2 className="admin-count-heading">{`${items.length} products`}</h2>
+              {items.map((product, index) => (
+                <_AdminProductCard
+                  key={`${index}:${textOf(product["id"]) ?? ""}`}
+                  product={product}
+                  onEdit={() => void edit(product)}
+                  onToggle={() => void toggle(product)}
+                />
+              ))}
+            </div>
+          )}
+        </_LoadState>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonButton shape="round" className="admin-extended-fab" onClick={() => void edit(null)}>
             <IonIcon slot="start" icon={add} aria-hidden="true" />

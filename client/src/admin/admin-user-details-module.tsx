@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from "react";
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { useCallback } from "react";
+import { IonContent, IonPage } from "@ionic/react";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
 import {
@@ -17,53 +17,26 @@ import {
   type JsonMap,
 } from "../home/display";
 import { _ChipLabel, _DetailRow, _panel, _SectionTitle, _StatusBanner } from "../home/small-views";
-import { useMounted } from "../ui/use-mounted";
-import { _AdminFailure, _AdminHeader, _AdminSpinner } from "./admin-views";
-import { failureText } from "../backend_api/failure-text";
+import { _LoadState, _PullToRefresh } from "../ui/load-state";
+import { _PageHeader } from "../ui/page-header";
+import { useLoad } from "../ui/use-load";
+import { _AdminFailure, _AdminSpinner } from "./admin-views";
 import { orDash } from "./users-rules";
 import "./admin.css";
 
 /** One account, read only: identity, contact and wallet balances. */
 export function AdminUserDetailsModule({ userId, api = backendApi }: { userId: string; api?: BackendApi }) {
-  const mounted = useMounted();
-  const [user, setUser] = useState<JsonMap | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const loadDetails = useCallback(async () => {
-    if (!mounted()) return;
-    setLoading(true);
-    setError(null);
-    try {
-      const details = await api.getAdminUserDetails(userId);
-      if (mounted()) setUser(details);
-    } catch (failure) {
-      if (mounted()) setError(failureText("User detail load failed", failure));
-    } finally {
-      if (mounted()) setLoading(false);
-    }
-  }, [api, userId, mounted]);
-
-  useEffect(() => {
-    void loadDetails();
-  }, [loadDetails]);
+  const fetch = useCallback(() => api.getAdminUserDetails(userId), [api, userId]);
+  const load = useLoad<JsonMap | null>(fetch, { initial: null, failure: "User detail load failed" });
 
   return (
     <IonPage>
-      <_AdminHeader title="User Details" refreshDisabled={loading} onRefresh={() => void loadDetails()} />
+      <_PageHeader title="User Details" refreshDisabled={load.loading} onRefresh={() => void load.reload()} />
       <IonContent className="admin-page">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void loadDetails().finally(() => event.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {user === null ? (
-          loading ? (
-            <_AdminSpinner />
-          ) : (
-            <_AdminFailure text={error ?? ""} onRetry={() => void loadDetails()} />
-          )
-        ) : (
-          <UserDetails user={user} error={error} />
-        )}
+        <_PullToRefresh load={load} />
+        <_LoadState state={load} keep failure={(text) => <_AdminFailure text={text} onRetry={() => void load.reload()} />} spinner={<_AdminSpinner />}>
+          {(user, error) => <UserDetails user={user} error={error} />}
+        </_LoadState>
       </IonContent>
     </IonPage>
   );

@@ -21,8 +21,8 @@ import { _ChipLabel, _DropdownField, _panel, _StatusBanner, _WalletSummary } fro
 import { pushPage } from "../ui/nav";
 import { useMounted } from "../ui/use-mounted";
 import { AdminUserDetailsModule } from "./admin-user-details-module";
-import { _AdminHeader } from "./admin-views";
 import { failureText } from "../backend_api/failure-text";
+import { _PageHeader } from "../ui/page-header";
 import {
   ACCOUNT_STATUS_CHOICES,
   contactLine,
@@ -151,7 +151,7 @@ export function AdminUsersModule({ api = backendApi }: { api?: BackendApi }) {
 
   return (
     <IonPage>
-      <_AdminHeader title="User Management" refreshDisabled={list.loadingMore} onRefresh={() => void refresh()} />
+      <_PageHeader title="User Management" refreshDisabled={list.loadingMore} onRefresh={() => void refresh()} />
       <IonContent className="admin-page">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh().finally(() => event.detail.complete())}>
           <IonRefresherContent />

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTextarea } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, IonTextarea } from "@ionic/react";
 import { eyeOutline, idCardOutline, shieldCheckmark, shieldCheckmarkOutline } from "ionicons/icons";
 import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
@@ -7,8 +7,11 @@ import { _time, textOf, type JsonMap } from "../home/display";
 import { _panel, _snack } from "../home/small-views";
 import { pushPage } from "../ui/nav";
 import { showDialog } from "../ui/overlays";
+import { _LoadState, _PullToRefresh } from "../ui/load-state";
+import { _PageHeader } from "../ui/page-header";
+import { useLoad } from "../ui/use-load";
 import { useMounted } from "../ui/use-mounted";
-import { _AdminFailure, _AdminHeader, _AdminSpinner } from "./admin-views";
+import { _AdminFailure, _AdminSpinner } from "./admin-views";
 import { _AdminKycDetailPage, _AdminKycInfoRow, _AdminKycStatusChip } from "./kyc-detail-page";
 import { acceptedRejectReason, approveQuestion, cardAccountId, cardMemberName, documentCount, documentLine, submissionId, submittedAt } from "./kyc-review-rules";
 import { failureText } from "../backend_api/failure-text";
@@ -17,30 +20,12 @@ import "./admin.css";
 /** The queue of identity submissions that wait for an administrator's decision. */
 export function KycAdminReviewModule({ api = backendApi }: { api?: BackendApi }) {
   const mounted = useMounted();
-  const [items, setItems] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const fetch = useCallback(() => api.getPendingKyc(), [api]);
+  const load = useLoad<JsonMap[]>(fetch, { initial: [], failure: "KYC queue load failed" });
+  const { reload: loadQueue } = load;
   const [busyId, setBusyId] = useState<string | null>(null);
   // Set before the first await, so a second tap in the same moment finds it.
   const busyNow = useRef<string | null>(null);
-
-  const loadQueue = useCallback(async () => {
-    if (!mounted()) return;
-    setLoading(true);
-    setError(null);
-    try {
-      const queue = await api.getPendingKyc();
-      if (mounted()) setItems(queue);
-    } catch (failure) {
-      if (mounted()) setError(failureText("KYC queue load failed", failure));
-    } finally {
-      if (mounted()) setLoading(false);
-    }
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void loadQueue();
-  }, [loadQueue]);
 
   const reviewSubmission = useCallback(
     async (submission: JsonMap, decision: ReviewDecision): Promise<boolean> => {
@@ -86,35 +71,35 @@ export function KycAdminReviewModule({ api = backendApi }: { api?: BackendApi })
 
   return (
     <IonPage>
-      <_AdminHeader title="KYC Review Queue" refreshDisabled={loading} onRefresh={() => void loadQueue()} />
+      <_PageHeader title="KYC Review Queue" refreshDisabled={load.loading} onRefresh={() => void loadQueue()} />
       <IonContent className="admin-page">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void loadQueue().finally(() => event.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {items.length === 0 ? (
-          loading ? (
-            <_AdminSpinner />
-          ) : error !== null ? (
-            <_AdminFailure text={error} onRetry={() => void loadQueue()} />
-          ) : (
+        <_PullToRefresh load={load} />
+        <_LoadState
+          state={load}
+          keep
+          failure={(text) => <_AdminFailure text={text} onRetry={() => void loadQueue()} />}
+          spinner={<_AdminSpinner />}
+          empty={
             <div className="admin-centre admin-empty">
               <IonIcon icon={shieldCheckmarkOutline} className="admin-muted" aria-hidden="true" />
               <h2>No pending KYC submissions</h2>
             </div>
-          )
-        ) : (
-          <div className="admin-body admin-list">
-            {items.map((submission, index) => (
-              <_KycSubmissionCard
-                key={`${index}:${submissionId(submission)}`}
-                submission={submission}
-                busy={busyId !== null && busyId === submissionId(submission)}
-                onReview={() => openDetails(submission)}
-                onApprove={() => void reviewSubmission(submission, "approved")}
-              />
-            ))}
-          </div>
-        )}
+          }
+        >
+          {(items) => (
+            <div className="admin-body admin-list">
+              {items.map((submission, index) => (
+                <_KycSubmissionCard
+                  key={`${index}:${submissionId(submission)}`}
+                  submission={submission}
+                  busy={busyId !== null && busyId === submissionId(submission)}
+                  onReview={() => openDetails(submission)}
+                  onApprove={() => void reviewSubmission(submission, "approved")}
+                />
+              ))}
+            </div>
+          )}
+        </_LoadState>
       </IonContent>
     </IonPage>
   );

@@ -1,9 +1,10 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import { closeCircleOutline, shieldCheckmark } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { palette, type JsonMap } from "../home/display";
 import { _panel } from "../home/small-views";
 import { useMounted } from "../ui/use-mounted";
+import { _PageHeader } from "../ui/page-header";
 import { _AdminKycDocumentCard } from "./kyc-document-card";
 import { detailMemberName, documentLine, orDash, submissionDocuments } from "./kyc-review-rules";
 import "./admin.css";
@@ -27,14 +28,7 @@ export function _AdminKycDetailPage({ submission, api, onApprove, onReject, clos
   };
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>Review KYC</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <_PageHeader title="Review KYC" />
       <IonContent className="admin-page">
         <div className="admin-body admin-list">
           <section className={`${panel.className} admin-card`} style={panel.style}>

@@ -1,19 +1,5 @@
 import { useState } from "react";
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSelect, IonSelectOption, IonSpinner } from "@ionic/react";
 import { businessOutline, cashOutline, walletOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
@@ -26,6 +12,7 @@ import { failureText } from "../backend_api/failure-text";
 import { useListenable } from "../platform_state/use-listenable";
 import { showDialog } from "../ui/overlays";
 import { useMounted } from "../ui/use-mounted";
+import { _PageHeader } from "../ui/page-header";
 import { PAYOUT_METHODS, WITHDRAWAL_SENT, checkWithdrawal } from "./agent-rules";
 import "./member.css";
 
@@ -38,14 +25,7 @@ export function AgentAccountModule({ state, api = backendApi }: { state: Platfor
   const active = state.isAgent;
   return (
     <IonPage className="member-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" />
-          </IonButtons>
-          <IonTitle>Agent Account</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <_PageHeader title="Agent Account" />
       <IonContent className="member-content">
         <div className="member-list">
           <section className="agent-band">

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { addCircleOutline, cardOutline, removeCircleOutline } from "ionicons/icons";
 import { _coin } from "../home/display";
 import { _panel, _snack } from "../home/small-views";
@@ -6,6 +6,7 @@ import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
 import { popPage } from "../ui/nav";
 import { useMounted } from "../ui/use-mounted";
+import { _PageHeader } from "../ui/page-header";
 import { _StoreImageFallback, _StoreProductImage } from "./store-product-image";
 import { cartRows, sellingPrice, type CartRow } from "./store-rules";
 import "./member.css";
@@ -25,14 +26,7 @@ export function CartModule({ state }: { state: PlatformState }) {
 
   return (
     <IonPage className="member-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" />
-          </IonButtons>
-          <IonTitle>Shopping cart</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <_PageHeader title="Shopping cart" />
       <IonContent className="member-content">
         {rows.length === 0 ? (
           <div className="member-centred">Cart is empty</div>

@@ -1,21 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonPage, IonSelect, IonSelectOption, IonSpinner } from "@ionic/react";
 import {
   checkmark,
   checkmarkCircle,
@@ -35,6 +19,7 @@ import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
 import { errorText } from "../backend_api/failure-text";
 import { pushPage } from "../ui/nav";
+import { _PageHeader } from "../ui/page-header";
 import { useMounted } from "../ui/use-mounted";
 import { DOCUMENT_TYPES, IMAGE_SLOTS, kycStatusColor, pendingDetails, pickOptions, type KycSlot } from "./kyc-rules";
 import "./kyc-module.css";
@@ -91,19 +76,14 @@ export function KycModule({ state, picker = appImagePicker }: { state: PlatformS
   const status = state.kycStatus;
   return (
     <IonPage className="kyc-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" />
-          </IonButtons>
-          <IonTitle>KYC Verification</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Refresh KYC status" disabled={state.refreshingKyc} onClick={() => void refresh()}>
-              {state.refreshingKyc ? <IonSpinner name="crescent" className="kyc-spinner" /> : <IonIcon slot="icon-only" icon={refreshOutline} />}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <_PageHeader
+        title="KYC Verification"
+        end={
+          <IonButton aria-label="Refresh KYC status" disabled={state.refreshingKyc} onClick={() => void refresh()}>
+            {state.refreshingKyc ? <IonSpinner name="crescent" className="kyc-spinner" /> : <IonIcon slot="icon-only" icon={refreshOutline} />}
+          </IonButton>
+        }
+      />
       <IonContent className="kyc-content">
         <div className="kyc-list">
           <_StatusBanner text={`Current status: ${status}`} color={kycStatusColor(status)} />

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from "@ionic/react";
 import { listOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { showRefusal } from "../backend_api/failure-text";
@@ -12,6 +12,7 @@ import type { PlatformState } from "../platform_state/platform-state";
 import { loadLocations, type LocationDivision } from "../sign_in/location-data";
 import { pickLocation } from "../sign_in/location-picker";
 import { useMounted } from "../ui/use-mounted";
+import { _PageHeader } from "../ui/page-header";
 import { LOCATION_SAVED, checkLocation, startFields, type LocationFields } from "./location-rules";
 import "./member.css";
 
@@ -101,14 +102,7 @@ export function LocationSetupModule({ state, api = backendApi, auth = appAuth }:
 
   return (
     <IonPage className="member-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" />
-          </IonButtons>
-          <IonTitle>Location &amp; Phone</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <_PageHeader title="Location &amp; Phone" />
       <IonContent className="member-content">
         <div className="member-list">
           {placeField("division", "Division / বিভাগ")}

@@ -1,14 +1,15 @@
-import { useEffect, useState } from "react";
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { useCallback } from "react";
+import { IonButton, IonContent, IonPage, IonSpinner } from "@ionic/react";
 import type { BackendApi } from "../backend_api/backend-api";
-import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { CorvantaLogo } from "../brand_logo";
 import { palette, type JsonMap } from "../home/display";
 import { _StatusBanner, _panel } from "../home/small-views";
 import type { PlatformState } from "../platform_state/platform-state";
 import { showDialog } from "../ui/overlays";
-import { useMounted } from "../ui/use-mounted";
+import { _LoadState } from "../ui/load-state";
+import { _PageHeader } from "../ui/page-header";
+import { useLoad } from "../ui/use-load";
 import { MEDIATION_NOTICE, agentCard, agentDialog } from "./agent-rules";
 import "./member.css";
 
@@ -17,49 +18,31 @@ import "./member.css";
  * opens the same way, and is not used.
  */
 export function NearbyAgentsModule({ api = backendApi }: { state?: PlatformState; api?: BackendApi }) {
-  const isShown = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [agents, setAgents] = useState<JsonMap[]>([]);
-  const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    const load = async () => {
-      try {
-        const answer = await api.searchDepositAgents();
-        if (isShown()) setAgents(answer);
-      } catch (failure) {
-        if (isShown()) showRefusal(failure, setError);
-      } finally {
-        if (isShown()) setLoading(false);
-      }
-    };
-    void load();
-  }, [api, isShown]);
+  const fetch = useCallback(() => api.searchDepositAgents(), [api]);
+  const load = useLoad<JsonMap[]>(fetch, { initial: [] });
 
   return (
     <IonPage className="member-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" />
-          </IonButtons>
-          <IonTitle>Agent</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <_PageHeader title="Agent" />
       <IonContent className="member-content">
-        {loading ? (
-          <div className="member-centred">
-            <IonSpinner name="crescent" aria-label="Loading" />
-          </div>
-        ) : (
-          <div className="member-list">
-            <_StatusBanner text={MEDIATION_NOTICE} color={palette.pending} />
-            {error !== null ? <_StatusBanner text={error} color={palette.danger} /> : null}
-            {agents.map((agent, index) => (
-              <AgentCard key={index} agent={agent} />
-            ))}
-          </div>
-        )}
+        <_LoadState
+          state={load}
+          spinner={
+            <div className="member-centred">
+              <IonSpinner name="crescent" aria-label="Loading" />
+            </div>
+          }
+        >
+          {(agents, error) => (
+            <div className="member-list">
+              <_StatusBanner text={MEDIATION_NOTICE} color={palette.pending} />
+              {error !== null ? <_StatusBanner text={error} color={palette.danger} /> : null}
+              {agents.map((agent, index) => (
+                <AgentCard key={index} agent={agent} />
+              ))}
+            </div>
+          )}
+        </_LoadState>
       </IonContent>
     </IonPage>
   );

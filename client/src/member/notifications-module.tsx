@@ -1,10 +1,11 @@
 import { useLayoutEffect } from "react";
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import { notificationsOutline } from "ionicons/icons";
 import { _time, palette } from "../home/display";
 import { _panel } from "../home/small-views";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
+import { _PageHeader } from "../ui/page-header";
 import "./member.css";
 
 /** "Notifications": every notice of this session; whatever is drawn counts as read (nobody is notified of that). */
@@ -16,14 +17,7 @@ export function NotificationsModule({ state }: { state: PlatformState }) {
   const panel = _panel(18);
   return (
     <IonPage className="member-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" />
-          </IonButtons>
-          <IonTitle>Notifications</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <_PageHeader title="Notifications" />
       <IonContent className="member-content">
         <div className="member-list">
           {state.notices.map((notice, index) => (

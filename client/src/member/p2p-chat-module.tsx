@@ -1,11 +1,12 @@
 import { useEffect, useState } from "react";
-import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonItem, IonLabel, IonList, IonPage } from "@ionic/react";
 import { send } from "ionicons/icons";
 import { Virtuoso } from "react-virtuoso";
 import type { PlatformState } from "../platform_state/platform-state";
 import type { ChatMessage, ChatThread, P2POffer } from "../platform_state/records";
 import { useListenable } from "../platform_state/use-listenable";
 import { pushPage } from "../ui/nav";
+import { _PageHeader } from "../ui/page-header";
 import { useMounted } from "../ui/use-mounted";
 import { chatTime } from "./p2p-rules";
 import "./member.css";
@@ -24,18 +25,16 @@ export function P2PChatModule({ state, offer, thread }: { state: PlatformState; 
 
 function ChatHeader({ title, offer }: { title: string; offer: P2POffer }) {
   return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="" />
-        </IonButtons>
-        <IonTitle>
+    <_PageHeader
+      title={
+        <>
           <div className="chat-title">{title}</div>
           <div className="chat-subtitle">{offer.id}</div>
-        </IonTitle>
-      </IonToolbar>
+        </>
+      }
+    >
       <div className="chat-safety">{SAFETY_NOTICE}</div>
-    </IonHeader>
+    </_PageHeader>
   );
 }
 

@@ -1,24 +1,11 @@
 import { useRef, useState } from "react";
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonInput, IonPage, IonTextarea } from "@ionic/react";
 import { add, chatboxEllipsesOutline, helpBuoyOutline } from "ionicons/icons";
 import { _time, palette } from "../home/display";
 import { _ChipLabel, _panel, _sheetTitle, _showKeyboardSafeSheet, _snack } from "../home/small-views";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
+import { _PageHeader } from "../ui/page-header";
 import { useFocusAtOnce } from "../sign_in/focus-at-once";
 import { checkTicket } from "./support-rules";
 import "./member.css";
@@ -30,19 +17,14 @@ export function SupportModule({ state }: { state: PlatformState }) {
   const panel = _panel(18);
   return (
     <IonPage className="member-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" />
-          </IonButtons>
-          <IonTitle>Support Center</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Create ticket" onClick={() => void _showCreateTicket(state)}>
-              <IonIcon slot="icon-only" icon={add} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <_PageHeader
+        title="Support Center"
+        end={
+          <IonButton aria-label="Create ticket" onClick={() => void _showCreateTicket(state)}>
+            <IonIcon slot="icon-only" icon={add} />
+          </IonButton>
+        }
+      />
       <IonContent className="member-content">
         {state.tickets.length === 0 ? (
           <div className="member-centred">No support ticket yet</div>
