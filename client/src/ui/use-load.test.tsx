@@ -1,0 +1,111 @@
+import { describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { deferred, type Deferred } from "../../test/fake-backend";
+import { BackendApiException } from "../backend_api/backend-api-exception";
+import { _LoadState } from "./load-state";
+import { useLoad, type Load } from "./use-load";
+
+/** A fetch whose every call waits for the test to answer it. */
+function pendingFetch() {
+  const calls: Array<Deferred<string[]>> = [];
+  const fetch = () => {
+    const call = deferred<string[]>();
+    calls.push(call);
+    return call.promise;
+  };
+  return { fetch, calls };
+}
+
+function Harness({ fetch, failure, keep = false, expose }: { fetch: () => Promise<string[]>; failure?: string; keep?: boolean; expose?: (load: Load<string[]>) => void }) {
+  const load = useLoad(fetch, { initial: [], failure });
+  expose?.(load);
+  return (
+    <main>
+      <_LoadState state={load} keep={keep} failure={(text) => <p role="alert">{text}</p>} spinner={<p>Loading</p>} empty={<p>Nothing</p>}>
+        {(items, error) => (
+          <>
+            {error !== null && <p role="status">{error}</p>}
+            <ul>
+              {items.map((item) => (
+                <li key={item}>{item}</li>
+              ))}
+            </ul>
+          </>
+        )}
+      </_LoadState>
+      <button onClick={() => void load.reload()}>Reload</button>
+    </main>
+  );
+}
+
+const shown = () => document.querySelector("main")!.firstElementChild!.textContent;
+
+describe("useLoad with _LoadState", () => {
+  it("shows loading, the data, a failure in the data's place, then empty data, each load clearing the last failure", async () => {
+    const { fetch, calls } = pendingFetch();
+    await render(<Harness fetch={fetch} failure="List load failed" />);
+    await expect.poll(shown).toBe("Loading");
+    calls[0]!.resolve(["a", "b"]);
+    await expect.poll(shown).toBe("ab");
+    await page.getByRole("button", { name: "Reload" }).click();
+    await expect.poll(shown).toBe("Loading");
+    calls[1]!.reject(new TypeError("offline"));
+    await expect.element(page.getByRole("alert")).toHaveTextContent("List load failed: TypeError: offline");
+    await page.getByRole("button", { name: "Reload" }).click();
+    await expect.poll(shown).toBe("Loading");
+    calls[2]!.resolve([]);
+    await expect.poll(shown).toBe("Nothing");
+  });
+
+  it.each<[string, string | undefined, unknown, string]>([
+    ["a refusal, with or without an operation", undefined, new BackendApiException("Forbidden", 403), "Forbidden"],
+    ["a refusal under an operation", "List load failed", new BackendApiException("Forbidden", 403), "Forbidden"],
+    ["another failure without an operation is not shown", undefined, new TypeError("offline"), "a"],
+  ])("%s", async (_name, failure, error, text) => {
+    const { fetch, calls } = pendingFetch();
+    await render(<Harness fetch={fetch} failure={failure} />);
+    calls[0]!.resolve(["a"]);
+    await expect.poll(shown).toBe("a");
+    await page.getByRole("button", { name: "Reload" }).click();
+    calls[1]!.reject(error);
+    await expect.poll(shown).toBe(text);
+  });
+
+  it("keeps the data shown through a reload and a failure, and hands the failure to the data's view", async () => {
+    const { fetch, calls } = pendingFetch();
+    await render(<Harness fetch={fetch} failure="List load failed" keep />);
+    calls[0]!.resolve(["a"]);
+    await expect.poll(shown).toBe("a");
+    await page.getByRole("button", { name: "Reload" }).click();
+    await expect.poll(() => calls.length).toBe(2);
+    expect(shown()).toBe("a");
+    calls[1]!.reject(new BackendApiException("Busy", 503));
+    await expect.element(page.getByRole("status")).toHaveTextContent("Busy");
+    expect(page.getByText("a", { exact: true }).query()).not.toBeNull();
+  });
+
+  it("takes only the answer to the latest load", async () => {
+    const { fetch, calls } = pendingFetch();
+    await render(<Harness fetch={fetch} failure="List load failed" />);
+    await page.getByRole("button", { name: "Reload" }).click();
+    await page.getByRole("button", { name: "Reload" }).click();
+    await expect.poll(() => calls.length).toBe(3);
+    calls[2]!.resolve(["new"]);
+    await expect.poll(shown).toBe("new");
+    calls[0]!.resolve(["old"]);
+    calls[1]!.reject(new TypeError("late"));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shown()).toBe("new");
+  });
+
+  it("loads nothing once the page is closed", async () => {
+    const { fetch, calls } = pendingFetch();
+    let load: Load<string[]> | undefined;
+    const screen = await render(<Harness fetch={fetch} expose={(value) => (load = value)} />);
+    await expect.poll(() => calls.length).toBe(1);
+    await screen.unmount();
+    await load!.reload();
+    expect(calls.length).toBe(1);
+  });
+});
