@@ -13,8 +13,10 @@ import "./admin.css";
 
 const EMPTY: AddFundForm = { accountId: "", amount: "", cashReference: "", note: "" };
 
+export type AdminAddFundBackend = Pick<BackendApi, "adminAddFund">;
+
 /** Credits a Main Wallet against cash the administrator has received. */
-export function AdminAddFundModule({ api = backendApi }: { api?: BackendApi }) {
+export function AdminAddFundModule({ api = backendApi }: { api?: AdminAddFundBackend }) {
   const mounted = useMounted();
   const [form, setForm] = useState<AddFundForm>(EMPTY);
   const [busy, setBusy] = useState(false);

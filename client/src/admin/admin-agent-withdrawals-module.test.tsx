@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import type { BackendApi } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { renderWithIonic } from "../../test/render";
 import { AdminAgentWithdrawalsModule } from "./admin-agent-withdrawals-module";
+import type { AdminAgentWithdrawalsBackend } from "./admin-agent-withdrawals-module";
 
 const withdrawal = (id: number, status: string) => ({ id, agentAccountId: "KQ-AGENT00001", amount: "1500.0000", payoutMethod: "bKash", payoutAccount: "017", status });
 
 function fakeApi(lists: Array<Array<Record<string, unknown>>>, review: () => Promise<Record<string, unknown>> = async () => ({})) {
   const getAdminAgentWithdrawals = vi.fn(async () => (lists.length > 1 ? lists.shift()! : lists[0]!));
   const reviewAgentWithdrawal = vi.fn(review);
-  return { api: { getAdminAgentWithdrawals, reviewAgentWithdrawal } as unknown as BackendApi, getAdminAgentWithdrawals, reviewAgentWithdrawal };
+  return { api: { getAdminAgentWithdrawals, reviewAgentWithdrawal } satisfies AdminAgentWithdrawalsBackend, getAdminAgentWithdrawals, reviewAgentWithdrawal };
 }
 
 describe("AdminAgentWithdrawalsModule", () => {

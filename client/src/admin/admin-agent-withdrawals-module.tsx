@@ -12,8 +12,10 @@ import { _AdminSpinner } from "./admin-views";
 import { canDecideWithdrawal, WITHDRAWAL_REJECT_REASON, withdrawalLines } from "./withdrawal-rules";
 import "./admin.css";
 
+export type AdminAgentWithdrawalsBackend = Pick<BackendApi, "getAdminAgentWithdrawals" | "reviewAgentWithdrawal">;
+
 /** Agents' payout requests; the administrator pays outside the app, then approves, or rejects. */
-export function AdminAgentWithdrawalsModule({ api = backendApi }: { api?: BackendApi }) {
+export function AdminAgentWithdrawalsModule({ api = backendApi }: { api?: AdminAgentWithdrawalsBackend }) {
   const fetch = useCallback(() => api.getAdminAgentWithdrawals(), [api]);
   const load = useLoad<JsonMap[]>(fetch, { initial: [] });
 

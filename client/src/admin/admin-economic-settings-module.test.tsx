@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import type { BackendApi } from "../backend_api/backend-api";
 import { renderWithIonic } from "../../test/render";
 import { AdminEconomicSettingsModule } from "./admin-economic-settings-module";
+import type { AdminEconomicSettingsBackend } from "./admin-economic-settings-module";
 
 function fakeApi(...loads: Array<Record<string, unknown>>) {
   const getAdminEconomicSettings = vi.fn(async () => (loads.length > 1 ? loads.shift()! : loads[0]!));
   const updateAdminEconomicSettings = vi.fn(async () => ({}));
-  return { api: { getAdminEconomicSettings, updateAdminEconomicSettings } as unknown as BackendApi, getAdminEconomicSettings, updateAdminEconomicSettings };
+  return { api: { getAdminEconomicSettings, updateAdminEconomicSettings } satisfies AdminEconomicSettingsBackend, getAdminEconomicSettings, updateAdminEconomicSettings };
 }
 
 const time = () => page.getByRole("textbox", { name: "Deduction time (HH:mm)" });

@@ -22,8 +22,10 @@ import "./admin.css";
 
 const EMPTY_FORM: SettingsForm = { deductionAmount: "", deductionTimeRule: "", commissionAmount: "", autoResetCycle: DEFAULT_RESET_CYCLE };
 
+export type AdminEconomicSettingsBackend = Pick<BackendApi, "getAdminEconomicSettings" | "updateAdminEconomicSettings">;
+
 /** The platform's daily deduction, its time, the agent commission and the reset cycle. */
-export function AdminEconomicSettingsModule({ api = backendApi }: { api?: BackendApi }) {
+export function AdminEconomicSettingsModule({ api = backendApi }: { api?: AdminEconomicSettingsBackend }) {
   const mounted = useMounted();
   const [form, setForm] = useState<SettingsForm>(EMPTY_FORM);
   const [lastResetAt, setLastResetAt] = useState<string | null>(null);

@@ -1,9 +1,35 @@
 import { describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import type { BackendApi } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { renderWithIonic } from "../../test/render";
 import { AdminModule } from "./admin-module";
+import type { AdminModuleBackend } from "./admin-module";
+
+const notCalled = async (): Promise<never> => {
+  throw new Error("not called");
+};
+
+/** The tools' operations, which the console itself never calls. */
+const toolOperations = {
+  getPendingKyc: notCalled,
+  reviewKyc: notCalled,
+  getKycDocumentBytes: notCalled,
+  getAdminUsers: notCalled,
+  getAdminUserDetails: notCalled,
+  adminAddFund: notCalled,
+  getAdminEconomicSettings: notCalled,
+  updateAdminEconomicSettings: notCalled,
+  getAdminStoreProducts: notCalled,
+  createAdminStoreProduct: notCalled,
+  updateAdminStoreProduct: notCalled,
+  removeAdminStoreProduct: notCalled,
+  getAdminDepositRequests: notCalled,
+  getAdminDepositRequest: notCalled,
+  getDepositProofBytes: notCalled,
+  reviewDepositRequest: notCalled,
+  getAdminAgentWithdrawals: notCalled,
+  reviewAgentWithdrawal: notCalled,
+};
 
 function fakeApi(...answers: Array<Record<string, unknown> | Error>) {
   const getAdminOverview = vi.fn(async () => {
@@ -11,7 +37,7 @@ function fakeApi(...answers: Array<Record<string, unknown> | Error>) {
     if (next instanceof Error) throw next;
     return next;
   });
-  return { api: { getAdminOverview } as unknown as BackendApi, getAdminOverview };
+  return { api: { ...toolOperations, getAdminOverview } satisfies AdminModuleBackend, getAdminOverview };
 }
 
 const metric = (label: string) => page.getByLabelText(new RegExp(`^${label}: `));

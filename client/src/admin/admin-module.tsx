@@ -24,19 +24,19 @@ import {
 import type { ReactElement } from "react";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
-import { AdminDepositRequestsPage } from "../deposit_modules/admin-deposit-requests-page";
+import { AdminDepositRequestsPage, type AdminDepositRequestsBackend } from "../deposit_modules/admin-deposit-requests-page";
 import { palette, type JsonMap } from "../home/display";
 import { _ChipLabel, _MenuTile, _panel, _StatusBanner } from "../home/small-views";
 import { pushPage } from "../ui/nav";
 import { _LoadState, _PullToRefresh } from "../ui/load-state";
 import { _PageHeader } from "../ui/page-header";
 import { useLoad } from "../ui/use-load";
-import { AdminAddFundModule } from "./admin-add-fund-module";
-import { AdminAgentWithdrawalsModule } from "./admin-agent-withdrawals-module";
-import { AdminEconomicSettingsModule } from "./admin-economic-settings-module";
-import { AdminStoreProductsModule } from "./admin-store-products-module";
-import { AdminUsersModule } from "./admin-users-module";
-import { KycAdminReviewModule } from "./kyc-admin-review-module";
+import { AdminAddFundModule, type AdminAddFundBackend } from "./admin-add-fund-module";
+import { AdminAgentWithdrawalsModule, type AdminAgentWithdrawalsBackend } from "./admin-agent-withdrawals-module";
+import { AdminEconomicSettingsModule, type AdminEconomicSettingsBackend } from "./admin-economic-settings-module";
+import { AdminStoreProductsModule, type AdminStoreProductsBackend } from "./admin-store-products-module";
+import { AdminUsersModule, type AdminUsersBackend } from "./admin-users-module";
+import { KycAdminReviewModule, type KycAdminReviewBackend } from "./kyc-admin-review-module";
 import { _AdminFailure } from "./admin-views";
 import { _count, METRICS } from "./overview-rules";
 import "./admin.css";
@@ -51,8 +51,17 @@ const METRIC_ICONS: Record<string, string> = {
   depositPending: cashOutline,
 };
 
+export type AdminModuleBackend = Pick<BackendApi, "getAdminOverview"> &
+  KycAdminReviewBackend &
+  AdminUsersBackend &
+  AdminAddFundBackend &
+  AdminEconomicSettingsBackend &
+  AdminStoreProductsBackend &
+  AdminDepositRequestsBackend &
+  AdminAgentWithdrawalsBackend;
+
 /** The administrators' console: live counters over the whole platform and the tools. */
-export function AdminModule({ api = backendApi }: { api?: BackendApi }) {
+export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) {
   const fetch = useCallback(() => api.getAdminOverview(), [api]);
   const load = useLoad<JsonMap | null>(fetch, { initial: null, failure: "Admin overview load failed" });
   const { loading, error, reload: loadOverview } = load;

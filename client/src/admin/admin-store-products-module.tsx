@@ -11,12 +11,14 @@ import { _LoadState, _PullToRefresh } from "../ui/load-state";
 import { _PageHeader } from "../ui/page-header";
 import { useLoad } from "../ui/use-load";
 import { _AdminSpinner } from "./admin-views";
-import { _showProductDialog } from "./product-dialog";
+import { _showProductDialog, type ProductDialogBackend } from "./product-dialog";
 import { isActiveProduct, productId, productLine, productTitle } from "./store-product-rules";
 import "./admin.css";
 
+export type AdminStoreProductsBackend = Pick<BackendApi, "getAdminStoreProducts" | "removeAdminStoreProduct" | "updateAdminStoreProduct"> & ProductDialogBackend;
+
 /** The whole catalogue, removed products included: add, edit, remove and restore. */
-export function AdminStoreProductsModule({ api = backendApi }: { api?: BackendApi }) {
+export function AdminStoreProductsModule({ api = backendApi }: { api?: AdminStoreProductsBackend }) {
   const fetch = useCallback(() => api.getAdminStoreProducts(), [api]);
   const load = useLoad<JsonMap[]>(fetch, { initial: [] });
   const { reload } = load;

@@ -24,8 +24,10 @@ import { _AdminFailure, _AdminSpinner } from "./admin-views";
 import { orDash } from "./users-rules";
 import "./admin.css";
 
+export type AdminUserDetailsBackend = Pick<BackendApi, "getAdminUserDetails">;
+
 /** One account, read only: identity, contact and wallet balances. */
-export function AdminUserDetailsModule({ userId, api = backendApi }: { userId: string; api?: BackendApi }) {
+export function AdminUserDetailsModule({ userId, api = backendApi }: { userId: string; api?: AdminUserDetailsBackend }) {
   const fetch = useCallback(() => api.getAdminUserDetails(userId), [api, userId]);
   const load = useLoad<JsonMap | null>(fetch, { initial: null, failure: "User detail load failed" });
 

@@ -4,6 +4,7 @@ import type { BackendApi } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { renderWithIonic } from "../../test/render";
 import { AdminUsersModule } from "./admin-users-module";
+import type { AdminUsersBackend } from "./admin-users-module";
 
 type UsersQuery = Parameters<BackendApi["getAdminUsers"]>[0];
 
@@ -16,7 +17,11 @@ function fakeApi(...answers: Array<Record<string, unknown> | Error>) {
     if (next instanceof Error) throw next;
     return next;
   });
-  return { api: { getAdminUsers } as unknown as BackendApi, getAdminUsers };
+  // The details page is not opened here.
+  const getAdminUserDetails = vi.fn(async (): Promise<never> => {
+    throw new Error("not called");
+  });
+  return { api: { getAdminUsers, getAdminUserDetails } satisfies AdminUsersBackend, getAdminUsers };
 }
 
 const accounts = () => [...document.querySelectorAll(".admin-user-card__account")].map((element) => element.textContent);

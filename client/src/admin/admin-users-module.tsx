@@ -20,7 +20,7 @@ import {
 import { _ChipLabel, _DropdownField, _panel, _StatusBanner, _WalletSummary } from "../home/small-views";
 import { pushPage } from "../ui/nav";
 import { useMounted } from "../ui/use-mounted";
-import { AdminUserDetailsModule } from "./admin-user-details-module";
+import { AdminUserDetailsModule, type AdminUserDetailsBackend } from "./admin-user-details-module";
 import { failureText } from "../backend_api/failure-text";
 import { _PageHeader } from "../ui/page-header";
 import {
@@ -76,8 +76,10 @@ interface ListContext {
   loadMore: () => void;
 }
 
+export type AdminUsersBackend = Pick<BackendApi, "getAdminUsers"> & AdminUserDetailsBackend;
+
 /** Every platform account: searched, filtered and paged by the backend. */
-export function AdminUsersModule({ api = backendApi }: { api?: BackendApi }) {
+export function AdminUsersModule({ api = backendApi }: { api?: AdminUsersBackend }) {
   const mounted = useMounted();
   const [filters, setFilters] = useState<UserFilters>(START_FILTERS);
   const [list, setList] = useState<ListState>(START);
@@ -257,7 +259,7 @@ function UsersFooter({ context }: { context: ListContext }) {
   );
 }
 
-function _AdminUserCard({ user, api }: { user: JsonMap; api: BackendApi }) {
+function _AdminUserCard({ user, api }: { user: JsonMap; api: AdminUsersBackend }) {
   const id = userId(user);
   const role = textOf(user["role"]) ?? "";
   const status = textOf(user["status"]) ?? "";

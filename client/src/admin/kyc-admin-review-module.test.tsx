@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import type { BackendApi } from "../backend_api/backend-api";
 import { renderWithIonic } from "../../test/render";
 import { KycAdminReviewModule } from "./kyc-admin-review-module";
+import type { KycAdminReviewBackend } from "./kyc-admin-review-module";
+import type { JsonObject } from "../backend_api/decoding";
 
 // A 1×1 PNG.
 const PNG = Uint8Array.from(atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII="), (c) => c.charCodeAt(0));
@@ -21,11 +22,11 @@ const submission = {
   ],
 };
 
-function fakeApi(queues: unknown[][]) {
+function fakeApi(queues: JsonObject[][]) {
   const getPendingKyc = vi.fn(async () => (queues.length > 1 ? queues.shift()! : queues[0]!));
   const reviewKyc = vi.fn(async () => ({ message: "KYC approved" }));
   const getKycDocumentBytes = vi.fn(async (id: string) => (id === "d1" ? PNG : new TextEncoder().encode("not an image")));
-  return { api: { getPendingKyc, reviewKyc, getKycDocumentBytes } as unknown as BackendApi, getPendingKyc, reviewKyc, getKycDocumentBytes };
+  return { api: { getPendingKyc, reviewKyc, getKycDocumentBytes } satisfies KycAdminReviewBackend, getPendingKyc, reviewKyc, getKycDocumentBytes };
 }
 
 describe("KycAdminReviewModule", () => {

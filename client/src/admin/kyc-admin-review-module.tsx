@@ -15,10 +15,13 @@ import { _AdminFailure, _AdminSpinner } from "./admin-views";
 import { _AdminKycDetailPage, _AdminKycInfoRow, _AdminKycStatusChip } from "./kyc-detail-page";
 import { acceptedRejectReason, approveQuestion, cardAccountId, cardMemberName, documentCount, documentLine, submissionId, submittedAt } from "./kyc-review-rules";
 import { failureText } from "../backend_api/failure-text";
+import type { KycDocumentBackend } from "./kyc-document-card";
 import "./admin.css";
 
+export type KycAdminReviewBackend = Pick<BackendApi, "getPendingKyc" | "reviewKyc"> & KycDocumentBackend;
+
 /** The queue of identity submissions that wait for an administrator's decision. */
-export function KycAdminReviewModule({ api = backendApi }: { api?: BackendApi }) {
+export function KycAdminReviewModule({ api = backendApi }: { api?: KycAdminReviewBackend }) {
   const mounted = useMounted();
   const fetch = useCallback(() => api.getPendingKyc(), [api]);
   const load = useLoad<JsonMap[]>(fetch, { initial: [], failure: "KYC queue load failed" });

@@ -1,17 +1,16 @@
 import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import { closeCircleOutline, shieldCheckmark } from "ionicons/icons";
-import type { BackendApi } from "../backend_api/backend-api";
 import { palette, type JsonMap } from "../home/display";
 import { _panel } from "../home/small-views";
 import { useMounted } from "../ui/use-mounted";
 import { _PageHeader } from "../ui/page-header";
-import { _AdminKycDocumentCard } from "./kyc-document-card";
+import { _AdminKycDocumentCard, type KycDocumentBackend } from "./kyc-document-card";
 import { detailMemberName, documentLine, orDash, submissionDocuments } from "./kyc-review-rules";
 import "./admin.css";
 
 export interface AdminKycDetailPageProps {
   submission: JsonMap;
-  api: BackendApi;
+  api: KycDocumentBackend;
   /** Each answers true when the review went through and the queue was reloaded. */
   onApprove: () => Promise<boolean>;
   onReject: () => Promise<boolean>;

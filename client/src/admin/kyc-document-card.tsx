@@ -15,8 +15,10 @@ type ImageRequest = { kind: "loading" } | { kind: "loaded"; bytes: Uint8Array } 
 
 const IMAGE_LOAD_FAILED = "Image load failed";
 
+export type KycDocumentBackend = Pick<BackendApi, "getKycDocumentBytes">;
+
 /** One uploaded document: its side, the image fetched from the backend (pinch to zoom) and its file name. */
-export function _AdminKycDocumentCard({ document, api }: { document: JsonMap; api: BackendApi }) {
+export function _AdminKycDocumentCard({ document, api }: { document: JsonMap; api: KycDocumentBackend }) {
   const mounted = useMounted();
   const [request, setRequest] = useState<ImageRequest>({ kind: "loading" });
   const id = documentId(document);

@@ -8,8 +8,10 @@ import { errorText } from "../backend_api/failure-text";
 import { checkProduct, PRODUCT_FORM_ERROR, productForm, productId, type ProductForm } from "./store-product-rules";
 import "./admin.css";
 
+export type ProductDialogBackend = Pick<BackendApi, "createAdminStoreProduct" | "updateAdminStoreProduct">;
+
 /** Opens the add (no product) or edit dialog; it saves, reloads the list through `reload` and then closes. */
-export async function _showProductDialog(api: BackendApi, product: JsonMap | null, reload: () => Promise<void>): Promise<void> {
+export async function _showProductDialog(api: ProductDialogBackend, product: JsonMap | null, reload: () => Promise<void>): Promise<void> {
   await showDialog<void>((close) => <ProductDialog api={api} product={product} reload={reload} close={close} />, { dismissable: false });
 }
 
@@ -25,7 +27,7 @@ const FIELDS: ReadonlyArray<{ key: keyof ProductForm; label: string; inputmode: 
   { key: "stock", label: "Stock", inputmode: "numeric" },
 ];
 
-function ProductDialog({ api, product, reload, close }: { api: BackendApi; product: JsonMap | null; reload: () => Promise<void>; close: () => void }) {
+function ProductDialog({ api, product, reload, close }: { api: ProductDialogBackend; product: JsonMap | null; reload: () => Promise<void>; close: () => void }) {
   const addMode = product === null;
   const [form, setForm] = useState<ProductForm>(() => productForm(product));
   const [error, setError] = useState<string | null>(null);

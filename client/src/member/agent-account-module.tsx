@@ -16,8 +16,10 @@ import { _PageHeader } from "../ui/page-header";
 import { PAYOUT_METHODS, WITHDRAWAL_SENT, checkWithdrawal } from "./agent-rules";
 import "./member.css";
 
+export type AgentAccountBackend = Pick<BackendApi, "createAgentWithdrawal">;
+
 /** "Agent Account": the agent status, the Agent Wallet and the payout request. */
-export function AgentAccountModule({ state, api = backendApi }: { state: PlatformState; api?: BackendApi }) {
+export function AgentAccountModule({ state, api = backendApi }: { state: PlatformState; api?: AgentAccountBackend }) {
   // Follows the state so that the balance reserved by a payout request shows once the state has reloaded.
   useListenable(state);
   const isShown = useMounted();
@@ -64,11 +66,11 @@ export function AgentAccountModule({ state, api = backendApi }: { state: Platfor
 }
 
 /** Opens the payout dialog over the agent page; completes when it closes. */
-export async function _showAgentWithdrawal(state: PlatformState, pageShown: () => boolean, api: BackendApi = backendApi): Promise<void> {
+export async function _showAgentWithdrawal(state: PlatformState, pageShown: () => boolean, api: AgentAccountBackend = backendApi): Promise<void> {
   await showDialog<void>((close) => <WithdrawalDialog state={state} api={api} pageShown={pageShown} close={close} />, { dismissable: false });
 }
 
-function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformState; api: BackendApi; pageShown: () => boolean; close: () => void }) {
+function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformState; api: AgentAccountBackend; pageShown: () => boolean; close: () => void }) {
   const isShown = useMounted();
   const [amount, setAmount] = useState("");
   const [account, setAccount] = useState("");

@@ -3,24 +3,26 @@ import { page } from "vitest/browser";
 import { createTestState, deferred } from "../../test/fake-backend";
 import { closeOverlays } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
-import type { BackendApi } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { _showAgentWithdrawal } from "./agent-account-module";
 import { NearbyAgentsModule } from "./nearby-agents-module";
+import type { AgentAccountBackend } from "./agent-account-module";
+import type { NearbyAgentsBackend } from "./nearby-agents-module";
+import type { JsonObject } from "../backend_api/decoding";
 
 /** The two directory and payout operations these pages call, answering what each test sets. */
-function fakeApi(replies: { agents?: () => Promise<unknown>; withdrawal?: () => Promise<unknown> }) {
+function fakeApi(replies: { agents?: () => Promise<JsonObject[]>; withdrawal?: () => Promise<JsonObject> }) {
   const calls: unknown[] = [];
   const api = {
-    searchDepositAgents: (...args: unknown[]) => {
+    searchDepositAgents: (...args: [search?: string]) => {
       calls.push(["searchDepositAgents", ...args]);
       return replies.agents?.() ?? Promise.resolve([]);
     },
-    createAgentWithdrawal: (args: unknown) => {
+    createAgentWithdrawal: (args: Parameters<AgentAccountBackend["createAgentWithdrawal"]>[0]) => {
       calls.push(["createAgentWithdrawal", args]);
       return replies.withdrawal?.() ?? Promise.resolve({ ok: true });
     },
-  } as unknown as BackendApi;
+  } satisfies NearbyAgentsBackend & AgentAccountBackend;
   return { api, calls };
 }
 
@@ -104,7 +106,7 @@ describe("agent withdrawal dialog", () => {
 
   it("keeps the dialog open with its values on a refusal, and never leaves it stuck on another failure", async () => {
     const { state } = await agentState();
-    let reply: () => Promise<unknown> = () => Promise.reject(new BackendApiException("Insufficient agent balance", 422));
+    let reply: () => Promise<JsonObject> = () => Promise.reject(new BackendApiException("Insufficient agent balance", 422));
     const { api } = fakeApi({ withdrawal: () => reply() });
     await renderWithIonic(<div />);
     void _showAgentWithdrawal(state, () => true, api);
@@ -114,7 +116,7 @@ describe("agent withdrawal dialog", () => {
     await expect.element(page.getByText("Insufficient agent balance")).toBeVisible();
     expect(field("Amount").element()).toHaveValue("10");
 
-    const pending = deferred();
+    const pending = deferred<JsonObject>();
     reply = () => pending.promise;
     await page.getByRole("button", { name: "Submit" }).click();
     await expect.element(page.getByRole("button", { name: "Cancel" })).toBeDisabled();

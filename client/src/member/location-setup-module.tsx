@@ -28,8 +28,10 @@ function pickerItems(divisions: readonly LocationDivision[], field: PlaceField, 
 
 const PICKER_TITLES: Record<PlaceField, string> = { division: "Select Division", district: "Select District", thana: "Select Upazila" };
 
+export type LocationSetupBackend = Pick<BackendApi, "updateLocation">;
+
 /** "Location & Phone": the member's division, district, upazila and phone, saved to the backend. */
-export function LocationSetupModule({ state, api = backendApi, auth = appAuth }: { state: PlatformState; api?: BackendApi; auth?: AuthPort }) {
+export function LocationSetupModule({ state, api = backendApi, auth = appAuth }: { state: PlatformState; api?: LocationSetupBackend; auth?: AuthPort }) {
   const isShown = useMounted();
   const [fields, setFields] = useState<LocationFields>(() => startFields(state, auth.currentUser?.phoneNumber));
   const [saving, setSaving] = useState(false);

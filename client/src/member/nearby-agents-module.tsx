@@ -13,11 +13,13 @@ import { useLoad } from "../ui/use-load";
 import { MEDIATION_NOTICE, agentCard, agentDialog } from "./agent-rules";
 import "./member.css";
 
+export type NearbyAgentsBackend = Pick<BackendApi, "searchDepositAgents">;
+
 /**
  * The agent directory. It reads the backend directly; `state` is accepted so that every member page
  * opens the same way, and is not used.
  */
-export function NearbyAgentsModule({ api = backendApi }: { state?: PlatformState; api?: BackendApi }) {
+export function NearbyAgentsModule({ api = backendApi }: { state?: PlatformState; api?: NearbyAgentsBackend }) {
   const fetch = useCallback(() => api.searchDepositAgents(), [api]);
   const load = useLoad<JsonMap[]>(fetch, { initial: [] });
 

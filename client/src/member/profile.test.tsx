@@ -4,11 +4,12 @@ import { FakeAuth, FakeUser } from "../../test/fake-auth";
 import { createTestState } from "../../test/fake-backend";
 import { closeOverlays } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
-import type { BackendApi } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { popPage } from "../ui/nav";
 import { LocationSetupModule } from "./location-setup-module";
 import { ProfileModule } from "./profile-module";
+import type { LocationSetupBackend } from "./location-setup-module";
+import type { JsonObject } from "../backend_api/decoding";
 
 function signedIn(init: ConstructorParameters<typeof FakeUser>[0] = {}) {
   const auth = new FakeAuth();
@@ -63,9 +64,9 @@ describe("profile tab", () => {
 });
 
 describe("location page", () => {
-  function fakeApi(reply: () => Promise<unknown>) {
+  function fakeApi(reply: () => Promise<JsonObject>) {
     const calls: unknown[] = [];
-    const api = { updateLocation: (args: unknown) => (calls.push(args), reply()) } as unknown as BackendApi;
+    const api = { updateLocation: (args: Parameters<LocationSetupBackend["updateLocation"]>[0]) => (calls.push(args), reply()) } satisfies LocationSetupBackend;
     return { api, calls };
   }
   const field = (name: string) => page.getByRole("textbox", { name });
