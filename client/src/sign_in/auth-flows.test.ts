@@ -1,13 +1,12 @@
 import { describe, expect, it } from "vitest";
-import type { BackendApi } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { AuthPortError, FakeAuth, FakeUser } from "../../test/fake-auth";
-import { registrationFlow, signInFlow, type LoginChallenge } from "./auth-flows";
+import { registrationFlow, signInFlow, type LoginChallenge, type RegistrationFlowBackend, type SignInFlowBackend } from "./auth-flows";
 
 const submission = { email: "john.doe@gmail.com", password: "secret1", phone: "+8801712345678" };
 const location = { division: "Dhaka", district: "Gazipur", upazila: "Kaliakair" };
 
-/** A BackendApi that records its calls and answers from `answers`. */
+/** A backend that records its calls and answers from `answers`. */
 function recordingApi(answers: Record<string, unknown> = {}) {
   const calls: unknown[][] = [];
   const api = new Proxy(
@@ -20,7 +19,7 @@ function recordingApi(answers: Record<string, unknown> = {}) {
         return answer ?? {};
       },
     },
-  ) as BackendApi;
+  ) as SignInFlowBackend & RegistrationFlowBackend;
   return { api, calls };
 }
 

@@ -3,6 +3,9 @@ import { BackendApiException } from "../backend_api/backend-api-exception";
 import { AuthPortError, type AuthPort } from "../platform/auth-port";
 import { responseText, type ShowMessage, type Submission } from "./auth-rules";
 
+export type SignInFlowBackend = Pick<BackendApi, "requestLoginOtp">;
+export type RegistrationFlowBackend = Pick<BackendApi, "checkPhone" | "syncAccount" | "updateLocation" | "sendVerificationEmail">;
+
 export interface LoginChallenge {
   email: string;
   password: string;
@@ -15,7 +18,7 @@ export interface LoginChallenge {
  * that page has closed. Never signs in with the password itself.
  */
 export async function signInFlow(
-  api: BackendApi,
+  api: SignInFlowBackend,
   submission: Submission,
   isShown: () => boolean,
   openLoginCodePage: (challenge: LoginChallenge) => Promise<unknown>,
@@ -44,7 +47,7 @@ export interface RegistrationLocation {
  * after that leaves the account in place, and the member can ask for the e-mail again there.
  */
 export async function registrationFlow(
-  api: BackendApi,
+  api: RegistrationFlowBackend,
   auth: AuthPort,
   submission: Submission,
   location: RegistrationLocation,

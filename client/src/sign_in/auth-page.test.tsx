@@ -1,20 +1,23 @@
 import { describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import type { BackendApi } from "../backend_api/backend-api";
 import { FakeAuth } from "../../test/fake-auth";
 import { renderWithIonic } from "../../test/render";
-import { AuthPage } from "./auth-page";
+import { AuthPage, type AuthPageBackend } from "./auth-page";
 
 function stubApi() {
   return {
     requestLoginOtp: vi.fn(async (_args: { email: string; password: string }): Promise<Record<string, unknown>> => ({ challengeId: "ch-1" })),
     checkPhone: vi.fn(async () => ({})),
-  };
+    syncAccount: vi.fn(async () => ({})),
+    updateLocation: vi.fn(async () => ({})),
+    sendVerificationEmail: vi.fn(async () => ({})),
+    verifyLoginOtp: vi.fn(async () => ({})),
+  } satisfies AuthPageBackend;
 }
 
 async function renderAuthPage(api = stubApi()) {
   const auth = new FakeAuth();
-  await renderWithIonic(<AuthPage auth={auth} api={api as unknown as BackendApi} />);
+  await renderWithIonic(<AuthPage auth={auth} api={api} />);
   await expect.element(page.getByRole("button", { name: "Login Securely" })).toBeInTheDocument();
   return { api, auth };
 }

@@ -10,7 +10,6 @@ import {
   personAddOutline,
   shieldCheckmarkOutline,
 } from "ionicons/icons";
-import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
 import { adminEmail, adminEmailMisspellings, gmailSuffix } from "../app/config";
 import type { AuthPort } from "../platform/auth-port";
@@ -26,7 +25,7 @@ import {
   resetPasswordEmail,
   type SignInSettings,
 } from "./auth-rules";
-import { registrationFlow, signInFlow } from "./auth-flows";
+import { registrationFlow, signInFlow, type RegistrationFlowBackend, type SignInFlowBackend } from "./auth-flows";
 import {
   chooseDistrict,
   chooseDivision,
@@ -41,7 +40,7 @@ import {
 } from "./location-data";
 import { LocationField, pickLocation } from "./location-picker";
 import { FieldTitle, inputDecoration, LogoHeader } from "./sign-in-styling";
-import { LoginOtpPage } from "./login-otp-page";
+import { LoginOtpPage, type LoginOtpBackend } from "./login-otp-page";
 import "./sign-in-pages.css";
 
 const settings: SignInSettings = { gmailSuffix, adminEmail, adminEmailMisspellings };
@@ -66,8 +65,10 @@ function onEnter(action: () => void) {
   };
 }
 
+export type AuthPageBackend = SignInFlowBackend & RegistrationFlowBackend & LoginOtpBackend;
+
 /** Sign-in with password and e-mailed login code, or registration of a new Gmail account. */
-export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: BackendApi }) {
+export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: AuthPageBackend }) {
   const isShown = useMounted();
   const [registration, setRegistration] = useState(false);
   const [busy, setBusyState] = useState(false);

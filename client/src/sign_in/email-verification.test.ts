@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { BackendApi } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { AuthPortError, FakeAuth, FakeUser } from "../../test/fake-auth";
 import { FakeClock } from "../../test/fake-ports";
-import { EmailVerification, mustWaitToResend } from "./email-verification";
+import { EmailVerification, mustWaitToResend, type EmailVerificationBackend } from "./email-verification";
 
 function setUp(user: FakeUser | null = new FakeUser({ email: "new.member@gmail.com", emailVerified: false, claims: {} })) {
   const auth = new FakeAuth();
@@ -17,7 +16,7 @@ function setUp(user: FakeUser | null = new FakeUser({ email: "new.member@gmail.c
       sent.push(idToken);
       return {};
     },
-  } as unknown as BackendApi;
+  } satisfies EmailVerificationBackend;
   const messages: string[] = [];
   const actions = new EmailVerification({ auth, api, clock, showMessage: (text) => messages.push(text), onChange: () => undefined });
   return { auth, clock, sent, messages, actions, failWith: (error: Error | null) => (failure = error) };

@@ -4,6 +4,8 @@ import { AuthPortError, type AuthPort } from "../platform/auth-port";
 import type { Clock } from "../platform/clock";
 import type { ShowMessage } from "./auth-rules";
 
+export type EmailVerificationBackend = Pick<BackendApi, "sendVerificationEmail">;
+
 /** True while a new verification e-mail must wait: fewer than 30 whole seconds since the last send. */
 export function mustWaitToResend(lastSend: Date | null, now: Date): boolean {
   return lastSend !== null && Math.floor((now.getTime() - lastSend.getTime()) / 1000) <= 29;
@@ -11,7 +13,7 @@ export function mustWaitToResend(lastSend: Date | null, now: Date): boolean {
 
 export interface EmailVerificationDeps {
   auth: AuthPort;
-  api: BackendApi;
+  api: EmailVerificationBackend;
   clock: Clock;
   /** Drops messages once the page has left the screen. */
   showMessage: ShowMessage;

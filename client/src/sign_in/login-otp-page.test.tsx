@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import type { BackendApi } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { AuthPortError, FakeAuth } from "../../test/fake-auth";
 import { renderWithIonic } from "../../test/render";
@@ -15,7 +14,7 @@ function stubApi() {
 
 async function renderPage(api = stubApi(), auth = new FakeAuth()) {
   await renderWithIonic(
-    <LoginOtpPage auth={auth} api={api as unknown as BackendApi} email="member@gmail.com" password=" secret1 " challengeId="ch-1" emailMasked="me***@gmail.com" />,
+    <LoginOtpPage auth={auth} api={api} email="member@gmail.com" password=" secret1 " challengeId="ch-1" emailMasked="me***@gmail.com" />,
   );
   await expect.element(page.getByRole("heading", { name: "Verify your login" })).toBeVisible();
   return { api, auth };

@@ -13,9 +13,11 @@ import { useFocusAtOnce } from "./focus-at-once";
 import { inputDecoration, LogoHeader } from "./sign-in-styling";
 import "./sign-in-pages.css";
 
+export type LoginOtpBackend = Pick<BackendApi, "requestLoginOtp" | "verifyLoginOtp">;
+
 export interface LoginOtpPageProps {
   auth: AuthPort;
-  api?: BackendApi;
+  api?: LoginOtpBackend;
   /** Kept for "Resend login code". */
   email: string;
   password: string;

@@ -1,12 +1,11 @@
 import { useEffect, useState, type ReactElement } from "react";
-import type { BackendApi } from "../backend_api/backend-api";
 import type { AuthPort, AuthUser } from "../platform/auth-port";
-import { AuthPage } from "./auth-page";
+import { AuthPage, type AuthPageBackend } from "./auth-page";
 import { _LoadingPage } from "./firebase-auth-gate";
 import { _checkSession } from "./session-rules";
 
 /** Admits a signed-in user to the home only with the login-code claim; checks once per creation. */
-export function OtpSessionGate({ auth, user, builder, api }: { auth: AuthPort; user: AuthUser; builder: () => ReactElement; api?: BackendApi }) {
+export function OtpSessionGate({ auth, user, builder, api }: { auth: AuthPort; user: AuthUser; builder: () => ReactElement; api?: AuthPageBackend }) {
   const [validSession, setValidSession] = useState<boolean | null>(null);
   useEffect(() => {
     let shown = true;

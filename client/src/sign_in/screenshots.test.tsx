@@ -1,16 +1,22 @@
 import { describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import type { BackendApi } from "../backend_api/backend-api";
 import { FakeAuth, FakeUser } from "../../test/fake-auth";
 import { renderWithIonic } from "../../test/render";
-import { AuthPage } from "./auth-page";
+import { AuthPage, type AuthPageBackend } from "./auth-page";
 import { LoginOtpPage } from "./login-otp-page";
 import { VerifyEmailPage } from "./verify-email-page";
 
 // Regenerates docs/screenshots/sign-in-*.png: VITE_SCREENSHOTS=1 npx vitest run --project views src/sign_in/screenshots.test.tsx
 const enabled = import.meta.env.VITE_SCREENSHOTS === "1";
 const out = (name: string) => `../../../docs/screenshots/sign-in-${name}.png`;
-const api = { requestLoginOtp: vi.fn(async () => ({ challengeId: "ch-1" })) } as unknown as BackendApi;
+const api = {
+  requestLoginOtp: vi.fn(async () => ({ challengeId: "ch-1" })),
+  verifyLoginOtp: vi.fn(async () => ({})),
+  checkPhone: vi.fn(async () => ({})),
+  syncAccount: vi.fn(async () => ({})),
+  updateLocation: vi.fn(async () => ({})),
+  sendVerificationEmail: vi.fn(async () => ({})),
+} satisfies AuthPageBackend;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 600));
 
 // The picker stays open at the end, so its page goes last.

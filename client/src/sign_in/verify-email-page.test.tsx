@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import type { BackendApi } from "../backend_api/backend-api";
 import { FakeAuth, FakeUser } from "../../test/fake-auth";
 import { FakeClock } from "../../test/fake-ports";
 import { renderWithIonic } from "../../test/render";
@@ -11,7 +10,7 @@ describe("VerifyEmailPage", () => {
     const auth = new FakeAuth();
     auth.emit(new FakeUser({ email: "new.member@gmail.com", emailVerified: false, claims: {} }));
     const api = { sendVerificationEmail: vi.fn(async () => ({})) };
-    await renderWithIonic(<VerifyEmailPage auth={auth} api={api as unknown as BackendApi} clock={new FakeClock()} />);
+    await renderWithIonic(<VerifyEmailPage auth={auth} api={api} clock={new FakeClock()} />);
     await expect.element(page.getByText("new.member@gmail.com", { exact: false })).toBeVisible();
     const resend = page.getByRole("button", { name: "Resend verification email" });
     await resend.click();

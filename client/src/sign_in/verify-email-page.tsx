@@ -1,17 +1,16 @@
 import { useReducer, useState } from "react";
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { mailUnreadOutline, sendOutline } from "ionicons/icons";
-import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
 import type { AuthPort } from "../platform/auth-port";
 import { systemClock, type Clock } from "../platform/clock";
 import { showSnack } from "../ui/overlays";
 import { useMounted } from "../ui/use-mounted";
-import { EmailVerification } from "./email-verification";
+import { EmailVerification, type EmailVerificationBackend } from "./email-verification";
 import "./sign-in-pages.css";
 
 /** Holds a signed-in member with an unverified address until the link in the e-mail has been opened. */
-export function VerifyEmailPage({ auth, api = backendApi, clock = systemClock }: { auth: AuthPort; api?: BackendApi; clock?: Clock }) {
+export function VerifyEmailPage({ auth, api = backendApi, clock = systemClock }: { auth: AuthPort; api?: EmailVerificationBackend; clock?: Clock }) {
   const isShown = useMounted();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [actions] = useState(
