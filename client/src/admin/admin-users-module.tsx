@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
-import { alertCircleOutline, closeCircle, peopleOutline, person, refreshOutline, search as searchIcon } from "ionicons/icons";
+import { closeCircle, peopleOutline, person, search as searchIcon } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
 import {
@@ -21,7 +21,9 @@ import { _ChipLabel, _DropdownField, _panel, _StatusBanner, _WalletSummary } fro
 import { pushPage } from "../ui/nav";
 import { useMounted } from "../ui/use-mounted";
 import { AdminUserDetailsModule, type AdminUserDetailsBackend } from "./admin-user-details-module";
+import { _AdminFailure, _AdminSpinner } from "./admin-views";
 import { failureText } from "../backend_api/failure-text";
+import { _LoadState } from "../ui/load-state";
 import { _PageHeader } from "../ui/page-header";
 import {
   ACCOUNT_STATUS_CHOICES,
@@ -221,41 +223,32 @@ function UsersHeader({ context }: { context: ListContext }) {
 
 function UsersFooter({ context }: { context: ListContext }) {
   const { list } = context;
-  if (list.items.length === 0) {
-    if (list.loading) {
-      return (
-        <div className="admin-centre">
-          <IonSpinner aria-label="Loading" />
-        </div>
-      );
-    }
-    return list.error !== null ? (
-      <div className="admin-centre admin-failure" role="alert">
-        <IonIcon icon={alertCircleOutline} style={{ color: palette.danger }} aria-hidden="true" />
-        <div>{list.error}</div>
-        <IonButton onClick={context.refresh}>
-          <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-          Retry
-        </IonButton>
-      </div>
-    ) : (
-      <div className="admin-centre admin-empty">
-        <IonIcon icon={peopleOutline} className="admin-muted" aria-hidden="true" />
-        <div>No users match the current filters.</div>
-        <IonButton onClick={context.applyFilters}>Refresh</IonButton>
-      </div>
-    );
-  }
   const offered = !list.loading && !list.loadingMore && hasMorePages(list.page, list.totalPages);
   return (
-    <div className="admin-list-footer">
-      {list.loadingMore && <IonSpinner name="crescent" aria-label="Loading more" />}
-      {offered ? (
-        <IonButton onClick={context.loadMore}>Load More</IonButton>
-      ) : (
-        <div className="admin-muted admin-page-line">{pageLine(list.page, list.totalPages)}</div>
+    <_LoadState
+      state={{ data: list.items, loading: list.loading, error: list.error }}
+      keep
+      failure={(text) => <_AdminFailure text={text} onRetry={context.refresh} />}
+      spinner={<_AdminSpinner />}
+      empty={
+        <div className="admin-centre admin-empty">
+          <IonIcon icon={peopleOutline} className="admin-muted" aria-hidden="true" />
+          <div>No users match the current filters.</div>
+          <IonButton onClick={context.applyFilters}>Refresh</IonButton>
+        </div>
+      }
+    >
+      {() => (
+        <div className="admin-list-footer">
+          {list.loadingMore && <IonSpinner name="crescent" aria-label="Loading more" />}
+          {offered ? (
+            <IonButton onClick={context.loadMore}>Load More</IonButton>
+          ) : (
+            <div className="admin-muted admin-page-line">{pageLine(list.page, list.totalPages)}</div>
+          )}
+        </div>
       )}
-    </div>
+    </_LoadState>
   );
 }
 
