@@ -17,12 +17,21 @@ function pendingFetch() {
   return { fetch, calls };
 }
 
-function Harness({ fetch, failure, keep = false, expose }: { fetch: () => Promise<string[]>; failure?: string; keep?: boolean; expose?: (load: Load<string[]>) => void }) {
+interface HarnessProps {
+  fetch: () => Promise<string[]>;
+  failure?: string;
+  keep?: boolean;
+  /** The failure stands above the items instead of in their place. */
+  banner?: boolean;
+  expose?: (load: Load<string[]>) => void;
+}
+
+function Harness({ fetch, failure, keep = false, banner = false, expose }: HarnessProps) {
   const load = useLoad(fetch, { initial: [], failure });
   expose?.(load);
   return (
     <main>
-      <_LoadState state={load} keep={keep} failure={(text) => <p role="alert">{text}</p>} spinner={<p>Loading</p>} empty={<p>Nothing</p>}>
+      <_LoadState state={load} keep={keep} failure={banner ? undefined : (text) => <p role="alert">{text}</p>} spinner={<p>Loading</p>} empty={<p>Nothing</p>}>
         {(items, error) => (
           <>
             {error !== null && <p role="status">{error}</p>}
@@ -82,6 +91,18 @@ describe("useLoad with _LoadState", () => {
     expect(shown()).toBe("a");
     calls[1]!.reject(new BackendApiException("Busy", 503));
     await expect.element(page.getByRole("status")).toHaveTextContent("Busy");
+    expect(page.getByText("a", { exact: true }).query()).not.toBeNull();
+  });
+
+  it("without a failure view, shows the failure above the items last loaded", async () => {
+    const { fetch, calls } = pendingFetch();
+    await render(<Harness fetch={fetch} failure="List load failed" banner />);
+    calls[0]!.resolve(["a"]);
+    await expect.poll(shown).toBe("a");
+    await page.getByRole("button", { name: "Reload" }).click();
+    await expect.poll(shown).toBe("Loading");
+    calls[1]!.reject(new TypeError("offline"));
+    await expect.element(page.getByRole("status")).toHaveTextContent("List load failed: TypeError: offline");
     expect(page.getByText("a", { exact: true }).query()).not.toBeNull();
   });
 
