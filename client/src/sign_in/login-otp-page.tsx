@@ -9,7 +9,7 @@ import { showSnack } from "../ui/overlays";
 import { popToRoot } from "../ui/nav";
 import { useMounted } from "../ui/use-mounted";
 import { responseText } from "./auth-rules";
-import { useFocusAtOnce } from "./focus-at-once";
+import { useFocusOnOpen } from "../ui/focus-on-open";
 import { inputDecoration, LogoHeader } from "./sign-in-styling";
 import "./sign-in-pages.css";
 
@@ -37,7 +37,7 @@ export function LoginOtpPage({ auth, api = backendApi, email, password, challeng
   // The flags are tested synchronously so that a double tap cannot start a second request.
   const flags = useRef({ verifying: false, resending: false });
   const codeField = useRef<HTMLIonInputElement>(null);
-  useFocusAtOnce(codeField);
+  useFocusOnOpen(codeField);
 
   const showMessage = (text: string) => {
     if (isShown()) showSnack(text);
