@@ -87,10 +87,12 @@ describe("useBusy", () => {
     errors.mockRestore();
   });
 
-  it("useBusyFor names the item whose task runs", async () => {
+  it("useBusyFor names the item whose task runs, and isBusy answers in callbacks handed out earlier", async () => {
     const reply = deferred();
+    let isBusyFirst: (() => boolean) | undefined;
     function Rows() {
-      const [busyId, run] = useBusyFor<string>();
+      const [busyId, run, isBusy] = useBusyFor<string>();
+      isBusyFirst ??= isBusy;
       return (
         <>
           {["a", "b"].map((id) => (
@@ -105,8 +107,10 @@ describe("useBusy", () => {
     await page.getByRole("button", { name: "b" }).click();
     await expect.element(page.getByRole("button", { name: "b" })).toBeDisabled();
     await expect.element(page.getByRole("button", { name: "a" })).toBeEnabled();
+    expect(isBusyFirst!()).toBe(true);
     reply.resolve(undefined);
     await expect.element(page.getByRole("button", { name: "b" })).toBeEnabled();
+    expect(isBusyFirst!()).toBe(false);
   });
 });
 

@@ -19,8 +19,15 @@ export function useBusy(): [busy: boolean, run: RunBusy] {
   return [key !== null, run];
 }
 
-/** `useBusy` for a page with one action per item: answers the key of the item whose task runs. */
-export function useBusyFor<K>(): [busyKey: K | null, run: <T>(key: K, task: BusyTask<T>) => Promise<T | undefined>] {
+/**
+ * `useBusy` for a page with one action per item: answers the key of the item whose task runs, and `isBusy`,
+ * which also answers rightly in a callback that was handed out before the last render.
+ */
+export function useBusyFor<K>(): [
+  busyKey: K | null,
+  run: <T>(key: K, task: BusyTask<T>) => Promise<T | undefined>,
+  isBusy: () => boolean,
+] {
   const isShown = useMounted();
   const running = useRef(false);
   const [busyKey, setBusyKey] = useState<{ key: K } | null>(null);
@@ -43,5 +50,6 @@ export function useBusyFor<K>(): [busyKey: K | null, run: <T>(key: K, task: Busy
     },
     [isShown],
   );
-  return [busyKey === null ? null : busyKey.key, run];
+  const isBusy = useCallback(() => running.current, []);
+  return [busyKey === null ? null : busyKey.key, run, isBusy];
 }
