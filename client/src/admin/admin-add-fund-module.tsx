@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTextarea, IonTitle, IonToolbar } from "@ionic/react";
 import { cardOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
@@ -6,6 +6,7 @@ import { BackendApiException } from "../backend_api/backend-api-exception";
 import { backendApi } from "../backend_api/instance";
 import { palette } from "../home/display";
 import { _StatusBanner } from "../home/small-views";
+import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { ADD_FUND_FORM_ERROR, addFundSuccess, checkAddFund, isAddFundSuccess, type AddFundForm } from "./fund-rules";
 import "./admin.css";
@@ -16,30 +17,25 @@ const EMPTY: AddFundForm = { accountId: "", amount: "", cashReference: "", note:
 export function AdminAddFundModule({ api = backendApi }: { api?: BackendApi }) {
   const mounted = useMounted();
   const [form, setForm] = useState<AddFundForm>(EMPTY);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const [busy, run] = useBusy();
   const [result, setResult] = useState<string | null>(null);
   const set = (change: Partial<AddFundForm>) => setForm((now) => ({ ...now, ...change }));
 
   const submit = async () => {
-    if (busyNow.current) return;
     const request = checkAddFund(form);
     if (request === null) {
       setResult(ADD_FUND_FORM_ERROR);
       return;
     }
-    busyNow.current = true;
-    setBusy(true);
-    setResult(null);
-    try {
-      const response = await api.adminAddFund(request);
-      if (mounted()) setResult(addFundSuccess(response));
-    } catch (failure) {
-      if (failure instanceof BackendApiException && mounted()) setResult(failure.message);
-    } finally {
-      busyNow.current = false;
-      if (mounted()) setBusy(false);
-    }
+    await run(async () => {
+      setResult(null);
+      try {
+        const response = await api.adminAddFund(request);
+        if (mounted()) setResult(addFundSuccess(response));
+      } catch (failure) {
+        if (failure instanceof BackendApiException && mounted()) setResult(failure.message);
+      }
+    });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import {
   IonBackButton,
   IonButton,
@@ -8,8 +8,6 @@ import {
   IonIcon,
   IonInput,
   IonPage,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
@@ -19,6 +17,8 @@ import { BackendApiException } from "../backend_api/backend-api-exception";
 import { backendApi } from "../backend_api/instance";
 import { palette } from "../home/display";
 import { _snack, _StatusBanner } from "../home/small-views";
+import { OptionField } from "../ui/option-field";
+import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { _AdminSpinner } from "./admin-views";
 import {
@@ -40,8 +40,7 @@ export function AdminEconomicSettingsModule({ api = backendApi }: { api?: Backen
   const [form, setForm] = useState<SettingsForm>(EMPTY_FORM);
   const [lastResetAt, setLastResetAt] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const [saving, run] = useBusy();
   const [error, setError] = useState<string | null>(null);
   const set = (change: Partial<SettingsForm>) => setForm((now) => ({ ...now, ...change }));
 
@@ -65,25 +64,21 @@ export function AdminEconomicSettingsModule({ api = backendApi }: { api?: Backen
   }, [load]);
 
   const save = async () => {
-    if (savingNow.current) return;
     const update = checkSettings(form);
     if (update === null) {
       setError(SETTINGS_FORM_ERROR);
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await api.updateAdminEconomicSettings(update);
-      _snack("Economic settings saved");
-      await load();
-    } catch (failure) {
-      if (failure instanceof BackendApiException && mounted()) setError(failure.message);
-    } finally {
-      savingNow.current = false;
-      if (mounted()) setSaving(false);
-    }
+    await run(async () => {
+      setError(null);
+      try {
+        await api.updateAdminEconomicSettings(update);
+        _snack("Economic settings saved");
+        await load();
+      } catch (failure) {
+        if (failure instanceof BackendApiException && mounted()) setError(failure.message);
+      }
+    });
   };
 
   return (
@@ -126,24 +121,13 @@ export function AdminEconomicSettingsModule({ api = backendApi }: { api?: Backen
               value={form.commissionAmount}
               onIonInput={(event) => set({ commissionAmount: event.detail.value ?? "" })}
             />
-            <IonSelect
-              fill="outline"
+            <OptionField
               label="Auto-reset cycle"
-              labelPlacement="floating"
-              interface="popover"
               disabled={saving}
               value={form.autoResetCycle}
-              onIonChange={(event) => {
-                const days: unknown = event.detail.value;
-                if (typeof days === "number") set({ autoResetCycle: days });
-              }}
-            >
-              {resetCycleChoices(form.autoResetCycle).map((days) => (
-                <IonSelectOption key={days} value={days}>
-                  {cycleLabel(days)}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
+              options={resetCycleChoices(form.autoResetCycle).map((days) => ({ value: days, label: cycleLabel(days) }))}
+              onChange={(days) => set({ autoResetCycle: days })}
+            />
             {lastResetAt !== null && <div className="admin-muted">{`Last reset: ${lastResetAt}`}</div>}
             {error !== null && <_StatusBanner text={error} color={palette.danger} />}
             <IonButton expand="block" disabled={saving} onClick={() => void save()}>

@@ -6,8 +6,10 @@ import { BackendApiException } from "../backend_api/backend-api-exception";
 import { backendApi } from "../backend_api/instance";
 import { _time, textOf, type JsonMap } from "../home/display";
 import { _panel, _snack } from "../home/small-views";
+import { useFocusOnOpen } from "../ui/focus-on-open";
 import { pushPage } from "../ui/nav";
 import { showDialog } from "../ui/overlays";
+import { useBusyFor } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { _AdminFailure, _AdminHeader, _AdminSpinner } from "./admin-views";
 import { _AdminKycDetailPage, _AdminKycInfoRow, _AdminKycStatusChip } from "./kyc-detail-page";
@@ -21,9 +23,7 @@ export function KycAdminReviewModule({ api = backendApi }: { api?: BackendApi })
   const [items, setItems] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [busyId, setBusyId] = useState<string | null>(null);
-  // Set before the first await, so a second tap in the same moment finds it.
-  const busyNow = useRef<string | null>(null);
+  const [busyId, runReview, reviewing] = useBusyFor<string>();
 
   const loadQueue = useCallback(async () => {
     if (!mounted()) return;
@@ -46,7 +46,7 @@ export function KycAdminReviewModule({ api = backendApi }: { api?: BackendApi })
   const reviewSubmission = useCallback(
     async (submission: JsonMap, decision: ReviewDecision): Promise<boolean> => {
       const id = submissionId(submission);
-      if (id === "" || busyNow.current !== null) return false;
+      if (id === "" || reviewing()) return false;
       let reason: string | undefined;
       if (decision === "approved") {
         if (!(await _confirmApprove(submission))) return false;
@@ -54,24 +54,22 @@ export function KycAdminReviewModule({ api = backendApi }: { api?: BackendApi })
         reason = await _askRejectReason();
         if (reason === undefined) return false;
       }
-      // A dialog was open: another review may have started meanwhile.
-      if (!mounted() || busyNow.current !== null) return false;
-      busyNow.current = id;
-      setBusyId(id);
-      try {
-        const response = await api.reviewKyc({ decision, rejectionReason: reason, submissionId: id });
-        _snack(textOf(response["message"]) ?? "KYC review completed");
-        await loadQueue();
-        return true;
-      } catch (failure) {
-        _snack(failure instanceof BackendApiException ? failure.message : `KYC review failed: ${errorText(failure)}`);
-        return false;
-      } finally {
-        busyNow.current = null;
-        if (mounted()) setBusyId(null);
-      }
+      if (!mounted()) return false;
+      // A dialog was open: another review may have started meanwhile, and then this one is refused.
+      const reviewed = await runReview(id, async () => {
+        try {
+          const response = await api.reviewKyc({ decision, rejectionReason: reason, submissionId: id });
+          _snack(textOf(response["message"]) ?? "KYC review completed");
+          await loadQueue();
+          return true;
+        } catch (failure) {
+          _snack(failure instanceof BackendApiException ? failure.message : `KYC review failed: ${errorText(failure)}`);
+          return false;
+        }
+      });
+      return reviewed ?? false;
     },
-    [api, loadQueue, mounted],
+    [api, loadQueue, mounted, reviewing, runReview],
   );
 
   const openDetails = (submission: JsonMap) =>
@@ -179,11 +177,7 @@ export function _askRejectReason(): Promise<string | undefined> {
 function RejectReasonDialog({ close }: { close: (reason?: string) => void }) {
   const [text, setText] = useState("");
   const field = useRef<HTMLIonTextareaElement>(null);
-  useEffect(() => {
-    // The dialog must be presented before its field can take focus.
-    const timer = window.setTimeout(() => void field.current?.setFocus(), 150);
-    return () => window.clearTimeout(timer);
-  }, []);
+  useFocusOnOpen(field);
   const reject = () => {
     const reason = acceptedRejectReason(text);
     if (reason === null) _snack("কমপক্ষে 5 অক্ষরের কারণ লিখুন");

@@ -16,7 +16,9 @@ import { checkmark, close as closeIcon, imageOutline } from "ionicons/icons";
 import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { backendApi } from "../backend_api/instance";
+import { useFocusOnOpen } from "../ui/focus-on-open";
 import { showDialog, showSnack } from "../ui/overlays";
+import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { useObjectUrl } from "../ui/use-object-url";
 import { _panel } from "../home/small-views";
@@ -43,8 +45,7 @@ export function AdminDepositDetailsPage({ depositRequestId, close, api = backend
   const panel = _panel(18);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const [busy, run] = useBusy();
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
@@ -66,21 +67,18 @@ export function AdminDepositDetailsPage({ depositRequestId, close, api = backend
   }, [api, depositRequestId, mounted]);
 
   const review = async (decision: ReviewDecision) => {
-    if (busyNow.current) return;
+    if (busy) return;
     const answer = await showDialog<DecisionAnswer>((closeDialog) => <DecisionDialog decision={decision} onClose={closeDialog} />);
     if (!answer || !mounted()) return;
-    busyNow.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await api.reviewDepositRequest({ decision, depositRequestId, rejectionReason: answer.reason, reviewNote: answer.note });
-      if (mounted()) close(true);
-    } catch (failure) {
-      if (failure instanceof BackendApiException && mounted()) setError(failure.message);
-    } finally {
-      busyNow.current = false;
-      if (mounted()) setBusy(false);
-    }
+    await run(async () => {
+      setError(null);
+      try {
+        await api.reviewDepositRequest({ decision, depositRequestId, rejectionReason: answer.reason, reviewNote: answer.note });
+        if (mounted()) close(true);
+      } catch (failure) {
+        if (failure instanceof BackendApiException && mounted()) setError(failure.message);
+      }
+    });
   };
 
   return (
@@ -170,6 +168,8 @@ function DecisionDialog({ decision, onClose }: { decision: ReviewDecision; onClo
   const rejecting = decision === "rejected";
   const [reason, setReason] = useState("");
   const [note, setNote] = useState("");
+  const reasonField = useRef<HTMLIonTextareaElement>(null);
+  useFocusOnOpen(reasonField);
   const confirm = () => {
     if (rejecting && reason.trim() === "") {
       showSnack("Rejection reason is required", { durationMs: 4000 });
@@ -188,7 +188,7 @@ function DecisionDialog({ decision, onClose }: { decision: ReviewDecision; onClo
           label="Rejection reason *"
           rows={2}
           autoGrow
-          autofocus
+          ref={reasonField}
           value={reason}
           onIonInput={(event) => setReason(event.detail.value ?? "")}
         />

@@ -10,8 +10,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -22,6 +20,7 @@ import { BackendApiException } from "../backend_api/backend-api-exception";
 import { backendApi } from "../backend_api/instance";
 import { textOf } from "../home/display";
 import { pushPage } from "../ui/nav";
+import { OptionField } from "../ui/option-field";
 import { useMounted } from "../ui/use-mounted";
 import { AdminDepositDetailsPage, type AdminDepositDetailsBackend } from "./admin-deposit-details-page";
 import { _DepositRequestCard } from "./deposit-card";
@@ -141,36 +140,20 @@ export function AdminDepositRequestsPage({ onChanged, api = backendApi }: AdminD
             </IonButton>
           </IonInput>
           <div className="deposit-filters">
-            <IonSelect
+            <OptionField
               className="deposit-field"
-              fill="outline"
-              labelPlacement="floating"
               label="Status"
-              interface="popover"
               value={query.status}
-              onIonChange={(event) => change({ status: String(event.detail.value) })}
-            >
-              {statusChoices.map((choice) => (
-                <IonSelectOption key={choice.value} value={choice.value}>
-                  {choice.label}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-            <IonSelect
+              options={statusChoices}
+              onChange={(status) => change({ status })}
+            />
+            <OptionField
               className="deposit-field"
-              fill="outline"
-              labelPlacement="floating"
               label="Channel"
-              interface="popover"
               value={query.channel}
-              onIonChange={(event) => change({ channel: String(event.detail.value) })}
-            >
-              {channelChoices.map((choice) => (
-                <IonSelectOption key={choice.value} value={choice.value}>
-                  {choice.label}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
+              options={channelChoices}
+              onChange={(channel) => change({ channel })}
+            />
           </div>
           {error !== null ? (
             <div className="deposit-centre deposit-error" role="alert">

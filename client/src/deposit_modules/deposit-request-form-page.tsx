@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import {
   IonBackButton,
   IonButton,
@@ -10,8 +10,6 @@ import {
   IonItem,
   IonLabel,
   IonPage,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   IonTextarea,
   IonTitle,
@@ -25,7 +23,9 @@ import { textOf } from "../home/display";
 import { appImagePicker } from "../platform/app-ports";
 import type { ImagePickerPort, PickedImage } from "../platform/image-picker-port";
 import type { PlatformState } from "../platform_state/platform-state";
+import { OptionField, optionsOf } from "../ui/option-field";
 import { showDialog } from "../ui/overlays";
+import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { _panel } from "../home/small-views";
 import {
@@ -63,9 +63,8 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
   const panel = _panel(18);
   const isAgent = channel === "agent";
   const [loading, setLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingNow = useRef(false);
-  const [searchingAgent, setSearchingAgent] = useState(false);
+  const [submitting, runSubmit] = useBusy();
+  const [searchingAgent, runSearch] = useBusy();
   const [options, setOptions] = useState<JsonMap | null>(null);
   const [verifiedAgent, setVerifiedAgent] = useState<JsonMap | null>(null);
   const [proof, setProof] = useState<PickedImage | null>(null);
@@ -107,17 +106,16 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
       setError("Agent Account ID লিখুন");
       return;
     }
-    setSearchingAgent(true);
-    setVerifiedAgent(null);
-    setError(null);
-    try {
-      const agent = matchAgent(await api.searchDepositAgents(id), id);
-      if (mounted()) setVerifiedAgent(agent);
-    } catch (failure) {
-      if (failure instanceof BackendApiException && mounted()) setError(failure.message);
-    } finally {
-      if (mounted()) setSearchingAgent(false);
-    }
+    await runSearch(async () => {
+      setVerifiedAgent(null);
+      setError(null);
+      try {
+        const agent = matchAgent(await api.searchDepositAgents(id), id);
+        if (mounted()) setVerifiedAgent(agent);
+      } catch (failure) {
+        if (failure instanceof BackendApiException && mounted()) setError(failure.message);
+      }
+    });
   };
 
   const editAgentId = (text: string) => {
@@ -135,7 +133,6 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
   };
 
   const submit = async () => {
-    if (submittingNow.current) return;
     const problem = depositFormError({
       channel,
       amount,
@@ -149,31 +146,28 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
       setError(problem);
       return;
     }
-    submittingNow.current = true;
-    setSubmitting(true);
-    setError(null);
-    try {
-      const response = await api.submitDepositRequest({
-        channel,
-        amount: depositAmount(amount),
-        paymentMethod: shownPaymentMethod,
-        senderAccount,
-        transactionReference,
-        userNote: note,
-        agentAccountId: isAgent ? (textOf(verifiedAgent?.["accountId"]) ?? undefined) : undefined,
-        proof: proof!,
-      });
-      await state.refreshBackend();
-      if (!mounted()) return;
-      const message = textOf(response["message"]) ?? "Deposit request submitted for admin verification.";
-      await showDialog<void>((closeDialog) => <SubmittedDialog message={message} onOk={() => closeDialog()} />);
-      if (mounted()) close(true);
-    } catch (failure) {
-      if (mounted()) setError(failure instanceof BackendApiException ? failure.message : failureText("Deposit request failed", failure));
-    } finally {
-      submittingNow.current = false;
-      if (mounted()) setSubmitting(false);
-    }
+    await runSubmit(async () => {
+      setError(null);
+      try {
+        const response = await api.submitDepositRequest({
+          channel,
+          amount: depositAmount(amount),
+          paymentMethod: shownPaymentMethod,
+          senderAccount,
+          transactionReference,
+          userNote: note,
+          agentAccountId: isAgent ? (textOf(verifiedAgent?.["accountId"]) ?? undefined) : undefined,
+          proof: proof!,
+        });
+        await state.refreshBackend();
+        if (!mounted()) return;
+        const message = textOf(response["message"]) ?? "Deposit request submitted for admin verification.";
+        await showDialog<void>((closeDialog) => <SubmittedDialog message={message} onOk={() => closeDialog()} />);
+        if (mounted()) close(true);
+      } catch (failure) {
+        if (mounted()) setError(failure instanceof BackendApiException ? failure.message : failureText("Deposit request failed", failure));
+      }
+    });
   };
 
   return (
@@ -250,22 +244,14 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
               <span slot="end">COIN</span>
             </IonInput>
             {methods.length > 0 ? (
-              <IonSelect
+              <OptionField
                 className="deposit-field"
-                fill="outline"
-                labelPlacement="floating"
                 label="Payment method/provider"
-                interface="popover"
                 value={shownPaymentMethod}
+                options={optionsOf(methods)}
                 disabled={submitting}
-                onIonChange={(event) => setPaymentMethod(String(event.detail.value))}
-              >
-                {methods.map((method) => (
-                  <IonSelectOption key={method} value={method}>
-                    {method}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
+                onChange={setPaymentMethod}
+              />
             ) : (
               <IonInput
                 className="deposit-field"

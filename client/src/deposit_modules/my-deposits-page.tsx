@@ -9,8 +9,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -20,6 +18,7 @@ import type { BackendApi } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { backendApi } from "../backend_api/instance";
 import type { PlatformState } from "../platform_state/platform-state";
+import { OptionField } from "../ui/option-field";
 import { useMounted } from "../ui/use-mounted";
 import { _DepositRequestCard } from "./deposit-card";
 import { _list, hasApprovedDeposit, type JsonMap } from "./deposit-values";
@@ -97,21 +96,7 @@ export function MyDepositsPage({ state, api = backendApi }: MyDepositsPageProps)
           <IonRefresherContent />
         </IonRefresher>
         <div className="deposit-body">
-          <IonSelect
-            className="deposit-field"
-            fill="outline"
-            labelPlacement="floating"
-            label="Status"
-            interface="popover"
-            value={filter}
-            onIonChange={(event) => chooseFilter(String(event.detail.value))}
-          >
-            {statusFilters.map((choice) => (
-              <IonSelectOption key={choice.value} value={choice.value}>
-                {choice.label}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+          <OptionField className="deposit-field" label="Status" value={filter} options={statusFilters} onChange={chooseFilter} />
           {error !== null ? (
             <div className="deposit-centre deposit-error" role="alert">
               {error}

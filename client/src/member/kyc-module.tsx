@@ -10,8 +10,6 @@ import {
   IonItem,
   IonLabel,
   IonPage,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -34,7 +32,9 @@ import type { ImagePickerPort, PickedImage } from "../platform/image-picker-port
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
 import { errorText } from "../platform_state/readers";
+import { dismissKeyboard } from "../ui/keyboard";
 import { pushPage } from "../ui/nav";
+import { OptionField } from "../ui/option-field";
 import { useMounted } from "../ui/use-mounted";
 import { DOCUMENT_TYPES, IMAGE_SLOTS, kycStatusColor, pendingDetails, pickOptions, type KycSlot } from "./kyc-rules";
 import "./kyc-module.css";
@@ -77,8 +77,7 @@ export function KycModule({ state, picker = appImagePicker }: { state: PlatformS
       _snack("Document number এবং ৩টি ছবি প্রয়োজন");
       return;
     }
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
+    dismissKeyboard();
     const answer = await state.submitKyc(documentType, documentNumber, front, back, selfie);
     if (!isShown()) return;
     _snack(answer);
@@ -141,23 +140,7 @@ export function KycModule({ state, picker = appImagePicker }: { state: PlatformS
                 void submit();
               }}
             >
-              <IonSelect
-                label="Document type"
-                labelPlacement="floating"
-                fill="outline"
-                interface="popover"
-                value={documentType}
-                onIonChange={(event) => {
-                  const chosen = event.detail.value as string | undefined;
-                  if (chosen) setDocumentType(chosen);
-                }}
-              >
-                {DOCUMENT_TYPES.map((type) => (
-                  <IonSelectOption key={type.value} value={type.value}>
-                    {type.label}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
+              <OptionField label="Document type" value={documentType} options={DOCUMENT_TYPES} onChange={setDocumentType} />
               <IonInput
                 label="Document number"
                 labelPlacement="floating"

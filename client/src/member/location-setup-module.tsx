@@ -11,6 +11,7 @@ import type { AuthPort } from "../platform/auth-port";
 import type { PlatformState } from "../platform_state/platform-state";
 import { loadLocations, type LocationDivision } from "../sign_in/location-data";
 import { pickLocation } from "../sign_in/location-picker";
+import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { LOCATION_SAVED, checkLocation, startFields, type LocationFields } from "./location-rules";
 import "./member.css";
@@ -31,7 +32,7 @@ const PICKER_TITLES: Record<PlaceField, string> = { division: "Select Division",
 export function LocationSetupModule({ state, api = backendApi, auth = appAuth }: { state: PlatformState; api?: BackendApi; auth?: AuthPort }) {
   const isShown = useMounted();
   const [fields, setFields] = useState<LocationFields>(() => startFields(state, auth.currentUser?.phoneNumber));
-  const [saving, setSaving] = useState(false);
+  const [saving, run] = useBusy();
   const [result, setResult] = useState<string | null>(null);
   const [divisions, setDivisions] = useState<LocationDivision[]>([]);
 
@@ -66,16 +67,15 @@ export function LocationSetupModule({ state, api = backendApi, auth = appAuth }:
       return;
     }
     const { division, district, thana, phone } = checked.fields;
-    setSaving(true);
-    try {
-      await api.updateLocation({ division, district, thana, phone });
-      state.setLocation(division, district, thana, phone);
-      if (isShown()) setResult(LOCATION_SAVED);
-    } catch (error) {
-      if (error instanceof BackendApiException && isShown()) setResult(error.message);
-    } finally {
-      if (isShown()) setSaving(false);
-    }
+    await run(async () => {
+      try {
+        await api.updateLocation({ division, district, thana, phone });
+        state.setLocation(division, district, thana, phone);
+        if (isShown()) setResult(LOCATION_SAVED);
+      } catch (error) {
+        if (error instanceof BackendApiException && isShown()) setResult(error.message);
+      }
+    });
   };
 
   const placeField = (field: PlaceField, label: string) => (

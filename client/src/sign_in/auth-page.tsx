@@ -17,6 +17,8 @@ import type { AuthPort } from "../platform/auth-port";
 import { ShimmerText } from "../brand_logo";
 import { showSnack } from "../ui/overlays";
 import { pushPage } from "../ui/nav";
+import { dismissKeyboard } from "../ui/keyboard";
+import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import {
   checkSubmission,
@@ -70,9 +72,7 @@ function onEnter(action: () => void) {
 export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: BackendApi }) {
   const isShown = useMounted();
   const [registration, setRegistration] = useState(false);
-  const [busy, setBusyState] = useState(false);
-  // Tested synchronously, so a second tap in the same frame cannot start a second flow.
-  const busyNow = useRef(false);
+  const [busy, runBusy] = useBusy();
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [termsAccepted, setTermsAccepted] = useState(true);
   const [emailText, setEmailText] = useState("");
@@ -101,16 +101,11 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Bac
     if (isShown()) showSnack(text);
   };
 
-  const setBusy = (value: boolean) => {
-    busyNow.current = value;
-    setBusyState(value);
-  };
-
   const submitEmail = async () => {
     const submission = checkSubmission(
       {
         registration,
-        busy: busyNow.current,
+        busy,
         termsAccepted,
         emailText,
         password,
@@ -124,20 +119,19 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Bac
       showMessage,
     );
     if (!submission) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    setBusy(true);
-    try {
-      if (registration) {
-        const { division, district, upazila } = location;
-        await registrationFlow(api, auth, submission, { division: division ?? "", district, upazila }, showMessage);
-      } else {
-        await signInFlow(api, submission, isShown, (challenge) => pushPage(() => <LoginOtpPage auth={auth} api={api} {...challenge} />));
+    dismissKeyboard();
+    await runBusy(async () => {
+      try {
+        if (registration) {
+          const { division, district, upazila } = location;
+          await registrationFlow(api, auth, submission, { division: division ?? "", district, upazila }, showMessage);
+        } else {
+          await signInFlow(api, submission, isShown, (challenge) => pushPage(() => <LoginOtpPage auth={auth} api={api} {...challenge} />));
+        }
+      } catch (error) {
+        showMessage(flowFailureMessage(error));
       }
-    } catch (error) {
-      showMessage(flowFailureMessage(error));
-    } finally {
-      if (isShown()) setBusy(false);
-    }
+    });
   };
 
   const resetPassword = async () => {
