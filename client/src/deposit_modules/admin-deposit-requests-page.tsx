@@ -27,6 +27,7 @@ import { AdminDepositDetailsPage, type AdminDepositDetailsBackend } from "./admi
 import { _DepositRequestCard } from "./deposit-card";
 import { _list, type JsonMap } from "./deposit-values";
 import "./deposit-modules.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 const statusChoices = [
   { value: "pending", label: "Pending" },
@@ -57,6 +58,7 @@ export interface AdminDepositRequestsPageProps {
 
 /** The administrators' queue of deposit requests, filtered and searchable. */
 export function AdminDepositRequestsPage({ onChanged, api = backendApi }: AdminDepositRequestsPageProps) {
+  const secure = usePrivacyScreen();
   const mounted = useMounted();
   const [query, setQuery] = useState<Query>({ search: "", status: "pending", channel: "all" });
   const [loading, setLoading] = useState(true);
@@ -99,7 +101,7 @@ export function AdminDepositRequestsPage({ onChanged, api = backendApi }: AdminD
   };
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <IonHeader className="deposit-header">
         <IonToolbar>
           <IonButtons slot="start">

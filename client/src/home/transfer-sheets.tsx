@@ -21,6 +21,7 @@ import { _coin, palette } from "./display";
 import { readAmount, requiredToActivate } from "./dashboard-rules";
 import { _sheetTitle, _showKeyboardSafeSheet, _snack } from "./small-views";
 import "./home.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 /** Answers whether the page that opened a sheet is still shown. */
 export type StillShown = () => boolean;
@@ -95,6 +96,7 @@ export async function _showMainWalletTransfer(state: PlatformState, isShown: Sti
 }
 
 function UserTransferSheet({ state, close }: { state: PlatformState; close: (answer?: string) => void }) {
+  const secure = usePrivacyScreen();
   useListenable(state);
   const isMounted = useMounted();
   const receiverInput = useInitialFocus();
@@ -111,7 +113,7 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
   };
 
   return (
-    <div className="sheet-content">
+    <div ref={secure} className="sheet-content">
       {_sheetTitle(
         "User Transfer",
         state.isAgent ? "Approved Agent transfer: 0% fee." : "User transfer: receiver যেই হোক 20% fee প্রযোজ্য।",
@@ -206,6 +208,7 @@ export async function _showInvestmentFunding(state: PlatformState, isShown: Stil
 }
 
 export function _InvestmentFundingSheet({ state, close }: { state: PlatformState; close: (answer?: string) => void }) {
+  const secure = usePrivacyScreen();
   useListenable(state);
   const isMounted = useMounted();
   const amountInput = useInitialFocus();
@@ -242,7 +245,7 @@ export function _InvestmentFundingSheet({ state, close }: { state: PlatformState
   };
 
   return (
-    <div className="sheet-content">
+    <div ref={secure} className="sheet-content">
       {_sheetTitle("Investment Pool", "Starts at 15,000 COIN. Stops below 5,000 COIN. Reactivation requires 15,000 COIN.")}
       <div className="sheet-summary">
         <div className="sheet-summary-row">
@@ -308,6 +311,7 @@ export async function _showProfitTransfer(state: PlatformState, isShown: StillSh
 }
 
 export function _ProfitTransferSheet({ state, close }: { state: PlatformState; close: (answer?: string) => void }) {
+  const secure = usePrivacyScreen();
   useListenable(state);
   const isMounted = useMounted();
   const [amount, setAmount] = useState("");
@@ -344,7 +348,7 @@ export function _ProfitTransferSheet({ state, close }: { state: PlatformState; c
   };
 
   return (
-    <div className="sheet-content">
+    <div ref={secure} className="sheet-content">
       {_sheetTitle("Profit Wallet → Main Wallet", "যত coin লিখবেন তত coin transfer হবে। Fee 0 COIN.")}
       <div className="sheet-available">
         <IonIcon icon={walletOutline} />
@@ -382,6 +386,7 @@ export async function _showEarningsTransfer(state: PlatformState, isShown: Still
 }
 
 export function _EarningsTransferSheet({ state, close }: { state: PlatformState; close: (answer?: string) => void }) {
+  const secure = usePrivacyScreen();
   useListenable(state);
   const isMounted = useMounted();
   const [amount, setAmount] = useState("");
@@ -421,7 +426,7 @@ export function _EarningsTransferSheet({ state, close }: { state: PlatformState;
   };
 
   return (
-    <div className="sheet-content">
+    <div ref={secure} className="sheet-content">
       {_sheetTitle("Transfer Earnings", "যত coin লিখবেন তত coin Profit Wallet-এ যাবে। Transfer fee 0.")}
       <div className="sheet-available">
         <IonIcon icon={trendingUpOutline} />

@@ -1,24 +1,47 @@
 import { Capacitor } from "@capacitor/core";
 import type { ImagePickerPort } from "./image-picker-port";
 import { noPush, type PushPort } from "./push-port";
+import { noPrivacy, type PrivacyPort } from "./privacy-port";
+import { noWindow, type WindowPort } from "./window-port";
 import { browserImagePicker } from "./browser-image-picker";
 
 const native = Capacitor.isNativePlatform();
 
 /** The app's image picker: the Capacitor camera on Android, a file input in the browser. */
 export const appImagePicker: ImagePickerPort = native
-  ? { pickImage: async (options) => (await import("./native-image-picker")).nativeImagePicker.pickImage(options) }
+  ? {
+      pickImage: async (options) => (await import("./native-image-picker")).nativeImagePicker.pickImage(options),
+      cameraPermission: async () => (await import("./native-image-picker")).nativeImagePicker.cameraPermission(),
+      requestCameraPermission: async () => (await import("./native-image-picker")).nativeImagePicker.requestCameraPermission(),
+    }
   : browserImagePicker;
 
 /** Push messaging exists only in the Android app; the browser has no token. */
 export const appPush: PushPort = native
   ? {
+      permission: async () => (await import("./native-push")).nativePush.permission(),
       requestPermission: async () => (await import("./native-push")).nativePush.requestPermission(),
       getToken: async () => (await import("./native-push")).nativePush.getToken(),
       onTokenRefresh: (listener) => deferred((push) => push.onTokenRefresh(listener)),
       onForegroundMessage: (listener) => deferred((push) => push.onForegroundMessage(listener)),
     }
   : noPush;
+
+/** The secure window flag of the Android app; the browser has none. */
+export const appPrivacy: PrivacyPort = native
+  ? {
+      enable: async () => (await import("./native-privacy")).nativePrivacy.enable(),
+      disable: async () => (await import("./native-privacy")).nativePrivacy.disable(),
+    }
+  : noPrivacy;
+
+/** The Android app's splash and system bars; the browser has neither. */
+export const appWindow: WindowPort = native
+  ? {
+      hideSplash: async () => (await import("./native-window")).nativeWindow.hideSplash(),
+      setBarStyle: async (theme) => (await import("./native-window")).nativeWindow.setBarStyle(theme),
+    }
+  : noWindow;
 
 function deferred(subscribe: (push: PushPort) => () => void): () => void {
   let stop: (() => void) | null = null;
