@@ -7,7 +7,7 @@ import { startApp } from "./app/start-up";
 import { authEmulatorHost, firebaseOptions } from "./app/config";
 import { startFirebaseAuth } from "./platform/firebase-auth";
 import { appAuth, bindAppAuth } from "./platform/app-auth";
-import { appWindow } from "./platform/app-ports";
+import { appWindow } from "./platform/app-window";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");

@@ -2,7 +2,6 @@ import { Capacitor } from "@capacitor/core";
 import type { ImagePickerPort } from "./image-picker-port";
 import { noPush, type PushPort } from "./push-port";
 import { noPrivacy, type PrivacyPort } from "./privacy-port";
-import { noWindow, type WindowPort } from "./window-port";
 import { browserImagePicker } from "./browser-image-picker";
 
 const native = Capacitor.isNativePlatform();
@@ -34,14 +33,6 @@ export const appPrivacy: PrivacyPort = native
       disable: async () => (await import("./native-privacy")).nativePrivacy.disable(),
     }
   : noPrivacy;
-
-/** The Android app's splash and system bars; the browser has neither. */
-export const appWindow: WindowPort = native
-  ? {
-      hideSplash: async () => (await import("./native-window")).nativeWindow.hideSplash(),
-      setBarStyle: async (theme) => (await import("./native-window")).nativeWindow.setBarStyle(theme),
-    }
-  : noWindow;
 
 function deferred(subscribe: (push: PushPort) => () => void): () => void {
   let stop: (() => void) | null = null;
