@@ -10,11 +10,13 @@ import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { ADD_FUND_FORM_ERROR, addFundSuccess, checkAddFund, isAddFundSuccess, type AddFundForm } from "./fund-rules";
 import "./admin.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 const EMPTY: AddFundForm = { accountId: "", amount: "", cashReference: "", note: "" };
 
 /** Credits a Main Wallet against cash the administrator has received. */
 export function AdminAddFundModule({ api = backendApi }: { api?: BackendApi }) {
+  const secure = usePrivacyScreen();
   const mounted = useMounted();
   const [form, setForm] = useState<AddFundForm>(EMPTY);
   const [busy, run] = useBusy();
@@ -39,7 +41,7 @@ export function AdminAddFundModule({ api = backendApi }: { api?: BackendApi }) {
   };
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">

@@ -9,9 +9,11 @@ import { useMounted } from "../ui/use-mounted";
 import { _AdminHeader, _AdminSpinner } from "./admin-views";
 import { canDecideWithdrawal, WITHDRAWAL_REJECT_REASON, withdrawalLines } from "./withdrawal-rules";
 import "./admin.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 /** Agents' payout requests; the administrator pays outside the app, then approves, or rejects. */
 export function AdminAgentWithdrawalsModule({ api = backendApi }: { api?: BackendApi }) {
+  const secure = usePrivacyScreen();
   const mounted = useMounted();
   const [items, setItems] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(true);
@@ -49,7 +51,7 @@ export function AdminAgentWithdrawalsModule({ api = backendApi }: { api?: Backen
   };
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <_AdminHeader title="Agent Withdrawals" refreshDisabled={loading} onRefresh={() => void load()} />
       <IonContent className="admin-page">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void load().finally(() => event.detail.complete())}>

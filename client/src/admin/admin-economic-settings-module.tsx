@@ -31,11 +31,13 @@ import {
   type SettingsForm,
 } from "./economic-settings-rules";
 import "./admin.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 const EMPTY_FORM: SettingsForm = { deductionAmount: "", deductionTimeRule: "", commissionAmount: "", autoResetCycle: DEFAULT_RESET_CYCLE };
 
 /** The platform's daily deduction, its time, the agent commission and the reset cycle. */
 export function AdminEconomicSettingsModule({ api = backendApi }: { api?: BackendApi }) {
+  const secure = usePrivacyScreen();
   const mounted = useMounted();
   const [form, setForm] = useState<SettingsForm>(EMPTY_FORM);
   const [lastResetAt, setLastResetAt] = useState<string | null>(null);
@@ -82,7 +84,7 @@ export function AdminEconomicSettingsModule({ api = backendApi }: { api?: Backen
   };
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">

@@ -42,6 +42,7 @@ import { _AdminFailure, _AdminHeader } from "./admin-views";
 import { errorText } from "../backend_api/transport";
 import { _count, METRICS } from "./overview-rules";
 import "./admin.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 const METRIC_ICONS: Record<string, string> = {
   totalUsers: people,
@@ -55,6 +56,7 @@ const METRIC_ICONS: Record<string, string> = {
 
 /** The administrators' console: live counters over the whole platform and the tools. */
 export function AdminModule({ api = backendApi }: { api?: BackendApi }) {
+  const secure = usePrivacyScreen();
   const mounted = useMounted();
   const [overview, setOverview] = useState<JsonMap | null>(null);
   const [loading, setLoading] = useState(true);
@@ -95,7 +97,7 @@ export function AdminModule({ api = backendApi }: { api?: BackendApi }) {
   ];
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <_AdminHeader title="Admin Panel" refreshDisabled={loading} onRefresh={() => void loadOverview()} />
       <IonContent className="admin-page">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void loadOverview().finally(() => event.detail.complete())}>

@@ -12,9 +12,11 @@ import { _AdminHeader, _AdminSpinner } from "./admin-views";
 import { _showProductDialog } from "./product-dialog";
 import { isActiveProduct, productId, productLine, productTitle } from "./store-product-rules";
 import "./admin.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 /** The whole catalogue, removed products included: add, edit, remove and restore. */
 export function AdminStoreProductsModule({ api = backendApi }: { api?: BackendApi }) {
+  const secure = usePrivacyScreen();
   const mounted = useMounted();
   const [items, setItems] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(true);
@@ -51,7 +53,7 @@ export function AdminStoreProductsModule({ api = backendApi }: { api?: BackendAp
   };
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <_AdminHeader title="Store Products" refreshDisabled={loading} onRefresh={() => void load()} />
       <IonContent className="admin-page">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void load().finally(() => event.detail.complete())}>

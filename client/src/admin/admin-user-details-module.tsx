@@ -23,9 +23,11 @@ import { _AdminFailure, _AdminHeader, _AdminSpinner } from "./admin-views";
 import { errorText } from "../backend_api/transport";
 import { orDash } from "./users-rules";
 import "./admin.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 /** One account, read only: identity, contact and wallet balances. */
 export function AdminUserDetailsModule({ userId, api = backendApi }: { userId: string; api?: BackendApi }) {
+  const secure = usePrivacyScreen();
   const mounted = useMounted();
   const [user, setUser] = useState<JsonMap | null>(null);
   const [loading, setLoading] = useState(true);
@@ -50,7 +52,7 @@ export function AdminUserDetailsModule({ userId, api = backendApi }: { userId: s
   }, [loadDetails]);
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <_AdminHeader title="User Details" refreshDisabled={loading} onRefresh={() => void loadDetails()} />
       <IonContent className="admin-page">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void loadDetails().finally(() => event.detail.complete())}>

@@ -44,6 +44,7 @@ import {
   type UserFilters,
 } from "./users-rules";
 import "./admin.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 interface ListState {
   items: JsonMap[];
@@ -79,6 +80,7 @@ interface ListContext {
 
 /** Every platform account: searched, filtered and paged by the backend. */
 export function AdminUsersModule({ api = backendApi }: { api?: BackendApi }) {
+  const secure = usePrivacyScreen();
   const mounted = useMounted();
   const [filters, setFilters] = useState<UserFilters>(START_FILTERS);
   const [list, setList] = useState<ListState>(START);
@@ -151,7 +153,7 @@ export function AdminUsersModule({ api = backendApi }: { api?: BackendApi }) {
   };
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <_AdminHeader title="User Management" refreshDisabled={list.loadingMore} onRefresh={() => void refresh()} />
       <IonContent className="admin-page">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh().finally(() => event.detail.complete())}>

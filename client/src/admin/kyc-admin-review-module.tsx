@@ -16,9 +16,11 @@ import { _AdminKycDetailPage, _AdminKycInfoRow, _AdminKycStatusChip } from "./ky
 import { acceptedRejectReason, approveQuestion, cardAccountId, cardMemberName, documentCount, documentLine, submissionId, submittedAt } from "./kyc-review-rules";
 import { errorText } from "../backend_api/transport";
 import "./admin.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 /** The queue of identity submissions that wait for an administrator's decision. */
 export function KycAdminReviewModule({ api = backendApi }: { api?: BackendApi }) {
+  const secure = usePrivacyScreen();
   const mounted = useMounted();
   const [items, setItems] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(true);
@@ -84,7 +86,7 @@ export function KycAdminReviewModule({ api = backendApi }: { api?: BackendApi })
     ));
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <_AdminHeader title="KYC Review Queue" refreshDisabled={loading} onRefresh={() => void loadQueue()} />
       <IonContent className="admin-page">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void loadQueue().finally(() => event.detail.complete())}>

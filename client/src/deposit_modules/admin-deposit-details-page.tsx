@@ -24,6 +24,7 @@ import { useObjectUrl } from "../ui/use-object-url";
 import { _panel } from "../home/small-views";
 import { canReviewDeposit, depositDetailRows, depositProofId, type JsonMap } from "./deposit-values";
 import "./deposit-modules.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 export type AdminDepositDetailsBackend = Pick<BackendApi, "getAdminDepositRequest" | "getDepositProofBytes" | "reviewDepositRequest">;
 
@@ -41,6 +42,7 @@ interface Loaded {
 
 /** One deposit request with its payment proof, and the administrator's decision on it. */
 export function AdminDepositDetailsPage({ depositRequestId, close, api = backendApi }: AdminDepositDetailsPageProps) {
+  const secure = usePrivacyScreen();
   const mounted = useMounted();
   const panel = _panel(18);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
@@ -82,7 +84,7 @@ export function AdminDepositDetailsPage({ depositRequestId, close, api = backend
   };
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <IonHeader className="deposit-header">
         <IonToolbar>
           <IonButtons slot="start">

@@ -26,6 +26,7 @@ import { AdminDepositDetailsPage, type AdminDepositDetailsBackend } from "./admi
 import { _DepositRequestCard } from "./deposit-card";
 import { _list, type JsonMap } from "./deposit-values";
 import "./deposit-modules.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 const statusChoices = [
   { value: "pending", label: "Pending" },
@@ -56,6 +57,7 @@ export interface AdminDepositRequestsPageProps {
 
 /** The administrators' queue of deposit requests, filtered and searchable. */
 export function AdminDepositRequestsPage({ onChanged, api = backendApi }: AdminDepositRequestsPageProps) {
+  const secure = usePrivacyScreen();
   const mounted = useMounted();
   const [query, setQuery] = useState<Query>({ search: "", status: "pending", channel: "all" });
   const [loading, setLoading] = useState(true);
@@ -98,7 +100,7 @@ export function AdminDepositRequestsPage({ onChanged, api = backendApi }: AdminD
   };
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <IonHeader className="deposit-header">
         <IonToolbar>
           <IonButtons slot="start">

@@ -45,6 +45,7 @@ import {
 } from "./deposit-form";
 import type { JsonMap } from "./deposit-values";
 import "./deposit-modules.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 export type DepositFormBackend = Pick<BackendApi, "getDepositOptions" | "searchDepositAgents" | "submitDepositRequest">;
 
@@ -59,6 +60,7 @@ export interface DepositRequestFormPageProps {
 
 /** Files a deposit request with its payment screenshot, for the company or an agent channel. */
 export function DepositRequestFormPage({ state, channel, close, api = backendApi, picker = appImagePicker }: DepositRequestFormPageProps) {
+  const secure = usePrivacyScreen();
   const mounted = useMounted();
   const panel = _panel(18);
   const isAgent = channel === "agent";
@@ -171,7 +173,7 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
   };
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <IonHeader className="deposit-header">
         <IonToolbar>
           <IonButtons slot="start">

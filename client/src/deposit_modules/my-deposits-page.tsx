@@ -23,6 +23,7 @@ import { useMounted } from "../ui/use-mounted";
 import { _DepositRequestCard } from "./deposit-card";
 import { _list, hasApprovedDeposit, type JsonMap } from "./deposit-values";
 import "./deposit-modules.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 const statusFilters = [
   { value: "all", label: "All" },
@@ -38,6 +39,7 @@ export interface MyDepositsPageProps {
 
 /** The member's own deposit requests with their review state. */
 export function MyDepositsPage({ state, api = backendApi }: MyDepositsPageProps) {
+  const secure = usePrivacyScreen();
   const mounted = useMounted();
   const [filter, setFilter] = useState("all");
   const [loading, setLoading] = useState(true);
@@ -72,7 +74,7 @@ export function MyDepositsPage({ state, api = backendApi }: MyDepositsPageProps)
   };
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <IonHeader className="deposit-header">
         <IonToolbar>
           <IonButtons slot="start">

@@ -8,6 +8,7 @@ import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { readAmount } from "./dashboard-rules";
 import { _sheetTitle } from "./small-views";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 /** What a sheet's operation answered, and whether the sheet counts it as done. */
 export interface SentAmount {
@@ -59,6 +60,7 @@ export function AmountSheet({
   errorOnField,
   opensFocused,
 }: AmountSheetProps) {
+  const secure = usePrivacyScreen();
   const isShown = useMounted();
   const [submitting, run] = useBusy();
   const field = useRef<HTMLIonInputElement>(null);
@@ -113,7 +115,7 @@ export function AmountSheet({
   );
 
   return (
-    <div className="sheet-content">
+    <div ref={secure} className="sheet-content">
       {_sheetTitle(title, subtitle)}
       {details}
       <IonInput

@@ -21,6 +21,7 @@ import { _coin, palette } from "./display";
 import { readAmount, requiredToActivate } from "./dashboard-rules";
 import { _sheetTitle, _showKeyboardSafeSheet, _snack } from "./small-views";
 import "./home.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 /** Answers whether the page that opened a sheet is still shown. */
 export type StillShown = () => boolean;
@@ -80,6 +81,7 @@ export async function _showMainWalletTransfer(state: PlatformState, isShown: Sti
 }
 
 function UserTransferSheet({ state, close }: { state: PlatformState; close: (answer?: string) => void }) {
+  const secure = usePrivacyScreen();
   useListenable(state);
   const isMounted = useMounted();
   const receiverInput = useRef<HTMLIonInputElement>(null);
@@ -97,7 +99,7 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
   };
 
   return (
-    <div className="sheet-content">
+    <div ref={secure} className="sheet-content">
       {_sheetTitle(
         "User Transfer",
         state.isAgent ? "Approved Agent transfer: 0% fee." : "User transfer: receiver যেই হোক 20% fee প্রযোজ্য।",

@@ -35,6 +35,8 @@ import { errorText } from "../platform_state/readers";
 import { dismissKeyboard } from "../ui/keyboard";
 import { pushPage } from "../ui/nav";
 import { OptionField } from "../ui/option-field";
+import { usePrivacyScreen } from "../ui/privacy-screen";
+import { CAMERA_OFF, cameraAllowed } from "./camera-permission";
 import { useMounted } from "../ui/use-mounted";
 import { DOCUMENT_TYPES, IMAGE_SLOTS, kycStatusColor, pendingDetails, pickOptions, type KycSlot } from "./kyc-rules";
 import "./kyc-module.css";
@@ -45,6 +47,7 @@ const EMPTY_SLOTS: Slots = { front: null, back: null, selfie: null };
 /** The member's identity check: its status, and the submission form while none is pending or approved. */
 export function KycModule({ state, picker = appImagePicker }: { state: PlatformState; picker?: ImagePickerPort }) {
   useListenable(state);
+  const secure = usePrivacyScreen();
   const isShown = useMounted();
   const [documentType, setDocumentType] = useState("nid");
   const [documentNumber, setDocumentNumber] = useState("");
@@ -63,6 +66,10 @@ export function KycModule({ state, picker = appImagePicker }: { state: PlatformS
 
   const pick = async (kind: KycSlot) => {
     try {
+      if (kind === "selfie" && !(await cameraAllowed(picker))) {
+        if (isShown()) _snack(CAMERA_OFF);
+        return;
+      }
       const image = await picker.pickImage(pickOptions(kind));
       if (!image || !isShown()) return;
       setSlots((current) => ({ ...current, [kind]: image }));
@@ -89,7 +96,7 @@ export function KycModule({ state, picker = appImagePicker }: { state: PlatformS
 
   const status = state.kycStatus;
   return (
-    <IonPage className="kyc-page">
+    <IonPage ref={secure} className="kyc-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">

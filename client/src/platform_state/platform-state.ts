@@ -3,6 +3,7 @@ import { _asList, _asMap, _coin, isJsonMap, palette, textOf } from "../home/disp
 import type { Unsubscribe } from "../platform/auth-port";
 import type { Clock } from "../platform/clock";
 import type { PickedImage } from "../platform/image-picker-port";
+import type { Permission } from "../platform/permission";
 import type { PushPort } from "../platform/push-port";
 import { Listenable } from "./listenable";
 import type { PlatformBackend } from "./platform-backend";
@@ -309,8 +310,21 @@ export class PlatformState extends Listenable {
     for (const item of orders) this.orders.push(readOrder(item, now));
   }
 
+  /** Whether notifications may be shown on this device; never asks. */
+  notificationPermission(): Promise<Permission> {
+    return this.push.permission();
+  }
+
+  /** Asks the system to allow notifications and, when it does, registers this device for them. */
+  async enableNotifications(): Promise<Permission> {
+    const answer = await this.push.requestPermission();
+    if (answer === "granted") await this._registerFcm();
+    return answer;
+  }
+
+  // Asking is left to the home screen, after its explanation: a load only registers a device already allowed.
   async _registerFcm(): Promise<void> {
-    await this.push.requestPermission();
+    if ((await this.push.permission()) !== "granted") return;
     const token = await this.push.getToken();
     if (!token) return;
     await this.backend.registerNotificationDevice(token);
