@@ -7,6 +7,7 @@ import { startApp } from "./app/start-up";
 import { authEmulatorHost, firebaseOptions } from "./app/config";
 import { startFirebaseAuth } from "./platform/firebase-auth";
 import { appAuth, bindAppAuth } from "./platform/app-auth";
+import { appWindow } from "./platform/app-window";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");
@@ -17,5 +18,5 @@ startApp(
     bindAppAuth(startFirebaseAuth(firebaseOptions, authEmulatorHost));
     return appAuth;
   },
-  { animated: import.meta.env.VITE_E2E !== "1" },
+  { animated: import.meta.env.VITE_E2E !== "1", windowPort: appWindow },
 );

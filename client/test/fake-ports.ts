@@ -1,6 +1,9 @@
 import type { PickedImage, ImagePickerPort, PickImageOptions } from "../src/platform/image-picker-port";
 import type { PushMessage, PushPort } from "../src/platform/push-port";
 import type { Clock } from "../src/platform/clock";
+import type { Permission } from "../src/platform/permission";
+import type { PrivacyPort } from "../src/platform/privacy-port";
+import type { BarStyle, WindowPort } from "../src/platform/window-port";
 
 export function fakeImage(name = "photo.jpg", bytes: Uint8Array = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])): PickedImage {
   return {
@@ -15,6 +18,19 @@ export function fakeImage(name = "photo.jpg", bytes: Uint8Array = new Uint8Array
 export class FakeImagePicker implements ImagePickerPort {
   readonly requests: PickImageOptions[] = [];
   queue: Array<PickedImage | null | Error> = [];
+  camera: Permission = "granted";
+  /** What the system answers when asked for the camera. */
+  cameraAnswer: Permission = "granted";
+  cameraRequests = 0;
+
+  async cameraPermission() {
+    return this.camera;
+  }
+  async requestCameraPermission() {
+    this.cameraRequests += 1;
+    this.camera = this.cameraAnswer;
+    return this.camera;
+  }
 
   async pickImage(options: PickImageOptions): Promise<PickedImage | null> {
     this.requests.push(options);
@@ -26,12 +42,20 @@ export class FakeImagePicker implements ImagePickerPort {
 
 export class FakePush implements PushPort {
   token: string | null = "push-token-1";
+  state: Permission = "granted";
+  /** What the system answers when asked. */
+  answer: Permission = "granted";
   permissionRequests = 0;
   tokenListeners: Array<(token: string) => void> = [];
   messageListeners: Array<(message: PushMessage) => void> = [];
 
+  async permission() {
+    return this.state;
+  }
   async requestPermission() {
     this.permissionRequests += 1;
+    this.state = this.answer;
+    return this.state;
   }
   async getToken() {
     return this.token;
@@ -63,5 +87,32 @@ export class FakeClock implements Clock {
   }
   advance(ms: number) {
     this.current = new Date(this.current.getTime() + ms);
+  }
+}
+
+/** Records whether the secure flag is on and every change of it. */
+export class FakePrivacy implements PrivacyPort {
+  enabled = false;
+  readonly changes: boolean[] = [];
+
+  async enable() {
+    this.enabled = true;
+    this.changes.push(true);
+  }
+  async disable() {
+    this.enabled = false;
+    this.changes.push(false);
+  }
+}
+
+export class FakeWindow implements WindowPort {
+  splashHidden = false;
+  readonly barStyles: BarStyle[] = [];
+
+  async hideSplash() {
+    this.splashHidden = true;
+  }
+  async setBarStyle(theme: BarStyle) {
+    this.barStyles.push(theme);
   }
 }

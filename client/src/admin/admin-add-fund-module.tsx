@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonTextarea } from "@ionic/react";
 import { cardOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
@@ -6,10 +6,12 @@ import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { palette } from "../home/display";
 import { _StatusBanner } from "../home/small-views";
+import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { _PageHeader } from "../ui/page-header";
 import { ADD_FUND_FORM_ERROR, addFundSuccess, checkAddFund, isAddFundSuccess, type AddFundForm } from "./fund-rules";
 import "./admin.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 const EMPTY: AddFundForm = { accountId: "", amount: "", cashReference: "", note: "" };
 
@@ -17,36 +19,32 @@ export type AdminAddFundBackend = Pick<BackendApi, "adminAddFund">;
 
 /** Credits a Main Wallet against cash the administrator has received. */
 export function AdminAddFundModule({ api = backendApi }: { api?: AdminAddFundBackend }) {
+  const secure = usePrivacyScreen();
   const mounted = useMounted();
   const [form, setForm] = useState<AddFundForm>(EMPTY);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const [busy, run] = useBusy();
   const [result, setResult] = useState<string | null>(null);
   const set = (change: Partial<AddFundForm>) => setForm((now) => ({ ...now, ...change }));
 
   const submit = async () => {
-    if (busyNow.current) return;
     const request = checkAddFund(form);
     if (request === null) {
       setResult(ADD_FUND_FORM_ERROR);
       return;
     }
-    busyNow.current = true;
-    setBusy(true);
-    setResult(null);
-    try {
-      const response = await api.adminAddFund(request);
-      if (mounted()) setResult(addFundSuccess(response));
-    } catch (failure) {
-      if (mounted()) showRefusal(failure, setResult);
-    } finally {
-      busyNow.current = false;
-      if (mounted()) setBusy(false);
-    }
+    await run(async () => {
+      setResult(null);
+      try {
+        const response = await api.adminAddFund(request);
+        if (mounted()) setResult(addFundSuccess(response));
+      } catch (failure) {
+        if (mounted()) showRefusal(failure, setResult);
+      }
+    });
   };
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <_PageHeader title="Admin Add Fund" />
       <IonContent className="admin-page">
         <div className="admin-body admin-form">

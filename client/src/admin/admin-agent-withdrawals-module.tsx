@@ -11,11 +11,13 @@ import { useLoad } from "../ui/use-load";
 import { _AdminSpinner } from "./admin-views";
 import { canDecideWithdrawal, WITHDRAWAL_REJECT_REASON, withdrawalLines } from "./withdrawal-rules";
 import "./admin.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 export type AdminAgentWithdrawalsBackend = Pick<BackendApi, "getAdminAgentWithdrawals" | "reviewAgentWithdrawal">;
 
 /** Agents' payout requests; the administrator pays outside the app, then approves, or rejects. */
 export function AdminAgentWithdrawalsModule({ api = backendApi }: { api?: AdminAgentWithdrawalsBackend }) {
+  const secure = usePrivacyScreen();
   const fetch = useCallback(() => api.getAdminAgentWithdrawals(), [api]);
   const load = useLoad<JsonMap[]>(fetch, { initial: [] });
 
@@ -34,7 +36,7 @@ export function AdminAgentWithdrawalsModule({ api = backendApi }: { api?: AdminA
   };
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <_PageHeader title="Agent Withdrawals" refreshDisabled={load.loading} onRefresh={() => void load.reload()} />
       <IonContent className="admin-page">
         <_PullToRefresh load={load} />

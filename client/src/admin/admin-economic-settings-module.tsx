@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSelect, IonSelectOption } from "@ionic/react";
+import { useCallback, useEffect, useState } from "react";
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from "@ionic/react";
 import { saveOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { palette } from "../home/display";
 import { _snack, _StatusBanner } from "../home/small-views";
+import { OptionField } from "../ui/option-field";
+import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { _PageHeader } from "../ui/page-header";
 import { _AdminSpinner } from "./admin-views";
@@ -19,6 +21,7 @@ import {
   type SettingsForm,
 } from "./economic-settings-rules";
 import "./admin.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 const EMPTY_FORM: SettingsForm = { deductionAmount: "", deductionTimeRule: "", commissionAmount: "", autoResetCycle: DEFAULT_RESET_CYCLE };
 
@@ -26,12 +29,12 @@ export type AdminEconomicSettingsBackend = Pick<BackendApi, "getAdminEconomicSet
 
 /** The platform's daily deduction, its time, the agent commission and the reset cycle. */
 export function AdminEconomicSettingsModule({ api = backendApi }: { api?: AdminEconomicSettingsBackend }) {
+  const secure = usePrivacyScreen();
   const mounted = useMounted();
   const [form, setForm] = useState<SettingsForm>(EMPTY_FORM);
   const [lastResetAt, setLastResetAt] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const [saving, run] = useBusy();
   const [error, setError] = useState<string | null>(null);
   const set = (change: Partial<SettingsForm>) => setForm((now) => ({ ...now, ...change }));
 
@@ -55,29 +58,25 @@ export function AdminEconomicSettingsModule({ api = backendApi }: { api?: AdminE
   }, [load]);
 
   const save = async () => {
-    if (savingNow.current) return;
     const update = checkSettings(form);
     if (update === null) {
       setError(SETTINGS_FORM_ERROR);
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await api.updateAdminEconomicSettings(update);
-      _snack("Economic settings saved");
-      await load();
-    } catch (failure) {
-      if (mounted()) showRefusal(failure, setError);
-    } finally {
-      savingNow.current = false;
-      if (mounted()) setSaving(false);
-    }
+    await run(async () => {
+      setError(null);
+      try {
+        await api.updateAdminEconomicSettings(update);
+        _snack("Economic settings saved");
+        await load();
+      } catch (failure) {
+        if (mounted()) showRefusal(failure, setError);
+      }
+    });
   };
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <_PageHeader title="Economic Settings" />
       <IonContent className="admin-page">
         {loading ? (
@@ -109,24 +108,13 @@ export function AdminEconomicSettingsModule({ api = backendApi }: { api?: AdminE
               value={form.commissionAmount}
               onIonInput={(event) => set({ commissionAmount: event.detail.value ?? "" })}
             />
-            <IonSelect
-              fill="outline"
+            <OptionField
               label="Auto-reset cycle"
-              labelPlacement="floating"
-              interface="popover"
               disabled={saving}
               value={form.autoResetCycle}
-              onIonChange={(event) => {
-                const days: unknown = event.detail.value;
-                if (typeof days === "number") set({ autoResetCycle: days });
-              }}
-            >
-              {resetCycleChoices(form.autoResetCycle).map((days) => (
-                <IonSelectOption key={days} value={days}>
-                  {cycleLabel(days)}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
+              options={resetCycleChoices(form.autoResetCycle).map((days) => ({ value: days, label: cycleLabel(days) }))}
+              onChange={(days) => set({ autoResetCycle: days })}
+            />
             {lastResetAt !== null && <div className="admin-muted">{`Last reset: ${lastResetAt}`}</div>}
             {error !== null && <_StatusBanner text={error} color={palette.danger} />}
             <IonButton expand="block" disabled={saving} onClick={() => void save()}>

@@ -40,6 +40,7 @@ import { KycAdminReviewModule, type KycAdminReviewBackend } from "./kyc-admin-re
 import { _AdminFailure } from "./admin-views";
 import { _count, METRICS } from "./overview-rules";
 import "./admin.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 const METRIC_ICONS: Record<string, string> = {
   totalUsers: people,
@@ -62,6 +63,7 @@ export type AdminModuleBackend = Pick<BackendApi, "getAdminOverview"> &
 
 /** The administrators' console: live counters over the whole platform and the tools. */
 export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) {
+  const secure = usePrivacyScreen();
   const fetch = useCallback(() => api.getAdminOverview(), [api]);
   const load = useLoad<JsonMap | null>(fetch, { initial: null, failure: "Admin overview load failed" });
   const { loading, error, reload: loadOverview } = load;
@@ -83,7 +85,7 @@ export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) 
   ];
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <_PageHeader title="Admin Panel" refreshDisabled={loading} onRefresh={() => void loadOverview()} />
       <IonContent className="admin-page">
         <_PullToRefresh load={load} />

@@ -14,11 +14,13 @@ import { _AdminSpinner } from "./admin-views";
 import { _showProductDialog, type ProductDialogBackend } from "./product-dialog";
 import { isActiveProduct, productId, productLine, productTitle } from "./store-product-rules";
 import "./admin.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 export type AdminStoreProductsBackend = Pick<BackendApi, "getAdminStoreProducts" | "removeAdminStoreProduct" | "updateAdminStoreProduct"> & ProductDialogBackend;
 
 /** The whole catalogue, removed products included: add, edit, remove and restore. */
 export function AdminStoreProductsModule({ api = backendApi }: { api?: AdminStoreProductsBackend }) {
+  const secure = usePrivacyScreen();
   const fetch = useCallback(() => api.getAdminStoreProducts(), [api]);
   const load = useLoad<JsonMap[]>(fetch, { initial: [] });
   const { reload } = load;
@@ -37,7 +39,7 @@ export function AdminStoreProductsModule({ api = backendApi }: { api?: AdminStor
   };
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <_PageHeader title="Store Products" refreshDisabled={load.loading} onRefresh={() => void reload()} />
       <IonContent className="admin-page">
         <_PullToRefresh load={load} />

@@ -23,16 +23,18 @@ import { useLoad } from "../ui/use-load";
 import { _AdminFailure, _AdminSpinner } from "./admin-views";
 import { orDash } from "./users-rules";
 import "./admin.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 export type AdminUserDetailsBackend = Pick<BackendApi, "getAdminUserDetails">;
 
 /** One account, read only: identity, contact and wallet balances. */
 export function AdminUserDetailsModule({ userId, api = backendApi }: { userId: string; api?: AdminUserDetailsBackend }) {
+  const secure = usePrivacyScreen();
   const fetch = useCallback(() => api.getAdminUserDetails(userId), [api, userId]);
   const load = useLoad<JsonMap | null>(fetch, { initial: null, failure: "User detail load failed" });
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <_PageHeader title="User Details" refreshDisabled={load.loading} onRefresh={() => void load.reload()} />
       <IonContent className="admin-page">
         <_PullToRefresh load={load} />

@@ -45,6 +45,7 @@ import {
   type UserFilters,
 } from "./users-rules";
 import "./admin.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 interface ListState {
   items: JsonMap[];
@@ -82,6 +83,7 @@ export type AdminUsersBackend = Pick<BackendApi, "getAdminUsers"> & AdminUserDet
 
 /** Every platform account: searched, filtered and paged by the backend. */
 export function AdminUsersModule({ api = backendApi }: { api?: AdminUsersBackend }) {
+  const secure = usePrivacyScreen();
   const mounted = useMounted();
   const [filters, setFilters] = useState<UserFilters>(START_FILTERS);
   const [list, setList] = useState<ListState>(START);
@@ -154,7 +156,7 @@ export function AdminUsersModule({ api = backendApi }: { api?: AdminUsersBackend
   };
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <_PageHeader title="User Management" refreshDisabled={list.loadingMore} onRefresh={() => void refresh()} />
       <IonContent className="admin-page">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh().finally(() => event.detail.complete())}>

@@ -1,15 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, IonTextarea } from "@ionic/react";
 import { eyeOutline, idCardOutline, shieldCheckmark, shieldCheckmarkOutline } from "ionicons/icons";
 import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
 import { _time, textOf, type JsonMap } from "../home/display";
 import { _panel, _snack } from "../home/small-views";
+import { useFocusOnOpen } from "../ui/focus-on-open";
 import { pushPage } from "../ui/nav";
 import { showDialog } from "../ui/overlays";
 import { _LoadState, _PullToRefresh } from "../ui/load-state";
 import { _PageHeader } from "../ui/page-header";
 import { useLoad } from "../ui/use-load";
+import { useBusyFor } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { _AdminFailure, _AdminSpinner } from "./admin-views";
 import { _AdminKycDetailPage, _AdminKycInfoRow, _AdminKycStatusChip } from "./kyc-detail-page";
@@ -17,23 +19,23 @@ import { acceptedRejectReason, approveQuestion, cardAccountId, cardMemberName, d
 import { failureText } from "../backend_api/failure-text";
 import type { KycDocumentBackend } from "./kyc-document-card";
 import "./admin.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 export type KycAdminReviewBackend = Pick<BackendApi, "getPendingKyc" | "reviewKyc"> & KycDocumentBackend;
 
 /** The queue of identity submissions that wait for an administrator's decision. */
 export function KycAdminReviewModule({ api = backendApi }: { api?: KycAdminReviewBackend }) {
+  const secure = usePrivacyScreen();
   const mounted = useMounted();
   const fetch = useCallback(() => api.getPendingKyc(), [api]);
   const load = useLoad<JsonMap[]>(fetch, { initial: [], failure: "KYC queue load failed" });
   const { reload: loadQueue } = load;
-  const [busyId, setBusyId] = useState<string | null>(null);
-  // Set before the first await, so a second tap in the same moment finds it.
-  const busyNow = useRef<string | null>(null);
+  const [busyId, runReview, reviewing] = useBusyFor<string>();
 
   const reviewSubmission = useCallback(
     async (submission: JsonMap, decision: ReviewDecision): Promise<boolean> => {
       const id = submissionId(submission);
-      if (id === "" || busyNow.current !== null) return false;
+      if (id === "" || reviewing()) return false;
       let reason: string | undefined;
       if (decision === "approved") {
         if (!(await _confirmApprove(submission))) return false;
@@ -41,24 +43,22 @@ export function KycAdminReviewModule({ api = backendApi }: { api?: KycAdminRevie
         reason = await _askRejectReason();
         if (reason === undefined) return false;
       }
-      // A dialog was open: another review may have started meanwhile.
-      if (!mounted() || busyNow.current !== null) return false;
-      busyNow.current = id;
-      setBusyId(id);
-      try {
-        const response = await api.reviewKyc({ decision, rejectionReason: reason, submissionId: id });
-        _snack(textOf(response["message"]) ?? "KYC review completed");
-        await loadQueue();
-        return true;
-      } catch (failure) {
-        _snack(failureText("KYC review failed", failure));
-        return false;
-      } finally {
-        busyNow.current = null;
-        if (mounted()) setBusyId(null);
-      }
+      if (!mounted()) return false;
+      // A dialog was open: another review may have started meanwhile, and then this one is refused.
+      const reviewed = await runReview(id, async () => {
+        try {
+          const response = await api.reviewKyc({ decision, rejectionReason: reason, submissionId: id });
+          _snack(textOf(response["message"]) ?? "KYC review completed");
+          await loadQueue();
+          return true;
+        } catch (failure) {
+          _snack(failureText("KYC review failed", failure));
+          return false;
+        }
+      });
+      return reviewed ?? false;
     },
-    [api, loadQueue, mounted],
+    [api, loadQueue, mounted, reviewing, runReview],
   );
 
   const openDetails = (submission: JsonMap) =>
@@ -73,7 +73,7 @@ export function KycAdminReviewModule({ api = backendApi }: { api?: KycAdminRevie
     ));
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <_PageHeader title="KYC Review Queue" refreshDisabled={load.loading} onRefresh={() => void loadQueue()} />
       <IonContent className="admin-page">
         <_PullToRefresh load={load} />
@@ -166,11 +166,7 @@ export function _askRejectReason(): Promise<string | undefined> {
 function RejectReasonDialog({ close }: { close: (reason?: string) => void }) {
   const [text, setText] = useState("");
   const field = useRef<HTMLIonTextareaElement>(null);
-  useEffect(() => {
-    // The dialog must be presented before its field can take focus.
-    const timer = window.setTimeout(() => void field.current?.setFocus(), 150);
-    return () => window.clearTimeout(timer);
-  }, []);
+  useFocusOnOpen(field);
   const reject = () => {
     const reason = acceptedRejectReason(text);
     if (reason === null) _snack("কমপক্ষে 5 অক্ষরের কারণ লিখুন");

@@ -7,6 +7,7 @@ import { _PageHeader } from "../ui/page-header";
 import { _AdminKycDocumentCard, type KycDocumentBackend } from "./kyc-document-card";
 import { detailMemberName, documentLine, orDash, submissionDocuments } from "./kyc-review-rules";
 import "./admin.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 export interface AdminKycDetailPageProps {
   submission: JsonMap;
@@ -19,6 +20,7 @@ export interface AdminKycDetailPageProps {
 
 /** One submission as it was in the queue, its document images and the two decisions. */
 export function _AdminKycDetailPage({ submission, api, onApprove, onReject, close }: AdminKycDetailPageProps) {
+  const secure = usePrivacyScreen();
   const mounted = useMounted();
   const documents = submissionDocuments(submission);
   const panel = _panel(20);
@@ -26,7 +28,7 @@ export function _AdminKycDetailPage({ submission, api, onApprove, onReject, clos
     if ((await action()) && mounted()) close();
   };
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <_PageHeader title="Review KYC" />
       <IonContent className="admin-page">
         <div className="admin-body admin-list">

@@ -4,6 +4,7 @@ import { imageOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { palette, type JsonMap } from "../home/display";
 import { showDialog } from "../ui/overlays";
+import { useBusy } from "../ui/use-busy";
 import { errorText } from "../backend_api/failure-text";
 import { checkProduct, PRODUCT_FORM_ERROR, productForm, productId, type ProductForm } from "./store-product-rules";
 import "./admin.css";
@@ -31,7 +32,7 @@ function ProductDialog({ api, product, reload, close }: { api: ProductDialogBack
   const addMode = product === null;
   const [form, setForm] = useState<ProductForm>(() => productForm(product));
   const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const [saving, run] = useBusy();
   const set = (key: keyof ProductForm, value: string) => setForm((now) => ({ ...now, [key]: value }));
 
   const save = async () => {
@@ -40,21 +41,22 @@ function ProductDialog({ api, product, reload, close }: { api: ProductDialogBack
       setError(PRODUCT_FORM_ERROR);
       return;
     }
-    setSaving(true);
-    setError(null);
-    try {
-      if (product === null) await api.createAdminStoreProduct(values);
-      else {
-        const { sku: _sku, ...changes } = values;
-        await api.updateAdminStoreProduct({ productId: productId(product), ...changes });
+    await run(async (stayBusy) => {
+      setError(null);
+      try {
+        if (product === null) await api.createAdminStoreProduct(values);
+        else {
+          const { sku: _sku, ...changes } = values;
+          await api.updateAdminStoreProduct({ productId: productId(product), ...changes });
+        }
+        await reload();
+        stayBusy();
+        close();
+      } catch (failure) {
+        // A failure of any kind leaves the dialog open with the entries as typed.
+        setError(errorText(failure));
       }
-      await reload();
-      close();
-    } catch (failure) {
-      // A failure of any kind leaves the dialog open with the entries as typed.
-      setError(errorText(failure));
-      setSaving(false);
-    }
+    });
   };
 
   return (

@@ -1,23 +1,55 @@
+import { useEffect, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import { setupIonicReact } from "@ionic/react";
 import type { AuthPort } from "../platform/auth-port";
+import { noWindow, type WindowPort } from "../platform/window-port";
 import { CorvantaApp } from "./corvanta-app";
+import { appThemeMode } from "./theme-mode";
 import { FirebaseStartupErrorApp } from "../sign_in/firebase-startup-error-app";
 import { errorText } from "../backend_api/failure-text";
 
+export interface StartOptions {
+  animated?: boolean;
+  /** The native window: its launch splash and system bars. */
+  windowPort?: WindowPort;
+}
+
+/** Calls `onPainted` once its children have been committed and the frame after has begun. */
+function AfterFirstPaint({ onPainted, children }: { onPainted: () => void; children: ReactElement }) {
+  useEffect(() => {
+    const frame = requestAnimationFrame(onPainted);
+    return () => cancelAnimationFrame(frame);
+  }, [onPainted]);
+  return children;
+}
+
 /**
  * The start-up sequence: ready the toolkit, start Firebase, then show the app, or only the
- * start-up error when Firebase cannot start (no user stream, no backend call).
+ * start-up error when Firebase cannot start (no user stream, no backend call). The launch splash
+ * stays until that first screen has painted; the system bars follow the app's theme from then on.
  */
-export function startApp(container: HTMLElement, startAuth: () => AuthPort, { animated = true } = {}): void {
+export function startApp(container: HTMLElement, startAuth: () => AuthPort, { animated = true, windowPort = noWindow }: StartOptions = {}): void {
   setupIonicReact({ mode: "md", animated });
+  const followTheme = () => void windowPort.setBarStyle(appThemeMode.value).catch(() => {});
+  followTheme();
+  appThemeMode.subscribe(followTheme);
+  const hideSplash = () => void windowPort.hideSplash().catch(() => {});
+
   const root = createRoot(container);
   let auth: AuthPort;
   try {
     auth = startAuth();
   } catch (error) {
-    root.render(<FirebaseStartupErrorApp error={errorText(error)} />);
+    root.render(
+      <AfterFirstPaint onPainted={hideSplash}>
+        <FirebaseStartupErrorApp error={errorText(error)} />
+      </AfterFirstPaint>,
+    );
     return;
   }
-  root.render(<CorvantaApp auth={auth} />);
+  root.render(
+    <AfterFirstPaint onPainted={hideSplash}>
+      <CorvantaApp auth={auth} />
+    </AfterFirstPaint>,
+  );
 }

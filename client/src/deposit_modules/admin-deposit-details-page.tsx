@@ -7,13 +7,16 @@ import { backendApi } from "../backend_api/instance";
 import { _LoadState } from "../ui/load-state";
 import { _PageHeader } from "../ui/page-header";
 import { useLoad } from "../ui/use-load";
+import { useFocusOnOpen } from "../ui/focus-on-open";
 import { showDialog, showSnack } from "../ui/overlays";
+import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { useObjectUrl } from "../ui/use-object-url";
 import { _panel } from "../home/small-views";
 import { _depositFailure, _depositPageSpinner } from "./deposit-load-views";
 import { canReviewDeposit, depositDetailRows, depositProofId, type JsonMap } from "./deposit-values";
 import "./deposit-modules.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 export type AdminDepositDetailsBackend = Pick<BackendApi, "getAdminDepositRequest" | "getDepositProofBytes" | "reviewDepositRequest">;
 
@@ -31,6 +34,7 @@ interface Loaded {
 
 /** One deposit request with its payment proof, and the administrator's decision on it. */
 export function AdminDepositDetailsPage({ depositRequestId, close, api = backendApi }: AdminDepositDetailsPageProps) {
+  const secure = usePrivacyScreen();
   const mounted = useMounted();
   const panel = _panel(18);
   const fetch = useCallback(async (): Promise<Loaded> => {
@@ -39,30 +43,26 @@ export function AdminDepositDetailsPage({ depositRequestId, close, api = backend
     return { request, proof: proofId === null ? null : await api.getDepositProofBytes(proofId) };
   }, [api, depositRequestId]);
   const load = useLoad<Loaded | null>(fetch, { initial: null });
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const [busy, run] = useBusy();
   const [error, setError] = useState<string | null>(null);
 
   const review = async (decision: ReviewDecision) => {
-    if (busyNow.current) return;
+    if (busy) return;
     const answer = await showDialog<DecisionAnswer>((closeDialog) => <DecisionDialog decision={decision} onClose={closeDialog} />);
     if (!answer || !mounted()) return;
-    busyNow.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await api.reviewDepositRequest({ decision, depositRequestId, rejectionReason: answer.reason, reviewNote: answer.note });
-      if (mounted()) close(true);
-    } catch (failure) {
-      if (mounted()) showRefusal(failure, setError);
-    } finally {
-      busyNow.current = false;
-      if (mounted()) setBusy(false);
-    }
+    await run(async () => {
+      setError(null);
+      try {
+        await api.reviewDepositRequest({ decision, depositRequestId, rejectionReason: answer.reason, reviewNote: answer.note });
+        if (mounted()) close(true);
+      } catch (failure) {
+        if (mounted()) showRefusal(failure, setError);
+      }
+    });
   };
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <_PageHeader title="Deposit Details" />
       <IonContent className="deposit-page">
         <_LoadState state={load} failure={_depositFailure} spinner={_depositPageSpinner}>
@@ -135,6 +135,8 @@ function DecisionDialog({ decision, onClose }: { decision: ReviewDecision; onClo
   const rejecting = decision === "rejected";
   const [reason, setReason] = useState("");
   const [note, setNote] = useState("");
+  const reasonField = useRef<HTMLIonTextareaElement>(null);
+  useFocusOnOpen(reasonField);
   const confirm = () => {
     if (rejecting && reason.trim() === "") {
       showSnack("Rejection reason is required", { durationMs: 4000 });
@@ -153,7 +155,7 @@ function DecisionDialog({ decision, onClose }: { decision: ReviewDecision; onClo
           label="Rejection reason *"
           rows={2}
           autoGrow
-          autofocus
+          ref={reasonField}
           value={reason}
           onIonInput={(event) => setReason(event.detail.value ?? "")}
         />

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSelect, IonSelectOption } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from "@ionic/react";
 import { arrowForward, searchOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
@@ -7,12 +7,14 @@ import { textOf } from "../home/display";
 import { _LoadState, _PullToRefresh } from "../ui/load-state";
 import { pushPage } from "../ui/nav";
 import { _PageHeader } from "../ui/page-header";
+import { OptionField } from "../ui/option-field";
 import { useLoad } from "../ui/use-load";
 import { AdminDepositDetailsPage, type AdminDepositDetailsBackend } from "./admin-deposit-details-page";
 import { _DepositRequestCard } from "./deposit-card";
 import { _depositFailure, _depositSpinner, _noDeposits } from "./deposit-load-views";
 import { _list, type JsonMap } from "./deposit-values";
 import "./deposit-modules.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 const statusChoices = [
   { value: "pending", label: "Pending" },
@@ -43,6 +45,7 @@ export interface AdminDepositRequestsPageProps {
 
 /** The administrators' queue of deposit requests, filtered and searchable. */
 export function AdminDepositRequestsPage({ onChanged, api = backendApi }: AdminDepositRequestsPageProps) {
+  const secure = usePrivacyScreen();
   const [query, setQuery] = useState<Query>({ search: "", status: "pending", channel: "all" });
   // Every load asks with the query as typed so far, the search text included.
   const asked = useRef(query);
@@ -71,7 +74,7 @@ export function AdminDepositRequestsPage({ onChanged, api = backendApi }: AdminD
   };
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <_PageHeader title="Deposit Requests" onRefresh={() => void load.reload()} refreshDisabled={load.loading} />
       <IonContent className="deposit-page">
         <_PullToRefresh load={load} />
@@ -94,36 +97,20 @@ export function AdminDepositRequestsPage({ onChanged, api = backendApi }: AdminD
             </IonButton>
           </IonInput>
           <div className="deposit-filters">
-            <IonSelect
+            <OptionField
               className="deposit-field"
-              fill="outline"
-              labelPlacement="floating"
               label="Status"
-              interface="popover"
               value={query.status}
-              onIonChange={(event) => change({ status: String(event.detail.value) })}
-            >
-              {statusChoices.map((choice) => (
-                <IonSelectOption key={choice.value} value={choice.value}>
-                  {choice.label}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-            <IonSelect
+              options={statusChoices}
+              onChange={(status) => change({ status })}
+            />
+            <OptionField
               className="deposit-field"
-              fill="outline"
-              labelPlacement="floating"
               label="Channel"
-              interface="popover"
               value={query.channel}
-              onIonChange={(event) => change({ channel: String(event.detail.value) })}
-            >
-              {channelChoices.map((choice) => (
-                <IonSelectOption key={choice.value} value={choice.value}>
-                  {choice.label}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
+              options={channelChoices}
+              onChange={(channel) => change({ channel })}
+            />
           </div>
           <_LoadState state={load} failure={_depositFailure} spinner={_depositSpinner} empty={_noDeposits}>
             {(items) => (

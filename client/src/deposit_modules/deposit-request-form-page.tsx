@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import {
   IonButton,
   IonContent,
@@ -7,8 +7,6 @@ import {
   IonItem,
   IonLabel,
   IonPage,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   IonTextarea,
 } from "@ionic/react";
@@ -20,8 +18,10 @@ import { textOf } from "../home/display";
 import { appImagePicker } from "../platform/app-ports";
 import type { ImagePickerPort, PickedImage } from "../platform/image-picker-port";
 import type { PlatformState } from "../platform_state/platform-state";
+import { OptionField, optionsOf } from "../ui/option-field";
 import { showDialog } from "../ui/overlays";
 import { _PageHeader } from "../ui/page-header";
+import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { _panel } from "../home/small-views";
 import {
@@ -40,6 +40,7 @@ import {
 } from "./deposit-form";
 import type { JsonMap } from "./deposit-values";
 import "./deposit-modules.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 export type DepositFormBackend = Pick<BackendApi, "getDepositOptions" | "searchDepositAgents" | "submitDepositRequest">;
 
@@ -54,13 +55,13 @@ export interface DepositRequestFormPageProps {
 
 /** Files a deposit request with its payment screenshot, for the company or an agent channel. */
 export function DepositRequestFormPage({ state, channel, close, api = backendApi, picker = appImagePicker }: DepositRequestFormPageProps) {
+  const secure = usePrivacyScreen();
   const mounted = useMounted();
   const panel = _panel(18);
   const isAgent = channel === "agent";
   const [loading, setLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingNow = useRef(false);
-  const [searchingAgent, setSearchingAgent] = useState(false);
+  const [submitting, runSubmit] = useBusy();
+  const [searchingAgent, runSearch] = useBusy();
   const [options, setOptions] = useState<JsonMap | null>(null);
   const [verifiedAgent, setVerifiedAgent] = useState<JsonMap | null>(null);
   const [proof, setProof] = useState<PickedImage | null>(null);
@@ -102,17 +103,16 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
       setError("Agent Account ID লিখুন");
       return;
     }
-    setSearchingAgent(true);
-    setVerifiedAgent(null);
-    setError(null);
-    try {
-      const agent = matchAgent(await api.searchDepositAgents(id), id);
-      if (mounted()) setVerifiedAgent(agent);
-    } catch (failure) {
-      if (mounted()) showRefusal(failure, setError);
-    } finally {
-      if (mounted()) setSearchingAgent(false);
-    }
+    await runSearch(async () => {
+      setVerifiedAgent(null);
+      setError(null);
+      try {
+        const agent = matchAgent(await api.searchDepositAgents(id), id);
+        if (mounted()) setVerifiedAgent(agent);
+      } catch (failure) {
+        if (mounted()) showRefusal(failure, setError);
+      }
+    });
   };
 
   const editAgentId = (text: string) => {
@@ -130,7 +130,6 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
   };
 
   const submit = async () => {
-    if (submittingNow.current) return;
     const problem = depositFormError({
       channel,
       amount,
@@ -144,35 +143,32 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
       setError(problem);
       return;
     }
-    submittingNow.current = true;
-    setSubmitting(true);
-    setError(null);
-    try {
-      const response = await api.submitDepositRequest({
-        channel,
-        amount: depositAmount(amount),
-        paymentMethod: shownPaymentMethod,
-        senderAccount,
-        transactionReference,
-        userNote: note,
-        agentAccountId: isAgent ? (textOf(verifiedAgent?.["accountId"]) ?? undefined) : undefined,
-        proof: proof!,
-      });
-      await state.refreshBackend();
-      if (!mounted()) return;
-      const message = textOf(response["message"]) ?? "Deposit request submitted for admin verification.";
-      await showDialog<void>((closeDialog) => <SubmittedDialog message={message} onOk={() => closeDialog()} />);
-      if (mounted()) close(true);
-    } catch (failure) {
-      if (mounted()) setError(failureText("Deposit request failed", failure));
-    } finally {
-      submittingNow.current = false;
-      if (mounted()) setSubmitting(false);
-    }
+    await runSubmit(async () => {
+      setError(null);
+      try {
+        const response = await api.submitDepositRequest({
+          channel,
+          amount: depositAmount(amount),
+          paymentMethod: shownPaymentMethod,
+          senderAccount,
+          transactionReference,
+          userNote: note,
+          agentAccountId: isAgent ? (textOf(verifiedAgent?.["accountId"]) ?? undefined) : undefined,
+          proof: proof!,
+        });
+        await state.refreshBackend();
+        if (!mounted()) return;
+        const message = textOf(response["message"]) ?? "Deposit request submitted for admin verification.";
+        await showDialog<void>((closeDialog) => <SubmittedDialog message={message} onOk={() => closeDialog()} />);
+        if (mounted()) close(true);
+      } catch (failure) {
+        if (mounted()) setError(failureText("Deposit request failed", failure));
+      }
+    });
   };
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <_PageHeader title={depositFormTitles[channel]} />
       <IonContent className="deposit-page">
         {loading ? (
@@ -238,22 +234,14 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
               <span slot="end">COIN</span>
             </IonInput>
             {methods.length > 0 ? (
-              <IonSelect
+              <OptionField
                 className="deposit-field"
-                fill="outline"
-                labelPlacement="floating"
                 label="Payment method/provider"
-                interface="popover"
                 value={shownPaymentMethod}
+                options={optionsOf(methods)}
                 disabled={submitting}
-                onIonChange={(event) => setPaymentMethod(String(event.detail.value))}
-              >
-                {methods.map((method) => (
-                  <IonSelectOption key={method} value={method}>
-                    {method}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
+                onChange={setPaymentMethod}
+              />
             ) : (
               <IonInput
                 className="deposit-field"

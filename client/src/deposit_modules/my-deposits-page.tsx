@@ -1,15 +1,17 @@
 import { useCallback, useState } from "react";
-import { IonContent, IonPage, IonSelect, IonSelectOption } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
 import type { PlatformState } from "../platform_state/platform-state";
 import { _LoadState, _PullToRefresh } from "../ui/load-state";
 import { _PageHeader } from "../ui/page-header";
+import { OptionField } from "../ui/option-field";
 import { useLoad } from "../ui/use-load";
 import { _DepositRequestCard } from "./deposit-card";
 import { _depositFailure, _depositSpinner, _noDeposits } from "./deposit-load-views";
 import { _list, hasApprovedDeposit, type JsonMap } from "./deposit-values";
 import "./deposit-modules.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 const statusFilters = [
   { value: "all", label: "All" },
@@ -25,6 +27,7 @@ export interface MyDepositsPageProps {
 
 /** The member's own deposit requests with their review state. */
 export function MyDepositsPage({ state, api = backendApi }: MyDepositsPageProps) {
+  const secure = usePrivacyScreen();
   const [filter, setFilter] = useState("all");
   const fetch = useCallback(async () => {
     const items = _list((await api.getMyDeposits(filter))["items"]);
@@ -35,26 +38,12 @@ export function MyDepositsPage({ state, api = backendApi }: MyDepositsPageProps)
   const load = useLoad<JsonMap[]>(fetch, { initial: [] });
 
   return (
-    <IonPage>
+    <IonPage ref={secure}>
       <_PageHeader title="My Deposit History" onRefresh={() => void load.reload()} refreshDisabled={load.loading} />
       <IonContent className="deposit-page">
         <_PullToRefresh load={load} />
         <div className="deposit-body">
-          <IonSelect
-            className="deposit-field"
-            fill="outline"
-            labelPlacement="floating"
-            label="Status"
-            interface="popover"
-            value={filter}
-            onIonChange={(event) => setFilter(String(event.detail.value))}
-          >
-            {statusFilters.map((choice) => (
-              <IonSelectOption key={choice.value} value={choice.value}>
-                {choice.label}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+          <OptionField className="deposit-field" label="Status" value={filter} options={statusFilters} onChange={setFilter} />
           <_LoadState state={load} failure={_depositFailure} spinner={_depositSpinner} empty={_noDeposits}>
             {(requests) => (
               <div className="deposit-list">

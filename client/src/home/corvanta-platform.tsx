@@ -22,6 +22,7 @@ import { useListenable } from "../platform_state/use-listenable";
 import { setSelectedTab } from "../ui/back-button-handler";
 import { TAB_BAR_ID } from "../ui/overlay-host";
 import { DashboardModule } from "./dashboard-module";
+import { offerNotifications } from "./notification-offer";
 import "./home.css";
 
 const TABS = ["home", "p2p", "store", "profile"] as const;
@@ -65,6 +66,13 @@ function HomeTabs({ state, onToggleTheme }: { state: PlatformState; onToggleThem
     setSelectedTab({ index: TABS.indexOf(selected), selectFirst: () => void page.current?.querySelector("ion-tabs")?.select("home") });
   }, [selected]);
   useEffect(() => () => setSelectedTab(null), []);
+  useEffect(() => {
+    let shown = true;
+    void offerNotifications(state, () => shown).catch(() => {});
+    return () => {
+      shown = false;
+    };
+  }, [state]);
 
   const badges: Record<TabName, number> = { home: 0, p2p: 0, store: state.cartCount, profile: state.unreadNotices };
   const destinations: Array<{ tab: TabName; label: string; outlined: string; filled: string }> = [

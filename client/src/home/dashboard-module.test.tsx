@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { createTestState } from "../../test/fake-backend";
+import { createTestState, deferred } from "../../test/fake-backend";
 import { closeOverlays, signInAs } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import type { PlatformState } from "../platform_state/platform-state";
@@ -111,6 +111,18 @@ describe("DashboardModule", () => {
     state.investing = true;
     state.notifyListeners();
     await expect.element(button).toHaveAttribute("disabled");
+  });
+
+  it("disables the funding button while a real funding waits for the backend", async () => {
+    const { state, backend } = await loadedDashboard();
+    const reply = deferred();
+    backend.replies.fundInvestmentFromMain = () => reply.promise;
+    const button = page.getByRole("button", { name: "Fund Investment Pool" });
+    const funding = state.addToInvestmentPool(100);
+    await expect.element(button).toHaveAttribute("disabled");
+    reply.resolve({ balances: { main: 900, locked: 100 } });
+    await funding;
+    await expect.element(button).not.toHaveAttribute("disabled");
   });
 
   it("names the member by e-mail, else by phone number, else as a verified member", async () => {

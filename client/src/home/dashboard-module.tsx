@@ -50,6 +50,7 @@ import {
   type StillShown,
 } from "./transfer-sheets";
 import "./home.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 interface DashboardProps {
   state: PlatformState;
@@ -58,6 +59,7 @@ interface DashboardProps {
 
 /** The "Home" tab: wallets, accounts, investment status, quick actions and recent activity. */
 export function DashboardModule({ state, onToggleTheme }: DashboardProps) {
+  const secure = usePrivacyScreen();
   useListenable(state);
   const isShown = useMounted();
 
@@ -72,7 +74,7 @@ export function DashboardModule({ state, onToggleTheme }: DashboardProps) {
   };
 
   return (
-    <IonPage className="dashboard-page">
+    <IonPage ref={secure} className="dashboard-page">
       <IonContent className="dashboard-content">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
           <IonRefresherContent />

@@ -1,7 +1,9 @@
 /** The small shared views and the bottom-sheet frame every input sheet uses. */
 import type { CSSProperties, ReactNode } from "react";
-import { IonCard, IonIcon, IonItem, IonLabel, IonSelect, IonSelectOption } from "@ionic/react";
+import { IonCard, IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { informationCircleOutline } from "ionicons/icons";
+import { dismissKeyboard } from "../ui/keyboard";
+import { OptionField, optionsOf } from "../ui/option-field";
 import { showSheet, showSnack } from "../ui/overlays";
 import { palette } from "./display";
 import "./small-views.css";
@@ -34,16 +36,11 @@ export function _sheetTitle(title: string, subtitle?: string): ReactNode {
   );
 }
 
-function blurFocusedField() {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
-
 /** A full-height-capable bottom sheet that rises above the keyboard; answers the value it closes with. */
 export function _showKeyboardSafeSheet<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
   return showSheet<T>(
     (close) => (
-      <div className="corvanta-keyboard-safe-sheet" onTouchMove={blurFocusedField}>
+      <div className="corvanta-keyboard-safe-sheet" onTouchMove={dismissKeyboard}>
         {render(close)}
       </div>
     ),
@@ -157,24 +154,5 @@ export function _DropdownField({
   items: readonly string[];
   onChange: (value: string) => void;
 }) {
-  return (
-    <IonSelect
-      mode="md"
-      fill="outline"
-      label={label}
-      labelPlacement="floating"
-      interface="popover"
-      value={value ?? undefined}
-      onIonChange={(event) => {
-        const chosen: unknown = event.detail.value;
-        if (typeof chosen === "string") onChange(chosen);
-      }}
-    >
-      {items.map((item) => (
-        <IonSelectOption key={item} value={item}>
-          {item}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
-  );
+  return <OptionField label={label} value={value} options={optionsOf(items)} onChange={onChange} />;
 }

@@ -189,3 +189,28 @@ describe("earnings transfer sheet", () => {
     expect(backend.callsOf("transferEarningsToMain")).toEqual([]);
   });
 });
+
+describe("the three amount sheets", () => {
+  it.each([
+    ["funding", _showInvestmentFunding, "Amount", "fundInvestmentFromMain", { balances: { main: 995, locked: 5 }, message: "Funded" }, "Funded"],
+    ["profit", _showProfitTransfer, "Transfer amount", "transferProfitToMain", { profitBalance: 15, mainBalance: 1005, amount: 5 }, "সব Profit coin Main Wallet-এ transfer হয়েছে"],
+    ["earnings", _showEarningsTransfer, "Transfer amount", "transferEarningsToMain", { earningsBalance: 45, profitBalance: 25, amount: 5 }, "Earnings transfer completed successfully"],
+  ] as const)("%s: a second tap in the same frame sends nothing and shows nothing", async (_name, show, label, op, success, answer) => {
+    const { state, backend } = await loadedState();
+    const reply = deferred();
+    backend.replies[op] = () => reply.promise;
+    const done = show(state);
+    await field(label).fill("5");
+    const transfer = page.getByRole("button", { name: "Transfer" }).element() as HTMLElement;
+    transfer.click();
+    transfer.click();
+    await expect.element(page.getByRole("button", { name: "Processing..." })).toBeDisabled();
+    await pause(50);
+    expect(backend.callsOf(op)).toHaveLength(1);
+    expect(document.querySelector(".sheet-error, ion-input.ion-invalid")).toBeNull();
+    expect(sheetOpen()).toBe(true);
+    reply.resolve(success);
+    await done;
+    await expect.poll(snackText).toBe(answer);
+  });
+});

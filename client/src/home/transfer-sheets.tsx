@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from "react";
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
+import { useRef, useState } from "react";
+import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList } from "@ionic/react";
 import {
-  alertCircleOutline,
   arrowForwardOutline,
   cashOutline,
   chevronForwardOutline,
@@ -14,13 +13,15 @@ import {
 import { backendBaseUrl } from "../app/config";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
-import { errorText } from "../backend_api/failure-text";
+import { useFocusOnOpen } from "../ui/focus-on-open";
 import { showSheet } from "../ui/overlays";
 import { useMounted } from "../ui/use-mounted";
+import { AmountSheet } from "./amount-sheet";
 import { _coin, palette } from "./display";
 import { readAmount, requiredToActivate } from "./dashboard-rules";
 import { _sheetTitle, _showKeyboardSafeSheet, _snack } from "./small-views";
 import "./home.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
 
 /** Answers whether the page that opened a sheet is still shown. */
 export type StillShown = () => boolean;
@@ -32,21 +33,6 @@ const FUNDING_SNACK_DELAY_MS = 200;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-function dismissKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
-
-/** Focuses a sheet's first field once the sheet has been presented. */
-function useInitialFocus() {
-  const input = useRef<HTMLIonInputElement>(null);
-  useEffect(() => {
-    const timer = setTimeout(() => void input.current?.setFocus(), 150);
-    return () => clearTimeout(timer);
-  }, []);
-  return input;
-}
 
 // ---- chooser ------------------------------------------------------------------
 
@@ -95,9 +81,11 @@ export async function _showMainWalletTransfer(state: PlatformState, isShown: Sti
 }
 
 function UserTransferSheet({ state, close }: { state: PlatformState; close: (answer?: string) => void }) {
+  const secure = usePrivacyScreen();
   useListenable(state);
   const isMounted = useMounted();
-  const receiverInput = useInitialFocus();
+  const receiverInput = useRef<HTMLIonInputElement>(null);
+  useFocusOnOpen(receiverInput);
   const amountInput = useRef<HTMLIonInputElement>(null);
   const [receiver, setReceiver] = useState("");
   const [amount, setAmount] = useState("");
@@ -111,7 +99,7 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
   };
 
   return (
-    <div className="sheet-content">
+    <div ref={secure} className="sheet-content">
       {_sheetTitle(
         "User Transfer",
         state.isAgent ? "Approved Agent transfer: 0% fee." : "User transfer: receiver যেই হোক 20% fee প্রযোজ্য।",
@@ -168,32 +156,6 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
   );
 }
 
-// ---- shared pieces of the three wallet sheets ---------------------------------------------
-
-function SheetError({ text }: { text: string | null }) {
-  if (text === null) return null;
-  return (
-    <div className="sheet-error" role="alert">
-      <IonIcon icon={alertCircleOutline} />
-      <span>{text}</span>
-    </div>
-  );
-}
-
-function SubmitLabel({ submitting, icon }: { submitting: boolean; icon: string }) {
-  return submitting ? (
-    <>
-      <IonSpinner name="crescent" className="button-spinner" />
-      Processing...
-    </>
-  ) : (
-    <>
-      <IonIcon slot="start" icon={icon} />
-      Transfer
-    </>
-  );
-}
-
 // ---- Investment Pool funding ----------------------------------------------------------------
 
 export async function _showInvestmentFunding(state: PlatformState, isShown: StillShown = always): Promise<void> {
@@ -207,96 +169,43 @@ export async function _showInvestmentFunding(state: PlatformState, isShown: Stil
 
 export function _InvestmentFundingSheet({ state, close }: { state: PlatformState; close: (answer?: string) => void }) {
   useListenable(state);
-  const isMounted = useMounted();
-  const amountInput = useInitialFocus();
-  const [amount, setAmount] = useState("");
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const submit = async () => {
-    if (submitting) return;
-    dismissKeyboard();
-    const value = readAmount(amount);
-    if (value <= 0) {
-      setError("সঠিক amount লিখুন");
-      return;
-    }
-    const mainBefore = state.mainBalance;
-    const lockedBefore = state.lockedBalance;
-    setSubmitting(true);
-    setError(null);
-    try {
-      const answer = await state.addToInvestmentPool(value);
-      if (!isMounted()) return;
-      if (state.mainBalance < mainBefore && state.lockedBalance > lockedBefore) {
-        close(answer);
-        return;
-      }
-      setSubmitting(false);
-      setError(answer);
-    } catch (failure) {
-      if (!isMounted()) return;
-      setSubmitting(false);
-      setError(`Investment transfer ব্যর্থ: ${errorText(failure)}`);
-    }
-  };
-
   return (
-    <div className="sheet-content">
-      {_sheetTitle("Investment Pool", "Starts at 15,000 COIN. Stops below 5,000 COIN. Reactivation requires 15,000 COIN.")}
-      <div className="sheet-summary">
-        <div className="sheet-summary-row">
-          <span>Main Wallet</span>
-          <span>{_coin(state.mainBalance)} COIN</span>
+    <AmountSheet
+      title="Investment Pool"
+      subtitle="Starts at 15,000 COIN. Stops below 5,000 COIN. Reactivation requires 15,000 COIN."
+      details={
+        <div className="sheet-summary">
+          <div className="sheet-summary-row">
+            <span>Main Wallet</span>
+            <span>{_coin(state.mainBalance)} COIN</span>
+          </div>
+          <div className="sheet-summary-row">
+            <span>Investment Pool</span>
+            <span>{_coin(state.lockedBalance)} COIN</span>
+          </div>
+          <hr className="sheet-divider" />
+          <div className="sheet-summary-row emphasized" data-testid="required-to-activate">
+            <span>Required to activate</span>
+            <span>{_coin(requiredToActivate(state.lockedBalance))} COIN</span>
+          </div>
         </div>
-        <div className="sheet-summary-row">
-          <span>Investment Pool</span>
-          <span>{_coin(state.lockedBalance)} COIN</span>
-        </div>
-        <hr className="sheet-divider" />
-        <div className="sheet-summary-row emphasized" data-testid="required-to-activate">
-          <span>Required to activate</span>
-          <span>{_coin(requiredToActivate(state.lockedBalance))} COIN</span>
-        </div>
-      </div>
-      <IonInput
-        ref={amountInput}
-        className="sheet-field"
-        label="Amount"
-        labelPlacement="floating"
-        placeholder="Enter amount"
-        fill="outline"
-        inputmode="decimal"
-        enterkeyhint="done"
-        disabled={submitting}
-        value={amount}
-        onIonInput={(event) => {
-          setAmount(event.detail.value ?? "");
-          if (error !== null) setError(null);
-        }}
-        onKeyDown={(event) => {
-          if (event.key === "Enter") void submit();
-        }}
-      >
-        <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
-      </IonInput>
-      <SheetError text={error} />
-      <div className="sheet-buttons">
-        <IonButton
-          fill="outline"
-          disabled={submitting}
-          onClick={() => {
-            dismissKeyboard();
-            close();
-          }}
-        >
-          Cancel
-        </IonButton>
-        <IonButton disabled={submitting} onClick={() => void submit()}>
-          <SubmitLabel submitting={submitting} icon={arrowForwardOutline} />
-        </IonButton>
-      </div>
-    </div>
+      }
+      label="Amount"
+      placeholder="Enter amount"
+      submitIcon={arrowForwardOutline}
+      refusal={() => null}
+      send={async (amount) => {
+        const mainBefore = state.mainBalance;
+        const lockedBefore = state.lockedBalance;
+        const answer = await state.addToInvestmentPool(amount);
+        return { answer, succeeded: state.mainBalance < mainBefore && state.lockedBalance > lockedBefore };
+      }}
+      failurePrefix="Investment transfer ব্যর্থ"
+      close={close}
+      cancellable
+      errorOnField={false}
+      opensFocused
+    />
   );
 }
 
@@ -309,66 +218,26 @@ export async function _showProfitTransfer(state: PlatformState, isShown: StillSh
 
 export function _ProfitTransferSheet({ state, close }: { state: PlatformState; close: (answer?: string) => void }) {
   useListenable(state);
-  const isMounted = useMounted();
-  const [amount, setAmount] = useState("");
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const submit = async () => {
-    const value = readAmount(amount);
-    if (value <= 0) {
-      setError("সঠিক amount লিখুন");
-      return;
-    }
-    if (value > state.profitBalance) {
-      setError("Profit Wallet-এ পর্যাপ্ত coin নেই");
-      return;
-    }
-    setSubmitting(true);
-    setError(null);
-    try {
-      const answer = await state.transferProfitToMain(value);
-      if (!isMounted()) return;
-      if (state.backendError === null) {
-        close(answer);
-        return;
-      }
-      setSubmitting(false);
-      setError(answer);
-    } catch (failure) {
-      // transferProfitToMain passes on failures that are not the backend's refusals.
-      if (!isMounted()) return;
-      setSubmitting(false);
-      setError(`Transfer ব্যর্থ: ${errorText(failure)}`);
-    }
-  };
-
   return (
-    <div className="sheet-content">
-      {_sheetTitle("Profit Wallet → Main Wallet", "যত coin লিখবেন তত coin transfer হবে। Fee 0 COIN.")}
-      <div className="sheet-available">
-        <IonIcon icon={walletOutline} />
-        <span>Available Profit</span>
-        <strong>{_coin(state.profitBalance)} COIN</strong>
-      </div>
-      <IonInput
-        className={`sheet-field${error !== null ? " ion-invalid ion-touched" : ""}`}
-        label="Transfer amount"
-        labelPlacement="floating"
-        placeholder="কত coin Main Wallet-এ নেবেন"
-        fill="outline"
-        inputmode="decimal"
-        disabled={submitting}
-        value={amount}
-        errorText={error ?? undefined}
-        onIonInput={(event) => setAmount(event.detail.value ?? "")}
-      >
-        <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
-      </IonInput>
-      <IonButton expand="block" className="sheet-full-button" disabled={submitting} onClick={() => void submit()}>
-        <SubmitLabel submitting={submitting} icon={sendOutline} />
-      </IonButton>
-    </div>
+    <AmountSheet
+      title="Profit Wallet → Main Wallet"
+      subtitle="যত coin লিখবেন তত coin transfer হবে। Fee 0 COIN."
+      details={<AvailableRow icon={walletOutline} label="Available Profit" amount={state.profitBalance} />}
+      label="Transfer amount"
+      placeholder="কত coin Main Wallet-এ নেবেন"
+      submitIcon={sendOutline}
+      refusal={(amount) => (amount > state.profitBalance ? "Profit Wallet-এ পর্যাপ্ত coin নেই" : null)}
+      send={async (amount) => {
+        const answer = await state.transferProfitToMain(amount);
+        return { answer, succeeded: state.backendError === null };
+      }}
+      // transferProfitToMain passes on failures that are not the backend's refusals.
+      failurePrefix="Transfer ব্যর্থ"
+      close={close}
+      cancellable={false}
+      errorOnField
+      opensFocused={false}
+    />
   );
 }
 
@@ -383,82 +252,43 @@ export async function _showEarningsTransfer(state: PlatformState, isShown: Still
 
 export function _EarningsTransferSheet({ state, close }: { state: PlatformState; close: (answer?: string) => void }) {
   useListenable(state);
-  const isMounted = useMounted();
-  const [amount, setAmount] = useState("");
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const preview = readAmount(amount);
-
-  const submit = async () => {
-    if (submitting) return;
-    dismissKeyboard();
-    const value = readAmount(amount);
-    if (value <= 0) {
-      setError("সঠিক amount লিখুন");
-      return;
-    }
-    if (value > state.earningsBalance) {
-      setError("Earnings Wallet-এ পর্যাপ্ত coin নেই");
-      return;
-    }
-    const before = state.earningsBalance;
-    setSubmitting(true);
-    setError(null);
-    try {
-      const answer = await state.transferEarnings(value);
-      if (!isMounted()) return;
-      if (state.earningsBalance < before) {
-        close(answer);
-        return;
-      }
-      setSubmitting(false);
-      setError(answer);
-    } catch (failure) {
-      if (!isMounted()) return;
-      setSubmitting(false);
-      setError(`Transfer ব্যর্থ: ${errorText(failure)}`);
-    }
-  };
-
   return (
-    <div className="sheet-content">
-      {_sheetTitle("Transfer Earnings", "যত coin লিখবেন তত coin Profit Wallet-এ যাবে। Transfer fee 0.")}
-      <div className="sheet-available">
-        <IonIcon icon={trendingUpOutline} />
-        <span>Available Earnings</span>
-        <strong>{_coin(state.earningsBalance)} COIN</strong>
-      </div>
-      <IonInput
-        className="sheet-field"
-        label="Transfer amount"
-        labelPlacement="floating"
-        placeholder="কত coin transfer করবেন"
-        fill="outline"
-        inputmode="decimal"
-        disabled={submitting}
-        value={amount}
-        onIonInput={(event) => {
-          setAmount(event.detail.value ?? "");
-          setError(null);
-        }}
-      >
-        <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
-      </IonInput>
-      <div className="sheet-summary" data-testid="earnings-preview">
-        {_earningsPreviewRow("Transfer amount", preview)}
-        {_earningsPreviewRow("Transfer fee", 0)}
-        <hr className="sheet-divider" />
-        {_earningsPreviewRow("Your Profit Wallet receives", preview, true)}
-      </div>
-      <SheetError text={error} />
-      <div className="sheet-buttons">
-        <IonButton fill="outline" disabled={submitting} onClick={() => close()}>
-          Cancel
-        </IonButton>
-        <IonButton disabled={submitting} onClick={() => void submit()}>
-          <SubmitLabel submitting={submitting} icon={sendOutline} />
-        </IonButton>
-      </div>
+    <AmountSheet
+      title="Transfer Earnings"
+      subtitle="যত coin লিখবেন তত coin Profit Wallet-এ যাবে। Transfer fee 0."
+      details={<AvailableRow icon={trendingUpOutline} label="Available Earnings" amount={state.earningsBalance} />}
+      label="Transfer amount"
+      placeholder="কত coin transfer করবেন"
+      preview={(amount) => (
+        <div className="sheet-summary" data-testid="earnings-preview">
+          {_earningsPreviewRow("Transfer amount", amount)}
+          {_earningsPreviewRow("Transfer fee", 0)}
+          <hr className="sheet-divider" />
+          {_earningsPreviewRow("Your Profit Wallet receives", amount, true)}
+        </div>
+      )}
+      submitIcon={sendOutline}
+      refusal={(amount) => (amount > state.earningsBalance ? "Earnings Wallet-এ পর্যাপ্ত coin নেই" : null)}
+      send={async (amount) => {
+        const before = state.earningsBalance;
+        const answer = await state.transferEarnings(amount);
+        return { answer, succeeded: state.earningsBalance < before };
+      }}
+      failurePrefix="Transfer ব্যর্থ"
+      close={close}
+      cancellable
+      errorOnField={false}
+      opensFocused={false}
+    />
+  );
+}
+
+function AvailableRow({ icon, label, amount }: { icon: string; label: string; amount: number }) {
+  return (
+    <div className="sheet-available">
+      <IonIcon icon={icon} />
+      <span>{label}</span>
+      <strong>{_coin(amount)} COIN</strong>
     </div>
   );
 }

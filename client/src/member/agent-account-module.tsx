@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSelect, IonSelectOption, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from "@ionic/react";
 import { businessOutline, cashOutline, walletOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
@@ -10,7 +10,9 @@ import { _ProductionWarning, _SectionTitle, _panel, _snack } from "../home/small
 import type { PlatformState } from "../platform_state/platform-state";
 import { failureText } from "../backend_api/failure-text";
 import { useListenable } from "../platform_state/use-listenable";
+import { OptionField, optionsOf } from "../ui/option-field";
 import { showDialog } from "../ui/overlays";
+import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { _PageHeader } from "../ui/page-header";
 import { PAYOUT_METHODS, WITHDRAWAL_SENT, checkWithdrawal } from "./agent-rules";
@@ -76,31 +78,32 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
   const [account, setAccount] = useState("");
   const [method, setMethod] = useState<string>(PAYOUT_METHODS[0]);
   const [error, setError] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  const [submitting, run] = useBusy();
 
-  const submit = async () => {
+  const submit = () => {
     const checked = checkWithdrawal(amount, account);
     if (!checked.ok) {
       setError(checked.message);
       return;
     }
-    setSubmitting(true);
-    setError(null);
-    try {
-      await api.createAgentWithdrawal({ amount: checked.amount, payoutAccount: account, payoutMethod: method });
-    } catch (failure) {
-      if (!isShown()) return;
-      setError(failureText("Withdrawal request ব্যর্থ", failure));
-      setSubmitting(false);
-      return;
-    }
-    try {
-      await state.load();
-    } catch {
-      // The request stands; the page shows what the state holds until the next reload.
-    }
-    if (isShown()) close();
-    if (pageShown()) _snack(WITHDRAWAL_SENT);
+    void run(async (stayBusy) => {
+      setError(null);
+      try {
+        await api.createAgentWithdrawal({ amount: checked.amount, payoutAccount: account, payoutMethod: method });
+      } catch (failure) {
+        if (!isShown()) return;
+        setError(failureText("Withdrawal request ব্যর্থ", failure));
+        return;
+      }
+      try {
+        await state.load();
+      } catch {
+        // The request stands; the page shows what the state holds until the next reload.
+      }
+      stayBusy();
+      if (isShown()) close();
+      if (pageShown()) _snack(WITHDRAWAL_SENT);
+    });
   };
 
   return (
@@ -117,25 +120,14 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
           value={amount}
           onIonInput={(event) => setAmount(event.detail.value ?? "")}
         />
-        <IonSelect
+        <OptionField
           className="member-input"
-          fill="outline"
           label="Payout method"
-          labelPlacement="floating"
-          interface="popover"
           value={method}
+          options={optionsOf(PAYOUT_METHODS)}
           disabled={submitting}
-          onIonChange={(event) => {
-            const chosen: unknown = event.detail.value;
-            if (typeof chosen === "string") setMethod(chosen);
-          }}
-        >
-          {PAYOUT_METHODS.map((item) => (
-            <IonSelectOption key={item} value={item}>
-              {item}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+          onChange={setMethod}
+        />
         <IonInput
           className="member-input"
           fill="outline"
@@ -150,7 +142,7 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
         <IonButton fill="clear" disabled={submitting} onClick={() => close()}>
           Cancel
         </IonButton>
-        <IonButton disabled={submitting} onClick={() => void submit()}>
+        <IonButton disabled={submitting} onClick={submit}>
           {submitting ? <IonSpinner slot="start" name="crescent" className="member-small-spinner" /> : null}
           Submit
         </IonButton>

@@ -5,6 +5,7 @@ import { FakeImagePicker, fakeImage } from "../../test/fake-ports";
 import { closeOverlays } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
+import { CAMERA_OFF } from "./camera-permission";
 import { KycModule } from "./kyc-module";
 
 afterEach(closeOverlays);
@@ -117,5 +118,52 @@ describe("KycModule", () => {
     await openKyc("pending", { documentType: "passport", documentNumberMasked: "****4321" });
     await expect.element(page.getByText("Waiting for admin review")).toBeVisible();
     expect(document.querySelector(".kyc-card-subtitle")!.textContent).toBe("Type: passport\nNumber: ****4321");
+  });
+
+  describe("camera permission for the live selfie", () => {
+    const explanation = () => page.getByText("Take a live selfie");
+
+    it("explains first, asks the system only after Continue, and opens the camera when allowed", async () => {
+      const { picker } = await openKyc("not_submitted");
+      picker.camera = "prompt";
+      picker.queue = [fakeImage("selfie.jpg")];
+      await page.getByText("Live selfie", { exact: true }).click();
+      await expect.element(explanation()).toBeVisible();
+      expect([picker.cameraRequests, picker.requests.length]).toEqual([0, 0]);
+      await page.getByRole("button", { name: "Continue" }).click();
+      await expect.poll(slotSubtitles).toEqual(["Tap to select", "Tap to select", "selfie.jpg"]);
+      expect(picker.cameraRequests).toBe(1);
+      expect(picker.requests.map((r) => r.source)).toEqual(["camera"]);
+    });
+
+    it.each([
+      { camera: "prompt", button: "Continue", systemAsked: 1 },
+      { camera: "prompt", button: "Not now", systemAsked: 0 },
+      { camera: "denied", button: null, systemAsked: 0 },
+    ] as const)(
+      "camera $camera, $button: opens no camera, says where to allow it and keeps the form working",
+      async ({ camera, button, systemAsked }) => {
+        const { picker } = await openKyc("not_submitted");
+        picker.camera = camera;
+        picker.cameraAnswer = "denied";
+        await page.getByText("Live selfie", { exact: true }).click();
+        if (button) await page.getByRole("button", { name: button }).click();
+        await expect.poll(snackText).toBe(CAMERA_OFF);
+        expect([picker.cameraRequests, picker.requests.length]).toEqual([systemAsked, 0]);
+
+        picker.queue = [fakeImage("front.jpg")];
+        await page.getByText("Document front", { exact: true }).click();
+        await expect.poll(slotSubtitles).toEqual(["front.jpg", "Tap to select", "Tap to select"]);
+      },
+    );
+
+    it("goes straight to the camera when it is already allowed", async () => {
+      const { picker } = await openKyc("not_submitted");
+      picker.queue = [fakeImage("selfie.jpg")];
+      await page.getByText("Live selfie", { exact: true }).click();
+      await expect.poll(slotSubtitles).toEqual(["Tap to select", "Tap to select", "selfie.jpg"]);
+      expect(picker.cameraRequests).toBe(0);
+      expect(document.body.textContent).not.toContain("Take a live selfie");
+    });
   });
 });

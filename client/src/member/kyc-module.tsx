@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonPage, IonSelect, IonSelectOption, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonPage, IonSpinner } from "@ionic/react";
 import {
   checkmark,
   checkmarkCircle,
@@ -18,8 +18,12 @@ import type { ImagePickerPort, PickedImage } from "../platform/image-picker-port
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
 import { errorText } from "../backend_api/failure-text";
+import { dismissKeyboard } from "../ui/keyboard";
 import { pushPage } from "../ui/nav";
 import { _PageHeader } from "../ui/page-header";
+import { OptionField } from "../ui/option-field";
+import { usePrivacyScreen } from "../ui/privacy-screen";
+import { CAMERA_OFF, cameraAllowed } from "./camera-permission";
 import { useMounted } from "../ui/use-mounted";
 import { DOCUMENT_TYPES, IMAGE_SLOTS, kycStatusColor, pendingDetails, pickOptions, type KycSlot } from "./kyc-rules";
 import "./kyc-module.css";
@@ -30,6 +34,7 @@ const EMPTY_SLOTS: Slots = { front: null, back: null, selfie: null };
 /** The member's identity check: its status, and the submission form while none is pending or approved. */
 export function KycModule({ state, picker = appImagePicker }: { state: PlatformState; picker?: ImagePickerPort }) {
   useListenable(state);
+  const secure = usePrivacyScreen();
   const isShown = useMounted();
   const [documentType, setDocumentType] = useState("nid");
   const [documentNumber, setDocumentNumber] = useState("");
@@ -48,6 +53,10 @@ export function KycModule({ state, picker = appImagePicker }: { state: PlatformS
 
   const pick = async (kind: KycSlot) => {
     try {
+      if (kind === "selfie" && !(await cameraAllowed(picker))) {
+        if (isShown()) _snack(CAMERA_OFF);
+        return;
+      }
       const image = await picker.pickImage(pickOptions(kind));
       if (!image || !isShown()) return;
       setSlots((current) => ({ ...current, [kind]: image }));
@@ -62,8 +71,7 @@ export function KycModule({ state, picker = appImagePicker }: { state: PlatformS
       _snack("Document number এবং ৩টি ছবি প্রয়োজন");
       return;
     }
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
+    dismissKeyboard();
     const answer = await state.submitKyc(documentType, documentNumber, front, back, selfie);
     if (!isShown()) return;
     _snack(answer);
@@ -75,7 +83,7 @@ export function KycModule({ state, picker = appImagePicker }: { state: PlatformS
 
   const status = state.kycStatus;
   return (
-    <IonPage className="kyc-page">
+    <IonPage ref={secure} className="kyc-page">
       <_PageHeader
         title="KYC Verification"
         end={
@@ -121,23 +129,7 @@ export function KycModule({ state, picker = appImagePicker }: { state: PlatformS
                 void submit();
               }}
             >
-              <IonSelect
-                label="Document type"
-                labelPlacement="floating"
-                fill="outline"
-                interface="popover"
-                value={documentType}
-                onIonChange={(event) => {
-                  const chosen = event.detail.value as string | undefined;
-                  if (chosen) setDocumentType(chosen);
-                }}
-              >
-                {DOCUMENT_TYPES.map((type) => (
-                  <IonSelectOption key={type.value} value={type.value}>
-                    {type.label}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
+              <OptionField label="Document type" value={documentType} options={DOCUMENT_TYPES} onChange={setDocumentType} />
               <IonInput
                 label="Document number"
                 labelPlacement="floating"

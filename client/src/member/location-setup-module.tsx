@@ -11,6 +11,7 @@ import type { AuthPort } from "../platform/auth-port";
 import type { PlatformState } from "../platform_state/platform-state";
 import { loadLocations, type LocationDivision } from "../sign_in/location-data";
 import { pickLocation } from "../sign_in/location-picker";
+import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { _PageHeader } from "../ui/page-header";
 import { LOCATION_SAVED, checkLocation, startFields, type LocationFields } from "./location-rules";
@@ -34,7 +35,7 @@ export type LocationSetupBackend = Pick<BackendApi, "updateLocation">;
 export function LocationSetupModule({ state, api = backendApi, auth = appAuth }: { state: PlatformState; api?: LocationSetupBackend; auth?: AuthPort }) {
   const isShown = useMounted();
   const [fields, setFields] = useState<LocationFields>(() => startFields(state, auth.currentUser?.phoneNumber));
-  const [saving, setSaving] = useState(false);
+  const [saving, run] = useBusy();
   const [result, setResult] = useState<string | null>(null);
   const [divisions, setDivisions] = useState<LocationDivision[]>([]);
 
@@ -69,16 +70,15 @@ export function LocationSetupModule({ state, api = backendApi, auth = appAuth }:
       return;
     }
     const { division, district, thana, phone } = checked.fields;
-    setSaving(true);
-    try {
-      await api.updateLocation({ division, district, thana, phone });
-      state.setLocation(division, district, thana, phone);
-      if (isShown()) setResult(LOCATION_SAVED);
-    } catch (error) {
-      if (isShown()) showRefusal(error, setResult);
-    } finally {
-      if (isShown()) setSaving(false);
-    }
+    await run(async () => {
+      try {
+        await api.updateLocation({ division, district, thana, phone });
+        state.setLocation(division, district, thana, phone);
+        if (isShown()) setResult(LOCATION_SAVED);
+      } catch (error) {
+        if (isShown()) showRefusal(error, setResult);
+      }
+    });
   };
 
   const placeField = (field: PlaceField, label: string) => (

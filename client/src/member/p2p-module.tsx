@@ -13,7 +13,7 @@ import { useMounted } from "../ui/use-mounted";
 import { _KycBanner } from "./kyc-module";
 import { P2PChatModule } from "./p2p-chat-module";
 import { START_OFFER_FORM, checkOffer, offerExpiry, offerLine, quantityText, sideLook, unitPriceText, type OfferForm } from "./p2p-rules";
-import { useFocusAtOnce } from "../sign_in/focus-at-once";
+import { useFocusOnOpen } from "../ui/focus-on-open";
 import "./member.css";
 
 interface P2PContext {
@@ -126,7 +126,7 @@ function CreateOfferSheet({ state, close }: { state: PlatformState; close: () =>
   const quantity = useRef<HTMLIonInputElement>(null);
   const unitPrice = useRef<HTMLIonInputElement>(null);
   const paymentMethod = useRef<HTMLIonInputElement>(null);
-  useFocusAtOnce(quantity);
+  useFocusOnOpen(quantity);
   const set = (field: "quantity" | "unitPrice" | "paymentMethod", value: string) => setForm((now) => ({ ...now, [field]: value }));
   const next = (target: React.RefObject<HTMLIonInputElement | null>) => (event: React.KeyboardEvent) => {
     if (event.key === "Enter") void target.current?.setFocus();

@@ -5,8 +5,8 @@ import { _time, palette } from "../home/display";
 import { _ChipLabel, _panel, _sheetTitle, _showKeyboardSafeSheet, _snack } from "../home/small-views";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
+import { useFocusOnOpen } from "../ui/focus-on-open";
 import { _PageHeader } from "../ui/page-header";
-import { useFocusAtOnce } from "../sign_in/focus-at-once";
 import { checkTicket } from "./support-rules";
 import "./member.css";
 
@@ -65,7 +65,7 @@ function CreateTicketSheet({ state, close }: { state: PlatformState; close: () =
   const [message, setMessage] = useState("");
   const subjectField = useRef<HTMLIonInputElement>(null);
   const messageField = useRef<HTMLIonTextareaElement>(null);
-  useFocusAtOnce(subjectField);
+  useFocusOnOpen(subjectField);
 
   const submit = () => {
     const checked = checkTicket(subject, message);

@@ -2,18 +2,24 @@ import { Capacitor } from "@capacitor/core";
 import { noAppExit, type AppExitPort } from "./app-exit-port";
 import type { ImagePickerPort } from "./image-picker-port";
 import { noPush, type PushPort } from "./push-port";
+import { noPrivacy, type PrivacyPort } from "./privacy-port";
 import { browserImagePicker } from "./browser-image-picker";
 
 const native = Capacitor.isNativePlatform();
 
 /** The app's image picker: the Capacitor camera on Android, a file input in the browser. */
 export const appImagePicker: ImagePickerPort = native
-  ? { pickImage: async (options) => (await import("./native-image-picker")).nativeImagePicker.pickImage(options) }
+  ? {
+      pickImage: async (options) => (await import("./native-image-picker")).nativeImagePicker.pickImage(options),
+      cameraPermission: async () => (await import("./native-image-picker")).nativeImagePicker.cameraPermission(),
+      requestCameraPermission: async () => (await import("./native-image-picker")).nativeImagePicker.requestCameraPermission(),
+    }
   : browserImagePicker;
 
 /** Push messaging exists only in the Android app; the browser has no token. */
 export const appPush: PushPort = native
   ? {
+      permission: async () => (await import("./native-push")).nativePush.permission(),
       requestPermission: async () => (await import("./native-push")).nativePush.requestPermission(),
       getToken: async () => (await import("./native-push")).nativePush.getToken(),
       onTokenRefresh: (listener) => deferred((push) => push.onTokenRefresh(listener)),
@@ -25,6 +31,14 @@ export const appPush: PushPort = native
 export const appExit: AppExitPort = native
   ? { exitApp: async () => (await import("./native-app-exit")).nativeAppExit.exitApp() }
   : noAppExit;
+
+/** The secure window flag of the Android app; the browser has none. */
+export const appPrivacy: PrivacyPort = native
+  ? {
+      enable: async () => (await import("./native-privacy")).nativePrivacy.enable(),
+      disable: async () => (await import("./native-privacy")).nativePrivacy.disable(),
+    }
+  : noPrivacy;
 
 function deferred(subscribe: (push: PushPort) => () => void): () => void {
   let stop: (() => void) | null = null;

@@ -3,6 +3,9 @@ import { resizeToJpeg } from "./image-resize";
 
 /** A hidden file input; "camera" asks the browser for a capture where it can. */
 export const browserImagePicker: ImagePickerPort = {
+  // A file input needs no camera permission: the browser or the system camera app asks if it must.
+  cameraPermission: async () => "granted",
+  requestCameraPermission: async () => "granted",
   pickImage(options: PickImageOptions): Promise<PickedImage | null> {
     return new Promise((resolve, reject) => {
       const input = document.createElement("input");

@@ -1,3 +1,5 @@
+import type { Permission } from "./permission";
+
 /** A picture chosen on the device, already resized and re-encoded. */
 export interface PickedImage {
   /** File name with extension, e.g. "IMG_0042.jpg". */
@@ -21,6 +23,10 @@ export interface PickImageOptions {
 }
 
 export interface ImagePickerPort {
+  /** Whether the camera may be used for a "camera" pick; never asks. */
+  cameraPermission(): Promise<Permission>;
+  /** Asks the system for the camera and answers the outcome. */
+  requestCameraPermission(): Promise<Permission>;
   /** Answers null when the user cancels. */
   pickImage(options: PickImageOptions): Promise<PickedImage | null>;
 }

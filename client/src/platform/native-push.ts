@@ -1,5 +1,6 @@
 import { FirebaseMessaging } from "@capacitor-firebase/messaging";
 import type { PluginListenerHandle } from "@capacitor/core";
+import { fromPermissionState } from "./permission";
 import type { PushMessage, PushPort } from "./push-port";
 
 function subscription(handle: Promise<PluginListenerHandle>): () => void {
@@ -10,8 +11,11 @@ function subscription(handle: Promise<PluginListenerHandle>): () => void {
 
 /** Firebase Cloud Messaging through the Capacitor plugin (Android). */
 export const nativePush: PushPort = {
+  async permission() {
+    return fromPermissionState((await FirebaseMessaging.checkPermissions()).receive);
+  },
   async requestPermission() {
-    await FirebaseMessaging.requestPermissions();
+    return fromPermissionState((await FirebaseMessaging.requestPermissions()).receive);
   },
   async getToken() {
     const { token } = await FirebaseMessaging.getToken();

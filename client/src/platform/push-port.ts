@@ -1,4 +1,5 @@
 import type { Unsubscribe } from "./auth-port";
+import type { Permission } from "./permission";
 
 export interface PushNotification {
   title?: string | null;
@@ -11,14 +12,18 @@ export interface PushMessage {
 
 /** Push messaging: on Android Firebase Cloud Messaging, in the browser none (no token). */
 export interface PushPort {
-  requestPermission(): Promise<void>;
+  /** Whether notifications may be shown (always granted below Android 13); never asks. */
+  permission(): Promise<Permission>;
+  /** Asks the system (Android 13+) and answers the outcome. */
+  requestPermission(): Promise<Permission>;
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
 }
 
 export const noPush: PushPort = {
-  requestPermission: async () => {},
+  permission: async () => "denied",
+  requestPermission: async () => "denied",
   getToken: async () => null,
   onTokenRefresh: () => () => {},
   onForegroundMessage: () => () => {},

@@ -58,7 +58,7 @@ describe("load", () => {
     expect(state.products.map((p) => p.id)).toEqual(["p1"]);
     expect(state.orders.map((o) => o.orderNumber)).toEqual(["r1"]);
     expect(backend.callsOf("registerNotificationDevice")).toEqual([["push-token-1"]]);
-    expect(push.permissionRequests).toBe(1);
+    expect(push.permissionRequests).toBe(0);
     expect(state.notices.map((n) => n.title)).toEqual(["Welcome to Corvanta"]);
     expect(notified.count).toBe(1);
   });
@@ -204,6 +204,25 @@ describe("push", () => {
     await state.load();
     expect(backend.callsOf("registerNotificationDevice")).toEqual([["push-token-9"]]);
     expect(push.messageListeners).toHaveLength(1);
+  });
+
+  it("asks for nothing while loading and registers only once notifications are allowed", async () => {
+    const cases = [
+      { state: "prompt", answer: "granted", afterLoad: 0, afterAsking: 1 },
+      { state: "prompt", answer: "denied", afterLoad: 0, afterAsking: 0 },
+      { state: "denied", answer: "denied", afterLoad: 0, afterAsking: 0 },
+    ] as const;
+    for (const { state: permission, answer, afterLoad, afterAsking } of cases) {
+      const { state, backend, push } = createTestState();
+      push.state = permission;
+      push.answer = answer;
+      await state.load();
+      expect(push.permissionRequests).toBe(0);
+      expect(backend.callsOf("registerNotificationDevice")).toHaveLength(afterLoad);
+      expect(await state.enableNotifications()).toBe(answer);
+      expect(backend.callsOf("registerNotificationDevice")).toHaveLength(afterAsking);
+      expect(push.messageListeners).toHaveLength(afterAsking);
+    }
   });
 
   it("turns foreground notifications into notices and notifies", async () => {

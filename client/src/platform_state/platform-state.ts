@@ -4,6 +4,7 @@ import { _asList, _asMap, _coin, isJsonMap, palette, textOf } from "../home/disp
 import type { Unsubscribe } from "../platform/auth-port";
 import type { Clock } from "../platform/clock";
 import type { PickedImage } from "../platform/image-picker-port";
+import type { Permission } from "../platform/permission";
 import type { PushPort } from "../platform/push-port";
 import { Listenable } from "./listenable";
 import type { PlatformBackend } from "./platform-backend";
@@ -43,6 +44,23 @@ const BAD_AMOUNT = "সঠিক amount লিখুন";
 /** Where `chats` keeps a thread: offer ids and account IDs hold no space. */
 function _chatKey(offerId: string, counterparty: string | undefined): string {
   return counterparty === undefined ? offerId : `${offerId} ${counterparty}`;
+}
+
+type BusyFlag = "transferring" | "investing" | "walletTransferring" | "checkingOut" | "submittingKyc" | "refreshingKyc";
+
+/** A precondition: when it refuses, the operation answers its text. */
+type Check = readonly [refuses: boolean, text: string];
+
+/** What guards one operation of the state. */
+interface Guard {
+  busy: BusyFlag;
+  /** In their fixed order; the first that refuses ends the operation. */
+  checks: readonly Check[];
+  /** Keeps a failure's text; cleared when the operation starts, unless `keepsOldError`. */
+  errorField?: "backendError" | "kycError";
+  keepsOldError?: true;
+  /** A failure that is not the backend's refusal answers "{failurePrefix}: {error}"; without a prefix it reaches the caller. */
+  failurePrefix?: string;
 }
 
 /** Zero stays +0, so a zero fee is recorded as 0 rather than -0. */
@@ -292,8 +310,21 @@ export class PlatformState extends Listenable {
     for (const item of orders) this.orders.push(readOrder(item, now));
   }
 
+  /** Whether notifications may be shown on this device; never asks. */
+  notificationPermission(): Promise<Permission> {
+    return this.push.permission();
+  }
+
+  /** Asks the system to allow notifications and, when it does, registers this device for them. */
+  async enableNotifications(): Promise<Permission> {
+    const answer = await this.push.requestPermission();
+    if (answer === "granted") await this._registerFcm();
+    return answer;
+  }
+
+  // Asking is left to the home screen, after its explanation: a load only registers a device already allowed.
   async _registerFcm(): Promise<void> {
-    await this.push.requestPermission();
+    if ((await this.push.permission()) !== "granted") return;
     const token = await this.push.getToken();
     if (!token) return;
     await this.backend.registerNotificationDevice(token);
@@ -324,23 +355,56 @@ export class PlatformState extends Listenable {
     return this.backendError ?? NOT_CONNECTED;
   }
 
-  // ---- wallet operations ----------------------------------------------------------
+  /** The first check of an operation that needs the backend. */
+  private syncedCheck(): Check {
+    return [!this.backendSynced, this.notConnected()];
+  }
 
-  async transferMainWallet(receiverAccountId: string, amount: number): Promise<string> {
-    if (!this.backendSynced) return this.notConnected();
-    if (this.transferring) return "Transfer process চলছে";
-    if (this.kycStatus !== "Approved") return KYC_REQUIRED;
-    const receiver = receiverAccountId.trim().toUpperCase();
-    if (!ACCOUNT_ID.test(receiver)) return "সঠিক Receiver Account ID লিখুন";
-    if (receiver === this.accountId.toUpperCase()) return "নিজের Account ID-তে transfer করা যাবে না";
-    if (!(amount > 0)) return BAD_AMOUNT;
-    const assumedFee = this.isAgent ? 0 : amount * 0.2;
-    if (this.mainBalance < amount + assumedFee) {
-      return "Transfer amount ও 20% fee-এর জন্য পর্যাপ্ত Main Wallet balance নেই";
-    }
-    this.transferring = true;
+  /**
+   * Runs an operation behind its busy flag: the first refusing check answers and changes nothing; otherwise
+   * the flag is set and listeners hear of it before the first await, so a second call in the same frame is refused.
+   * A failure is answered (and kept in the error field); the flag is cleared, and listeners told, on every path.
+   */
+  private async guarded(guard: Guard, work: () => Promise<string>): Promise<string> {
+    const refusal = guard.checks.find(([refused]) => refused);
+    if (refusal) return refusal[1];
+    this[guard.busy] = true;
+    if (guard.errorField && !guard.keepsOldError) this[guard.errorField] = null;
     this.notifyListeners();
     try {
+      return await work();
+    } catch (error) {
+      if (guard.failurePrefix === undefined && !(error instanceof BackendApiException)) throw error;
+      const text = failureText(guard.failurePrefix ?? "", error);
+      if (guard.errorField) this[guard.errorField] = text;
+      return text;
+    } finally {
+      this[guard.busy] = false;
+      this.notifyListeners();
+    }
+  }
+
+  // ---- wallet operations ----------------------------------------------------------
+
+  transferMainWallet(receiverAccountId: string, amount: number): Promise<string> {
+    const receiver = receiverAccountId.trim().toUpperCase();
+    const assumedFee = this.isAgent ? 0 : amount * 0.2;
+    const guard: Guard = {
+      busy: "transferring",
+      checks: [
+        this.syncedCheck(),
+        [this.transferring, "Transfer process চলছে"],
+        [this.kycStatus !== "Approved", KYC_REQUIRED],
+        [!ACCOUNT_ID.test(receiver), "সঠিক Receiver Account ID লিখুন"],
+        [receiver === this.accountId.toUpperCase(), "নিজের Account ID-তে transfer করা যাবে না"],
+        [!(amount > 0), BAD_AMOUNT],
+        [this.mainBalance < amount + assumedFee, "Transfer amount ও 20% fee-এর জন্য পর্যাপ্ত Main Wallet balance নেই"],
+      ],
+      errorField: "backendError",
+      keepsOldError: true,
+      failurePrefix: "Transfer ব্যর্থ",
+    };
+    return this.guarded(guard, async () => {
       const response = _asMap(await this.backend.transfer({ amount, receiverAccountId: receiver }));
       this.mainBalance = _backendBalance(response["senderMainBalance"]);
       const reference = textOf(response["reference"]) ?? "N/A";
@@ -356,25 +420,24 @@ export class PlatformState extends Listenable {
       return agentZeroFee
         ? `Transfer completed • Ref: ${reference} • Approved agent zero fee applied`
         : `Transfer completed • Fee ${_coin(fee)} COIN • Ref: ${reference}`;
-    } catch (error) {
-      this.backendError = failureText("Transfer ব্যর্থ", error);
-      return this.backendError;
-    } finally {
-      this.transferring = false;
-      this.notifyListeners();
-    }
+    });
   }
 
-  /** Notifies nobody: the funding sheet refreshes the state afterwards. */
-  async addToInvestmentPool(amount: number): Promise<string> {
-    if (!this.backendSynced) return this.notConnected();
-    if (this.investing) return "Investment transfer চলছে";
-    if (this.kycStatus !== "Approved") return KYC_REQUIRED;
-    if (!(amount > 0)) return BAD_AMOUNT;
-    if (amount > this.mainBalance) return "Main Wallet-এ পর্যাপ্ত coin নেই";
-    this.investing = true;
-    this.backendError = null;
-    try {
+  /** The funding sheet refreshes the state afterwards; listeners hear only of the busy flag. */
+  addToInvestmentPool(amount: number): Promise<string> {
+    const guard: Guard = {
+      busy: "investing",
+      checks: [
+        this.syncedCheck(),
+        [this.investing, "Investment transfer চলছে"],
+        [this.kycStatus !== "Approved", KYC_REQUIRED],
+        [!(amount > 0), BAD_AMOUNT],
+        [amount > this.mainBalance, "Main Wallet-এ পর্যাপ্ত coin নেই"],
+      ],
+      errorField: "backendError",
+      failurePrefix: "Investment transfer ব্যর্থ",
+    };
+    return this.guarded(guard, async () => {
       const response = _asMap(await this.backend.fundInvestmentFromMain(amount));
       const balances = response["balances"];
       if (isJsonMap(balances)) {
@@ -402,24 +465,22 @@ export class PlatformState extends Listenable {
       return (
         textOf(response["message"]) ?? (activatedNow ? "Investment activated successfully" : "Investment Pool funded successfully")
       );
-    } catch (error) {
-      this.backendError = failureText("Investment transfer ব্যর্থ", error);
-      return this.backendError;
-    } finally {
-      this.investing = false;
-    }
+    });
   }
 
   /** Answers backend refusals; any other failure reaches the caller once the busy flag is cleared. */
-  async transferProfitToMain(amount: number): Promise<string> {
-    if (!this.backendSynced) return this.notConnected();
-    if (this.walletTransferring) return "Transfer চলছে";
-    if (!(amount > 0)) return BAD_AMOUNT;
-    if (amount > this.profitBalance) return "Profit Wallet-এ পর্যাপ্ত coin নেই";
-    this.walletTransferring = true;
-    this.backendError = null;
-    this.notifyListeners();
-    try {
+  transferProfitToMain(amount: number): Promise<string> {
+    const guard: Guard = {
+      busy: "walletTransferring",
+      checks: [
+        this.syncedCheck(),
+        [this.walletTransferring, "Transfer চলছে"],
+        [!(amount > 0), BAD_AMOUNT],
+        [amount > this.profitBalance, "Profit Wallet-এ পর্যাপ্ত coin নেই"],
+      ],
+      errorField: "backendError",
+    };
+    return this.guarded(guard, async () => {
       const response = _asMap(await this.backend.transferProfitToMain(amount));
       this.profitBalance = _backendBalance(response["profitBalance"]);
       this.mainBalance = _backendBalance(response["mainBalance"]);
@@ -427,27 +488,24 @@ export class PlatformState extends Listenable {
       this._entry("Profit transfer", "Profit Wallet → Main Wallet • Zero fee", moved, palette.success);
       this.notifyListeners();
       return textOf(response["message"]) ?? "সব Profit coin Main Wallet-এ transfer হয়েছে";
-    } catch (error) {
-      if (!(error instanceof BackendApiException)) throw error;
-      this.backendError = error.message;
-      return error.message;
-    } finally {
-      this.walletTransferring = false;
-      this.notifyListeners();
-    }
+    });
   }
 
   /** Moves the member's earnings into the Profit Wallet. */
-  async transferEarnings(amount: number): Promise<string> {
-    if (!this.backendSynced) return this.notConnected();
-    if (this.walletTransferring) return "Earnings transfer চলছে";
-    if (this.kycStatus !== "Approved") return KYC_REQUIRED;
-    if (!(amount > 0)) return BAD_AMOUNT;
-    if (amount > this.earningsBalance) return "Earnings Wallet-এ পর্যাপ্ত coin নেই";
-    this.walletTransferring = true;
-    this.backendError = null;
-    this.notifyListeners();
-    try {
+  transferEarnings(amount: number): Promise<string> {
+    const guard: Guard = {
+      busy: "walletTransferring",
+      checks: [
+        this.syncedCheck(),
+        [this.walletTransferring, "Earnings transfer চলছে"],
+        [this.kycStatus !== "Approved", KYC_REQUIRED],
+        [!(amount > 0), BAD_AMOUNT],
+        [amount > this.earningsBalance, "Earnings Wallet-এ পর্যাপ্ত coin নেই"],
+      ],
+      errorField: "backendError",
+      failurePrefix: "Earnings transfer ব্যর্থ",
+    };
+    return this.guarded(guard, async () => {
       const response = _asMap(await this.backend.transferEarningsToMain(amount));
       this.earningsBalance = _backendBalance(response["earningsBalance"]);
       this.profitBalance = _backendBalance(response["profitBalance"]);
@@ -465,13 +523,7 @@ export class PlatformState extends Listenable {
       this._notice("Earnings transfer completed", `Your Profit Wallet received ${_coin(moved)} COIN. Fee 0 COIN.`);
       this.notifyListeners();
       return textOf(response["message"]) ?? "Earnings transfer completed successfully";
-    } catch (error) {
-      this.backendError = failureText("Earnings transfer ব্যর্থ", error);
-      return this.backendError;
-    } finally {
-      this.walletTransferring = false;
-      this.notifyListeners();
-    }
+    });
   }
 
   // ---- cart and checkout ------------------------------------------------------------
@@ -487,29 +539,29 @@ export class PlatformState extends Listenable {
     this.notifyListeners();
   }
 
-  async checkout(): Promise<string> {
-    if (this.cart.size === 0) return "Cart খালি";
-    if (!this.backendSynced) return this.notConnected();
-    if (this.checkingOut) return "Order process চলছে";
-    if (this.kycStatus !== "Approved") return "Order করতে Admin-approved KYC প্রয়োজন";
+  checkout(): Promise<string> {
     const total = this.cartTotal;
-    if (total > this.mainBalance + 0.0001) {
-      return `পর্যাপ্ত Main Wallet balance নেই। প্রয়োজন ${_coin(total)} COIN, আছে ${_coin(this.mainBalance)} COIN`;
-    }
-    this.checkingOut = true;
-    this.notifyListeners();
-    try {
-      let orderNumber: string;
-      try {
-        const response = _asMap(await this.backend.checkoutStore([...this.cart]));
-        orderNumber = textOf(response["orderNumber"]) ?? "N/A";
-        this.cart.clear();
-        this.mainBalance = _backendBalance(response["mainBalance"]);
-        this._notice("Store order placed", `Order ${orderNumber} is processing.`);
-        this.notifyListeners();
-      } catch (error) {
-        return failureText("Order করা যায়নি", error);
-      }
+    const guard: Guard = {
+      busy: "checkingOut",
+      checks: [
+        [this.cart.size === 0, "Cart খালি"],
+        this.syncedCheck(),
+        [this.checkingOut, "Order process চলছে"],
+        [this.kycStatus !== "Approved", "Order করতে Admin-approved KYC প্রয়োজন"],
+        [
+          total > this.mainBalance + 0.0001,
+          `পর্যাপ্ত Main Wallet balance নেই। প্রয়োজন ${_coin(total)} COIN, আছে ${_coin(this.mainBalance)} COIN`,
+        ],
+      ],
+      failurePrefix: "Order করা যায়নি",
+    };
+    return this.guarded(guard, async () => {
+      const response = _asMap(await this.backend.checkoutStore([...this.cart]));
+      const orderNumber = textOf(response["orderNumber"]) ?? "N/A";
+      this.cart.clear();
+      this.mainBalance = _backendBalance(response["mainBalance"]);
+      this._notice("Store order placed", `Order ${orderNumber} is processing.`);
+      this.notifyListeners();
       try {
         await this._syncStore();
         await this._syncBackendAccount();
@@ -517,10 +569,7 @@ export class PlatformState extends Listenable {
         // The order stands; the lists simply stay as they were until the next reload.
       }
       return `Order placed successfully • ${orderNumber}`;
-    } finally {
-      this.checkingOut = false;
-      this.notifyListeners();
-    }
+    });
   }
 
   // ---- P2P and chat ----------------------------------------------------------------
@@ -584,23 +633,21 @@ export class PlatformState extends Listenable {
     this.notifyListeners();
   }
 
-  async submitKyc(
-    documentType: string,
-    documentNumber: string,
-    front: PickedImage,
-    back: PickedImage,
-    selfie: PickedImage,
-  ): Promise<string> {
-    if (!this.backendSynced) return this.notConnected();
-    if (this.submittingKyc) return "KYC upload চলছে";
-    if (this.kycStatus === "Approved") return "KYC ইতোমধ্যে approved";
-    if (this.kycStatus === "Pending") return "একটি KYC submission ইতোমধ্যে pending";
+  submitKyc(documentType: string, documentNumber: string, front: PickedImage, back: PickedImage, selfie: PickedImage): Promise<string> {
     const number = documentNumber.trim();
-    if (number.length < 6) return "সঠিক document number লিখুন";
-    this.submittingKyc = true;
-    this.kycError = null;
-    this.notifyListeners();
-    try {
+    const guard: Guard = {
+      busy: "submittingKyc",
+      checks: [
+        this.syncedCheck(),
+        [this.submittingKyc, "KYC upload চলছে"],
+        [this.kycStatus === "Approved", "KYC ইতোমধ্যে approved"],
+        [this.kycStatus === "Pending", "একটি KYC submission ইতোমধ্যে pending"],
+        [number.length < 6, "সঠিক document number লিখুন"],
+      ],
+      errorField: "kycError",
+      failurePrefix: "KYC upload ব্যর্থ",
+    };
+    return this.guarded(guard, async () => {
       const response = _asMap(await this.backend.submitKyc({ back, documentNumber: number, documentType, front, selfie }));
       this.kycStatus = "Pending";
       this.kycSubmittedAt = readDate(response["submittedAt"]);
@@ -608,30 +655,21 @@ export class PlatformState extends Listenable {
       await this._syncKycStatus();
       this.notifyListeners();
       return textOf(response["message"]) ?? "KYC submitted for admin review";
-    } catch (error) {
-      this.kycError = failureText("KYC upload ব্যর্থ", error);
-      return this.kycError;
-    } finally {
-      this.submittingKyc = false;
-      this.notifyListeners();
-    }
+    });
   }
 
-  async refreshKyc(): Promise<string> {
-    if (this.refreshingKyc) return "KYC refresh চলছে";
-    this.refreshingKyc = true;
-    this.kycError = null;
-    this.notifyListeners();
-    try {
+  /** Does not look at the sync state. */
+  refreshKyc(): Promise<string> {
+    const guard: Guard = {
+      busy: "refreshingKyc",
+      checks: [[this.refreshingKyc, "KYC refresh চলছে"]],
+      errorField: "kycError",
+      failurePrefix: "KYC status load ব্যর্থ",
+    };
+    return this.guarded(guard, async () => {
       await this._syncKycStatus();
       return "KYC status updated";
-    } catch (error) {
-      this.kycError = failureText("KYC status load ব্যর্থ", error);
-      return this.kycError;
-    } finally {
-      this.refreshingKyc = false;
-      this.notifyListeners();
-    }
+    });
   }
 
   setLocation(division: string, district: string, thana: string, phone: string): void {

@@ -182,15 +182,16 @@ describe("addToInvestmentPool", () => {
     { text: "Main Wallet-এ পর্যাপ্ত coin নেই", fail: (_s, a) => void (a.amount = 1000.01) },
   ]);
 
-  it("takes the balances, records the funding and notifies nobody", async () => {
+  it("takes the balances, records the funding and tells listeners only of the busy flag", async () => {
     const { state, backend } = await loaded();
     backend.replies.fundInvestmentFromMain = { balances: { main: "400", locked: "600" }, investment: { status: "pending" }, reference: "INV-1" };
-    const version = state.version;
+    const seen: boolean[] = [];
+    state.addListener(() => seen.push(state.investing));
     expect(await state.addToInvestmentPool(600)).toBe("Investment Pool funded successfully");
     expect([state.mainBalance, state.lockedBalance, state.investmentActive]).toEqual([400, 600, false]);
     expect(state.ledger[0]).toMatchObject({ title: "Investment Pool funding", subtitle: "Main Wallet → Investment Pool • Ref INV-1", amount: -600 });
     expect([state.notices[0]?.title, state.notices[0]?.body]).toEqual(["Investment Pool funded", "Pool balance 600 COIN. Reference: INV-1"]);
-    expect(state.version).toBe(version);
+    expect(seen).toEqual([true, false]);
     expect(state.investing).toBe(false);
   });
 

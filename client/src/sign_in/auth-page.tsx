@@ -16,6 +16,8 @@ import type { AuthPort } from "../platform/auth-port";
 import { ShimmerText } from "../brand_logo";
 import { showSnack } from "../ui/overlays";
 import { pushPage } from "../ui/nav";
+import { dismissKeyboard } from "../ui/keyboard";
+import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import {
   checkSubmission,
@@ -71,9 +73,7 @@ export type AuthPageBackend = SignInFlowBackend & RegistrationFlowBackend & Logi
 export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: AuthPageBackend }) {
   const isShown = useMounted();
   const [registration, setRegistration] = useState(false);
-  const [busy, setBusyState] = useState(false);
-  // Tested synchronously, so a second tap in the same frame cannot start a second flow.
-  const busyNow = useRef(false);
+  const [busy, runBusy] = useBusy();
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [termsAccepted, setTermsAccepted] = useState(true);
   const [emailText, setEmailText] = useState("");
@@ -102,16 +102,11 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Aut
     if (isShown()) showSnack(text);
   };
 
-  const setBusy = (value: boolean) => {
-    busyNow.current = value;
-    setBusyState(value);
-  };
-
   const submitEmail = async () => {
     const submission = checkSubmission(
       {
         registration,
-        busy: busyNow.current,
+        busy,
         termsAccepted,
         emailText,
         password,
@@ -125,20 +120,19 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Aut
       showMessage,
     );
     if (!submission) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    setBusy(true);
-    try {
-      if (registration) {
-        const { division, district, upazila } = location;
-        await registrationFlow(api, auth, submission, { division: division ?? "", district, upazila }, showMessage);
-      } else {
-        await signInFlow(api, submission, isShown, (challenge) => pushPage(() => <LoginOtpPage auth={auth} api={api} {...challenge} />));
+    dismissKeyboard();
+    await runBusy(async () => {
+      try {
+        if (registration) {
+          const { division, district, upazila } = location;
+          await registrationFlow(api, auth, submission, { division: division ?? "", district, upazila }, showMessage);
+        } else {
+          await signInFlow(api, submission, isShown, (challenge) => pushPage(() => <LoginOtpPage auth={auth} api={api} {...challenge} />));
+        }
+      } catch (error) {
+        showMessage(flowFailureMessage(error));
       }
-    } catch (error) {
-      showMessage(flowFailureMessage(error));
-    } finally {
-      if (isShown()) setBusy(false);
-    }
+    });
   };
 
   const resetPassword = async () => {

@@ -1,10 +1,10 @@
 import { useRef, useState } from "react";
 import { IonButton, IonIcon, IonInput, IonRippleEffect } from "@ionic/react";
 import { chevronDown, chevronForward, close, locationOutline, locationSharp, navigateCircleOutline, searchOutline } from "ionicons/icons";
+import { useFocusOnOpen } from "../ui/focus-on-open";
 import { showSheet } from "../ui/overlays";
 import { filterLocations } from "./location-data";
 import { inputDecoration } from "./sign-in-styling";
-import { useFocusAtOnce } from "./focus-at-once";
 import "./sign-in-pages.css";
 
 /** Opens the searchable picker and answers the chosen item, or undefined when it was closed without a choice. */
@@ -19,7 +19,7 @@ export function pickLocation(title: string, items: readonly string[]): Promise<s
 function LocationPickerSheet({ title, items, choose }: { title: string; items: readonly string[]; choose: (item?: string) => void }) {
   const [query, setQuery] = useState("");
   const search = useRef<HTMLIonInputElement>(null);
-  useFocusAtOnce(search);
+  useFocusOnOpen(search);
   const shown = filterLocations(items, query);
   return (
     <div className="location-picker">

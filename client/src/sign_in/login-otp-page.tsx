@@ -5,11 +5,12 @@ import type { BackendApi } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { backendApi } from "../backend_api/instance";
 import { AuthPortError, type AuthPort } from "../platform/auth-port";
+import { useFocusOnOpen } from "../ui/focus-on-open";
 import { showSnack } from "../ui/overlays";
 import { popToRoot } from "../ui/nav";
+import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { responseText } from "./auth-rules";
-import { useFocusAtOnce } from "./focus-at-once";
 import { inputDecoration, LogoHeader } from "./sign-in-styling";
 import "./sign-in-pages.css";
 
@@ -34,70 +35,54 @@ export function LoginOtpPage({ auth, api = backendApi, email, password, challeng
   const isShown = useMounted();
   const [challenge, setChallenge] = useState({ challengeId: firstChallengeId, emailMasked: firstEmailMasked });
   const [code, setCode] = useState("");
-  const [verifying, setVerifyingState] = useState(false);
-  const [resending, setResendingState] = useState(false);
-  // The flags are tested synchronously so that a double tap cannot start a second request.
-  const flags = useRef({ verifying: false, resending: false });
+  const [verifying, runVerify] = useBusy();
+  const [resending, runResend] = useBusy();
   const codeField = useRef<HTMLIonInputElement>(null);
-  useFocusAtOnce(codeField);
+  useFocusOnOpen(codeField);
 
   const showMessage = (text: string) => {
     if (isShown()) showSnack(text);
   };
-  const setVerifying = (value: boolean) => {
-    flags.current.verifying = value;
-    setVerifyingState(value);
-  };
-  const setResending = (value: boolean) => {
-    flags.current.resending = value;
-    setResendingState(value);
-  };
-
   const verify = async () => {
     const typed = code.trim();
     if (!/^\d{6}$/.test(typed)) {
       showMessage("Gmail-এ পাওয়া ৬-digit code লিখুন");
       return;
     }
-    if (flags.current.verifying) return;
-    setVerifying(true);
-    try {
-      const response = await api.verifyLoginOtp({ challengeId: challenge.challengeId, code: typed });
-      const customToken = responseText(response.customToken);
-      if (customToken === "") throw new BackendApiException("Secure login token পাওয়া যায়নি");
-      await auth.signInWithCustomToken(customToken);
-      // The gate underneath has seen the new user and shows what comes next.
-      if (isShown()) await popToRoot();
-    } catch (error) {
-      if (error instanceof BackendApiException) showMessage(error.message);
-      else if (error instanceof AuthPortError) showMessage(error.message || "Firebase login সম্পন্ন হয়নি");
-      else throw error;
-    } finally {
-      if (isShown()) setVerifying(false);
-    }
+    await runVerify(async () => {
+      try {
+        const response = await api.verifyLoginOtp({ challengeId: challenge.challengeId, code: typed });
+        const customToken = responseText(response.customToken);
+        if (customToken === "") throw new BackendApiException("Secure login token পাওয়া যায়নি");
+        await auth.signInWithCustomToken(customToken);
+        // The gate underneath has seen the new user and shows what comes next.
+        if (isShown()) await popToRoot();
+      } catch (error) {
+        if (error instanceof BackendApiException) showMessage(error.message);
+        else if (error instanceof AuthPortError) showMessage(error.message || "Firebase login সম্পন্ন হয়নি");
+        else throw error;
+      }
+    });
   };
 
-  const resend = async () => {
-    if (flags.current.resending) return;
-    setResending(true);
-    try {
-      const response = await api.requestLoginOtp({ email, password });
-      const challengeId = responseText(response.challengeId);
-      if (challengeId === "") throw new BackendApiException("নতুন login code তৈরি হয়নি");
-      if (!isShown()) return;
-      setChallenge((old) => ({
-        challengeId,
-        emailMasked: response.emailMasked == null ? old.emailMasked : responseText(response.emailMasked),
-      }));
-      setCode("");
-      showMessage("নতুন login code Gmail-এ পাঠানো হয়েছে");
-    } catch (error) {
-      if (error instanceof BackendApiException) showMessage(error.message);
-      else throw error;
-    } finally {
-      if (isShown()) setResending(false);
-    }
-  };
+  const resend = () =>
+    runResend(async () => {
+      try {
+        const response = await api.requestLoginOtp({ email, password });
+        const challengeId = responseText(response.challengeId);
+        if (challengeId === "") throw new BackendApiException("নতুন login code তৈরি হয়নি");
+        if (!isShown()) return;
+        setChallenge((old) => ({
+          challengeId,
+          emailMasked: response.emailMasked == null ? old.emailMasked : responseText(response.emailMasked),
+        }));
+        setCode("");
+        showMessage("নতুন login code Gmail-এ পাঠানো হয়েছে");
+      } catch (error) {
+        if (error instanceof BackendApiException) showMessage(error.message);
+        else throw error;
+      }
+    });
 
   return (
     <IonPage>

@@ -1,0 +1,169 @@
+import { useRef, useState, type ReactNode } from "react";
+import { IonButton, IonIcon, IonInput, IonSpinner } from "@ionic/react";
+import { alertCircleOutline, cashOutline } from "ionicons/icons";
+import { errorText } from "../backend_api/failure-text";
+import { useFocusOnOpen } from "../ui/focus-on-open";
+import { dismissKeyboard } from "../ui/keyboard";
+import { useBusy } from "../ui/use-busy";
+import { useMounted } from "../ui/use-mounted";
+import { readAmount } from "./dashboard-rules";
+import { _sheetTitle } from "./small-views";
+import { usePrivacyScreen } from "../ui/privacy-screen";
+
+/** What a sheet's operation answered, and whether the sheet counts it as done. */
+export interface SentAmount {
+  answer: string;
+  succeeded: boolean;
+}
+
+export interface AmountSheetProps {
+  title: string;
+  subtitle: string;
+  /** Shown between the title and the field: the balances the amount moves between. */
+  details: ReactNode;
+  label: string;
+  placeholder: string;
+  /** Shown under the field, for the amount as typed. */
+  preview?: (amount: number) => ReactNode;
+  submitIcon: string;
+  /** The sheet's own refusal of an amount before anything is sent, or null. */
+  refusal: (amount: number) => string | null;
+  /** Runs the operation; the sheet closes with the answer when it succeeded, else shows it. */
+  send: (amount: number) => Promise<SentAmount>;
+  /** "{failurePrefix}: {error}" is shown when `send` fails, which the operations do not normally do. */
+  failurePrefix: string;
+  close: (answer?: string) => void;
+  /** A Cancel button beside Transfer; without it Transfer takes the full width. */
+  cancellable: boolean;
+  /** The error as the field's own error line, kept while typing; otherwise a box under the field that typing removes. */
+  errorOnField: boolean;
+  /** The field takes the focus when the sheet opens, and its done key submits. */
+  opensFocused: boolean;
+}
+
+const noField = { current: null };
+
+/** A bottom sheet that moves an amount between two of the member's wallets. */
+export function AmountSheet({
+  title,
+  subtitle,
+  details,
+  label,
+  placeholder,
+  preview,
+  submitIcon,
+  refusal,
+  send,
+  failurePrefix,
+  close,
+  cancellable,
+  errorOnField,
+  opensFocused,
+}: AmountSheetProps) {
+  const secure = usePrivacyScreen();
+  const isShown = useMounted();
+  const [submitting, run] = useBusy();
+  const field = useRef<HTMLIonInputElement>(null);
+  const [amount, setAmount] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  useFocusOnOpen(opensFocused ? field : noField);
+
+  const submit = () => {
+    dismissKeyboard();
+    const value = readAmount(amount);
+    const refused = value <= 0 ? "সঠিক amount লিখুন" : refusal(value);
+    if (refused !== null) {
+      setError(refused);
+      return;
+    }
+    void run(async (stayBusy) => {
+      setError(null);
+      try {
+        const sent = await send(value);
+        if (!isShown()) return;
+        if (sent.succeeded) {
+          stayBusy();
+          close(sent.answer);
+        } else {
+          setError(sent.answer);
+        }
+      } catch (failure) {
+        if (isShown()) setError(`${failurePrefix}: ${errorText(failure)}`);
+      }
+    });
+  };
+
+  const transfer = (
+    <IonButton
+      expand={cancellable ? undefined : "block"}
+      className={cancellable ? undefined : "sheet-full-button"}
+      disabled={submitting}
+      onClick={submit}
+    >
+      {submitting ? (
+        <>
+          <IonSpinner name="crescent" className="button-spinner" />
+          Processing...
+        </>
+      ) : (
+        <>
+          <IonIcon slot="start" icon={submitIcon} />
+          Transfer
+        </>
+      )}
+    </IonButton>
+  );
+
+  return (
+    <div ref={secure} className="sheet-content">
+      {_sheetTitle(title, subtitle)}
+      {details}
+      <IonInput
+        ref={field}
+        className={`sheet-field${errorOnField && error !== null ? " ion-invalid ion-touched" : ""}`}
+        label={label}
+        labelPlacement="floating"
+        placeholder={placeholder}
+        fill="outline"
+        inputmode="decimal"
+        enterkeyhint={opensFocused ? "done" : undefined}
+        disabled={submitting}
+        value={amount}
+        errorText={errorOnField ? (error ?? undefined) : undefined}
+        onIonInput={(event) => {
+          setAmount(event.detail.value ?? "");
+          if (!errorOnField) setError(null);
+        }}
+        onKeyDown={(event) => {
+          if (opensFocused && event.key === "Enter") submit();
+        }}
+      >
+        <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
+      </IonInput>
+      {preview?.(readAmount(amount))}
+      {!errorOnField && error !== null && (
+        <div className="sheet-error" role="alert">
+          <IonIcon icon={alertCircleOutline} />
+          <span>{error}</span>
+        </div>
+      )}
+      {cancellable ? (
+        <div className="sheet-buttons">
+          <IonButton
+            fill="outline"
+            disabled={submitting}
+            onClick={() => {
+              dismissKeyboard();
+              close();
+            }}
+          >
+            Cancel
+          </IonButton>
+          {transfer}
+        </div>
+      ) : (
+        transfer
+      )}
+    </div>
+  );
+}
