@@ -21,12 +21,12 @@ import { useMounted } from "../ui/use-mounted";
 import {
   checkSubmission,
   filterGmailUserName,
-  filterPhoneDigits,
   flowFailureMessage,
   resetPasswordEmail,
   type SignInSettings,
 } from "./auth-rules";
 import { registrationFlow, signInFlow } from "./auth-flows";
+import { filterPhoneDigits } from "./phone-rules";
 import {
   chooseDistrict,
   chooseDivision,
