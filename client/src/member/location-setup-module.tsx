@@ -11,6 +11,8 @@ import type { AuthPort } from "../platform/auth-port";
 import type { PlatformState } from "../platform_state/platform-state";
 import { loadLocations, type LocationDivision } from "../sign_in/location-data";
 import { pickLocation } from "../sign_in/location-picker";
+import { filtered } from "../sign_in/input-filter";
+import { filterPhoneDigits } from "../sign_in/phone-rules";
 import { useMounted } from "../ui/use-mounted";
 import { LOCATION_SAVED, checkLocation, startFields, type LocationFields } from "./location-rules";
 import "./member.css";
@@ -37,7 +39,7 @@ export function LocationSetupModule({ state, api = backendApi, auth = appAuth }:
 
   useEffect(() => {
     let shown = true;
-    // The lists only help typing; without them the fields stay free text.
+    // Without the list no place can be chosen, and the save is refused.
     loadLocations().then(
       (loaded) => shown && setDivisions(loaded),
       () => {},
@@ -60,7 +62,7 @@ export function LocationSetupModule({ state, api = backendApi, auth = appAuth }:
   };
 
   const save = async () => {
-    const checked = checkLocation(fields);
+    const checked = checkLocation(fields, divisions);
     if (!checked.ok) {
       setResult(checked.message);
       return;
@@ -78,26 +80,31 @@ export function LocationSetupModule({ state, api = backendApi, auth = appAuth }:
     }
   };
 
-  const placeField = (field: PlaceField, label: string) => (
-    <IonInput
-      className="member-input"
-      fill="outline"
-      label={label}
-      labelPlacement="floating"
-      value={fields[field]}
-      onIonInput={(event) => set(field, event.detail.value ?? "")}
-    >
-      <IonButton
-        slot="end"
-        fill="clear"
-        aria-label={PICKER_TITLES[field]}
-        disabled={pickerItems(divisions, field, fields).length === 0}
-        onClick={() => void pick(field)}
+  const placeField = (field: PlaceField, label: string) => {
+    const enabled = pickerItems(divisions, field, fields).length > 0;
+    return (
+      <IonInput
+        className="member-input"
+        fill="outline"
+        label={label}
+        labelPlacement="floating"
+        readonly
+        value={fields[field]}
+        onClick={() => {
+          if (enabled) void pick(field);
+        }}
       >
-        <IonIcon slot="icon-only" icon={listOutline} aria-hidden="true" />
-      </IonButton>
-    </IonInput>
-  );
+        <IonButton slot="end" fill="clear" aria-label={PICKER_TITLES[field]} disabled={!enabled}
+          onClick={(event) => {
+            event.stopPropagation();
+            void pick(field);
+          }}
+        >
+          <IonIcon slot="icon-only" icon={listOutline} aria-hidden="true" />
+        </IonButton>
+      </IonInput>
+    );
+  };
 
   return (
     <IonPage className="member-page">
@@ -119,11 +126,17 @@ export function LocationSetupModule({ state, api = backendApi, auth = appAuth }:
             fill="outline"
             label="Phone number"
             labelPlacement="floating"
+            placeholder="1XXXXXXXXX"
             type="tel"
             inputmode="tel"
+            autocomplete="tel-national"
             value={fields.phone}
-            onIonInput={(event) => set("phone", event.detail.value ?? "")}
-          />
+            onIonInput={filtered(filterPhoneDigits, (value) => set("phone", value))}
+          >
+            <span slot="start" className="member-input-prefix">
+              +880
+            </span>
+          </IonInput>
           <IonButton expand="block" disabled={saving} onClick={() => void save()}>
             {saving ? <IonSpinner slot="start" name="crescent" /> : null}
             Save location

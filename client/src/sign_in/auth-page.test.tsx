@@ -40,7 +40,7 @@ describe("AuthPage", () => {
     await pick("District / জেলা", "Gazipur");
     await pick("Upazila / উপজেলা", "Kaliakair");
     await byHint("1XXXXXXXXX").fill("017-1234-56789");
-    await expect.element(byHint("1XXXXXXXXX")).toHaveValue("0171234567");
+    await expect.element(byHint("1XXXXXXXXX")).toHaveValue("1712345678");
 
     await page.getByRole("button", { name: "Login", exact: true }).click();
     await expect.element(byHint("name@gmail.com")).toHaveValue("");
@@ -52,7 +52,7 @@ describe("AuthPage", () => {
     await expect.element(locationField("Division / বিভাগ")).toHaveValue("Dhaka");
     await expect.element(locationField("District / জেলা")).toHaveValue("Gazipur");
     await expect.element(locationField("Upazila / উপজেলা")).toHaveValue("Kaliakair");
-    await expect.element(byHint("1XXXXXXXXX")).toHaveValue("0171234567");
+    await expect.element(byHint("1XXXXXXXXX")).toHaveValue("1712345678");
   });
 
   it("choosing another division empties district and upazila; upazila waits for a district", async () => {

@@ -27,6 +27,7 @@ import {
 } from "./auth-rules";
 import { registrationFlow, signInFlow } from "./auth-flows";
 import { filterPhoneDigits } from "./phone-rules";
+import { filtered } from "./input-filter";
 import {
   chooseDistrict,
   chooseDivision,
@@ -45,17 +46,6 @@ import { LoginOtpPage } from "./login-otp-page";
 import "./sign-in-pages.css";
 
 const settings: SignInSettings = { gmailSuffix, adminEmail, adminEmailMisspellings };
-
-type InputEvent = CustomEvent<{ value?: string | null }>;
-
-/** Keeps only what `filter` allows, also in the field itself (a controlled IonInput would keep the dropped characters). */
-function filtered(filter: (text: string) => string, set: (text: string) => void) {
-  return (event: InputEvent) => {
-    const value = filter(event.detail.value ?? "");
-    (event.target as HTMLIonInputElement).value = value;
-    set(value);
-  };
-}
 
 function onEnter(action: () => void) {
   return (event: KeyboardEvent) => {
