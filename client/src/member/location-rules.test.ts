@@ -3,9 +3,10 @@ import type { LocationDivision } from "../sign_in/location-data";
 import { PHONE_INVALID } from "../sign_in/phone-rules";
 import { checkLocation, startFields } from "./location-rules";
 
+const district = (name: string, upazilas: string[]) => ({ name, bn: "", upazilas, upazilasBn: upazilas.map(() => "") });
 const divisions: LocationDivision[] = [
-  { name: "Dhaka", districts: [{ name: "Dhaka", upazilas: ["Savar", "Dhamrai"] }, { name: "Gazipur", upazilas: ["Tongi"] }] },
-  { name: "Sylhet", districts: [{ name: "Sylhet", upazilas: ["Companiganj"] }] },
+  { name: "Dhaka", bn: "ঢাকা", districts: [district("Dhaka", ["Savar", "Dhamrai"]), district("Gazipur", ["Tongi"])] },
+  { name: "Sylhet", bn: "সিলেট", districts: [district("Sylhet", ["Companiganj"])] },
 ];
 const good = { division: "Dhaka", district: "Dhaka", thana: "Savar", phone: "1711111111" };
 const refused = { ok: false, message: "বিভাগ, জেলা, উপজেলা ও phone সঠিকভাবে লিখুন" };

@@ -9,7 +9,7 @@ import { _StatusBanner } from "../home/small-views";
 import { appAuth } from "../platform/app-auth";
 import type { AuthPort } from "../platform/auth-port";
 import type { PlatformState } from "../platform_state/platform-state";
-import { loadLocations, type LocationDivision } from "../sign_in/location-data";
+import { districtItems, divisionItems, loadLocations, upazilaItems, type LocationDivision, type LocationItem } from "../sign_in/location-data";
 import { pickLocation } from "../sign_in/location-picker";
 import { filtered } from "../sign_in/input-filter";
 import { filterPhoneDigits } from "../sign_in/phone-rules";
@@ -19,12 +19,11 @@ import "./member.css";
 
 type PlaceField = "division" | "district" | "thana";
 
-/** Names offered by the picker for a field, from what the other fields hold now. */
-function pickerItems(divisions: readonly LocationDivision[], field: PlaceField, fields: LocationFields): string[] {
-  if (field === "division") return divisions.map((division) => division.name);
-  const division = divisions.find((candidate) => candidate.name === fields.division.trim());
-  if (field === "district") return division?.districts.map((district) => district.name) ?? [];
-  return division?.districts.find((district) => district.name === fields.district.trim())?.upazilas ?? [];
+/** Places offered by the picker for a field, from what the other fields hold now. */
+function pickerItems(divisions: readonly LocationDivision[], field: PlaceField, fields: LocationFields): LocationItem[] {
+  const choice = { division: fields.division.trim(), district: fields.district.trim(), upazila: "" };
+  if (field === "division") return divisionItems(divisions);
+  return field === "district" ? districtItems(divisions, choice) : upazilaItems(divisions, choice);
 }
 
 const PICKER_TITLES: Record<PlaceField, string> = { division: "Select Division", district: "Select District", thana: "Select Upazila" };

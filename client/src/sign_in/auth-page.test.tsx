@@ -21,11 +21,13 @@ async function renderAuthPage(api = stubApi()) {
 
 const byHint = (hint: string) => page.getByPlaceholder(hint, { exact: true });
 const locationField = (name: string) => page.getByRole("textbox", { name, exact: true });
+/** A picker row, named by its English name and the Bengali name beside it. */
+const row = (name: string) => page.getByRole("button", { name: new RegExp(`^${name}(\\s|$)`) });
 
 async function pick(field: string, item: string) {
   await locationField(field).click();
-  await page.getByRole("button", { name: item, exact: true }).click();
-  await expect.element(page.getByRole("button", { name: item, exact: true })).not.toBeInTheDocument();
+  await row(item).click();
+  await expect.element(row(item)).not.toBeInTheDocument();
 }
 
 describe("AuthPage", () => {
@@ -91,7 +93,7 @@ describe("AuthPage", () => {
     await expect.element(page.getByText("আপনার Gmail-এ পাঠানো ৬-digit code লিখুন। Codeটি ৫ মিনিট পর্যন্ত কার্যকর।")).toBeVisible();
   });
 
-  it("the picker counts all items and searches ignoring case", async () => {
+  it("the picker counts all items and searches English names ignoring case and Bengali names", async () => {
     await renderAuthPage();
     await page.getByRole("button", { name: "Create account" }).click();
     await locationField("Division / বিভাগ").click();
@@ -99,11 +101,14 @@ describe("AuthPage", () => {
     const search = byHint("Search / লিখে খুঁজুন");
     await expect.poll(() => (document.activeElement as HTMLInputElement | null)?.placeholder).toBe("Search / লিখে খুঁজুন");
     await search.fill("  SYL ");
-    await expect.element(page.getByRole("button", { name: "Sylhet", exact: true })).toBeVisible();
-    await expect.element(page.getByRole("button", { name: "Dhaka", exact: true })).not.toBeInTheDocument();
+    await expect.element(row("Sylhet")).toBeVisible();
+    await expect.element(row("Dhaka")).not.toBeInTheDocument();
     await expect.element(page.getByText("8 locations available")).toBeVisible();
     await search.fill("   ");
-    await expect.element(page.getByRole("button", { name: "Dhaka", exact: true })).toBeVisible();
+    await expect.element(row("Dhaka")).toBeVisible();
+    await search.fill("সিলেট");
+    await expect.element(page.getByRole("button", { name: "Sylhet সিলেট", exact: true })).toBeVisible();
+    await expect.element(row("Dhaka")).not.toBeInTheDocument();
     await page.getByRole("button", { name: "Close" }).click();
     await expect.element(page.getByText("8 locations available")).not.toBeInTheDocument();
     await expect.element(locationField("Division / বিভাগ")).toHaveValue("Division / বিভাগ");

@@ -39,6 +39,7 @@ import {
   upazilaItems,
   type LocationChoice,
   type LocationDivision,
+  type LocationItem,
 } from "./location-data";
 import { LocationField, pickLocation } from "./location-picker";
 import { FieldTitle, inputDecoration, LogoHeader } from "./sign-in-styling";
@@ -149,7 +150,7 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Bac
     setConfirmPassword("");
   };
 
-  const choose = async (title: string, items: string[], apply: (item: string) => void) => {
+  const choose = async (title: string, items: LocationItem[], apply: (item: string) => void) => {
     const item = await pickLocation(title, items);
     if (item !== undefined && isShown()) apply(item);
   };
