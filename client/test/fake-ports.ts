@@ -1,6 +1,8 @@
 import type { PickedImage, ImagePickerPort, PickImageOptions } from "../src/platform/image-picker-port";
 import type { PushMessage, PushPort } from "../src/platform/push-port";
 import type { Clock } from "../src/platform/clock";
+import type { ColorSchemePort } from "../src/platform/color-scheme";
+import type { PreferencesPort } from "../src/platform/preferences-port";
 
 export function fakeImage(name = "photo.jpg", bytes: Uint8Array = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])): PickedImage {
   return {
@@ -63,5 +65,40 @@ export class FakeClock implements Clock {
   }
   advance(ms: number) {
     this.current = new Date(this.current.getTime() + ms);
+  }
+}
+
+/** An in-memory preferences store; `failing` makes every read and write reject. */
+export class FakePreferences implements PreferencesPort {
+  readonly values = new Map<string, string>();
+  failing = false;
+
+  async get(key: string) {
+    if (this.failing) throw new Error("preferences unavailable");
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    if (this.failing) throw new Error("preferences unavailable");
+    this.values.set(key, value);
+  }
+}
+
+/** A system light/dark setting that the test changes with `set`. */
+export class FakeColorScheme implements ColorSchemePort {
+  private listeners: Array<(dark: boolean) => void> = [];
+  constructor(public dark = false) {}
+
+  prefersDark() {
+    return this.dark;
+  }
+  onChange(listener: (dark: boolean) => void) {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+  set(dark: boolean) {
+    this.dark = dark;
+    for (const listener of this.listeners) listener(dark);
   }
 }

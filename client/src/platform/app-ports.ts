@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import type { ImagePickerPort } from "./image-picker-port";
 import { noPush, type PushPort } from "./push-port";
 import { browserImagePicker } from "./browser-image-picker";
+import { browserPreferences, type PreferencesPort } from "./preferences-port";
 
 const native = Capacitor.isNativePlatform();
 
@@ -19,6 +20,14 @@ export const appPush: PushPort = native
       onForegroundMessage: (listener) => deferred((push) => push.onForegroundMessage(listener)),
     }
   : noPush;
+
+/** The preferences store: Capacitor Preferences on Android, localStorage in the browser. */
+export const appPreferences: PreferencesPort = native
+  ? {
+      get: async (key) => (await import("./native-preferences")).nativePreferences.get(key),
+      set: async (key, value) => (await import("./native-preferences")).nativePreferences.set(key, value),
+    }
+  : browserPreferences;
 
 function deferred(subscribe: (push: PushPort) => () => void): () => void {
   let stop: (() => void) | null = null;
