@@ -6,6 +6,7 @@ import {
   IonProgressBar,
   IonRefresher,
   IonRefresherContent,
+  IonRippleEffect,
   IonSpinner,
 } from "@ionic/react";
 import {
@@ -40,7 +41,7 @@ import { AdminUsersModule } from "./admin-users-module";
 import { KycAdminReviewModule } from "./kyc-admin-review-module";
 import { _AdminFailure, _AdminHeader } from "./admin-views";
 import { errorText } from "../backend_api/transport";
-import { _count, METRICS } from "./overview-rules";
+import { _count, METRICS, type MetricQueue } from "./overview-rules";
 import "./admin.css";
 
 const METRIC_ICONS: Record<string, string> = {
@@ -79,6 +80,12 @@ export function AdminModule({ api = backendApi }: { api?: BackendApi }) {
   }, [loadOverview]);
 
   const open = (render: () => ReactElement) => void pushPage(render);
+  const openDepositRequests = () => open(() => <AdminDepositRequestsPage api={api} onChanged={loadOverview} />);
+  const openQueue = (queue: MetricQueue) => {
+    if (queue === "kycReview") open(() => <KycAdminReviewModule api={api} />);
+    else if (queue === "depositRequests") openDepositRequests();
+    else open(() => <AdminUsersModule api={api} filters={queue.users} />);
+  };
   const tools = [
     { icon: shieldCheckmarkOutline, title: "KYC Review Queue", subtitle: "Review pending identity submissions", open: () => open(() => <KycAdminReviewModule api={api} />) },
     { icon: people, title: "User Management", subtitle: "Search, filter and inspect real PostgreSQL users", open: () => open(() => <AdminUsersModule api={api} />) },
@@ -89,7 +96,7 @@ export function AdminModule({ api = backendApi }: { api?: BackendApi }) {
       icon: card,
       title: "Deposit Requests",
       subtitle: "Verify payment proofs and approve or reject deposits",
-      open: () => open(() => <AdminDepositRequestsPage api={api} onChanged={loadOverview} />),
+      open: openDepositRequests,
     },
     { icon: receiptOutline, title: "Agent Withdrawals", subtitle: "Pay agents and approve or reject withdrawal requests", open: () => open(() => <AdminAgentWithdrawalsModule api={api} />) },
   ];
@@ -128,6 +135,7 @@ export function AdminModule({ api = backendApi }: { api?: BackendApi }) {
                     value={String(_count(overview, metric.key))}
                     icon={METRIC_ICONS[metric.key] ?? people}
                     color={metric.color}
+                    onTap={() => openQueue(metric.queue)}
                   />
                 ))}
               </div>
@@ -144,10 +152,10 @@ export function AdminModule({ api = backendApi }: { api?: BackendApi }) {
   );
 }
 
-function _AdminMetric({ label, value, icon, color }: { label: string; value: string; icon: string; color: string }) {
+function _AdminMetric({ label, value, icon, color, onTap }: { label: string; value: string; icon: string; color: string; onTap: () => void }) {
   const panel = _panel(19);
   return (
-    <div className={`${panel.className} admin-metric`} style={panel.style} aria-label={`${label}: ${value}`}>
+    <button type="button" className={`${panel.className} admin-metric ion-activatable`} style={panel.style} aria-label={`${label}: ${value}`} onClick={onTap}>
       <span className="admin-metric__icon" style={{ color, background: `color-mix(in srgb, ${color} 11%, transparent)` }}>
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
@@ -155,6 +163,7 @@ function _AdminMetric({ label, value, icon, color }: { label: string; value: str
         <div className="admin-metric__label">{label}</div>
         <div className="admin-metric__value">{value}</div>
       </div>
-    </div>
+      <IonRippleEffect />
+    </button>
   );
 }
