@@ -114,6 +114,31 @@ describe("AuthPage", () => {
     await expect.element(locationField("Division / বিভাগ")).toHaveValue("Division / বিভাগ");
   });
 
+  it.each([[390, 844], [360, 740]])("every hint fits its field at %i px, in both modes", async (width, height) => {
+    await page.viewport(width, height);
+    await renderAuthPage();
+    await document.fonts.load("16px Roboto");
+    const clipped = () =>
+      [...document.querySelectorAll<HTMLInputElement>("ion-input.sign-in-input input.native-input:not(.cloned-input)")]
+        .filter((input) => input.placeholder !== "" && input.checkVisibility())
+        .filter((input) => {
+          const style = getComputedStyle(input, "::placeholder");
+          const context = document.createElement("canvas").getContext("2d")!;
+          context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          return context.measureText(input.placeholder).width > room;
+        })
+        .map((input) => input.placeholder);
+    try {
+      expect(clipped()).toEqual([]);
+      await page.getByRole("button", { name: "Create account" }).click();
+      await expect.element(page.getByText("SECURE REGISTRATION")).toBeVisible();
+      expect(clipped()).toEqual([]);
+    } finally {
+      await page.viewport(390, 844);
+    }
+  });
+
   it("shows only the terms message when the box is unticked", async () => {
     const { api } = await renderAuthPage();
     await page.getByRole("checkbox").click();
