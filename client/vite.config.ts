@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
+import { productionBaseUrlProblem } from "./src/app/build-settings";
 
 const REQUIRED_IN_PRODUCTION = [
   "VITE_BACKEND_BASE_URL",
@@ -19,6 +20,8 @@ export default defineConfig(({ command, mode }) => {
         `A production build needs ${missing.join(", ")}. For a build against the local stack use "vite build --mode localstack".`,
       );
     }
+    const baseUrlProblem = productionBaseUrlProblem(env.VITE_BACKEND_BASE_URL!);
+    if (baseUrlProblem) throw new Error(`${baseUrlProblem}. A production build needs the HTTPS base URL ending in /api.`);
   }
   return {
     plugins: [react()],

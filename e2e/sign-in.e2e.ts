@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { topPage, waitForMail } from "./support";
+import { pickLocation, topPage, waitForMail } from "./support";
 
 const password = "Register#2026";
 
@@ -12,15 +12,6 @@ function newMember() {
   };
 }
 
-async function pick(page: Page, field: string, item: string) {
-  await page.getByRole("textbox", { name: field, exact: true }).click();
-  const sheet = page.locator("ion-modal.location-picker-sheet");
-  await expect(sheet.getByText(/\d+ locations available/)).toBeVisible();
-  await sheet.getByPlaceholder("Search / লিখে খুঁজুন").fill(item);
-  await sheet.getByRole("button", { name: item, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
 /** Registers through the app and waits for the verification page; answers the verification link. */
 async function register(page: Page, member: ReturnType<typeof newMember>): Promise<string> {
   await page.goto("/");
@@ -29,9 +20,9 @@ async function register(page: Page, member: ReturnType<typeof newMember>): Promi
   await page.getByPlaceholder("gmail username").fill(member.userName);
   await page.getByPlaceholder("Password (minimum 6 characters)").fill(password);
   await page.getByPlaceholder("Confirm password").fill(password);
-  await pick(page, "Division / বিভাগ", "Dhaka");
-  await pick(page, "District / জেলা", "Gazipur");
-  await pick(page, "Upazila / উপজেলা", "Kaliakair");
+  await pickLocation(page, "Division / বিভাগ", "Dhaka");
+  await pickLocation(page, "District / জেলা", "Gazipur");
+  await pickLocation(page, "Upazila / উপজেলা", "Kaliakair");
   await page.getByPlaceholder("1XXXXXXXXX").fill(member.phone);
   await page.getByRole("button", { name: /Create Account/ }).click();
   await expect(page.getByRole("heading", { name: "Verify your email" })).toBeVisible({ timeout: 30_000 });

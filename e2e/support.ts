@@ -66,3 +66,14 @@ export const SEEDED = {
   member2: { email: "karima.member@gmail.com", accountId: "KQ-MEMBER0002", name: "Karima Begum" },
   agent: { email: "agent.dhaka@gmail.com", accountId: "KQ-AGENT00001", name: "Dhaka Agent" },
 } as const;
+
+/** Chooses a place in the location picker that the named field opens, searching for it first. */
+export async function pickLocation(page: Page, field: string, item: string): Promise<void> {
+  await page.getByRole("textbox", { name: field, exact: true }).click();
+  const sheet = page.locator("ion-modal.location-picker-sheet");
+  await expect(sheet.getByText(/\d+ locations available/)).toBeVisible();
+  await sheet.getByPlaceholder("Search / লিখে খুঁজুন").fill(item);
+  // Each row reads the English name and the Bengali one beside it.
+  await sheet.getByRole("button", { name: new RegExp(`^${item}\\s`) }).click();
+  await expect(sheet).toHaveCount(0);
+}

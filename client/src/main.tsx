@@ -8,15 +8,21 @@ import { authEmulatorHost, firebaseOptions } from "./app/config";
 import { startFirebaseAuth } from "./platform/firebase-auth";
 import { appAuth, bindAppAuth } from "./platform/app-auth";
 import { appWindow } from "./platform/app-window";
+import { appPreferences } from "./platform/app-ports";
+import { systemColorScheme } from "./platform/color-scheme";
+import { restoreAppTheme } from "./app/theme-mode";
 
 const container = document.getElementById("root");
 if (!container) throw new Error("index.html has no #root element");
 
-startApp(
-  container,
-  () => {
-    bindAppAuth(startFirebaseAuth(firebaseOptions, authEmulatorHost));
-    return appAuth;
-  },
-  { animated: import.meta.env.VITE_E2E !== "1", windowPort: appWindow },
+// The theme is restored first, so the first screen already shows it.
+void restoreAppTheme(appPreferences, systemColorScheme()).then(() =>
+  startApp(
+    container,
+    () => {
+      bindAppAuth(startFirebaseAuth(firebaseOptions, authEmulatorHost));
+      return appAuth;
+    },
+    { animated: import.meta.env.VITE_E2E !== "1", windowPort: appWindow },
+  ),
 );

@@ -4,6 +4,8 @@ import type { Clock } from "../src/platform/clock";
 import type { Permission } from "../src/platform/permission";
 import type { PrivacyPort } from "../src/platform/privacy-port";
 import type { BarStyle, WindowPort } from "../src/platform/window-port";
+import type { ColorSchemePort } from "../src/platform/color-scheme";
+import type { PreferencesPort } from "../src/platform/preferences-port";
 
 export function fakeImage(name = "photo.jpg", bytes: Uint8Array = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])): PickedImage {
   return {
@@ -114,5 +116,40 @@ export class FakeWindow implements WindowPort {
   }
   async setBarStyle(theme: BarStyle) {
     this.barStyles.push(theme);
+  }
+}
+
+/** An in-memory preferences store; `failing` makes every read and write reject. */
+export class FakePreferences implements PreferencesPort {
+  readonly values = new Map<string, string>();
+  failing = false;
+
+  async get(key: string) {
+    if (this.failing) throw new Error("preferences unavailable");
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    if (this.failing) throw new Error("preferences unavailable");
+    this.values.set(key, value);
+  }
+}
+
+/** A system light/dark setting that the test changes with `set`. */
+export class FakeColorScheme implements ColorSchemePort {
+  private listeners: Array<(dark: boolean) => void> = [];
+  constructor(public dark = false) {}
+
+  prefersDark() {
+    return this.dark;
+  }
+  onChange(listener: (dark: boolean) => void) {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+  set(dark: boolean) {
+    this.dark = dark;
+    for (const listener of this.listeners) listener(dark);
   }
 }

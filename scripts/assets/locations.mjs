@@ -15,32 +15,33 @@ function readTable(dir, file, columns) {
   });
 }
 
-// Builds { divisions: [{ name, districts: [{ name, upazilas: [name] }] }] } with every level in alphabetical order.
+// Builds { divisions: [{ name, bn, districts: [{ name, bn, upazilas: [name], upazilasBn: [Bengali name] }] }] }
+// with every level in alphabetical order of the English names; upazilasBn runs parallel to upazilas.
 export function buildLocations(dir) {
   const missing = FILES.filter((file) => !existsSync(join(dir, file)));
   if (missing.length > 0) {
     throw new Error(`Location data not found: ${missing.map((f) => join(dir, f)).join(", ")}`);
   }
-  const divisions = readTable(dir, "divisions.csv", ["id", "name"]);
-  const districts = readTable(dir, "districts.csv", ["id", "divisionId", "name"]);
-  const upazilas = readTable(dir, "upazilas.csv", ["id", "districtId", "name"]);
+  const divisions = readTable(dir, "divisions.csv", ["id", "name", "bn"]);
+  const districts = readTable(dir, "districts.csv", ["id", "divisionId", "name", "bn"]);
+  const upazilas = readTable(dir, "upazilas.csv", ["id", "districtId", "name", "bn"]);
 
   const upazilasByDistrict = new Map();
   for (const u of upazilas) {
-    const names = upazilasByDistrict.get(u.districtId) ?? new Set();
-    names.add(u.name);
+    const names = upazilasByDistrict.get(u.districtId) ?? new Map();
+    if (!names.has(u.name)) names.set(u.name, u.bn);
     upazilasByDistrict.set(u.districtId, names);
   }
   const districtsByDivision = new Map();
   for (const d of districts) {
     const list = districtsByDivision.get(d.divisionId) ?? [];
-    const names = [...(upazilasByDistrict.get(d.id) ?? [])];
-    list.push({ name: d.name, upazilas: names.sort((a, b) => byName({ name: a }, { name: b })) });
+    const places = [...(upazilasByDistrict.get(d.id) ?? new Map())].map(([name, bn]) => ({ name, bn })).sort(byName);
+    list.push({ name: d.name, bn: d.bn, upazilas: places.map((u) => u.name), upazilasBn: places.map((u) => u.bn) });
     districtsByDivision.set(d.divisionId, list);
   }
   return {
     divisions: divisions
-      .map((v) => ({ name: v.name, districts: (districtsByDivision.get(v.id) ?? []).sort(byName) }))
+      .map((v) => ({ name: v.name, bn: v.bn, districts: (districtsByDivision.get(v.id) ?? []).sort(byName) }))
       .sort(byName),
   };
 }

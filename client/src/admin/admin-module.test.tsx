@@ -57,18 +57,43 @@ describe("AdminModule", () => {
     }
   });
 
-  it("stands the counters in one column under 520 px and in two from 520 px", async () => {
+  it("stands the counters two in a row from 300 px, so that all seven fit on a phone screen", async () => {
     const { api } = fakeApi({});
     await renderWithIonic(<AdminModule api={api} />);
     await expect.element(metric("Total Users")).toBeInTheDocument();
     const grid = document.querySelector<HTMLElement>("[data-testid=admin-metrics]")!;
     const container = grid.parentElement!;
     const columns = () => getComputedStyle(grid).gridTemplateColumns.split(" ").length;
+    expect(columns()).toBe(2);
+    expect(grid.getBoundingClientRect().height).toBeLessThan(844 / 2);
+    container.style.width = "299px";
     expect(columns()).toBe(1);
-    container.style.width = "519px";
-    expect(columns()).toBe(1);
+    container.style.width = "300px";
+    expect(columns()).toBe(2);
     container.style.width = "520px";
     expect(columns()).toBe(2);
+  });
+
+  it.each([
+    ["Total Users", "getAdminUsers", { role: undefined, kycStatus: undefined }],
+    ["Normal Users", "getAdminUsers", { role: "user", kycStatus: undefined }],
+    ["Agents", "getAdminUsers", { role: "agent", kycStatus: undefined }],
+    ["KYC Approved", "getAdminUsers", { role: undefined, kycStatus: "verified" }],
+    ["KYC Rejected", "getAdminUsers", { role: undefined, kycStatus: "rejected" }],
+    ["KYC Pending", "getPendingKyc", undefined],
+    ["Deposit Pending", "getAdminDepositRequests", undefined],
+  ] as const)("the %s counter opens its queue", async (label, operation, query) => {
+    const calls: Array<[string, unknown]> = [];
+    const api = new Proxy({} as AdminModuleBackend, {
+      get: (_target, name: string) => async (arg: unknown) => {
+        calls.push([name, arg]);
+        return name === "getPendingKyc" ? [] : name === "getAdminOverview" ? { totalUsers: 3 } : { items: [] };
+      },
+    });
+    await renderWithIonic(<AdminModule api={api} />);
+    await metric(label).click();
+    await expect.poll(() => calls.find(([name]) => name === operation)).toBeDefined();
+    if (query) expect(calls.find(([name]) => name === operation)![1]).toMatchObject(query);
   });
 
   it("keeps the older counters under a banner when a refresh fails, until one succeeds", async () => {

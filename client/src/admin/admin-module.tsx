@@ -4,6 +4,7 @@ import {
   IonIcon,
   IonPage,
   IonProgressBar,
+  IonRippleEffect,
   IonSpinner,
 } from "@ionic/react";
 import {
@@ -38,7 +39,7 @@ import { AdminStoreProductsModule, type AdminStoreProductsBackend } from "./admi
 import { AdminUsersModule, type AdminUsersBackend } from "./admin-users-module";
 import { KycAdminReviewModule, type KycAdminReviewBackend } from "./kyc-admin-review-module";
 import { _AdminFailure } from "./admin-views";
-import { _count, METRICS } from "./overview-rules";
+import { _count, METRICS, type MetricQueue } from "./overview-rules";
 import "./admin.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 
@@ -69,6 +70,12 @@ export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) 
   const { loading, error, reload: loadOverview } = load;
 
   const open = (render: () => ReactElement) => void pushPage(render);
+  const openDepositRequests = () => open(() => <AdminDepositRequestsPage api={api} onChanged={loadOverview} />);
+  const openQueue = (queue: MetricQueue) => {
+    if (queue === "kycReview") open(() => <KycAdminReviewModule api={api} />);
+    else if (queue === "depositRequests") openDepositRequests();
+    else open(() => <AdminUsersModule api={api} filters={queue.users} />);
+  };
   const tools = [
     { icon: shieldCheckmarkOutline, title: "KYC Review Queue", subtitle: "Review pending identity submissions", open: () => open(() => <KycAdminReviewModule api={api} />) },
     { icon: people, title: "User Management", subtitle: "Search, filter and inspect real PostgreSQL users", open: () => open(() => <AdminUsersModule api={api} />) },
@@ -79,7 +86,7 @@ export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) 
       icon: card,
       title: "Deposit Requests",
       subtitle: "Verify payment proofs and approve or reject deposits",
-      open: () => open(() => <AdminDepositRequestsPage api={api} onChanged={loadOverview} />),
+      open: openDepositRequests,
     },
     { icon: receiptOutline, title: "Agent Withdrawals", subtitle: "Pay agents and approve or reject withdrawal requests", open: () => open(() => <AdminAgentWithdrawalsModule api={api} />) },
   ];
@@ -117,6 +124,7 @@ export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) 
                     value={String(_count(overview, metric.key))}
                     icon={METRIC_ICONS[metric.key] ?? people}
                     color={metric.color}
+                    onTap={() => openQueue(metric.queue)}
                   />
                 ))}
               </div>
@@ -134,10 +142,10 @@ export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) 
   );
 }
 
-function _AdminMetric({ label, value, icon, color }: { label: string; value: string; icon: string; color: string }) {
+function _AdminMetric({ label, value, icon, color, onTap }: { label: string; value: string; icon: string; color: string; onTap: () => void }) {
   const panel = _panel(19);
   return (
-    <div className={`${panel.className} admin-metric`} style={panel.style} aria-label={`${label}: ${value}`}>
+    <button type="button" className={`${panel.className} admin-metric ion-activatable`} style={panel.style} aria-label={`${label}: ${value}`} onClick={onTap}>
       <span className="admin-metric__icon" style={{ color, background: `color-mix(in srgb, ${color} 11%, transparent)` }}>
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
@@ -145,6 +153,7 @@ function _AdminMetric({ label, value, icon, color }: { label: string; value: str
         <div className="admin-metric__label">{label}</div>
         <div className="admin-metric__value">{value}</div>
       </div>
-    </div>
+      <IonRippleEffect />
+    </button>
   );
 }

@@ -81,11 +81,11 @@ interface ListContext {
 
 export type AdminUsersBackend = Pick<BackendApi, "getAdminUsers"> & AdminUserDetailsBackend;
 
-/** Every platform account: searched, filtered and paged by the backend. */
-export function AdminUsersModule({ api = backendApi }: { api?: AdminUsersBackend }) {
+/** Every platform account: searched, filtered and paged by the backend; a console counter opens it pre-filtered. */
+export function AdminUsersModule({ api = backendApi, filters: startFilters }: { api?: AdminUsersBackend; filters?: Partial<UserFilters> }) {
   const secure = usePrivacyScreen();
   const mounted = useMounted();
-  const [filters, setFilters] = useState<UserFilters>(START_FILTERS);
+  const [filters, setFilters] = useState<UserFilters>(() => ({ ...START_FILTERS, ...startFilters }));
   const [list, setList] = useState<ListState>(START);
   // The latest values, read by the loads that the buttons start.
   const filtersNow = useRef(filters);

@@ -5,19 +5,23 @@ export function _count(overview: JsonMap | null, key: string): number {
   return overview === null ? 0 : _asInt(overview[key], 0);
 }
 
+/** The page a counter opens: the user list with these filters, the KYC queue or the deposit requests. */
+export type MetricQueue = { users: { role?: string; kycStatus?: string } } | "kycReview" | "depositRequests";
+
 export interface MetricSpec {
   label: string;
   key: string;
   color: string;
+  queue: MetricQueue;
 }
 
 /** The counters of the console, in the order shown. */
 export const METRICS: readonly MetricSpec[] = [
-  { label: "Total Users", key: "totalUsers", color: palette.accent },
-  { label: "Normal Users", key: "normalUsers", color: palette.success },
-  { label: "Agents", key: "agents", color: palette.pending },
-  { label: "KYC Pending", key: "kycPending", color: palette.pending },
-  { label: "KYC Approved", key: "kycApproved", color: palette.success },
-  { label: "KYC Rejected", key: "kycRejected", color: palette.danger },
-  { label: "Deposit Pending", key: "depositPending", color: palette.pending },
+  { label: "Total Users", key: "totalUsers", color: palette.accent, queue: { users: {} } },
+  { label: "Normal Users", key: "normalUsers", color: palette.success, queue: { users: { role: "user" } } },
+  { label: "Agents", key: "agents", color: palette.pending, queue: { users: { role: "agent" } } },
+  { label: "KYC Pending", key: "kycPending", color: palette.pending, queue: "kycReview" },
+  { label: "KYC Approved", key: "kycApproved", color: palette.success, queue: { users: { kycStatus: "verified" } } },
+  { label: "KYC Rejected", key: "kycRejected", color: palette.danger, queue: { users: { kycStatus: "rejected" } } },
+  { label: "Deposit Pending", key: "depositPending", color: palette.pending, queue: "depositRequests" },
 ];

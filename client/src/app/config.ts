@@ -2,6 +2,8 @@
  * Build-time settings. Development defaults fit the local stack (Auth emulator, backend on
  * localhost); a production build must supply every VITE_* value (enforced in vite.config.ts).
  */
+import { addressList, misspellingsOf } from "./build-settings";
+
 const env = import.meta.env;
 
 function setting(value: string | undefined, fallback: string): string {
@@ -34,9 +36,7 @@ export const gmailSuffix = "@gmail.com";
 
 export const adminEmail = setting(env.VITE_ADMIN_EMAIL, "corvanta.admin@gmail.com").toLowerCase();
 
+/** The configured misspellings, else three derived from the administrator's address. */
 export const adminEmailMisspellings: ReadonlySet<string> = new Set(
-  setting(env.VITE_ADMIN_EMAIL_MISSPELLINGS, "corvanta.admin@gmial.com,corvanta.admin@gmail.co,corvantaadmin@gmail.com")
-    .split(",")
-    .map((entry) => entry.trim().toLowerCase())
-    .filter((entry) => entry.length > 0),
+  env.VITE_ADMIN_EMAIL_MISSPELLINGS?.trim() ? addressList(env.VITE_ADMIN_EMAIL_MISSPELLINGS) : misspellingsOf(adminEmail),
 );

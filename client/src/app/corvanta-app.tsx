@@ -23,7 +23,7 @@ const homeBuilder = (): ReactElement => (
   </Suspense>
 );
 
-/** The root screen: rebuilt whenever the theme mode changes; the system setting is never followed. */
+/** The root screen: rebuilt whenever the theme mode changes (the system setting or the member's choice). */
 export function CorvantaApp({ auth }: { auth: AuthPort }) {
   const mode = useSyncExternalStore(appThemeMode.subscribe, appThemeMode.snapshot);
   // IonNav takes its root once; a new component identity per render would replace the whole stack.

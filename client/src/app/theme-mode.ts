@@ -1,3 +1,7 @@
+import type { Unsubscribe } from "../platform/auth-port";
+import type { ColorSchemePort } from "../platform/color-scheme";
+import type { PreferencesPort } from "../platform/preferences-port";
+
 export type ThemeMode = "light" | "dark";
 
 type Listener = () => void;
@@ -29,9 +33,54 @@ export class ObservableValue<T> {
   snapshot = (): T => this.current;
 }
 
-/** The app-wide theme; never stored, so every start is dark. */
+/** The key of the member's theme choice in the preferences store. */
+export const THEME_CHOICE_KEY = "appThemeMode";
+
+const isThemeMode = (value: unknown): value is ThemeMode => value === "light" || value === "dark";
+
+/**
+ * The theme follows the system setting until the member chooses one; the choice is stored
+ * and restored at the next start.
+ */
+export class ThemeChoice {
+  private preferences: PreferencesPort | null = null;
+  private chosen = false;
+
+  constructor(readonly mode: ObservableValue<ThemeMode>) {}
+
+  /** Takes the system setting at once, then the stored choice; follows the system while nothing is chosen. */
+  async restore(preferences: PreferencesPort, system: ColorSchemePort): Promise<Unsubscribe> {
+    this.preferences = preferences;
+    const follow = (dark: boolean) => {
+      if (!this.chosen) this.mode.value = dark ? "dark" : "light";
+    };
+    follow(system.prefersDark());
+    const stop = system.onChange(follow);
+    // An unreadable store leaves the system setting in charge.
+    const stored = await preferences.get(THEME_CHOICE_KEY).catch(() => null);
+    if (isThemeMode(stored) && !this.chosen) {
+      this.chosen = true;
+      this.mode.value = stored;
+    }
+    return stop;
+  }
+
+  toggle(): void {
+    this.mode.value = this.mode.value === "dark" ? "light" : "dark";
+    this.chosen = true;
+    void this.preferences?.set(THEME_CHOICE_KEY, this.mode.value).catch(() => undefined);
+  }
+}
+
+/** The app-wide theme: dark until the start-up restores the system setting or the member's choice. */
 export const appThemeMode = new ObservableValue<ThemeMode>("dark");
 
+const appThemeChoice = new ThemeChoice(appThemeMode);
+
 export function toggleAppTheme(): void {
-  appThemeMode.value = appThemeMode.value === "dark" ? "light" : "dark";
+  appThemeChoice.toggle();
+}
+
+export function restoreAppTheme(preferences: PreferencesPort, system: ColorSchemePort): Promise<Unsubscribe> {
+  return appThemeChoice.restore(preferences, system);
 }

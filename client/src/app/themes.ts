@@ -24,7 +24,9 @@ type ColorRole =
   | "secondary" | "onSecondary" | "secondaryContainer" | "onSecondaryContainer"
   | "tertiary" | "onTertiary" | "error" | "onError"
   | "surface" | "onSurface" | "onSurfaceVariant" | "surfaceContainer" | "surfaceContainerHigh"
-  | "outline" | "outlineVariant" | "pageBackground" | "divider";
+  | "outline" | "outlineVariant" | "pageBackground" | "divider"
+  | "success" | "pending" | "danger" | "accent" | "grey" | "accentFill" | "dangerFill"
+  | "depositApproved" | "depositRejected" | "depositOther";
 
 type TextRole =
   | "displayLarge" | "displayMedium" | "displaySmall"
@@ -66,6 +68,41 @@ function _textTheme(): Record<TextRole, TextStyle> {
   return styles;
 }
 
+type StatusRole = "success" | "pending" | "danger" | "accent" | "grey" | "accentFill" | "dangerFill" | "depositApproved" | "depositRejected" | "depositOther";
+
+/**
+ * The meaning colours (success, pending, failure, brand accent, neutral). Dark keeps the brand's
+ * tones (the accent lightened for text on the dark surfaces); light darkens them, since the
+ * bright tones reach only about 2:1 on white, so that text in them meets 4.5:1. The fills carry
+ * white text (badges, the member's own chat bubbles) and are dark enough for it in both themes.
+ */
+export const STATUS_COLORS: Record<ThemeMode, Record<StatusRole, string>> = {
+  light: {
+    success: "#00695c",
+    pending: "#8f4e00",
+    danger: "#b71c3a",
+    accent: "#5147d9",
+    grey: "#616161",
+    accentFill: "#5b50e6",
+    dangerFill: "#c62847",
+    depositApproved: "#00796b",
+    depositRejected: "#c62828",
+    depositOther: "#a14a00",
+  },
+  dark: {
+    success: "#00bfa6",
+    pending: "#ffa726",
+    danger: "#ff5c77",
+    accent: "#8f88ff",
+    grey: "#9e9e9e",
+    accentFill: "#5b50e6",
+    dangerFill: "#c62847",
+    depositApproved: "#009688",
+    depositRejected: "#f44336",
+    depositOther: "#ff9800",
+  },
+};
+
 const OVERRIDES: Record<ThemeMode, Partial<Record<ColorRole, string>> & { nav: AppTheme["navigationBar"] }> = {
   light: {
     primary: "#5b50e6",
@@ -79,6 +116,8 @@ const OVERRIDES: Record<ThemeMode, Partial<Record<ColorRole, string>> & { nav: A
   },
   dark: {
     primary: "#8178ff",
+    // The seeded tone (#2d2960) reaches only 3.8:1 on the primary; this one 5.6:1.
+    onPrimary: "#0f0b33",
     secondary: "#29d3bd",
     surface: "#111827",
     surfaceContainer: "#151e30",
@@ -115,6 +154,7 @@ function buildTheme(brightness: ThemeMode): AppTheme {
     outlineVariant: seeded(MaterialDynamicColors.outlineVariant),
     pageBackground: seeded(MaterialDynamicColors.background),
     divider: seeded(MaterialDynamicColors.outlineVariant),
+    ...STATUS_COLORS[brightness],
     ...overrides,
   };
   return { brightness, colors, navigationBar: nav, snackBarBehavior: "floating", textTheme: _textTheme() };
@@ -179,6 +219,12 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     "--ion-color-secondary-contrast-rgb": rgbTriplet(colors.onSecondary),
     "--ion-color-secondary-shade": colors.secondary,
     "--ion-color-secondary-tint": colors.secondary,
+    "--ion-color-danger": colors.danger,
+    "--ion-color-danger-rgb": rgbTriplet(colors.danger),
+    "--ion-color-danger-contrast": theme.brightness === "dark" ? "#000000" : "#ffffff",
+    "--ion-color-danger-contrast-rgb": theme.brightness === "dark" ? "0, 0, 0" : "255, 255, 255",
+    "--ion-color-danger-shade": colors.danger,
+    "--ion-color-danger-tint": colors.danger,
   });
   return vars;
 }

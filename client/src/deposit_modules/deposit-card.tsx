@@ -12,8 +12,8 @@ export function _DepositRequestCard({ request, onTap }: { request: JsonMap; onTa
   return (
     <IonCard className="deposit-card">
       <IonItem lines="none" button={onTap !== undefined} detail={false} onClick={onTap}>
-        {/* The status colour at alpha 35 of 255 (0x23). */}
-        <div slot="start" className="deposit-card-mark" style={{ backgroundColor: `${color}23`, color }}>
+        {/* The status colour at alpha 35 of 255 (14%). */}
+        <div slot="start" className="deposit-card-mark" style={{ backgroundColor: `color-mix(in srgb, ${color} 14%, transparent)`, color }}>
           <IonIcon icon={request["channel"] === "agent" ? idCardOutline : businessOutline} aria-hidden="true" />
         </div>
         <IonLabel className="deposit-card-text">

@@ -3,6 +3,7 @@ import {
   _depositCoin,
   _depositDate,
   _depositStatusColor,
+  depositStatusColors,
   _list,
   canReviewDeposit,
   depositCardLines,
@@ -57,12 +58,12 @@ describe("_depositDate in Asia/Dhaka (UTC+6)", () => {
 
 describe("_depositStatusColor", () => {
   it.each([
-    ["approved", "#009688"],
-    ["Approved", "#009688"],
-    ["REJECTED", "#F44336"],
-    ["pending", "#FF9800"],
-    ["", "#FF9800"],
-    ["on_hold", "#FF9800"],
+    ["approved", depositStatusColors.approved],
+    ["Approved", depositStatusColors.approved],
+    ["REJECTED", depositStatusColors.rejected],
+    ["pending", depositStatusColors.other],
+    ["", depositStatusColors.other],
+    ["on_hold", depositStatusColors.other],
   ])("%s → %s", (status, color) => {
     expect(_depositStatusColor(status)).toBe(color);
   });

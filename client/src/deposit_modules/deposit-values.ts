@@ -31,10 +31,11 @@ export function _depositDate(value: unknown): string {
   return `${p.day} ${p.month} ${p.year}, ${p.hour}:${p.minute} ${p.dayPeriod}`;
 }
 
+/** The deposit status colours; each theme gives them its own legible tone (themes.ts). */
 export const depositStatusColors = {
-  approved: "#009688",
-  rejected: "#F44336",
-  other: "#FF9800",
+  approved: "var(--app-deposit-approved)",
+  rejected: "var(--app-deposit-rejected)",
+  other: "var(--app-deposit-other)",
 } as const;
 
 export function _depositStatusColor(status: string): string {

@@ -43,8 +43,9 @@ const RED = "rgb(255, 92, 119)";
 
 describe("DashboardModule", () => {
   it.each([
-    [340, 1, 2],
-    [355, 1, 4],
+    [290, 1, 2],
+    [328, 2, 2],
+    [355, 2, 4],
     [400, 2, 4],
   ])("lays out a width of %i as %i account column(s) and %i quick-action columns", async (width, accounts, actions) => {
     await loadedDashboard();

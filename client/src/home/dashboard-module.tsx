@@ -212,7 +212,7 @@ export function _AccountCard({ label, amount, icon, color, caption }: { label: s
 export function _InvestmentPanel({ state, isShown }: { state: PlatformState; isShown: StillShown }) {
   const active = state.investmentActive;
   return (
-    <Panel radius={23} border={active ? `${palette.success}8c` : undefined} className="investment-panel">
+    <Panel radius={23} border={active ? `color-mix(in srgb, ${palette.success} 55%, transparent)` : undefined} className="investment-panel">
       <div className="investment-header">
         <IonIcon icon={active ? checkmarkCircle : pauseCircle} style={{ color: active ? palette.success : palette.pending }} />
         <span className="investment-title">Investment &amp; earning status</span>
@@ -222,7 +222,7 @@ export function _InvestmentPanel({ state, isShown }: { state: PlatformState; isS
         <span>Locked balance</span>
         <span data-testid="locked-progress-text">{_coin(state.lockedBalance)} / 15,000</span>
       </div>
-      <IonProgressBar className="investment-progress" value={investmentProgress(state.lockedBalance)} />
+      <IonProgressBar className="investment-progress" value={investmentProgress(state.lockedBalance)} aria-label="Investment Pool progress" />
       <div className="investment-metrics">
         <_Metric label="Gross/day" value="300" />
         <_Metric label="Earning burn" value="0" />

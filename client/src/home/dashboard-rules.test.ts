@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { palette } from "./display";
 import { investmentProgress, ledgerAmountLook, memberIdentity, readAmount, recentLedger, requiredToActivate } from "./dashboard-rules";
 
 describe("dashboard rules", () => {
@@ -24,9 +25,9 @@ describe("dashboard rules", () => {
   });
 
   it.each([
-    [-120, { text: "-120", color: "#FF5C77", arrow: "up" }],
-    [150.5, { text: "+150.5", color: "#00BFA6", arrow: "down" }],
-    [0, { text: "0", color: "#00BFA6", arrow: "down" }],
+    [-120, { text: "-120", color: palette.danger, arrow: "up" }],
+    [150.5, { text: "+150.5", color: palette.success, arrow: "down" }],
+    [0, { text: "0", color: palette.success, arrow: "down" }],
   ])("shows a ledger amount of %d", (amount, look) => {
     expect(ledgerAmountLook(amount)).toEqual(look);
   });
@@ -36,7 +37,7 @@ describe("dashboard rules", () => {
     const lines = Array.from({ length: 12 }, (_, i) => ({ title: `L${i}`, subtitle: "", amount: 1, time: now, color: "#000" }));
     expect(recentLedger(lines, now).map((line) => line.title)).toEqual(["L0", "L1", "L2", "L3", "L4", "L5", "L6", "L7"]);
     expect(recentLedger([], now)).toEqual([
-      { title: "No transaction yet", subtitle: "Use the demo operations above", amount: 0, color: "#6C63FF", time: now },
+      { title: "No transaction yet", subtitle: "Use the demo operations above", amount: 0, color: palette.accent, time: now },
     ]);
   });
 

@@ -2,13 +2,16 @@
 
 export type JsonMap = Record<string, unknown>;
 
-/** The colours that carry meaning wherever a status is shown. */
+/**
+ * The colours that carry meaning wherever a status is shown. Each theme gives them its own tone
+ * (themes.ts), so that text in them stays legible on that theme's surfaces.
+ */
 export const palette = {
-  success: "#00BFA6",
-  pending: "#FFA726",
-  danger: "#FF5C77",
-  accent: "#6C63FF",
-  grey: "#9E9E9E",
+  success: "var(--app-success)",
+  pending: "var(--app-pending)",
+  danger: "var(--app-danger)",
+  accent: "var(--app-accent)",
+  grey: "var(--app-grey)",
 } as const;
 
 // ---- numbers ---------------------------------------------------------------

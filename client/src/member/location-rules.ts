@@ -1,9 +1,12 @@
 /** The location page's start values and the check of its save. */
+import type { LocationDivision } from "../sign_in/location-data";
+import { checkedPhone, filterPhoneDigits, PHONE_INVALID } from "../sign_in/phone-rules";
 
 export interface LocationFields {
   division: string;
   district: string;
   thana: string;
+  /** The ten national digits after "+880", as the registration field keeps them. */
   phone: string;
 }
 
@@ -18,18 +21,29 @@ export function startFields(
     division: account.division ?? "",
     district: account.district ?? "",
     thana: account.thana ?? "",
-    phone: account.phone ?? userPhone ?? "",
+    phone: filterPhoneDigits(account.phone ?? userPhone ?? ""),
   };
 }
 
-/** The trimmed fields when they pass (names of at least 2 characters, a phone of at least 11), else the refusal text. */
-export function checkLocation(fields: LocationFields): { ok: true; fields: LocationFields } | { ok: false; message: string } {
-  const trimmed = {
-    division: fields.division.trim(),
-    district: fields.district.trim(),
-    thana: fields.thana.trim(),
-    phone: fields.phone.trim(),
-  };
-  const short = trimmed.division.length < 2 || trimmed.district.length < 2 || trimmed.thana.length < 2 || trimmed.phone.length < 11;
-  return short ? { ok: false, message: LOCATION_INVALID } : { ok: true, fields: trimmed };
+/** Whether division, district and upazila name one place of the location list (names compared exactly). */
+function isListedPlace(divisions: readonly LocationDivision[], division: string, district: string, thana: string): boolean {
+  const districts = divisions.find((candidate) => candidate.name === division)?.districts ?? [];
+  return districts.find((candidate) => candidate.name === district)?.upazilas.includes(thana) ?? false;
+}
+
+/**
+ * The fields to save when they pass: a place of the location list and a Bangladesh mobile number
+ * (the registration rule), the phone in its stored form. Otherwise the refusal text.
+ */
+export function checkLocation(
+  fields: LocationFields,
+  divisions: readonly LocationDivision[],
+): { ok: true; fields: LocationFields } | { ok: false; message: string } {
+  const division = fields.division.trim();
+  const district = fields.district.trim();
+  const thana = fields.thana.trim();
+  if (!isListedPlace(divisions, division, district, thana)) return { ok: false, message: LOCATION_INVALID };
+  const phone = checkedPhone(fields.phone);
+  if (phone === null) return { ok: false, message: PHONE_INVALID };
+  return { ok: true, fields: { division, district, thana, phone } };
 }

@@ -9,8 +9,10 @@ import { _StatusBanner } from "../home/small-views";
 import { appAuth } from "../platform/app-auth";
 import type { AuthPort } from "../platform/auth-port";
 import type { PlatformState } from "../platform_state/platform-state";
-import { loadLocations, type LocationDivision } from "../sign_in/location-data";
+import { districtItems, divisionItems, loadLocations, upazilaItems, type LocationDivision, type LocationItem } from "../sign_in/location-data";
 import { pickLocation } from "../sign_in/location-picker";
+import { filtered } from "../sign_in/input-filter";
+import { filterPhoneDigits } from "../sign_in/phone-rules";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { _PageHeader } from "../ui/page-header";
@@ -19,12 +21,11 @@ import "./member.css";
 
 type PlaceField = "division" | "district" | "thana";
 
-/** Names offered by the picker for a field, from what the other fields hold now. */
-function pickerItems(divisions: readonly LocationDivision[], field: PlaceField, fields: LocationFields): string[] {
-  if (field === "division") return divisions.map((division) => division.name);
-  const division = divisions.find((candidate) => candidate.name === fields.division.trim());
-  if (field === "district") return division?.districts.map((district) => district.name) ?? [];
-  return division?.districts.find((district) => district.name === fields.district.trim())?.upazilas ?? [];
+/** Places offered by the picker for a field, from what the other fields hold now. */
+function pickerItems(divisions: readonly LocationDivision[], field: PlaceField, fields: LocationFields): LocationItem[] {
+  const choice = { division: fields.division.trim(), district: fields.district.trim(), upazila: "" };
+  if (field === "division") return divisionItems(divisions);
+  return field === "district" ? districtItems(divisions, choice) : upazilaItems(divisions, choice);
 }
 
 const PICKER_TITLES: Record<PlaceField, string> = { division: "Select Division", district: "Select District", thana: "Select Upazila" };
@@ -41,7 +42,7 @@ export function LocationSetupModule({ state, api = backendApi, auth = appAuth }:
 
   useEffect(() => {
     let shown = true;
-    // The lists only help typing; without them the fields stay free text.
+    // Without the list no place can be chosen, and the save is refused.
     loadLocations().then(
       (loaded) => shown && setDivisions(loaded),
       () => {},
@@ -64,7 +65,7 @@ export function LocationSetupModule({ state, api = backendApi, auth = appAuth }:
   };
 
   const save = async () => {
-    const checked = checkLocation(fields);
+    const checked = checkLocation(fields, divisions);
     if (!checked.ok) {
       setResult(checked.message);
       return;
@@ -81,26 +82,31 @@ export function LocationSetupModule({ state, api = backendApi, auth = appAuth }:
     });
   };
 
-  const placeField = (field: PlaceField, label: string) => (
-    <IonInput
-      className="member-input"
-      fill="outline"
-      label={label}
-      labelPlacement="floating"
-      value={fields[field]}
-      onIonInput={(event) => set(field, event.detail.value ?? "")}
-    >
-      <IonButton
-        slot="end"
-        fill="clear"
-        aria-label={PICKER_TITLES[field]}
-        disabled={pickerItems(divisions, field, fields).length === 0}
-        onClick={() => void pick(field)}
+  const placeField = (field: PlaceField, label: string) => {
+    const enabled = pickerItems(divisions, field, fields).length > 0;
+    return (
+      <IonInput
+        className="member-input"
+        fill="outline"
+        label={label}
+        labelPlacement="floating"
+        readonly
+        value={fields[field]}
+        onClick={() => {
+          if (enabled) void pick(field);
+        }}
       >
-        <IonIcon slot="icon-only" icon={listOutline} aria-hidden="true" />
-      </IonButton>
-    </IonInput>
-  );
+        <IonButton slot="end" fill="clear" aria-label={PICKER_TITLES[field]} disabled={!enabled}
+          onClick={(event) => {
+            event.stopPropagation();
+            void pick(field);
+          }}
+        >
+          <IonIcon slot="icon-only" icon={listOutline} aria-hidden="true" />
+        </IonButton>
+      </IonInput>
+    );
+  };
 
   return (
     <IonPage className="member-page">
@@ -115,11 +121,17 @@ export function LocationSetupModule({ state, api = backendApi, auth = appAuth }:
             fill="outline"
             label="Phone number"
             labelPlacement="floating"
+            placeholder="1XXXXXXXXX"
             type="tel"
             inputmode="tel"
+            autocomplete="tel-national"
             value={fields.phone}
-            onIonInput={(event) => set("phone", event.detail.value ?? "")}
-          />
+            onIonInput={filtered(filterPhoneDigits, (value) => set("phone", value))}
+          >
+            <span slot="start" className="member-input-prefix">
+              +880
+            </span>
+          </IonInput>
           <IonButton expand="block" disabled={saving} onClick={() => void save()}>
             {saving ? <IonSpinner slot="start" name="crescent" /> : null}
             Save location

@@ -74,12 +74,12 @@ function ListFooter() {
 /** One offer: who posted it, where and how it is paid, its figures, the chat and the trade button. */
 export function _OfferCard({ state, offer, kycApproved }: { state: PlatformState; offer: P2POffer; kycApproved: boolean }) {
   const look = sideLook(offer.isBuy);
-  const panel = _panel(22, offer.adminLiquidity ? `${palette.pending}50` : "transparent");
+  const panel = _panel(22, offer.adminLiquidity ? `color-mix(in srgb, ${palette.pending} 31%, transparent)` : "transparent");
   const expiry = offerExpiry(offer);
   return (
     <article className={`${panel.className} offer-card`} style={panel.style} aria-label={`Offer ${offer.id}`}>
       <div className="offer-card-top">
-        <span className="offer-side-icon" style={{ color: look.color, background: `${look.color}1c` }}>
+        <span className="offer-side-icon" style={{ color: look.color, background: `color-mix(in srgb, ${look.color} 11%, transparent)` }}>
           <IonIcon icon={look.icon} aria-hidden="true" />
         </span>
         <div className="offer-card-text">

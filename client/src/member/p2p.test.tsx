@@ -109,7 +109,8 @@ describe("offer chat", () => {
     const list = document.querySelector(".chat-list")!.getBoundingClientRect();
     expect(mine!.getBoundingClientRect().right).toBeGreaterThan(list.right - 30);
     expect(theirs!.getBoundingClientRect().left).toBeLessThan(list.left + 30);
-    expect(getComputedStyle(mine!).backgroundColor).toBe("rgb(108, 99, 255)");
+    // The brand purple darkened (#5b50e6) to carry white text at 4.5:1.
+    expect(getComputedStyle(mine!).backgroundColor).toBe("rgb(91, 80, 230)");
   });
 
   it("sends nothing for a blank message and empties the field; a sent one clears the field after the reload", async () => {

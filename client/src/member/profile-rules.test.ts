@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { palette } from "../home/display";
 import type { KycStatus } from "../platform_state/records";
 import { identityChips, identityLine, profileMenu, type ProfileAccount } from "./profile-rules";
 
@@ -53,13 +54,13 @@ describe("identity card", () => {
 
   it("colours the chips by KYC, backend connection and agent role", () => {
     expect(identityChips({ kycStatus: "Pending", backendSynced: false, isAgent: true })).toEqual([
-      { text: "KYC Pending", color: "#FFA726" },
-      { text: "BACKEND OFFLINE", color: "#FF5C77" },
-      { text: "AGENT", color: "#6C63FF" },
+      { text: "KYC Pending", color: palette.pending },
+      { text: "BACKEND OFFLINE", color: palette.danger },
+      { text: "AGENT", color: palette.accent },
     ]);
     expect(identityChips({ kycStatus: "Approved", backendSynced: true, isAgent: false })).toEqual([
-      { text: "KYC Approved", color: "#00BFA6" },
-      { text: "BACKEND ONLINE", color: "#00BFA6" },
+      { text: "KYC Approved", color: palette.success },
+      { text: "BACKEND ONLINE", color: palette.success },
     ]);
   });
 });

@@ -6,6 +6,7 @@ import { closeOverlays } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { popPage } from "../ui/nav";
+import { PHONE_INVALID } from "../sign_in/phone-rules";
 import { LocationSetupModule } from "./location-setup-module";
 import { ProfileModule } from "./profile-module";
 import type { LocationSetupBackend } from "./location-setup-module";
@@ -71,23 +72,35 @@ describe("location page", () => {
   }
   const field = (name: string) => page.getByRole("textbox", { name });
 
-  it("refuses short texts, then saves the trimmed values into the state", async () => {
+  async function choose(picker: string, item: string) {
+    await page.getByRole("button", { name: picker }).click();
+    await page.getByRole("button", { name: new RegExp(`^${item}\\b`) }).first().click();
+    await expect.poll(() => document.querySelector("ion-modal")).toBeNull();
+  }
+
+  it("refuses a place off the list and a malformed phone, then saves the listed place and the stored phone form", async () => {
     const { state } = createTestState();
     const { api, calls } = fakeApi(async () => ({ ok: true }));
     await renderWithIonic(<LocationSetupModule state={state} api={api} auth={signedIn({ phoneNumber: "+8801711111111" })} />);
-    expect(field("Phone number").element()).toHaveValue("+8801711111111");
-    await field("Division / বিভাগ").fill(" D ");
-    await field("District / জেলা").fill("Gazipur");
-    await field("Upazila / উপজেলা").fill("Tongi");
+    expect(field("Phone number").element()).toHaveValue("1711111111");
     await page.getByRole("button", { name: "Save location" }).click();
     await expect.element(page.getByText("বিভাগ, জেলা, উপজেলা ও phone সঠিকভাবে লিখুন")).toBeVisible();
     expect(calls).toEqual([]);
 
-    await field("Division / বিভাগ").fill("  Dhaka ");
+    await choose("Select Division", "Dhaka");
+    await choose("Select District", "Gazipur");
+    await choose("Select Upazila", "Kaliakair");
+    await field("Phone number").fill("+880 1212-345678");
+    await page.getByRole("button", { name: "Save location" }).click();
+    await expect.element(page.getByText(PHONE_INVALID)).toBeVisible();
+    expect(calls).toEqual([]);
+
+    await field("Phone number").fill("017-1234-5678");
+    await expect.element(field("Phone number")).toHaveValue("1712345678");
     await page.getByRole("button", { name: "Save location" }).click();
     await expect.element(page.getByText("Location saved")).toBeVisible();
-    expect(calls).toEqual([{ division: "Dhaka", district: "Gazipur", thana: "Tongi", phone: "+8801711111111" }]);
-    expect([state.division, state.district, state.thana, state.phone]).toEqual(["Dhaka", "Gazipur", "Tongi", "+8801711111111"]);
+    expect(calls).toEqual([{ division: "Dhaka", district: "Gazipur", thana: "Kaliakair", phone: "+8801712345678" }]);
+    expect([state.division, state.district, state.thana, state.phone]).toEqual(["Dhaka", "Gazipur", "Kaliakair", "+8801712345678"]);
   });
 
   it("shows the backend's refusal and leaves the state alone", async () => {
@@ -95,6 +108,7 @@ describe("location page", () => {
     await state.load();
     const { api } = fakeApi(() => Promise.reject(new BackendApiException("Phone already used", 409)));
     await renderWithIonic(<LocationSetupModule state={state} api={api} auth={signedIn()} />);
+    await choose("Select Upazila", "Savar");
     await field("Phone number").fill("01899999999");
     await page.getByRole("button", { name: "Save location" }).click();
     await expect.element(page.getByText("Phone already used")).toBeVisible();

@@ -4,6 +4,7 @@ import type { ImagePickerPort } from "./image-picker-port";
 import { noPush, type PushPort } from "./push-port";
 import { noPrivacy, type PrivacyPort } from "./privacy-port";
 import { browserImagePicker } from "./browser-image-picker";
+import { browserPreferences, type PreferencesPort } from "./preferences-port";
 
 const native = Capacitor.isNativePlatform();
 
@@ -39,6 +40,14 @@ export const appPrivacy: PrivacyPort = native
       disable: async () => (await import("./native-privacy")).nativePrivacy.disable(),
     }
   : noPrivacy;
+
+/** The preferences store: Capacitor Preferences on Android, localStorage in the browser. */
+export const appPreferences: PreferencesPort = native
+  ? {
+      get: async (key) => (await import("./native-preferences")).nativePreferences.get(key),
+      set: async (key, value) => (await import("./native-preferences")).nativePreferences.set(key, value),
+    }
+  : browserPreferences;
 
 function deferred(subscribe: (push: PushPort) => () => void): () => void {
   let stop: (() => void) | null = null;

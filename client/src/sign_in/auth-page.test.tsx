@@ -24,11 +24,13 @@ async function renderAuthPage(api = stubApi()) {
 
 const byHint = (hint: string) => page.getByPlaceholder(hint, { exact: true });
 const locationField = (name: string) => page.getByRole("textbox", { name, exact: true });
+/** A picker row, named by its English name and the Bengali name beside it. */
+const row = (name: string) => page.getByRole("button", { name: new RegExp(`^${name}(\\s|$)`) });
 
 async function pick(field: string, item: string) {
   await locationField(field).click();
-  await page.getByRole("button", { name: item, exact: true }).click();
-  await expect.element(page.getByRole("button", { name: item, exact: true })).not.toBeInTheDocument();
+  await row(item).click();
+  await expect.element(row(item)).not.toBeInTheDocument();
 }
 
 describe("AuthPage", () => {
@@ -43,7 +45,7 @@ describe("AuthPage", () => {
     await pick("District / জেলা", "Gazipur");
     await pick("Upazila / উপজেলা", "Kaliakair");
     await byHint("1XXXXXXXXX").fill("017-1234-56789");
-    await expect.element(byHint("1XXXXXXXXX")).toHaveValue("0171234567");
+    await expect.element(byHint("1XXXXXXXXX")).toHaveValue("1712345678");
 
     await page.getByRole("button", { name: "Login", exact: true }).click();
     await expect.element(byHint("name@gmail.com")).toHaveValue("");
@@ -55,7 +57,7 @@ describe("AuthPage", () => {
     await expect.element(locationField("Division / বিভাগ")).toHaveValue("Dhaka");
     await expect.element(locationField("District / জেলা")).toHaveValue("Gazipur");
     await expect.element(locationField("Upazila / উপজেলা")).toHaveValue("Kaliakair");
-    await expect.element(byHint("1XXXXXXXXX")).toHaveValue("0171234567");
+    await expect.element(byHint("1XXXXXXXXX")).toHaveValue("1712345678");
   });
 
   it("choosing another division empties district and upazila; upazila waits for a district", async () => {
@@ -94,7 +96,7 @@ describe("AuthPage", () => {
     await expect.element(page.getByText("আপনার Gmail-এ পাঠানো ৬-digit code লিখুন। Codeটি ৫ মিনিট পর্যন্ত কার্যকর।")).toBeVisible();
   });
 
-  it("the picker counts all items and searches ignoring case", async () => {
+  it("the picker counts all items and searches English names ignoring case and Bengali names", async () => {
     await renderAuthPage();
     await page.getByRole("button", { name: "Create account" }).click();
     await locationField("Division / বিভাগ").click();
@@ -102,14 +104,42 @@ describe("AuthPage", () => {
     const search = byHint("Search / লিখে খুঁজুন");
     await expect.poll(() => (document.activeElement as HTMLInputElement | null)?.placeholder).toBe("Search / লিখে খুঁজুন");
     await search.fill("  SYL ");
-    await expect.element(page.getByRole("button", { name: "Sylhet", exact: true })).toBeVisible();
-    await expect.element(page.getByRole("button", { name: "Dhaka", exact: true })).not.toBeInTheDocument();
+    await expect.element(row("Sylhet")).toBeVisible();
+    await expect.element(row("Dhaka")).not.toBeInTheDocument();
     await expect.element(page.getByText("8 locations available")).toBeVisible();
     await search.fill("   ");
-    await expect.element(page.getByRole("button", { name: "Dhaka", exact: true })).toBeVisible();
+    await expect.element(row("Dhaka")).toBeVisible();
+    await search.fill("সিলেট");
+    await expect.element(page.getByRole("button", { name: "Sylhet সিলেট", exact: true })).toBeVisible();
+    await expect.element(row("Dhaka")).not.toBeInTheDocument();
     await page.getByRole("button", { name: "Close" }).click();
     await expect.element(page.getByText("8 locations available")).not.toBeInTheDocument();
     await expect.element(locationField("Division / বিভাগ")).toHaveValue("Division / বিভাগ");
+  });
+
+  it.each([[390, 844], [360, 740]])("every hint fits its field at %i px, in both modes", async (width, height) => {
+    await page.viewport(width, height);
+    await renderAuthPage();
+    await document.fonts.load("16px Roboto");
+    const clipped = () =>
+      [...document.querySelectorAll<HTMLInputElement>("ion-input.sign-in-input input.native-input:not(.cloned-input)")]
+        .filter((input) => input.placeholder !== "" && input.checkVisibility())
+        .filter((input) => {
+          const style = getComputedStyle(input, "::placeholder");
+          const context = document.createElement("canvas").getContext("2d")!;
+          context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          return context.measureText(input.placeholder).width > room;
+        })
+        .map((input) => input.placeholder);
+    try {
+      expect(clipped()).toEqual([]);
+      await page.getByRole("button", { name: "Create account" }).click();
+      await expect.element(page.getByText("SECURE REGISTRATION")).toBeVisible();
+      expect(clipped()).toEqual([]);
+    } finally {
+      await page.viewport(390, 844);
+    }
   });
 
   it("shows only the terms message when the box is unticked", async () => {

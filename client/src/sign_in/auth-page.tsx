@@ -22,12 +22,13 @@ import { useMounted } from "../ui/use-mounted";
 import {
   checkSubmission,
   filterGmailUserName,
-  filterPhoneDigits,
   flowFailureMessage,
   resetPasswordEmail,
   type SignInSettings,
 } from "./auth-rules";
 import { registrationFlow, signInFlow, type RegistrationFlowBackend, type SignInFlowBackend } from "./auth-flows";
+import { filterPhoneDigits } from "./phone-rules";
+import { filtered } from "./input-filter";
 import {
   chooseDistrict,
   chooseDivision,
@@ -39,6 +40,7 @@ import {
   upazilaItems,
   type LocationChoice,
   type LocationDivision,
+  type LocationItem,
 } from "./location-data";
 import { LocationField, pickLocation } from "./location-picker";
 import { FieldTitle, inputDecoration, LogoHeader } from "./sign-in-styling";
@@ -46,17 +48,6 @@ import { LoginOtpPage, type LoginOtpBackend } from "./login-otp-page";
 import "./sign-in-pages.css";
 
 const settings: SignInSettings = { gmailSuffix, adminEmail, adminEmailMisspellings };
-
-type InputEvent = CustomEvent<{ value?: string | null }>;
-
-/** Keeps only what `filter` allows, also in the field itself (a controlled IonInput would keep the dropped characters). */
-function filtered(filter: (text: string) => string, set: (text: string) => void) {
-  return (event: InputEvent) => {
-    const value = filter(event.detail.value ?? "");
-    (event.target as HTMLIonInputElement).value = value;
-    set(value);
-  };
-}
 
 function onEnter(action: () => void) {
   return (event: KeyboardEvent) => {
@@ -154,7 +145,7 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Aut
     setConfirmPassword("");
   };
 
-  const choose = async (title: string, items: string[], apply: (item: string) => void) => {
+  const choose = async (title: string, items: LocationItem[], apply: (item: string) => void) => {
     const item = await pickLocation(title, items);
     if (item !== undefined && isShown()) apply(item);
   };

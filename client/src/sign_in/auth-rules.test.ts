@@ -5,13 +5,12 @@ import {
   authError,
   checkSubmission,
   filterGmailUserName,
-  filterPhoneDigits,
   flowFailureMessage,
-  normalizePhone,
   resetPasswordEmail,
   type AuthForm,
   type SignInSettings,
 } from "./auth-rules";
+import { PHONE_INVALID } from "./phone-rules";
 
 const settings: SignInSettings = {
   gmailSuffix: "@gmail.com",
@@ -55,8 +54,8 @@ describe("checkSubmission", () => {
     ["different confirmation", { confirmPassword: "secret2" }, registrationForm, "দুইটি password একই নয়"],
     ["no division", { division: null }, registrationForm, "Division, District এবং Upazila select করুন"],
     ["a blank upazila", { upazilaText: "  " }, registrationForm, "Division, District এবং Upazila select করুন"],
-    ["a phone starting with 12", { phoneText: "1212345678" }, registrationForm, "সঠিক Bangladesh phone number লিখুন"],
-    ["an empty phone", { phoneText: "" }, registrationForm, "সঠিক Bangladesh phone number লিখুন"],
+    ["a phone starting with 12", { phoneText: "1212345678" }, registrationForm, PHONE_INVALID],
+    ["an empty phone", { phoneText: "" }, registrationForm, PHONE_INVALID],
   ])("%s", (_name, change, base, expected) => {
     const { submission, messages } = run({ ...base, ...change });
     expect(submission).toBeNull();
@@ -72,22 +71,6 @@ describe("checkSubmission", () => {
     const { submission, messages } = run(form);
     expect(messages).toEqual([]);
     expect(submission).toEqual(expected);
-  });
-});
-
-describe("normalizePhone", () => {
-  it.each([
-    ["1712345678", "+8801712345678"],
-    ["17 1234-5678", "+8801712345678"],
-    ["(017) 1234 5678", "+8801712345678"],
-    ["01712345678", "+8801712345678"],
-    ["8801712345678", "+8801712345678"],
-    ["+8801712345678", "+8801712345678"],
-    ["1212345678", "1212345678"],
-    ["171234567", "171234567"],
-    ["", ""],
-  ])("%j → %j", (typed, normalized) => {
-    expect(normalizePhone(typed)).toBe(normalized);
   });
 });
 
@@ -129,16 +112,17 @@ describe("flowFailureMessage", () => {
   });
 });
 
-describe("input filters", () => {
-  it("keeps letters, digits and dots of a user name, at most 30", () => {
-    expect(filterGmailUserName("John_Doe+1@x.y")).toBe("JohnDoe1x.y");
-    expect(filterGmailUserName("a".repeat(35))).toHaveLength(30);
-    expect(filterGmailUserName("রহিম")).toBe("");
-  });
-
-  it("keeps at most ten digits of a phone", () => {
-    expect(filterPhoneDigits("+880 17-1234-5678")).toBe("8801712345");
-    expect(filterPhoneDigits("17a12")).toBe("1712");
+describe("user-name field filter", () => {
+  it.each([
+    ["John_Doe+1", "JohnDoe1"],
+    ["রহিম", ""],
+    ["name@gmail.com", "name"],
+    [" Rahim.Uddin@Gmail.com ", "Rahim.Uddin"],
+    ["mailto:rahim@example.org", "mailtorahim"],
+    ["rahim@", "rahim"],
+    ["a".repeat(35), "a".repeat(30)],
+  ])("%j keeps %j", (typed, kept) => {
+    expect(filterGmailUserName(typed)).toBe(kept);
   });
 });
 

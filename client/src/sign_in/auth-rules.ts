@@ -1,6 +1,7 @@
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { errorText } from "../backend_api/failure-text";
 import { AuthPortError } from "../platform/auth-port";
+import { checkedPhone, normalizePhone, PHONE_INVALID } from "./phone-rules";
 
 export type ShowMessage = (text: string) => void;
 
@@ -10,22 +11,12 @@ export interface SignInSettings {
   adminEmailMisspellings: ReadonlySet<string>;
 }
 
-/** What the registration e-mail field keeps of typed text: letters, digits and dots, at most 30. */
+/**
+ * What the registration e-mail field keeps of typed or pasted text: letters, digits and dots, at most 30.
+ * A pasted address keeps only its user name (the part before "@"), since the field adds the domain itself.
+ */
 export function filterGmailUserName(text: string): string {
-  return text.replace(/[^A-Za-z0-9.]/g, "").slice(0, 30);
-}
-
-/** What the phone field keeps: digits only, at most 10. */
-export function filterPhoneDigits(text: string): string {
-  return text.replace(/\D/g, "").slice(0, 10);
-}
-
-export function normalizePhone(text: string): string {
-  const compact = text.replace(/[\s\-()]/g, "");
-  if (/^1[3-9]\d{8}$/.test(compact)) return `+880${compact}`;
-  if (compact.startsWith("01")) return `+88${compact}`;
-  if (compact.startsWith("8801")) return `+${compact}`;
-  return compact;
+  return text.split("@", 1)[0]!.replace(/[^A-Za-z0-9.]/g, "").slice(0, 30);
 }
 
 const authErrorTexts: Readonly<Record<string, string>> = {
@@ -105,8 +96,9 @@ export function checkSubmission(form: AuthForm, settings: SignInSettings, showMe
   if (form.registration && (form.division === null || form.districtText.trim() === "" || form.upazilaText.trim() === "")) {
     return refuse("Division, District এবং Upazila select করুন");
   }
-  const phone = normalizePhone(form.phoneText.trim());
-  if (form.registration && !/^\+8801[3-9]\d{8}$/.test(phone)) return refuse("সঠিক Bangladesh phone number লিখুন");
+  if (!form.registration) return { email, password: form.password, phone: normalizePhone(form.phoneText.trim()) };
+  const phone = checkedPhone(form.phoneText);
+  if (phone === null) return refuse(PHONE_INVALID);
   return { email, password: form.password, phone };
 }
 

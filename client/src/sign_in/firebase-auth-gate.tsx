@@ -7,6 +7,7 @@ import { AuthPage } from "./auth-page";
 import { VerifyEmailPage } from "./verify-email-page";
 import { OtpSessionGate } from "./otp-session-gate";
 import "./sign-in.css";
+import "./sign-in-pages.css";
 
 export type HomeBuilder = () => ReactElement;
 

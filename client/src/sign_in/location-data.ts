@@ -2,12 +2,23 @@
 
 export interface LocationDistrict {
   name: string;
+  /** The Bengali name; empty when the file has none. */
+  bn: string;
   upazilas: string[];
+  /** The Bengali names of `upazilas`, in the same order. */
+  upazilasBn: string[];
 }
 
 export interface LocationDivision {
   name: string;
+  bn: string;
   districts: LocationDistrict[];
+}
+
+/** One entry of the picker: the English name, which is what gets stored, and its Bengali name. */
+export interface LocationItem {
+  name: string;
+  bn: string;
 }
 
 export const locationAssetPath = "assets/data/bangladesh_locations.json";
@@ -25,7 +36,14 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : String(value);
 }
 
-/** Reads the asset's JSON text; a missing "districts" or "upazilas" list (or one that is not a list) means none. */
+function bengali(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/**
+ * Reads the asset's JSON text; a missing "districts" or "upazilas" list (or one that is not a list) means none.
+ * Bengali names ("bn", "upazilasBn") are optional.
+ */
 export function parseLocations(json: string): LocationDivision[] {
   const root = asObject(JSON.parse(json));
   const divisions = root.divisions;
@@ -35,11 +53,16 @@ export function parseLocations(json: string): LocationDivision[] {
     const districts = Array.isArray(division.districts) ? division.districts : [];
     return {
       name: text(division.name),
+      bn: bengali(division.bn),
       districts: districts.map((item) => {
         const district = asObject(item);
+        const upazilas = Array.isArray(district.upazilas) ? district.upazilas.map(text) : [];
+        const upazilasBn = Array.isArray(district.upazilasBn) ? district.upazilasBn : [];
         return {
           name: text(district.name),
-          upazilas: Array.isArray(district.upazilas) ? district.upazilas.map(text) : [],
+          bn: bengali(district.bn),
+          upazilas,
+          upazilasBn: upazilas.map((_, index) => bengali(upazilasBn[index])),
         };
       }),
     };
@@ -83,16 +106,17 @@ export function selectedDistrictData(divisions: readonly LocationDivision[], cho
   return selectedDivisionData(divisions, choice)?.districts.find((district) => district.name === choice.district);
 }
 
-export function divisionItems(divisions: readonly LocationDivision[]): string[] {
-  return divisions.map((division) => division.name);
+export function divisionItems(divisions: readonly LocationDivision[]): LocationItem[] {
+  return divisions.map(({ name, bn }) => ({ name, bn }));
 }
 
-export function districtItems(divisions: readonly LocationDivision[], choice: LocationChoice): string[] {
-  return selectedDivisionData(divisions, choice)?.districts.map((district) => district.name) ?? [];
+export function districtItems(divisions: readonly LocationDivision[], choice: LocationChoice): LocationItem[] {
+  return selectedDivisionData(divisions, choice)?.districts.map(({ name, bn }) => ({ name, bn })) ?? [];
 }
 
-export function upazilaItems(divisions: readonly LocationDivision[], choice: LocationChoice): string[] {
-  return selectedDistrictData(divisions, choice)?.upazilas ?? [];
+export function upazilaItems(divisions: readonly LocationDivision[], choice: LocationChoice): LocationItem[] {
+  const district = selectedDistrictData(divisions, choice);
+  return district?.upazilas.map((name, index) => ({ name, bn: district.upazilasBn[index] ?? "" })) ?? [];
 }
 
 /** Choosing a division (even the same one again) empties district and upazila. */
@@ -108,8 +132,14 @@ export function chooseUpazila(choice: LocationChoice, upazila: string): Location
   return { ...choice, upazila };
 }
 
-/** The items containing the query, ignoring case, in their order; the query is trimmed, and an empty one keeps all. */
-export function filterLocations(items: readonly string[], query: string): string[] {
-  const needle = query.trim().toLowerCase();
-  return needle === "" ? [...items] : items.filter((item) => item.toLowerCase().includes(needle));
+const searchForm = (text: string) => text.normalize("NFC").toLowerCase();
+
+/**
+ * The items whose English or Bengali name contains the query, ignoring case, in their order;
+ * the query is trimmed, and an empty one keeps all.
+ */
+export function filterLocations(items: readonly LocationItem[], query: string): LocationItem[] {
+  const needle = searchForm(query.trim());
+  if (needle === "") return [...items];
+  return items.filter((item) => searchForm(item.name).includes(needle) || searchForm(item.bn).includes(needle));
 }

@@ -3,12 +3,12 @@ import { IonButton, IonIcon, IonInput, IonRippleEffect } from "@ionic/react";
 import { chevronDown, chevronForward, close, locationOutline, locationSharp, navigateCircleOutline, searchOutline } from "ionicons/icons";
 import { useFocusOnOpen } from "../ui/focus-on-open";
 import { showSheet } from "../ui/overlays";
-import { filterLocations } from "./location-data";
+import { filterLocations, type LocationItem } from "./location-data";
 import { inputDecoration } from "./sign-in-styling";
 import "./sign-in-pages.css";
 
-/** Opens the searchable picker and answers the chosen item, or undefined when it was closed without a choice. */
-export function pickLocation(title: string, items: readonly string[]): Promise<string | undefined> {
+/** Opens the searchable picker and answers the chosen item's English name, or undefined when it was closed without a choice. */
+export function pickLocation(title: string, items: readonly LocationItem[]): Promise<string | undefined> {
   return showSheet<string>((choose) => <LocationPickerSheet title={title} items={items} choose={choose} />, {
     initialBreakpoint: 0.78,
     breakpoints: [0, 0.55, 0.78, 0.94],
@@ -16,7 +16,7 @@ export function pickLocation(title: string, items: readonly string[]): Promise<s
   });
 }
 
-function LocationPickerSheet({ title, items, choose }: { title: string; items: readonly string[]; choose: (item?: string) => void }) {
+function LocationPickerSheet({ title, items, choose }: { title: string; items: readonly LocationItem[]; choose: (item?: string) => void }) {
   const [query, setQuery] = useState("");
   const search = useRef<HTMLIonInputElement>(null);
   useFocusOnOpen(search);
@@ -41,9 +41,14 @@ function LocationPickerSheet({ title, items, choose }: { title: string; items: r
       />
       <div className="location-picker-list">
         {shown.map((item, index) => (
-          <button type="button" key={`${index}:${item}`} className="location-picker-row ion-activatable" onClick={() => choose(item)}>
+          <button type="button" key={`${index}:${item.name}`} className="location-picker-row ion-activatable" onClick={() => choose(item.name)}>
             <IonIcon icon={locationSharp} className="location-picker-row-icon" aria-hidden="true" />
-            <span className="location-picker-row-text">{item}</span>
+            <span className="location-picker-row-text">{item.name}</span>
+            {item.bn !== "" ? (
+              <span className="location-picker-row-bn" lang="bn">
+                {item.bn}
+              </span>
+            ) : null}
             <IonIcon icon={chevronForward} className="location-picker-row-arrow" aria-hidden="true" />
             <IonRippleEffect />
           </button>

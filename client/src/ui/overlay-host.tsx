@@ -36,6 +36,7 @@ function Modal({ entry }: { entry: Extract<OverlayEntry, { kind: "sheet" | "dial
       backdropDismiss={dismissable}
       canDismiss={dismissable || !entry.open}
       onDidDismiss={() => overlayStore.dismissed(entry.id)}
+      onWillPresent={() => modal.current && nameByHeading(modal.current)}
       {...(sheet
         ? { initialBreakpoint: initial, breakpoints, handleBehavior: "none" as const, expandToScroll: false }
         : {})}
@@ -50,6 +51,20 @@ function Modal({ entry }: { entry: Extract<OverlayEntry, { kind: "sheet" | "dial
       <div className={entry.kind === "sheet" ? "corvanta-sheet-body" : "corvanta-dialog-body"}>{entry.render(close)}</div>
     </IonModal>
   );
+}
+
+const HEADINGS = "h1, h2, h3, ion-title, .corvanta-sheet-title__title, .location-picker-title";
+
+/**
+ * Names the sheet or dialog after the first heading inside it. The toolkit's dialog element lives in
+ * its shadow root, where aria-labelledby cannot reach the heading, and takes its aria-label only once.
+ */
+function nameByHeading(modal: HTMLIonModalElement): void {
+  // Content that is a named dialog of its own needs no second name.
+  if (modal.querySelector("[role=dialog], [role=alertdialog]")) return;
+  const text = modal.querySelector(HEADINGS)?.textContent?.trim();
+  const dialog = modal.shadowRoot?.querySelector("[role=dialog]");
+  if (text && dialog) dialog.setAttribute("aria-label", text);
 }
 
 function Snack({ entry }: { entry: Extract<OverlayEntry, { kind: "snack" }> }) {

@@ -1,0 +1,318 @@
+import axe from "axe-core";
+import type { ReactElement } from "react";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { FakeAuth, FakeUser } from "../../test/fake-auth";
+import { createTestState } from "../../test/fake-backend";
+import { FakeClock, FakeImagePicker } from "../../test/fake-ports";
+import { closeOverlays, pause, signInAs } from "../../test/home-fixtures";
+import { renderWithIonic } from "../../test/render";
+import type { BackendApi } from "../backend_api/backend-api";
+import { AdminModule } from "../admin/admin-module";
+import { AdminUsersModule } from "../admin/admin-users-module";
+import { AdminUserDetailsModule } from "../admin/admin-user-details-module";
+import { KycAdminReviewModule } from "../admin/kyc-admin-review-module";
+import { _AdminKycDetailPage } from "../admin/kyc-detail-page";
+import { AdminStoreProductsModule } from "../admin/admin-store-products-module";
+import { AdminEconomicSettingsModule } from "../admin/admin-economic-settings-module";
+import { AdminAddFundModule } from "../admin/admin-add-fund-module";
+import { AdminAgentWithdrawalsModule } from "../admin/admin-agent-withdrawals-module";
+import { AdminDepositRequestsPage } from "../deposit_modules/admin-deposit-requests-page";
+import { AdminDepositDetailsPage } from "../deposit_modules/admin-deposit-details-page";
+import { DepositRequestFormPage } from "../deposit_modules/deposit-request-form-page";
+import { MyDepositsPage } from "../deposit_modules/my-deposits-page";
+import { _showDepositOptions } from "../deposit_modules/deposit-options";
+import { CorvantaPlatform } from "../home/corvanta-platform";
+import { _showMainWalletTransfer } from "../home/transfer-sheets";
+import { AgentAccountModule } from "../member/agent-account-module";
+import { CartModule } from "../member/cart-module";
+import { KycModule } from "../member/kyc-module";
+import { LocationSetupModule } from "../member/location-setup-module";
+import { NearbyAgentsModule } from "../member/nearby-agents-module";
+import { NotificationsModule } from "../member/notifications-module";
+import { P2PChatModule } from "../member/p2p-chat-module";
+import { SupportModule } from "../member/support-module";
+import type { PlatformState } from "../platform_state/platform-state";
+import { AuthPage } from "../sign_in/auth-page";
+import { LoginOtpPage } from "../sign_in/login-otp-page";
+import { VerifyEmailPage } from "../sign_in/verify-email-page";
+import { popToRoot, pushPage } from "../ui/nav";
+
+// A 1×1 PNG.
+const PNG = Uint8Array.from(atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII="), (c) => c.charCodeAt(0));
+
+const deposit = (id: number, status: string, channel: string) => ({
+  id,
+  status,
+  channel,
+  amount: "1500",
+  paymentMethod: "bKash",
+  senderAccount: "01711111111",
+  transactionReference: `TX-${id}`,
+  user: { accountId: "KQ-USER000001", displayName: "Rahim" },
+  agent: channel === "agent" ? { accountId: "KQ-AGENT00001", displayName: "Dhaka Agent" } : undefined,
+  rejectionReason: status === "rejected" ? "Blurry proof" : undefined,
+  createdAt: "2026-01-05T14:07:00Z",
+  proof: { id: 31 },
+});
+
+const kycSubmission = {
+  id: "s1",
+  accountId: "KQ-MEMBER0001",
+  displayName: "Rahim Uddin",
+  documentType: "nid",
+  documentNumberMasked: "****1234",
+  documentCount: 3,
+  documents: [
+    { id: "d1", side: "front", originalName: "front.png" },
+    { id: "d2", side: "back" },
+    { id: "d3", side: "selfie" },
+  ],
+};
+
+/** What every page's direct backend calls answer: a little of everything, so that each status colour shows. */
+const replies: Record<string, unknown> = {
+  getAdminOverview: { totalUsers: 120, normalUsers: 100, agents: 20, kycPending: 4, kycApproved: 90, kycRejected: 6, depositPending: 3 },
+  getAdminUsers: {
+    items: [1, 2].map((n) => ({ id: `u${n}`, accountId: `KQ-USER00000${n}`, displayName: `User ${n}`, role: n === 1 ? "agent" : "user", status: "active", kycStatus: n === 1 ? "verified" : "pending", wallets: { main: "2500.75" } })),
+    pagination: { page: 1, limit: 20, totalPages: 1 },
+  },
+  getAdminUserDetails: {
+    id: "u1",
+    accountId: "KQ-USER000001",
+    displayName: "User 1",
+    email: "user1@gmail.com",
+    role: "agent",
+    status: "suspended",
+    kycStatus: "rejected",
+    phone: "+8801711111111",
+    wallets: [
+      { type: "main", balance: "2500" },
+      { type: "locked", balance: "15000" },
+    ],
+  },
+  getPendingKyc: [kycSubmission],
+  getKycDocumentBytes: PNG,
+  getAdminStoreProducts: [
+    { id: "p1", name: "Headphones", category: "Audio", description: "Over-ear", price: "200", discountPercent: 15, stock: 4, active: true },
+    { id: "p2", name: "Lamp", category: "Home", description: "Desk lamp", price: "50", discountPercent: 0, stock: 0, active: false },
+  ],
+  getAdminEconomicSettings: { deductionAmount: 10, deductionTimeRule: "00:05", commissionAmount: 250, autoResetCycle: 15, lastResetAt: "2026-01-01T00:00:00Z" },
+  getAdminAgentWithdrawals: [
+    { id: 1, agentAccountId: "KQ-AGENT00001", amount: "1500.0000", payoutMethod: "bKash", payoutAccount: "017", status: "pending" },
+    { id: 2, agentAccountId: "KQ-AGENT00001", amount: "500.0000", payoutMethod: "Nagad", payoutAccount: "018", status: "approved" },
+  ],
+  getAdminDepositRequests: { items: [deposit(7, "pending", "company"), deposit(8, "approved", "agent"), deposit(9, "rejected", "company")] },
+  getAdminDepositRequest: deposit(7, "pending", "company"),
+  getDepositProofBytes: PNG,
+  getMyDeposits: { items: [deposit(1, "pending", "company"), deposit(2, "approved", "agent"), deposit(3, "rejected", "company")] },
+  getDepositOptions: {
+    company: { available: true, provider: "bKash", accountName: "Corvanta Ltd", accountNumber: "01700000000" },
+    paymentMethods: ["Nagad", "Rocket", "bKash"],
+  },
+  searchDepositAgents: [{ accountId: "KQ-AGENT00001", displayName: "Dhaka Agent", district: "Dhaka", thana: "Savar", active: true }],
+};
+
+const api = new Proxy({} as BackendApi, {
+  get: (_target, name: string) => async () => structuredClone(replies[name] ?? {}),
+});
+
+const offers = [
+  { id: "o-1", user: "Rahim", side: "buy", quantity: "1234.5", unitPrice: "3", paymentMethod: "bKash" },
+  { id: "o-2", user: "Karima", side: "sell", remainingQuantity: "50", unitPrice: "2.5", paymentMethod: "Nagad", district: "Dhaka", thana: "Savar", expiresAt: "2026-03-05T14:07:00Z", adminLiquidity: true },
+];
+const products = [
+  { id: "p1", name: "Headphones", category: "Audio", description: "Over-ear", imageUrl: "asset://store-sheet/1", price: "200", discountPercent: 15, stock: 4 },
+  { id: "p2", name: "Mug", category: "Home", description: "Ceramic", imageUrl: null, price: "100", discountPercent: 0, stock: 0 },
+];
+
+/** A loaded agent with approved KYC, offers, products, a cart, a ticket and notices. */
+async function memberState(): Promise<PlatformState> {
+  const { state, backend } = createTestState();
+  const sync = backend.replies.syncAccount as { user: Record<string, unknown>; wallets: Array<Record<string, unknown>> };
+  sync.user.role = "agent";
+  sync.wallets.push({ type: "agent", balance: "2500" });
+  backend.replies.getP2pOffers = offers;
+  backend.replies.getStoreProducts = products;
+  backend.replies.getP2pMessages = [
+    { id: "m1", senderAccountId: "KQ-SELF000001", message: "Is it still open?", createdAt: "2026-01-05T14:07:00Z" },
+    { id: "m2", senderAccountId: "KQ-OTHER00001", message: "Yes", createdAt: "2026-01-05T14:08:00Z" },
+  ];
+  await state.load();
+  state.addToCart("p1");
+  state._entry("User transfer fee", "20% Main Wallet transfer charge", -20, "var(--app-danger)");
+  return state;
+}
+
+/** Renders the signed-in home and answers its state once the dashboard is shown. */
+async function home(theme: "light" | "dark"): Promise<PlatformState> {
+  signInAs({ email: "rahim.uddin@gmail.com" });
+  const state = await memberState();
+  await renderWithIonic(<CorvantaPlatform onToggleTheme={() => {}} createState={() => state} />, { theme });
+  await expect.element(page.getByText("Account structure")).toBeVisible();
+  return state;
+}
+
+function pushed(render: (state: PlatformState) => ReactElement, marker: string | RegExp) {
+  return async (theme: "light" | "dark") => {
+    const state = await home(theme);
+    void pushPage((close) => render(state) ?? close());
+    await expect.element(page.getByText(marker).first()).toBeVisible();
+  };
+}
+
+function tab(testId: string, marker: string | RegExp) {
+  return async (theme: "light" | "dark") => {
+    await home(theme);
+    await page.getByTestId(testId).click();
+    await expect.element(page.getByText(marker).first()).toBeVisible();
+  };
+}
+
+function alone(render: () => ReactElement, marker: string | RegExp) {
+  return async (theme: "light" | "dark") => {
+    await renderWithIonic(render(), { theme });
+    await expect.element(page.getByText(marker).first()).toBeVisible();
+  };
+}
+
+const signedOut = () => new FakeAuth();
+const unverified = () => {
+  const auth = new FakeAuth();
+  auth.emit(new FakeUser({ email: "new.member@gmail.com", emailVerified: false }));
+  return auth;
+};
+
+/** Each page by name, with what shows it in a theme (answering once it is on screen). */
+const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
+  ["sign-in", alone(() => <AuthPage auth={signedOut()} api={api} />, "Welcome back")],
+  [
+    "registration",
+    async (theme) => {
+      await alone(() => <AuthPage auth={signedOut()} api={api} />, "Welcome back")(theme);
+      await page.getByRole("button", { name: "Create account" }).click();
+      await expect.element(page.getByText("SECURE REGISTRATION")).toBeVisible();
+    },
+  ],
+  ["login code", alone(() => <LoginOtpPage auth={signedOut()} api={api} email="a@gmail.com" password="secret1" challengeId="c1" emailMasked="a***@gmail.com" />, /a\*\*\*@gmail\.com/)],
+  ["e-mail verification", alone(() => <VerifyEmailPage auth={unverified()} api={api} clock={new FakeClock()} />, /new\.member@gmail\.com/)],
+  ["dashboard", async (theme) => void (await home(theme))],
+  ["P2P", tab("tab-p2p", "Sell to user")],
+  ["store", tab("tab-store", "Headphones")],
+  [
+    "product details",
+    async (theme) => {
+      await tab("tab-store", "Headphones")(theme);
+      await page.getByRole("article", { name: "Headphones" }).getByText("Headphones").first().click();
+      await expect.poll(() => document.querySelector("ion-modal")?.textContent?.includes("Over-ear")).toBe(true);
+    },
+  ],
+  ["profile", tab("tab-profile", "Account & settings")],
+  [
+    "user transfer sheet",
+    async (theme) => {
+      const state = await home(theme);
+      void _showMainWalletTransfer(state);
+      await expect.poll(() => document.querySelector("ion-modal")?.textContent?.includes("Receiver Account ID")).toBe(true);
+    },
+  ],
+  [
+    "deposit options",
+    async (theme) => {
+      const state = await home(theme);
+      void _showDepositOptions(state);
+      await expect.poll(() => document.querySelector("ion-modal")?.textContent?.includes("Company")).toBe(true);
+    },
+  ],
+  ["cart", pushed((state) => <CartModule state={state} />, "Headphones")],
+  ["support", pushed((state) => <SupportModule state={state} />, "New ticket")],
+  ["notifications", pushed((state) => <NotificationsModule state={state} />, "Welcome to Corvanta")],
+  ["KYC", pushed((state) => <KycModule state={state} picker={new FakeImagePicker()} />, /KYC/)],
+  ["nearby agents", pushed(() => <NearbyAgentsModule api={api} />, "Dhaka Agent")],
+  ["agent account", pushed((state) => <AgentAccountModule state={state} api={api} />, "Agent Wallet")],
+  ["location", pushed((state) => <LocationSetupModule state={state} api={api} auth={signedOut()} />, "Location & Phone")],
+  ["deposit form", pushed((state) => <DepositRequestFormPage state={state} channel="company" close={() => {}} api={api} picker={new FakeImagePicker()} />, /Corvanta Ltd/)],
+  ["agent deposit form", pushed((state) => <DepositRequestFormPage state={state} channel="agent" close={() => {}} api={api} picker={new FakeImagePicker()} />, "Active Agent Account ID")],
+  ["my deposits", pushed((state) => <MyDepositsPage state={state} api={api} />, /TX-1$/)],
+  ["P2P chat", pushed((state) => <P2PChatModule state={state} offer={state.offers[1]!} />, "Is it still open?")],
+  ["admin overview", pushed(() => <AdminModule api={api} />, "Live backend data")],
+  ["admin users", pushed(() => <AdminUsersModule api={api} />, "KQ-USER000002")],
+  ["admin user details", pushed(() => <AdminUserDetailsModule userId="u1" api={api} />, /user1@gmail\.com/)],
+  ["KYC review", pushed(() => <KycAdminReviewModule api={api} />, "KQ-MEMBER0001")],
+  [
+    "KYC details",
+    pushed(() => <_AdminKycDetailPage submission={kycSubmission} api={api} onApprove={async () => true} onReject={async () => true} close={() => {}} />, /\*\*\*\*1234/),
+  ],
+  ["store products", pushed(() => <AdminStoreProductsModule api={api} />, /REMOVED/)],
+  ["economic settings", pushed(() => <AdminEconomicSettingsModule api={api} />, "Save settings")],
+  ["add fund", pushed(() => <AdminAddFundModule api={api} />, /cash receipt/)],
+  ["agent withdrawals", pushed(() => <AdminAgentWithdrawalsModule api={api} />, "Status: pending")],
+  ["deposit requests", pushed(() => <AdminDepositRequestsPage api={api} />, /TX-8/)],
+  ["deposit details", pushed(() => <AdminDepositDetailsPage depositRequestId="7" close={() => {}} api={api} />, "Transaction ID")],
+];
+
+// Contrast and every rule that asks for the accessible name of a control, field, dialog or picture.
+// role-img-alt is left out: the toolkit gives every icon role="img", and an icon beside its
+// control's own text needs no name of its own (icon-only buttons are held by button-name).
+const RULES = [
+  "color-contrast",
+  "button-name",
+  "link-name",
+  "image-alt",
+  "input-button-name",
+  "input-image-alt",
+  "label",
+  "select-name",
+  "aria-command-name",
+  "aria-input-field-name",
+  "aria-toggle-field-name",
+  "aria-dialog-name",
+  "aria-progressbar-name",
+];
+
+async function violations(): Promise<string[]> {
+  // Let transitions and the first frames of entering pages and sheets settle.
+  await pause(350);
+  const result = await axe.run(document, { runOnly: { type: "rule", values: RULES }, resultTypes: ["violations"] });
+  return result.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")} — ${node.failureSummary?.split("\n").slice(1).join(" ").trim()}`),
+  );
+}
+
+// Icon-only buttons, back buttons, the floating button, the cart's steppers and the sign-in text links.
+const TARGETS = "ion-button.button-has-icon-only, ion-back-button, ion-fab-button, .cart-quantity ion-button, .auth-forgot ion-button, .auth-switch ion-button";
+
+/** The targets drawn smaller than 48 × 48 px, named by their label or text. */
+function smallTargets(): string[] {
+  return [...document.querySelectorAll<HTMLElement>(TARGETS)]
+    .filter((target) => target.checkVisibility() && !target.closest(".ion-page-hidden"))
+    .map((target) => ({ target, box: target.getBoundingClientRect() }))
+    .filter(({ box }) => box.width < 47.5 || box.height < 47.5)
+    .map(({ target, box }) => `${target.getAttribute("aria-label") ?? target.textContent?.trim()}: ${Math.round(box.width)} × ${Math.round(box.height)}`);
+}
+
+afterEach(async () => {
+  await closeOverlays();
+  await popToRoot().catch(() => undefined);
+});
+afterAll(() => page.viewport(390, 844));
+
+describe.each([
+  [390, 844],
+  [360, 740],
+] as const)("at %i px", (width, height) => {
+  it.each(pages)("%s has touch targets of at least 48 × 48 px", async (_name, show) => {
+    await page.viewport(width, height);
+    await show("dark");
+    await pause(350);
+    expect(smallTargets()).toEqual([]);
+  });
+
+  describe.each(["light", "dark"] as const)("in the %s theme", (theme) => {
+    it.each(pages)("%s has no contrast or name violations", async (_name, show) => {
+      await page.viewport(width, height);
+      await show(theme);
+      expect(await violations()).toEqual([]);
+    });
+  });
+});
