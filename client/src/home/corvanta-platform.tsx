@@ -15,9 +15,11 @@ import { backendApi } from "../backend_api/instance";
 import { P2PModule } from "../member/p2p-module";
 import { ProfileModule } from "../member/profile-module";
 import { StoreModule } from "../member/store-module";
-import { appPush } from "../platform/app-ports";
-import { systemClock } from "../platform/clock";
+import { appAuth } from "../platform/app-auth";
+import { appConnectivity, appPreferences, appPush } from "../platform/app-ports";
+import { systemClock, systemScheduler } from "../platform/clock";
 import { PlatformState } from "../platform_state/platform-state";
+import { FiguresMemory } from "../platform_state/saved-figures";
 import { useListenable } from "../platform_state/use-listenable";
 import { setSelectedTab } from "../ui/back-button-handler";
 import { TAB_BAR_ID } from "../ui/overlay-host";
@@ -28,7 +30,14 @@ const TABS = ["home", "p2p", "store", "profile"] as const;
 type TabName = (typeof TABS)[number];
 
 function defaultState(): PlatformState {
-  return new PlatformState({ backend: backendApi, push: appPush, clock: systemClock });
+  return new PlatformState({
+    backend: backendApi,
+    push: appPush,
+    clock: systemClock,
+    scheduler: systemScheduler,
+    connectivity: appConnectivity,
+    memory: new FiguresMemory(appPreferences, appAuth.currentUser?.uid ?? null),
+  });
 }
 
 /** The signed-in home: one state object for the member, the loader until its first load, then four tabs. */
@@ -38,8 +47,8 @@ export function CorvantaPlatform({ onToggleTheme, createState = defaultState }: 
 
   useEffect(() => {
     let shown = true;
-    // A failed first load still opens the home: the pages show what the state holds.
-    void state.load().catch(() => {}).finally(() => shown && setLoaded(true));
+    // A failed first load still opens the home: the pages show what the state holds, and the banner says so.
+    void state.load().finally(() => shown && setLoaded(true));
     return () => {
       shown = false;
       state.dispose();
