@@ -24,6 +24,7 @@ import { useListenable } from "../platform_state/use-listenable";
 import { setSelectedTab } from "../ui/back-button-handler";
 import { TAB_BAR_ID } from "../ui/overlay-host";
 import { DashboardModule } from "./dashboard-module";
+import { _OfflineBanner } from "./freshness-views";
 import "./home.css";
 
 const TABS = ["home", "p2p", "store", "profile"] as const;
@@ -84,36 +85,39 @@ function HomeTabs({ state, onToggleTheme }: { state: PlatformState; onToggleThem
   ];
 
   return (
-    <IonPage ref={page}>
-      <IonTabs onIonTabsDidChange={(event) => setSelected(event.detail.tab as TabName)}>
-        <IonTab tab="home">
-          <DashboardModule state={state} onToggleTheme={onToggleTheme} />
-        </IonTab>
-        <IonTab tab="p2p">
-          <P2PModule state={state} />
-        </IonTab>
-        <IonTab tab="store">
-          <StoreModule state={state} />
-        </IonTab>
-        <IonTab tab="profile">
-          <ProfileModule state={state} onToggleTheme={onToggleTheme} />
-        </IonTab>
-        <IonTabBar slot="bottom" id={TAB_BAR_ID} className="home-tab-bar" selectedTab={selected}>
-          {destinations.map(({ tab, label, outlined, filled }) => {
-            const isSelected = tab === selected;
-            const badge = badges[tab];
-            return (
-              <IonTabButton key={tab} tab={tab} data-testid={`tab-${tab}`}>
-                <span className="nav-icon">
-                  <IonIcon icon={isSelected ? filled : outlined} aria-hidden="true" />
-                  {!isSelected && badge >= 1 ? <IonBadge className="nav-badge">{badge}</IonBadge> : null}
-                </span>
-                <IonLabel>{label}</IonLabel>
-              </IonTabButton>
-            );
-          })}
-        </IonTabBar>
-      </IonTabs>
+    <IonPage ref={page} className="home-shell">
+      <_OfflineBanner state={state} />
+      <div className="home-tabs-host">
+        <IonTabs onIonTabsDidChange={(event) => setSelected(event.detail.tab as TabName)}>
+          <IonTab tab="home">
+            <DashboardModule state={state} onToggleTheme={onToggleTheme} />
+          </IonTab>
+          <IonTab tab="p2p">
+            <P2PModule state={state} />
+          </IonTab>
+          <IonTab tab="store">
+            <StoreModule state={state} />
+          </IonTab>
+          <IonTab tab="profile">
+            <ProfileModule state={state} onToggleTheme={onToggleTheme} />
+          </IonTab>
+          <IonTabBar slot="bottom" id={TAB_BAR_ID} className="home-tab-bar" selectedTab={selected}>
+            {destinations.map(({ tab, label, outlined, filled }) => {
+              const isSelected = tab === selected;
+              const badge = badges[tab];
+              return (
+                <IonTabButton key={tab} tab={tab} data-testid={`tab-${tab}`}>
+                  <span className="nav-icon">
+                    <IonIcon icon={isSelected ? filled : outlined} aria-hidden="true" />
+                    {!isSelected && badge >= 1 ? <IonBadge className="nav-badge">{badge}</IonBadge> : null}
+                  </span>
+                  <IonLabel>{label}</IonLabel>
+                </IonTabButton>
+              );
+            })}
+          </IonTabBar>
+        </IonTabs>
+      </div>
     </IonPage>
   );
 }

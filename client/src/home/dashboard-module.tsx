@@ -41,6 +41,7 @@ import { pushPage } from "../ui/nav";
 import { useMounted } from "../ui/use-mounted";
 import { _coin, _time, palette } from "./display";
 import { investmentProgress, ledgerAmountLook, memberIdentity, recentLedger } from "./dashboard-rules";
+import { _AsOf, figure } from "./freshness-views";
 import { _ChipLabel, _ProductionWarning, _SectionTitle, _panel } from "./small-views";
 import {
   _showEarningsTransfer,
@@ -79,10 +80,11 @@ export function DashboardModule({ state, onToggleTheme }: DashboardProps) {
         </IonRefresher>
         <div className="dashboard-list">
           <_TopHeader state={state} onToggleTheme={onToggleTheme} />
-          {state.kycStatus !== "Approved" ? <_KycBanner state={state} /> : null}
+          {state.accountKnown && state.kycStatus !== "Approved" ? <_KycBanner state={state} /> : null}
           <_MainWalletCard state={state} isShown={isShown} />
           <_SectionTitle text="Account structure" />
           <AccountGrid state={state} />
+          <_AsOf freshness={state.freshness.account} />
           <_SectionTitle text="Economic operations" />
           <_InvestmentPanel state={state} isShown={isShown} />
           <_QuickActions state={state} isShown={isShown} />
@@ -138,7 +140,8 @@ export function _MainWalletCard({ state, isShown }: { state: PlatformState; isSh
         <IonIcon icon={walletOutline} />
         <span>MAIN WALLET</span>
       </div>
-      <div className="main-wallet-balance">{_coin(state.mainBalance)} COIN</div>
+      <div className="main-wallet-balance">{figure(state, state.mainBalance)} COIN</div>
+      <_AsOf freshness={state.freshness.account} />
       <div className="main-wallet-caption">Main wallet transfers and deposit requests</div>
       <div className="main-wallet-buttons">
         <IonButton className="wallet-tonal-button" onClick={() => void _showDepositOptions(state)}>
@@ -160,28 +163,28 @@ function AccountGrid({ state }: { state: PlatformState }) {
       <div className="account-grid" data-testid="account-grid">
         <_AccountCard
           label="Investment Pool"
-          amount={state.lockedBalance}
+          amount={figure(state, state.lockedBalance)}
           icon={lockClosedOutline}
           color={palette.accent}
-          caption={state.investmentActive ? "Earning active" : "Inactive"}
+          caption={!state.accountKnown ? "Not loaded yet" : state.investmentActive ? "Earning active" : "Inactive"}
         />
         <_AccountCard
           label="Earnings"
-          amount={state.earningsBalance}
+          amount={figure(state, state.earningsBalance)}
           icon={trendingUpOutline}
           color={palette.success}
           caption={`Net daily ${_coin(state.netDailyEarning)}`}
         />
         <_AccountCard
           label="Profit Wallet"
-          amount={state.profitBalance}
+          amount={figure(state, state.profitBalance)}
           icon={walletOutline}
           color={palette.pending}
           caption="Zero-fee transfer wallet"
         />
         <_AccountCard
           label="Monthly deduction"
-          amount={state.monthlyDeduction}
+          amount={figure(state, state.monthlyDeduction)}
           icon={removeCircleOutline}
           color={palette.danger}
           caption="Current month total"
@@ -191,8 +194,8 @@ function AccountGrid({ state }: { state: PlatformState }) {
   );
 }
 
-export function _AccountCard({ label, amount, icon, color, caption }: { label: string; amount: number; icon: string; color: string; caption: string }) {
-  const text = `${_coin(amount)} COIN`;
+export function _AccountCard({ label, amount, icon, color, caption }: { label: string; amount: string; icon: string; color: string; caption: string }) {
+  const text = `${amount} COIN`;
   return (
     <Panel radius={21} className="account-card">
       <span className="tinted-square" style={{ color, backgroundColor: `${color}26` }}>
@@ -218,7 +221,7 @@ export function _InvestmentPanel({ state, isShown }: { state: PlatformState; isS
       </div>
       <div className="investment-locked-row">
         <span>Locked balance</span>
-        <span data-testid="locked-progress-text">{_coin(state.lockedBalance)} / 15,000</span>
+        <span data-testid="locked-progress-text">{figure(state, state.lockedBalance)} / 15,000</span>
       </div>
       <IonProgressBar className="investment-progress" value={investmentProgress(state.lockedBalance)} />
       <div className="investment-metrics">

@@ -20,6 +20,7 @@ import { BackendApiException } from "../backend_api/backend-api-exception";
 import { backendApi } from "../backend_api/instance";
 import { CorvantaLogo } from "../brand_logo";
 import { _AccountCard } from "../home/dashboard-module";
+import { figure } from "../home/freshness-views";
 import { _coin, palette } from "../home/display";
 import { _ProductionWarning, _SectionTitle, _panel, _snack } from "../home/small-views";
 import type { PlatformState } from "../platform_state/platform-state";
@@ -58,7 +59,7 @@ export function AgentAccountModule({ state, api = backendApi }: { state: Platfor
             </div>
           </section>
           <div className="agent-wallet-card">
-            <_AccountCard label="Agent Wallet" amount={state.agentBalance} icon={walletOutline} color={palette.accent} caption="Activation bonus balance" />
+            <_AccountCard label="Agent Wallet" amount={figure(state, state.agentBalance)} icon={walletOutline} color={palette.accent} caption="Activation bonus balance" />
           </div>
           <_SectionTitle text="Agent information" />
           <div className={`${panel.className} member-row-card`} style={panel.style}>

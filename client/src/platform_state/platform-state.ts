@@ -186,9 +186,7 @@ export class PlatformState extends Listenable {
    * Never fails; a load asked for while one runs joins it.
    */
   load(): Promise<void> {
-    this.running ??= this.reload().finally(() => {
-      this.running = null;
-    });
+    this.running ??= this.reload();
     return this.running;
   }
 
@@ -199,21 +197,25 @@ export class PlatformState extends Listenable {
   }
 
   private async reload(): Promise<void> {
-    if (this.notices.length === 0) {
-      this._notice("Welcome to Corvanta", "Complete KYC before using financial operations.");
-    }
-    this.listenForConnectivity();
-    if (this.offline) this.notifyListeners();
-    await this.restoreSaved();
-    await this._syncBackendAccount();
-    if (this.backendSynced) {
-      const [p2p, store] = await Promise.allSettled([this._syncP2p(), this._syncStore(), this._registerFcm().catch(() => {})]);
-      this.markPart("p2p", p2p.status === "fulfilled");
-      this.markPart("store", store.status === "fulfilled");
-    } else {
-      // Unreachable account: the lists were not refreshed either.
-      this.markPart("p2p", false);
-      this.markPart("store", false);
+    try {
+      if (this.notices.length === 0) {
+        this._notice("Welcome to Corvanta", "Complete KYC before using financial operations.");
+      }
+      this.listenForConnectivity();
+      if (this.offline) this.notifyListeners();
+      await this.restoreSaved();
+      await this._syncBackendAccount();
+      if (this.backendSynced) {
+        const [p2p, store] = await Promise.allSettled([this._syncP2p(), this._syncStore(), this._registerFcm().catch(() => {})]);
+        this.markPart("p2p", p2p.status === "fulfilled");
+        this.markPart("store", store.status === "fulfilled");
+      } else {
+        // Unreachable account: the lists were not refreshed either.
+        this.markPart("p2p", false);
+        this.markPart("store", false);
+      }
+    } finally {
+      this.running = null;
     }
     void this.save();
     this.scheduleRecovery();
