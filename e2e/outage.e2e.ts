@@ -8,13 +8,14 @@ const BALANCE = "5,000 COIN";
 
 const banner = (page: Page) => page.getByTestId("offline-banner");
 const mainBalance = (page: Page) => page.locator(".main-wallet-balance");
+const kycLine = (page: Page) => page.getByRole("tabpanel", { name: "Home" }).getByText(/^KYC: Pending/);
 
 /**
  * Serves the app's own files from what the page loaded while online, as the installed app has them on
  * the device: going offline then cuts the network (backend, Firebase), not the app.
  */
 async function keepAppFilesOnDevice(page: Page) {
-  const files = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
+  const files = new Map<string, { status: number; contentType: string; body: Buffer }>();
   const app = new URL(test.info().project.use.baseURL!).origin;
   await page.route(
     (url) => url.origin === app,
@@ -23,7 +24,8 @@ async function keepAppFilesOnDevice(page: Page) {
       const kept = files.get(key);
       try {
         const response = await route.fetch();
-        const file = { status: response.status(), headers: response.headers(), body: await response.body() };
+        // The body arrives decoded: only its type goes along, not the server's encoding and length.
+        const file = { status: response.status(), contentType: response.headers()["content-type"] ?? "", body: await response.body() };
         files.set(key, file);
         await route.fulfill(file);
       } catch {
@@ -65,11 +67,14 @@ async function pullToRefresh(page: Page) {
   await page.mouse.up();
 }
 
+// Pages served from the device (see keepAppFilesOnDevice) reach the local stack like the built app does.
+test.use({ permissions: ["local-network-access"] });
+
 test.describe("outages told as outages", () => {
   test("the backend stopped during a session: the banner, the last balances, and recovery without a manual refresh", async ({ page }) => {
     await signIn(page, MEMBER);
     await expect(mainBalance(page)).toHaveText(BALANCE);
-    await expect(page.getByText("KYC: Pending")).toBeVisible();
+    await expect(kycLine(page)).toBeVisible();
 
     await controlStack("stop-backend");
     try {
@@ -77,7 +82,7 @@ test.describe("outages told as outages", () => {
       await expect(banner(page)).toBeVisible();
       await expect(banner(page)).toContainText("Balances: as of");
       await expect(mainBalance(page)).toHaveText(BALANCE);
-      await expect(page.getByText("KYC: Pending")).toBeVisible();
+      await expect(kycLine(page)).toBeVisible();
       await expect(page.locator(".figures-as-of").first()).toContainText("As of");
     } finally {
       await controlStack("start-backend");
@@ -97,8 +102,8 @@ test.describe("outages told as outages", () => {
     await page.reload();
     await expect(banner(page)).toBeVisible({ timeout: 30_000 });
     await expect(mainBalance(page)).toHaveText(BALANCE);
-    await expect(page.getByText("KYC: Pending")).toBeVisible();
-    await expect(page.getByText("0 COIN", { exact: true })).toHaveCount(0);
+    await expect(kycLine(page)).toBeVisible();
+    await expect(page.locator(".figures-as-of").first()).toContainText("As of");
 
     await context.setOffline(false);
     await expect(banner(page)).toHaveCount(0, { timeout: 30_000 });

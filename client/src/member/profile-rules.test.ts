@@ -52,14 +52,17 @@ describe("identity card", () => {
   });
 
   it("colours the chips by KYC, backend connection and agent role", () => {
-    expect(identityChips({ kycStatus: "Pending", backendSynced: false, isAgent: true })).toEqual([
+    expect(identityChips({ kycStatus: "Pending", backendSynced: false, isAgent: true, accountKnown: true })).toEqual([
       { text: "KYC Pending", color: "#FFA726" },
       { text: "BACKEND OFFLINE", color: "#FF5C77" },
       { text: "AGENT", color: "#6C63FF" },
     ]);
-    expect(identityChips({ kycStatus: "Approved", backendSynced: true, isAgent: false })).toEqual([
+    expect(identityChips({ kycStatus: "Approved", backendSynced: true, isAgent: false, accountKnown: true })).toEqual([
       { text: "KYC Approved", color: "#00BFA6" },
       { text: "BACKEND ONLINE", color: "#00BFA6" },
+    ]);
+    expect(identityChips({ kycStatus: "Unverified", backendSynced: false, isAgent: false, accountKnown: false })).toEqual([
+      { text: "BACKEND OFFLINE", color: "#FF5C77" },
     ]);
   });
 });

@@ -73,11 +73,18 @@ export function createFirebaseIdentity(config: Config, fetchImpl: typeof fetch =
     },
 
     async ensureUser({ uid, email, password, emailVerified, displayName }) {
+      let existing;
       try {
-        await auth.updateUser(uid, { email, password, emailVerified, displayName });
+        existing = await auth.getUser(uid);
       } catch (error) {
         if ((error as { code?: string }).code !== "auth/user-not-found") throw error;
         await auth.createUser({ uid, email, password, emailVerified, displayName });
+        return;
+      }
+      // An existing user keeps its password: setting it again would end every session of the account,
+      // so a restart of the backend would sign every demo member out.
+      if (existing.email !== email || existing.emailVerified !== emailVerified || existing.displayName !== displayName) {
+        await auth.updateUser(uid, { email, emailVerified, displayName });
       }
     },
   };
