@@ -80,7 +80,7 @@ test.describe("outages told as outages", () => {
     try {
       await pullToRefresh(page);
       await expect(banner(page)).toBeVisible();
-      await expect(banner(page)).toContainText("Balances: as of");
+      await expect(banner(page)).toContainText(/Balances.*: as of/);
       await expect(mainBalance(page)).toHaveText(BALANCE);
       await expect(kycLine(page)).toBeVisible();
       await expect(page.locator(".figures-as-of").first()).toContainText("As of");

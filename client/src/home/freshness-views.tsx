@@ -27,9 +27,13 @@ export function _AsOf({ freshness }: { freshness: PartFreshness }) {
 export function _OfflineBanner({ state }: { state: PlatformState }) {
   useListenable(state);
   if (!state.offline) return null;
-  const lines = (Object.keys(PART_NAMES) as DataPart[])
-    .filter((part) => state.freshness[part].stale)
-    .map((part) => `${PART_NAMES[part]}: ${freshnessText(state.freshness[part])?.toLowerCase()}`);
+  // Parts of the same age share one line: "Balances, Store: as of 19 Dec, 10:00 AM".
+  const groups = new Map<string, string[]>();
+  for (const part of Object.keys(PART_NAMES) as DataPart[]) {
+    const text = freshnessText(state.freshness[part]);
+    if (text) groups.set(text, [...(groups.get(text) ?? []), PART_NAMES[part]]);
+  }
+  const lines = [...groups].map(([text, names]) => `${names.join(", ")}: ${text.charAt(0).toLowerCase()}${text.slice(1)}`);
   return (
     <div className="offline-banner" role="status" data-testid="offline-banner">
       <IonIcon icon={cloudOfflineOutline} className="offline-banner-icon" aria-hidden="true" />

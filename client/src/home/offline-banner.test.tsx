@@ -29,13 +29,14 @@ describe("the offline banner", () => {
     fakes.backend.replies.getStoreProducts = [{ id: "p1", name: "Lamp", price: 5 }];
     await shellOver(fakes);
     const asOf = `As of ${_time(fakes.clock.now())}`;
+    const freshAt = fakes.clock.now();
     fakes.clock.advance(5 * 60_000);
     expect(banners()).toHaveLength(0);
 
     for (const op of ["syncAccount", "getStoreProducts", "getP2pOffers"] as const) fakes.backend.replies[op] = down();
     await fakes.state.load();
     await expect.element(page.getByTestId("offline-banner")).toBeVisible();
-    expect(bannerText()).toContain(`Balances: ${asOf.toLowerCase()}`);
+    expect(bannerText()).toContain(`Balances, P2P offers, Store: as of ${_time(freshAt)}`);
     await expect.element(page.getByText("1,000 COIN", { exact: true })).toBeVisible();
     expect(document.body.textContent).not.toContain("KYC: Unverified");
     expect(document.querySelectorAll(".figures-as-of").length).toBeGreaterThan(0);
@@ -56,7 +57,7 @@ describe("the offline banner", () => {
     fakes.backend.replies.syncAccount = down();
     await shellOver(fakes);
     await expect.element(page.getByTestId("offline-banner")).toBeVisible();
-    expect(bannerText()).toContain("Balances: not loaded yet");
+    expect(bannerText()).toContain("Balances, P2P offers, Store: not loaded yet");
     await expect.element(page.getByText("— COIN", { exact: true }).first()).toBeVisible();
     expect(document.querySelector(".main-wallet-balance")?.textContent).toBe("— COIN");
     expect(document.body.textContent).not.toMatch(/\b0 COIN|KYC: Unverified/);
