@@ -63,13 +63,9 @@ export function DashboardModule({ state, onToggleTheme }: DashboardProps) {
   const isShown = useMounted();
 
   const refresh = async (event: CustomEvent<{ complete: () => void }>) => {
-    try {
-      await state.load();
-    } catch {
-      // A failed reload ends the indicator like a successful one; the page shows what the state holds.
-    } finally {
-      event.detail.complete();
-    }
+    // A failed reload ends the indicator like a successful one; the banner tells the member.
+    await state.load();
+    event.detail.complete();
   };
 
   return (

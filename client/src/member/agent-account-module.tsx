@@ -114,11 +114,8 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
       setSubmitting(false);
       return;
     }
-    try {
-      await state.load();
-    } catch {
-      // The request stands; the page shows what the state holds until the next reload.
-    }
+    // A failed reload keeps the figures shown, marked stale; the request stands either way.
+    await state.load();
     if (isShown()) close();
     if (pageShown()) _snack(WITHDRAWAL_SENT);
   };
