@@ -3,7 +3,9 @@
 import { PlatformState } from "../client/src/platform_state/platform-state";
 import type { PlatformBackend } from "../client/src/platform_state/platform-backend";
 import { noPush } from "../client/src/platform/push-port";
-import { systemClock } from "../client/src/platform/clock";
+import { systemClock, systemScheduler } from "../client/src/platform/clock";
+import { browserPreferences } from "../client/src/platform/preferences-port";
+import { FiguresMemory } from "../client/src/platform_state/saved-figures";
 
 const OFFERS = 10_000;
 const PRODUCTS = 5_000;
@@ -74,7 +76,14 @@ async function plainLoad(): Promise<unknown[]> {
   return out;
 }
 
-const state = new PlatformState({ backend, push: noPush, clock: systemClock });
+const state = new PlatformState({
+  backend,
+  push: noPush,
+  clock: systemClock,
+  scheduler: systemScheduler,
+  connectivity: { onOnline: () => () => {}, onResume: () => () => {} },
+  memory: new FiguresMemory(browserPreferences, null),
+});
 await state.load();
 if (state.offers.length !== OFFERS || state.products.length !== PRODUCTS) throw new Error("load did not map everything");
 for (let i = 0; i < CART; i += 1) state.changeCart(`product-${(i * 7) % PRODUCTS}`, 1 + (i % 3));

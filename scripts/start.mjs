@@ -6,6 +6,7 @@ import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { stopAll, stopOnSignals } from "./lib/processes.mjs";
 import { stackSettings, startStack } from "./lib/stack.mjs";
+import { startControl } from "./lib/e2e-control.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const e2e = process.argv.includes("--e2e");
@@ -22,6 +23,7 @@ if (e2e) process.on("exit", () => rmSync(settings.dataDir, { recursive: true, fo
 
 try {
   await startStack(settings);
+  if (e2e) startControl(settings);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   await stopAll(1);

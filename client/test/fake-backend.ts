@@ -2,7 +2,8 @@ import type { PickedImage } from "../src/platform/image-picker-port";
 import type { BackendApi } from "../src/backend_api/backend-api";
 import type { PlatformBackend } from "../src/platform_state/platform-backend";
 import { PlatformState } from "../src/platform_state/platform-state";
-import { FakeClock, FakePush } from "./fake-ports";
+import { FiguresMemory } from "../src/platform_state/saved-figures";
+import { FakeClock, FakeConnectivity, FakePreferences, FakePush } from "./fake-ports";
 
 type Operation = keyof PlatformBackend;
 
@@ -126,11 +127,15 @@ export class FakeBackend implements PlatformBackend {
   }
 }
 
-/** A state over fresh fakes; `load()` it to get a synced, KYC-approved member with 1,000 in Main. */
-export function createTestState() {
+/**
+ * A state over fresh fakes; `load()` it to get a synced, KYC-approved member with 1,000 in Main.
+ * Pass the preferences of an earlier state to start as the next run of the app would.
+ */
+export function createTestState({ preferences = new FakePreferences(), uid = "member-1" } = {}) {
   const backend = new FakeBackend();
   const push = new FakePush();
   const clock = new FakeClock();
-  const state = new PlatformState({ backend, push, clock });
-  return { state, backend, push, clock };
+  const connectivity = new FakeConnectivity();
+  const state = new PlatformState({ backend, push, clock, scheduler: clock, connectivity, memory: new FiguresMemory(preferences, uid) });
+  return { state, backend, push, clock, connectivity, preferences };
 }

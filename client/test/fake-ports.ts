@@ -1,6 +1,7 @@
 import type { PickedImage, ImagePickerPort, PickImageOptions } from "../src/platform/image-picker-port";
 import type { PushMessage, PushPort } from "../src/platform/push-port";
-import type { Clock } from "../src/platform/clock";
+import type { Clock, Scheduler } from "../src/platform/clock";
+import type { ConnectivityPort } from "../src/platform/connectivity-port";
 import type { Permission } from "../src/platform/permission";
 import type { PrivacyPort } from "../src/platform/privacy-port";
 import type { BarStyle, WindowPort } from "../src/platform/window-port";
@@ -82,13 +83,61 @@ export class FakePush implements PushPort {
   }
 }
 
-export class FakeClock implements Clock {
+/** A clock and scheduler that move only when the test says: `advance` runs the work that came due. */
+export class FakeClock implements Clock, Scheduler {
+  private timers: Array<{ at: number; run: () => void }> = [];
   constructor(public current = new Date("2026-12-19T10:00:00Z")) {}
   now() {
     return new Date(this.current);
   }
+  after(ms: number, run: () => void) {
+    const timer = { at: this.current.getTime() + ms, run };
+    this.timers.push(timer);
+    return () => {
+      this.timers = this.timers.filter((t) => t !== timer);
+    };
+  }
+  /** Delays of the work still waiting, from now. */
+  get pending(): number[] {
+    return this.timers.map((t) => t.at - this.current.getTime());
+  }
   advance(ms: number) {
-    this.current = new Date(this.current.getTime() + ms);
+    const end = this.current.getTime() + ms;
+    for (;;) {
+      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.timers = this.timers.filter((t) => t !== due);
+      this.current = new Date(due.at);
+      due.run();
+    }
+    this.current = new Date(end);
+  }
+}
+
+/** Network and resume events that the test fires. */
+export class FakeConnectivity implements ConnectivityPort {
+  private online: Array<() => void> = [];
+  private resume: Array<() => void> = [];
+  onOnline(listener: () => void) {
+    this.online.push(listener);
+    return () => {
+      this.online = this.online.filter((l) => l !== listener);
+    };
+  }
+  onResume(listener: () => void) {
+    this.resume.push(listener);
+    return () => {
+      this.resume = this.resume.filter((l) => l !== listener);
+    };
+  }
+  get listening(): number {
+    return this.online.length + this.resume.length;
+  }
+  goOnline() {
+    for (const listener of this.online) listener();
+  }
+  appResumed() {
+    for (const listener of this.resume) listener();
   }
 }
 
@@ -131,6 +180,10 @@ export class FakePreferences implements PreferencesPort {
   async set(key: string, value: string) {
     if (this.failing) throw new Error("preferences unavailable");
     this.values.set(key, value);
+  }
+  async remove(key: string) {
+    if (this.failing) throw new Error("preferences unavailable");
+    this.values.delete(key);
   }
 }
 

@@ -2,10 +2,12 @@
 import { spawn } from "node:child_process";
 
 const children = new Set();
+const stoppedOnPurpose = new WeakSet();
 let stopping = false;
 
 export function startChild(name, command, args, { cwd, env, quiet = false } = {}) {
   const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"], detached: true });
+  child.stackName = name;
   children.add(child);
   const prefix = `[${name}] `;
   const forward = (stream, target) => {
@@ -21,12 +23,23 @@ export function startChild(name, command, args, { cwd, env, quiet = false } = {}
   forward(child.stderr, process.stderr);
   child.on("exit", (code, signal) => {
     children.delete(child);
-    if (!stopping) {
+    if (!stopping && !stoppedOnPurpose.has(child)) {
       console.error(`${prefix}exited (${signal ?? code}); stopping the stack.`);
       void stopAll(code || 1);
     }
   });
   return child;
+}
+
+/** Stops one child (its whole process group) without taking the stack down; resolves once it has exited. */
+export function stopChild(name) {
+  const child = [...children].find((candidate) => candidate.stackName === name);
+  if (!child) return Promise.resolve();
+  stoppedOnPurpose.add(child);
+  return new Promise((resolve) => {
+    child.once("exit", resolve);
+    process.kill(-child.pid, "SIGTERM");
+  });
 }
 
 export async function waitForUrl(url, { timeoutMs = 120_000, name = url } = {}) {

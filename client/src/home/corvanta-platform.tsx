@@ -15,21 +15,31 @@ import { backendApi } from "../backend_api/instance";
 import { P2PModule } from "../member/p2p-module";
 import { ProfileModule } from "../member/profile-module";
 import { StoreModule } from "../member/store-module";
-import { appPush } from "../platform/app-ports";
-import { systemClock } from "../platform/clock";
+import { appAuth } from "../platform/app-auth";
+import { appConnectivity, appPreferences, appPush } from "../platform/app-ports";
+import { systemClock, systemScheduler } from "../platform/clock";
 import { PlatformState } from "../platform_state/platform-state";
+import { FiguresMemory } from "../platform_state/saved-figures";
 import { useListenable } from "../platform_state/use-listenable";
 import { setSelectedTab } from "../ui/back-button-handler";
 import { TAB_BAR_ID } from "../ui/overlay-host";
 import { DashboardModule } from "./dashboard-module";
 import { offerNotifications } from "./notification-offer";
+import { _OfflineBanner } from "./freshness-views";
 import "./home.css";
 
 const TABS = ["home", "p2p", "store", "profile"] as const;
 type TabName = (typeof TABS)[number];
 
 function defaultState(): PlatformState {
-  return new PlatformState({ backend: backendApi, push: appPush, clock: systemClock });
+  return new PlatformState({
+    backend: backendApi,
+    push: appPush,
+    clock: systemClock,
+    scheduler: systemScheduler,
+    connectivity: appConnectivity,
+    memory: new FiguresMemory(appPreferences, appAuth.currentUser?.uid ?? null),
+  });
 }
 
 /** The signed-in home: one state object for the member, the loader until its first load, then four tabs. */
@@ -39,8 +49,8 @@ export function CorvantaPlatform({ onToggleTheme, createState = defaultState }: 
 
   useEffect(() => {
     let shown = true;
-    // A failed first load still opens the home: the pages show what the state holds.
-    void state.load().catch(() => {}).finally(() => shown && setLoaded(true));
+    // A failed first load still opens the home: the pages show what the state holds, and the banner says so.
+    void state.load().finally(() => shown && setLoaded(true));
     return () => {
       shown = false;
       state.dispose();
@@ -83,36 +93,39 @@ function HomeTabs({ state, onToggleTheme }: { state: PlatformState; onToggleThem
   ];
 
   return (
-    <IonPage ref={page}>
-      <IonTabs onIonTabsDidChange={(event) => setSelected(event.detail.tab as TabName)}>
-        <IonTab tab="home">
-          <DashboardModule state={state} onToggleTheme={onToggleTheme} />
-        </IonTab>
-        <IonTab tab="p2p">
-          <P2PModule state={state} />
-        </IonTab>
-        <IonTab tab="store">
-          <StoreModule state={state} />
-        </IonTab>
-        <IonTab tab="profile">
-          <ProfileModule state={state} onToggleTheme={onToggleTheme} />
-        </IonTab>
-        <IonTabBar slot="bottom" id={TAB_BAR_ID} className="home-tab-bar" selectedTab={selected}>
-          {destinations.map(({ tab, label, outlined, filled }) => {
-            const isSelected = tab === selected;
-            const badge = badges[tab];
-            return (
-              <IonTabButton key={tab} tab={tab} data-testid={`tab-${tab}`}>
-                <span className="nav-icon">
-                  <IonIcon icon={isSelected ? filled : outlined} aria-hidden="true" />
-                  {!isSelected && badge >= 1 ? <IonBadge className="nav-badge">{badge}</IonBadge> : null}
-                </span>
-                <IonLabel>{label}</IonLabel>
-              </IonTabButton>
-            );
-          })}
-        </IonTabBar>
-      </IonTabs>
+    <IonPage ref={page} className="home-shell">
+      <_OfflineBanner state={state} />
+      <div className="home-tabs-host">
+        <IonTabs onIonTabsDidChange={(event) => setSelected(event.detail.tab as TabName)}>
+          <IonTab tab="home">
+            <DashboardModule state={state} onToggleTheme={onToggleTheme} />
+          </IonTab>
+          <IonTab tab="p2p">
+            <P2PModule state={state} />
+          </IonTab>
+          <IonTab tab="store">
+            <StoreModule state={state} />
+          </IonTab>
+          <IonTab tab="profile">
+            <ProfileModule state={state} onToggleTheme={onToggleTheme} />
+          </IonTab>
+          <IonTabBar slot="bottom" id={TAB_BAR_ID} className="home-tab-bar" selectedTab={selected}>
+            {destinations.map(({ tab, label, outlined, filled }) => {
+              const isSelected = tab === selected;
+              const badge = badges[tab];
+              return (
+                <IonTabButton key={tab} tab={tab} data-testid={`tab-${tab}`}>
+                  <span className="nav-icon">
+                    <IonIcon icon={isSelected ? filled : outlined} aria-hidden="true" />
+                    {!isSelected && badge >= 1 ? <IonBadge className="nav-badge">{badge}</IonBadge> : null}
+                  </span>
+                  <IonLabel>{label}</IonLabel>
+                </IonTabButton>
+              );
+            })}
+          </IonTabBar>
+        </IonTabs>
+      </div>
     </IonPage>
   );
 }

@@ -41,6 +41,7 @@ import { pushPage } from "../ui/nav";
 import { useMounted } from "../ui/use-mounted";
 import { _coin, _time, palette } from "./display";
 import { investmentProgress, ledgerAmountLook, memberIdentity, recentLedger } from "./dashboard-rules";
+import { _AsOf, figure } from "./freshness-views";
 import { _ChipLabel, _ProductionWarning, _SectionTitle, _panel } from "./small-views";
 import {
   _showEarningsTransfer,
@@ -64,13 +65,9 @@ export function DashboardModule({ state, onToggleTheme }: DashboardProps) {
   const isShown = useMounted();
 
   const refresh = async (event: CustomEvent<{ complete: () => void }>) => {
-    try {
-      await state.load();
-    } catch {
-      // A failed reload ends the indicator like a successful one; the page shows what the state holds.
-    } finally {
-      event.detail.complete();
-    }
+    // A failed reload ends the indicator like a successful one; the banner tells the member.
+    await state.load();
+    event.detail.complete();
   };
 
   return (
@@ -81,10 +78,11 @@ export function DashboardModule({ state, onToggleTheme }: DashboardProps) {
         </IonRefresher>
         <div className="dashboard-list">
           <_TopHeader state={state} onToggleTheme={onToggleTheme} />
-          {state.kycStatus !== "Approved" ? <_KycBanner state={state} /> : null}
+          {state.accountKnown && state.kycStatus !== "Approved" ? <_KycBanner state={state} /> : null}
           <_MainWalletCard state={state} isShown={isShown} />
           <_SectionTitle text="Account structure" />
           <AccountGrid state={state} />
+          <_AsOf freshness={state.freshness.account} />
           <_SectionTitle text="Economic operations" />
           <_InvestmentPanel state={state} isShown={isShown} />
           <_QuickActions state={state} isShown={isShown} />
@@ -140,7 +138,8 @@ export function _MainWalletCard({ state, isShown }: { state: PlatformState; isSh
         <IonIcon icon={walletOutline} />
         <span>MAIN WALLET</span>
       </div>
-      <div className="main-wallet-balance">{_coin(state.mainBalance)} COIN</div>
+      <div className="main-wallet-balance">{figure(state, state.mainBalance)} COIN</div>
+      <_AsOf freshness={state.freshness.account} />
       <div className="main-wallet-caption">Main wallet transfers and deposit requests</div>
       <div className="main-wallet-buttons">
         <IonButton className="wallet-tonal-button" onClick={() => void _showDepositOptions(state)}>
@@ -162,28 +161,28 @@ function AccountGrid({ state }: { state: PlatformState }) {
       <div className="account-grid" data-testid="account-grid">
         <_AccountCard
           label="Investment Pool"
-          amount={state.lockedBalance}
+          amount={figure(state, state.lockedBalance)}
           icon={lockClosedOutline}
           color={palette.accent}
-          caption={state.investmentActive ? "Earning active" : "Inactive"}
+          caption={!state.accountKnown ? "Not loaded yet" : state.investmentActive ? "Earning active" : "Inactive"}
         />
         <_AccountCard
           label="Earnings"
-          amount={state.earningsBalance}
+          amount={figure(state, state.earningsBalance)}
           icon={trendingUpOutline}
           color={palette.success}
           caption={`Net daily ${_coin(state.netDailyEarning)}`}
         />
         <_AccountCard
           label="Profit Wallet"
-          amount={state.profitBalance}
+          amount={figure(state, state.profitBalance)}
           icon={walletOutline}
           color={palette.pending}
           caption="Zero-fee transfer wallet"
         />
         <_AccountCard
           label="Monthly deduction"
-          amount={state.monthlyDeduction}
+          amount={figure(state, state.monthlyDeduction)}
           icon={removeCircleOutline}
           color={palette.danger}
           caption="Current month total"
@@ -193,8 +192,8 @@ function AccountGrid({ state }: { state: PlatformState }) {
   );
 }
 
-export function _AccountCard({ label, amount, icon, color, caption }: { label: string; amount: number; icon: string; color: string; caption: string }) {
-  const text = `${_coin(amount)} COIN`;
+export function _AccountCard({ label, amount, icon, color, caption }: { label: string; amount: string; icon: string; color: string; caption: string }) {
+  const text = `${amount} COIN`;
   return (
     <Panel radius={21} className="account-card">
       <span className="tinted-square" style={{ color, backgroundColor: `${color}26` }}>
@@ -220,7 +219,7 @@ export function _InvestmentPanel({ state, isShown }: { state: PlatformState; isS
       </div>
       <div className="investment-locked-row">
         <span>Locked balance</span>
-        <span data-testid="locked-progress-text">{_coin(state.lockedBalance)} / 15,000</span>
+        <span data-testid="locked-progress-text">{figure(state, state.lockedBalance)} / 15,000</span>
       </div>
       <IonProgressBar className="investment-progress" value={investmentProgress(state.lockedBalance)} aria-label="Investment Pool progress" />
       <div className="investment-metrics">

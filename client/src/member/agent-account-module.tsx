@@ -5,6 +5,7 @@ import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
 import { CorvantaLogo } from "../brand_logo";
 import { _AccountCard } from "../home/dashboard-module";
+import { figure } from "../home/freshness-views";
 import { _coin, palette } from "../home/display";
 import { _ProductionWarning, _SectionTitle, _panel, _snack } from "../home/small-views";
 import type { PlatformState } from "../platform_state/platform-state";
@@ -41,7 +42,7 @@ export function AgentAccountModule({ state, api = backendApi }: { state: Platfor
             </div>
           </section>
           <div className="agent-wallet-card">
-            <_AccountCard label="Agent Wallet" amount={state.agentBalance} icon={walletOutline} color={palette.accent} caption="Activation bonus balance" />
+            <_AccountCard label="Agent Wallet" amount={figure(state, state.agentBalance)} icon={walletOutline} color={palette.accent} caption="Activation bonus balance" />
           </div>
           <_SectionTitle text="Agent information" />
           <div className={`${panel.className} member-row-card`} style={panel.style}>
@@ -95,11 +96,8 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
         setError(failureText("Withdrawal request ব্যর্থ", failure));
         return;
       }
-      try {
-        await state.load();
-      } catch {
-        // The request stands; the page shows what the state holds until the next reload.
-      }
+      // A failed reload keeps the figures shown, marked stale; the request stands either way.
+      await state.load();
       stayBusy();
       if (isShown()) close();
       if (pageShown()) _snack(WITHDRAWAL_SENT);

@@ -5,6 +5,7 @@ import { Virtuoso } from "react-virtuoso";
 import { refusalText } from "../backend_api/failure-text";
 import { palette } from "../home/display";
 import { _ChipLabel, _PageTitle, _panel, _sheetTitle, _showKeyboardSafeSheet, _snack } from "../home/small-views";
+import { _AsOf } from "../home/freshness-views";
 import type { PlatformState } from "../platform_state/platform-state";
 import type { P2POffer } from "../platform_state/records";
 import { useListenable } from "../platform_state/use-listenable";
@@ -57,7 +58,8 @@ function P2PHeader({ context: { state, kycApproved } }: { context: P2PContext })
           </IonButton>
         }
       />
-      {kycApproved ? null : <_KycBanner state={state} />}
+      <_AsOf freshness={state.freshness.p2p} />
+      {kycApproved || !state.accountKnown ? null : <_KycBanner state={state} />}
       <div className="member-chips">
         <_ChipLabel text="I WANT TO BUY" color={palette.success} />
         <_ChipLabel text="I WANT TO SELL" color={palette.accent} />

@@ -53,14 +53,17 @@ describe("identity card", () => {
   });
 
   it("colours the chips by KYC, backend connection and agent role", () => {
-    expect(identityChips({ kycStatus: "Pending", backendSynced: false, isAgent: true })).toEqual([
+    expect(identityChips({ kycStatus: "Pending", backendSynced: false, isAgent: true, accountKnown: true })).toEqual([
       { text: "KYC Pending", color: palette.pending },
       { text: "BACKEND OFFLINE", color: palette.danger },
       { text: "AGENT", color: palette.accent },
     ]);
-    expect(identityChips({ kycStatus: "Approved", backendSynced: true, isAgent: false })).toEqual([
+    expect(identityChips({ kycStatus: "Approved", backendSynced: true, isAgent: false, accountKnown: true })).toEqual([
       { text: "KYC Approved", color: palette.success },
       { text: "BACKEND ONLINE", color: palette.success },
+    ]);
+    expect(identityChips({ kycStatus: "Unverified", backendSynced: false, isAgent: false, accountKnown: false })).toEqual([
+      { text: "BACKEND OFFLINE", color: palette.danger },
     ]);
   });
 });

@@ -11,11 +11,13 @@ export interface ProfileChip {
   color: string;
 }
 
-export function identityChips(account: { kycStatus: KycStatus; backendSynced: boolean; isAgent: boolean }): ProfileChip[] {
-  const chips: ProfileChip[] = [
-    { text: `KYC ${account.kycStatus}`, color: account.kycStatus === "Approved" ? palette.success : palette.pending },
-    account.backendSynced ? { text: "BACKEND ONLINE", color: palette.success } : { text: "BACKEND OFFLINE", color: palette.danger },
-  ];
+/** A KYC status the backend never gave is not shown as "Unverified". */
+export function identityChips(account: { kycStatus: KycStatus; backendSynced: boolean; isAgent: boolean; accountKnown: boolean }): ProfileChip[] {
+  const chips: ProfileChip[] = [];
+  if (account.accountKnown) {
+    chips.push({ text: `KYC ${account.kycStatus}`, color: account.kycStatus === "Approved" ? palette.success : palette.pending });
+  }
+  chips.push(account.backendSynced ? { text: "BACKEND ONLINE", color: palette.success } : { text: "BACKEND OFFLINE", color: palette.danger });
   if (account.isAgent) chips.push({ text: "AGENT", color: palette.accent });
   return chips;
 }

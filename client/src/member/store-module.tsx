@@ -3,6 +3,7 @@ import { bagHandleOutline, cartOutline, receiptOutline } from "ionicons/icons";
 import { Virtuoso } from "react-virtuoso";
 import { _coin, _time, palette } from "../home/display";
 import { _ChipLabel, _PageTitle, _SectionTitle, _panel } from "../home/small-views";
+import { _AsOf } from "../home/freshness-views";
 import type { PlatformState } from "../platform_state/platform-state";
 import type { StoreOrder, StoreProduct } from "../platform_state/records";
 import { useListenable } from "../platform_state/use-listenable";
@@ -70,6 +71,7 @@ function StoreHeader({ context: { state, cartCount } }: { context: { state: Plat
           </IonButton>
         }
       />
+      <_AsOf freshness={state.freshness.store} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { noPush, type PushPort } from "./push-port";
 import { noPrivacy, type PrivacyPort } from "./privacy-port";
 import { browserImagePicker } from "./browser-image-picker";
 import { browserPreferences, type PreferencesPort } from "./preferences-port";
+import { browserConnectivity, type ConnectivityPort } from "./connectivity-port";
 
 const native = Capacitor.isNativePlatform();
 
@@ -46,8 +47,27 @@ export const appPreferences: PreferencesPort = native
   ? {
       get: async (key) => (await import("./native-preferences")).nativePreferences.get(key),
       set: async (key, value) => (await import("./native-preferences")).nativePreferences.set(key, value),
+      remove: async (key) => (await import("./native-preferences")).nativePreferences.remove(key),
     }
   : browserPreferences;
+
+/** Network and resume events: Android's resume through Capacitor, the page's visibility in the browser. */
+export const appConnectivity: ConnectivityPort = native
+  ? {
+      onOnline: browserConnectivity.onOnline,
+      onResume: (listener) => {
+        let stop: (() => void) | null = null;
+        let cancelled = false;
+        void import("./native-connectivity").then(({ onNativeResume }) => {
+          if (!cancelled) stop = onNativeResume(listener);
+        });
+        return () => {
+          cancelled = true;
+          stop?.();
+        };
+      },
+    }
+  : browserConnectivity;
 
 function deferred(subscribe: (push: PushPort) => () => void): () => void {
   let stop: (() => void) | null = null;

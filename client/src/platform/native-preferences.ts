@@ -5,4 +5,5 @@ import type { PreferencesPort } from "./preferences-port";
 export const nativePreferences: PreferencesPort = {
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BackendApiException } from "../backend_api/backend-api-exception";
-import { createTestState, deferred } from "../../test/fake-backend";
+import { createTestState, defaultReplies, deferred } from "../../test/fake-backend";
 
 function countNotifications(state: { addListener(l: () => void): void }) {
   const counter = { count: 0 };
@@ -116,18 +116,18 @@ describe("load", () => {
     expect(backend.callsOf("getP2pOffers")).toHaveLength(0);
   });
 
-  it("resets the account part on every load but keeps lists, cart and notices", async () => {
+  it("keeps the last known account part when a reload fails, and keeps lists, cart and notices", async () => {
     const { state, backend } = createTestState();
     await state.load();
     state.addToCart("p1");
     backend.replies.syncAccount = new BackendApiException("offline");
     await state.load();
-    expect(state).toMatchObject({ mainBalance: 0, accountId: "Not synced", kycStatus: "Unverified", division: null, backendSynced: false });
+    expect(state).toMatchObject({ mainBalance: 1000, accountId: "KQ-SELF000001", kycStatus: "Approved", division: "Dhaka", backendSynced: false, backendError: "offline" });
     expect(state.cart.get("p1")).toBe(1);
     expect(state.notices).toHaveLength(1);
   });
 
-  it("runs offers, store and push together and, when one fails, waits for the others, rejects and does not notify", async () => {
+  it("runs offers, store and push together; a failed push registration waits for the others and still announces them", async () => {
     const { state, backend } = createTestState();
     const offers = deferred();
     backend.replies.getP2pOffers = () => offers.promise;
@@ -136,33 +136,46 @@ describe("load", () => {
     const notified = countNotifications(state);
 
     const loading = state.load();
-    const settled = loading.then(
-      () => "resolved",
-      (error: Error) => error.message,
-    );
     await new Promise((r) => setTimeout(r, 0));
     // All three started before the offers answered.
     expect(backend.callsOf("getStoreProducts")).toHaveLength(1);
     expect(backend.callsOf("registerNotificationDevice")).toHaveLength(1);
     offers.resolve([{ id: "o1" }]);
 
-    expect(await settled).toBe("push refused");
+    await loading;
     expect(state.offers.map((o) => o.id)).toEqual(["o1"]);
     expect(state.products.map((p) => p.id)).toEqual(["p1"]);
-    expect(notified.count).toBe(0);
+    expect(notified.count).toBe(1);
+    expect(state.offline).toBe(false);
   });
 
-  it("a second load while the account sync runs skips the sync and the follow-up steps", async () => {
+  it("a second load while one runs joins it: one account sync, one round of follow-up steps", async () => {
     const { state, backend } = createTestState();
     const sync = deferred();
     backend.replies.syncAccount = () => sync.promise;
     const first = state.load();
-    await state.load();
+    const second = state.load();
+    await new Promise((r) => setTimeout(r, 0));
     expect(backend.callsOf("syncAccount")).toHaveLength(1);
-    expect(backend.callsOf("getP2pOffers")).toHaveLength(0);
     sync.resolve({ user: { accountId: "KQ-ABCDE12345" }, wallets: [] });
-    await first;
+    await Promise.all([first, second]);
     expect(state.accountId).toBe("KQ-ABCDE12345");
+    expect(backend.callsOf("getP2pOffers")).toHaveLength(1);
+  });
+
+  it("an account sync asked for while one runs waits for it instead of returning at once", async () => {
+    const { state, backend } = createTestState();
+    const sync = deferred();
+    backend.replies.syncAccount = () => sync.promise;
+    const loading = state.load();
+    let refreshed = false;
+    const refreshing = state.refreshBackend().then(() => (refreshed = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(refreshed).toBe(false);
+    sync.resolve(defaultReplies().syncAccount);
+    await Promise.all([loading, refreshing]);
+    expect(state.mainBalance).toBe(1000);
+    expect(backend.callsOf("syncAccount")).toHaveLength(1);
   });
 
   it("refreshBackend syncs the account only and notifies", async () => {

@@ -2,7 +2,8 @@ import { BackendApiException } from "../backend_api/backend-api-exception";
 import { failureText } from "../backend_api/failure-text";
 import { _asList, _asMap, _coin, isJsonMap, palette, textOf } from "../home/display";
 import type { Unsubscribe } from "../platform/auth-port";
-import type { Clock } from "../platform/clock";
+import type { Clock, Scheduler } from "../platform/clock";
+import type { ConnectivityPort } from "../platform/connectivity-port";
 import type { PickedImage } from "../platform/image-picker-port";
 import type { Permission } from "../platform/permission";
 import type { PushPort } from "../platform/push-port";
@@ -29,12 +30,29 @@ import {
   readOrder,
   readProduct,
 } from "./readers";
+import type { AccountFigures, FiguresMemory, SavedFigures } from "./saved-figures";
 
 export interface PlatformStateDeps {
   backend: PlatformBackend;
   push: PushPort;
   clock: Clock;
+  scheduler: Scheduler;
+  connectivity: ConnectivityPort;
+  memory: FiguresMemory;
 }
+
+/** The parts a reload fetches, each fresh or not on its own. */
+export type DataPart = "account" | "p2p" | "store";
+
+/** `asOf`: when the backend last gave this part (null: never); `stale`: the latest attempt failed. */
+export interface PartFreshness {
+  asOf: Date | null;
+  stale: boolean;
+}
+
+/** Waits between automatic reloads after failures in a row; then every `MAX_RETRY_DELAY_MS`. */
+export const RETRY_DELAYS_MS: readonly number[] = [2_000, 4_000, 8_000, 16_000];
+export const MAX_RETRY_DELAY_MS = 30_000;
 
 const ACCOUNT_ID = /^KQ-[A-Z0-9]{10}$/;
 const NOT_CONNECTED = "Backend connection পাওয়া যায়নি";
@@ -73,6 +91,9 @@ export class PlatformState extends Listenable {
   readonly backend: PlatformBackend;
   private readonly push: PushPort;
   private readonly clock: Clock;
+  private readonly scheduler: Scheduler;
+  private readonly connectivity: ConnectivityPort;
+  private readonly memory: FiguresMemory;
   private tokenRefreshSubscription: Unsubscribe | null = null;
   private messageSubscription: Unsubscribe | null = null;
   mainBalance = 0;
@@ -92,7 +113,17 @@ export class PlatformState extends Listenable {
   phone: string | null = null;
   backendError: string | null = null;
   backendSynced = false;
-  private syncing = false;
+  private accountSync: Promise<void> | null = null;
+  private running: Promise<void> | null = null;
+  private restored = false;
+  private retryAttempt = 0;
+  private cancelRetry: Unsubscribe | null = null;
+  private connectivitySubscriptions: Unsubscribe[] = [];
+  readonly freshness: Record<DataPart, PartFreshness> = {
+    account: { asOf: null, stale: false },
+    p2p: { asOf: null, stale: false },
+    store: { asOf: null, stale: false },
+  };
   transferring = false;
   investing = false;
   walletTransferring = false;
@@ -119,11 +150,14 @@ export class PlatformState extends Listenable {
   /** `products` by id (the first of each id), rebuilt whenever the catalogue is replaced. */
   private productIndex = new Map<string, StoreProduct>();
 
-  constructor({ backend, push, clock }: PlatformStateDeps) {
+  constructor({ backend, push, clock, scheduler, connectivity, memory }: PlatformStateDeps) {
     super();
     this.backend = backend;
     this.push = push;
     this.clock = clock;
+    this.scheduler = scheduler;
+    this.connectivity = connectivity;
+    this.memory = memory;
   }
 
   // ---- getters ---------------------------------------------------------------
@@ -152,6 +186,21 @@ export class PlatformState extends Listenable {
     return total;
   }
 
+  /** Some part's latest reload failed: its figures are the last known ones. */
+  get offline(): boolean {
+    return Object.values(this.freshness).some((part) => part.stale);
+  }
+
+  /** The account figures came from the backend at some time; before that they are not zeros but unknown. */
+  get accountKnown(): boolean {
+    return this.freshness.account.asOf !== null;
+  }
+
+  /** A reload is running. */
+  get reloading(): boolean {
+    return this.running !== null;
+  }
+
   /** The catalogue's product with this id; undefined when the catalogue no longer has it. */
   productById(id: string): StoreProduct | undefined {
     return this.productIndex.get(id);
@@ -159,38 +208,51 @@ export class PlatformState extends Listenable {
 
   // ---- load and sync -------------------------------------------------------------
 
-  async load(): Promise<void> {
-    this.mainBalance = 0;
-    this.lockedBalance = 0;
-    this.earningsBalance = 0;
-    this.profitBalance = 0;
-    this.agentBalance = 0;
-    this.monthlyDeduction = 0;
-    this.investmentActive = false;
-    this.isAgent = false;
-    this.isAdmin = false;
-    this.kycStatus = "Unverified";
-    this.accountId = "Not synced";
-    this.division = null;
-    this.district = null;
-    this.thana = null;
-    this.phone = null;
-    this.backendSynced = false;
-    this.backendError = null;
-    if (this.notices.length === 0) {
-      this._notice("Welcome to Corvanta", "Complete KYC before using financial operations.");
+  /**
+   * Full reload. The figures already shown stay until fresh ones replace them: a failed part keeps its last
+   * known values, is marked stale, and the state tries again by itself (backoff, network and resume events).
+   * Never fails; a load asked for while one runs joins it.
+   */
+  load(): Promise<void> {
+    this.running ??= this.reload();
+    return this.running;
+  }
+
+  /** The member's Retry: at once, and the backoff starts over. */
+  retry(): Promise<void> {
+    this.retryAttempt = 0;
+    return this.load();
+  }
+
+  private async reload(): Promise<void> {
+    try {
+      if (this.notices.length === 0) {
+        this._notice("Welcome to Corvanta", "Complete KYC before using financial operations.");
+      }
+      this.listenForConnectivity();
+      if (this.offline) this.notifyListeners();
+      await this.restoreSaved();
+      await this._syncBackendAccount();
+      if (this.backendSynced) {
+        const [p2p, store] = await Promise.allSettled([this._syncP2p(), this._syncStore(), this._registerFcm().catch(() => {})]);
+        this.markPart("p2p", p2p.status === "fulfilled");
+        this.markPart("store", store.status === "fulfilled");
+      } else {
+        // Unreachable account: the lists were not refreshed either.
+        this.markPart("p2p", false);
+        this.markPart("store", false);
+      }
+    } finally {
+      this.running = null;
     }
-    await this._syncBackendAccount();
-    if (this.backendSynced) {
-      const results = await Promise.allSettled([this._syncP2p(), this._syncStore(), this._registerFcm()]);
-      const failure = results.find((result) => result.status === "rejected");
-      if (failure) throw failure.reason;
-    }
+    void this.save();
+    this.scheduleRecovery();
     this.notifyListeners();
   }
 
   async refreshBackend(): Promise<void> {
     await this._syncBackendAccount();
+    void this.save();
     this.notifyListeners();
   }
 
@@ -199,12 +261,107 @@ export class PlatformState extends Listenable {
     this.messageSubscription?.();
     this.tokenRefreshSubscription = null;
     this.messageSubscription = null;
+    this.cancelRetry?.();
+    this.cancelRetry = null;
+    for (const stop of this.connectivitySubscriptions) stop();
+    this.connectivitySubscriptions = [];
     super.dispose();
   }
 
-  async _syncBackendAccount(): Promise<void> {
-    if (this.syncing) return;
-    this.syncing = true;
+  private markPart(part: DataPart, fresh: boolean): void {
+    const freshness = this.freshness[part];
+    freshness.stale = !fresh;
+    if (fresh) freshness.asOf = this.clock.now();
+  }
+
+  private listenForConnectivity(): void {
+    if (this.connectivitySubscriptions.length > 0 || this.disposed) return;
+    const comeBack = () => {
+      if (this.offline) void this.retry();
+    };
+    this.connectivitySubscriptions = [this.connectivity.onOnline(comeBack), this.connectivity.onResume(comeBack)];
+  }
+
+  private scheduleRecovery(): void {
+    this.cancelRetry?.();
+    this.cancelRetry = null;
+    if (!this.offline) {
+      this.retryAttempt = 0;
+      return;
+    }
+    if (this.disposed) return;
+    const delay = RETRY_DELAYS_MS[this.retryAttempt] ?? MAX_RETRY_DELAY_MS;
+    this.retryAttempt += 1;
+    this.cancelRetry = this.scheduler.after(delay, () => {
+      this.cancelRetry = null;
+      void this.load();
+    });
+  }
+
+  /** Once per state, before the first sync: the figures saved at the last run fill the parts not yet known. */
+  private async restoreSaved(): Promise<void> {
+    if (this.restored) return;
+    this.restored = true;
+    const saved = await this.memory.read();
+    if (!saved) return;
+    if (saved.account && !this.accountKnown) {
+      Object.assign(this, saved.account.figures);
+      this.freshness.account.asOf = saved.account.asOf;
+    }
+    if (saved.p2p && this.freshness.p2p.asOf === null) {
+      this.offers.splice(0, this.offers.length, ...saved.p2p.offers);
+      this.freshness.p2p.asOf = saved.p2p.asOf;
+    }
+    if (saved.store && this.freshness.store.asOf === null) {
+      this.replaceProducts(saved.store.products);
+      this.orders.splice(0, this.orders.length, ...saved.store.orders);
+      this.freshness.store.asOf = saved.store.asOf;
+    }
+  }
+
+  /** Keeps what the screens show for the next start; a failing store only costs that memory. */
+  private async save(): Promise<void> {
+    const { account, p2p, store } = this.freshness;
+    const figures: SavedFigures = {};
+    if (account.asOf) figures.account = { asOf: account.asOf, figures: this.accountFigures() };
+    if (p2p.asOf) figures.p2p = { asOf: p2p.asOf, offers: [...this.offers] };
+    if (store.asOf) figures.store = { asOf: store.asOf, products: [...this.products], orders: [...this.orders] };
+    try {
+      await this.memory.write(figures);
+    } catch {
+      // Nothing to tell the member: the figures on screen are unaffected.
+    }
+  }
+
+  private accountFigures(): AccountFigures {
+    return {
+      accountId: this.accountId,
+      isAgent: this.isAgent,
+      isAdmin: this.isAdmin,
+      kycStatus: this.kycStatus,
+      division: this.division,
+      district: this.district,
+      thana: this.thana,
+      phone: this.phone,
+      mainBalance: this.mainBalance,
+      lockedBalance: this.lockedBalance,
+      earningsBalance: this.earningsBalance,
+      profitBalance: this.profitBalance,
+      agentBalance: this.agentBalance,
+      monthlyDeduction: this.monthlyDeduction,
+      investmentActive: this.investmentActive,
+    };
+  }
+
+  /** Account, balances, investment and KYC; a sync asked for while one runs waits for that one. */
+  _syncBackendAccount(): Promise<void> {
+    this.accountSync ??= this.syncAccountOnce().finally(() => {
+      this.accountSync = null;
+    });
+    return this.accountSync;
+  }
+
+  private async syncAccountOnce(): Promise<void> {
     this.backendError = null;
     try {
       const response = _asMap(await this.backend.syncAccount());
@@ -246,11 +403,11 @@ export class PlatformState extends Listenable {
       this.backendSynced = true;
       await this._syncInvestmentState();
       await this._syncKycStatus();
+      this.markPart("account", true);
     } catch (error) {
       this.backendSynced = false;
       this.backendError = failureText("Backend sync ব্যর্থ", error);
-    } finally {
-      this.syncing = false;
+      this.markPart("account", false);
     }
   }
 
@@ -296,14 +453,7 @@ export class PlatformState extends Listenable {
 
   async _syncStore(): Promise<void> {
     const products = _asList(await this.backend.getStoreProducts());
-    this.products.length = 0;
-    const index = new Map<string, StoreProduct>();
-    for (const item of products) {
-      const product = readProduct(item);
-      this.products.push(product);
-      if (!index.has(product.id)) index.set(product.id, product);
-    }
-    this.productIndex = index;
+    this.replaceProducts(products.map(readProduct));
     const orders = _asList(await this.backend.getStoreOrders());
     const now = this.clock.now();
     this.orders.length = 0;
@@ -323,6 +473,14 @@ export class PlatformState extends Listenable {
   }
 
   // Asking is left to the home screen, after its explanation: a load only registers a device already allowed.
+
+  private replaceProducts(products: StoreProduct[]): void {
+    this.products.splice(0, this.products.length, ...products);
+    const index = new Map<string, StoreProduct>();
+    for (const product of products) if (!index.has(product.id)) index.set(product.id, product);
+    this.productIndex = index;
+  }
+
   async _registerFcm(): Promise<void> {
     if ((await this.push.permission()) !== "granted") return;
     const token = await this.push.getToken();

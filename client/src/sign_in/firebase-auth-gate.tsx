@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactElement } from "react";
 import { IonContent, IonPage } from "@ionic/react";
 import type { AuthPort } from "../platform/auth-port";
+import { appPreferences } from "../platform/app-ports";
+import { forgetSavedFigures } from "../platform_state/saved-figures";
 import { CorvantaAnimatedLoader } from "../brand_logo";
 import { gateScreen, type UserStreamState } from "./gate-rules";
 import { AuthPage } from "./auth-page";
@@ -22,6 +24,11 @@ export function FirebaseAuthGate({ auth, builder }: { auth: AuthPort; builder: H
       ),
     [auth],
   );
+  const signedOut = state.kind === "event" && state.user === null;
+  useEffect(() => {
+    // The device keeps no account's figures once nobody is signed in.
+    if (signedOut) forgetSavedFigures(appPreferences).catch(() => {});
+  }, [signedOut]);
   const screen = gateScreen(state);
   switch (screen.screen) {
     case "loading":
@@ -33,7 +40,7 @@ export function FirebaseAuthGate({ auth, builder }: { auth: AuthPort; builder: H
     case "verify-email":
       return <VerifyEmailPage auth={auth} />;
     case "session":
-      // One session gate per signed-in user: it checks the session once, not on every token event.
+      // One session gate per signed-in user; it checks again on each new sign-in until it has admitted the user.
       return <OtpSessionGate key={screen.user.uid} auth={auth} user={screen.user} builder={builder} />;
   }
 }

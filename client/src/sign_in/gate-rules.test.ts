@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeAuth, FakeUser } from "../../test/fake-auth";
-import { gateScreen, type GateScreen, type UserStreamState } from "./gate-rules";
+import { AuthPortError } from "../platform/auth-port";
+import { checkOutcome, gateScreen, type GateScreen, type SessionCheck, type UserStreamState } from "./gate-rules";
 
 /** Follows a FakeAuth stream the way the gate does and answers the screen for its latest event. */
 function follow(auth: FakeAuth) {
@@ -44,5 +45,18 @@ describe("the authentication gate's rules", () => {
 
   it("shows the stream error's text", () => {
     expect(gateScreen({ kind: "error", error: new Error("quota exceeded") })).toEqual({ screen: "error", text: "Error: quota exceeded" });
+  });
+});
+
+describe("the session check's outcome", () => {
+  it.each<[string, Parameters<typeof checkOutcome>[0], SessionCheck]>([
+    ["a valid session", { valid: true }, "admitted"],
+    ["a session without the claim", { valid: false }, "refused"],
+    ["Firebase could not reach the network", { error: new AuthPortError("network-request-failed", "offline") }, "offline"],
+    ["a fetch that never reached a server", { error: new TypeError("Failed to fetch") }, "offline"],
+    ["any other Firebase refusal", { error: new AuthPortError("user-token-expired", "expired") }, "refused"],
+    ["an unknown failure", { error: new Error("broken") }, "refused"],
+  ])("%s: %s", (_name, result, outcome) => {
+    expect(checkOutcome(result)).toBe(outcome);
   });
 });

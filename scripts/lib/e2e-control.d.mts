@@ -1,0 +1,1 @@
+export function controlStack(action: "stop-backend" | "start-backend"): Promise<void>;
