@@ -19,8 +19,9 @@ export function CartModule({ state }: { state: PlatformState }) {
   const placeOrder = async () => {
     const answer = await state.checkout();
     if (!isShown()) return;
-    _snack(answer);
+    // The confirmation belongs to the page the member returns to.
     if (answer.startsWith("Order placed")) await popPage();
+    _snack(answer);
   };
 
   return (

@@ -69,8 +69,10 @@ describe("store", () => {
     await expect.element(page.getByText("Total: 270 COIN")).toBeVisible();
     await page.getByRole("button", { name: "Place order" }).click();
 
-    await expect.poll(snackText).toBe("Order placed successfully • ORD-7");
     await expect.poll(() => document.querySelector(".cart-total")).toBeNull();
+    // The confirmation outlives the closed cart: it is the store page's now.
+    await expect.poll(snackText).toBe("Order placed successfully • ORD-7");
+    expect(document.querySelector("ion-toast")?.isOpen).toBe(true);
     await expect.element(page.getByText("Recent orders")).toBeVisible();
     await expect.element(page.getByText("ORD-7")).toBeVisible();
     await expect.element(page.getByText("270 COIN", { exact: true })).toBeVisible();
