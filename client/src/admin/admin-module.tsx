@@ -78,7 +78,8 @@ export function AdminModule({ api = backendApi }: { api?: BackendApi }) {
     void loadOverview();
   }, [loadOverview]);
 
-  const open = (render: () => ReactElement) => void pushPage(render);
+  // The tools change what the counters count (reviews, roles, payouts): count again on the way back.
+  const open = (render: () => ReactElement) => void pushPage(render).then(() => loadOverview());
   const tools = [
     { icon: shieldCheckmarkOutline, title: "KYC Review Queue", subtitle: "Review pending identity submissions", open: () => open(() => <KycAdminReviewModule api={api} />) },
     { icon: people, title: "User Management", subtitle: "Search, filter and inspect real PostgreSQL users", open: () => open(() => <AdminUsersModule api={api} />) },

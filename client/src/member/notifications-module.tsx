@@ -1,4 +1,4 @@
-import { useLayoutEffect } from "react";
+import { useEffect } from "react";
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { notificationsOutline } from "ionicons/icons";
 import { _time, palette } from "../home/display";
@@ -7,12 +7,10 @@ import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
 import "./member.css";
 
-/** "Notifications": every notice of this session; whatever is drawn counts as read (nobody is notified of that). */
+/** "Notifications": every notice of this session; whatever is drawn counts as read. */
 export function NotificationsModule({ state }: { state: PlatformState }) {
   useListenable(state);
-  useLayoutEffect(() => {
-    for (const notice of state.notices) notice.read = true;
-  });
+  useEffect(() => state.markNoticesRead());
   const panel = _panel(18);
   return (
     <IonPage className="member-page">
