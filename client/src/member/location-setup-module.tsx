@@ -79,8 +79,9 @@ export function LocationSetupModule({ state, api = backendApi, auth = appAuth }:
     }
   };
 
+  // The fields hold still while a save runs: the state takes what was sent.
   const placeField = (field: PlaceField, label: string) => {
-    const enabled = pickerItems(divisions, field, fields).length > 0;
+    const enabled = !saving && pickerItems(divisions, field, fields).length > 0;
     return (
       <IonInput
         className="member-input"
@@ -88,6 +89,7 @@ export function LocationSetupModule({ state, api = backendApi, auth = appAuth }:
         label={label}
         labelPlacement="floating"
         readonly
+        disabled={saving}
         value={fields[field]}
         onClick={() => {
           if (enabled) void pick(field);
@@ -129,6 +131,7 @@ export function LocationSetupModule({ state, api = backendApi, auth = appAuth }:
             type="tel"
             inputmode="tel"
             autocomplete="tel-national"
+            disabled={saving}
             value={fields.phone}
             onIonInput={filtered(filterPhoneDigits, (value) => set("phone", value))}
           >

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { FakeAuth, FakeUser } from "../../test/fake-auth";
-import { createTestState } from "../../test/fake-backend";
+import { createTestState, deferred } from "../../test/fake-backend";
 import { closeOverlays } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import type { BackendApi } from "../backend_api/backend-api";
@@ -100,6 +100,23 @@ describe("location page", () => {
     await expect.element(page.getByText("Location saved")).toBeVisible();
     expect(calls).toEqual([{ division: "Dhaka", district: "Gazipur", thana: "Kaliakair", phone: "+8801712345678" }]);
     expect([state.division, state.district, state.thana, state.phone]).toEqual(["Dhaka", "Gazipur", "Kaliakair", "+8801712345678"]);
+  });
+
+  it("holds the fields still while the save runs", async () => {
+    const { state } = createTestState();
+    await state.load();
+    const reply = deferred();
+    const { api } = fakeApi(() => reply.promise);
+    await renderWithIonic(<LocationSetupModule state={state} api={api} auth={signedIn()} />);
+    await choose("Select Upazila", "Savar");
+    await page.getByRole("button", { name: "Save location" }).click();
+    const inputs = () => [...document.querySelectorAll("ion-input")].map((input) => input.disabled);
+    await expect.poll(inputs).toEqual([true, true, true, true]);
+    await expect.element(page.getByRole("button", { name: "Select Upazila" })).toBeDisabled();
+
+    reply.resolve({ ok: true });
+    await expect.element(page.getByText("Location saved")).toBeVisible();
+    expect(inputs()).toEqual([false, false, false, false]);
   });
 
   it("shows the backend's refusal and leaves the state alone", async () => {
