@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
-import { listOutline } from "ionicons/icons";
+import { callOutline, listOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { backendApi } from "../backend_api/instance";
@@ -13,11 +13,31 @@ import { districtItems, divisionItems, loadLocations, upazilaItems, type Locatio
 import { pickLocation } from "../sign_in/location-picker";
 import { filtered } from "../sign_in/input-filter";
 import { filterPhoneDigits } from "../sign_in/phone-rules";
+import { pushPage } from "../ui/nav";
 import { useMounted } from "../ui/use-mounted";
 import { LOCATION_SAVED, checkLocation, startFields, type LocationFields } from "./location-rules";
 import "./member.css";
 
 type PlaceField = "division" | "district" | "thana";
+
+export const PHONE_MISSING = "This account has no phone number yet.";
+
+/**
+ * Shown on the home and the profile tab while the backend holds no phone for the account (a
+ * registration whose last parts failed); "Add phone" opens the location page.
+ */
+export function _PhoneMissingBanner({ state }: { state: PlatformState }) {
+  if (!state.backendSynced || state.phone) return null;
+  return (
+    <div className="phone-missing-banner" role="status">
+      <IonIcon icon={callOutline} aria-hidden="true" />
+      <span>{PHONE_MISSING}</span>
+      <IonButton fill="clear" size="small" onClick={() => void pushPage(() => <LocationSetupModule state={state} />)}>
+        Add phone
+      </IonButton>
+    </div>
+  );
+}
 
 /** Places offered by the picker for a field, from what the other fields hold now. */
 function pickerItems(divisions: readonly LocationDivision[], field: PlaceField, fields: LocationFields): LocationItem[] {

@@ -20,7 +20,7 @@ import { useListenable } from "../platform_state/use-listenable";
 import { pushPage } from "../ui/nav";
 import { AgentAccountModule } from "./agent-account-module";
 import { KycModule } from "./kyc-module";
-import { LocationSetupModule } from "./location-setup-module";
+import { LocationSetupModule, _PhoneMissingBanner } from "./location-setup-module";
 import { NearbyAgentsModule } from "./nearby-agents-module";
 import { NotificationsModule } from "./notifications-module";
 import { identityChips, identityLine, profileMenu, type ProfileAction } from "./profile-rules";
@@ -102,6 +102,7 @@ export function ProfileModule({ state, onToggleTheme, auth = appAuth }: { state:
               </div>
             </div>
           </section>
+          <_PhoneMissingBanner state={state} />
           <nav className="profile-menu" aria-label="Account menu">
             {profileMenu(state).map((entry) => (
               <_MenuTile

@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { FakeAuth, FakeUser } from "../../test/fake-auth";
 import { createTestState, deferred } from "../../test/fake-backend";
-import { closeOverlays } from "../../test/home-fixtures";
+import { closeOverlays, signInAs } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import type { BackendApi } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { popPage } from "../ui/nav";
 import { PHONE_INVALID } from "../sign_in/phone-rules";
-import { LocationSetupModule } from "./location-setup-module";
+import { DashboardModule } from "../home/dashboard-module";
+import { LocationSetupModule, PHONE_MISSING } from "./location-setup-module";
 import { ProfileModule } from "./profile-module";
 
 function signedIn(init: ConstructorParameters<typeof FakeUser>[0] = {}) {
@@ -37,6 +38,26 @@ describe("profile tab", () => {
     backend.replies.getMyKyc = { kycStatus: "verified" };
     await state.load();
     await expect.poll(menuTitles).toContain("Agent Account");
+  });
+
+  it("tells an account without a phone so on the profile tab and the home, with the way to add it", async () => {
+    const { state, backend } = createTestState();
+    (backend.replies.syncAccount as { user: Record<string, unknown> }).user.phone = null;
+    await state.load();
+    const auth = signInAs({ email: "member@gmail.com" });
+    await renderWithIonic(
+      <>
+        <ProfileModule state={state} onToggleTheme={() => {}} auth={auth} />
+        <DashboardModule state={state} onToggleTheme={() => {}} />
+      </>,
+    );
+    const banners = page.getByRole("status").filter({ hasText: PHONE_MISSING });
+    await expect.poll(() => banners.elements().length).toBe(2);
+    await banners.last().getByRole("button", { name: "Add phone" }).click();
+    await expect.element(page.getByText("Location & Phone")).toBeVisible();
+
+    state.setLocation("Dhaka", "Dhaka", "Savar", "+8801712345678");
+    await expect.poll(() => banners.elements().length).toBe(0);
   });
 
   it("reads 0 unread after the notifications page has shown the notices", async () => {
