@@ -63,6 +63,7 @@ describe("a page's snack bars", () => {
 
   it("end when the member leaves the page, forward or back", async () => {
     await renderWithIonic(<Screen title="Root" />);
+    await expect.element(page.getByRole("heading", { name: "Root" })).toBeVisible();
     showSnack("From the root");
     await expect.poll(snackText).toBe("From the root");
     void pushPage(() => <Screen title="Two" />);

@@ -38,8 +38,10 @@ export type OverlayEntry =
       message: string;
       options: SnackOptions;
       open: boolean;
-      /** The page that showed it; null once that page has handed it to the page below. */
+      /** The page on top when it was shown (null: none yet). */
       owner: object | null;
+      /** Its page closed with a result: the page below takes it over. */
+      handedOver: boolean;
     };
 
 type Listener = () => void;
@@ -78,12 +80,12 @@ class OverlayStore {
   snack(message: string, options: SnackOptions, owner: object | null): void {
     const id = this.nextId++;
     // One snack bar at a time: a new message replaces the one showing.
-    this.set([...this.entries.filter((entry) => entry.kind !== "snack"), { id, kind: "snack", message, options, open: true, owner }]);
+    this.set([...this.entries.filter((entry) => entry.kind !== "snack"), { id, kind: "snack", message, options, open: true, owner, handedOver: false }]);
   }
 
   /** A page that closes with a result leaves its message to the page the member returns to. */
   handOverSnacks(owner: object): void {
-    this.set(this.entries.map((entry) => (entry.kind === "snack" && entry.owner === owner ? { ...entry, owner: null } : entry)));
+    this.set(this.entries.map((entry) => (entry.kind === "snack" && entry.owner === owner ? { ...entry, handedOver: true } : entry)));
   }
 
   /**
@@ -94,7 +96,7 @@ class OverlayStore {
     this.set(
       this.entries.map((entry) => {
         if (entry.kind !== "snack" || entry.owner === top || !entry.open) return entry;
-        return entry.owner === null ? { ...entry, id: this.nextId++, owner: top } : { ...entry, open: false };
+        return entry.handedOver ? { ...entry, id: this.nextId++, owner: top, handedOver: false } : { ...entry, open: false };
       }),
     );
   }
