@@ -17,7 +17,8 @@ async function pick(page: Page, field: string, item: string) {
   const sheet = page.locator("ion-modal.location-picker-sheet");
   await expect(sheet.getByText(/\d+ locations available/)).toBeVisible();
   await sheet.getByPlaceholder("Search / লিখে খুঁজুন").fill(item);
-  await sheet.getByRole("button", { name: item, exact: true }).click();
+  // A row reads its English name, then the Bengali one.
+  await sheet.getByRole("button", { name: new RegExp(`^${item}(\\s|$)`) }).click();
   await expect(sheet).toHaveCount(0);
 }
 

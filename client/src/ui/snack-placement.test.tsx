@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import type { ReactElement } from "react";
 import { createTestState, type FakeBackend } from "../../test/fake-backend";
@@ -7,6 +7,7 @@ import { closeOverlays, signInAs } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import type { BackendApi } from "../backend_api/backend-api";
 import { AdminEconomicSettingsModule } from "../admin/admin-economic-settings-module";
+import { KycAdminReviewModule } from "../admin/kyc-admin-review-module";
 import { AdminDepositDetailsPage } from "../deposit_modules/admin-deposit-details-page";
 import { CorvantaPlatform } from "../home/corvanta-platform";
 import { AgentAccountModule, _showAgentWithdrawal } from "../member/agent-account-module";
@@ -14,6 +15,8 @@ import { CartModule } from "../member/cart-module";
 import { KycModule } from "../member/kyc-module";
 import { _showCreateOffer } from "../member/p2p-module";
 import { SupportModule } from "../member/support-module";
+import { FakeAuth } from "../../test/fake-auth";
+import { AuthPage } from "../sign_in/auth-page";
 import type { PlatformState } from "../platform_state/platform-state";
 import { popPage, pushPage } from "./nav";
 import { TAB_BAR_ID } from "./overlay-host";
@@ -45,6 +48,13 @@ const economicApi = {
   getAdminEconomicSettings: async () => ({ deductionAmount: 10, commissionAmount: 250, autoResetCycle: 15 }),
   updateAdminEconomicSettings: async () => ({}),
 } as unknown as BackendApi;
+const queue = [{ id: "s1", accountId: "KQ-MEMBER0001", displayName: "Rahim Uddin", documentType: "nid", documents: [] }];
+const kycReviewApi = () =>
+  ({
+    getPendingKyc: vi.fn().mockResolvedValueOnce(queue).mockResolvedValue([]),
+    reviewKyc: async () => ({ message: "KYC approved" }),
+    getKycDocumentBytes: async () => new Uint8Array(),
+  }) as unknown as BackendApi;
 const depositApi = {
   getAdminDepositRequest: async () => ({ id: 7, status: "pending", channel: "company", amount: "1500", paymentMethod: "bKash", proof: null }),
   getDepositProofBytes: async () => new Uint8Array(),
@@ -113,6 +123,17 @@ const rows: Row[] = [
     message: "Rejection reason is required",
   },
   {
+    name: "the KYC review queue, after its detail page closed",
+    push: () => <KycAdminReviewModule api={kycReviewApi()} />,
+    act: async () => {
+      await page.getByRole("button", { name: "Review" }).click();
+      await page.getByRole("button", { name: "Approve" }).last().click();
+      await page.getByRole("dialog", { name: "Approve KYC?" }).getByRole("button", { name: "Approve" }).click();
+      await expect.element(page.getByText("No pending KYC submissions")).toBeVisible();
+    },
+    message: "KYC approved",
+  },
+  {
     name: "admin economic settings",
     push: () => <AdminEconomicSettingsModule api={economicApi} />,
     act: async () => {
@@ -123,7 +144,23 @@ const rows: Row[] = [
   },
 ];
 
-describe("snack bars in the home shell", () => {
+/** The drawn box lies fully inside the viewport, above `floor`. */
+async function expectOnScreen(floor = window.innerHeight) {
+  await expect.poll(() => snackBox()?.bottom ?? Infinity).toBeLessThanOrEqual(floor);
+  const box = snackBox()!;
+  expect(box.top).toBeGreaterThanOrEqual(0);
+  expect(box.height).toBeGreaterThan(0);
+  expect(box.left).toBeGreaterThanOrEqual(0);
+  expect(box.right).toBeLessThanOrEqual(window.innerWidth);
+}
+
+describe.each([
+  [390, 844],
+  [360, 740],
+])("snack bars in the home shell at %i × %i", (width, height) => {
+  beforeAll(() => page.viewport(width, height));
+  afterAll(() => page.viewport(390, 844));
+
   it.each(rows)("lie inside the viewport on $name", async (row) => {
     signInAs({ email: "member@gmail.com" });
     const fakes = createTestState();
@@ -138,13 +175,16 @@ describe("snack bars in the home shell", () => {
 
     await row.act(fakes);
     await expect.poll(() => document.querySelector("ion-toast")?.getAttribute("message")).toBe(row.message);
-    const tabBar = document.getElementById(TAB_BAR_ID)!;
-    const floor = row.push ? window.innerHeight : tabBar.getBoundingClientRect().top;
-    await expect.poll(() => snackBox()?.bottom ?? Infinity).toBeLessThanOrEqual(floor);
-    const box = snackBox()!;
-    expect(box.top).toBeGreaterThanOrEqual(0);
-    expect(box.height).toBeGreaterThan(0);
-    expect(box.left).toBeGreaterThanOrEqual(0);
-    expect(box.right).toBeLessThanOrEqual(window.innerWidth);
+    await expectOnScreen(row.push ? window.innerHeight : document.getElementById(TAB_BAR_ID)!.getBoundingClientRect().top);
+  });
+});
+
+describe("snack bars before the home", () => {
+  it("lie inside the viewport on the sign-in page", async () => {
+    await renderWithIonic(<AuthPage auth={new FakeAuth()} api={{} as BackendApi} />);
+    await page.getByRole("checkbox").click();
+    await page.getByRole("button", { name: "Login Securely" }).click();
+    await expect.poll(() => document.querySelector("ion-toast")?.getAttribute("message")).toBe("Terms of Service এবং Privacy Policy accept করুন");
+    await expectOnScreen();
   });
 });
