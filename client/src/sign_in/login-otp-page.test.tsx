@@ -79,7 +79,7 @@ describe("LoginOtpPage", () => {
     await expect.element(page.getByText("Login code সঠিক নয়")).toBeInTheDocument();
     await verifyButton().click();
     await closed;
-    await expect.poll(() => document.querySelector("ion-toast")).toBeNull();
+    await expect.poll(() => document.querySelector("ion-toast")?.isOpen ?? false).toBe(false);
     await closeOverlays();
   });
 

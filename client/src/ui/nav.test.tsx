@@ -59,7 +59,11 @@ describe("pushPage", () => {
 
 describe("a page's snack bars", () => {
   afterEach(closeOverlays);
-  const snackText = () => document.querySelector("ion-toast")?.getAttribute("message") ?? null;
+  // An ended snack bar may still be sliding out: only an open one counts.
+  const snackText = () => {
+    const toast = document.querySelector("ion-toast");
+    return toast?.isOpen ? toast.message : null;
+  };
 
   it("end when the member leaves the page, forward or back", async () => {
     await renderWithIonic(<Screen title="Root" />);
