@@ -77,7 +77,8 @@ async function pickLocation(page: Page, field: string, item: string) {
   await page.getByRole("textbox", { name: field, exact: true }).click();
   const sheet = page.locator("ion-modal.location-picker-sheet");
   await sheet.getByPlaceholder("Search / লিখে খুঁজুন").fill(item);
-  await sheet.getByRole("button", { name: item, exact: true }).click();
+  // A row reads its English name, then the Bengali one.
+  await sheet.getByRole("button", { name: new RegExp(`^${item}(\\s|$)`) }).click();
   await expect(sheet).toHaveCount(0);
 }
 
@@ -130,4 +131,10 @@ test("a newly registered member submits KYC with three pictures and waits for re
   await expect(kyc.getByText("Waiting for admin review")).toBeVisible();
   await expect(kyc.getByText("Current status: Pending")).toBeVisible();
   await expect(kyc.locator(".kyc-form")).toHaveCount(0);
+  // The answer's snack bar lies on screen above the bottom edge, though the tab bar is hidden here.
+  const snack = page.locator("ion-toast .toast-wrapper");
+  await expect(snack).toBeVisible();
+  await expect.poll(async () => (await snack.boundingBox())?.y ?? -1).toBeGreaterThan(0);
+  const box = (await snack.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height);
 });

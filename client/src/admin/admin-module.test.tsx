@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { renderWithIonic } from "../../test/render";
+import { popPage } from "../ui/nav";
 import { AdminModule } from "./admin-module";
 import type { AdminModuleBackend } from "./admin-module";
 
@@ -37,7 +38,7 @@ function fakeApi(...answers: Array<Record<string, unknown> | Error>) {
     if (next instanceof Error) throw next;
     return next;
   });
-  return { api: { ...toolOperations, getAdminOverview } satisfies AdminModuleBackend, getAdminOverview };
+  return { api: { ...toolOperations, getPendingKyc: vi.fn(async () => []), getAdminOverview } satisfies AdminModuleBackend, getAdminOverview };
 }
 
 const metric = (label: string) => page.getByLabelText(new RegExp(`^${label}: `));
@@ -114,5 +115,16 @@ describe("AdminModule", () => {
     await expect.element(page.getByText("Admin overview load failed: TypeError: boom")).toBeInTheDocument();
     await page.getByRole("button", { name: "Retry" }).click();
     await expect.element(metric("Total Users")).toHaveAttribute("aria-label", "Total Users: 0");
+  });
+
+  it("counts again when the administrator comes back from a tool, where their own actions change the counters", async () => {
+    const { api, getAdminOverview } = fakeApi({ kycPending: 3 }, { kycPending: 2 });
+    await renderWithIonic(<AdminModule api={api} />);
+    await expect.element(metric("KYC Pending")).toHaveAttribute("aria-label", "KYC Pending: 3");
+    await page.getByText("KYC Review Queue", { exact: true }).click();
+    await expect.element(page.getByText("No pending KYC submissions")).toBeInTheDocument();
+    await popPage();
+    await expect.element(metric("KYC Pending")).toHaveAttribute("aria-label", "KYC Pending: 2");
+    expect(getAdminOverview).toHaveBeenCalledTimes(2);
   });
 });

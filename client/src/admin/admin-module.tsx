@@ -69,7 +69,8 @@ export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) 
   const load = useLoad<JsonMap | null>(fetch, { initial: null, failure: "Admin overview load failed" });
   const { loading, error, reload: loadOverview } = load;
 
-  const open = (render: () => ReactElement) => void pushPage(render);
+  // The tools change what the counters count (reviews, roles, payouts): count again on the way back.
+  const open = (render: () => ReactElement) => void pushPage(render).then(() => loadOverview());
   const openDepositRequests = () => open(() => <AdminDepositRequestsPage api={api} onChanged={loadOverview} />);
   const openQueue = (queue: MetricQueue) => {
     if (queue === "kycReview") open(() => <KycAdminReviewModule api={api} />);

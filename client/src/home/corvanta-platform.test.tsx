@@ -5,6 +5,7 @@ import { FakeAuth, FakeUser } from "../../test/fake-auth";
 import { renderWithIonic } from "../../test/render";
 import { bindAppAuth } from "../platform/app-auth";
 import type { PlatformState } from "../platform_state/platform-state";
+import { popPage } from "../ui/nav";
 import { CorvantaPlatform } from "./corvanta-platform";
 
 const LOADER = "Securing your wallet…";
@@ -71,6 +72,18 @@ describe("CorvantaPlatform", () => {
 
     state.changeCart("p-1", -3);
     await expect.poll(() => badgeOf("store")).toBeNull();
+  });
+
+  it("takes the unread count off the bell and the Profile tab once the notices were read", async () => {
+    const { state } = createTestState();
+    await renderShell(state);
+    const bellBadge = () => document.querySelector('[data-testid="notifications-button"] ion-badge')?.textContent ?? null;
+    expect([bellBadge(), badgeOf("profile")]).toEqual(["1", "1"]);
+
+    await page.getByRole("button", { name: "Notifications" }).click();
+    await expect.element(page.getByText("Welcome to Corvanta")).toBeVisible();
+    await popPage();
+    await expect.poll(() => [bellBadge(), badgeOf("profile")]).toEqual([null, null]);
   });
 
   it("keeps the dashboard's scroll position across tab switches", async () => {

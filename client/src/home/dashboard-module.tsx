@@ -31,6 +31,7 @@ import {
 import { AnimatedBrandLogo, ShimmerBrandText } from "../brand_logo";
 import { _showDepositOptions } from "../deposit_modules/deposit-options";
 import { KycModule, _KycBanner } from "../member/kyc-module";
+import { _PhoneMissingBanner } from "../member/location-setup-module";
 import { NearbyAgentsModule } from "../member/nearby-agents-module";
 import { NotificationsModule } from "../member/notifications-module";
 import { SupportModule } from "../member/support-module";
@@ -79,6 +80,7 @@ export function DashboardModule({ state, onToggleTheme }: DashboardProps) {
         <div className="dashboard-list">
           <_TopHeader state={state} onToggleTheme={onToggleTheme} />
           {state.accountKnown && state.kycStatus !== "Approved" ? <_KycBanner state={state} /> : null}
+          <_PhoneMissingBanner state={state} />
           <_MainWalletCard state={state} isShown={isShown} />
           <_SectionTitle text="Account structure" />
           <AccountGrid state={state} />

@@ -20,8 +20,9 @@ export function CartModule({ state }: { state: PlatformState }) {
   const placeOrder = async () => {
     const answer = await state.checkout();
     if (!isShown()) return;
-    _snack(answer);
+    // The confirmation belongs to the page the member returns to.
     if (answer.startsWith("Order placed")) await popPage();
+    _snack(answer);
   };
 
   return (
@@ -48,6 +49,7 @@ export function CartModule({ state }: { state: PlatformState }) {
 }
 
 /**
+ * The quantities hold still while an order is being placed: the order carries the cart as it was.
  * An entry whose product left the catalogue keeps a row, so the member can still take it out before
  * ordering; it has no price and counts nothing in the total.
  */
@@ -62,12 +64,12 @@ function CartRowCard({ state, row }: { state: PlatformState; row: CartRow }) {
         <div className="member-row-subtitle">{product ? `${_coin(sellingPrice(product))} × ${row.quantity}` : `Not in the store • × ${row.quantity}`}</div>
       </div>
       <div className="cart-quantity">
-        <IonButton fill="clear" size="small" aria-label="Remove one" onClick={() => state.changeCart(row.id, -1)}>
+        <IonButton fill="clear" size="small" aria-label="Remove one" disabled={state.checkingOut} onClick={() => state.changeCart(row.id, -1)}>
           <IonIcon slot="icon-only" icon={removeCircleOutline} />
         </IonButton>
         <span className="cart-quantity-value">{row.quantity}</span>
         {product ? (
-          <IonButton fill="clear" size="small" aria-label="Add one" onClick={() => state.changeCart(row.id, 1)}>
+          <IonButton fill="clear" size="small" aria-label="Add one" disabled={state.checkingOut} onClick={() => state.changeCart(row.id, 1)}>
             <IonIcon slot="icon-only" icon={addCircleOutline} />
           </IonButton>
         ) : null}

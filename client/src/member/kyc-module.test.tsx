@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { createTestState } from "../../test/fake-backend";
+import { createTestState, deferred } from "../../test/fake-backend";
 import { FakeImagePicker, fakeImage } from "../../test/fake-ports";
 import { closeOverlays } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
@@ -93,6 +93,23 @@ describe("KycModule", () => {
     await expect.element(page.getByText("Document number already used", { exact: true })).toBeVisible();
     expect(slotSubtitles()).toEqual(["front.jpg", "back.jpg", "selfie.jpg"]);
     expect(page.getByRole("textbox", { name: "Document number" }).element()).toHaveValue("NID123456");
+  });
+
+  it("holds the form still while the documents upload", async () => {
+    const { backend, picker } = await openKyc("not_submitted");
+    const reply = deferred();
+    backend.replies.submitKyc = () => reply.promise;
+    await fillForm(picker, "NID123456");
+    await page.getByRole("button", { name: "Submit KYC" }).click();
+    await expect.element(page.getByRole("button", { name: "Uploading..." })).toBeDisabled();
+    expect(document.querySelector("ion-input")?.disabled).toBe(true);
+    expect(document.querySelector("ion-select")?.disabled).toBe(true);
+    expect([...document.querySelectorAll<HTMLIonItemElement>(".document-picker")].map((item) => item.disabled)).toEqual([true, true, true]);
+
+    reply.reject(new BackendApiException("Document number already used", 409));
+    await expect.poll(snackText).toBe("Document number already used");
+    expect(document.querySelector("ion-input")?.disabled).toBe(false);
+    expect([...document.querySelectorAll<HTMLIonItemElement>(".document-picker")].map((item) => item.disabled)).toEqual([false, false, false]);
   });
 
   it("asks for the number and all three pictures before sending anything", async () => {

@@ -129,17 +129,24 @@ export function KycModule({ state, picker = appImagePicker }: { state: PlatformS
                 void submit();
               }}
             >
-              <OptionField label="Document type" value={documentType} options={DOCUMENT_TYPES} onChange={setDocumentType} />
+              <OptionField label="Document type" value={documentType} options={DOCUMENT_TYPES} onChange={setDocumentType} disabled={state.submittingKyc} />
               <IonInput
                 label="Document number"
                 labelPlacement="floating"
                 fill="outline"
                 autocapitalize="characters"
+                disabled={state.submittingKyc}
                 value={documentNumber}
                 onIonInput={(event) => setDocumentNumber(event.detail.value ?? "")}
               />
               {IMAGE_SLOTS.map((slot) => (
-                <_DocumentPicker key={slot.kind} label={slot.label} image={slots[slot.kind]} onTap={() => void pick(slot.kind)} />
+                <_DocumentPicker
+                  key={slot.kind}
+                  label={slot.label}
+                  image={slots[slot.kind]}
+                  disabled={state.submittingKyc}
+                  onTap={() => void pick(slot.kind)}
+                />
               ))}
               <IonButton type="submit" expand="block" className="kyc-submit" disabled={state.submittingKyc}>
                 {state.submittingKyc ? (
@@ -185,10 +192,10 @@ function RoundIcon({ icon, color }: { icon: string; color: string }) {
   );
 }
 
-/** One picture slot of the form: its label, the picked file or a prompt, and a tap to pick. */
-export function _DocumentPicker({ label, image, onTap }: { label: string; image: PickedImage | null; onTap: () => void }) {
+/** One picture slot of the form: its label, the picked file or a prompt, and a tap to pick (held still during an upload). */
+export function _DocumentPicker({ label, image, disabled, onTap }: { label: string; image: PickedImage | null; disabled: boolean; onTap: () => void }) {
   return (
-    <IonItem button detail={false} className="document-picker" lines="none" onClick={onTap}>
+    <IonItem button detail={false} className="document-picker" lines="none" disabled={disabled} onClick={onTap}>
       {image ? (
         <img slot="start" className="document-thumb" src={image.previewUrl} alt="" />
       ) : (

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from "@ionic/react";
-import { listOutline } from "ionicons/icons";
+import { callOutline, listOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
@@ -14,12 +14,32 @@ import { pickLocation } from "../sign_in/location-picker";
 import { filtered } from "../sign_in/input-filter";
 import { filterPhoneDigits } from "../sign_in/phone-rules";
 import { useBusy } from "../ui/use-busy";
+import { pushPage } from "../ui/nav";
 import { useMounted } from "../ui/use-mounted";
 import { _PageHeader } from "../ui/page-header";
 import { LOCATION_SAVED, checkLocation, startFields, type LocationFields } from "./location-rules";
 import "./member.css";
 
 type PlaceField = "division" | "district" | "thana";
+
+export const PHONE_MISSING = "This account has no phone number yet.";
+
+/**
+ * Shown on the home and the profile tab while the backend holds no phone for the account (a
+ * registration whose last parts failed); "Add phone" opens the location page.
+ */
+export function _PhoneMissingBanner({ state }: { state: PlatformState }) {
+  if (!state.backendSynced || state.phone) return null;
+  return (
+    <div className="phone-missing-banner" role="status">
+      <IonIcon icon={callOutline} aria-hidden="true" />
+      <span>{PHONE_MISSING}</span>
+      <IonButton fill="clear" size="small" onClick={() => void pushPage(() => <LocationSetupModule state={state} />)}>
+        Add phone
+      </IonButton>
+    </div>
+  );
+}
 
 /** Places offered by the picker for a field, from what the other fields hold now. */
 function pickerItems(divisions: readonly LocationDivision[], field: PlaceField, fields: LocationFields): LocationItem[] {
@@ -82,8 +102,9 @@ export function LocationSetupModule({ state, api = backendApi, auth = appAuth }:
     });
   };
 
+  // The fields hold still while a save runs: the state takes what was sent.
   const placeField = (field: PlaceField, label: string) => {
-    const enabled = pickerItems(divisions, field, fields).length > 0;
+    const enabled = !saving && pickerItems(divisions, field, fields).length > 0;
     return (
       <IonInput
         className="member-input"
@@ -91,6 +112,7 @@ export function LocationSetupModule({ state, api = backendApi, auth = appAuth }:
         label={label}
         labelPlacement="floating"
         readonly
+        disabled={saving}
         value={fields[field]}
         onClick={() => {
           if (enabled) void pick(field);
@@ -125,6 +147,7 @@ export function LocationSetupModule({ state, api = backendApi, auth = appAuth }:
             type="tel"
             inputmode="tel"
             autocomplete="tel-national"
+            disabled={saving}
             value={fields.phone}
             onIonInput={filtered(filterPhoneDigits, (value) => set("phone", value))}
           >

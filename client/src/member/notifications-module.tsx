@@ -1,4 +1,4 @@
-import { useLayoutEffect } from "react";
+import { useEffect } from "react";
 import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import { notificationsOutline } from "ionicons/icons";
 import { _time, palette } from "../home/display";
@@ -8,12 +8,10 @@ import { useListenable } from "../platform_state/use-listenable";
 import { _PageHeader } from "../ui/page-header";
 import "./member.css";
 
-/** "Notifications": every notice of this session; whatever is drawn counts as read (nobody is notified of that). */
+/** "Notifications": every notice of this session; whatever is drawn counts as read. */
 export function NotificationsModule({ state }: { state: PlatformState }) {
   useListenable(state);
-  useLayoutEffect(() => {
-    for (const notice of state.notices) notice.read = true;
-  });
+  useEffect(() => state.markNoticesRead());
   const panel = _panel(18);
   return (
     <IonPage className="member-page">

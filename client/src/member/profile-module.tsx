@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from "react";
+import { useEffect, useState } from "react";
 import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import {
   briefcaseOutline,
@@ -20,7 +20,7 @@ import { useListenable } from "../platform_state/use-listenable";
 import { pushPage } from "../ui/nav";
 import { AgentAccountModule } from "./agent-account-module";
 import { KycModule } from "./kyc-module";
-import { LocationSetupModule } from "./location-setup-module";
+import { LocationSetupModule, _PhoneMissingBanner } from "./location-setup-module";
 import { NearbyAgentsModule } from "./nearby-agents-module";
 import { NotificationsModule } from "./notifications-module";
 import { identityChips, identityLine, profileMenu, type ProfileAction } from "./profile-rules";
@@ -56,8 +56,6 @@ async function openAdminConsole(): Promise<void> {
 export function ProfileModule({ state, onToggleTheme, auth = appAuth }: { state: PlatformState; onToggleTheme: () => void; auth?: AuthPort }) {
   useListenable(state);
   const user = useAuthUser(auth);
-  // Reading notices marks them without notifying anyone, so the unread count is redrawn on the way back.
-  const [, redraw] = useReducer((tick: number) => tick + 1, 0);
   const panel = _panel(24);
 
   const run = (action: ProfileAction) => {
@@ -71,7 +69,7 @@ export function ProfileModule({ state, onToggleTheme, auth = appAuth }: { state:
       case "location":
         return void pushPage(() => <LocationSetupModule state={state} auth={auth} />);
       case "notifications":
-        return void pushPage(() => <NotificationsModule state={state} />).then(redraw);
+        return void pushPage(() => <NotificationsModule state={state} />);
       case "support":
         return void pushPage(() => <SupportModule state={state} />);
       case "theme":
@@ -104,6 +102,7 @@ export function ProfileModule({ state, onToggleTheme, auth = appAuth }: { state:
               </div>
             </div>
           </section>
+          <_PhoneMissingBanner state={state} />
           <nav className="profile-menu" aria-label="Account menu">
             {profileMenu(state).map((entry) => (
               <_MenuTile

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { FakeAuth, FakeUser } from "../../test/fake-auth";
-import { createTestState } from "../../test/fake-backend";
-import { closeOverlays } from "../../test/home-fixtures";
+import { createTestState, deferred } from "../../test/fake-backend";
+import { closeOverlays, signInAs } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { popPage } from "../ui/nav";
 import { PHONE_INVALID } from "../sign_in/phone-rules";
-import { LocationSetupModule } from "./location-setup-module";
+import { DashboardModule } from "../home/dashboard-module";
+import { LocationSetupModule, PHONE_MISSING } from "./location-setup-module";
 import { ProfileModule } from "./profile-module";
 import type { LocationSetupBackend } from "./location-setup-module";
 import type { JsonObject } from "../backend_api/decoding";
@@ -38,6 +39,26 @@ describe("profile tab", () => {
     backend.replies.getMyKyc = { kycStatus: "verified" };
     await state.load();
     await expect.poll(menuTitles).toContain("Agent Account");
+  });
+
+  it("tells an account without a phone so on the profile tab and the home, with the way to add it", async () => {
+    const { state, backend } = createTestState();
+    (backend.replies.syncAccount as { user: Record<string, unknown> }).user.phone = null;
+    await state.load();
+    const auth = signInAs({ email: "member@gmail.com" });
+    await renderWithIonic(
+      <>
+        <ProfileModule state={state} onToggleTheme={() => {}} auth={auth} />
+        <DashboardModule state={state} onToggleTheme={() => {}} />
+      </>,
+    );
+    const banners = page.getByRole("status").filter({ hasText: PHONE_MISSING });
+    await expect.poll(() => banners.elements().length).toBe(2);
+    await banners.last().getByRole("button", { name: "Add phone" }).click();
+    await expect.element(page.getByText("Location & Phone")).toBeVisible();
+
+    state.setLocation("Dhaka", "Dhaka", "Savar", "+8801712345678");
+    await expect.poll(() => banners.elements().length).toBe(0);
   });
 
   it("reads 0 unread after the notifications page has shown the notices", async () => {
@@ -101,6 +122,23 @@ describe("location page", () => {
     await expect.element(page.getByText("Location saved")).toBeVisible();
     expect(calls).toEqual([{ division: "Dhaka", district: "Gazipur", thana: "Kaliakair", phone: "+8801712345678" }]);
     expect([state.division, state.district, state.thana, state.phone]).toEqual(["Dhaka", "Gazipur", "Kaliakair", "+8801712345678"]);
+  });
+
+  it("holds the fields still while the save runs", async () => {
+    const { state } = createTestState();
+    await state.load();
+    const reply = deferred<JsonObject>();
+    const { api } = fakeApi(() => reply.promise);
+    await renderWithIonic(<LocationSetupModule state={state} api={api} auth={signedIn()} />);
+    await choose("Select Upazila", "Savar");
+    await page.getByRole("button", { name: "Save location" }).click();
+    const inputs = () => [...document.querySelectorAll("ion-input")].map((input) => input.disabled);
+    await expect.poll(inputs).toEqual([true, true, true, true]);
+    await expect.element(page.getByRole("button", { name: "Select Upazila" })).toBeDisabled();
+
+    reply.resolve({ ok: true });
+    await expect.element(page.getByText("Location saved")).toBeVisible();
+    expect(inputs()).toEqual([false, false, false, false]);
   });
 
   it("shows the backend's refusal and leaves the state alone", async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { createTestState } from "../../test/fake-backend";
+import { createTestState, deferred } from "../../test/fake-backend";
 import { closeOverlays } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import { CartModule } from "./cart-module";
@@ -69,8 +69,10 @@ describe("store", () => {
     await expect.element(page.getByText("Total: 270 COIN")).toBeVisible();
     await page.getByRole("button", { name: "Place order" }).click();
 
-    await expect.poll(snackText).toBe("Order placed successfully • ORD-7");
     await expect.poll(() => document.querySelector(".cart-total")).toBeNull();
+    // The confirmation outlives the closed cart: it is the store page's now.
+    await expect.poll(snackText).toBe("Order placed successfully • ORD-7");
+    expect(document.querySelector("ion-toast")?.isOpen).toBe(true);
     await expect.element(page.getByText("Recent orders")).toBeVisible();
     await expect.element(page.getByText("ORD-7")).toBeVisible();
     await expect.element(page.getByText("270 COIN", { exact: true })).toBeVisible();
@@ -116,6 +118,24 @@ describe("cart", () => {
     await expect.element(page.getByText("Total: 100 COIN")).toBeVisible();
     await missing.getByRole("button", { name: "Remove one" }).click();
     expect([...state.cart]).toEqual([["p2", 1]]);
+  });
+
+  it("holds the quantities still while the order is being placed", async () => {
+    const { state, backend } = await storeState();
+    const reply = deferred();
+    backend.replies.checkoutStore = () => reply.promise;
+    state.addToCart("p1");
+    await renderWithIonic(<CartModule state={state} />);
+    const row = page.getByTestId("cart-row");
+    await page.getByRole("button", { name: "Place order" }).click();
+    await expect.element(page.getByRole("button", { name: "Placing order..." })).toBeDisabled();
+    await expect.element(row.getByRole("button", { name: "Add one" })).toBeDisabled();
+    await expect.element(row.getByRole("button", { name: "Remove one" })).toBeDisabled();
+
+    reply.reject(new Error("offline"));
+    await expect.element(row.getByRole("button", { name: "Add one" })).toBeEnabled();
+    await expect.element(row.getByRole("button", { name: "Remove one" })).toBeEnabled();
+    expect([...state.cart]).toEqual([["p1", 1]]);
   });
 
   it("shows a refusal and stays open with the cart unchanged", async () => {

@@ -504,6 +504,13 @@ export class PlatformState extends Listenable {
     this.ledger.unshift({ title, subtitle, amount, time: this.clock.now(), color });
   }
 
+  /** The member has seen every notice: the unread counts drop to 0 wherever they are shown. */
+  markNoticesRead(): void {
+    if (this.unreadNotices === 0) return;
+    for (const notice of this.notices) notice.read = true;
+    this.notifyListeners();
+  }
+
   /** Puts an unread notice at the top; does not notify. */
   private _notice(title: string, body: string): void {
     this.notices.unshift({ title, body, time: this.clock.now(), read: false });

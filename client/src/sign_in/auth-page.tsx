@@ -27,6 +27,7 @@ import {
   type SignInSettings,
 } from "./auth-rules";
 import { registrationFlow, signInFlow, type RegistrationFlowBackend, type SignInFlowBackend } from "./auth-flows";
+import { unfinishedRegistration } from "./unfinished-registration";
 import { filterPhoneDigits } from "./phone-rules";
 import { filtered } from "./input-filter";
 import {
@@ -116,7 +117,8 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Aut
       try {
         if (registration) {
           const { division, district, upazila } = location;
-          await registrationFlow(api, auth, submission, { division: division ?? "", district, upazila }, showMessage);
+          // By now the gate shows the verification page, which tells what is left and finishes it.
+          unfinishedRegistration.set(await registrationFlow(api, auth, submission, { division: division ?? "", district, upazila }, showMessage));
         } else {
           await signInFlow(api, submission, isShown, (challenge) => pushPage(() => <LoginOtpPage auth={auth} api={api} {...challenge} />));
         }

@@ -3,6 +3,7 @@ import { BackendApiException } from "../backend_api/backend-api-exception";
 import { AuthPortError, FakeAuth, FakeUser } from "../../test/fake-auth";
 import { FakeClock } from "../../test/fake-ports";
 import { EmailVerification, mustWaitToResend, type EmailVerificationBackend } from "./email-verification";
+import { UnfinishedRegistrationHolder } from "./unfinished-registration";
 
 function setUp(user: FakeUser | null = new FakeUser({ email: "new.member@gmail.com", emailVerified: false, claims: {} })) {
   const auth = new FakeAuth();
@@ -10,16 +11,25 @@ function setUp(user: FakeUser | null = new FakeUser({ email: "new.member@gmail.c
   const clock = new FakeClock();
   const sent: string[] = [];
   let failure: Error | null = null;
+  const located: unknown[] = [];
   const api = {
     async sendVerificationEmail(idToken: string) {
       if (failure) throw failure;
       sent.push(idToken);
       return {};
     },
+    async updateLocation(args: unknown) {
+      located.push(args);
+      return {};
+    },
+    async syncAccount() {
+      return {};
+    },
   } satisfies EmailVerificationBackend;
   const messages: string[] = [];
-  const actions = new EmailVerification({ auth, api, clock, showMessage: (text) => messages.push(text), onChange: () => undefined });
-  return { auth, clock, sent, messages, actions, failWith: (error: Error | null) => (failure = error) };
+  const unfinished = new UnfinishedRegistrationHolder();
+  const actions = new EmailVerification({ auth, api, clock, showMessage: (text) => messages.push(text), onChange: () => undefined, unfinished });
+  return { auth, clock, sent, located, messages, actions, unfinished, failWith: (error: Error | null) => (failure = error) };
 }
 
 const sentMessage = "Verification email new.member@gmail.com-এ পাঠানো হয়েছে। Inbox, Spam ও Promotions দেখুন";
@@ -107,5 +117,45 @@ describe("EmailVerification check", () => {
     await actions.checkVerification();
     expect(messages).toEqual(["[user-token-expired] Check failed"]);
     expect(actions.checking).toBe(false);
+  });
+});
+
+describe("EmailVerification finishing a registration", () => {
+  const left = {
+    email: "new.member@gmail.com",
+    phone: "+8801712345678",
+    location: { division: "Dhaka", district: "Gazipur", upazila: "Kaliakair" },
+    parts: ["location", "email"] as Array<"location" | "email">,
+    reason: "Server unreachable",
+  };
+
+  it("runs the parts left, forgets them, and counts its mail as a send", async () => {
+    const { actions, sent, located, messages, unfinished } = setUp();
+    unfinished.set(left);
+    await actions.finishRegistration();
+    expect(located).toHaveLength(1);
+    expect(sent).toEqual(["id-token-1"]);
+    expect(unfinished.current).toBeNull();
+    await actions.resendVerification();
+    expect(messages).toEqual([`Registration finished. ${sentMessage}`, waitMessage]);
+  });
+
+  it("keeps what fails again, and a resend takes the mail off the list", async () => {
+    const { actions, messages, unfinished, failWith } = setUp();
+    unfinished.set({ ...left, parts: ["email"] });
+    failWith(new BackendApiException("Mail server down", 503));
+    await actions.finishRegistration();
+    expect(unfinished.current).toEqual({ ...left, parts: ["email"], reason: "Mail server down" });
+    expect(messages).toEqual([]);
+    failWith(null);
+    await actions.resendVerification();
+    expect(unfinished.current).toBeNull();
+  });
+
+  it("does nothing for another user's registration", async () => {
+    const { actions, sent, unfinished } = setUp();
+    unfinished.set({ ...left, email: "someone.else@gmail.com" });
+    await actions.finishRegistration();
+    expect(sent).toEqual([]);
   });
 });

@@ -1,10 +1,15 @@
-import type { BackendApi } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { AuthPortError, type AuthPort } from "../platform/auth-port";
 import type { Clock } from "../platform/clock";
 import type { ShowMessage } from "./auth-rules";
+import { finishRegistration as runUnfinishedParts, type FinishRegistrationBackend } from "./auth-flows";
+import type { UnfinishedRegistrationHolder } from "./unfinished-registration";
 
-export type EmailVerificationBackend = Pick<BackendApi, "sendVerificationEmail">;
+function sentText(email: string | null): string {
+  return `Verification email ${email || "আপনার Gmail"}-এ পাঠানো হয়েছে। Inbox, Spam ও Promotions দেখুন`;
+}
+
+export type EmailVerificationBackend = FinishRegistrationBackend;
 
 /** True while a new verification e-mail must wait: fewer than 30 whole seconds since the last send. */
 export function mustWaitToResend(lastSend: Date | null, now: Date): boolean {
@@ -17,14 +22,17 @@ export interface EmailVerificationDeps {
   clock: Clock;
   /** Drops messages once the page has left the screen. */
   showMessage: ShowMessage;
-  /** Called whenever `checking` or `sending` changes. */
+  /** Called whenever `checking`, `sending` or `finishing` changes. */
   onChange: () => void;
+  /** What the registration before this page left undone. */
+  unfinished: UnfinishedRegistrationHolder;
 }
 
 /** The actions of the e-mail verification page; lives as long as the page. */
 export class EmailVerification {
   checking = false;
   sending = false;
+  finishing = false;
   private lastSend: Date | null = null;
 
   constructor(private readonly deps: EmailVerificationDeps) {}
@@ -52,7 +60,8 @@ export class EmailVerification {
       if (!idToken) throw new BackendApiException("Secure session পাওয়া যায়নি");
       await api.sendVerificationEmail(idToken);
       this.lastSend = clock.now();
-      showMessage(`Verification email ${user.email || "আপনার Gmail"}-এ পাঠানো হয়েছে। Inbox, Spam ও Promotions দেখুন`);
+      this.deps.unfinished.done("email");
+      showMessage(sentText(user.email));
     } catch (error) {
       if (error instanceof BackendApiException) showMessage(error.message);
       else if (error instanceof AuthPortError) showMessage(`[${error.code}] ${error.message || "Email send failed"}`);
@@ -92,12 +101,35 @@ export class EmailVerification {
     }
   }
 
+  /** Runs again what the registration left undone; a verification mail sent this way counts as a send. */
+  async finishRegistration(): Promise<void> {
+    const { auth, api, clock, showMessage, unfinished } = this.deps;
+    const user = auth.currentUser;
+    const job = unfinished.of(user?.email);
+    if (this.finishing || !user || !job) return;
+    this.setFinishing(true);
+    try {
+      const left = await runUnfinishedParts(api, user, job);
+      unfinished.set(left);
+      const mailed = job.parts.includes("email") && !left?.parts.includes("email");
+      if (mailed) this.lastSend = clock.now();
+      if (!left) showMessage(mailed ? `Registration finished. ${sentText(user.email)}` : "Registration finished");
+    } finally {
+      this.setFinishing(false);
+    }
+  }
+
   signOut(): Promise<void> {
     return this.deps.auth.signOut();
   }
 
   private setSending(value: boolean) {
     this.sending = value;
+    this.deps.onChange();
+  }
+
+  private setFinishing(value: boolean) {
+    this.finishing = value;
     this.deps.onChange();
   }
 

@@ -3,6 +3,8 @@ import { page } from "vitest/browser";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { AuthPortError, FakeAuth } from "../../test/fake-auth";
 import { renderWithIonic } from "../../test/render";
+import { closeOverlays } from "../../test/home-fixtures";
+import { pushPage } from "../ui/nav";
 import { LoginOtpPage } from "./login-otp-page";
 
 function stubApi() {
@@ -62,6 +64,22 @@ describe("LoginOtpPage", () => {
     await verifyButton().click();
     await expect.element(page.getByText(message)).toBeInTheDocument();
     await expect.element(verifyButton()).toBeEnabled();
+  });
+
+  it("takes its wrong-code message away once the sign-in has gone through", async () => {
+    const api = stubApi();
+    api.verifyLoginOtp.mockRejectedValueOnce(new BackendApiException("Login code সঠিক নয়", 400));
+    await renderWithIonic(<div className="ion-page">Gate</div>);
+    const closed = pushPage(() => (
+      <LoginOtpPage auth={new FakeAuth()} api={api} email="member@gmail.com" password="secret1" challengeId="ch-1" emailMasked="me***@gmail.com" />
+    ));
+    await codeField().fill("654321");
+    await verifyButton().click();
+    await expect.element(page.getByText("Login code সঠিক নয়")).toBeInTheDocument();
+    await verifyButton().click();
+    await closed;
+    await expect.poll(() => document.querySelector("ion-toast")?.isOpen ?? false).toBe(false);
+    await closeOverlays();
   });
 
   it("asks for six digits before any request", async () => {

@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { overlayStore } from "./overlay-store";
 
 let rootNav: HTMLIonNavElement | null = null;
 
@@ -10,6 +11,13 @@ export function setRootNav(nav: HTMLIonNavElement | null): void {
 function nav(): HTMLIonNavElement {
   if (!rootNav) throw new Error("The root navigation is not mounted");
   return rootNav;
+}
+
+/** The page on top of the root navigation: the one the member sees. */
+export function topPage(): Element | null {
+  if (!rootNav) return null;
+  const pages = [...rootNav.children].filter((child) => child.classList.contains("ion-page") && !child.classList.contains("ion-page-hidden"));
+  return pages.at(-1) ?? null;
 }
 
 export async function navCanGoBack(): Promise<boolean> {
@@ -25,6 +33,7 @@ export async function pushPage<T = undefined>(render: (close: (result?: T) => vo
   const index = await target.getLength();
   return new Promise<T | undefined>((resolve) => {
     let settled = false;
+    let pageElement: Element | null = null;
     const settle = (result: T | undefined) => {
       if (settled) return;
       settled = true;
@@ -38,11 +47,13 @@ export async function pushPage<T = undefined>(render: (close: (result?: T) => vo
     };
     const close = (result?: T) => {
       if (settled) return;
+      if (pageElement) overlayStore.handOverSnacks(pageElement);
       settle(result);
       void target.getLength().then((length) => (length > index ? target.removeIndex(index, length - index) : undefined));
     };
     const Page = () => render(close);
     void target.push(Page).then(() => {
+      pageElement = topPage();
       target.addEventListener("ionNavDidChange", onChange);
     });
   });

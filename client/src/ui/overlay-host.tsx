@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from "react";
+import { useRef, useState, useSyncExternalStore } from "react";
 import { IonModal, IonToast } from "@ionic/react";
 import { overlayStore, type OverlayEntry } from "./overlay-store";
 
@@ -67,8 +67,15 @@ function nameByHeading(modal: HTMLIonModalElement): void {
   if (text && dialog) dialog.setAttribute("aria-label", text);
 }
 
+/** The home tab bar when the member sees it; pages pushed over the home hide it. */
+function visibleTabBar(): HTMLElement | undefined {
+  const tabBar = document.getElementById(TAB_BAR_ID);
+  return tabBar && tabBar.offsetParent !== null ? tabBar : undefined;
+}
+
 function Snack({ entry }: { entry: Extract<OverlayEntry, { kind: "snack" }> }) {
-  const anchor = typeof document !== "undefined" && document.getElementById(TAB_BAR_ID) ? TAB_BAR_ID : undefined;
+  // The toolkit places the toast once, when it opens; so is the anchor chosen.
+  const [anchor] = useState(visibleTabBar);
   return (
     <IonToast
       isOpen={entry.open}

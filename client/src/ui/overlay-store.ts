@@ -32,7 +32,17 @@ export type OverlayEntry =
       result: unknown;
       resolve: (value: unknown) => void;
     }
-  | { id: number; kind: "snack"; message: string; options: SnackOptions; open: boolean };
+  | {
+      id: number;
+      kind: "snack";
+      message: string;
+      options: SnackOptions;
+      open: boolean;
+      /** The page on top when it was shown (null: none yet). */
+      owner: object | null;
+      /** Its page closed with a result: the page below takes it over. */
+      handedOver: boolean;
+    };
 
 type Listener = () => void;
 
@@ -67,10 +77,28 @@ class OverlayStore {
     });
   }
 
-  snack(message: string, options: SnackOptions): void {
+  snack(message: string, options: SnackOptions, owner: object | null): void {
     const id = this.nextId++;
     // One snack bar at a time: a new message replaces the one showing.
-    this.set([...this.entries.filter((entry) => entry.kind !== "snack"), { id, kind: "snack", message, options, open: true }]);
+    this.set([...this.entries.filter((entry) => entry.kind !== "snack"), { id, kind: "snack", message, options, open: true, owner, handedOver: false }]);
+  }
+
+  /** A page that closes with a result leaves its message to the page the member returns to. */
+  handOverSnacks(owner: object): void {
+    this.set(this.entries.map((entry) => (entry.kind === "snack" && entry.owner === owner ? { ...entry, handedOver: true } : entry)));
+  }
+
+  /**
+   * Called when another page has come on top: the snack bars of pages the member left end, and
+   * handed-over ones are shown again on the top page (a new id, so they take its place on screen).
+   */
+  keepSnacksOf(top: object | null): void {
+    this.set(
+      this.entries.map((entry) => {
+        if (entry.kind !== "snack" || entry.owner === top || !entry.open) return entry;
+        return entry.handedOver ? { ...entry, id: this.nextId++, owner: top, handedOver: false } : { ...entry, open: false };
+      }),
+    );
   }
 
   /** Starts closing an overlay; it leaves the store once its dismiss animation ends. */

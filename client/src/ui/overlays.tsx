@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { topPage } from "./nav";
 import { overlayStore, type DialogOptions, type SheetOptions, type SnackOptions } from "./overlay-store";
 
 export type { DialogOptions, SheetOptions, SnackOptions };
@@ -13,7 +14,10 @@ export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode,
   return overlayStore.open("dialog", render, options);
 }
 
-/** A floating snack bar above the tab bar. */
+/**
+ * A floating snack bar: above the tab bar while it is visible, else above the bottom safe area.
+ * It belongs to the page on top and ends when the member leaves that page.
+ */
 export function showSnack(message: string, options: SnackOptions = {}): void {
-  overlayStore.snack(message, options);
+  overlayStore.snack(message, options, topPage());
 }
