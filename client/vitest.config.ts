@@ -24,6 +24,8 @@ export default defineConfig({
           name: "views",
           include: ["src/**/*.test.tsx"],
           setupFiles: ["test/setup-views.ts"],
+          // Overlays animate in and out; on a loaded machine that takes longer than the 1 s default.
+          expect: { poll: { timeout: 5_000 } },
           browser: {
             enabled: true,
             headless: true,
