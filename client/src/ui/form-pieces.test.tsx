@@ -133,6 +133,28 @@ describe("focus and keyboard", () => {
     dismissKeyboard();
     expect(document.activeElement).toBe(document.body);
   });
+
+  it("leaves the focus where the member put it before the field was on screen", async () => {
+    function Fields() {
+      const first = useRef<HTMLInputElement & { setFocus(): Promise<void> }>(null);
+      useFocusOnOpen(first);
+      return (
+        <div className="ion-page">
+          <input
+            aria-label="receiver"
+            ref={(element) => {
+              first.current = element && Object.assign(element, { setFocus: async () => element.focus() });
+            }}
+          />
+          <input aria-label="amount" />
+        </div>
+      );
+    }
+    await render(<Fields />);
+    (document.querySelector("[aria-label=amount]") as HTMLInputElement).focus();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(document.activeElement?.getAttribute("aria-label")).toBe("amount");
+  });
 });
 
 describe("OptionField", () => {
