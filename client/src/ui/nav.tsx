@@ -16,7 +16,7 @@ function nav(): HTMLIonNavElement {
 /** The page on top of the root navigation: the one the member sees. */
 export function topPage(): Element | null {
   if (!rootNav) return null;
-  const pages = [...rootNav.children].filter((child) => child.classList.contains("ion-page") && !child.classList.contains("ion-page-hidden"));
+  const pages = Array.from(rootNav.children).filter((child) => child.classList.contains("ion-page") && !child.classList.contains("ion-page-hidden"));
   return pages.at(-1) ?? null;
 }
 
