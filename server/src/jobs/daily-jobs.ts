@@ -1,9 +1,9 @@
 import { and, desc, eq, lt, sql } from "drizzle-orm";
-import type { Clock } from "../app";
+import type { Clock } from "../shared/app-deps";
 import { queryRows, type Db } from "../db/client";
 import { economicSettings, investments, jobRuns, loginRequests } from "../db/schema";
 import { addDays, dhakaDate, dhakaInstant } from "../shared/dhaka-time";
-import { accountWallets, postScheduledMovement, systemWallet } from "../shared/ledger";
+import { accountWallets, postScheduledMovement, systemWallet, systemWalletShort } from "../shared/ledger";
 import { DAILY_EARNING, DEACTIVATION_THRESHOLD } from "../modules/investments/investments.service";
 
 export const EARNING_JOB = "daily_earning";
@@ -16,10 +16,6 @@ interface JobDeps {
   db: Db;
   clock: Clock;
 }
-
-const never = (): never => {
-  throw new Error("a system wallet cannot run short");
-};
 
 async function poolsActiveBefore(db: Db, instant: Date) {
   return db
@@ -40,7 +36,7 @@ export async function runDailyEarning(deps: JobDeps, date: string): Promise<numb
         kind: "daily_earning",
         reference: `EARN-${date}`,
         legs: [{ from: source, to: earnings, amount: DAILY_EARNING }],
-        insufficient: never,
+        insufficient: systemWalletShort,
         job: EARNING_JOB,
         jobDate: date,
         keyedWallet: earnings,
@@ -71,7 +67,7 @@ export async function runDailyDeduction(deps: JobDeps, date: string): Promise<nu
         kind: "daily_deduction",
         reference: `DED-${date}`,
         legs: [{ from: pool, to: sink, amount: due.amount }],
-        insufficient: never,
+        insufficient: systemWalletShort,
         job: DEDUCTION_JOB,
         jobDate: date,
         keyedWallet: pool,

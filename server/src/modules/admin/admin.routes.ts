@@ -1,10 +1,10 @@
-import type { RouteModule } from "../../app";
+import type { RouteModule } from "../../shared/app-deps";
 import { kycStatuses, roles } from "../../db/schema";
-import { requireAdmin } from "../../shared/auth";
-import { accountIdSchema, amountSchema, requestIdSchema } from "../../shared/money";
+import { adminRoute, requireAdmin } from "../../shared/auth";
+import { amountSchema, requestIdSchema } from "../../shared/money";
+import { orderSchema, pageQuerySchema, searchSchema } from "../../shared/pagination";
 import { textSchema } from "../../shared/text";
-import { bodySchema, decimalSchema } from "../../shared/validation";
-import { adminRoute } from "./admin-guard";
+import { accountIdSchema, bodySchema, decimalSchema, idParams } from "../../shared/validation";
 import {
   addFund,
   economicSettingsView,
@@ -16,7 +16,6 @@ import {
   type SettingsBody,
   type UsersQuery,
 } from "./admin.service";
-import { pageQuerySchema } from "./pagination";
 
 const coinSetting = (label: string) =>
   decimalSchema({ decimals: 4, min: 0, max: 1_000_000_000, description: `${label} 0 বা তার বেশি হতে হবে (সর্বোচ্চ ৪ দশমিক ঘর)` });
@@ -33,11 +32,11 @@ export const adminRoutes: RouteModule = (app, deps) => {
           type: "object",
           properties: {
             ...pageQuerySchema,
-            search: textSchema({ max: 100, description: "search সর্বোচ্চ 100 অক্ষর" }),
+            search: searchSchema,
             role: { type: "string", enum: [...roles], description: "role সঠিক নয়" },
             status: { type: "string", enum: ["active", "suspended"], description: "status সঠিক নয়" },
             kycStatus: { type: "string", enum: [...kycStatuses], description: "kycStatus সঠিক নয়" },
-            order: { type: "string", enum: ["newest", "oldest"], default: "newest", description: "order newest অথবা oldest" },
+            order: orderSchema,
           },
         },
       },
@@ -47,7 +46,7 @@ export const adminRoutes: RouteModule = (app, deps) => {
 
   app.get<{ Params: { id: string } }>(
     "/admin/users/:id",
-    { ...adminRoute, schema: { params: { type: "object", required: ["id"], properties: { id: { type: "string", format: "uuid", description: "User ID সঠিক নয়" } } } } },
+    { ...adminRoute, schema: { params: idParams("User ID সঠিক নয়") } },
     (request) => userDetails(deps, request.params.id),
   );
 

@@ -1,15 +1,15 @@
 import { and, asc, desc, eq, ilike, or, sql, type SQL } from "drizzle-orm";
-import type { AppDeps } from "../../app";
+import type { AppDeps } from "../../shared/app-deps";
 import { queryRows, type Executor } from "../../db/client";
 import { accounts, depositRequests, economicSettings, wallets, type AccountRow, type KycStatus, type Role } from "../../db/schema";
 import { idempotent } from "../../shared/idempotency";
-import { accountWallets, postMovement, systemWallet } from "../../shared/ledger";
+import { findAccountByPublicId, userView } from "../../shared/accounts";
+import { recordAudit } from "../../shared/audit";
+import { accountWallets, postMovement, systemWallet, systemWalletShort } from "../../shared/ledger";
+import { plain, plainAmount } from "../../shared/money";
+import { pagination, searchPattern } from "../../shared/pagination";
 import { newReference } from "../../shared/random";
-import { findAccountByPublicId, userView } from "../auth/accounts.repository";
-import { plain } from "../store/store.repository";
 import { adminErrors } from "./admin.errors";
-import { recordAudit } from "./audit";
-import { containsPattern, pagination } from "./pagination";
 import { visibleText } from "../../shared/text";
 
 export async function overview(deps: AppDeps) {
@@ -53,7 +53,7 @@ export interface UsersQuery {
 }
 
 export async function listUsers(deps: AppDeps, query: UsersQuery) {
-  const pattern = query.search?.trim() ? containsPattern(query.search.trim()) : null;
+  const pattern = searchPattern(query.search);
   const where: SQL | undefined = and(
     query.role ? eq(accounts.role, query.role) : undefined,
     query.status ? eq(accounts.status, query.status) : undefined,
@@ -150,7 +150,7 @@ export async function addFund(deps: AppDeps, admin: AccountRow, body: FundBody) 
       kind: "admin_fund",
       reference,
       legs: [{ from: await systemWallet(tx, "cash_in"), to: targetWallets.main.id, amount: body.amount }],
-      insufficient: () => new Error("cash-in cannot run short"),
+      insufficient: systemWalletShort,
     });
     await recordAudit(tx, {
       actorId: admin.id,
@@ -162,10 +162,10 @@ export async function addFund(deps: AppDeps, admin: AccountRow, body: FundBody) 
       reference,
       details: { cashReference: body.cashReference.trim(), note: visibleText(body.note) },
     });
-    const [amount] = await queryRows<{ amount: string }>(tx, sql`select trim_scale(${body.amount}::numeric)::text as amount`);
+    const amount = plainAmount(body.amount);
     return {
-      message: `${amount!.amount} COIN যোগ হয়েছে`,
-      amount: amount!.amount,
+      message: `${amount} COIN যোগ হয়েছে`,
+      amount,
       reference,
       accountId: target.accountId,
       mainBalance: balances.get(targetWallets.main.id)!,

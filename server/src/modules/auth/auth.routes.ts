@@ -1,6 +1,6 @@
 import { and, count, desc, eq, gt } from "drizzle-orm";
 import type { FastifyRequest } from "fastify";
-import type { RouteModule } from "../../app";
+import type { RouteModule } from "../../shared/app-deps";
 import { accounts, verificationMails } from "../../db/schema";
 import { hasLoginCode, otpRequired } from "../../shared/auth";
 import { authErrors } from "./auth.errors";
@@ -8,9 +8,7 @@ import {
   claimPendingPhone,
   createAccount,
   findAccountByUid,
-  isUniqueViolation,
   registrationView,
-  userView,
   walletsView,
 } from "./accounts.repository";
 import { displayNameFor } from "./display-name";
@@ -18,6 +16,8 @@ import { requestLoginCode, verifyLoginCode } from "./login.service";
 import { normalizeBdPhone } from "./phone";
 import { textSchema } from "../../shared/text";
 import { bodySchema } from "../../shared/validation";
+import { userView } from "../../shared/accounts";
+import { isUniqueViolation } from "../../shared/unique-violation";
 
 const VERIFICATION_GAP_MS = 30_000;
 const VERIFICATION_PER_DAY = 10;

@@ -1,9 +1,9 @@
 import { createHmac, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
 import { and, count, eq, gt, isNull, or, sql } from "drizzle-orm";
 import type { FastifyBaseLogger } from "fastify";
-import type { AppDeps } from "../../app";
+import type { AppDeps } from "../../shared/app-deps";
 import { loginChallenges, loginRequests } from "../../db/schema";
-import { IdentityBusyError, IdentityUnavailableError, type Identity } from "../../identity/identity";
+import { IdentityBusyError, IdentityUnavailableError, type Identity } from "../../shared/identity";
 import { findAccountByUid } from "./accounts.repository";
 import { authErrors } from "./auth.errors";
 

@@ -2,8 +2,8 @@ import { and, asc, desc, eq, ilike, or, sql, type SQL } from "drizzle-orm";
 import { alias } from "drizzle-orm/pg-core";
 import type { Executor } from "../../db/client";
 import { accounts, agentWithdrawals, depositProofs, depositRequests } from "../../db/schema";
-import { containsPattern } from "../admin/pagination";
-import { plain } from "../store/store.repository";
+import { plain } from "../../shared/money";
+import { searchPattern } from "../../shared/pagination";
 
 const agents = alias(accounts, "agent_accounts");
 
@@ -16,7 +16,7 @@ export interface DepositFilter {
 }
 
 function conditions(filter: DepositFilter): SQL | undefined {
-  const search = filter.search ? containsPattern(filter.search) : null;
+  const search = searchPattern(filter.search);
   return and(
     filter.ownerId ? eq(depositRequests.ownerId, filter.ownerId) : undefined,
     filter.id ? eq(depositRequests.id, filter.id) : undefined,

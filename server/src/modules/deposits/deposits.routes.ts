@@ -1,11 +1,10 @@
-import type { RouteModule } from "../../app";
-import { currentAccount, requireAdmin, requireVerifiedKyc } from "../../shared/auth";
-import { accountIdSchema, amountSchema } from "../../shared/money";
+import type { RouteModule } from "../../shared/app-deps";
+import { adminRoute, currentAccount, requireAdmin, requireVerifiedKyc } from "../../shared/auth";
+import { amountSchema } from "../../shared/money";
+import { orderSchema, pageQuerySchema, searchSchema } from "../../shared/pagination";
 import { textSchema } from "../../shared/text";
-import { bodySchema } from "../../shared/validation";
+import { accountIdSchema, bodySchema, idParams } from "../../shared/validation";
 import { acceptUploads, sendPrivateFile, uploadedImage } from "../../shared/uploads";
-import { adminRoute } from "../admin/admin-guard";
-import { pageQuerySchema } from "../admin/pagination";
 import { withdrawalViews } from "./deposits.repository";
 import {
   depositDetails,
@@ -23,16 +22,7 @@ import {
   type WithdrawalBody,
 } from "./deposits.service";
 
-const idParams = {
-  type: "object",
-  required: ["id"],
-  properties: { id: { type: "string", format: "uuid", description: "ID সঠিক নয়" } },
-} as const;
-
 const statusFilter = { type: "string", enum: ["all", "pending", "approved", "rejected"], default: "all", description: "status সঠিক নয়" } as const;
-/** At least `min` characters once trimmed. */
-const trimmedText = (min: number, max: number, description: string) => textSchema({ max, min, description });
-const searchSchema = textSchema({ max: 100, description: "search সর্বোচ্চ 100 অক্ষর" });
 
 export const depositRoutes: RouteModule = async (app, deps) => {
   app.get("/deposits/options", () => depositOptions(deps));
@@ -63,9 +53,9 @@ export const depositRoutes: RouteModule = async (app, deps) => {
             {
               channel: { type: "string", enum: ["company", "agent"], description: "channel company অথবা agent হতে হবে" },
               amount: amountSchema,
-              paymentMethod: trimmedText(2, 40, "Payment method/provider লিখুন"),
-              senderAccount: trimmedText(3, 60, "Sender number/account লিখুন"),
-              transactionReference: trimmedText(3, 80, "Transaction ID/reference লিখুন"),
+              paymentMethod: textSchema({ max: 40, min: 2, description: "Payment method/provider লিখুন" }),
+              senderAccount: textSchema({ max: 60, min: 3, description: "Sender number/account লিখুন" }),
+              transactionReference: textSchema({ max: 80, min: 3, description: "Transaction ID/reference লিখুন" }),
               agentAccountId: accountIdSchema("সঠিক Agent Account ID লিখুন"),
               userNote: textSchema({ max: 500, description: "Note সর্বোচ্চ 500 অক্ষর" }),
             },
@@ -98,7 +88,7 @@ export const depositRoutes: RouteModule = async (app, deps) => {
             status: statusFilter,
             channel: { type: "string", enum: ["all", "company", "agent"], default: "all", description: "channel সঠিক নয়" },
             search: searchSchema,
-            order: { type: "string", enum: ["newest", "oldest"], default: "newest", description: "order newest অথবা oldest" },
+            order: orderSchema,
             ...pageQuerySchema,
           },
         },
@@ -107,7 +97,7 @@ export const depositRoutes: RouteModule = async (app, deps) => {
     (request) => listDeposits(deps, request.query),
   );
 
-  app.get<{ Params: { id: string } }>("/deposits/admin/requests/:id", { ...adminRoute, schema: { params: idParams } }, (request) =>
+  app.get<{ Params: { id: string } }>("/deposits/admin/requests/:id", { ...adminRoute, schema: { params: idParams() } }, (request) =>
     depositDetails(deps, request.params.id),
   );
 
@@ -116,11 +106,11 @@ export const depositRoutes: RouteModule = async (app, deps) => {
     {
       ...adminRoute,
       schema: {
-        params: idParams,
+        params: idParams(),
         body: bodySchema(
           {
             decision: { type: "string", enum: ["approved", "rejected"], description: "decision approved অথবা rejected হতে হবে" },
-            rejectionReason: trimmedText(1, 500, "Rejection reason is required"),
+            rejectionReason: textSchema({ max: 500, min: 1, description: "Rejection reason is required" }),
             reviewNote: textSchema({ max: 500, description: "Review note সর্বোচ্চ 500 অক্ষর" }),
           },
           ["decision"],
@@ -131,7 +121,7 @@ export const depositRoutes: RouteModule = async (app, deps) => {
     (request) => reviewDeposit(deps, requireAdmin(request), request.params.id, request.body),
   );
 
-  app.get<{ Params: { id: string } }>("/deposits/admin/proofs/:id", { ...adminRoute, schema: { params: idParams } }, async (request, reply) =>
+  app.get<{ Params: { id: string } }>("/deposits/admin/proofs/:id", { ...adminRoute, schema: { params: idParams() } }, async (request, reply) =>
     sendPrivateFile(reply, await proofFile(deps, request.params.id)),
   );
 
@@ -142,8 +132,8 @@ export const depositRoutes: RouteModule = async (app, deps) => {
         body: bodySchema(
           {
             amount: amountSchema,
-            payoutMethod: trimmedText(2, 40, "Payout method সঠিক নয়"),
-            payoutAccount: trimmedText(3, 60, "সঠিক amount এবং payout account লিখুন"),
+            payoutMethod: textSchema({ max: 40, min: 2, description: "Payout method সঠিক নয়" }),
+            payoutAccount: textSchema({ max: 60, min: 3, description: "সঠিক amount এবং payout account লিখুন" }),
           },
           ["amount", "payoutMethod", "payoutAccount"],
         ),
@@ -159,7 +149,7 @@ export const depositRoutes: RouteModule = async (app, deps) => {
     {
       ...adminRoute,
       schema: {
-        params: idParams,
+        params: idParams(),
         body: bodySchema(
           {
             decision: { type: "string", enum: ["approved", "rejected"], description: "decision approved অথবা rejected হতে হবে" },

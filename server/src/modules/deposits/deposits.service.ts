@@ -1,5 +1,5 @@
 import { and, asc, desc, eq, ilike, ne, or, sql } from "drizzle-orm";
-import type { AppDeps } from "../../app";
+import type { AppDeps } from "../../shared/app-deps";
 import type { Executor, Tx } from "../../db/client";
 import {
   accounts,
@@ -13,13 +13,13 @@ import {
   type AccountRow,
 } from "../../db/schema";
 import { requireVerifiedKyc } from "../../shared/auth";
-import { accountWallets, postMovement, systemWallet } from "../../shared/ledger";
+import { recordAudit } from "../../shared/audit";
+import { accountWallets, postMovement, systemWallet, systemWalletShort } from "../../shared/ledger";
+import { pagination, searchPattern } from "../../shared/pagination";
 import { newReference } from "../../shared/random";
 import { visibleText } from "../../shared/text";
 import type { StoredImage } from "../../shared/uploads";
-import { recordAudit } from "../admin/audit";
-import { containsPattern, pagination } from "../admin/pagination";
-import { isUniqueViolation } from "../auth/accounts.repository";
+import { isUniqueViolation } from "../../shared/unique-violation";
 import { depositErrors } from "./deposits.errors";
 import { depositPage, withdrawalViews, type DepositFilter } from "./deposits.repository";
 
@@ -66,7 +66,7 @@ const activeAgent = and(eq(accounts.role, "agent"), eq(accounts.status, "active"
 
 /** Active agents with verified KYC, the members' deposit counterparts. */
 export function searchAgents(deps: AppDeps, search: string | undefined, limit: number) {
-  const pattern = search?.trim() ? containsPattern(search.trim()) : null;
+  const pattern = searchPattern(search);
   return deps.db
     .select({
       id: accounts.id,
@@ -209,7 +209,7 @@ async function payCommission(tx: Tx, admin: AccountRow, deposit: { id: string; o
     kind: "agent_commission",
     reference,
     legs: [{ from: await systemWallet(tx, "cash_in"), to: wallets.agent.id, amount: claimed.amount }],
-    insufficient: () => new Error("cash-in cannot run short"),
+    insufficient: systemWalletShort,
   });
   await recordAudit(tx, {
     actorId: admin.id,
@@ -260,7 +260,7 @@ export async function reviewDeposit(deps: AppDeps, admin: AccountRow, id: string
       kind: "deposit_credit",
       reference: creditReference!,
       legs: [{ from: await systemWallet(tx, "cash_in"), to: wallets.main.id, amount: deposit.amount }],
-      insufficient: () => new Error("cash-in cannot run short"),
+      insufficient: systemWalletShort,
     });
     return payCommission(tx, admin, deposit);
   });
@@ -326,7 +326,7 @@ export async function reviewWithdrawal(deps: AppDeps, admin: AccountRow, id: str
         kind: "agent_payout_return",
         reference: withdrawal.reference,
         legs: [{ from: await systemWallet(tx, "payouts"), to: wallets.agent.id, amount: withdrawal.amount }],
-        insufficient: () => new Error("payouts cannot run short"),
+        insufficient: systemWalletShort,
       });
     }
     await recordAudit(tx, {

@@ -1,5 +1,5 @@
 import { desc, eq } from "drizzle-orm";
-import type { RouteModule } from "../../app";
+import type { RouteModule } from "../../shared/app-deps";
 import { devOutbox } from "../../db/schema";
 import { textSchema } from "../../shared/text";
 

@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../app";
+import type { RouteModule } from "../../shared/app-deps";
 import { currentAccount } from "../../shared/auth";
 import { amountSchema, requestIdSchema } from "../../shared/money";
 import { bodySchema } from "../../shared/validation";

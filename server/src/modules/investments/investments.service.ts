@@ -1,5 +1,5 @@
 import { and, eq, sql } from "drizzle-orm";
-import type { AppDeps } from "../../app";
+import type { AppDeps } from "../../shared/app-deps";
 import type { Executor } from "../../db/client";
 import { economicSettings, investments, type AccountRow } from "../../db/schema";
 import { requireVerifiedKyc } from "../../shared/auth";

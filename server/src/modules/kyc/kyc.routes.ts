@@ -1,17 +1,10 @@
-import type { RouteModule } from "../../app";
+import type { RouteModule } from "../../shared/app-deps";
 import { kycDocumentTypes, kycSides } from "../../db/schema";
-import { currentAccount, requireAdmin } from "../../shared/auth";
+import { adminRoute, currentAccount, requireAdmin } from "../../shared/auth";
 import { textSchema } from "../../shared/text";
 import { acceptUploads, sendPrivateFile, uploadedImage } from "../../shared/uploads";
-import { bodySchema } from "../../shared/validation";
-import { adminRoute } from "../admin/admin-guard";
+import { bodySchema, idParams } from "../../shared/validation";
 import { canSubmitKyc, documentFile, myKyc, pendingSubmissions, reviewSubmission, submitKyc, type DocumentType, type KycSide } from "./kyc.service";
-
-const idParams = {
-  type: "object",
-  required: ["id"],
-  properties: { id: { type: "string", format: "uuid", description: "ID সঠিক নয়" } },
-} as const;
 
 const SIDE_LABELS: Record<KycSide, string> = { front: "Document front", back: "Document back", selfie: "Live selfie" };
 
@@ -51,7 +44,7 @@ export const kycRoutes: RouteModule = async (app, deps) => {
     {
       ...adminRoute,
       schema: {
-        params: idParams,
+        params: idParams(),
         body: bodySchema(
           {
             decision: { type: "string", enum: ["approved", "rejected"], description: "decision approved অথবা rejected হতে হবে" },
@@ -71,7 +64,7 @@ export const kycRoutes: RouteModule = async (app, deps) => {
     (request) => reviewSubmission(deps, requireAdmin(request), request.params.id, request.body),
   );
 
-  app.get<{ Params: { id: string } }>("/kyc/admin/documents/:id", { ...adminRoute, schema: { params: idParams } }, async (request, reply) =>
+  app.get<{ Params: { id: string } }>("/kyc/admin/documents/:id", { ...adminRoute, schema: { params: idParams() } }, async (request, reply) =>
     sendPrivateFile(reply, await documentFile(deps, request.params.id)),
   );
 };

@@ -1,10 +1,10 @@
 import { and, asc, desc, eq, inArray, sql } from "drizzle-orm";
-import type { AppDeps } from "../../app";
+import type { AppDeps } from "../../shared/app-deps";
 import type { Executor } from "../../db/client";
 import { accounts, kycDocuments, kycSubmissions, kycSides, type AccountRow, type kycDocumentTypes } from "../../db/schema";
 import type { StoredImage } from "../../shared/uploads";
-import { recordAudit } from "../admin/audit";
-import { isUniqueViolation } from "../auth/accounts.repository";
+import { recordAudit } from "../../shared/audit";
+import { isUniqueViolation } from "../../shared/unique-violation";
 import { kycErrors } from "./kyc.errors";
 
 export type KycSide = (typeof kycSides)[number];

@@ -1,5 +1,5 @@
 import { sql } from "drizzle-orm";
-import type { RouteModule } from "../../app";
+import type { RouteModule } from "../../shared/app-deps";
 import { notificationDevices } from "../../db/schema";
 import { currentAccount } from "../../shared/auth";
 import { textSchema } from "../../shared/text";

@@ -1,20 +1,16 @@
-import type { RouteModule } from "../../app";
+import type { RouteModule } from "../../shared/app-deps";
 import { currentAccount } from "../../shared/auth";
 import { amountSchema } from "../../shared/money";
 import { textSchema } from "../../shared/text";
-import { bodySchema } from "../../shared/validation";
+import { ACCOUNT_ID_PATTERN, bodySchema, idParams } from "../../shared/validation";
 import { publishOffer, openOffers, sendMessage, threadOf, threadsOf, type OfferBody } from "./p2p.service";
 
-const offerParams = {
-  type: "object",
-  required: ["id"],
-  properties: { id: { type: "string", format: "uuid", description: "Offer ID সঠিক নয়" } },
-} as const;
+const offerParams = idParams("Offer ID সঠিক নয়");
 
 /** The poster's side names the counterparty of a thread by account ID; everyone else may leave it out. */
 const threadQuery = {
   type: "object",
-  properties: { counterparty: { type: "string", pattern: "^KQ-[A-Z0-9]{10}$", description: "Counterparty account ID সঠিক নয়" } },
+  properties: { counterparty: { type: "string", pattern: ACCOUNT_ID_PATTERN, description: "Counterparty account ID সঠিক নয়" } },
 } as const;
 
 interface ThreadRequest {

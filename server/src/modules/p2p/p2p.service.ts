@@ -1,10 +1,10 @@
 import { and, asc, desc, eq, gt, isNotNull, sql } from "drizzle-orm";
-import type { AppDeps } from "../../app";
+import type { AppDeps } from "../../shared/app-deps";
 import type { Executor } from "../../db/client";
 import { accounts, p2pMessages, p2pOffers, type AccountRow } from "../../db/schema";
 import { requireVerifiedKyc } from "../../shared/auth";
-import { findAccountByPublicId } from "../auth/accounts.repository";
-import { plain } from "../store/store.repository";
+import { findAccountByPublicId } from "../../shared/accounts";
+import { plain } from "../../shared/money";
 import { p2pErrors } from "./p2p.errors";
 
 export const OFFER_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;

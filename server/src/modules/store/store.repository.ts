@@ -1,9 +1,8 @@
 import { asc, desc, eq, inArray, sql } from "drizzle-orm";
 import type { Executor } from "../../db/client";
 import { storeOrderItems, storeOrders, storeProducts } from "../../db/schema";
+import { plain } from "../../shared/money";
 
-/** Amount columns as plain decimal text without trailing zeros ("170", "12.5"). */
-export const plain = (column: unknown) => sql<string>`trim_scale(${column})::text`;
 
 const productFields = {
   id: storeProducts.id,

@@ -1,14 +1,11 @@
-import type { RouteModule } from "../../app";
-import { currentAccount, requireAdmin } from "../../shared/auth";
+import type { RouteModule } from "../../shared/app-deps";
+import { adminRoute, currentAccount, requireAdmin } from "../../shared/auth";
 import { requestIdSchema } from "../../shared/money";
 import { textSchema } from "../../shared/text";
-import { bodySchema, decimalSchema } from "../../shared/validation";
+import { bodySchema, decimalSchema, idParams, uuidSchema } from "../../shared/validation";
 import { checkout, createProduct, updateProduct, type CheckoutBody, type ProductFields } from "./store.service";
 import { listProducts, ordersOf } from "./store.repository";
-import { adminRoute } from "../admin/admin-guard";
 
-const uuidSchema = { type: "string", format: "uuid", description: "ID সঠিক নয়" } as const;
-const idParams = { type: "object", required: ["id"], properties: { id: uuidSchema } } as const;
 
 const productProperties = {
   name: textSchema({ max: 120, min: 2, shown: true, description: "Product name কমপক্ষে ২ অক্ষর" }),
@@ -44,7 +41,7 @@ export const storeRoutes: RouteModule = async (app, deps) => {
               description: "Cart-এ ১ থেকে ৫০টি product থাকতে হবে",
               items: bodySchema(
                 {
-                  productId: uuidSchema,
+                  productId: uuidSchema(),
                   quantity: { type: "integer", minimum: 1, maximum: 1000, description: "Quantity 1 থেকে 1000-এর মধ্যে হতে হবে" },
                 },
                 ["productId", "quantity"],
@@ -82,7 +79,7 @@ export const storeRoutes: RouteModule = async (app, deps) => {
     {
       ...adminRoute,
       schema: {
-        params: idParams,
+        params: idParams(),
         // The SKU is fixed once created: it is not among the editable fields.
         body: bodySchema({ ...productProperties, isActive: { type: "boolean", description: "isActive true বা false" } }, [], { minProperties: 1 }),
       },
@@ -96,7 +93,7 @@ export const storeRoutes: RouteModule = async (app, deps) => {
 
   app.delete<{ Params: { id: string } }>(
     "/store/admin/products/:id",
-    { ...adminRoute, schema: { params: idParams } },
+    { ...adminRoute, schema: { params: idParams() } },
     (request) => updateProduct(deps, requireAdmin(request), request.params.id, { isActive: false }, "store.product_removed"),
   );
 };

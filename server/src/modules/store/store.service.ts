@@ -1,5 +1,5 @@
 import { and, eq, sql } from "drizzle-orm";
-import type { AppDeps } from "../../app";
+import type { AppDeps } from "../../shared/app-deps";
 import { queryRows, type Tx } from "../../db/client";
 import { storeOrderItems, storeOrders, storeProducts, type AccountRow } from "../../db/schema";
 import { requireVerifiedKyc } from "../../shared/auth";
@@ -8,8 +8,8 @@ import { idempotent } from "../../shared/idempotency";
 import { accountWallets, postMovement, systemWallet } from "../../shared/ledger";
 import { randomCode } from "../../shared/random";
 import { visibleText } from "../../shared/text";
-import { recordAudit } from "../admin/audit";
-import { isUniqueViolation } from "../auth/accounts.repository";
+import { recordAudit } from "../../shared/audit";
+import { isUniqueViolation } from "../../shared/unique-violation";
 import { storeErrors } from "./store.errors";
 import { findProduct, ordersOf } from "./store.repository";
 

@@ -1,5 +1,5 @@
 import { randomInt } from "node:crypto";
-import type { AppDeps } from "../../app";
+import type { AppDeps } from "../../shared/app-deps";
 import { queryRows } from "../../db/client";
 import type { AccountRow } from "../../db/schema";
 import { requireVerifiedKyc } from "../../shared/auth";

@@ -1,7 +1,7 @@
-import type { RouteModule } from "../../app";
+import type { RouteModule } from "../../shared/app-deps";
 import { currentAccount } from "../../shared/auth";
-import { accountIdSchema, amountSchema, requestIdSchema } from "../../shared/money";
-import { bodySchema } from "../../shared/validation";
+import { amountSchema, requestIdSchema } from "../../shared/money";
+import { accountIdSchema, bodySchema } from "../../shared/validation";
 import { transfer } from "./transfer.service";
 
 export const walletRoutes: RouteModule = (app, deps) => {
