@@ -1,0 +1,82 @@
+import { amountSchema } from "../../shared/money";
+import { orderSchema, pageQuerySchema, searchSchema } from "../../shared/pagination";
+import { decisionSchema, type Decision } from "../../shared/review";
+import { textSchema } from "../../shared/text";
+import { accountIdSchema, bodySchema } from "../../shared/validation";
+
+const statusFilter = { type: "string", enum: ["all", "pending", "approved", "rejected"], default: "all", description: "status সঠিক নয়" } as const;
+
+export const agentSearchQuery = {
+  type: "object",
+  properties: {
+    search: searchSchema,
+    limit: { type: "integer", minimum: 1, maximum: 50, default: 20, description: "limit 1 থেকে 50-এর মধ্যে দিন" },
+  },
+} as const;
+
+export interface AgentSearchQuery {
+  search?: string;
+  limit: number;
+}
+
+export const depositBody = bodySchema(
+  {
+    channel: { type: "string", enum: ["company", "agent"], description: "channel company অথবা agent হতে হবে" },
+    amount: amountSchema,
+    paymentMethod: textSchema({ max: 40, min: 2, description: "Payment method/provider লিখুন" }),
+    senderAccount: textSchema({ max: 60, min: 3, description: "Sender number/account লিখুন" }),
+    transactionReference: textSchema({ max: 80, min: 3, description: "Transaction ID/reference লিখুন" }),
+    agentAccountId: accountIdSchema("সঠিক Agent Account ID লিখুন"),
+    userNote: textSchema({ max: 500, description: "Note সর্বোচ্চ 500 অক্ষর" }),
+  },
+  ["channel", "amount", "paymentMethod", "senderAccount", "transactionReference"],
+  { if: { properties: { channel: { const: "agent" } } }, then: { required: ["agentAccountId"] } },
+);
+
+export interface DepositBody {
+  channel: "company" | "agent";
+  amount: string;
+  paymentMethod: string;
+  senderAccount: string;
+  transactionReference: string;
+  agentAccountId?: string;
+  userNote?: string;
+}
+
+export const myDepositsQuery = { type: "object", properties: { status: statusFilter, ...pageQuerySchema } } as const;
+
+export const depositListQuery = {
+  type: "object",
+  properties: {
+    status: statusFilter,
+    channel: { type: "string", enum: ["all", "company", "agent"], default: "all", description: "channel সঠিক নয়" },
+    search: searchSchema,
+    order: orderSchema,
+    ...pageQuerySchema,
+  },
+} as const;
+
+export interface ListQuery {
+  status: "all" | "pending" | "approved" | "rejected";
+  channel?: "all" | "company" | "agent";
+  search?: string;
+  order?: "newest" | "oldest";
+  page: number;
+  limit: number;
+}
+
+export const reviewBody = bodySchema(
+  {
+    decision: decisionSchema,
+    rejectionReason: textSchema({ max: 500, min: 1, description: "Rejection reason is required" }),
+    reviewNote: textSchema({ max: 500, description: "Review note সর্বোচ্চ 500 অক্ষর" }),
+  },
+  ["decision"],
+  { if: { properties: { decision: { const: "rejected" } } }, then: { required: ["rejectionReason"] } },
+);
+
+export interface ReviewBody {
+  decision: Decision;
+  rejectionReason?: string;
+  reviewNote?: string;
+}

@@ -1,0 +1,38 @@
+import { amountSchema } from "../../shared/money";
+import { textSchema } from "../../shared/text";
+import { ACCOUNT_ID_PATTERN, bodySchema, idParams } from "../../shared/validation";
+
+export const offerParams = idParams("Offer ID সঠিক নয়");
+
+/** The poster's side names the counterparty of a thread by account ID; everyone else may leave it out. */
+export const threadQuery = {
+  type: "object",
+  properties: { counterparty: { type: "string", pattern: ACCOUNT_ID_PATTERN, description: "Counterparty account ID সঠিক নয়" } },
+} as const;
+
+export interface ThreadRequest {
+  Params: { id: string };
+  Querystring: { counterparty?: string };
+}
+
+export const offerBody = bodySchema(
+  {
+    side: { type: "string", enum: ["buy", "sell"], description: "side buy অথবা sell হতে হবে" },
+    quantity: amountSchema,
+    unitPrice: amountSchema,
+    paymentMethod: textSchema({ max: 60, min: 2, shown: true, description: "Payment method লিখুন (২–৬০ অক্ষর)" }),
+  },
+  ["side", "quantity", "unitPrice", "paymentMethod"],
+);
+
+export interface OfferBody {
+  side: "buy" | "sell";
+  quantity: string;
+  unitPrice: string;
+  paymentMethod: string;
+}
+
+export const messageBody = bodySchema(
+  { message: textSchema({ max: 1000, min: 1, shown: true, description: "Message লিখুন (সর্বোচ্চ 1000 অক্ষর)" }) },
+  ["message"],
+);
