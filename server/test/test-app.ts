@@ -8,7 +8,7 @@ import type { Database, Db } from "../src/db/client";
 import { accounts, type AccountRow, type KycStatus, type Role, type WalletType } from "../src/db/schema";
 import { createOutboxMailer } from "../src/mail/mailer";
 import { accountWallets, postMovement, systemWallet } from "../src/shared/ledger";
-import { createAccount } from "../src/modules/auth/accounts.repository";
+import { createAccount } from "../src/modules/auth/auth.repository";
 import { FakeIdentity } from "./fake-identity";
 import { createTestDatabase } from "./test-db";
 

@@ -2,6 +2,7 @@ import { and, desc, eq, lt, sql } from "drizzle-orm";
 import type { Clock } from "../shared/app-deps";
 import { queryRows, type Db } from "../db/client";
 import { economicSettings, investments, jobRuns, loginRequests } from "../db/schema";
+import { readEconomicSettings } from "../shared/economic-settings";
 import { addDays, dhakaDate, dhakaInstant } from "../shared/dhaka-time";
 import { accountWallets, postScheduledMovement, systemWallet, systemWalletShort } from "../shared/ledger";
 import { DAILY_EARNING, DEACTIVATION_THRESHOLD } from "../modules/investments/investments.service";
@@ -51,16 +52,16 @@ export async function runDailyEarning(deps: JobDeps, date: string): Promise<numb
 /** Takes the configured deduction from every active pool into the period's total; a pool under 5,000 stops earning. */
 export async function runDailyDeduction(deps: JobDeps, date: string): Promise<number> {
   const { db, clock } = deps;
-  const [settings] = await db.select().from(economicSettings).where(eq(economicSettings.id, 1));
+  const settings = await readEconomicSettings(db);
   let deducted = 0;
-  for (const { ownerId } of await poolsActiveBefore(db, dhakaInstant(date, settings!.deductionTimeRule))) {
+  for (const { ownerId } of await poolsActiveBefore(db, dhakaInstant(date, settings.deductionTimeRule))) {
     const pool = (await accountWallets(db, ownerId)).locked.id;
     const sink = await systemWallet(db, "deductions");
     const applied = await db.transaction(async (tx) => {
       const [due] = await queryRows<{ amount: string }>(
         tx,
-        sql`select least(${settings!.deductionAmount}::numeric, balance)::numeric(20,4)::text as amount
-            from wallets where id = ${pool} and balance > 0 and ${settings!.deductionAmount}::numeric > 0`,
+        sql`select least(${settings.deductionAmount}::numeric, balance)::numeric(20,4)::text as amount
+            from wallets where id = ${pool} and balance > 0 and ${settings.deductionAmount}::numeric > 0`,
       );
       if (!due) return false;
       const balances = await postScheduledMovement(tx, {
@@ -140,8 +141,8 @@ export async function runDueJobs(deps: JobDeps): Promise<void> {
   // Login requests only matter inside the rate-limit window.
   await deps.db.delete(loginRequests).where(lt(loginRequests.createdAt, new Date(deps.clock.now().getTime() - 86_400_000)));
   for (const date of await dueDates(deps, EARNING_JOB, EARNING_TIME)) await runDailyEarning(deps, date);
-  const [settings] = await deps.db.select().from(economicSettings).where(eq(economicSettings.id, 1));
-  for (const date of await dueDates(deps, DEDUCTION_JOB, settings!.deductionTimeRule)) {
+  const settings = await readEconomicSettings(deps.db);
+  for (const date of await dueDates(deps, DEDUCTION_JOB, settings.deductionTimeRule)) {
     await runDailyDeduction(deps, date);
   }
 }

@@ -1,15 +1,13 @@
 import type { RouteModule } from "../../shared/app-deps";
 import { currentAccount } from "../../shared/auth";
-import { amountSchema, requestIdSchema } from "../../shared/money";
-import { bodySchema } from "../../shared/validation";
 import { earningsToProfit, fundFromMain, myInvestment, profitToMain } from "./investments.service";
 
-const moveBody = { body: bodySchema({ requestId: requestIdSchema, amount: amountSchema }, ["requestId", "amount"]) } as const;
+import { moveBody, type MoveBody } from "./investments.schemas";
 
-type MoveRequest = { Body: { requestId: string; amount: string } };
+type MoveRequest = { Body: MoveBody };
 
 export const investmentRoutes: RouteModule = (app, deps) => {
-  const money = { schema: moveBody };
+  const money = { schema: { body: moveBody } };
   app.post<MoveRequest>("/investments/fund-from-main", money, (request) =>
     fundFromMain(deps, currentAccount(request), request.body),
   );

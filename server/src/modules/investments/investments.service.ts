@@ -1,37 +1,31 @@
-import { and, eq, sql } from "drizzle-orm";
-import type { AppDeps } from "../../shared/app-deps";
 import type { Executor } from "../../db/client";
-import { economicSettings, investments, type AccountRow } from "../../db/schema";
+import type { AccountRow } from "../../db/schema";
+import type { AppDeps } from "../../shared/app-deps";
 import { requireVerifiedKyc } from "../../shared/auth";
+import { readEconomicSettings } from "../../shared/economic-settings";
 import { idempotent } from "../../shared/idempotency";
 import { accountWallets, postMovement } from "../../shared/ledger";
 import { newReference } from "../../shared/random";
 import { investmentErrors } from "./investments.errors";
+import { activateIfReached, investmentOf } from "./investments.repository";
+import type { MoveBody } from "./investments.schemas";
 
 export const ACTIVATION_THRESHOLD = "15000";
 export const DEACTIVATION_THRESHOLD = "5000";
 export const DAILY_EARNING = "300";
 
-type MoveInput = { requestId: string; amount: string };
-
-async function investmentOf(executor: Executor, ownerId: string) {
-  const [row] = await executor.select().from(investments).where(eq(investments.ownerId, ownerId));
-  if (!row) throw new Error(`Account ${ownerId} has no investment`);
-  return row;
-}
-
 async function deductionView(executor: Executor, ownerId: string) {
-  const [settings] = await executor.select().from(economicSettings).where(eq(economicSettings.id, 1));
+  const settings = await readEconomicSettings(executor);
   const investment = await investmentOf(executor, ownerId);
   return {
     total: investment.deductionTotal,
-    dailyAmount: settings!.deductionAmount,
-    cycleDays: settings!.autoResetCycle,
-    lastResetAt: settings!.lastResetAt.toISOString(),
+    dailyAmount: settings.deductionAmount,
+    cycleDays: settings.autoResetCycle,
+    lastResetAt: settings.lastResetAt.toISOString(),
   };
 }
 
-export async function fundFromMain(deps: AppDeps, account: AccountRow, input: MoveInput) {
+export async function fundFromMain(deps: AppDeps, account: AccountRow, input: MoveBody) {
   requireVerifiedKyc(account);
   const now = deps.clock.now();
   return idempotent(
@@ -47,19 +41,8 @@ export async function fundFromMain(deps: AppDeps, account: AccountRow, input: Mo
         insufficient: investmentErrors.mainFunds,
       });
       const locked = balances.get(wallets.locked.id)!;
-      const activated = await tx
-        .update(investments)
-        .set({ status: "active", activatedAt: now, updatedAt: now })
-        .where(
-          and(
-            eq(investments.ownerId, account.id),
-            eq(investments.status, "inactive"),
-            sql`${locked}::numeric >= ${ACTIVATION_THRESHOLD}::numeric`,
-          ),
-        )
-        .returning({ ownerId: investments.ownerId });
+      const activatedNow = await activateIfReached(tx, account.id, locked, ACTIVATION_THRESHOLD, now);
       const investment = await investmentOf(tx, account.id);
-      const activatedNow = activated.length > 0;
       return {
         message: activatedNow ? "Investment activated successfully" : "Investment Pool funded successfully",
         reference,
@@ -75,7 +58,7 @@ export async function fundFromMain(deps: AppDeps, account: AccountRow, input: Mo
   );
 }
 
-export async function profitToMain(deps: AppDeps, account: AccountRow, input: MoveInput) {
+export async function profitToMain(deps: AppDeps, account: AccountRow, input: MoveBody) {
   return idempotent(
     deps.db,
     { ownerId: account.id, requestId: input.requestId, scope: "investments.profit", request: { amount: input.amount } },
@@ -100,7 +83,7 @@ export async function profitToMain(deps: AppDeps, account: AccountRow, input: Mo
 }
 
 /** Moves the member's own earnings into the Profit Wallet. */
-export async function earningsToProfit(deps: AppDeps, account: AccountRow, input: MoveInput) {
+export async function earningsToProfit(deps: AppDeps, account: AccountRow, input: MoveBody) {
   requireVerifiedKyc(account);
   return idempotent(
     deps.db,

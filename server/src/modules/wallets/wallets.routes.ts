@@ -1,20 +1,10 @@
 import type { RouteModule } from "../../shared/app-deps";
 import { currentAccount } from "../../shared/auth";
-import { amountSchema, requestIdSchema } from "../../shared/money";
-import { accountIdSchema, bodySchema } from "../../shared/validation";
-import { transfer } from "./transfer.service";
+import { transferBody, type TransferBody } from "./wallets.schemas";
+import { transfer } from "./wallets.service";
 
 export const walletRoutes: RouteModule = (app, deps) => {
-  app.post<{ Body: { requestId: string; receiverAccountId: string; amount: string } }>(
-    "/wallets/transfer",
-    {
-      schema: {
-        body: bodySchema(
-          { requestId: requestIdSchema, receiverAccountId: accountIdSchema("সঠিক Receiver Account ID লিখুন"), amount: amountSchema },
-          ["requestId", "receiverAccountId", "amount"],
-        ),
-      },
-    },
-    (request) => transfer(deps, currentAccount(request), request.body),
+  app.post<{ Body: TransferBody }>("/wallets/transfer", { schema: { body: transferBody } }, (request) =>
+    transfer(deps, currentAccount(request), request.body),
   );
 };

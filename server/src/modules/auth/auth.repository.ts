@@ -1,6 +1,6 @@
-import { eq } from "drizzle-orm";
-import type { Db, Executor } from "../../db/client";
-import { accounts, investments, walletTypes, type AccountRow, type Role } from "../../db/schema";
+import { and, count, desc, eq, gt } from "drizzle-orm";
+import type { Db, Executor, Tx } from "../../db/client";
+import { accounts, investments, verificationMails, walletTypes, type AccountRow, type Role } from "../../db/schema";
 import { accountWallets, createAccountWallets } from "../../shared/ledger";
 import { newAccountId } from "../../shared/random";
 import { isUniqueViolation } from "../../shared/unique-violation";
@@ -62,4 +62,37 @@ export async function walletsView(executor: Executor, ownerId: string) {
     type,
     balance: byType[type].balance,
   }));
+}
+
+/** Sets the account's place and phone (or the phone kept aside); a phone another account holds is a unique violation. */
+export async function updateAccount(db: Db, id: string, values: Partial<typeof accounts.$inferInsert>): Promise<AccountRow> {
+  const [updated] = await db.update(accounts).set(values).where(eq(accounts.id, id)).returning();
+  return updated!;
+}
+
+/** Serialises concurrent work on one account until the transaction ends. */
+export async function lockAccount(tx: Tx, id: string): Promise<void> {
+  await tx.select({ id: accounts.id }).from(accounts).where(eq(accounts.id, id)).for("update");
+}
+
+export async function lastVerificationMail(executor: Executor, ownerId: string): Promise<Date | null> {
+  const [last] = await executor
+    .select({ sentAt: verificationMails.sentAt })
+    .from(verificationMails)
+    .where(eq(verificationMails.ownerId, ownerId))
+    .orderBy(desc(verificationMails.sentAt))
+    .limit(1);
+  return last?.sentAt ?? null;
+}
+
+export async function verificationMailsSince(executor: Executor, ownerId: string, since: Date): Promise<number> {
+  const [sent] = await executor
+    .select({ n: count() })
+    .from(verificationMails)
+    .where(and(eq(verificationMails.ownerId, ownerId), gt(verificationMails.sentAt, since)));
+  return sent?.n ?? 0;
+}
+
+export async function recordVerificationMail(executor: Executor, ownerId: string, sentAt: Date): Promise<void> {
+  await executor.insert(verificationMails).values({ ownerId, sentAt });
 }

@@ -1,0 +1,66 @@
+import { kycStatuses, roles, type KycStatus, type Role } from "../../db/schema";
+import { amountSchema, requestIdSchema } from "../../shared/money";
+import { orderSchema, pageQuerySchema, searchSchema } from "../../shared/pagination";
+import { textSchema } from "../../shared/text";
+import { accountIdSchema, bodySchema, decimalSchema } from "../../shared/validation";
+
+export const usersQuery = {
+  type: "object",
+  properties: {
+    ...pageQuerySchema,
+    search: searchSchema,
+    role: { type: "string", enum: [...roles], description: "role সঠিক নয়" },
+    status: { type: "string", enum: ["active", "suspended"], description: "status সঠিক নয়" },
+    kycStatus: { type: "string", enum: [...kycStatuses], description: "kycStatus সঠিক নয়" },
+    order: orderSchema,
+  },
+} as const;
+
+export interface UsersQuery {
+  page: number;
+  limit: number;
+  search?: string;
+  role?: Role;
+  status?: "active" | "suspended";
+  kycStatus?: KycStatus;
+  order: "newest" | "oldest";
+}
+
+const coinSetting = (label: string) =>
+  decimalSchema({ decimals: 4, min: 0, max: 1_000_000_000, description: `${label} 0 বা তার বেশি হতে হবে (সর্বোচ্চ ৪ দশমিক ঘর)` });
+
+export const settingsBody = bodySchema(
+  {
+    deductionAmount: coinSetting("Deduction amount"),
+    deductionTimeRule: textSchema({ max: 20, pattern: "^\\s*([01][0-9]|2[0-3]):[0-5][0-9]\\s*$", description: "Deduction time HH:mm format-এ লিখুন" }),
+    commissionAmount: coinSetting("Commission amount"),
+    autoResetCycle: { type: "integer", enum: [7, 15, 30], description: "Auto-reset cycle 7, 15 অথবা 30 দিন" },
+  },
+  ["deductionAmount", "deductionTimeRule", "commissionAmount", "autoResetCycle"],
+);
+
+export interface SettingsBody {
+  deductionAmount: number;
+  deductionTimeRule: string;
+  commissionAmount: number;
+  autoResetCycle: 7 | 15 | 30;
+}
+
+export const fundBody = bodySchema(
+  {
+    requestId: requestIdSchema,
+    accountId: accountIdSchema("সঠিক Account ID লিখুন"),
+    amount: amountSchema,
+    cashReference: textSchema({ max: 120, min: 2, description: "Cash receipt/reference লিখুন" }),
+    note: textSchema({ max: 500, description: "Note সর্বোচ্চ 500 অক্ষর" }),
+  },
+  ["requestId", "accountId", "amount", "cashReference"],
+);
+
+export interface FundBody {
+  requestId: string;
+  accountId: string;
+  amount: string;
+  cashReference: string;
+  note?: string;
+}

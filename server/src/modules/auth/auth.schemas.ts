@@ -1,0 +1,52 @@
+import { textSchema } from "../../shared/text";
+import { bodySchema } from "../../shared/validation";
+
+const phoneSchema = textSchema({ max: 32, min: 1, description: "সঠিক Bangladesh phone number লিখুন" });
+const placeSchema = (label: string) => textSchema({ max: 80, min: 2, shown: true, description: `${label} সঠিকভাবে লিখুন` });
+
+/** The app sends {} (or nothing) to the registration steps. */
+export const emptyBody = { ...bodySchema({}, []), nullable: true } as const;
+
+export const checkPhoneBody = bodySchema({ phone: phoneSchema }, ["phone"]);
+
+export interface CheckPhoneBody {
+  phone: string;
+}
+
+export const requestCodeBody = bodySchema(
+  {
+    email: textSchema({ max: 254, min: 3, pattern: "^\\s*[^\\s@]+@[^\\s@]+\\s*$", description: "সঠিক email address লিখুন" }),
+    password: { ...textSchema({ max: 1024, description: "Password কমপক্ষে ৬ অক্ষরের হতে হবে" }), minLength: 6 },
+  },
+  ["email", "password"],
+);
+
+export interface RequestCodeBody {
+  email: string;
+  password: string;
+}
+
+export const verifyCodeBody = bodySchema(
+  {
+    challengeId: { type: "string", format: "uuid", description: "Login code ভুল অথবা বাতিল হয়েছে। নতুন code নিন" },
+    code: textSchema({ max: 40, pattern: "^\\s*[0-9]{6}\\s*$", description: "Gmail-এ পাওয়া ৬-digit code লিখুন" }),
+  },
+  ["challengeId", "code"],
+);
+
+export interface VerifyCodeBody {
+  challengeId: string;
+  code: string;
+}
+
+export const locationBody = bodySchema(
+  { division: placeSchema("Division"), district: placeSchema("District"), thana: placeSchema("Upazila"), phone: phoneSchema },
+  ["division", "district", "thana", "phone"],
+);
+
+export interface LocationBody {
+  division: string;
+  district: string;
+  thana: string;
+  phone: string;
+}

@@ -1,0 +1,15 @@
+import { textSchema } from "../../shared/text";
+import { bodySchema } from "../../shared/validation";
+
+export const deviceBody = bodySchema(
+  {
+    token: textSchema({ max: 4096, min: 1, description: "Push token সঠিক নয়" }),
+    platform: { type: "string", enum: ["android", "ios", "web"], description: "Platform সঠিক নয়" },
+  },
+  ["token", "platform"],
+);
+
+export interface DeviceBody {
+  token: string;
+  platform: "android" | "ios" | "web";
+}
