@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import type { Config } from "./config";
 import type { AppDeps, RouteModule } from "./shared/app-deps";
 import { installAuth } from "./shared/auth";
@@ -97,8 +98,9 @@ export async function buildApp(
     async (api) => {
       installAuth(api, deps);
       api.get("/health", { config: { auth: "none" } }, async () => ({ status: "ok" }));
-      for (const register of routeModules) await register(api, deps);
-      if (deps.config.devMailbox) await devMailboxRoutes(api, deps);
+      const typed = api.withTypeProvider<JsonSchemaToTsProvider>();
+      for (const register of routeModules) await register(typed, deps);
+      if (deps.config.devMailbox) await devMailboxRoutes(typed, deps);
     },
     { prefix: "/api" },
   );

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from "fastify";
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from "fastify";
 import type { Config } from "../config";
 import type { Db } from "../db/client";
 import type { Mailer } from "../mail/mailer";
@@ -16,5 +17,8 @@ export interface AppDeps {
   config: Config;
 }
 
+/** The app as the routes see it: request types come from the route schemas. */
+export type Api = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, JsonSchemaToTsProvider>;
+
 /** A feature's routes: registered under /api with the app's dependencies. */
-export type RouteModule = (app: FastifyInstance, deps: AppDeps) => void | Promise<void>;
+export type RouteModule = (app: Api, deps: AppDeps) => void | Promise<void>;

@@ -37,5 +37,3 @@ export const decisionSchema = {
   enum: ["approved", "rejected"],
   description: "decision approved অথবা rejected হতে হবে",
 } as const;
-
-export type Decision = (typeof decisionSchema.enum)[number];

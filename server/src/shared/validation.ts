@@ -35,10 +35,10 @@ export function installValidation(app: FastifyInstance): void {
 }
 
 /** A JSON body: an object of exactly these fields. */
-export function bodySchema<P extends Record<string, object>, R extends readonly (keyof P & string)[]>(
+export function bodySchema<const P extends Record<string, object>, const R extends readonly (keyof P & string)[], const M extends object = object>(
   properties: P,
   required: R,
-  more: Record<string, unknown> = {},
+  more?: M,
 ) {
   return { type: "object", additionalProperties: false, required, properties, ...more } as const;
 }

@@ -1,4 +1,5 @@
-import { kycStatuses, roles, type KycStatus, type Role } from "../../db/schema";
+import type { FromSchema } from "json-schema-to-ts";
+import { kycStatuses, roles } from "../../db/schema";
 import { amountSchema, requestIdSchema } from "../../shared/money";
 import { orderSchema, pageQuerySchema, searchSchema } from "../../shared/pagination";
 import { textSchema } from "../../shared/text";
@@ -16,15 +17,7 @@ export const usersQuery = {
   },
 } as const;
 
-export interface UsersQuery {
-  page: number;
-  limit: number;
-  search?: string;
-  role?: Role;
-  status?: "active" | "suspended";
-  kycStatus?: KycStatus;
-  order: "newest" | "oldest";
-}
+export type UsersQuery = FromSchema<typeof usersQuery>;
 
 const coinSetting = (label: string) =>
   decimalSchema({ decimals: 4, min: 0, max: 1_000_000_000, description: `${label} 0 বা তার বেশি হতে হবে (সর্বোচ্চ ৪ দশমিক ঘর)` });
@@ -39,12 +32,7 @@ export const settingsBody = bodySchema(
   ["deductionAmount", "deductionTimeRule", "commissionAmount", "autoResetCycle"],
 );
 
-export interface SettingsBody {
-  deductionAmount: number;
-  deductionTimeRule: string;
-  commissionAmount: number;
-  autoResetCycle: 7 | 15 | 30;
-}
+export type SettingsBody = FromSchema<typeof settingsBody>;
 
 export const fundBody = bodySchema(
   {
@@ -57,10 +45,4 @@ export const fundBody = bodySchema(
   ["requestId", "accountId", "amount", "cashReference"],
 );
 
-export interface FundBody {
-  requestId: string;
-  accountId: string;
-  amount: string;
-  cashReference: string;
-  note?: string;
-}
+export type FundBody = FromSchema<typeof fundBody>;

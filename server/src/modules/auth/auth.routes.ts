@@ -1,17 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import type { RouteModule } from "../../shared/app-deps";
 import { hasLoginCode, otpRequired } from "../../shared/auth";
-import {
-  checkPhoneBody,
-  emptyBody,
-  locationBody,
-  requestCodeBody,
-  verifyCodeBody,
-  type CheckPhoneBody,
-  type LocationBody,
-  type RequestCodeBody,
-  type VerifyCodeBody,
-} from "./auth.schemas";
+import { checkPhoneBody, emptyBody, locationBody, requestCodeBody, verifyCodeBody } from "./auth.schemas";
 import { checkPhone, saveLocation, sendVerificationEmail, syncAccount, type Caller } from "./auth.service";
 import { requestLoginCode, verifyLoginCode } from "./login.service";
 
@@ -33,19 +23,19 @@ const callerOf = (request: FastifyRequest): Caller => ({
 });
 
 export const authRoutes: RouteModule = (app, deps) => {
-  app.post<{ Body: CheckPhoneBody }>(
+  app.post(
     "/auth/check-phone",
     { config: { auth: "none", rateLimit: phoneCheckRateLimit }, schema: { body: checkPhoneBody } },
     async (request) => checkPhone(request.body.phone),
   );
 
-  app.post<{ Body: RequestCodeBody }>(
+  app.post(
     "/auth/login/request-otp",
     { config: { auth: "none", rateLimit: loginRateLimit }, schema: { body: requestCodeBody } },
     (request) => requestLoginCode(deps, { ...request.body, clientAddress: request.ip }, request.log),
   );
 
-  app.post<{ Body: VerifyCodeBody }>(
+  app.post(
     "/auth/login/verify-otp",
     { config: { auth: "none", rateLimit: loginRateLimit }, schema: { body: verifyCodeBody } },
     (request) => verifyLoginCode(deps, { challengeId: request.body.challengeId, code: request.body.code.trim() }),
@@ -55,7 +45,7 @@ export const authRoutes: RouteModule = (app, deps) => {
     syncAccount(deps, callerOf(request)),
   );
 
-  app.patch<{ Body: LocationBody }>(
+  app.patch(
     "/auth/location",
     { config: { auth: "token" }, preValidation: refuseOnceRegistered, schema: { body: locationBody } },
     (request) => saveLocation(deps, callerOf(request), request.body),

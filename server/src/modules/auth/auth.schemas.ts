@@ -1,3 +1,4 @@
+import type { FromSchema } from "json-schema-to-ts";
 import { textSchema } from "../../shared/text";
 import { bodySchema } from "../../shared/validation";
 
@@ -9,9 +10,7 @@ export const emptyBody = { ...bodySchema({}, []), nullable: true } as const;
 
 export const checkPhoneBody = bodySchema({ phone: phoneSchema }, ["phone"]);
 
-export interface CheckPhoneBody {
-  phone: string;
-}
+export type CheckPhoneBody = FromSchema<typeof checkPhoneBody>;
 
 export const requestCodeBody = bodySchema(
   {
@@ -21,10 +20,7 @@ export const requestCodeBody = bodySchema(
   ["email", "password"],
 );
 
-export interface RequestCodeBody {
-  email: string;
-  password: string;
-}
+export type RequestCodeBody = FromSchema<typeof requestCodeBody>;
 
 export const verifyCodeBody = bodySchema(
   {
@@ -34,19 +30,11 @@ export const verifyCodeBody = bodySchema(
   ["challengeId", "code"],
 );
 
-export interface VerifyCodeBody {
-  challengeId: string;
-  code: string;
-}
+export type VerifyCodeBody = FromSchema<typeof verifyCodeBody>;
 
 export const locationBody = bodySchema(
   { division: placeSchema("Division"), district: placeSchema("District"), thana: placeSchema("Upazila"), phone: phoneSchema },
   ["division", "district", "thana", "phone"],
 );
 
-export interface LocationBody {
-  division: string;
-  district: string;
-  thana: string;
-  phone: string;
-}
+export type LocationBody = FromSchema<typeof locationBody>;

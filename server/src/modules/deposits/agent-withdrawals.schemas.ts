@@ -1,5 +1,6 @@
+import type { FromSchema } from "json-schema-to-ts";
 import { amountSchema } from "../../shared/money";
-import { decisionSchema, type Decision } from "../../shared/review";
+import { decisionSchema } from "../../shared/review";
 import { textSchema } from "../../shared/text";
 import { bodySchema } from "../../shared/validation";
 
@@ -12,11 +13,7 @@ export const withdrawalBody = bodySchema(
   ["amount", "payoutMethod", "payoutAccount"],
 );
 
-export interface WithdrawalBody {
-  amount: string;
-  payoutMethod: string;
-  payoutAccount: string;
-}
+export type WithdrawalBody = FromSchema<typeof withdrawalBody>;
 
 export const withdrawalReviewBody = bodySchema(
   {
@@ -26,7 +23,4 @@ export const withdrawalReviewBody = bodySchema(
   ["decision"],
 );
 
-export interface WithdrawalReviewBody {
-  decision: Decision;
-  rejectionReason?: string;
-}
+export type WithdrawalReviewBody = FromSchema<typeof withdrawalReviewBody>;

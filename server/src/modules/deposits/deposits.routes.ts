@@ -1,66 +1,56 @@
 import { adminRoute, currentAccount, requireAdmin, requireVerifiedKyc } from "../../shared/auth";
-import type { RouteModule } from "../../shared/app-deps";
+import type { Api, RouteModule } from "../../shared/app-deps";
 import { acceptUploads, sendPrivateFile, uploadedImage } from "../../shared/uploads";
 import { idParams } from "../../shared/validation";
 import { listWithdrawals, requestWithdrawal, reviewWithdrawal } from "./agent-withdrawals.service";
-import { withdrawalBody, withdrawalReviewBody, type WithdrawalBody, type WithdrawalReviewBody } from "./agent-withdrawals.schemas";
-import {
-  agentSearchQuery,
-  depositBody,
-  depositListQuery,
-  myDepositsQuery,
-  reviewBody,
-  type AgentSearchQuery,
-  type DepositBody,
-  type ListQuery,
-  type ReviewBody,
-} from "./deposits.schemas";
+import { withdrawalBody, withdrawalReviewBody } from "./agent-withdrawals.schemas";
+import { agentSearchQuery, depositBody, depositListQuery, myDepositsQuery, reviewBody } from "./deposits.schemas";
 import { depositDetails, depositOptions, listDeposits, proofFile, reviewDeposit, searchAgents, submitDeposit } from "./deposits.service";
 
 export const depositRoutes: RouteModule = async (app, deps) => {
   app.get("/deposits/options", () => depositOptions(deps));
 
-  app.get<{ Querystring: AgentSearchQuery }>("/deposits/agents", { schema: { querystring: agentSearchQuery } }, (request) =>
+  app.get("/deposits/agents", { schema: { querystring: agentSearchQuery } }, (request) =>
     searchAgents(deps, request.query.search, request.query.limit),
   );
 
-  await app.register(async (uploads) => {
+  await app.register(async (uploads: Api) => {
     await acceptUploads(uploads, ["proof"], (request) => requireVerifiedKyc(currentAccount(request)));
-    uploads.post<{ Body: DepositBody }>("/deposits/requests", { schema: { body: depositBody } }, async (request, reply) => {
+    uploads.post("/deposits/requests", { schema: { body: depositBody } }, async (request, reply) => {
       const proof = uploadedImage(request, "proof", "Payment screenshot");
       return reply.status(201).send(await submitDeposit(deps, currentAccount(request), request.body, proof));
     });
   });
 
-  app.get<{ Querystring: ListQuery }>("/deposits/me", { schema: { querystring: myDepositsQuery } }, (request) =>
+  app.get("/deposits/me", { schema: { querystring: myDepositsQuery } }, (request) =>
     listDeposits(deps, request.query, currentAccount(request).id),
   );
 
-  app.get<{ Querystring: ListQuery }>("/deposits/admin/requests", { ...adminRoute, schema: { querystring: depositListQuery } }, (request) =>
+  app.get("/deposits/admin/requests", { ...adminRoute, schema: { querystring: depositListQuery } }, (request) =>
     listDeposits(deps, request.query),
   );
 
-  app.get<{ Params: { id: string } }>("/deposits/admin/requests/:id", { ...adminRoute, schema: { params: idParams() } }, (request) =>
+  app.get("/deposits/admin/requests/:id", { ...adminRoute, schema: { params: idParams() } }, (request) =>
     depositDetails(deps, request.params.id),
   );
 
-  app.patch<{ Params: { id: string }; Body: ReviewBody }>(
+  app.patch(
     "/deposits/admin/requests/:id/review",
     { ...adminRoute, schema: { params: idParams(), body: reviewBody } },
     (request) => reviewDeposit(deps, requireAdmin(request), request.params.id, request.body),
   );
 
-  app.get<{ Params: { id: string } }>("/deposits/admin/proofs/:id", { ...adminRoute, schema: { params: idParams() } }, async (request, reply) =>
+  app.get("/deposits/admin/proofs/:id", { ...adminRoute, schema: { params: idParams() } }, async (request, reply) =>
     sendPrivateFile(reply, await proofFile(deps, request.params.id)),
   );
 
-  app.post<{ Body: WithdrawalBody }>("/deposits/agent/withdrawals", { schema: { body: withdrawalBody } }, async (request, reply) =>
+  app.post("/deposits/agent/withdrawals", { schema: { body: withdrawalBody } }, async (request, reply) =>
     reply.status(201).send(await requestWithdrawal(deps, currentAccount(request), request.body)),
   );
 
   app.get("/deposits/admin/agent-withdrawals", adminRoute, () => listWithdrawals(deps));
 
-  app.patch<{ Params: { id: string }; Body: WithdrawalReviewBody }>(
+  app.patch(
     "/deposits/admin/agent-withdrawals/:id/review",
     { ...adminRoute, schema: { params: idParams(), body: withdrawalReviewBody } },
     (request) => reviewWithdrawal(deps, requireAdmin(request), request.params.id, request.body),

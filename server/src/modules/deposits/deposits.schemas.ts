@@ -1,6 +1,7 @@
+import type { FromSchema } from "json-schema-to-ts";
 import { amountSchema } from "../../shared/money";
 import { orderSchema, pageQuerySchema, searchSchema } from "../../shared/pagination";
-import { decisionSchema, type Decision } from "../../shared/review";
+import { decisionSchema } from "../../shared/review";
 import { textSchema } from "../../shared/text";
 import { accountIdSchema, bodySchema } from "../../shared/validation";
 
@@ -14,10 +15,7 @@ export const agentSearchQuery = {
   },
 } as const;
 
-export interface AgentSearchQuery {
-  search?: string;
-  limit: number;
-}
+export type AgentSearchQuery = FromSchema<typeof agentSearchQuery>;
 
 export const depositBody = bodySchema(
   {
@@ -33,15 +31,7 @@ export const depositBody = bodySchema(
   { if: { properties: { channel: { const: "agent" } } }, then: { required: ["agentAccountId"] } },
 );
 
-export interface DepositBody {
-  channel: "company" | "agent";
-  amount: string;
-  paymentMethod: string;
-  senderAccount: string;
-  transactionReference: string;
-  agentAccountId?: string;
-  userNote?: string;
-}
+export type DepositBody = FromSchema<typeof depositBody>;
 
 export const myDepositsQuery = { type: "object", properties: { status: statusFilter, ...pageQuerySchema } } as const;
 
@@ -56,14 +46,12 @@ export const depositListQuery = {
   },
 } as const;
 
-export interface ListQuery {
-  status: "all" | "pending" | "approved" | "rejected";
-  channel?: "all" | "company" | "agent";
-  search?: string;
-  order?: "newest" | "oldest";
-  page: number;
-  limit: number;
-}
+type MyDepositsQuery = FromSchema<typeof myDepositsQuery>;
+
+type DepositListQuery = FromSchema<typeof depositListQuery>;
+
+/** Either list's query: the members' own list has no channel, search or order. */
+export type ListQuery = MyDepositsQuery & Partial<Pick<DepositListQuery, "channel" | "search" | "order">>;
 
 export const reviewBody = bodySchema(
   {
@@ -75,8 +63,4 @@ export const reviewBody = bodySchema(
   { if: { properties: { decision: { const: "rejected" } } }, then: { required: ["rejectionReason"] } },
 );
 
-export interface ReviewBody {
-  decision: Decision;
-  rejectionReason?: string;
-  reviewNote?: string;
-}
+export type ReviewBody = FromSchema<typeof reviewBody>;

@@ -7,7 +7,7 @@ const escapeHtml = (text: string) =>
 
 /** Mail the backend "sent" while no SMTP server is configured; registered only with DEV_MAILBOX=1. */
 export const devMailboxRoutes: RouteModule = (app, { db }) => {
-  app.get<{ Querystring: { to?: string } }>(
+  app.get(
     "/dev/outbox",
     {
       config: { auth: "none" },

@@ -1,9 +1,7 @@
+import type { FromSchema } from "json-schema-to-ts";
 import { amountSchema, requestIdSchema } from "../../shared/money";
 import { bodySchema } from "../../shared/validation";
 
 export const moveBody = bodySchema({ requestId: requestIdSchema, amount: amountSchema }, ["requestId", "amount"]);
 
-export interface MoveBody {
-  requestId: string;
-  amount: string;
-}
+export type MoveBody = FromSchema<typeof moveBody>;

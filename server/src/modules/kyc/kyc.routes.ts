@@ -1,9 +1,9 @@
-import type { RouteModule } from "../../shared/app-deps";
+import type { Api, RouteModule } from "../../shared/app-deps";
 import { kycSides } from "../../db/schema";
 import { adminRoute, currentAccount, requireAdmin } from "../../shared/auth";
 import { acceptUploads, sendPrivateFile, uploadedImage } from "../../shared/uploads";
 import { idParams } from "../../shared/validation";
-import { reviewBody, submitBody, type ReviewBody, type SubmitBody } from "./kyc.schemas";
+import { reviewBody, submitBody } from "./kyc.schemas";
 import { canSubmitKyc, documentFile, myKyc, pendingSubmissions, reviewSubmission, submitKyc, type KycSide } from "./kyc.service";
 
 const SIDE_LABELS: Record<KycSide, string> = { front: "Document front", back: "Document back", selfie: "Live selfie" };
@@ -11,9 +11,9 @@ const SIDE_LABELS: Record<KycSide, string> = { front: "Document front", back: "D
 export const kycRoutes: RouteModule = async (app, deps) => {
   app.get("/kyc/me", (request) => myKyc(deps, currentAccount(request)));
 
-  await app.register(async (uploads) => {
+  await app.register(async (uploads: Api) => {
     await acceptUploads(uploads, kycSides, (request) => canSubmitKyc(currentAccount(request)));
-    uploads.post<{ Body: SubmitBody }>(
+    uploads.post(
       "/kyc/submit",
       { schema: { body: submitBody } },
       async (request, reply) => {
@@ -25,13 +25,13 @@ export const kycRoutes: RouteModule = async (app, deps) => {
 
   app.get("/kyc/admin/pending", adminRoute, () => pendingSubmissions(deps));
 
-  app.patch<{ Params: { id: string }; Body: ReviewBody }>(
+  app.patch(
     "/kyc/admin/:id/review",
     { ...adminRoute, schema: { params: idParams(), body: reviewBody } },
     (request) => reviewSubmission(deps, requireAdmin(request), request.params.id, request.body),
   );
 
-  app.get<{ Params: { id: string } }>("/kyc/admin/documents/:id", { ...adminRoute, schema: { params: idParams() } }, async (request, reply) =>
+  app.get("/kyc/admin/documents/:id", { ...adminRoute, schema: { params: idParams() } }, async (request, reply) =>
     sendPrivateFile(reply, await documentFile(deps, request.params.id)),
   );
 };

@@ -1,5 +1,6 @@
+import type { FromSchema } from "json-schema-to-ts";
 import { kycDocumentTypes } from "../../db/schema";
-import { decisionSchema, type Decision } from "../../shared/review";
+import { decisionSchema } from "../../shared/review";
 import { textSchema } from "../../shared/text";
 import { bodySchema } from "../../shared/validation";
 
@@ -15,10 +16,7 @@ export const submitBody = bodySchema(
   ["documentType", "documentNumber"],
 );
 
-export interface SubmitBody {
-  documentType: (typeof kycDocumentTypes)[number];
-  documentNumber: string;
-}
+export type SubmitBody = FromSchema<typeof submitBody>;
 
 export const reviewBody = bodySchema(
   {
@@ -35,7 +33,4 @@ export const reviewBody = bodySchema(
   },
 );
 
-export interface ReviewBody {
-  decision: Decision;
-  rejectionReason?: string;
-}
+export type ReviewBody = FromSchema<typeof reviewBody>;

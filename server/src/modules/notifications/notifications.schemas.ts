@@ -1,3 +1,4 @@
+import type { FromSchema } from "json-schema-to-ts";
 import { textSchema } from "../../shared/text";
 import { bodySchema } from "../../shared/validation";
 
@@ -9,7 +10,4 @@ export const deviceBody = bodySchema(
   ["token", "platform"],
 );
 
-export interface DeviceBody {
-  token: string;
-  platform: "android" | "ios" | "web";
-}
+export type DeviceBody = FromSchema<typeof deviceBody>;

@@ -1,24 +1,24 @@
 import type { RouteModule } from "../../shared/app-deps";
 import { currentAccount } from "../../shared/auth";
-import { messageBody, offerBody, offerParams, threadQuery, type OfferBody, type ThreadRequest } from "./p2p.schemas";
+import { messageBody, offerBody, offerParams, threadQuery } from "./p2p.schemas";
 import { listOffers, publishOffer, sendMessage, threadOf, threadsOf } from "./p2p.service";
 
 export const p2pRoutes: RouteModule = (app, deps) => {
   app.get("/p2p/offers", (request) => listOffers(deps, currentAccount(request)));
 
-  app.post<{ Body: OfferBody }>("/p2p/offers", { schema: { body: offerBody } }, async (request, reply) =>
+  app.post("/p2p/offers", { schema: { body: offerBody } }, async (request, reply) =>
     reply.status(201).send(await publishOffer(deps, currentAccount(request), request.body)),
   );
 
-  app.get<{ Params: { id: string } }>("/p2p/offers/:id/threads", { schema: { params: offerParams } }, (request) =>
+  app.get("/p2p/offers/:id/threads", { schema: { params: offerParams } }, (request) =>
     threadsOf(deps, currentAccount(request), request.params.id),
   );
 
-  app.get<ThreadRequest>("/p2p/offers/:id/messages", { schema: { params: offerParams, querystring: threadQuery } }, (request) =>
+  app.get("/p2p/offers/:id/messages", { schema: { params: offerParams, querystring: threadQuery } }, (request) =>
     threadOf(deps, currentAccount(request), request.params.id, request.query.counterparty),
   );
 
-  app.post<ThreadRequest & { Body: { message: string } }>(
+  app.post(
     "/p2p/offers/:id/messages",
     { schema: { params: offerParams, querystring: threadQuery, body: messageBody } },
     async (request, reply) =>

@@ -1,3 +1,4 @@
+import type { FromSchema } from "json-schema-to-ts";
 import { amountSchema } from "../../shared/money";
 import { textSchema } from "../../shared/text";
 import { ACCOUNT_ID_PATTERN, bodySchema, idParams } from "../../shared/validation";
@@ -10,11 +11,6 @@ export const threadQuery = {
   properties: { counterparty: { type: "string", pattern: ACCOUNT_ID_PATTERN, description: "Counterparty account ID সঠিক নয়" } },
 } as const;
 
-export interface ThreadRequest {
-  Params: { id: string };
-  Querystring: { counterparty?: string };
-}
-
 export const offerBody = bodySchema(
   {
     side: { type: "string", enum: ["buy", "sell"], description: "side buy অথবা sell হতে হবে" },
@@ -25,12 +21,7 @@ export const offerBody = bodySchema(
   ["side", "quantity", "unitPrice", "paymentMethod"],
 );
 
-export interface OfferBody {
-  side: "buy" | "sell";
-  quantity: string;
-  unitPrice: string;
-  paymentMethod: string;
-}
+export type OfferBody = FromSchema<typeof offerBody>;
 
 export const messageBody = bodySchema(
   { message: textSchema({ max: 1000, min: 1, shown: true, description: "Message লিখুন (সর্বোচ্চ 1000 অক্ষর)" }) },

@@ -2,7 +2,7 @@ import type { RouteModule } from "../../shared/app-deps";
 import { adminRoute, currentAccount, requireAdmin } from "../../shared/auth";
 import { idParams } from "../../shared/validation";
 import { listProducts, ordersOf } from "./store.repository";
-import { checkoutBody, newProductBody, productChangesBody, type CheckoutBody, type NewProduct, type ProductChanges } from "./store.schemas";
+import { checkoutBody, newProductBody, productChangesBody } from "./store.schemas";
 import { checkout, createProduct, updateProduct } from "./store.service";
 
 export const storeRoutes: RouteModule = async (app, deps) => {
@@ -10,17 +10,17 @@ export const storeRoutes: RouteModule = async (app, deps) => {
 
   app.get("/store/orders/me", (request) => ordersOf(deps.db, currentAccount(request).id));
 
-  app.post<{ Body: CheckoutBody }>("/store/checkout", { schema: { body: checkoutBody } }, (request) =>
+  app.post("/store/checkout", { schema: { body: checkoutBody } }, (request) =>
     checkout(deps, currentAccount(request), request.body),
   );
 
   app.get("/store/admin/products", adminRoute, () => listProducts(deps.db, { activeOnly: false }));
 
-  app.post<{ Body: NewProduct }>("/store/admin/products", { ...adminRoute, schema: { body: newProductBody } }, async (request, reply) =>
+  app.post("/store/admin/products", { ...adminRoute, schema: { body: newProductBody } }, async (request, reply) =>
     reply.status(201).send(await createProduct(deps, requireAdmin(request), request.body)),
   );
 
-  app.patch<{ Params: { id: string }; Body: ProductChanges }>(
+  app.patch(
     "/store/admin/products/:id",
     { ...adminRoute, schema: { params: idParams(), body: productChangesBody } },
     (request) => {
@@ -30,7 +30,7 @@ export const storeRoutes: RouteModule = async (app, deps) => {
     },
   );
 
-  app.delete<{ Params: { id: string } }>("/store/admin/products/:id", { ...adminRoute, schema: { params: idParams() } }, (request) =>
+  app.delete("/store/admin/products/:id", { ...adminRoute, schema: { params: idParams() } }, (request) =>
     updateProduct(deps, requireAdmin(request), request.params.id, { isActive: false }, "store.product_removed"),
   );
 };

@@ -1,3 +1,4 @@
+import type { FromSchema } from "json-schema-to-ts";
 import { requestIdSchema } from "../../shared/money";
 import { textSchema } from "../../shared/text";
 import { bodySchema, decimalSchema, uuidSchema } from "../../shared/validation";
@@ -22,10 +23,7 @@ export const checkoutBody = bodySchema(
   ["requestId", "items"],
 );
 
-export interface CheckoutBody {
-  requestId: string;
-  items: { productId: string; quantity: number }[];
-}
+export type CheckoutBody = FromSchema<typeof checkoutBody>;
 
 const productProperties = {
   name: textSchema({ max: 120, min: 2, shown: true, description: "Product name কমপক্ষে ২ অক্ষর" }),
@@ -55,16 +53,6 @@ export const productChangesBody = bodySchema({ ...productProperties, isActive: {
   minProperties: 1,
 });
 
-export interface ProductFields {
-  name: string;
-  category: string;
-  description: string;
-  imageUrl: string;
-  price: number;
-  discountPercent: number;
-  stock: number;
-}
+export type NewProduct = FromSchema<typeof newProductBody>;
 
-export type NewProduct = ProductFields & { sku: string };
-
-export type ProductChanges = Partial<ProductFields & { isActive: boolean }>;
+export type ProductChanges = FromSchema<typeof productChangesBody>;

@@ -1,10 +1,10 @@
 import type { RouteModule } from "../../shared/app-deps";
 import { currentAccount } from "../../shared/auth";
-import { transferBody, type TransferBody } from "./wallets.schemas";
+import { transferBody } from "./wallets.schemas";
 import { transfer } from "./wallets.service";
 
 export const walletRoutes: RouteModule = (app, deps) => {
-  app.post<{ Body: TransferBody }>("/wallets/transfer", { schema: { body: transferBody } }, (request) =>
+  app.post("/wallets/transfer", { schema: { body: transferBody } }, (request) =>
     transfer(deps, currentAccount(request), request.body),
   );
 };

@@ -1,3 +1,4 @@
+import type { FromSchema } from "json-schema-to-ts";
 import { amountSchema, requestIdSchema } from "../../shared/money";
 import { accountIdSchema, bodySchema } from "../../shared/validation";
 
@@ -6,8 +7,4 @@ export const transferBody = bodySchema(
   ["requestId", "receiverAccountId", "amount"],
 );
 
-export interface TransferBody {
-  requestId: string;
-  receiverAccountId: string;
-  amount: string;
-}
+export type TransferBody = FromSchema<typeof transferBody>;
