@@ -2,9 +2,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
-import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import type { Config } from "./config";
-import type { AppDeps, RouteModule } from "./shared/app-deps";
+import type { AppDeps, RouteModule, SchemaTypes } from "./shared/app-deps";
 import { installAuth } from "./shared/auth";
 import { installErrorHandler } from "./shared/error-handler";
 import { installValidation } from "./shared/validation";
@@ -98,7 +97,7 @@ export async function buildApp(
     async (api) => {
       installAuth(api, deps);
       api.get("/health", { config: { auth: "none" } }, async () => ({ status: "ok" }));
-      const typed = api.withTypeProvider<JsonSchemaToTsProvider>();
+      const typed = api.withTypeProvider<SchemaTypes>();
       for (const register of routeModules) await register(typed, deps);
       if (deps.config.devMailbox) await devMailboxRoutes(typed, deps);
     },

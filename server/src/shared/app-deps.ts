@@ -17,8 +17,13 @@ export interface AppDeps {
   config: Config;
 }
 
-/** The app as the routes see it: request types come from the route schemas. */
-export type Api = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, JsonSchemaToTsProvider>;
+/** Request types come from the route schemas; an answer's date-time fields may be Dates, which Fastify writes as ISO text. */
+export type SchemaTypes = JsonSchemaToTsProvider<{
+  SerializerSchemaOptions: { deserialize: [{ pattern: { type: "string"; format: "date-time" }; output: Date | string }] };
+}>;
+
+/** The app as the routes see it. */
+export type Api = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, SchemaTypes>;
 
 /** A feature's routes: registered under /api with the app's dependencies. */
 export type RouteModule = (app: Api, deps: AppDeps) => void | Promise<void>;

@@ -1,7 +1,7 @@
 import type { RouteModule } from "../../shared/app-deps";
 import { adminRoute, requireAdmin } from "../../shared/auth";
 import { idParams } from "../../shared/validation";
-import { fundBody, settingsBody, usersQuery } from "./admin.schemas";
+import { fundAnswer, fundBody, settingsBody, usersQuery } from "./admin.schemas";
 import { addFund, economicSettingsView, listUsers, overview, updateEconomicSettings, userDetails } from "./admin.service";
 
 export const adminRoutes: RouteModule = (app, deps) => {
@@ -21,7 +21,7 @@ export const adminRoutes: RouteModule = (app, deps) => {
     updateEconomicSettings(deps, requireAdmin(request), request.body),
   );
 
-  app.post("/admin/funds", { ...adminRoute, schema: { body: fundBody } }, (request) =>
+  app.post("/admin/funds", { ...adminRoute, schema: { body: fundBody, response: { 200: fundAnswer } } }, (request) =>
     addFund(deps, requireAdmin(request), request.body),
   );
 };

@@ -4,6 +4,7 @@ import { amountSchema, requestIdSchema } from "../../shared/money";
 import { orderSchema, pageQuerySchema, searchSchema } from "../../shared/pagination";
 import { textSchema } from "../../shared/text";
 import { accountIdSchema, bodySchema, decimalSchema } from "../../shared/validation";
+import { answer, text } from "../../shared/responses";
 
 export const usersQuery = {
   type: "object",
@@ -46,3 +47,5 @@ export const fundBody = bodySchema(
 );
 
 export type FundBody = FromSchema<typeof fundBody>;
+
+export const fundAnswer = answer({ message: text, amount: text, reference: text, accountId: text, mainBalance: text });

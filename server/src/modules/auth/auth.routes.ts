@@ -1,7 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import type { RouteModule } from "../../shared/app-deps";
 import { hasLoginCode, otpRequired } from "../../shared/auth";
-import { checkPhoneBody, emptyBody, locationBody, requestCodeBody, verifyCodeBody } from "./auth.schemas";
+import { checkPhoneBody, emptyBody, locationBody, requestCodeBody, syncAnswer, verifyCodeBody } from "./auth.schemas";
 import { checkPhone, saveLocation, sendVerificationEmail, syncAccount, type Caller } from "./auth.service";
 import { requestLoginCode, verifyLoginCode } from "./login.service";
 
@@ -41,7 +41,7 @@ export const authRoutes: RouteModule = (app, deps) => {
     (request) => verifyLoginCode(deps, { challengeId: request.body.challengeId, code: request.body.code.trim() }),
   );
 
-  app.post("/auth/sync", { config: { auth: "token", allowSuspended: true }, schema: { body: emptyBody } }, (request) =>
+  app.post("/auth/sync", { config: { auth: "token", allowSuspended: true }, schema: { body: emptyBody, response: { 200: syncAnswer } } }, (request) =>
     syncAccount(deps, callerOf(request)),
   );
 

@@ -1,4 +1,5 @@
 import type { FromSchema } from "json-schema-to-ts";
+import { answer, text } from "../../shared/responses";
 import { textSchema } from "../../shared/text";
 import { bodySchema } from "../../shared/validation";
 
@@ -38,3 +39,36 @@ export const locationBody = bodySchema(
 );
 
 export type LocationBody = FromSchema<typeof locationBody>;
+
+const nullableText = { type: ["string", "null"] } as const;
+
+/** The account as sync answers it: all of it in a login-code session, only e-mail, name and status while registering. */
+const syncedUser = {
+  type: "object",
+  required: ["email", "displayName", "status"],
+  properties: {
+    id: text,
+    accountId: text,
+    email: text,
+    displayName: text,
+    role: text,
+    status: text,
+    kycStatus: text,
+    division: nullableText,
+    district: nullableText,
+    thana: nullableText,
+    phone: nullableText,
+    createdAt: text,
+  },
+} as const;
+
+export const syncAnswer = {
+  type: "object",
+  required: ["created", "emailVerified", "user"],
+  properties: {
+    created: { type: "boolean" },
+    emailVerified: { type: "boolean" },
+    user: syncedUser,
+    wallets: { type: "array", items: answer({ type: text, balance: text }) },
+  },
+} as const;

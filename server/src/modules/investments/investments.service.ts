@@ -1,5 +1,5 @@
 import type { Executor, Tx } from "../../db/client";
-import type { AccountRow, WalletType } from "../../db/schema";
+import { walletTypes, type AccountRow, type WalletType } from "../../db/schema";
 import type { AppDeps } from "../../shared/app-deps";
 import { requireVerifiedKyc } from "../../shared/auth";
 import { readEconomicSettings } from "../../shared/economic-settings";
@@ -104,7 +104,7 @@ export async function myInvestment(deps: AppDeps, account: AccountRow) {
   const wallets = await accountWallets(deps.db, account.id);
   const investment = await investmentOf(deps.db, account.id);
   return {
-    wallets: Object.fromEntries(Object.entries(wallets).map(([type, wallet]) => [type, wallet.balance])),
+    wallets: Object.fromEntries(walletTypes.map((type) => [type, wallets[type].balance])) as Record<WalletType, string>,
     investment: {
       status: investment.status,
       poolBalance: wallets.locked.balance,

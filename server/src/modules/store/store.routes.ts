@@ -2,15 +2,15 @@ import type { RouteModule } from "../../shared/app-deps";
 import { adminRoute, currentAccount, requireAdmin } from "../../shared/auth";
 import { idParams } from "../../shared/validation";
 import { listProducts, ordersOf } from "./store.repository";
-import { checkoutBody, newProductBody, productChangesBody } from "./store.schemas";
+import { checkoutAnswer, checkoutBody, newProductBody, ordersAnswer, productChangesBody, productsAnswer } from "./store.schemas";
 import { checkout, createProduct, updateProduct } from "./store.service";
 
 export const storeRoutes: RouteModule = async (app, deps) => {
-  app.get("/store/products", () => listProducts(deps.db, { activeOnly: true }));
+  app.get("/store/products", { schema: { response: { 200: productsAnswer } } }, () => listProducts(deps.db, { activeOnly: true }));
 
-  app.get("/store/orders/me", (request) => ordersOf(deps.db, currentAccount(request).id));
+  app.get("/store/orders/me", { schema: { response: { 200: ordersAnswer } } }, (request) => ordersOf(deps.db, currentAccount(request).id));
 
-  app.post("/store/checkout", { schema: { body: checkoutBody } }, (request) =>
+  app.post("/store/checkout", { schema: { body: checkoutBody, response: { 200: checkoutAnswer } } }, (request) =>
     checkout(deps, currentAccount(request), request.body),
   );
 

@@ -2,6 +2,7 @@ import type { FromSchema } from "json-schema-to-ts";
 import { requestIdSchema } from "../../shared/money";
 import { textSchema } from "../../shared/text";
 import { bodySchema, decimalSchema, uuidSchema } from "../../shared/validation";
+import { answer, dateTime, text } from "../../shared/responses";
 
 export const checkoutBody = bodySchema(
   {
@@ -56,3 +57,38 @@ export const productChangesBody = bodySchema({ ...productProperties, isActive: {
 export type NewProduct = FromSchema<typeof newProductBody>;
 
 export type ProductChanges = FromSchema<typeof productChangesBody>;
+
+const order = answer({
+  id: text,
+  orderNumber: text,
+  total: text,
+  status: text,
+  createdAt: dateTime,
+  items: {
+    type: "array",
+    items: answer({ productId: text, name: text, quantity: { type: "integer" }, unitPrice: text, lineTotal: text }),
+  },
+});
+
+export const checkoutAnswer = answer({ message: text, orderNumber: text, total: text, mainBalance: text, order });
+
+export const ordersAnswer = { type: "array", items: order } as const;
+
+export const productsAnswer = {
+  type: "array",
+  items: answer({
+    id: text,
+    sku: text,
+    name: text,
+    category: text,
+    description: text,
+    imageUrl: text,
+    price: text,
+    discountPercent: text,
+    finalPrice: text,
+    stock: { type: "integer" },
+    isActive: { type: "boolean" },
+    createdAt: dateTime,
+    updatedAt: dateTime,
+  }),
+} as const;

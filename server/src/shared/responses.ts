@@ -1,0 +1,16 @@
+/**
+ * Pieces of response schemas. Fastify serialises an answer by its schema and leaves out every field the
+ * schema does not name, so an answer's schema names every field of the answer.
+ */
+
+/** Decimal text, as money travels. */
+export const text = { type: "string" } as const;
+
+export const dateTime = { type: "string", format: "date-time" } as const;
+
+export const nullableDateTime = { type: ["string", "null"], format: "date-time" } as const;
+
+/** An object whose every named field is present. */
+export function answer<const P extends Record<string, object>>(properties: P) {
+  return { type: "object", required: Object.keys(properties) as (keyof P & string)[], properties } as const;
+}
