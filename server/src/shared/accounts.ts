@@ -1,6 +1,7 @@
 import { eq } from "drizzle-orm";
 import type { Executor } from "../db/client";
 import { accounts, type AccountRow } from "../db/schema";
+import { nullableText, text } from "./responses";
 
 export async function findAccountByPublicId(executor: Executor, accountId: string): Promise<AccountRow | null> {
   const [row] = await executor.select().from(accounts).where(eq(accounts.accountId, accountId));
@@ -23,3 +24,19 @@ export function userView(account: AccountRow) {
     createdAt: account.createdAt.toISOString(),
   };
 }
+
+/** The response-schema fields of `userView`. */
+export const userViewFields = {
+  id: text,
+  accountId: text,
+  email: text,
+  displayName: text,
+  role: text,
+  status: text,
+  kycStatus: text,
+  division: nullableText,
+  district: nullableText,
+  thana: nullableText,
+  phone: nullableText,
+  createdAt: text,
+};

@@ -6,6 +6,12 @@
 /** Decimal text, as money travels. */
 export const text = { type: "string" } as const;
 
+export const nullableText = { type: ["string", "null"] } as const;
+
+export const integer = { type: "integer" } as const;
+
+export const boolean = { type: "boolean" } as const;
+
 export const dateTime = { type: "string", format: "date-time" } as const;
 
 export const nullableDateTime = { type: ["string", "null"], format: "date-time" } as const;
@@ -14,3 +20,6 @@ export const nullableDateTime = { type: ["string", "null"], format: "date-time" 
 export function answer<const P extends Record<string, object>>(properties: P) {
   return { type: "object", required: Object.keys(properties) as (keyof P & string)[], properties } as const;
 }
+
+/** The `pagination` object of a paged list. */
+export const paginationAnswer = answer({ page: integer, limit: integer, total: integer, totalPages: integer });

@@ -4,8 +4,22 @@ import { accounts, depositRequests, economicSettings, wallets } from "../../db/s
 import { plain } from "../../shared/money";
 import type { UsersQuery } from "./admin.schemas";
 
+type OverviewCounts = Record<
+  "totalUsers" |
+  "normalUsers" |
+  "agents" |
+  "admins" |
+  "kycPending" |
+  "kycApproved" |
+  "kycRejected" |
+  "suspendedUsers" |
+  "depositPending" |
+  "agentWithdrawalsPending",
+  number
+>;
+
 export async function overviewCounts(executor: Executor) {
-  const [counts] = await queryRows<Record<string, number>>(
+  const [counts] = await queryRows<OverviewCounts>(
     executor,
     sql`select count(*)::int as "totalUsers",
                (count(*) filter (where role = 'user'))::int as "normalUsers",

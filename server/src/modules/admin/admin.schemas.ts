@@ -4,7 +4,8 @@ import { amountSchema, requestIdSchema } from "../../shared/money";
 import { orderSchema, pageQuerySchema, searchSchema } from "../../shared/pagination";
 import { textSchema } from "../../shared/text";
 import { accountIdSchema, bodySchema, decimalSchema } from "../../shared/validation";
-import { answer, text } from "../../shared/responses";
+import { userViewFields } from "../../shared/accounts";
+import { answer, dateTime, integer, paginationAnswer, text } from "../../shared/responses";
 
 export const usersQuery = {
   type: "object",
@@ -49,3 +50,38 @@ export const fundBody = bodySchema(
 export type FundBody = FromSchema<typeof fundBody>;
 
 export const fundAnswer = answer({ message: text, amount: text, reference: text, accountId: text, mainBalance: text });
+
+export const overviewAnswer = answer({
+  totalUsers: integer,
+  normalUsers: integer,
+  agents: integer,
+  admins: integer,
+  kycPending: integer,
+  kycApproved: integer,
+  kycRejected: integer,
+  suspendedUsers: integer,
+  depositPending: integer,
+  agentWithdrawalsPending: integer,
+});
+
+/** An account with its balances per wallet type (an account has all five). */
+export const userAnswer = answer({
+  ...userViewFields,
+  wallets: { type: "object", properties: { main: text, locked: text, earnings: text, profit: text, agent: text } },
+});
+
+export const usersAnswer = answer({ items: { type: "array", items: userAnswer }, pagination: paginationAnswer });
+
+const settingsFields = {
+  deductionAmount: text,
+  deductionTimeRule: text,
+  commissionAmount: text,
+  autoResetCycle: integer,
+  lastResetAt: dateTime,
+  updatedAt: dateTime,
+};
+
+export const settingsAnswer = answer(settingsFields);
+
+export const settingsSavedAnswer = answer({ message: text, ...settingsFields });
+

@@ -1,7 +1,17 @@
 import type { FastifyRequest } from "fastify";
 import type { RouteModule } from "../../shared/app-deps";
 import { hasLoginCode, otpRequired } from "../../shared/auth";
-import { checkPhoneBody, emptyBody, locationBody, requestCodeBody, syncAnswer, verifyCodeBody } from "./auth.schemas";
+import {
+  checkPhoneBody,
+  emptyBody,
+  locationAnswer,
+  locationBody,
+  phoneAnswer,
+  requestCodeBody,
+  syncAnswer,
+  verificationSentAnswer,
+  verifyCodeBody,
+} from "./auth.schemas";
 import { checkPhone, saveLocation, sendVerificationEmail, syncAccount, type Caller } from "./auth.service";
 import { requestLoginCode, verifyLoginCode } from "./login.service";
 
@@ -25,7 +35,7 @@ const callerOf = (request: FastifyRequest): Caller => ({
 export const authRoutes: RouteModule = (app, deps) => {
   app.post(
     "/auth/check-phone",
-    { config: { auth: "none", rateLimit: phoneCheckRateLimit }, schema: { body: checkPhoneBody } },
+    { config: { auth: "none", rateLimit: phoneCheckRateLimit }, schema: { body: checkPhoneBody, response: { 200: phoneAnswer } } },
     async (request) => checkPhone(request.body.phone),
   );
 
@@ -47,11 +57,11 @@ export const authRoutes: RouteModule = (app, deps) => {
 
   app.patch(
     "/auth/location",
-    { config: { auth: "token" }, preValidation: refuseOnceRegistered, schema: { body: locationBody } },
+    { config: { auth: "token" }, preValidation: refuseOnceRegistered, schema: { body: locationBody, response: { 200: locationAnswer } } },
     (request) => saveLocation(deps, callerOf(request), request.body),
   );
 
-  app.post("/auth/send-verification-email", { config: { auth: "token" }, schema: { body: emptyBody } }, (request) =>
+  app.post("/auth/send-verification-email", { config: { auth: "token" }, schema: { body: emptyBody, response: { 200: verificationSentAnswer } } }, (request) =>
     sendVerificationEmail(deps, callerOf(request)),
   );
 };

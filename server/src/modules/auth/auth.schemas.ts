@@ -1,4 +1,5 @@
 import type { FromSchema } from "json-schema-to-ts";
+import { userViewFields } from "../../shared/accounts";
 import { answer, text } from "../../shared/responses";
 import { textSchema } from "../../shared/text";
 import { bodySchema } from "../../shared/validation";
@@ -40,27 +41,12 @@ export const locationBody = bodySchema(
 
 export type LocationBody = FromSchema<typeof locationBody>;
 
-const nullableText = { type: ["string", "null"] } as const;
-
 /** The account as sync answers it: all of it in a login-code session, only e-mail, name and status while registering. */
-const syncedUser = {
-  type: "object",
-  required: ["email", "displayName", "status"],
-  properties: {
-    id: text,
-    accountId: text,
-    email: text,
-    displayName: text,
-    role: text,
-    status: text,
-    kycStatus: text,
-    division: nullableText,
-    district: nullableText,
-    thana: nullableText,
-    phone: nullableText,
-    createdAt: text,
-  },
-} as const;
+const syncedUser = { type: "object", required: ["email", "displayName", "status"], properties: userViewFields } as const;
+
+export const phoneAnswer = answer({ phone: text });
+
+export const verificationSentAnswer = answer({ message: text, email: text });
 
 export const syncAnswer = {
   type: "object",
@@ -72,3 +58,6 @@ export const syncAnswer = {
     wallets: { type: "array", items: answer({ type: text, balance: text }) },
   },
 } as const;
+
+export const locationAnswer = answer({ message: text, user: answer(userViewFields) });
+

@@ -3,6 +3,7 @@ import { amountSchema } from "../../shared/money";
 import { decisionSchema } from "../../shared/review";
 import { textSchema } from "../../shared/text";
 import { bodySchema } from "../../shared/validation";
+import { answer, dateTime, nullableDateTime, nullableText, text } from "../../shared/responses";
 
 export const withdrawalBody = bodySchema(
   {
@@ -24,3 +25,23 @@ export const withdrawalReviewBody = bodySchema(
 );
 
 export type WithdrawalReviewBody = FromSchema<typeof withdrawalReviewBody>;
+
+const withdrawal = answer({
+  id: text,
+  agentAccountId: text,
+  agentDisplayName: text,
+  amount: text,
+  payoutMethod: text,
+  payoutAccount: text,
+  status: text,
+  reference: text,
+  rejectionReason: nullableText,
+  createdAt: dateTime,
+  reviewedAt: nullableDateTime,
+});
+
+export const requestedAnswer = answer({ message: text, agentBalance: text, withdrawal });
+
+export const withdrawalsAnswer = { type: "array", items: withdrawal } as const;
+
+export const withdrawalReviewedAnswer = answer({ message: text, withdrawal });

@@ -145,9 +145,12 @@ function conditions(filter: DepositFilter): SQL | undefined {
   );
 }
 
+/** A row without its null values: the keys that may be null become optional. */
+type Present<T> = { [K in keyof T as null extends T[K] ? never : K]: T[K] } & { [K in keyof T as null extends T[K] ? K : never]?: Exclude<T[K], null> };
+
 /** Keys whose value is null are left out: the app shows a row only for a key that is present. */
-function present<T extends Record<string, unknown>>(row: T): Partial<T> {
-  return Object.fromEntries(Object.entries(row).filter(([, value]) => value !== null)) as Partial<T>;
+function present<T extends Record<string, unknown>>(row: T): Present<T> {
+  return Object.fromEntries(Object.entries(row).filter(([, value]) => value !== null)) as Present<T>;
 }
 
 export async function depositPage(

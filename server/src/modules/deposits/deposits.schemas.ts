@@ -4,6 +4,7 @@ import { orderSchema, pageQuerySchema, searchSchema } from "../../shared/paginat
 import { decisionSchema } from "../../shared/review";
 import { textSchema } from "../../shared/text";
 import { accountIdSchema, bodySchema } from "../../shared/validation";
+import { answer, boolean, dateTime, nullableText, paginationAnswer, text } from "../../shared/responses";
 
 const statusFilter = { type: "string", enum: ["all", "pending", "approved", "rejected"], default: "all", description: "status সঠিক নয়" } as const;
 
@@ -64,3 +65,53 @@ export const reviewBody = bodySchema(
 );
 
 export type ReviewBody = FromSchema<typeof reviewBody>;
+
+/** A deposit request as listed: fields without a value are left out, so only the always present ones are required. */
+const depositItem = {
+  type: "object",
+  required: ["id", "channel", "amount", "paymentMethod", "senderAccount", "transactionReference", "status", "createdAt", "user"],
+  properties: {
+    id: text,
+    channel: text,
+    amount: text,
+    paymentMethod: text,
+    senderAccount: text,
+    transactionReference: text,
+    userNote: text,
+    status: text,
+    rejectionReason: text,
+    reviewNote: text,
+    creditReference: text,
+    createdAt: dateTime,
+    reviewedAt: dateTime,
+    user: answer({ id: text, accountId: text, displayName: text }),
+    agent: answer({ accountId: text, displayName: nullableText }),
+    proof: answer({ id: text, originalName: nullableText, contentType: nullableText }),
+  },
+} as const;
+
+export const optionsAnswer = answer({
+  company: {
+    type: "object",
+    required: ["available"],
+    properties: { available: boolean, provider: text, accountName: text, accountNumber: text, message: text },
+  },
+  paymentMethods: { type: "array", items: text },
+});
+
+export const agentsAnswer = {
+  type: "array",
+  items: answer({ id: text, accountId: text, displayName: text, district: nullableText, thana: nullableText, phone: nullableText, logoUrl: text }),
+} as const;
+
+export const submittedAnswer = answer({ message: text, request: depositItem });
+
+export const depositListAnswer = answer({ items: { type: "array", items: depositItem }, pagination: paginationAnswer });
+
+export const depositAnswer = depositItem;
+
+export const reviewedAnswer = {
+  type: "object",
+  required: ["message", "request"],
+  properties: { message: text, request: depositItem, commission: answer({ amount: text, reference: text }) },
+} as const;

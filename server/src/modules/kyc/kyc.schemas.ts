@@ -3,6 +3,7 @@ import { kycDocumentTypes } from "../../db/schema";
 import { decisionSchema } from "../../shared/review";
 import { textSchema } from "../../shared/text";
 import { bodySchema } from "../../shared/validation";
+import { answer, dateTime, integer, nullableDateTime, nullableText, text } from "../../shared/responses";
 
 export const submitBody = bodySchema(
   {
@@ -34,3 +35,37 @@ export const reviewBody = bodySchema(
 );
 
 export type ReviewBody = FromSchema<typeof reviewBody>;
+
+const submission = answer({
+  id: text,
+  documentType: text,
+  documentNumberMasked: text,
+  status: text,
+  rejectionReason: nullableText,
+  submittedAt: dateTime,
+  reviewedAt: nullableDateTime,
+});
+
+export const myKycAnswer = answer({ kycStatus: text, submission: { anyOf: [submission, { type: "null" }] } });
+
+export const submittedAnswer = answer({ message: text, kycStatus: text, submittedAt: dateTime, submission });
+
+export const pendingAnswer = {
+  type: "array",
+  items: answer({
+    id: text,
+    userId: text,
+    accountId: text,
+    displayName: text,
+    email: text,
+    phone: nullableText,
+    status: text,
+    documentType: text,
+    documentNumberMasked: text,
+    submittedAt: dateTime,
+    documentCount: integer,
+    documents: { type: "array", items: answer({ id: text, side: text, originalName: text, contentType: text, size: integer }) },
+  }),
+} as const;
+
+export const reviewedAnswer = answer({ message: text, kycStatus: text, submission });

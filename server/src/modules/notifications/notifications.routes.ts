@@ -1,10 +1,10 @@
 import type { RouteModule } from "../../shared/app-deps";
 import { currentAccount } from "../../shared/auth";
-import { deviceBody } from "./notifications.schemas";
+import { deviceBody, registeredAnswer } from "./notifications.schemas";
 import { registerDevice } from "./notifications.service";
 
 export const notificationRoutes: RouteModule = (app, deps) => {
-  app.post("/notifications/devices", { schema: { body: deviceBody } }, (request) =>
+  app.post("/notifications/devices", { schema: { body: deviceBody, response: { 200: registeredAnswer } } }, (request) =>
     registerDevice(deps, currentAccount(request), request.body),
   );
 };

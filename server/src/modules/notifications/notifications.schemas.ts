@@ -1,4 +1,5 @@
 import type { FromSchema } from "json-schema-to-ts";
+import { answer, boolean, text } from "../../shared/responses";
 import { textSchema } from "../../shared/text";
 import { bodySchema } from "../../shared/validation";
 
@@ -11,3 +12,5 @@ export const deviceBody = bodySchema(
 );
 
 export type DeviceBody = FromSchema<typeof deviceBody>;
+
+export const registeredAnswer = answer({ registered: boolean, platform: text });

@@ -2,6 +2,7 @@ import type { FromSchema } from "json-schema-to-ts";
 import { amountSchema } from "../../shared/money";
 import { textSchema } from "../../shared/text";
 import { ACCOUNT_ID_PATTERN, bodySchema, idParams } from "../../shared/validation";
+import { answer, boolean, dateTime, nullableText, text } from "../../shared/responses";
 
 export const offerParams = idParams("Offer ID সঠিক নয়");
 
@@ -27,3 +28,36 @@ export const messageBody = bodySchema(
   { message: textSchema({ max: 1000, min: 1, shown: true, description: "Message লিখুন (সর্বোচ্চ 1000 অক্ষর)" }) },
   ["message"],
 );
+
+const offer = answer({
+  id: text,
+  user: text,
+  accountId: text,
+  side: text,
+  quantity: text,
+  remainingQuantity: text,
+  unitPrice: text,
+  paymentMethod: text,
+  adminLiquidity: boolean,
+  district: nullableText,
+  thana: nullableText,
+  expiresAt: dateTime,
+  createdAt: dateTime,
+  mine: boolean,
+});
+
+export const offersAnswer = { type: "array", items: offer } as const;
+
+export const publishedAnswer = answer({ message: text, offer });
+
+export const threadsAnswer = {
+  type: "array",
+  items: answer({ counterpartyAccountId: text, counterparty: text, lastMessage: text, lastMessageAt: dateTime }),
+} as const;
+
+export const messagesAnswer = {
+  type: "array",
+  items: answer({ id: text, message: text, sender: text, mine: boolean, createdAt: dateTime }),
+} as const;
+
+export const sentAnswer = answer({ message: text, chat: answer({ id: text, message: text, createdAt: dateTime, mine: boolean }) });

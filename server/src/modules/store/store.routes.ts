@@ -2,7 +2,7 @@ import type { RouteModule } from "../../shared/app-deps";
 import { adminRoute, currentAccount, requireAdmin } from "../../shared/auth";
 import { idParams } from "../../shared/validation";
 import { listProducts, ordersOf } from "./store.repository";
-import { checkoutAnswer, checkoutBody, newProductBody, ordersAnswer, productChangesBody, productsAnswer } from "./store.schemas";
+import { checkoutAnswer, checkoutBody, newProductBody, ordersAnswer, productAnswer, productChangesBody, productsAnswer } from "./store.schemas";
 import { checkout, createProduct, updateProduct } from "./store.service";
 
 export const storeRoutes: RouteModule = async (app, deps) => {
@@ -14,15 +14,15 @@ export const storeRoutes: RouteModule = async (app, deps) => {
     checkout(deps, currentAccount(request), request.body),
   );
 
-  app.get("/store/admin/products", adminRoute, () => listProducts(deps.db, { activeOnly: false }));
+  app.get("/store/admin/products", { ...adminRoute, schema: { response: { 200: productsAnswer } } }, () => listProducts(deps.db, { activeOnly: false }));
 
-  app.post("/store/admin/products", { ...adminRoute, schema: { body: newProductBody } }, async (request, reply) =>
+  app.post("/store/admin/products", { ...adminRoute, schema: { body: newProductBody, response: { 201: productAnswer } } }, async (request, reply) =>
     reply.status(201).send(await createProduct(deps, requireAdmin(request), request.body)),
   );
 
   app.patch(
     "/store/admin/products/:id",
-    { ...adminRoute, schema: { params: idParams(), body: productChangesBody } },
+    { ...adminRoute, schema: { params: idParams(), body: productChangesBody, response: { 200: productAnswer } } },
     (request) => {
       const admin = requireAdmin(request);
       const action = request.body.isActive === true && Object.keys(request.body).length === 1 ? "store.product_restored" : "store.product_updated";
@@ -30,7 +30,7 @@ export const storeRoutes: RouteModule = async (app, deps) => {
     },
   );
 
-  app.delete("/store/admin/products/:id", { ...adminRoute, schema: { params: idParams() } }, (request) =>
+  app.delete("/store/admin/products/:id", { ...adminRoute, schema: { params: idParams(), response: { 200: productAnswer } } }, (request) =>
     updateProduct(deps, requireAdmin(request), request.params.id, { isActive: false }, "store.product_removed"),
   );
 };

@@ -74,21 +74,20 @@ export const checkoutAnswer = answer({ message: text, orderNumber: text, total: 
 
 export const ordersAnswer = { type: "array", items: order } as const;
 
-export const productsAnswer = {
-  type: "array",
-  items: answer({
-    id: text,
-    sku: text,
-    name: text,
-    category: text,
-    description: text,
-    imageUrl: text,
-    price: text,
-    discountPercent: text,
-    finalPrice: text,
-    stock: { type: "integer" },
-    isActive: { type: "boolean" },
-    createdAt: dateTime,
-    updatedAt: dateTime,
-  }),
-} as const;
+export const productAnswer = answer({
+  id: text,
+  sku: text,
+  name: text,
+  category: text,
+  description: text,
+  imageUrl: text,
+  price: text,
+  discountPercent: text,
+  finalPrice: text,
+  stock: { type: "integer" },
+  isActive: { type: "boolean" },
+  createdAt: dateTime,
+  updatedAt: dateTime,
+});
+
+export const productsAnswer = { type: "array", items: productAnswer } as const;
