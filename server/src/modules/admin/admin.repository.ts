@@ -5,16 +5,16 @@ import { plain } from "../../shared/money";
 import type { UsersQuery } from "./admin.schemas";
 
 type OverviewCounts = Record<
-  "totalUsers" |
-  "normalUsers" |
-  "agents" |
-  "admins" |
-  "kycPending" |
-  "kycApproved" |
-  "kycRejected" |
-  "suspendedUsers" |
-  "depositPending" |
-  "agentWithdrawalsPending",
+  | "totalUsers"
+  | "normalUsers"
+  | "agents"
+  | "admins"
+  | "kycPending"
+  | "kycApproved"
+  | "kycRejected"
+  | "suspendedUsers"
+  | "depositPending"
+  | "agentWithdrawalsPending",
   number
 >;
 
