@@ -3,7 +3,7 @@
  * schema does not name, so an answer's schema names every field of the answer.
  */
 
-/** Decimal text, as money travels. */
+/** A text field; money travels as decimal text too. */
 export const text = { type: "string" } as const;
 
 export const nullableText = { type: ["string", "null"] } as const;
