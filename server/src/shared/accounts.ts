@@ -1,7 +1,7 @@
 import { eq } from "drizzle-orm";
 import type { Executor } from "../db/client";
 import { accounts, type AccountRow } from "../db/schema";
-import { nullableText, text } from "./responses";
+import { fields, nullableText, text } from "./responses";
 
 export async function findAccountByPublicId(executor: Executor, accountId: string): Promise<AccountRow | null> {
   const [row] = await executor.select().from(accounts).where(eq(accounts.accountId, accountId));
@@ -27,13 +27,7 @@ export function userView(account: AccountRow) {
 
 /** The response-schema fields of `userView`. */
 export const userViewFields = {
-  id: text,
-  accountId: text,
-  email: text,
-  displayName: text,
-  role: text,
-  status: text,
-  kycStatus: text,
+  ...fields(text, "id", "accountId", "email", "displayName", "role", "status", "kycStatus"),
   division: nullableText,
   district: nullableText,
   thana: nullableText,

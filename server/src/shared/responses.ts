@@ -23,3 +23,8 @@ export function answer<const P extends Record<string, object>>(properties: P) {
 
 /** The `pagination` object of a paged list. */
 export const paginationAnswer = answer({ page: integer, limit: integer, total: integer, totalPages: integer });
+
+/** The same schema for each of the named fields, e.g. `fields(text, "id", "amount")`. */
+export function fields<const S extends object, const K extends readonly string[]>(schema: S, ...names: K) {
+  return Object.fromEntries(names.map((name) => [name, schema])) as { [P in K[number]]: S };
+}

@@ -1,22 +1,11 @@
+import type { FromSchema } from "json-schema-to-ts";
 import { and, asc, desc, eq, ilike, or, sql, type SQL } from "drizzle-orm";
 import { queryRows, type Executor, type Tx } from "../../db/client";
 import { accounts, depositRequests, economicSettings, wallets } from "../../db/schema";
 import { plain } from "../../shared/money";
-import type { UsersQuery } from "./admin.schemas";
+import type { overviewAnswer, UsersQuery } from "./admin.schemas";
 
-type OverviewCounts = Record<
-  | "totalUsers"
-  | "normalUsers"
-  | "agents"
-  | "admins"
-  | "kycPending"
-  | "kycApproved"
-  | "kycRejected"
-  | "suspendedUsers"
-  | "depositPending"
-  | "agentWithdrawalsPending",
-  number
->;
+type OverviewCounts = FromSchema<typeof overviewAnswer>;
 
 export async function overviewCounts(executor: Executor) {
   const [counts] = await queryRows<OverviewCounts>(

@@ -5,7 +5,7 @@ import { orderSchema, pageQuerySchema, searchSchema } from "../../shared/paginat
 import { textSchema } from "../../shared/text";
 import { accountIdSchema, bodySchema, decimalSchema } from "../../shared/validation";
 import { userViewFields } from "../../shared/accounts";
-import { answer, dateTime, integer, paginationAnswer, text } from "../../shared/responses";
+import { answer, dateTime, fields, integer, paginationAnswer, text } from "../../shared/responses";
 
 export const usersQuery = {
   type: "object",
@@ -51,18 +51,21 @@ export type FundBody = FromSchema<typeof fundBody>;
 
 export const fundAnswer = answer({ message: text, amount: text, reference: text, accountId: text, mainBalance: text });
 
-export const overviewAnswer = answer({
-  totalUsers: integer,
-  normalUsers: integer,
-  agents: integer,
-  admins: integer,
-  kycPending: integer,
-  kycApproved: integer,
-  kycRejected: integer,
-  suspendedUsers: integer,
-  depositPending: integer,
-  agentWithdrawalsPending: integer,
-});
+export const overviewAnswer = answer(
+  fields(
+    integer,
+    "totalUsers",
+    "normalUsers",
+    "agents",
+    "admins",
+    "kycPending",
+    "kycApproved",
+    "kycRejected",
+    "suspendedUsers",
+    "depositPending",
+    "agentWithdrawalsPending",
+  ),
+);
 
 /** An account with its balances per wallet type (an account has all five). */
 export const userAnswer = answer({

@@ -3,7 +3,7 @@ import { amountSchema } from "../../shared/money";
 import { decisionSchema } from "../../shared/review";
 import { textSchema } from "../../shared/text";
 import { bodySchema } from "../../shared/validation";
-import { answer, dateTime, nullableDateTime, nullableText, text } from "../../shared/responses";
+import { answer, dateTime, fields, nullableDateTime, nullableText, text } from "../../shared/responses";
 
 export const withdrawalBody = bodySchema(
   {
@@ -27,14 +27,7 @@ export const withdrawalReviewBody = bodySchema(
 export type WithdrawalReviewBody = FromSchema<typeof withdrawalReviewBody>;
 
 const withdrawal = answer({
-  id: text,
-  agentAccountId: text,
-  agentDisplayName: text,
-  amount: text,
-  payoutMethod: text,
-  payoutAccount: text,
-  status: text,
-  reference: text,
+  ...fields(text, "id", "agentAccountId", "agentDisplayName", "amount", "payoutMethod", "payoutAccount", "status", "reference"),
   rejectionReason: nullableText,
   createdAt: dateTime,
   reviewedAt: nullableDateTime,

@@ -4,7 +4,7 @@ import { orderSchema, pageQuerySchema, searchSchema } from "../../shared/paginat
 import { decisionSchema } from "../../shared/review";
 import { textSchema } from "../../shared/text";
 import { accountIdSchema, bodySchema } from "../../shared/validation";
-import { answer, boolean, dateTime, nullableText, paginationAnswer, text } from "../../shared/responses";
+import { answer, boolean, dateTime, fields, nullableText, paginationAnswer, text } from "../../shared/responses";
 
 const statusFilter = { type: "string", enum: ["all", "pending", "approved", "rejected"], default: "all", description: "status সঠিক নয়" } as const;
 
@@ -71,17 +71,8 @@ const depositItem = {
   type: "object",
   required: ["id", "channel", "amount", "paymentMethod", "senderAccount", "transactionReference", "status", "createdAt", "user"],
   properties: {
-    id: text,
-    channel: text,
-    amount: text,
-    paymentMethod: text,
-    senderAccount: text,
-    transactionReference: text,
-    userNote: text,
-    status: text,
-    rejectionReason: text,
-    reviewNote: text,
-    creditReference: text,
+    ...fields(text, "id", "channel", "amount", "paymentMethod", "senderAccount", "transactionReference", "userNote", "status"),
+    ...fields(text, "rejectionReason", "reviewNote", "creditReference"),
     createdAt: dateTime,
     reviewedAt: dateTime,
     user: answer({ id: text, accountId: text, displayName: text }),

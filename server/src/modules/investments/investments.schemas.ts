@@ -1,7 +1,7 @@
 import type { FromSchema } from "json-schema-to-ts";
 import { amountSchema, requestIdSchema } from "../../shared/money";
 import { bodySchema } from "../../shared/validation";
-import { answer, dateTime, nullableDateTime, text } from "../../shared/responses";
+import { answer, dateTime, fields, nullableDateTime, text } from "../../shared/responses";
 
 export const moveBody = bodySchema({ requestId: requestIdSchema, amount: amountSchema }, ["requestId", "amount"]);
 
@@ -20,12 +20,7 @@ export const fundAnswer = answer({
 export const profitAnswer = answer({ message: text, reference: text, amount: text, profitBalance: text, mainBalance: text });
 
 export const earningsAnswer = answer({
-  message: text,
-  reference: text,
-  amount: text,
-  feeAmount: text,
-  earningsBalance: text,
-  profitBalance: text,
+  ...fields(text, "message", "reference", "amount", "feeAmount", "earningsBalance", "profitBalance"),
   monthlyDeduction,
 });
 

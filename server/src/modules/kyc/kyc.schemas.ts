@@ -3,7 +3,7 @@ import { kycDocumentTypes } from "../../db/schema";
 import { decisionSchema } from "../../shared/review";
 import { textSchema } from "../../shared/text";
 import { bodySchema } from "../../shared/validation";
-import { answer, dateTime, integer, nullableDateTime, nullableText, text } from "../../shared/responses";
+import { answer, dateTime, fields, integer, nullableDateTime, nullableText, text } from "../../shared/responses";
 
 export const submitBody = bodySchema(
   {
@@ -37,10 +37,7 @@ export const reviewBody = bodySchema(
 export type ReviewBody = FromSchema<typeof reviewBody>;
 
 const submission = answer({
-  id: text,
-  documentType: text,
-  documentNumberMasked: text,
-  status: text,
+  ...fields(text, "id", "documentType", "documentNumberMasked", "status"),
   rejectionReason: nullableText,
   submittedAt: dateTime,
   reviewedAt: nullableDateTime,
@@ -53,11 +50,7 @@ export const submittedAnswer = answer({ message: text, kycStatus: text, submitte
 export const pendingAnswer = {
   type: "array",
   items: answer({
-    id: text,
-    userId: text,
-    accountId: text,
-    displayName: text,
-    email: text,
+    ...fields(text, "id", "userId", "accountId", "displayName", "email"),
     phone: nullableText,
     status: text,
     documentType: text,

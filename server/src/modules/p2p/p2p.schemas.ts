@@ -2,7 +2,7 @@ import type { FromSchema } from "json-schema-to-ts";
 import { amountSchema } from "../../shared/money";
 import { textSchema } from "../../shared/text";
 import { ACCOUNT_ID_PATTERN, bodySchema, idParams } from "../../shared/validation";
-import { answer, boolean, dateTime, nullableText, text } from "../../shared/responses";
+import { answer, boolean, dateTime, fields, nullableText, text } from "../../shared/responses";
 
 export const offerParams = idParams("Offer ID সঠিক নয়");
 
@@ -30,14 +30,7 @@ export const messageBody = bodySchema(
 );
 
 const offer = answer({
-  id: text,
-  user: text,
-  accountId: text,
-  side: text,
-  quantity: text,
-  remainingQuantity: text,
-  unitPrice: text,
-  paymentMethod: text,
+  ...fields(text, "id", "user", "accountId", "side", "quantity", "remainingQuantity", "unitPrice", "paymentMethod"),
   adminLiquidity: boolean,
   district: nullableText,
   thana: nullableText,

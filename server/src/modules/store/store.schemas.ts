@@ -2,7 +2,7 @@ import type { FromSchema } from "json-schema-to-ts";
 import { requestIdSchema } from "../../shared/money";
 import { textSchema } from "../../shared/text";
 import { bodySchema, decimalSchema, uuidSchema } from "../../shared/validation";
-import { answer, dateTime, text } from "../../shared/responses";
+import { answer, dateTime, fields, text } from "../../shared/responses";
 
 export const checkoutBody = bodySchema(
   {
@@ -59,10 +59,7 @@ export type NewProduct = FromSchema<typeof newProductBody>;
 export type ProductChanges = FromSchema<typeof productChangesBody>;
 
 const order = answer({
-  id: text,
-  orderNumber: text,
-  total: text,
-  status: text,
+  ...fields(text, "id", "orderNumber", "total", "status"),
   createdAt: dateTime,
   items: {
     type: "array",
@@ -75,15 +72,7 @@ export const checkoutAnswer = answer({ message: text, orderNumber: text, total: 
 export const ordersAnswer = { type: "array", items: order } as const;
 
 export const productAnswer = answer({
-  id: text,
-  sku: text,
-  name: text,
-  category: text,
-  description: text,
-  imageUrl: text,
-  price: text,
-  discountPercent: text,
-  finalPrice: text,
+  ...fields(text, "id", "sku", "name", "category", "description", "imageUrl", "price", "discountPercent", "finalPrice"),
   stock: { type: "integer" },
   isActive: { type: "boolean" },
   createdAt: dateTime,

@@ -1,7 +1,7 @@
 import type { FromSchema } from "json-schema-to-ts";
 import { amountSchema, requestIdSchema } from "../../shared/money";
 import { accountIdSchema, bodySchema } from "../../shared/validation";
-import { answer, text } from "../../shared/responses";
+import { answer, fields, text } from "../../shared/responses";
 
 export const transferBody = bodySchema(
   { requestId: requestIdSchema, receiverAccountId: accountIdSchema("সঠিক Receiver Account ID লিখুন"), amount: amountSchema },
@@ -11,11 +11,7 @@ export const transferBody = bodySchema(
 export type TransferBody = FromSchema<typeof transferBody>;
 
 export const transferAnswer = answer({
-  message: text,
-  reference: text,
-  amount: text,
-  feeAmount: text,
-  totalDebited: text,
+  ...fields(text, "message", "reference", "amount", "feeAmount", "totalDebited"),
   agentZeroFeeApplied: { type: "boolean" },
   senderMainBalance: text,
   receiver: answer({ accountId: text, displayName: text }),
