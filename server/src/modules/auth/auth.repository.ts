@@ -64,7 +64,7 @@ export async function walletsView(executor: Executor, ownerId: string) {
   }));
 }
 
-/** Sets the account's place and phone (or the phone kept aside); a phone another account holds is a unique violation. */
+/** Changes an account; a phone that another account holds fails as a unique violation. */
 export async function updateAccount(db: Db, id: string, values: Partial<typeof accounts.$inferInsert>): Promise<AccountRow> {
   const [updated] = await db.update(accounts).set(values).where(eq(accounts.id, id)).returning();
   return updated!;

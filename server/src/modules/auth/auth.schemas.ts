@@ -1,6 +1,6 @@
 import type { FromSchema } from "json-schema-to-ts";
 import { userViewFields } from "../../shared/accounts";
-import { answer, text } from "../../shared/responses";
+import { answer, boolean, text } from "../../shared/responses";
 import { textSchema } from "../../shared/text";
 import { bodySchema } from "../../shared/validation";
 
@@ -52,8 +52,8 @@ export const syncAnswer = {
   type: "object",
   required: ["created", "emailVerified", "user"],
   properties: {
-    created: { type: "boolean" },
-    emailVerified: { type: "boolean" },
+    created: boolean,
+    emailVerified: boolean,
     user: syncedUser,
     wallets: { type: "array", items: answer({ type: text, balance: text }) },
   },

@@ -1,20 +1,20 @@
 import type { FromSchema } from "json-schema-to-ts";
 import { amountSchema, requestIdSchema } from "../../shared/money";
 import { bodySchema } from "../../shared/validation";
-import { answer, dateTime, fields, nullableDateTime, text } from "../../shared/responses";
+import { answer, boolean, dateTime, fields, integer, nullableDateTime, text } from "../../shared/responses";
 
 export const moveBody = bodySchema({ requestId: requestIdSchema, amount: amountSchema }, ["requestId", "amount"]);
 
 export type MoveBody = FromSchema<typeof moveBody>;
 
-const monthlyDeduction = answer({ total: text, dailyAmount: text, cycleDays: { type: "integer" }, lastResetAt: dateTime });
+const monthlyDeduction = answer({ total: text, dailyAmount: text, cycleDays: integer, lastResetAt: dateTime });
 
 export const fundAnswer = answer({
   message: text,
   reference: text,
   amount: text,
   balances: answer({ main: text, locked: text }),
-  investment: answer({ status: text, activatedNow: { type: "boolean" }, activatedAt: nullableDateTime }),
+  investment: answer({ status: text, activatedNow: boolean, activatedAt: nullableDateTime }),
 });
 
 export const profitAnswer = answer({ message: text, reference: text, amount: text, profitBalance: text, mainBalance: text });

@@ -2,7 +2,7 @@ import type { FromSchema } from "json-schema-to-ts";
 import { requestIdSchema } from "../../shared/money";
 import { textSchema } from "../../shared/text";
 import { bodySchema, decimalSchema, uuidSchema } from "../../shared/validation";
-import { answer, dateTime, fields, text } from "../../shared/responses";
+import { answer, boolean, dateTime, fields, integer, text } from "../../shared/responses";
 
 export const checkoutBody = bodySchema(
   {
@@ -63,7 +63,7 @@ const order = answer({
   createdAt: dateTime,
   items: {
     type: "array",
-    items: answer({ productId: text, name: text, quantity: { type: "integer" }, unitPrice: text, lineTotal: text }),
+    items: answer({ productId: text, name: text, quantity: integer, unitPrice: text, lineTotal: text }),
   },
 });
 
@@ -73,8 +73,8 @@ export const ordersAnswer = { type: "array", items: order } as const;
 
 export const productAnswer = answer({
   ...fields(text, "id", "sku", "name", "category", "description", "imageUrl", "price", "discountPercent", "finalPrice"),
-  stock: { type: "integer" },
-  isActive: { type: "boolean" },
+  stock: integer,
+  isActive: boolean,
   createdAt: dateTime,
   updatedAt: dateTime,
 });

@@ -1,7 +1,7 @@
 import type { FromSchema } from "json-schema-to-ts";
 import { amountSchema, requestIdSchema } from "../../shared/money";
 import { accountIdSchema, bodySchema } from "../../shared/validation";
-import { answer, fields, text } from "../../shared/responses";
+import { answer, boolean, fields, text } from "../../shared/responses";
 
 export const transferBody = bodySchema(
   { requestId: requestIdSchema, receiverAccountId: accountIdSchema("সঠিক Receiver Account ID লিখুন"), amount: amountSchema },
@@ -12,7 +12,7 @@ export type TransferBody = FromSchema<typeof transferBody>;
 
 export const transferAnswer = answer({
   ...fields(text, "message", "reference", "amount", "feeAmount", "totalDebited"),
-  agentZeroFeeApplied: { type: "boolean" },
+  agentZeroFeeApplied: boolean,
   senderMainBalance: text,
   receiver: answer({ accountId: text, displayName: text }),
 });
