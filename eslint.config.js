@@ -54,30 +54,6 @@ function boundaries(...chosen) {
   };
 }
 
-// Server files that break the module boundary today; the server restructuring empties this list.
-const serverBoundaryPending = [
-  "server/src/modules/admin/admin.routes.ts",
-  "server/src/modules/admin/admin.service.ts",
-  "server/src/modules/auth/auth.routes.ts",
-  "server/src/modules/auth/login.service.ts",
-  "server/src/modules/deposits/deposits.repository.ts",
-  "server/src/modules/deposits/deposits.routes.ts",
-  "server/src/modules/deposits/deposits.seed.ts",
-  "server/src/modules/deposits/deposits.service.ts",
-  "server/src/modules/dev-mailbox/dev-mailbox.routes.ts",
-  "server/src/modules/investments/investments.routes.ts",
-  "server/src/modules/investments/investments.service.ts",
-  "server/src/modules/kyc/kyc.routes.ts",
-  "server/src/modules/kyc/kyc.service.ts",
-  "server/src/modules/notifications/notifications.routes.ts",
-  "server/src/modules/p2p/p2p.routes.ts",
-  "server/src/modules/p2p/p2p.service.ts",
-  "server/src/modules/store/store.routes.ts",
-  "server/src/modules/store/store.service.ts",
-  "server/src/modules/wallets/transfer.service.ts",
-  "server/src/modules/wallets/wallets.routes.ts",
-];
-
 export default tseslint.config(
   {
     ignores: [
@@ -130,7 +106,7 @@ export default tseslint.config(
   },
   {
     files: ["server/src/modules/*/**/*.ts"],
-    ignores: ["**/*.test.ts", ...serverBoundaryPending],
+    ignores: ["**/*.test.ts"],
     rules: boundaries(bans.otherServerModules),
   },
 );

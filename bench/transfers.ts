@@ -14,7 +14,7 @@ import { openPostgres } from "../server/src/db/client";
 import { accounts } from "../server/src/db/schema";
 import { createOutboxMailer } from "../server/src/mail/mailer";
 import { accountWallets, postMovement, systemWallet } from "../server/src/shared/ledger";
-import { createAccount } from "../server/src/modules/auth/accounts.repository";
+import { createAccount } from "../server/src/modules/auth/auth.repository";
 import { FakeIdentity } from "../server/test/fake-identity";
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 64);

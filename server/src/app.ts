@@ -3,9 +3,7 @@ import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import type { Config } from "./config";
-import type { Db } from "./db/client";
-import type { Identity } from "./identity/identity";
-import type { Mailer } from "./mail/mailer";
+import type { AppDeps, RouteModule, SchemaTypes } from "./shared/app-deps";
 import { installAuth } from "./shared/auth";
 import { installErrorHandler } from "./shared/error-handler";
 import { installValidation } from "./shared/validation";
@@ -19,21 +17,6 @@ import { p2pRoutes } from "./modules/p2p/p2p.routes";
 import { kycRoutes } from "./modules/kyc/kyc.routes";
 import { depositRoutes } from "./modules/deposits/deposits.routes";
 import { adminRoutes } from "./modules/admin/admin.routes";
-
-export interface Clock {
-  now(): Date;
-}
-
-export interface AppDeps {
-  db: Db;
-  identity: Identity;
-  mailer: Mailer;
-  clock: Clock;
-  config: Config;
-}
-
-/** A feature's routes: registered under /api with the app's dependencies. */
-export type RouteModule = (app: FastifyInstance, deps: AppDeps) => void | Promise<void>;
 
 /** Every feature module, in registration order. */
 const routeModules: RouteModule[] = [
@@ -114,8 +97,9 @@ export async function buildApp(
     async (api) => {
       installAuth(api, deps);
       api.get("/health", { config: { auth: "none" } }, async () => ({ status: "ok" }));
-      for (const register of routeModules) await register(api, deps);
-      if (deps.config.devMailbox) await devMailboxRoutes(api, deps);
+      const typed = api.withTypeProvider<SchemaTypes>();
+      for (const register of routeModules) await register(typed, deps);
+      if (deps.config.devMailbox) await devMailboxRoutes(typed, deps);
     },
     { prefix: "/api" },
   );

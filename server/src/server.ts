@@ -2,7 +2,7 @@ import { buildApp } from "./app";
 import type { Config } from "./config";
 import { openDatabase } from "./db/client";
 import { seedAccounts, seedDemo } from "./db/seed";
-import type { Identity } from "./identity/identity";
+import type { Identity } from "./shared/identity";
 import { startScheduler } from "./jobs/scheduler";
 import { createOutboxMailer, createSmtpMailer } from "./mail/mailer";
 import { trackConnections } from "./shared/drain";

@@ -1,4 +1,4 @@
-import { InvalidTokenError, type Identity, type VerifiedToken } from "../src/identity/identity";
+import { InvalidTokenError, type Identity, type VerifiedToken } from "../src/shared/identity";
 
 interface FakeUser {
   uid: string;

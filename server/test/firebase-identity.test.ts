@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { testConfig } from "../src/config";
 import { createFirebaseIdentity } from "../src/identity/firebase-identity";
-import { IdentityBusyError, IdentityUnavailableError } from "../src/identity/identity";
+import { IdentityBusyError, IdentityUnavailableError } from "../src/shared/identity";
 
 // The password check's answers from the Identity Toolkit, without the network.
 describe("the password check", () => {

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { solidPng } from "../src/modules/kyc/demo-image";
+import { solidPng } from "../src/db/demo-image";
 
 export interface FilePart {
   name: string;

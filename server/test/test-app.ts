@@ -1,13 +1,14 @@
 import { eq } from "drizzle-orm";
 import type { FastifyInstance, InjectOptions } from "fastify";
 import { afterAll, beforeAll } from "vitest";
-import { buildApp, type AppDeps } from "../src/app";
+import { buildApp } from "../src/app";
+import type { AppDeps } from "../src/shared/app-deps";
 import { testConfig, type Config } from "../src/config";
 import type { Database, Db } from "../src/db/client";
 import { accounts, type AccountRow, type KycStatus, type Role, type WalletType } from "../src/db/schema";
 import { createOutboxMailer } from "../src/mail/mailer";
 import { accountWallets, postMovement, systemWallet } from "../src/shared/ledger";
-import { createAccount } from "../src/modules/auth/accounts.repository";
+import { createAccount } from "../src/modules/auth/auth.repository";
 import { FakeIdentity } from "./fake-identity";
 import { createTestDatabase } from "./test-db";
 

@@ -1,9 +1,9 @@
 import { eq } from "drizzle-orm";
 import type { Config } from "../config";
-import type { Identity } from "../identity/identity";
+import type { Identity } from "../shared/identity";
 import type { Db } from "./client";
 import { accounts, investments, type AccountRow, type KycStatus, type Role, type WalletType } from "./schema";
-import { createAccountWallets, accountWallets, postMovement, systemWallet } from "../shared/ledger";
+import { createAccountWallets, accountWallets, postMovement, systemWallet, systemWalletShort } from "../shared/ledger";
 import { seedStore } from "../modules/store/store.seed";
 import { seedP2p } from "../modules/p2p/p2p.seed";
 import { seedKyc } from "../modules/kyc/kyc.seed";
@@ -61,7 +61,7 @@ export async function seedDemo(deps: { db: Db; identity: Identity; config: Confi
       const cashIn = await systemWallet(tx, "cash_in");
       const legs = Object.entries(coin).map(([type, amount]) => ({ from: cashIn, to: wallets[type as WalletType].id, amount }));
       if (legs.length > 0) {
-        await postMovement(tx, { kind: "seed_credit", reference: "SEED", legs, insufficient: () => new Error("cash-in cannot run short") });
+        await postMovement(tx, { kind: "seed_credit", reference: "SEED", legs, insufficient: systemWalletShort });
       }
     });
     created.push(seed);

@@ -1,7 +1,7 @@
 import { applicationDefault, getApps, initializeApp, type App } from "firebase-admin/app";
 import { getAuth, type Auth } from "firebase-admin/auth";
 import type { Config } from "../config";
-import { IdentityBusyError, IdentityUnavailableError, InvalidTokenError, type Identity, type IdentityUser } from "./identity";
+import { IdentityBusyError, IdentityUnavailableError, InvalidTokenError, type Identity, type IdentityUser } from "../shared/identity";
 
 /** Identity Toolkit answers these for a sign-in that must look the same to the caller. */
 const REFUSED_SIGN_IN = new Set([

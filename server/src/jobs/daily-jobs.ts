@@ -1,9 +1,10 @@
 import { and, desc, eq, lt, sql } from "drizzle-orm";
-import type { Clock } from "../app";
+import type { Clock } from "../shared/app-deps";
 import { queryRows, type Db } from "../db/client";
 import { economicSettings, investments, jobRuns, loginRequests } from "../db/schema";
+import { readEconomicSettings } from "../shared/economic-settings";
 import { addDays, dhakaDate, dhakaInstant } from "../shared/dhaka-time";
-import { accountWallets, postScheduledMovement, systemWallet } from "../shared/ledger";
+import { accountWallets, postScheduledMovement, systemWallet, systemWalletShort } from "../shared/ledger";
 import { DAILY_EARNING, DEACTIVATION_THRESHOLD } from "../modules/investments/investments.service";
 
 export const EARNING_JOB = "daily_earning";
@@ -16,10 +17,6 @@ interface JobDeps {
   db: Db;
   clock: Clock;
 }
-
-const never = (): never => {
-  throw new Error("a system wallet cannot run short");
-};
 
 async function poolsActiveBefore(db: Db, instant: Date) {
   return db
@@ -40,7 +37,7 @@ export async function runDailyEarning(deps: JobDeps, date: string): Promise<numb
         kind: "daily_earning",
         reference: `EARN-${date}`,
         legs: [{ from: source, to: earnings, amount: DAILY_EARNING }],
-        insufficient: never,
+        insufficient: systemWalletShort,
         job: EARNING_JOB,
         jobDate: date,
         keyedWallet: earnings,
@@ -55,23 +52,23 @@ export async function runDailyEarning(deps: JobDeps, date: string): Promise<numb
 /** Takes the configured deduction from every active pool into the period's total; a pool under 5,000 stops earning. */
 export async function runDailyDeduction(deps: JobDeps, date: string): Promise<number> {
   const { db, clock } = deps;
-  const [settings] = await db.select().from(economicSettings).where(eq(economicSettings.id, 1));
+  const settings = await readEconomicSettings(db);
   let deducted = 0;
-  for (const { ownerId } of await poolsActiveBefore(db, dhakaInstant(date, settings!.deductionTimeRule))) {
+  for (const { ownerId } of await poolsActiveBefore(db, dhakaInstant(date, settings.deductionTimeRule))) {
     const pool = (await accountWallets(db, ownerId)).locked.id;
     const sink = await systemWallet(db, "deductions");
     const applied = await db.transaction(async (tx) => {
       const [due] = await queryRows<{ amount: string }>(
         tx,
-        sql`select least(${settings!.deductionAmount}::numeric, balance)::numeric(20,4)::text as amount
-            from wallets where id = ${pool} and balance > 0 and ${settings!.deductionAmount}::numeric > 0`,
+        sql`select least(${settings.deductionAmount}::numeric, balance)::numeric(20,4)::text as amount
+            from wallets where id = ${pool} and balance > 0 and ${settings.deductionAmount}::numeric > 0`,
       );
       if (!due) return false;
       const balances = await postScheduledMovement(tx, {
         kind: "daily_deduction",
         reference: `DED-${date}`,
         legs: [{ from: pool, to: sink, amount: due.amount }],
-        insufficient: never,
+        insufficient: systemWalletShort,
         job: DEDUCTION_JOB,
         jobDate: date,
         keyedWallet: pool,
@@ -144,8 +141,8 @@ export async function runDueJobs(deps: JobDeps): Promise<void> {
   // Login requests only matter inside the rate-limit window.
   await deps.db.delete(loginRequests).where(lt(loginRequests.createdAt, new Date(deps.clock.now().getTime() - 86_400_000)));
   for (const date of await dueDates(deps, EARNING_JOB, EARNING_TIME)) await runDailyEarning(deps, date);
-  const [settings] = await deps.db.select().from(economicSettings).where(eq(economicSettings.id, 1));
-  for (const date of await dueDates(deps, DEDUCTION_JOB, settings!.deductionTimeRule)) {
+  const settings = await readEconomicSettings(deps.db);
+  for (const date of await dueDates(deps, DEDUCTION_JOB, settings.deductionTimeRule)) {
     await runDailyDeduction(deps, date);
   }
 }

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from "fastify";
-import type { Clock } from "../app";
+import type { Clock } from "../shared/app-deps";
 import type { Db } from "../db/client";
 import { runDueJobs } from "./daily-jobs";
 

@@ -2,7 +2,7 @@ import { eq } from "drizzle-orm";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Db } from "../db/client";
 import { accounts, type AccountRow } from "../db/schema";
-import { InvalidTokenError, type Identity, type VerifiedToken } from "../identity/identity";
+import { InvalidTokenError, type Identity, type VerifiedToken } from "./identity";
 import { commonErrors, forbidden, unauthorized } from "./errors";
 
 /**
@@ -74,6 +74,16 @@ export function currentAccount(request: FastifyRequest): AccountRow {
   if (!request.account) throw commonErrors.accountNotSynced();
   return request.account;
 }
+
+/**
+ * Route options of every administrator route: the role (from the database) checked before the body
+ * is validated, so a member learns nothing about the route's inputs.
+ */
+export const adminRoute = {
+  preValidation: async (request: FastifyRequest) => {
+    requireAdmin(request);
+  },
+};
 
 export function requireAdmin(request: FastifyRequest): AccountRow {
   const account = currentAccount(request);

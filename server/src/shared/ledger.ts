@@ -1,12 +1,7 @@
 import { randomInt, randomUUID } from "node:crypto";
 import { and, eq, sql, type SQL } from "drizzle-orm";
 import type { Executor, Tx } from "../db/client";
-import {
-  ledgerEntries,
-  wallets,
-  type SystemWalletCode,
-  type WalletType,
-} from "../db/schema";
+import { ledgerEntries, wallets, walletTypes, type SystemWalletCode, type WalletType } from "../db/schema";
 
 /** One balanced leg of a movement: `amount` (positive decimal text) leaves `from` and reaches `to`. */
 export interface Leg {
@@ -22,6 +17,9 @@ export interface Movement {
   /** Refusal raised when a member wallet would go below zero. */
   insufficient: () => Error;
 }
+
+/** The refusal of a movement whose debited side is a system wallet: it has no floor, so this never happens. */
+export const systemWalletShort = () => new Error("a system wallet cannot run short");
 
 const asNumeric = (amount: string | SQL): SQL => (typeof amount === "string" ? sql`${amount}::numeric` : amount);
 
@@ -110,7 +108,7 @@ export async function accountWallets(executor: Executor, ownerId: string): Promi
     .from(wallets)
     .where(eq(wallets.ownerId, ownerId));
   const byType = Object.fromEntries(rows.map((row) => [row.type, { id: row.id, balance: row.balance }]));
-  for (const type of ["main", "locked", "earnings", "profit", "agent"] as const) {
+  for (const type of walletTypes) {
     if (!byType[type]) throw new Error(`Account ${ownerId} has no ${type} wallet`);
   }
   return byType as Record<WalletType, { id: number; balance: string }>;
@@ -119,7 +117,7 @@ export async function accountWallets(executor: Executor, ownerId: string): Promi
 export async function createAccountWallets(executor: Executor, ownerId: string): Promise<void> {
   await executor
     .insert(wallets)
-    .values((["main", "locked", "earnings", "profit", "agent"] as const).map((type) => ({ ownerId, type })));
+    .values(walletTypes.map((type) => ({ ownerId, type })));
 }
 
 export const SYSTEM_WALLET_SHARDS = 8;

@@ -1,4 +1,4 @@
-import { textSchema } from "./text";
+import { sql } from "drizzle-orm";
 
 /**
  * Money is exact decimal text end to end: requests carry text, the database holds numeric(20,4),
@@ -21,12 +21,16 @@ export const requestIdSchema = {
   description: "requestId সঠিক নয়",
 } as const;
 
-/** An account ID as typed: any letter case, spaces around it. */
-export const accountIdSchema = (description: string) =>
-  textSchema({ max: 40, pattern: "^\\s*[Kk][Qq]-[A-Za-z0-9]{10}\\s*$", description });
-
 /** An amount in ten-thousandths of a COIN, for comparing amount texts exactly. */
 export function amountUnits(amount: string): bigint {
   const [whole = "0", fraction = ""] = amount.trim().split(".");
   return BigInt(whole) * 10_000n + BigInt(fraction.padEnd(4, "0").slice(0, 4));
+}
+
+/** An amount column as plain decimal text without trailing zeros ("170", "12.5"). */
+export const plain = (column: unknown) => sql<string>`trim_scale(${column})::text`;
+
+/** An amount text in the same form as `plain`: "2500.0000" is "2500". */
+export function plainAmount(amount: string): string {
+  return amount.includes(".") ? amount.replace(/\.?0+$/, "") : amount;
 }

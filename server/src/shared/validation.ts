@@ -1,6 +1,7 @@
 import { Ajv, type Options } from "ajv";
 import addFormats from "ajv-formats";
 import type { FastifyInstance } from "fastify";
+import { textSchema } from "./text";
 
 /** Decimal places of a JSON number as written in its shortest form (1e-7 has seven). */
 export function decimalPlaces(value: number): number {
@@ -34,10 +35,10 @@ export function installValidation(app: FastifyInstance): void {
 }
 
 /** A JSON body: an object of exactly these fields. */
-export function bodySchema<P extends Record<string, object>, R extends readonly (keyof P & string)[]>(
+export function bodySchema<const P extends Record<string, object>, const R extends readonly (keyof P & string)[], const M extends object = object>(
   properties: P,
   required: R,
-  more: Record<string, unknown> = {},
+  more?: M,
 ) {
   return { type: "object", additionalProperties: false, required, properties, ...more } as const;
 }
@@ -54,3 +55,17 @@ export function decimalSchema(rule: { decimals: number; min?: number; exclusiveM
     description: rule.description,
   } as const;
 }
+
+/** A UUID text field. */
+export const uuidSchema = (description = "ID সঠিক নয়") => ({ type: "string", format: "uuid", description }) as const;
+
+/** Path parameters of a route on one row: `:id`, a UUID. */
+export const idParams = (description?: string) =>
+  ({ type: "object", required: ["id"], properties: { id: uuidSchema(description) } }) as const;
+
+/** An account ID in its stored form, e.g. KQ-7Q2K9ZP1AB. */
+export const ACCOUNT_ID_PATTERN = "^KQ-[A-Z0-9]{10}$";
+
+/** An account ID as typed: any letter case, spaces around it. */
+export const accountIdSchema = (description: string) =>
+  textSchema({ max: 40, pattern: "^\\s*[Kk][Qq]-[A-Za-z0-9]{10}\\s*$", description });

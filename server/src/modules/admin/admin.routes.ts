@@ -1,94 +1,27 @@
-import type { RouteModule } from "../../app";
-import { kycStatuses, roles } from "../../db/schema";
-import { requireAdmin } from "../../shared/auth";
-import { accountIdSchema, amountSchema, requestIdSchema } from "../../shared/money";
-import { textSchema } from "../../shared/text";
-import { bodySchema, decimalSchema } from "../../shared/validation";
-import { adminRoute } from "./admin-guard";
-import {
-  addFund,
-  economicSettingsView,
-  listUsers,
-  overview,
-  updateEconomicSettings,
-  userDetails,
-  type FundBody,
-  type SettingsBody,
-  type UsersQuery,
-} from "./admin.service";
-import { pageQuerySchema } from "./pagination";
-
-const coinSetting = (label: string) =>
-  decimalSchema({ decimals: 4, min: 0, max: 1_000_000_000, description: `${label} 0 বা তার বেশি হতে হবে (সর্বোচ্চ ৪ দশমিক ঘর)` });
+import type { RouteModule } from "../../shared/app-deps";
+import { adminRoute, requireAdmin } from "../../shared/auth";
+import { idParams } from "../../shared/validation";
+import { fundAnswer, fundBody, overviewAnswer, settingsAnswer, settingsBody, settingsSavedAnswer, userAnswer, usersAnswer, usersQuery } from "./admin.schemas";
+import { addFund, economicSettingsView, listUsers, overview, updateEconomicSettings, userDetails } from "./admin.service";
 
 export const adminRoutes: RouteModule = (app, deps) => {
-  app.get("/admin/overview", adminRoute, () => overview(deps));
+  app.get("/admin/overview", { ...adminRoute, schema: { response: { 200: overviewAnswer } } }, () => overview(deps));
 
-  app.get<{ Querystring: UsersQuery }>(
-    "/admin/users",
-    {
-      ...adminRoute,
-      schema: {
-        querystring: {
-          type: "object",
-          properties: {
-            ...pageQuerySchema,
-            search: textSchema({ max: 100, description: "search সর্বোচ্চ 100 অক্ষর" }),
-            role: { type: "string", enum: [...roles], description: "role সঠিক নয়" },
-            status: { type: "string", enum: ["active", "suspended"], description: "status সঠিক নয়" },
-            kycStatus: { type: "string", enum: [...kycStatuses], description: "kycStatus সঠিক নয়" },
-            order: { type: "string", enum: ["newest", "oldest"], default: "newest", description: "order newest অথবা oldest" },
-          },
-        },
-      },
-    },
-    (request) => listUsers(deps, request.query),
+  app.get("/admin/users", { ...adminRoute, schema: { querystring: usersQuery, response: { 200: usersAnswer } } }, (request) =>
+    listUsers(deps, request.query),
   );
 
-  app.get<{ Params: { id: string } }>(
-    "/admin/users/:id",
-    { ...adminRoute, schema: { params: { type: "object", required: ["id"], properties: { id: { type: "string", format: "uuid", description: "User ID সঠিক নয়" } } } } },
-    (request) => userDetails(deps, request.params.id),
+  app.get("/admin/users/:id", { ...adminRoute, schema: { params: idParams("User ID সঠিক নয়"), response: { 200: userAnswer } } }, (request) =>
+    userDetails(deps, request.params.id),
   );
 
-  app.get("/admin/economic-settings", adminRoute, () => economicSettingsView(deps));
+  app.get("/admin/economic-settings", { ...adminRoute, schema: { response: { 200: settingsAnswer } } }, () => economicSettingsView(deps));
 
-  app.patch<{ Body: SettingsBody }>(
-    "/admin/economic-settings",
-    {
-      ...adminRoute,
-      schema: {
-        body: bodySchema(
-          {
-            deductionAmount: coinSetting("Deduction amount"),
-            deductionTimeRule: textSchema({ max: 20, pattern: "^\\s*([01][0-9]|2[0-3]):[0-5][0-9]\\s*$", description: "Deduction time HH:mm format-এ লিখুন" }),
-            commissionAmount: coinSetting("Commission amount"),
-            autoResetCycle: { type: "integer", enum: [7, 15, 30], description: "Auto-reset cycle 7, 15 অথবা 30 দিন" },
-          },
-          ["deductionAmount", "deductionTimeRule", "commissionAmount", "autoResetCycle"],
-        ),
-      },
-    },
-    (request) => updateEconomicSettings(deps, requireAdmin(request), request.body),
+  app.patch("/admin/economic-settings", { ...adminRoute, schema: { body: settingsBody, response: { 200: settingsSavedAnswer } } }, (request) =>
+    updateEconomicSettings(deps, requireAdmin(request), request.body),
   );
 
-  app.post<{ Body: FundBody }>(
-    "/admin/funds",
-    {
-      ...adminRoute,
-      schema: {
-        body: bodySchema(
-          {
-            requestId: requestIdSchema,
-            accountId: accountIdSchema("সঠিক Account ID লিখুন"),
-            amount: amountSchema,
-            cashReference: textSchema({ max: 120, min: 2, description: "Cash receipt/reference লিখুন" }),
-            note: textSchema({ max: 500, description: "Note সর্বোচ্চ 500 অক্ষর" }),
-          },
-          ["requestId", "accountId", "amount", "cashReference"],
-        ),
-      },
-    },
-    (request) => addFund(deps, requireAdmin(request), request.body),
+  app.post("/admin/funds", { ...adminRoute, schema: { body: fundBody, response: { 200: fundAnswer } } }, (request) =>
+    addFund(deps, requireAdmin(request), request.body),
   );
 };

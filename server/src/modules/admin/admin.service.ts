@@ -1,124 +1,65 @@
-import { and, asc, desc, eq, ilike, or, sql, type SQL } from "drizzle-orm";
-import type { AppDeps } from "../../app";
-import { queryRows, type Executor } from "../../db/client";
-import { accounts, depositRequests, economicSettings, wallets, type AccountRow, type KycStatus, type Role } from "../../db/schema";
+import type { AccountRow } from "../../db/schema";
+import { findAccountByPublicId, userView } from "../../shared/accounts";
+import type { AppDeps } from "../../shared/app-deps";
+import { recordAudit } from "../../shared/audit";
+import { readEconomicSettings } from "../../shared/economic-settings";
 import { idempotent } from "../../shared/idempotency";
-import { accountWallets, postMovement, systemWallet } from "../../shared/ledger";
+import { accountWallets, postMovement, systemWallet, systemWalletShort } from "../../shared/ledger";
+import { plainAmount } from "../../shared/money";
+import { pagination, searchPattern } from "../../shared/pagination";
 import { newReference } from "../../shared/random";
-import { findAccountByPublicId, userView } from "../auth/accounts.repository";
-import { plain } from "../store/store.repository";
-import { adminErrors } from "./admin.errors";
-import { recordAudit } from "./audit";
-import { containsPattern, pagination } from "./pagination";
 import { visibleText } from "../../shared/text";
+import { adminErrors } from "./admin.errors";
+import { balancesOf, findAccount, overviewCounts, usersPage, writeEconomicSettings } from "./admin.repository";
+import type { FundBody, SettingsBody, UsersQuery } from "./admin.schemas";
 
-export async function overview(deps: AppDeps) {
-  const [counts] = await queryRows<Record<string, number>>(
-    deps.db,
-    sql`select count(*)::int as "totalUsers",
-               (count(*) filter (where role = 'user'))::int as "normalUsers",
-               (count(*) filter (where role = 'agent'))::int as "agents",
-               (count(*) filter (where role = 'admin'))::int as "admins",
-               (count(*) filter (where kyc_status = 'pending'))::int as "kycPending",
-               (count(*) filter (where kyc_status = 'verified'))::int as "kycApproved",
-               (count(*) filter (where kyc_status = 'rejected'))::int as "kycRejected",
-               (count(*) filter (where status = 'suspended'))::int as "suspendedUsers",
-               (select count(*) from ${depositRequests} where ${depositRequests.status} = 'pending')::int as "depositPending",
-               (select count(*) from agent_withdrawals where status = 'pending')::int as "agentWithdrawalsPending"
-          from ${accounts}`,
-  );
-  return counts!;
-}
-
-/** Balances per wallet type, as decimal text. */
-async function balancesOf(executor: Executor, ownerIds: string[]) {
-  if (ownerIds.length === 0) return new Map<string, Record<string, string>>();
-  const rows = await executor
-    .select({ ownerId: wallets.ownerId, type: wallets.type, balance: plain(wallets.balance) })
-    .from(wallets)
-    .where(sql`${wallets.ownerId} in ${ownerIds}`);
-  const byOwner = new Map<string, Record<string, string>>();
-  for (const row of rows) byOwner.set(row.ownerId!, { ...byOwner.get(row.ownerId!), [row.type]: row.balance });
-  return byOwner;
-}
-
-export interface UsersQuery {
-  page: number;
-  limit: number;
-  search?: string;
-  role?: Role;
-  status?: "active" | "suspended";
-  kycStatus?: KycStatus;
-  order: "newest" | "oldest";
+export function overview(deps: AppDeps) {
+  return overviewCounts(deps.db);
 }
 
 export async function listUsers(deps: AppDeps, query: UsersQuery) {
-  const pattern = query.search?.trim() ? containsPattern(query.search.trim()) : null;
-  const where: SQL | undefined = and(
-    query.role ? eq(accounts.role, query.role) : undefined,
-    query.status ? eq(accounts.status, query.status) : undefined,
-    query.kycStatus ? eq(accounts.kycStatus, query.kycStatus) : undefined,
-    pattern
-      ? or(ilike(accounts.accountId, pattern), ilike(accounts.displayName, pattern), ilike(accounts.email, pattern), ilike(accounts.phone, pattern))
-      : undefined,
-  );
-  const [count] = await deps.db.select({ total: sql<number>`count(*)::int` }).from(accounts).where(where);
-  const rows = await deps.db
-    .select()
-    .from(accounts)
-    .where(where)
-    .orderBy(query.order === "oldest" ? asc(accounts.createdAt) : desc(accounts.createdAt), asc(accounts.id))
-    .limit(query.limit)
-    .offset((query.page - 1) * query.limit);
+  const { rows, total } = await usersPage(deps.db, query, searchPattern(query.search));
   const balances = await balancesOf(deps.db, rows.map((row) => row.id));
   return {
     items: rows.map((row) => ({ ...userView(row), wallets: balances.get(row.id) ?? {} })),
-    pagination: pagination(query.page, query.limit, count?.total ?? 0),
+    pagination: pagination(query.page, query.limit, total),
   };
 }
 
 export async function userDetails(deps: AppDeps, id: string) {
-  const [row] = await deps.db.select().from(accounts).where(eq(accounts.id, id));
+  const row = await findAccount(deps.db, id);
   if (!row) throw adminErrors.userNotFound();
   const balances = await balancesOf(deps.db, [row.id]);
   return { ...userView(row), wallets: balances.get(row.id) ?? {} };
 }
 
-const settingsFields = {
-  deductionAmount: plain(economicSettings.deductionAmount),
-  deductionTimeRule: economicSettings.deductionTimeRule,
-  commissionAmount: plain(economicSettings.commissionAmount),
-  autoResetCycle: economicSettings.autoResetCycle,
-  lastResetAt: economicSettings.lastResetAt,
-  updatedAt: economicSettings.updatedAt,
-};
-
-export async function economicSettingsView(deps: AppDeps) {
-  const [row] = await deps.db.select(settingsFields).from(economicSettings).where(eq(economicSettings.id, 1));
-  return row!;
+/** The settings as the administrators see them: amounts without trailing zeros. */
+function settingsView(settings: Awaited<ReturnType<typeof readEconomicSettings>>) {
+  return {
+    deductionAmount: plainAmount(settings.deductionAmount),
+    deductionTimeRule: settings.deductionTimeRule,
+    commissionAmount: plainAmount(settings.commissionAmount),
+    autoResetCycle: settings.autoResetCycle,
+    lastResetAt: settings.lastResetAt,
+    updatedAt: settings.updatedAt,
+  };
 }
 
-export interface SettingsBody {
-  deductionAmount: number;
-  deductionTimeRule: string;
-  commissionAmount: number;
-  autoResetCycle: 7 | 15 | 30;
+export async function economicSettingsView(deps: AppDeps) {
+  return settingsView(await readEconomicSettings(deps.db));
 }
 
 export async function updateEconomicSettings(deps: AppDeps, admin: AccountRow, body: SettingsBody) {
   return deps.db.transaction(async (tx) => {
-    const [before] = await tx.select(settingsFields).from(economicSettings).where(eq(economicSettings.id, 1));
-    const [after] = await tx
-      .update(economicSettings)
-      .set({
+    const before = settingsView(await readEconomicSettings(tx));
+    const after = settingsView(
+      await writeEconomicSettings(tx, {
         deductionAmount: String(body.deductionAmount),
         deductionTimeRule: body.deductionTimeRule.trim(),
         commissionAmount: String(body.commissionAmount),
         autoResetCycle: body.autoResetCycle,
-        updatedAt: sql`now()`,
-      })
-      .where(eq(economicSettings.id, 1))
-      .returning(settingsFields);
+      }),
+    );
     await recordAudit(tx, {
       actorId: admin.id,
       action: "economic_settings.updated",
@@ -126,16 +67,8 @@ export async function updateEconomicSettings(deps: AppDeps, admin: AccountRow, b
       targetId: "1",
       details: { before, after },
     });
-    return { message: "Economic settings saved", ...after! };
+    return { message: "Economic settings saved", ...after };
   });
-}
-
-export interface FundBody {
-  requestId: string;
-  accountId: string;
-  amount: string;
-  cashReference: string;
-  note?: string;
 }
 
 /** Credits a member's Main Wallet against cash the administrator received; once per requestId. */
@@ -150,7 +83,7 @@ export async function addFund(deps: AppDeps, admin: AccountRow, body: FundBody) 
       kind: "admin_fund",
       reference,
       legs: [{ from: await systemWallet(tx, "cash_in"), to: targetWallets.main.id, amount: body.amount }],
-      insufficient: () => new Error("cash-in cannot run short"),
+      insufficient: systemWalletShort,
     });
     await recordAudit(tx, {
       actorId: admin.id,
@@ -162,10 +95,10 @@ export async function addFund(deps: AppDeps, admin: AccountRow, body: FundBody) 
       reference,
       details: { cashReference: body.cashReference.trim(), note: visibleText(body.note) },
     });
-    const [amount] = await queryRows<{ amount: string }>(tx, sql`select trim_scale(${body.amount}::numeric)::text as amount`);
+    const amount = plainAmount(body.amount);
     return {
-      message: `${amount!.amount} COIN যোগ হয়েছে`,
-      amount: amount!.amount,
+      message: `${amount} COIN যোগ হয়েছে`,
+      amount,
       reference,
       accountId: target.accountId,
       mainBalance: balances.get(targetWallets.main.id)!,

@@ -1,7 +1,7 @@
 import { desc, eq } from "drizzle-orm";
 import { describe, expect, it, vi } from "vitest";
 import { accounts, devOutbox, loginChallenges } from "../../db/schema";
-import { IdentityBusyError, IdentityUnavailableError } from "../../identity/identity";
+import { IdentityBusyError, IdentityUnavailableError } from "../../shared/identity";
 import { useTestApp } from "../../../test/test-app";
 import { normalizeBdPhone } from "./phone";
 import { maskEmail } from "./login.service";

@@ -1,11 +1,10 @@
 import { createHmac, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
-import { and, count, eq, gt, isNull, or, sql } from "drizzle-orm";
 import type { FastifyBaseLogger } from "fastify";
-import type { AppDeps } from "../../app";
-import { loginChallenges, loginRequests } from "../../db/schema";
-import { IdentityBusyError, IdentityUnavailableError, type Identity } from "../../identity/identity";
-import { findAccountByUid } from "./accounts.repository";
+import type { AppDeps } from "../../shared/app-deps";
+import { IdentityBusyError, IdentityUnavailableError, type Identity } from "../../shared/identity";
 import { authErrors } from "./auth.errors";
+import { findAccountByUid } from "./auth.repository";
+import { codesMailedSince, failuresSinceLastLogin, lockedChallenge, markPassword, recordLoginRequest, replaceChallenge, updateChallenge } from "./login.repository";
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const MAX_WRONG_TRIES = 5;
@@ -49,26 +48,8 @@ export async function requestLoginCode(
   // Recorded before the password check, so guesses running in parallel count against each other. Wrong
   // passwords count per (e-mail, address) only: a stranger elsewhere cannot use up the owner's allowance.
   const [request, refused] = await db.transaction(async (tx) => {
-    const [row] = await tx
-      .insert(loginRequests)
-      .values({ email, clientAddress: input.clientAddress, createdAt: now })
-      .returning({ id: loginRequests.id });
-    const [guesses] = await tx
-      .select({ n: count() })
-      .from(loginRequests)
-      .where(
-        and(
-          eq(loginRequests.email, email),
-          eq(loginRequests.clientAddress, input.clientAddress),
-          gt(loginRequests.createdAt, since),
-          or(isNull(loginRequests.passwordRight), eq(loginRequests.passwordRight, false)),
-        ),
-      );
-    const [fromAddress] = await tx
-      .select({ n: count() })
-      .from(loginRequests)
-      .where(and(eq(loginRequests.clientAddress, input.clientAddress), gt(loginRequests.createdAt, since)));
-    return [row!.id, (guesses?.n ?? 0) > config.loginRequestsPerEmail || (fromAddress?.n ?? 0) > config.loginRequestsPerAddress];
+    const recorded = await recordLoginRequest(tx, { email, clientAddress: input.clientAddress, createdAt: now }, since);
+    return [recorded.id, recorded.wrongFromHere > config.loginRequestsPerEmail || recorded.fromAddress > config.loginRequestsPerAddress] as const;
   });
   if (refused) throw authErrors.tooManyLoginRequests();
 
@@ -76,52 +57,20 @@ export async function requestLoginCode(
   const account = user ? await findAccountByUid(db, user.uid) : null;
   // A suspended account is answered as a wrong password: it gets no code, and nobody learns its state.
   const passwordRight = user !== null && account?.status !== "suspended";
-  await db.update(loginRequests).set({ passwordRight }).where(eq(loginRequests.id, request));
+  await markPassword(db, request, passwordRight);
   if (!user || !passwordRight) throw authErrors.invalidCredentials();
   if (!user.emailVerified) throw authErrors.emailNotVerified();
 
-  const [mailed] = await db
-    .select({ n: count() })
-    .from(loginRequests)
-    .where(and(eq(loginRequests.email, email), gt(loginRequests.createdAt, since), eq(loginRequests.passwordRight, true)));
-  if ((mailed?.n ?? 0) > config.loginRequestsPerEmail) throw authErrors.tooManyLoginRequests();
+  if ((await codesMailedSince(db, email, since)) > config.loginRequestsPerEmail) throw authErrors.tooManyLoginRequests();
 
-  const [failures] = await db
-    .select({ n: sql<number>`coalesce(sum(${loginChallenges.failedAttempts}), 0)::int` })
-    .from(loginChallenges)
-    .where(
-      and(
-        eq(loginChallenges.firebaseUid, user.uid),
-        // consumed_at is set only by a successful verification.
-        sql`${loginChallenges.createdAt} > coalesce((select max(c.consumed_at) from login_challenges c where c.firebase_uid = ${user.uid}), 'epoch')`,
-      ),
-    );
-  if ((failures?.n ?? 0) >= MAX_CONSECUTIVE_FAILURES) throw authErrors.accountLocked();
+  if ((await failuresSinceLastLogin(db, user.uid)) >= MAX_CONSECUTIVE_FAILURES) throw authErrors.accountLocked();
 
   const challengeId = randomUUID();
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   const expiresAt = new Date(now.getTime() + CODE_LIFETIME_MS);
-  await db.transaction(async (tx) => {
-    // Only the newest code of a member is valid: older ones expire now.
-    await tx
-      .update(loginChallenges)
-      .set({ expiresAt: now })
-      .where(
-        and(
-          eq(loginChallenges.firebaseUid, user.uid),
-          isNull(loginChallenges.consumedAt),
-          gt(loginChallenges.expiresAt, now),
-        ),
-      );
-    await tx.insert(loginChallenges).values({
-      id: challengeId,
-      firebaseUid: user.uid,
-      email,
-      codeHash: codeHash(config.otpHashKey, challengeId, code),
-      expiresAt,
-      createdAt: now,
-    });
-  });
+  await db.transaction((tx) =>
+    replaceChallenge(tx, { id: challengeId, firebaseUid: user.uid, email, codeHash: codeHash(config.otpHashKey, challengeId, code), expiresAt, createdAt: now }),
+  );
   await mailer.send({
     to: email,
     subject: "Corvanta login code",
@@ -140,11 +89,7 @@ export async function verifyLoginCode(deps: AppDeps, input: { challengeId: strin
   const { db, clock, identity, config } = deps;
   const now = clock.now();
   const outcome = await db.transaction(async (tx) => {
-    const [challenge] = await tx
-      .select()
-      .from(loginChallenges)
-      .where(eq(loginChallenges.id, input.challengeId))
-      .for("update");
+    const challenge = await lockedChallenge(tx, input.challengeId);
     if (!challenge || challenge.consumedAt) return { refusal: authErrors.challengeInvalid() };
     if (challenge.failedAttempts >= MAX_WRONG_TRIES) return { refusal: authErrors.tooManyTries() };
     if (challenge.expiresAt <= now) return { refusal: authErrors.challengeExpired() };
@@ -152,10 +97,10 @@ export async function verifyLoginCode(deps: AppDeps, input: { challengeId: strin
     const given = Buffer.from(codeHash(config.otpHashKey, challenge.id, input.code), "hex");
     if (!timingSafeEqual(expected, given)) {
       const tries = challenge.failedAttempts + 1;
-      await tx.update(loginChallenges).set({ failedAttempts: tries }).where(eq(loginChallenges.id, challenge.id));
+      await updateChallenge(tx, challenge.id, { failedAttempts: tries });
       return { refusal: tries >= MAX_WRONG_TRIES ? authErrors.tooManyTries() : authErrors.codeWrong(MAX_WRONG_TRIES - tries) };
     }
-    await tx.update(loginChallenges).set({ consumedAt: now }).where(eq(loginChallenges.id, challenge.id));
+    await updateChallenge(tx, challenge.id, { consumedAt: now });
     return { uid: challenge.firebaseUid };
   });
   // The refusal is raised after the commit so that the wrong try stays counted.

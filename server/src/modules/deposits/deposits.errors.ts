@@ -1,4 +1,4 @@
-import { conflict, forbidden, notFound, unprocessable } from "../../shared/errors";
+import { conflict, notFound, unprocessable } from "../../shared/errors";
 
 export const depositErrors = {
   companyUnavailable: () => conflict("deposit.company_unavailable", "Company receiving account is not configured."),
@@ -9,8 +9,4 @@ export const depositErrors = {
   requestNotFound: () => notFound("deposit.request_not_found", "Deposit request পাওয়া যায়নি"),
   alreadyReviewed: () => conflict("deposit.already_reviewed", "এই request আগেই review করা হয়েছে"),
   proofNotFound: () => notFound("deposit.proof_not_found", "Payment proof পাওয়া যায়নি"),
-  agentsOnly: () => forbidden("agent.only", "শুধু Agent account withdrawal করতে পারে"),
-  agentFunds: () => unprocessable("agent.insufficient_balance", "পর্যাপ্ত Agent Wallet balance নেই"),
-  withdrawalReviewed: () => conflict("agent.withdrawal_already_reviewed", "এই withdrawal request আগেই review করা হয়েছে"),
-  withdrawalNotFound: () => notFound("agent.withdrawal_not_found", "Withdrawal request পাওয়া যায়নি"),
 };

@@ -1,11 +1,122 @@
-import { and, asc, desc, eq, ilike, or, sql, type SQL } from "drizzle-orm";
+import { and, asc, desc, eq, ilike, ne, or, sql, type SQL } from "drizzle-orm";
 import { alias } from "drizzle-orm/pg-core";
-import type { Executor } from "../../db/client";
-import { accounts, agentWithdrawals, depositProofs, depositRequests } from "../../db/schema";
-import { containsPattern } from "../admin/pagination";
-import { plain } from "../store/store.repository";
+import type { Executor, Tx } from "../../db/client";
+import {
+  accounts,
+  agentCommissions,
+  depositProofs,
+  depositRequests,
+  economicSettings,
+  paymentMethods,
+  receivingAccounts,
+} from "../../db/schema";
+import type { StoredImage } from "../../shared/uploads";
+import { plain } from "../../shared/money";
+import { searchPattern } from "../../shared/pagination";
 
 const agents = alias(accounts, "agent_accounts");
+
+export async function activeReceivingAccount(executor: Executor) {
+  const [row] = await executor
+    .select()
+    .from(receivingAccounts)
+    .where(eq(receivingAccounts.isActive, true))
+    .orderBy(desc(receivingAccounts.createdAt))
+    .limit(1);
+  return row ?? null;
+}
+
+export async function activePaymentMethods(executor: Executor) {
+  const rows = await executor
+    .select({ name: paymentMethods.name })
+    .from(paymentMethods)
+    .where(eq(paymentMethods.isActive, true))
+    .orderBy(asc(paymentMethods.sortOrder));
+  return rows.map((row) => row.name);
+}
+
+const activeAgent = and(eq(accounts.role, "agent"), eq(accounts.status, "active"), eq(accounts.kycStatus, "verified"));
+
+/** Active agents with verified KYC whose account ID, name or place contains the pattern. */
+export function activeAgents(executor: Executor, pattern: string | null, limit: number) {
+  return executor
+    .select({
+      id: accounts.id,
+      accountId: accounts.accountId,
+      displayName: accounts.displayName,
+      district: accounts.district,
+      thana: accounts.thana,
+      phone: accounts.phone,
+      logoUrl: sql<string>`''`,
+    })
+    .from(accounts)
+    .where(
+      and(
+        activeAgent,
+        pattern
+          ? or(ilike(accounts.accountId, pattern), ilike(accounts.displayName, pattern), ilike(accounts.district, pattern), ilike(accounts.thana, pattern))
+          : undefined,
+      ),
+    )
+    .orderBy(asc(accounts.displayName), asc(accounts.accountId))
+    .limit(limit);
+}
+
+export async function findActiveAgent(executor: Executor, accountId: string) {
+  const [agent] = await executor.select({ id: accounts.id }).from(accounts).where(and(activeAgent, eq(accounts.accountId, accountId)));
+  return agent ?? null;
+}
+
+/** A deposit request with its proof, in one transaction; answers its ID. */
+export async function insertDepositRequest(
+  tx: Tx,
+  values: Omit<typeof depositRequests.$inferInsert, "id" | "status">,
+  proof: StoredImage,
+): Promise<string> {
+  const [row] = await tx.insert(depositRequests).values(values).returning({ id: depositRequests.id });
+  await tx.insert(depositProofs).values({ depositRequestId: row!.id, ...proof });
+  return row!.id;
+}
+
+/** The decision on a pending request, restricted by `pending`; answers the fields the approval needs. */
+export function decideDepositRequest(tx: Tx, pending: SQL, decision: Partial<typeof depositRequests.$inferInsert>) {
+  return tx
+    .update(depositRequests)
+    .set(decision)
+    .where(pending)
+    .returning({ id: depositRequests.id, ownerId: depositRequests.ownerId, agentId: depositRequests.agentId, amount: depositRequests.amount });
+}
+
+/** The configured commission when this approved deposit is large enough and the member's first approved agent deposit. */
+export async function commissionDue(tx: Tx, deposit: { id: string; ownerId: string; amount: string }, threshold: string) {
+  const [eligible] = await tx
+    .select({ commission: economicSettings.commissionAmount })
+    .from(economicSettings)
+    .where(
+      and(
+        eq(economicSettings.id, 1),
+        sql`${economicSettings.commissionAmount} > 0`,
+        sql`${deposit.amount}::numeric >= ${threshold}::numeric`,
+        sql`not exists (select 1 from ${depositRequests} where ${depositRequests.ownerId} = ${deposit.ownerId}
+              and ${depositRequests.channel} = 'agent' and ${depositRequests.status} = 'approved' and ${ne(depositRequests.id, deposit.id)})`,
+      ),
+    );
+  return eligible?.commission ?? null;
+}
+
+/** Claims the member's one commission; null when it was paid already (also by a simultaneous approval). */
+export async function claimCommission(tx: Tx, claim: { memberId: string; agentId: string; depositRequestId: string; amount: string }) {
+  const [claimed] = await tx.insert(agentCommissions).values(claim).onConflictDoNothing().returning({ amount: agentCommissions.amount });
+  return claimed?.amount ?? null;
+}
+
+export async function findProof(executor: Executor, id: string) {
+  const [proof] = await executor
+    .select({ contentType: depositProofs.contentType, bytes: depositProofs.bytes })
+    .from(depositProofs)
+    .where(eq(depositProofs.id, id));
+  return proof ?? null;
+}
 
 export interface DepositFilter {
   ownerId?: string;
@@ -16,7 +127,7 @@ export interface DepositFilter {
 }
 
 function conditions(filter: DepositFilter): SQL | undefined {
-  const search = filter.search ? containsPattern(filter.search) : null;
+  const search = searchPattern(filter.search);
   return and(
     filter.ownerId ? eq(depositRequests.ownerId, filter.ownerId) : undefined,
     filter.id ? eq(depositRequests.id, filter.id) : undefined,
@@ -34,9 +145,12 @@ function conditions(filter: DepositFilter): SQL | undefined {
   );
 }
 
+/** A row without its null values: the keys that may be null become optional. */
+type Present<T> = { [K in keyof T as null extends T[K] ? never : K]: T[K] } & { [K in keyof T as null extends T[K] ? K : never]?: Exclude<T[K], null> };
+
 /** Keys whose value is null are left out: the app shows a row only for a key that is present. */
-function present<T extends Record<string, unknown>>(row: T): Partial<T> {
-  return Object.fromEntries(Object.entries(row).filter(([, value]) => value !== null)) as Partial<T>;
+function present<T extends Record<string, unknown>>(row: T): Present<T> {
+  return Object.fromEntries(Object.entries(row).filter(([, value]) => value !== null)) as Present<T>;
 }
 
 export async function depositPage(
@@ -90,26 +204,4 @@ export async function depositPage(
     ...(proofId ? { proof: { id: proofId, originalName: proofName, contentType: proofType } } : {}),
   }));
   return { items, total: count?.total ?? 0 };
-}
-
-export async function withdrawalViews(executor: Executor, id?: string) {
-  return executor
-    .select({
-      id: agentWithdrawals.id,
-      agentAccountId: accounts.accountId,
-      agentDisplayName: accounts.displayName,
-      amount: plain(agentWithdrawals.amount),
-      payoutMethod: agentWithdrawals.payoutMethod,
-      payoutAccount: agentWithdrawals.payoutAccount,
-      status: agentWithdrawals.status,
-      reference: agentWithdrawals.reference,
-      rejectionReason: agentWithdrawals.rejectionReason,
-      createdAt: agentWithdrawals.createdAt,
-      reviewedAt: agentWithdrawals.reviewedAt,
-    })
-    .from(agentWithdrawals)
-    .innerJoin(accounts, eq(accounts.id, agentWithdrawals.agentId))
-    .where(id ? eq(agentWithdrawals.id, id) : undefined)
-    .orderBy(sql`${agentWithdrawals.status} = 'pending' desc`, desc(agentWithdrawals.createdAt))
-    .limit(200);
 }

@@ -1,6 +1,6 @@
 import type { DemoSeed } from "../../db/seed";
 import { depositProofs, depositRequests, receivingAccounts } from "../../db/schema";
-import { solidPng } from "../kyc/demo-image";
+import { solidPng } from "../../db/demo-image";
 
 /** The company's receiving account and one pending agent deposit with its proof. */
 export const seedDeposits: DemoSeed = async (db, byUid) => {

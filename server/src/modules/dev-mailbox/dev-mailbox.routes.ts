@@ -1,22 +1,13 @@
-import { desc, eq } from "drizzle-orm";
-import type { RouteModule } from "../../app";
-import { devOutbox } from "../../db/schema";
+import type { RouteModule } from "../../shared/app-deps";
 import { textSchema } from "../../shared/text";
+import { recentMail } from "./dev-mailbox.repository";
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
 
 /** Mail the backend "sent" while no SMTP server is configured; registered only with DEV_MAILBOX=1. */
 export const devMailboxRoutes: RouteModule = (app, { db }) => {
-  const recent = (to?: string) =>
-    db
-      .select()
-      .from(devOutbox)
-      .where(to ? eq(devOutbox.to, to.trim().toLowerCase()) : undefined)
-      .orderBy(desc(devOutbox.createdAt))
-      .limit(100);
-
-  app.get<{ Querystring: { to?: string } }>(
+  app.get(
     "/dev/outbox",
     {
       config: { auth: "none" },
@@ -24,13 +15,13 @@ export const devMailboxRoutes: RouteModule = (app, { db }) => {
     },
     async (request, reply) => {
       reply.header("cache-control", "no-store");
-      const mails = await recent(request.query.to);
+      const mails = await recentMail(db, request.query.to);
       return { mails: mails.map((mail) => ({ ...mail, createdAt: mail.createdAt.toISOString() })) };
     },
   );
 
   app.get("/dev/mailbox", { config: { auth: "none" } }, async (_request, reply) => {
-    const mails = await recent();
+    const mails = await recentMail(db);
     const rows = mails
       .map(
         (mail) => `<li><p><b>${escapeHtml(mail.subject)}</b> → ${escapeHtml(mail.to)} <small>${mail.createdAt.toISOString()}</small></p>

@@ -1,23 +1,17 @@
-import type { RouteModule } from "../../app";
+import type { RouteModule } from "../../shared/app-deps";
 import { currentAccount } from "../../shared/auth";
-import { amountSchema, requestIdSchema } from "../../shared/money";
-import { bodySchema } from "../../shared/validation";
+import { earningsAnswer, fundAnswer, investmentAnswer, moveBody, profitAnswer } from "./investments.schemas";
 import { earningsToProfit, fundFromMain, myInvestment, profitToMain } from "./investments.service";
 
-const moveBody = { body: bodySchema({ requestId: requestIdSchema, amount: amountSchema }, ["requestId", "amount"]) } as const;
-
-type MoveRequest = { Body: { requestId: string; amount: string } };
-
 export const investmentRoutes: RouteModule = (app, deps) => {
-  const money = { schema: moveBody };
-  app.post<MoveRequest>("/investments/fund-from-main", money, (request) =>
+  app.post("/investments/fund-from-main", { schema: { body: moveBody, response: { 200: fundAnswer } } }, (request) =>
     fundFromMain(deps, currentAccount(request), request.body),
   );
-  app.post<MoveRequest>("/investments/profit-to-main", money, (request) =>
+  app.post("/investments/profit-to-main", { schema: { body: moveBody, response: { 200: profitAnswer } } }, (request) =>
     profitToMain(deps, currentAccount(request), request.body),
   );
-  app.post<MoveRequest>("/investments/earnings-to-main", money, (request) =>
+  app.post("/investments/earnings-to-main", { schema: { body: moveBody, response: { 200: earningsAnswer } } }, (request) =>
     earningsToProfit(deps, currentAccount(request), request.body),
   );
-  app.get("/investments/me", (request) => myInvestment(deps, currentAccount(request)));
+  app.get("/investments/me", { schema: { response: { 200: investmentAnswer } } }, (request) => myInvestment(deps, currentAccount(request)));
 };

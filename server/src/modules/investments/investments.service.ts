@@ -1,137 +1,110 @@
-import { and, eq, sql } from "drizzle-orm";
-import type { AppDeps } from "../../app";
-import type { Executor } from "../../db/client";
-import { economicSettings, investments, type AccountRow } from "../../db/schema";
+import type { Executor, Tx } from "../../db/client";
+import { walletTypes, type AccountRow, type WalletType } from "../../db/schema";
+import type { AppDeps } from "../../shared/app-deps";
 import { requireVerifiedKyc } from "../../shared/auth";
+import { readEconomicSettings } from "../../shared/economic-settings";
 import { idempotent } from "../../shared/idempotency";
 import { accountWallets, postMovement } from "../../shared/ledger";
 import { newReference } from "../../shared/random";
 import { investmentErrors } from "./investments.errors";
+import { activateIfReached, investmentOf } from "./investments.repository";
+import type { MoveBody } from "./investments.schemas";
 
 export const ACTIVATION_THRESHOLD = "15000";
 export const DEACTIVATION_THRESHOLD = "5000";
 export const DAILY_EARNING = "300";
 
-type MoveInput = { requestId: string; amount: string };
-
-async function investmentOf(executor: Executor, ownerId: string) {
-  const [row] = await executor.select().from(investments).where(eq(investments.ownerId, ownerId));
-  if (!row) throw new Error(`Account ${ownerId} has no investment`);
-  return row;
-}
-
 async function deductionView(executor: Executor, ownerId: string) {
-  const [settings] = await executor.select().from(economicSettings).where(eq(economicSettings.id, 1));
+  const settings = await readEconomicSettings(executor);
   const investment = await investmentOf(executor, ownerId);
   return {
     total: investment.deductionTotal,
-    dailyAmount: settings!.deductionAmount,
-    cycleDays: settings!.autoResetCycle,
-    lastResetAt: settings!.lastResetAt.toISOString(),
+    dailyAmount: settings.deductionAmount,
+    cycleDays: settings.autoResetCycle,
+    lastResetAt: settings.lastResetAt.toISOString(),
   };
 }
 
-export async function fundFromMain(deps: AppDeps, account: AccountRow, input: MoveInput) {
-  requireVerifiedKyc(account);
-  const now = deps.clock.now();
+type Wallets = Awaited<ReturnType<typeof accountWallets>>;
+
+/** A move between two of the member's own wallets, once per requestId; `answer` builds the response in the same transaction. */
+function ownMove<T>(
+  deps: AppDeps,
+  account: AccountRow,
+  input: MoveBody,
+  move: { scope: string; kind: string; prefix: string; from: WalletType; to: WalletType; insufficient: () => Error },
+  answer: (tx: Tx, moved: { reference: string; wallets: Wallets; balances: Map<number, string> }) => Promise<T>,
+) {
   return idempotent(
     deps.db,
-    { ownerId: account.id, requestId: input.requestId, scope: "investments.fund", request: { amount: input.amount } },
+    { ownerId: account.id, requestId: input.requestId, scope: move.scope, request: { amount: input.amount } },
     async (tx) => {
       const wallets = await accountWallets(tx, account.id);
-      const reference = newReference("INV");
+      const reference = newReference(move.prefix);
       const balances = await postMovement(tx, {
-        kind: "investment_funding",
+        kind: move.kind,
         reference,
-        legs: [{ from: wallets.main.id, to: wallets.locked.id, amount: input.amount }],
-        insufficient: investmentErrors.mainFunds,
+        legs: [{ from: wallets[move.from].id, to: wallets[move.to].id, amount: input.amount }],
+        insufficient: move.insufficient,
       });
-      const locked = balances.get(wallets.locked.id)!;
-      const activated = await tx
-        .update(investments)
-        .set({ status: "active", activatedAt: now, updatedAt: now })
-        .where(
-          and(
-            eq(investments.ownerId, account.id),
-            eq(investments.status, "inactive"),
-            sql`${locked}::numeric >= ${ACTIVATION_THRESHOLD}::numeric`,
-          ),
-        )
-        .returning({ ownerId: investments.ownerId });
-      const investment = await investmentOf(tx, account.id);
-      const activatedNow = activated.length > 0;
-      return {
-        message: activatedNow ? "Investment activated successfully" : "Investment Pool funded successfully",
-        reference,
-        amount: input.amount,
-        balances: { main: balances.get(wallets.main.id)!, locked },
-        investment: {
-          status: investment.status,
-          activatedNow,
-          activatedAt: investment.activatedAt?.toISOString() ?? null,
-        },
-      };
+      return answer(tx, { reference, wallets, balances });
     },
   );
 }
 
-export async function profitToMain(deps: AppDeps, account: AccountRow, input: MoveInput) {
-  return idempotent(
-    deps.db,
-    { ownerId: account.id, requestId: input.requestId, scope: "investments.profit", request: { amount: input.amount } },
-    async (tx) => {
-      const wallets = await accountWallets(tx, account.id);
-      const reference = newReference("PRF");
-      const balances = await postMovement(tx, {
-        kind: "profit_to_main",
-        reference,
-        legs: [{ from: wallets.profit.id, to: wallets.main.id, amount: input.amount }],
-        insufficient: investmentErrors.profitFunds,
-      });
-      return {
-        message: "Profit Wallet থেকে Main Wallet-এ transfer হয়েছে",
-        reference,
-        amount: input.amount,
-        profitBalance: balances.get(wallets.profit.id)!,
-        mainBalance: balances.get(wallets.main.id)!,
-      };
-    },
-  );
+export async function fundFromMain(deps: AppDeps, account: AccountRow, input: MoveBody) {
+  requireVerifiedKyc(account);
+  const now = deps.clock.now();
+  const move = { scope: "investments.fund", kind: "investment_funding", prefix: "INV", from: "main", to: "locked", insufficient: investmentErrors.mainFunds } as const;
+  return ownMove(deps, account, input, move, async (tx, { reference, wallets, balances }) => {
+    const locked = balances.get(wallets.locked.id)!;
+    const activatedNow = await activateIfReached(tx, account.id, locked, ACTIVATION_THRESHOLD, now);
+    const investment = await investmentOf(tx, account.id);
+    return {
+      message: activatedNow ? "Investment activated successfully" : "Investment Pool funded successfully",
+      reference,
+      amount: input.amount,
+      balances: { main: balances.get(wallets.main.id)!, locked },
+      investment: {
+        status: investment.status,
+        activatedNow,
+        activatedAt: investment.activatedAt?.toISOString() ?? null,
+      },
+    };
+  });
+}
+
+export async function profitToMain(deps: AppDeps, account: AccountRow, input: MoveBody) {
+  const move = { scope: "investments.profit", kind: "profit_to_main", prefix: "PRF", from: "profit", to: "main", insufficient: investmentErrors.profitFunds } as const;
+  return ownMove(deps, account, input, move, async (_tx, { reference, wallets, balances }) => ({
+    message: "Profit Wallet থেকে Main Wallet-এ transfer হয়েছে",
+    reference,
+    amount: input.amount,
+    profitBalance: balances.get(wallets.profit.id)!,
+    mainBalance: balances.get(wallets.main.id)!,
+  }));
 }
 
 /** Moves the member's own earnings into the Profit Wallet. */
-export async function earningsToProfit(deps: AppDeps, account: AccountRow, input: MoveInput) {
+export async function earningsToProfit(deps: AppDeps, account: AccountRow, input: MoveBody) {
   requireVerifiedKyc(account);
-  return idempotent(
-    deps.db,
-    { ownerId: account.id, requestId: input.requestId, scope: "investments.earnings", request: { amount: input.amount } },
-    async (tx) => {
-      const wallets = await accountWallets(tx, account.id);
-      const reference = newReference("ERN");
-      const balances = await postMovement(tx, {
-        kind: "earnings_to_profit",
-        reference,
-        legs: [{ from: wallets.earnings.id, to: wallets.profit.id, amount: input.amount }],
-        insufficient: investmentErrors.earningsFunds,
-      });
-      return {
-        message: "Earnings transfer completed successfully",
-        reference,
-        amount: input.amount,
-        feeAmount: "0.0000",
-        earningsBalance: balances.get(wallets.earnings.id)!,
-        profitBalance: balances.get(wallets.profit.id)!,
-        monthlyDeduction: await deductionView(tx, account.id),
-      };
-    },
-  );
+  const move = { scope: "investments.earnings", kind: "earnings_to_profit", prefix: "ERN", from: "earnings", to: "profit", insufficient: investmentErrors.earningsFunds } as const;
+  return ownMove(deps, account, input, move, async (tx, { reference, wallets, balances }) => ({
+    message: "Earnings transfer completed successfully",
+    reference,
+    amount: input.amount,
+    feeAmount: "0.0000",
+    earningsBalance: balances.get(wallets.earnings.id)!,
+    profitBalance: balances.get(wallets.profit.id)!,
+    monthlyDeduction: await deductionView(tx, account.id),
+  }));
 }
 
 export async function myInvestment(deps: AppDeps, account: AccountRow) {
   const wallets = await accountWallets(deps.db, account.id);
   const investment = await investmentOf(deps.db, account.id);
   return {
-    wallets: Object.fromEntries(Object.entries(wallets).map(([type, wallet]) => [type, wallet.balance])),
+    wallets: Object.fromEntries(walletTypes.map((type) => [type, wallets[type].balance])) as Record<WalletType, string>,
     investment: {
       status: investment.status,
       poolBalance: wallets.locked.balance,

@@ -1,6 +1,6 @@
 import type { DemoSeed } from "../../db/seed";
 import { kycDocuments, kycSubmissions, kycSides } from "../../db/schema";
-import { solidPng } from "./demo-image";
+import { solidPng } from "../../db/demo-image";
 import { maskDocumentNumber } from "./kyc.service";
 
 const SIDE_COLOURS: Record<(typeof kycSides)[number], [number, number, number]> = {

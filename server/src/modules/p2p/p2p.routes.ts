@@ -1,65 +1,26 @@
-import type { RouteModule } from "../../app";
+import type { RouteModule } from "../../shared/app-deps";
 import { currentAccount } from "../../shared/auth";
-import { amountSchema } from "../../shared/money";
-import { textSchema } from "../../shared/text";
-import { bodySchema } from "../../shared/validation";
-import { publishOffer, openOffers, sendMessage, threadOf, threadsOf, type OfferBody } from "./p2p.service";
-
-const offerParams = {
-  type: "object",
-  required: ["id"],
-  properties: { id: { type: "string", format: "uuid", description: "Offer ID সঠিক নয়" } },
-} as const;
-
-/** The poster's side names the counterparty of a thread by account ID; everyone else may leave it out. */
-const threadQuery = {
-  type: "object",
-  properties: { counterparty: { type: "string", pattern: "^KQ-[A-Z0-9]{10}$", description: "Counterparty account ID সঠিক নয়" } },
-} as const;
-
-interface ThreadRequest {
-  Params: { id: string };
-  Querystring: { counterparty?: string };
-}
+import { messageBody, messagesAnswer, offerBody, offerParams, offersAnswer, publishedAnswer, sentAnswer, threadQuery, threadsAnswer } from "./p2p.schemas";
+import { listOffers, publishOffer, sendMessage, threadOf, threadsOf } from "./p2p.service";
 
 export const p2pRoutes: RouteModule = (app, deps) => {
-  app.get("/p2p/offers", (request) => openOffers(deps, currentAccount(request)));
+  app.get("/p2p/offers", { schema: { response: { 200: offersAnswer } } }, (request) => listOffers(deps, currentAccount(request)));
 
-  app.post<{ Body: OfferBody }>(
-    "/p2p/offers",
-    {
-      schema: {
-        body: bodySchema(
-          {
-            side: { type: "string", enum: ["buy", "sell"], description: "side buy অথবা sell হতে হবে" },
-            quantity: amountSchema,
-            unitPrice: amountSchema,
-            paymentMethod: textSchema({ max: 60, min: 2, shown: true, description: "Payment method লিখুন (২–৬০ অক্ষর)" }),
-          },
-          ["side", "quantity", "unitPrice", "paymentMethod"],
-        ),
-      },
-    },
-    async (request, reply) => reply.status(201).send(await publishOffer(deps, currentAccount(request), request.body)),
+  app.post("/p2p/offers", { schema: { body: offerBody, response: { 201: publishedAnswer } } }, async (request, reply) =>
+    reply.status(201).send(await publishOffer(deps, currentAccount(request), request.body)),
   );
 
-  app.get<{ Params: { id: string } }>("/p2p/offers/:id/threads", { schema: { params: offerParams } }, (request) =>
+  app.get("/p2p/offers/:id/threads", { schema: { params: offerParams, response: { 200: threadsAnswer } } }, (request) =>
     threadsOf(deps, currentAccount(request), request.params.id),
   );
 
-  app.get<ThreadRequest>("/p2p/offers/:id/messages", { schema: { params: offerParams, querystring: threadQuery } }, (request) =>
+  app.get("/p2p/offers/:id/messages", { schema: { params: offerParams, querystring: threadQuery, response: { 200: messagesAnswer } } }, (request) =>
     threadOf(deps, currentAccount(request), request.params.id, request.query.counterparty),
   );
 
-  app.post<ThreadRequest & { Body: { message: string } }>(
+  app.post(
     "/p2p/offers/:id/messages",
-    {
-      schema: {
-        params: offerParams,
-        querystring: threadQuery,
-        body: bodySchema({ message: textSchema({ max: 1000, min: 1, shown: true, description: "Message লিখুন (সর্বোচ্চ 1000 অক্ষর)" }) }, ["message"]),
-      },
-    },
+    { schema: { params: offerParams, querystring: threadQuery, body: messageBody, response: { 201: sentAnswer } } },
     async (request, reply) =>
       reply.status(201).send(await sendMessage(deps, currentAccount(request), request.params.id, request.query.counterparty, request.body.message)),
   );

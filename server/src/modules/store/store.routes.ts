@@ -1,92 +1,28 @@
-import type { RouteModule } from "../../app";
-import { currentAccount, requireAdmin } from "../../shared/auth";
-import { requestIdSchema } from "../../shared/money";
-import { textSchema } from "../../shared/text";
-import { bodySchema, decimalSchema } from "../../shared/validation";
-import { checkout, createProduct, updateProduct, type CheckoutBody, type ProductFields } from "./store.service";
+import type { RouteModule } from "../../shared/app-deps";
+import { adminRoute, currentAccount, requireAdmin } from "../../shared/auth";
+import { idParams } from "../../shared/validation";
 import { listProducts, ordersOf } from "./store.repository";
-import { adminRoute } from "../admin/admin-guard";
-
-const uuidSchema = { type: "string", format: "uuid", description: "ID সঠিক নয়" } as const;
-const idParams = { type: "object", required: ["id"], properties: { id: uuidSchema } } as const;
-
-const productProperties = {
-  name: textSchema({ max: 120, min: 2, shown: true, description: "Product name কমপক্ষে ২ অক্ষর" }),
-  category: textSchema({ max: 60, min: 2, shown: true, description: "Category কমপক্ষে ২ অক্ষর" }),
-  description: textSchema({ max: 4000, description: "Product details সর্বোচ্চ 4000 অক্ষর" }),
-  imageUrl: textSchema({
-    max: 1000,
-    pattern: "^\\s*(https?://\\S+|asset://store-sheet/\\d{1,3})?\\s*$",
-    description: "Image URL https://... অথবা asset://store-sheet/index হতে হবে",
-  }),
-  // The columns' scales: prices to four decimals, discounts to two.
-  price: decimalSchema({ decimals: 4, exclusiveMin: 0, max: 1_000_000_000, description: "Price 0-এর বেশি হতে হবে (সর্বোচ্চ ৪ দশমিক ঘর)" }),
-  discountPercent: decimalSchema({ decimals: 2, min: 0, exclusiveMax: 100, description: "Discount 0 থেকে 100-এর কম হতে হবে (সর্বোচ্চ ২ দশমিক ঘর)" }),
-  stock: { type: "integer", minimum: 0, maximum: 1_000_000, description: "Stock 0 বা তার বেশি পূর্ণ সংখ্যা" },
-} as const;
+import { checkoutAnswer, checkoutBody, newProductBody, ordersAnswer, productAnswer, productChangesBody, productsAnswer } from "./store.schemas";
+import { checkout, createProduct, updateProduct } from "./store.service";
 
 export const storeRoutes: RouteModule = async (app, deps) => {
-  app.get("/store/products", () => listProducts(deps.db, { activeOnly: true }));
+  app.get("/store/products", { schema: { response: { 200: productsAnswer } } }, () => listProducts(deps.db, { activeOnly: true }));
 
-  app.get("/store/orders/me", (request) => ordersOf(deps.db, currentAccount(request).id));
+  app.get("/store/orders/me", { schema: { response: { 200: ordersAnswer } } }, (request) => ordersOf(deps.db, currentAccount(request).id));
 
-  app.post<{ Body: CheckoutBody }>(
-    "/store/checkout",
-    {
-      schema: {
-        body: bodySchema(
-          {
-            requestId: requestIdSchema,
-            items: {
-              type: "array",
-              minItems: 1,
-              maxItems: 50,
-              description: "Cart-এ ১ থেকে ৫০টি product থাকতে হবে",
-              items: bodySchema(
-                {
-                  productId: uuidSchema,
-                  quantity: { type: "integer", minimum: 1, maximum: 1000, description: "Quantity 1 থেকে 1000-এর মধ্যে হতে হবে" },
-                },
-                ["productId", "quantity"],
-              ),
-            },
-          },
-          ["requestId", "items"],
-        ),
-      },
-    },
-    (request) => checkout(deps, currentAccount(request), request.body),
+  app.post("/store/checkout", { schema: { body: checkoutBody, response: { 200: checkoutAnswer } } }, (request) =>
+    checkout(deps, currentAccount(request), request.body),
   );
 
-  app.get("/store/admin/products", adminRoute, () => listProducts(deps.db, { activeOnly: false }));
+  app.get("/store/admin/products", { ...adminRoute, schema: { response: { 200: productsAnswer } } }, () => listProducts(deps.db, { activeOnly: false }));
 
-  app.post<{ Body: ProductFields & { sku: string } }>(
-    "/store/admin/products",
-    {
-      ...adminRoute,
-      schema: {
-        body: bodySchema(
-          {
-            sku: textSchema({ max: 60, pattern: "^\\s*[A-Za-z0-9][A-Za-z0-9_-]{1,39}\\s*$", description: "SKU ২–৪০ অক্ষরের (A–Z, 0–9, - বা _)" }),
-            ...productProperties,
-          },
-          ["sku", "name", "category", "price", "discountPercent", "stock"],
-        ),
-      },
-    },
-    async (request, reply) => reply.status(201).send(await createProduct(deps, requireAdmin(request), request.body)),
+  app.post("/store/admin/products", { ...adminRoute, schema: { body: newProductBody, response: { 201: productAnswer } } }, async (request, reply) =>
+    reply.status(201).send(await createProduct(deps, requireAdmin(request), request.body)),
   );
 
-  app.patch<{ Params: { id: string }; Body: Partial<ProductFields & { isActive: boolean }> }>(
+  app.patch(
     "/store/admin/products/:id",
-    {
-      ...adminRoute,
-      schema: {
-        params: idParams,
-        // The SKU is fixed once created: it is not among the editable fields.
-        body: bodySchema({ ...productProperties, isActive: { type: "boolean", description: "isActive true বা false" } }, [], { minProperties: 1 }),
-      },
-    },
+    { ...adminRoute, schema: { params: idParams(), body: productChangesBody, response: { 200: productAnswer } } },
     (request) => {
       const admin = requireAdmin(request);
       const action = request.body.isActive === true && Object.keys(request.body).length === 1 ? "store.product_restored" : "store.product_updated";
@@ -94,9 +30,7 @@ export const storeRoutes: RouteModule = async (app, deps) => {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
-    "/store/admin/products/:id",
-    { ...adminRoute, schema: { params: idParams } },
-    (request) => updateProduct(deps, requireAdmin(request), request.params.id, { isActive: false }, "store.product_removed"),
+  app.delete("/store/admin/products/:id", { ...adminRoute, schema: { params: idParams(), response: { 200: productAnswer } } }, (request) =>
+    updateProduct(deps, requireAdmin(request), request.params.id, { isActive: false }, "store.product_removed"),
   );
 };

@@ -1,20 +1,10 @@
-import type { RouteModule } from "../../app";
+import type { RouteModule } from "../../shared/app-deps";
 import { currentAccount } from "../../shared/auth";
-import { accountIdSchema, amountSchema, requestIdSchema } from "../../shared/money";
-import { bodySchema } from "../../shared/validation";
-import { transfer } from "./transfer.service";
+import { transferAnswer, transferBody } from "./wallets.schemas";
+import { transfer } from "./wallets.service";
 
 export const walletRoutes: RouteModule = (app, deps) => {
-  app.post<{ Body: { requestId: string; receiverAccountId: string; amount: string } }>(
-    "/wallets/transfer",
-    {
-      schema: {
-        body: bodySchema(
-          { requestId: requestIdSchema, receiverAccountId: accountIdSchema("সঠিক Receiver Account ID লিখুন"), amount: amountSchema },
-          ["requestId", "receiverAccountId", "amount"],
-        ),
-      },
-    },
-    (request) => transfer(deps, currentAccount(request), request.body),
+  app.post("/wallets/transfer", { schema: { body: transferBody, response: { 200: transferAnswer } } }, (request) =>
+    transfer(deps, currentAccount(request), request.body),
   );
 };

@@ -1,16 +1,12 @@
-import { eq } from "drizzle-orm";
-import type { Db, Executor } from "../../db/client";
-import { accounts, investments, type AccountRow, type Role } from "../../db/schema";
+import { and, count, desc, eq, gt } from "drizzle-orm";
+import type { Db, Executor, Tx } from "../../db/client";
+import { accounts, investments, verificationMails, walletTypes, type AccountRow, type Role } from "../../db/schema";
 import { accountWallets, createAccountWallets } from "../../shared/ledger";
 import { newAccountId } from "../../shared/random";
+import { isUniqueViolation } from "../../shared/unique-violation";
 
 export async function findAccountByUid(executor: Executor, firebaseUid: string): Promise<AccountRow | null> {
   const [row] = await executor.select().from(accounts).where(eq(accounts.firebaseUid, firebaseUid));
-  return row ?? null;
-}
-
-export async function findAccountByPublicId(executor: Executor, accountId: string): Promise<AccountRow | null> {
-  const [row] = await executor.select().from(accounts).where(eq(accounts.accountId, accountId));
   return row ?? null;
 }
 
@@ -28,11 +24,6 @@ export async function claimPendingPhone(db: Db, account: AccountRow, now: Date):
     const [kept] = await db.update(accounts).set({ pendingPhone: null, updatedAt: now }).where(eq(accounts.id, account.id)).returning();
     return kept!;
   }
-}
-
-export function isUniqueViolation(error: unknown, constraint: string): boolean {
-  const cause = (error as { cause?: { code?: string; constraint?: string } }).cause ?? (error as { code?: string; constraint?: string });
-  return cause.code === "23505" && (cause.constraint ?? "").includes(constraint);
 }
 
 /** Creates an account with its five wallets and its (inactive) investment; draws a new account ID on a clash. */
@@ -60,23 +51,6 @@ export async function createAccount(
 }
 
 
-export function userView(account: AccountRow) {
-  return {
-    id: account.id,
-    accountId: account.accountId,
-    email: account.email,
-    displayName: account.displayName,
-    role: account.role,
-    status: account.status,
-    kycStatus: account.kycStatus,
-    division: account.division,
-    district: account.district,
-    thana: account.thana,
-    phone: account.phone,
-    createdAt: account.createdAt.toISOString(),
-  };
-}
-
 /** What the registration steps may read of an account: no balances, no phone, no place. */
 export function registrationView(account: AccountRow) {
   return { email: account.email, displayName: account.displayName, status: account.status };
@@ -84,8 +58,41 @@ export function registrationView(account: AccountRow) {
 
 export async function walletsView(executor: Executor, ownerId: string) {
   const byType = await accountWallets(executor, ownerId);
-  return (["main", "locked", "earnings", "profit", "agent"] as const).map((type) => ({
+  return walletTypes.map((type) => ({
     type,
     balance: byType[type].balance,
   }));
+}
+
+/** Changes an account; a phone that another account holds fails as a unique violation. */
+export async function updateAccount(db: Db, id: string, values: Partial<typeof accounts.$inferInsert>): Promise<AccountRow> {
+  const [updated] = await db.update(accounts).set(values).where(eq(accounts.id, id)).returning();
+  return updated!;
+}
+
+/** Serialises concurrent work on one account until the transaction ends. */
+export async function lockAccount(tx: Tx, id: string): Promise<void> {
+  await tx.select({ id: accounts.id }).from(accounts).where(eq(accounts.id, id)).for("update");
+}
+
+export async function lastVerificationMail(executor: Executor, ownerId: string): Promise<Date | null> {
+  const [last] = await executor
+    .select({ sentAt: verificationMails.sentAt })
+    .from(verificationMails)
+    .where(eq(verificationMails.ownerId, ownerId))
+    .orderBy(desc(verificationMails.sentAt))
+    .limit(1);
+  return last?.sentAt ?? null;
+}
+
+export async function verificationMailsSince(executor: Executor, ownerId: string, since: Date): Promise<number> {
+  const [sent] = await executor
+    .select({ n: count() })
+    .from(verificationMails)
+    .where(and(eq(verificationMails.ownerId, ownerId), gt(verificationMails.sentAt, since)));
+  return sent?.n ?? 0;
+}
+
+export async function recordVerificationMail(executor: Executor, ownerId: string, sentAt: Date): Promise<void> {
+  await executor.insert(verificationMails).values({ ownerId, sentAt });
 }

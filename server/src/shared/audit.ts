@@ -1,5 +1,5 @@
-import type { Tx } from "../../db/client";
-import { adminAuditLog } from "../../db/schema";
+import type { Tx } from "../db/client";
+import { adminAuditLog } from "../db/schema";
 
 export interface AuditRecord {
   actorId: string;

@@ -1,0 +1,79 @@
+import { agentWithdrawals, type AccountRow } from "../../db/schema";
+import type { AppDeps } from "../../shared/app-deps";
+import { requireVerifiedKyc } from "../../shared/auth";
+import { accountWallets, postMovement, systemWallet, systemWalletShort } from "../../shared/ledger";
+import { newReference } from "../../shared/random";
+import { decideOnce } from "../../shared/review";
+import { visibleText } from "../../shared/text";
+import { withdrawalErrors } from "./agent-withdrawals.errors";
+import { decideWithdrawal, insertWithdrawal, withdrawalViews } from "./agent-withdrawals.repository";
+import type { WithdrawalBody, WithdrawalReviewBody } from "./agent-withdrawals.schemas";
+import { paymentMethodNamed } from "./deposits.service";
+
+/** The amount leaves the Agent Wallet at once (reserved in the payouts account) and comes back if rejected. */
+export async function requestWithdrawal(deps: AppDeps, agent: AccountRow, body: WithdrawalBody) {
+  if (agent.role !== "agent") throw withdrawalErrors.agentsOnly();
+  requireVerifiedKyc(agent);
+  const payoutMethod = await paymentMethodNamed(deps.db, body.payoutMethod);
+  const reference = newReference("AWD");
+  const { id, agentBalance } = await deps.db.transaction(async (tx) => {
+    const wallets = await accountWallets(tx, agent.id);
+    const balances = await postMovement(tx, {
+      kind: "agent_payout_reserve",
+      reference,
+      legs: [{ from: wallets.agent.id, to: await systemWallet(tx, "payouts"), amount: body.amount }],
+      insufficient: withdrawalErrors.agentFunds,
+    });
+    const id = await insertWithdrawal(tx, {
+      agentId: agent.id,
+      amount: body.amount,
+      payoutMethod,
+      payoutAccount: body.payoutAccount.trim(),
+      reference,
+      createdAt: deps.clock.now(),
+    });
+    return { id, agentBalance: balances.get(wallets.agent.id)! };
+  });
+  const [withdrawal] = await withdrawalViews(deps.db, id);
+  return { message: "Withdrawal request admin-এর কাছে পাঠানো হয়েছে", agentBalance, withdrawal: withdrawal! };
+}
+
+export function listWithdrawals(deps: AppDeps) {
+  return withdrawalViews(deps.db);
+}
+
+export async function reviewWithdrawal(deps: AppDeps, admin: AccountRow, id: string, body: WithdrawalReviewBody) {
+  const approved = body.decision === "approved";
+  const reason = approved ? null : visibleText(body.rejectionReason) || "Rejected by admin";
+  await deps.db.transaction(async (tx) => {
+    const withdrawal = await decideOnce(tx, {
+      table: agentWithdrawals,
+      id,
+      decide: (pending) =>
+        decideWithdrawal(tx, pending, { status: body.decision, rejectionReason: reason, reviewedBy: admin.id, reviewedAt: deps.clock.now() }),
+      notFound: withdrawalErrors.notFound,
+      alreadyReviewed: withdrawalErrors.alreadyReviewed,
+      audit: (decided) => ({
+        actorId: admin.id,
+        action: `agent_withdrawal.${body.decision}`,
+        targetType: "agent_withdrawal",
+        targetId: id,
+        accountId: decided.agentId,
+        amount: decided.amount,
+        reference: decided.reference,
+        details: reason ? { rejectionReason: reason } : undefined,
+      }),
+    });
+    if (!approved) {
+      const wallets = await accountWallets(tx, withdrawal.agentId);
+      await postMovement(tx, {
+        kind: "agent_payout_return",
+        reference: withdrawal.reference,
+        legs: [{ from: await systemWallet(tx, "payouts"), to: wallets.agent.id, amount: withdrawal.amount }],
+        insufficient: systemWalletShort,
+      });
+    }
+  });
+  const [view] = await withdrawalViews(deps.db, id);
+  return { message: approved ? "Withdrawal approved" : "Withdrawal rejected", withdrawal: view! };
+}

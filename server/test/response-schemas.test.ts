@@ -1,0 +1,121 @@
+import { randomUUID } from "node:crypto";
+import type { InjectOptions } from "fastify";
+import { beforeAll, describe, expect, it } from "vitest";
+import { receivingAccounts, storeProducts } from "../src/db/schema";
+import { ledgerProblems } from "../src/shared/ledger-check";
+import { multipart, png } from "./multipart";
+import { useTestApp } from "./test-app";
+
+const t = useTestApp();
+
+/** What each answer was before Fastify wrote it through the route's response schema. */
+let written: unknown[] = [];
+
+beforeAll(() => {
+  t.app.addHook("preSerialization", async (_request, _reply, payload) => {
+    written.push(JSON.parse(JSON.stringify(payload)));
+    return payload;
+  });
+});
+
+/** Sends a request and checks that its answer on the wire is the whole answer the route gave. */
+async function answerOf(options: InjectOptions & { as?: string }) {
+  written = [];
+  const response = await t.request(options);
+  const where = `${options.method} ${options.url}`;
+  expect(response.statusCode, `${where}: ${response.body.slice(0, 200)}`).toBeLessThan(300);
+  expect(written, where).toHaveLength(1);
+  // A field the schema does not name is dropped silently; a renamed one would be missing.
+  expect(response.json(), where).toEqual(written[0]);
+  return response.json();
+}
+
+describe("response schemas", () => {
+  it("keep every field of the answers they describe", async () => {
+    const admin = await t.member({ role: "admin" });
+    const member = await t.member({ coin: { main: "20000", profit: "10", earnings: "10" } });
+    const receiver = await t.member();
+    const [product] = await t.database.db
+      .insert(storeProducts)
+      .values({ sku: `RS-${randomUUID().slice(0, 8)}`, name: "Mug", category: "Home", price: "350", discountPercent: "10", stock: 5 })
+      .returning({ id: storeProducts.id });
+    const post = (as: string, url: string, payload: object) => answerOf({ method: "POST", url, as, payload: { requestId: randomUUID(), ...payload } });
+    const get = (as: string, url: string) => answerOf({ method: "GET", url, as });
+
+    await post(member.token, "/api/wallets/transfer", { receiverAccountId: receiver.accountId, amount: "100" });
+    await post(member.token, "/api/investments/fund-from-main", { amount: "15000" });
+    await post(member.token, "/api/investments/profit-to-main", { amount: "5" });
+    await post(member.token, "/api/investments/earnings-to-main", { amount: "5" });
+    await get(member.token, "/api/investments/me");
+    await get(member.token, "/api/store/products");
+    await post(member.token, "/api/store/checkout", { items: [{ productId: product!.id, quantity: 2 }] });
+    expect(await get(member.token, "/api/store/orders/me")).toHaveLength(1);
+    await post(admin.token, "/api/admin/funds", { accountId: member.accountId, amount: "25.5000", cashReference: "R-9" });
+    const sync = (as: string) => answerOf({ method: "POST", url: "/api/auth/sync", as, payload: {} });
+    expect((await sync(member.token)).wallets).toHaveLength(5);
+    // While registering, sync answers only the e-mail, the name and the status.
+    t.identity.addUser({ uid: "rs-new" });
+    expect(Object.keys((await sync("rs-new")).user).sort()).toEqual(["displayName", "email", "status"]);
+    expect(await ledgerProblems(t.database.db)).toEqual([]);
+  });
+
+  it("keep every field of the deposit, payout, KYC, P2P and administration answers", async () => {
+    const admin = await t.member({ role: "admin" });
+    const member = await t.member();
+    const agent = await t.member({ role: "agent", coin: { agent: "100" } });
+    const newcomer = await t.member({ kycStatus: "not_submitted" });
+    await t.database.db.insert(receivingAccounts).values({ provider: "bKash", accountName: "Corvanta Ltd.", accountNumber: "01700-000000" });
+    const get = (as: string, url: string) => answerOf({ method: "GET", url, as });
+    const send = (as: string, method: "POST" | "PATCH", url: string, payload: object) => answerOf({ method, url, as, payload });
+    const upload = (as: string, url: string, fields: Record<string, string>, files: string[]) =>
+      answerOf({ method: "POST", url, as, ...multipart(fields, files.map((name) => ({ name, filename: `${name}.png`, bytes: png }))) });
+
+    await get(member.token, "/api/deposits/options");
+    expect(await get(member.token, "/api/deposits/agents")).toHaveLength(1);
+    const agentDeposit = { channel: "agent", agentAccountId: agent.accountId, amount: "15000", paymentMethod: "bkash", senderAccount: "01711111111", transactionReference: "TX-RS-1" };
+    const { request } = await upload(member.token, "/api/deposits/requests", { ...agentDeposit, userNote: "paid" }, ["proof"]);
+    await upload(member.token, "/api/deposits/requests", { ...agentDeposit, channel: "company", transactionReference: "TX-RS-2" }, ["proof"]);
+    await get(member.token, "/api/deposits/me?status=all");
+    await get(admin.token, "/api/deposits/admin/requests?status=pending");
+    await get(admin.token, `/api/deposits/admin/requests/${request.id}`);
+    expect(await send(admin.token, "PATCH", `/api/deposits/admin/requests/${request.id}/review`, { decision: "approved", reviewNote: "seen" })).toHaveProperty("commission");
+
+    const { withdrawal } = await send(agent.token, "POST", "/api/deposits/agent/withdrawals", { amount: "40", payoutMethod: "Nagad", payoutAccount: "01811111111" });
+    await get(admin.token, "/api/deposits/admin/agent-withdrawals");
+    await send(admin.token, "PATCH", `/api/deposits/admin/agent-withdrawals/${withdrawal.id}/review`, { decision: "rejected", rejectionReason: "Wrong account" });
+
+    expect((await get(newcomer.token, "/api/kyc/me")).submission).toBeNull();
+    await upload(newcomer.token, "/api/kyc/submit", { documentType: "nid", documentNumber: "1990123456" }, ["front", "back", "selfie"]);
+    await get(newcomer.token, "/api/kyc/me");
+    const [pending] = await get(admin.token, "/api/kyc/admin/pending");
+    await send(admin.token, "PATCH", `/api/kyc/admin/${pending.id}/review`, { decision: "rejected", rejectionReason: "Blurry photo" });
+
+    const { offer } = await send(member.token, "POST", "/api/p2p/offers", { side: "sell", quantity: "10", unitPrice: "1.5", paymentMethod: "bKash" });
+    await get(member.token, "/api/p2p/offers");
+    await send(agent.token, "POST", `/api/p2p/offers/${offer.id}/messages`, { message: "Still there?" });
+    await get(member.token, `/api/p2p/offers/${offer.id}/threads`);
+    await get(member.token, `/api/p2p/offers/${offer.id}/messages?counterparty=${agent.accountId}`);
+
+    await get(admin.token, "/api/admin/overview");
+    await get(admin.token, `/api/admin/users?search=${member.accountId}`);
+    await get(admin.token, `/api/admin/users/${member.id}`);
+    await get(admin.token, "/api/admin/economic-settings");
+    await send(admin.token, "PATCH", "/api/admin/economic-settings", { deductionAmount: 50, deductionTimeRule: "00:05", commissionAmount: 500, autoResetCycle: 30 });
+
+    const product = await send(admin.token, "POST", "/api/store/admin/products", { sku: "RS-LAMP", name: "Lamp", category: "Home", price: 900, discountPercent: 0, stock: 3 });
+    await send(admin.token, "PATCH", `/api/store/admin/products/${product.id}`, { stock: 4 });
+    await answerOf({ method: "DELETE", url: `/api/store/admin/products/${product.id}`, as: admin.token });
+    await get(admin.token, "/api/store/admin/products");
+    expect(await ledgerProblems(t.database.db)).toEqual([]);
+  });
+
+  it("keep every field of the registration and device answers", async () => {
+    const member = await t.member();
+    await answerOf({ method: "POST", url: "/api/auth/check-phone", payload: { phone: "01712345678" } });
+    await answerOf({ method: "PATCH", url: "/api/auth/location", as: member.token, payload: { division: "Dhaka", district: "Dhaka", thana: "Savar", phone: "01712345678" } });
+    t.identity.addUser({ uid: "rs-unverified", emailVerified: false });
+    await answerOf({ method: "POST", url: "/api/auth/sync", as: "rs-unverified", payload: {} });
+    await answerOf({ method: "POST", url: "/api/auth/send-verification-email", as: "rs-unverified", payload: {} });
+    await answerOf({ method: "POST", url: "/api/notifications/devices", as: member.token, payload: { token: "device-token-1", platform: "android" } });
+  });
+});
