@@ -51,7 +51,7 @@ describe.skipIf(!onPostgres() || !pgBin)("database faults under 64 concurrent tr
     send(agent, `${server.url}/api/wallets/transfer`, { method: "POST", token: attempt.token, body: attempt.body });
 
   /** 64 clients transfer without pause; `fault` runs after 100 answers, and the burst ends 100 successes after it. */
-  async function burst(fault: () => Promise<void>): Promise<{ attempts: Attempt[]; recovered: boolean }> {
+  async function burst(fault: (attempts: readonly Attempt[]) => Promise<void>): Promise<{ attempts: Attempt[]; recovered: boolean }> {
     const attempts: Attempt[] = [];
     let answered = 0;
     let faultDone = false;
@@ -69,7 +69,7 @@ describe.skipIf(!onPostgres() || !pgBin)("database faults under 64 concurrent tr
           attempts.push({ ...attempt, outcome });
           answered += 1;
           if (faultDone && "status" in outcome && outcome.status === 200) successesAfter += 1;
-          if (answered >= 100 && !faultRun) faultRun = fault().then(() => void (faultDone = true));
+          if (answered >= 100 && !faultRun) faultRun = fault(attempts).then(() => void (faultDone = true));
           // While the database is away the clients keep trying, a little slower.
           if ("status" in outcome && outcome.status === 503) await new Promise((resolve) => setTimeout(resolve, 20));
         }
@@ -124,17 +124,18 @@ describe.skipIf(!onPostgres() || !pgBin)("database faults under 64 concurrent tr
     const admin = new pg.Client({ connectionString: cluster.url });
     await admin.connect();
     try {
-      const attempts = await burst(async () => {
-        for (let tries = 0; tries < 500; tries++) {
-          const { rows } = await admin.query(
+      const attempts = await burst(async (sofar) => {
+        // A session seen busy may have finished its request by the time it ends: end one again until a request felt it.
+        const felt = () => sofar.some(({ outcome }) => "status" in outcome && outcome.status === 503);
+        for (let tries = 0; tries < 500 && !felt(); tries++) {
+          await admin.query(
             `select pg_terminate_backend(pid) as ended from pg_stat_activity
               where application_name = $1 and state in ('idle in transaction', 'active') order by state desc limit 1`,
             [APP_NAME],
           );
-          if (rows[0]?.ended) return;
-          await new Promise((resolve) => setTimeout(resolve, 5));
+          await new Promise((resolve) => setTimeout(resolve, 20));
         }
-        throw new Error("no server session was in a transaction");
+        if (!felt()) throw new Error("no request met an ended server session");
       });
       await expectSoundAfter(attempts);
     } finally {
