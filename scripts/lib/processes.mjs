@@ -37,9 +37,23 @@ export function stopChild(name) {
   if (!child) return Promise.resolve();
   stoppedOnPurpose.add(child);
   return new Promise((resolve) => {
-    child.once("exit", resolve);
+    child.once("exit", () => void groupGone(child.pid).then(resolve));
     process.kill(-child.pid, "SIGTERM");
   });
+}
+
+// npx leaves as soon as it has passed the signal on, while the program it started may still be finishing its
+// requests: stopped means every process of the group is gone (after 15 s they are killed).
+async function groupGone(groupId) {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    try {
+      process.kill(-groupId, Date.now() > deadline ? "SIGKILL" : 0);
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 export async function waitForUrl(url, { timeoutMs = 120_000, name = url } = {}) {
