@@ -271,6 +271,8 @@ describe("a keyed request whose outcome is unknown", () => {
     ["a late answer", "hang"],
     ["a lost connection", "drop"],
     ["a body cut off", "cut-body"],
+    ["a gateway's time-out", html(504)],
+    ["a gateway that lost the backend", html(502)],
   ])("%s: replays the same request and answers what the replay got", async (_, first) => {
     fixture.reply = losing(1, first);
     let checks = 0;

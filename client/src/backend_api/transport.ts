@@ -54,6 +54,9 @@ export const OUTCOME_UNKNOWN = "Result এখনও নিশ্চিত হয
 
 type Answer = { status: number; bytes: Uint8Array };
 
+/** Bad gateway, unavailable, gateway time-out: the backend's answer, if any, did not come through. */
+const gatewayStatuses = new Set([502, 503, 504]);
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 class ResponseTimeout extends Error {
@@ -232,11 +235,12 @@ export class BackendTransport {
     throw new BackendApiException(OUTCOME_UNKNOWN, undefined, true);
   }
 
-  /** One attempt and its whole body; null when its connection failed in any way. */
+  /** One attempt and its whole body; null when its connection failed in any way or a gateway answered in the backend's place. */
   private async attempt(path: string, init: RequestInit): Promise<Answer | null> {
     try {
       const response = await this.fetchFunction(this.baseUrl + path, init);
-      return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return gatewayStatuses.has(response.status) ? null : { status: response.status, bytes };
     } catch {
       return null;
     }
