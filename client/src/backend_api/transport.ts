@@ -35,7 +35,7 @@ export interface BackendApiOptions {
  */
 export interface Replay {
   key?: string;
-  /** Called when the first replay goes out: the app says it is checking. */
+  /** Called once the first attempt is late or lost, before its replay: the app says it is checking. */
   onChecking?: () => void;
 }
 
@@ -221,7 +221,6 @@ export class BackendTransport {
     const abandon = new AbortController();
     const attempts: Array<Promise<Answer | null>> = [];
     for (let replays = 0; ; replays++) {
-      if (replays === 1) replay.onChecking?.();
       attempts.push(this.attempt(path, { ...init, signal: abandon.signal }));
       const outcome = await firstAnswer(attempts, limitMs);
       if (outcome !== "late" && outcome !== "lost") {
@@ -229,6 +228,7 @@ export class BackendTransport {
         return outcome;
       }
       if (replays === this.replayDelays.length) break;
+      if (replays === 0) replay.onChecking?.();
       if (outcome === "lost") await pause(this.replayDelays[replays]!);
     }
     abandon.abort();
