@@ -15,6 +15,13 @@ function fakeApi() {
   return { api: { adminAddFund }, adminAddFund, replies, ids: () => adminAddFund.mock.calls.map(([, request]) => request?.requestId) };
 }
 
+/** A refusal queued ahead of its call: marked handled, so it is not reported as unhandled while it waits. */
+function refusal(error: Error): Promise<never> {
+  const answer = Promise.reject(error);
+  answer.catch(() => undefined);
+  return answer;
+}
+
 const field = (name: string) => page.getByRole("textbox", { name });
 const addFund = () => page.getByRole("button", { name: "Add Fund" });
 
@@ -51,8 +58,8 @@ describe("AdminAddFundModule", () => {
 
   it("a retry after a time-out or a refusal sends the same requestId; an edit renews it", async () => {
     const fake = await filled();
-    fake.replies.push(Promise.reject(new BackendApiException(OUTCOME_UNKNOWN, undefined, true)));
-    fake.replies.push(Promise.reject(new BackendApiException("Account not found", 404)));
+    fake.replies.push(refusal(new BackendApiException(OUTCOME_UNKNOWN, undefined, true)));
+    fake.replies.push(refusal(new BackendApiException("Account not found", 404)));
     await addFund().click();
     await expect.element(page.getByText(OUTCOME_UNKNOWN)).toBeVisible();
     await addFund().click();
