@@ -14,7 +14,7 @@ export const zeroBytes = (length: number) => new Uint8Array(length);
 
 export function testApi(
   baseUrl: string,
-  options: { auth?: FakeAuth; randomBytes?: (length: number) => Uint8Array; timeouts?: Partial<ResponseHeadTimeouts> } = {},
+  options: { auth?: FakeAuth; randomBytes?: (length: number) => Uint8Array; timeouts?: Partial<ResponseHeadTimeouts>; replayDelays?: readonly number[] } = {},
 ): BackendApi {
   return new BackendApi({
     baseUrl,
@@ -22,5 +22,6 @@ export function testApi(
     fetch: (input, init) => globalThis.fetch(input, init),
     randomBytes: options.randomBytes,
     timeouts: options.timeouts,
+    replayDelays: options.replayDelays,
   });
 }

@@ -1,5 +1,5 @@
 import type { PickedImage } from "../src/platform/image-picker-port";
-import type { BackendApi } from "../src/backend_api/backend-api";
+import type { BackendApi, MoneyRequest } from "../src/backend_api/backend-api";
 import type { PlatformBackend } from "../src/platform_state/platform-backend";
 import { PlatformState } from "../src/platform_state/platform-state";
 import { FiguresMemory } from "../src/platform_state/saved-figures";
@@ -59,17 +59,25 @@ export function defaultReplies(): Partial<Record<Operation, FakeReply>> {
 /** An in-memory backend: answers from `replies`, records every call with its arguments. */
 export class FakeBackend implements PlatformBackend {
   readonly calls: Array<{ op: Operation; args: unknown[] }> = [];
+  /** The requestId each money call carried, in call order. */
+  readonly requestIds: Array<{ op: Operation; requestId: string | undefined }> = [];
   replies: Partial<Record<Operation, FakeReply>> = defaultReplies();
 
   callsOf(op: Operation): unknown[][] {
     return this.calls.filter((call) => call.op === op).map((call) => call.args);
   }
 
-  private async answer(op: Operation, args: unknown[]): Promise<unknown> {
+  idsOf(op: Operation): Array<string | undefined> {
+    return this.requestIds.filter((call) => call.op === op).map((call) => call.requestId);
+  }
+
+  /** A reply function of a money call gets the call's MoneyRequest after its arguments. */
+  private async answer(op: Operation, args: unknown[], request?: MoneyRequest): Promise<unknown> {
     this.calls.push({ op, args });
+    if (request) this.requestIds.push({ op, requestId: request.requestId });
     const reply = this.replies[op];
     if (reply instanceof Error) throw reply;
-    if (typeof reply === "function") return await (reply as (...a: unknown[]) => unknown)(...args);
+    if (typeof reply === "function") return await (reply as (...a: unknown[]) => unknown)(...args, ...(request ? [request] : []));
     if (reply === undefined) throw new Error(`no reply for ${op}`);
     return structuredClone(reply);
   }
@@ -80,17 +88,17 @@ export class FakeBackend implements PlatformBackend {
   registerNotificationDevice(token: string) {
     return this.answer("registerNotificationDevice", [token]);
   }
-  transfer({ amount, receiverAccountId }: { amount: number; receiverAccountId: string }) {
-    return this.answer("transfer", [amount, receiverAccountId]);
+  transfer({ amount, receiverAccountId }: { amount: number; receiverAccountId: string }, request: MoneyRequest = {}) {
+    return this.answer("transfer", [amount, receiverAccountId], request);
   }
-  fundInvestmentFromMain(amount: number) {
-    return this.answer("fundInvestmentFromMain", [amount]);
+  fundInvestmentFromMain(amount: number, request: MoneyRequest = {}) {
+    return this.answer("fundInvestmentFromMain", [amount], request);
   }
-  transferProfitToMain(amount: number) {
-    return this.answer("transferProfitToMain", [amount]);
+  transferProfitToMain(amount: number, request: MoneyRequest = {}) {
+    return this.answer("transferProfitToMain", [amount], request);
   }
-  transferEarningsToMain(amount: number) {
-    return this.answer("transferEarningsToMain", [amount]);
+  transferEarningsToMain(amount: number, request: MoneyRequest = {}) {
+    return this.answer("transferEarningsToMain", [amount], request);
   }
   getMyInvestment() {
     return this.answer("getMyInvestment", []);
@@ -101,8 +109,8 @@ export class FakeBackend implements PlatformBackend {
   getStoreOrders() {
     return this.answer("getStoreOrders", []);
   }
-  checkoutStore(items: Iterable<readonly [string, number]>) {
-    return this.answer("checkoutStore", [[...items]]);
+  checkoutStore(items: Iterable<readonly [string, number]>, request: MoneyRequest = {}) {
+    return this.answer("checkoutStore", [[...items]], request);
   }
   getP2pOffers() {
     return this.answer("getP2pOffers", []);

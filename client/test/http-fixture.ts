@@ -9,11 +9,12 @@ export interface RecordedRequest {
   body: Buffer;
 }
 
-/** How the fixture answers: a response, no response at all, or a head whose body never completes. */
+/** How the fixture answers: a response, no response at all, a head whose body never completes, or a dropped connection. */
 export type FixtureReply =
-  | { status?: number; headers?: Record<string, string>; body?: string | Uint8Array }
+  | { status?: number; headers?: Record<string, string>; body?: string | Uint8Array; afterMs?: number }
   | "hang"
-  | "cut-body";
+  | "cut-body"
+  | "drop";
 
 export interface HttpFixture {
   /** The server's address followed by "/api". */
@@ -44,13 +45,21 @@ export async function startHttpFixture(): Promise<HttpFixture> {
       requests.push(request);
       const reply = typeof fixture.reply === "function" ? fixture.reply(request) : fixture.reply;
       if (reply === "hang") return;
+      if (reply === "drop") {
+        response.destroy();
+        return;
+      }
       if (reply === "cut-body") {
         response.writeHead(200, { "content-length": "100" });
         response.write("{", () => response.destroy());
         return;
       }
-      response.writeHead(reply.status ?? 200, reply.headers);
-      response.end(reply.body ?? "");
+      const answer = () => {
+        response.writeHead(reply.status ?? 200, reply.headers);
+        response.end(reply.body ?? "");
+      };
+      if (reply.afterMs === undefined) answer();
+      else setTimeout(answer, reply.afterMs);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));

@@ -5,7 +5,9 @@ import { queryRows } from "../src/db/client";
 import { dhakaDate } from "../src/shared/dhaka-time";
 import { EARNING_JOB, runDailyEarning } from "../src/jobs/daily-jobs";
 import { ledgerProblems } from "../src/shared/ledger-check";
-import { useTestApp } from "./test-app";
+import { receivingAccounts } from "../src/db/schema";
+import { multipart, png } from "./multipart";
+import { useTestApp, withKey } from "./test-app";
 import { onPostgres } from "./test-db";
 
 // PGlite runs on one connection, where none of this can go wrong; these need PostgreSQL.
@@ -72,6 +74,56 @@ describe.skipIf(!onPostgres())("concurrent money movements on PostgreSQL", () =>
     expect(new Set(responses.map((response) => response.json().reference)).size).toBe(1);
     const sync = await t.request({ method: "POST", url: "/api/auth/sync", as: sender.token, payload: {} });
     expect(sync.json().wallets[0].balance).toBe("88.0000");
+  });
+
+  it("simultaneous deposit requests and agent withdrawals under one key each file once and answer alike", async () => {
+    await t.database.db.insert(receivingAccounts).values({ provider: "bKash", accountName: "Corvanta", accountNumber: "017" });
+    const member = await t.member();
+    const agent = await t.member({ role: "agent", coin: { agent: "100" } });
+    const fields = { channel: "company", amount: "500", paymentMethod: "bKash", senderAccount: "01711111111", transactionReference: `TX-${randomUUID()}` };
+    const [depositKey, withdrawalKey] = [randomUUID(), randomUUID()];
+    const deposit = () =>
+      t.request(withKey({ method: "POST", url: "/api/deposits/requests", as: member.token, ...multipart(fields, [{ name: "proof", filename: "p.png", bytes: png }]) }, depositKey));
+    const withdraw = () =>
+      t.request(withKey({ method: "POST", url: "/api/deposits/agent/withdrawals", as: agent.token, payload: { amount: "30", payoutMethod: "Nagad", payoutAccount: "01811111111" } }, withdrawalKey));
+    // An account's uploads are read at most two at a time (MAX_UPLOADS_PER_ACCOUNT).
+    const deposits = await Promise.all([deposit(), deposit()]);
+    const withdrawals = await Promise.all(Array.from({ length: 10 }, withdraw));
+    for (const responses of [deposits, withdrawals]) {
+      expect(responses.map((response) => response.statusCode)).toEqual(responses.map(() => 201));
+      expect(new Set(responses.map((response) => response.body)).size).toBe(1);
+    }
+    const [counts] = await queryRows<{ deposits: number; withdrawals: number }>(
+      t.database.db,
+      sql`select (select count(*) from deposit_requests where owner_id = ${member.id})::int as deposits,
+        (select count(*) from agent_withdrawals where agent_id = ${agent.id})::int as withdrawals`,
+    );
+    expect(counts).toEqual({ deposits: 1, withdrawals: 1 });
+    expect(await ledgerProblems(t.database.db)).toEqual([]);
+  });
+
+  it("a resend that arrives while the first request under its key is still running waits for it and answers its result", async () => {
+    const agent = await t.member({ role: "agent", coin: { agent: "100" } });
+    const key = randomUUID();
+    const withdraw = () =>
+      t.request(withKey({ method: "POST", url: "/api/deposits/agent/withdrawals", as: agent.token, payload: { amount: "30", payoutMethod: "Nagad", payoutAccount: "01811111111" } }, key));
+    const waiting = async () =>
+      (await queryRows<{ n: number }>(t.database.db, sql`select count(*)::int as n from pg_stat_activity where datname = current_database() and wait_event_type = 'Lock'`))[0]!.n;
+    // The first request claims the key and then waits on the agent's wallet, held here; the resend waits on the key.
+    const sent = await t.database.db.transaction(async (tx) => {
+      await tx.execute(sql`select id from wallets where owner_id = ${agent.id} and type = 'agent' for update`);
+      const first = withdraw();
+      while ((await waiting()) < 1) await new Promise((resolve) => setTimeout(resolve, 10));
+      const resend = withdraw();
+      while ((await waiting()) < 2) await new Promise((resolve) => setTimeout(resolve, 10));
+      return { first, resend };
+    });
+    const responses = await Promise.all([sent.first, sent.resend]);
+    expect(responses.map((response) => response.statusCode)).toEqual([201, 201]);
+    expect(responses[1]!.json()).toEqual(responses[0]!.json());
+    const [row] = await queryRows<{ n: number }>(t.database.db, sql`select count(*)::int as n from agent_withdrawals where agent_id = ${agent.id}`);
+    expect(row!.n).toBe(1);
+    expect(await ledgerProblems(t.database.db)).toEqual([]);
   });
 
   it("500 opposing pairs A→B and B→A finish without deadlocks", async () => {

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { receivingAccounts, storeProducts } from "../src/db/schema";
 import { ledgerProblems } from "../src/shared/ledger-check";
 import { multipart, png } from "./multipart";
-import { useTestApp } from "./test-app";
+import { useTestApp, withKey } from "./test-app";
 
 const t = useTestApp();
 
@@ -73,14 +73,16 @@ describe("response schemas", () => {
     await get(member.token, "/api/deposits/options");
     expect(await get(member.token, "/api/deposits/agents")).toHaveLength(1);
     const agentDeposit = { channel: "agent", agentAccountId: agent.accountId, amount: "15000", paymentMethod: "bkash", senderAccount: "01711111111", transactionReference: "TX-RS-1" };
-    const { request } = await upload(member.token, "/api/deposits/requests", { ...agentDeposit, userNote: "paid" }, ["proof"]);
-    await upload(member.token, "/api/deposits/requests", { ...agentDeposit, channel: "company", transactionReference: "TX-RS-2" }, ["proof"]);
+    const deposit = (fields: Record<string, string>) =>
+      answerOf(withKey({ method: "POST", url: "/api/deposits/requests", as: member.token, ...multipart(fields, [{ name: "proof", filename: "proof.png", bytes: png }]) }));
+    const { request } = await deposit({ ...agentDeposit, userNote: "paid" });
+    await deposit({ ...agentDeposit, channel: "company", transactionReference: "TX-RS-2" });
     await get(member.token, "/api/deposits/me?status=all");
     await get(admin.token, "/api/deposits/admin/requests?status=pending");
     await get(admin.token, `/api/deposits/admin/requests/${request.id}`);
     expect(await send(admin.token, "PATCH", `/api/deposits/admin/requests/${request.id}/review`, { decision: "approved", reviewNote: "seen" })).toHaveProperty("commission");
 
-    const { withdrawal } = await send(agent.token, "POST", "/api/deposits/agent/withdrawals", { amount: "40", payoutMethod: "Nagad", payoutAccount: "01811111111" });
+    const { withdrawal } = await answerOf(withKey({ method: "POST", url: "/api/deposits/agent/withdrawals", as: agent.token, payload: { amount: "40", payoutMethod: "Nagad", payoutAccount: "01811111111" } }));
     await get(admin.token, "/api/deposits/admin/agent-withdrawals");
     await send(admin.token, "PATCH", `/api/deposits/admin/agent-withdrawals/${withdrawal.id}/review`, { decision: "rejected", rejectionReason: "Wrong account" });
 

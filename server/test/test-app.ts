@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { eq } from "drizzle-orm";
 import type { FastifyInstance, InjectOptions } from "fastify";
 import { afterAll, beforeAll } from "vitest";
@@ -38,6 +39,11 @@ export interface MemberOptions {
   kycStatus?: KycStatus;
   status?: "active" | "suspended";
   coin?: Partial<Record<WalletType, string>>;
+}
+
+/** A money request whose body has no requestId, keyed in the Idempotency-Key header. */
+export function withKey<T extends InjectOptions>(options: T, key: string = randomUUID()): T {
+  return { ...options, headers: { ...options.headers, "idempotency-key": key } };
 }
 
 let counter = 0;

@@ -6,6 +6,7 @@ import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { palette } from "../home/display";
 import { _StatusBanner } from "../home/small-views";
+import { _CheckingLine, useMoneyRequest } from "../ui/money-request";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { _PageHeader } from "../ui/page-header";
@@ -24,6 +25,10 @@ export function AdminAddFundModule({ api = backendApi }: { api?: AdminAddFundBac
   const [form, setForm] = useState<AddFundForm>(EMPTY);
   const [busy, run] = useBusy();
   const [result, setResult] = useState<string | null>(null);
+  const [sendMoney, checking] = useMoneyRequest();
+  // The fields stay filled after a credit: Add Fund stays disabled until they say something else.
+  const [credited, setCredited] = useState<AddFundForm | null>(null);
+  const creditedAsShown = credited !== null && JSON.stringify(credited) === JSON.stringify(form);
   const set = (change: Partial<AddFundForm>) => setForm((now) => ({ ...now, ...change }));
 
   const submit = async () => {
@@ -32,11 +37,14 @@ export function AdminAddFundModule({ api = backendApi }: { api?: AdminAddFundBac
       setResult(ADD_FUND_FORM_ERROR);
       return;
     }
+    const sent = form;
     await run(async () => {
       setResult(null);
       try {
-        const response = await api.adminAddFund(request);
-        if (mounted()) setResult(addFundSuccess(response));
+        const response = await sendMoney(request, (key) => api.adminAddFund(request, key));
+        if (!mounted()) return;
+        setCredited(sent);
+        setResult(addFundSuccess(response));
       } catch (failure) {
         if (mounted()) showRefusal(failure, setResult);
       }
@@ -81,7 +89,8 @@ export function AdminAddFundModule({ api = backendApi }: { api?: AdminAddFundBac
             value={form.note}
             onIonInput={(event) => set({ note: event.detail.value ?? "" })}
           />
-          <IonButton expand="block" disabled={busy} onClick={() => void submit()}>
+          <_CheckingLine shown={checking} />
+          <IonButton expand="block" disabled={busy || creditedAsShown} onClick={() => void submit()}>
             {busy ? <IonSpinner slot="start" className="admin-button-spinner" aria-label="Adding" /> : <IonIcon slot="start" icon={cardOutline} aria-hidden="true" />}
             Add Fund
           </IonButton>

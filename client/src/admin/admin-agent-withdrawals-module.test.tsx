@@ -37,13 +37,33 @@ describe("AdminAgentWithdrawalsModule", () => {
     expect(getAdminAgentWithdrawals).toHaveBeenCalledTimes(2);
   });
 
-  it("shows a refused decision in a snack bar and keeps the list", async () => {
-    const { api, getAdminAgentWithdrawals } = fakeApi([[withdrawal(2, "pending")]], async () => {
+  it("shows a refused decision in a snack bar and reads the list again", async () => {
+    const { api, getAdminAgentWithdrawals } = fakeApi([[withdrawal(2, "pending")], [withdrawal(2, "approved")]], async () => {
       throw new BackendApiException("Withdrawal already reviewed", 409);
     });
     await renderWithIonic(<AdminAgentWithdrawalsModule api={api} />);
     await page.getByRole("button", { name: "Paid & Approve" }).click();
     await expect.element(page.getByText("Withdrawal already reviewed")).toBeInTheDocument();
-    expect(getAdminAgentWithdrawals).toHaveBeenCalledTimes(1);
+    await expect.element(page.getByText("Status: approved")).toBeInTheDocument();
+    expect(getAdminAgentWithdrawals).toHaveBeenCalledTimes(2);
+  });
+
+  it("takes one decision at a time and, when its answer is lost, shows the real status instead of a failure", async () => {
+    let answer: (() => void) | undefined;
+    const { api, reviewAgentWithdrawal } = fakeApi([[withdrawal(2, "pending"), withdrawal(3, "pending")], [withdrawal(2, "approved"), withdrawal(3, "pending")]], () =>
+      new Promise((_resolve, reject) => {
+        answer = () => reject(new BackendApiException("Backend server পাওয়া যায়নি: http://x/api"));
+      }),
+    );
+    await renderWithIonic(<AdminAgentWithdrawalsModule api={api} />);
+    const approve = page.getByRole("article", { name: "Withdrawal 2" }).getByRole("button", { name: "Paid & Approve" });
+    (approve.element() as HTMLElement).click();
+    (approve.element() as HTMLElement).click();
+    await expect.element(page.getByRole("article", { name: "Withdrawal 3" }).getByRole("button", { name: "Reject" })).toBeDisabled();
+    answer?.();
+    await expect.element(page.getByRole("article", { name: "Withdrawal 2" }).getByText("Status: approved")).toBeInTheDocument();
+    expect(reviewAgentWithdrawal).toHaveBeenCalledTimes(1);
+    const snacks = [...document.querySelectorAll("ion-toast")].map((toast) => toast.getAttribute("message"));
+    expect(snacks.filter((text) => text?.includes("Backend server"))).toEqual([]);
   });
 });

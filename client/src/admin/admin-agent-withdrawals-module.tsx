@@ -1,12 +1,13 @@
 import { useCallback } from "react";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
-import { showRefusal } from "../backend_api/failure-text";
+import { answeredRefusalText } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { palette, textOf, type JsonMap } from "../home/display";
 import { _panel, _snack, _StatusBanner } from "../home/small-views";
 import { _LoadState, _PullToRefresh } from "../ui/load-state";
 import { _PageHeader } from "../ui/page-header";
+import { useBusyFor } from "../ui/use-busy";
 import { useLoad } from "../ui/use-load";
 import { _AdminSpinner } from "./admin-views";
 import { canDecideWithdrawal, WITHDRAWAL_REJECT_REASON, withdrawalLines } from "./withdrawal-rules";
@@ -20,19 +21,26 @@ export function AdminAgentWithdrawalsModule({ api = backendApi }: { api?: AdminA
   const secure = usePrivacyScreen();
   const fetch = useCallback(() => api.getAdminAgentWithdrawals(), [api]);
   const load = useLoad<JsonMap[]>(fetch, { initial: [] });
+  const [deciding, run] = useBusyFor<string>();
 
-  const review = async (withdrawal: JsonMap, decision: ReviewDecision) => {
-    try {
-      await api.reviewAgentWithdrawal({
-        decision,
-        rejectionReason: decision === "rejected" ? WITHDRAWAL_REJECT_REASON : undefined,
-        withdrawalId: textOf(withdrawal["id"]) ?? "",
-      });
-      await load.reload();
-      _snack(`Withdrawal ${decision}`);
-    } catch (failure) {
-      showRefusal(failure, _snack);
-    }
+  // One decision at a time; after a refusal or an unknown outcome the list is read again and shows the real status.
+  const review = (withdrawal: JsonMap, decision: ReviewDecision) => {
+    const withdrawalId = textOf(withdrawal["id"]) ?? "";
+    return run(withdrawalId, async () => {
+      try {
+        await api.reviewAgentWithdrawal({
+          decision,
+          rejectionReason: decision === "rejected" ? WITHDRAWAL_REJECT_REASON : undefined,
+          withdrawalId,
+        });
+        await load.reload();
+        _snack(`Withdrawal ${decision}`);
+      } catch (failure) {
+        const refusal = answeredRefusalText(failure);
+        if (refusal !== null) _snack(refusal);
+        await load.reload();
+      }
+    });
   };
 
   return (
@@ -49,6 +57,7 @@ export function AdminAgentWithdrawalsModule({ api = backendApi }: { api?: AdminA
                 <_WithdrawalCard
                   key={`${index}:${textOf(withdrawal["id"]) ?? ""}`}
                   withdrawal={withdrawal}
+                  disabled={deciding !== null}
                   onDecide={(decision) => void review(withdrawal, decision)}
                 />
               ))}
@@ -60,7 +69,15 @@ export function AdminAgentWithdrawalsModule({ api = backendApi }: { api?: AdminA
   );
 }
 
-function _WithdrawalCard({ withdrawal, onDecide }: { withdrawal: JsonMap; onDecide: (decision: ReviewDecision) => void }) {
+function _WithdrawalCard({
+  withdrawal,
+  disabled,
+  onDecide,
+}: {
+  withdrawal: JsonMap;
+  disabled: boolean;
+  onDecide: (decision: ReviewDecision) => void;
+}) {
   const lines = withdrawalLines(withdrawal);
   const panel = _panel(18);
   return (
@@ -72,10 +89,12 @@ function _WithdrawalCard({ withdrawal, onDecide }: { withdrawal: JsonMap; onDeci
         <>
           <div style={{ color: palette.pending }}>Approve only after completing the payout.</div>
           <div className="admin-two-buttons">
-            <IonButton fill="outline" onClick={() => onDecide("rejected")}>
+            <IonButton fill="outline" disabled={disabled} onClick={() => onDecide("rejected")}>
               Reject
             </IonButton>
-            <IonButton onClick={() => onDecide("approved")}>Paid &amp; Approve</IonButton>
+            <IonButton disabled={disabled} onClick={() => onDecide("approved")}>
+              Paid &amp; Approve
+            </IonButton>
           </div>
         </>
       )}

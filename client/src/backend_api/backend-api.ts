@@ -2,11 +2,20 @@ import type { PickedImage } from "../platform/image-picker-port";
 import { _amountText } from "./amount-text";
 import type { JsonObject } from "./decoding";
 import { decimal, type JsonBodyObject } from "./json-writer";
-import { BackendTransport } from "./transport";
+import { BackendTransport, type Replay } from "./transport";
 import { _pathSegment, _withQuery } from "./uri-encoding";
 
 export type ReviewDecision = "approved" | "rejected";
 export type DepositChannel = "company" | "agent";
+
+/**
+ * How a caller keys one money request: the requestId of the member's intention (a fresh one when none is given) and
+ * who hears that an unknown outcome is being checked.
+ */
+export interface MoneyRequest {
+  requestId?: string;
+  onChecking?: () => void;
+}
 
 function notBlank(value: string | undefined): value is string {
   return value !== undefined && value.trim() !== "";
@@ -65,23 +74,21 @@ export class BackendApi extends BackendTransport {
 
   // Wallets and investment
 
-  async transfer(args: { amount: number; receiverAccountId: string }): Promise<JsonObject> {
-    return this.moveMoney("/wallets/transfer", {
-      receiverAccountId: args.receiverAccountId.trim().toUpperCase(),
-      amount: _amountText(args.amount),
-    });
+  async transfer(args: { amount: number; receiverAccountId: string }, request: MoneyRequest = {}): Promise<JsonObject> {
+    const fields = { receiverAccountId: args.receiverAccountId.trim().toUpperCase(), amount: _amountText(args.amount) };
+    return this.moveMoney("/wallets/transfer", fields, request);
   }
 
-  async fundInvestmentFromMain(amount: number): Promise<JsonObject> {
-    return this.moveMoney("/investments/fund-from-main", { amount: _amountText(amount) });
+  async fundInvestmentFromMain(amount: number, request: MoneyRequest = {}): Promise<JsonObject> {
+    return this.moveMoney("/investments/fund-from-main", { amount: _amountText(amount) }, request);
   }
 
-  async transferProfitToMain(amount: number): Promise<JsonObject> {
-    return this.moveMoney("/investments/profit-to-main", { amount: _amountText(amount) });
+  async transferProfitToMain(amount: number, request: MoneyRequest = {}): Promise<JsonObject> {
+    return this.moveMoney("/investments/profit-to-main", { amount: _amountText(amount) }, request);
   }
 
-  async transferEarningsToMain(amount: number): Promise<JsonObject> {
-    return this.moveMoney("/investments/earnings-to-main", { amount: _amountText(amount) });
+  async transferEarningsToMain(amount: number, request: MoneyRequest = {}): Promise<JsonObject> {
+    return this.moveMoney("/investments/earnings-to-main", { amount: _amountText(amount) }, request);
   }
 
   async getMyInvestment(): Promise<JsonObject> {
@@ -99,9 +106,9 @@ export class BackendApi extends BackendTransport {
   }
 
   /** `items`: product ID to quantity, e.g. a Map, sent in its order. */
-  async checkoutStore(items: Iterable<readonly [productId: string, quantity: number]>): Promise<JsonObject> {
+  async checkoutStore(items: Iterable<readonly [productId: string, quantity: number]>, request: MoneyRequest = {}): Promise<JsonObject> {
     const lines = Array.from(items, ([productId, quantity]) => ({ productId, quantity }));
-    return this.moveMoney("/store/checkout", { items: lines });
+    return this.moveMoney("/store/checkout", { items: lines }, request);
   }
 
   // Peer-to-peer offers and chat
@@ -169,16 +176,19 @@ export class BackendApi extends BackendTransport {
     return this._requestList(_withQuery("/deposits/agents", definedOnly({ search: trimmedWhenNotBlank(search), limit: "20" })));
   }
 
-  async submitDepositRequest(args: {
-    agentAccountId?: string;
-    amount: number;
-    channel: DepositChannel;
-    paymentMethod: string;
-    proof: PickedImage;
-    senderAccount: string;
-    transactionReference: string;
-    userNote: string;
-  }): Promise<JsonObject> {
+  async submitDepositRequest(
+    args: {
+      agentAccountId?: string;
+      amount: number;
+      channel: DepositChannel;
+      paymentMethod: string;
+      proof: PickedImage;
+      senderAccount: string;
+      transactionReference: string;
+      userNote: string;
+    },
+    request: MoneyRequest = {},
+  ): Promise<JsonObject> {
     const fields = definedOnly({
       channel: args.channel,
       amount: _amountText(args.amount),
@@ -188,20 +198,20 @@ export class BackendApi extends BackendTransport {
       agentAccountId: trimmedWhenNotBlank(args.agentAccountId)?.toUpperCase(),
       userNote: trimmedWhenNotBlank(args.userNote),
     });
-    return this._multipartMap("/deposits/requests", fields, { proof: args.proof }, "Deposit proof");
+    return this._multipartMap("/deposits/requests", fields, { proof: args.proof }, "Deposit proof", this.headerKey(request));
   }
 
   async getMyDeposits(status: string): Promise<JsonObject> {
     return this._requestMap("GET", _withQuery("/deposits/me", { status, page: "1", limit: "50" }));
   }
 
-  async createAgentWithdrawal(args: { amount: number; payoutAccount: string; payoutMethod: string }): Promise<JsonObject> {
+  async createAgentWithdrawal(args: { amount: number; payoutAccount: string; payoutMethod: string }, request: MoneyRequest = {}): Promise<JsonObject> {
     const body = {
       amount: _amountText(args.amount),
       payoutMethod: args.payoutMethod.trim(),
       payoutAccount: args.payoutAccount.trim(),
     };
-    return this._requestMap("POST", "/deposits/agent/withdrawals", { body });
+    return this._requestMap("POST", "/deposits/agent/withdrawals", { body, replay: this.headerKey(request) });
   }
 
   // Administration
@@ -344,13 +354,14 @@ export class BackendApi extends BackendTransport {
     return this._requestMap("PATCH", "/admin/economic-settings", { body });
   }
 
-  async adminAddFund(args: { accountId: string; amount: number; cashReference: string; note: string }): Promise<JsonObject> {
-    return this.moveMoney("/admin/funds", {
+  async adminAddFund(args: { accountId: string; amount: number; cashReference: string; note: string }, request: MoneyRequest = {}): Promise<JsonObject> {
+    const fields = {
       accountId: args.accountId.trim().toUpperCase(),
       amount: _amountText(args.amount),
       cashReference: args.cashReference.trim(),
       note: args.note.trim(),
-    });
+    };
+    return this.moveMoney("/admin/funds", fields, request);
   }
 
   async getAdminAgentWithdrawals(): Promise<JsonObject[]> {
@@ -362,8 +373,14 @@ export class BackendApi extends BackendTransport {
     return this._requestMap("PATCH", `/deposits/admin/agent-withdrawals/${_pathSegment(args.withdrawalId)}/review`, { body });
   }
 
-  /** A money movement: a fresh `requestId` first, so the backend can tell a repeat from a new request. */
-  private async moveMoney(path: string, fields: JsonBodyObject): Promise<JsonObject> {
-    return this._requestMap("POST", path, { body: { requestId: this._uuidV4(), ...fields } });
+  /** A money movement: its `requestId` first in the body, so the backend can tell a repeat from a new request. */
+  private async moveMoney(path: string, fields: JsonBodyObject, { requestId, onChecking }: MoneyRequest): Promise<JsonObject> {
+    const body = { requestId: requestId ?? this._uuidV4(), ...fields };
+    return this._requestMap("POST", path, { body, replay: { onChecking } });
+  }
+
+  /** A money request whose body has no `requestId`: the key travels in the Idempotency-Key header. */
+  private headerKey({ requestId, onChecking }: MoneyRequest): Replay {
+    return { key: requestId ?? this._uuidV4(), onChecking };
   }
 }

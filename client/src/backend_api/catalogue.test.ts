@@ -340,6 +340,43 @@ describe("request IDs and path IDs", () => {
     expect(second).not.toBe(first);
   });
 
+  const given = "11111111-2222-4333-8444-555555555555";
+  const picked = fakeImage("p.jpg", new TextEncoder().encode("x"));
+  const deposit = { amount: 1, channel: "company", paymentMethod: "bKash", proof: picked, senderAccount: "017", transactionReference: "T1", userNote: "" } as const;
+  it.each<[string, (api: BackendApi) => Promise<unknown>, "body" | "header"]>([
+    ["transfer", (api) => api.transfer({ amount: 1, receiverAccountId: "KQ-ABCDE12345" }, { requestId: given }), "body"],
+    ["fundInvestmentFromMain", (api) => api.fundInvestmentFromMain(1, { requestId: given }), "body"],
+    ["transferProfitToMain", (api) => api.transferProfitToMain(1, { requestId: given }), "body"],
+    ["transferEarningsToMain", (api) => api.transferEarningsToMain(1, { requestId: given }), "body"],
+    ["checkoutStore", (api) => api.checkoutStore([["p", 1]], { requestId: given }), "body"],
+    ["adminAddFund", (api) => api.adminAddFund({ accountId: "KQ-0000000001", amount: 1, cashReference: "C1", note: "" }, { requestId: given }), "body"],
+    ["submitDepositRequest", (api) => api.submitDepositRequest(deposit, { requestId: given }), "header"],
+    ["createAgentWithdrawal", (api) => api.createAgentWithdrawal({ amount: 1, payoutAccount: "017", payoutMethod: "Nagad" }, { requestId: given }), "header"],
+  ])("%s sends the caller's requestId as its key", async (_, call, where) => {
+    fixture.reply = replies.object;
+    await call(testApi(fixture.baseUrl, { randomBytes: zeroBytes }));
+    const [sent] = fixture.requests;
+    const body = sent?.body.toString("utf8") ?? "";
+    if (where === "body") {
+      expect(JSON.parse(body).requestId).toBe(given);
+      expect(sent?.headers["idempotency-key"]).toBeUndefined();
+    } else {
+      expect(sent?.headers["idempotency-key"]).toBe(given);
+      expect(body).not.toContain(given);
+    }
+  });
+
+  it("keys a deposit request and an agent withdrawal sent without an id with a fresh one", async () => {
+    fixture.reply = replies.object;
+    const api = testApi(fixture.baseUrl);
+    await api.createAgentWithdrawal({ amount: 1, payoutAccount: "017", payoutMethod: "Nagad" });
+    await api.submitDepositRequest(deposit);
+    const [first, second] = fixture.requests.map((request) => request.headers["idempotency-key"]);
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(second).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).not.toBe(first);
+  });
+
   it.each([
     ["reviewKyc", (api: BackendApi) => api.reviewKyc({ decision: "approved", submissionId: ".." })],
     ["getAdminUserDetails", (api: BackendApi) => api.getAdminUserDetails(".")],

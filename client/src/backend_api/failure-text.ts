@@ -28,3 +28,8 @@ export function showRefusal(error: unknown, show: (text: string) => void): void 
   const text = refusalText(error);
   if (text !== null) show(text);
 }
+
+/** A refusal the backend answered with its status; null when no answer came and the outcome is therefore unknown. */
+export function answeredRefusalText(error: unknown): string | null {
+  return error instanceof BackendApiException && error.statusCode !== undefined ? error.message : null;
+}

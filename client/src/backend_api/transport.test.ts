@@ -5,6 +5,7 @@ import { fakeImage } from "../../test/fake-ports";
 import { startHttpFixture, type FixtureReply, type HttpFixture } from "../../test/http-fixture";
 import type { PickedImage } from "../platform/image-picker-port";
 import { BackendApiException } from "./backend-api-exception";
+import { OUTCOME_UNKNOWN } from "./transport";
 
 let fixture: HttpFixture;
 beforeAll(async () => {
@@ -255,5 +256,72 @@ describe("connection failures and time-outs", () => {
   it("a body cut off after the head is an HTTP error", async () => {
     fixture.reply = "cut-body";
     expect((await failure(testApi(fixture.baseUrl)._requestJson("GET", "/x"))).message).toMatch(/^Backend HTTP error: \S/);
+  });
+});
+
+describe("a keyed request whose outcome is unknown", () => {
+  const key = "11111111-2222-4333-8444-555555555555";
+  const answered = json(200, '{"reference":"TRX-1"}');
+  /** The first `lost` requests get `first`; every later one the answer. */
+  const losing = (lost: number, first: FixtureReply, later: FixtureReply = answered) => () =>
+    fixture.requests.length <= lost ? first : later;
+  const keyedApi = () => testApi(fixture.baseUrl, { timeouts: { json: 60, upload: 60 }, replayDelays: [5, 5] });
+
+  it.each<[string, FixtureReply]>([
+    ["a late answer", "hang"],
+    ["a lost connection", "drop"],
+    ["a body cut off", "cut-body"],
+    ["a gateway's time-out", html(504)],
+    ["a gateway that lost the backend", html(502)],
+  ])("%s: replays the same request and answers what the replay got", async (_, first) => {
+    fixture.reply = losing(1, first);
+    let checks = 0;
+    const result = await keyedApi()._requestMap("POST", "/wallets/transfer", {
+      body: { requestId: key, amount: "1.0000" },
+      replay: { onChecking: () => void checks++ },
+    });
+    expect(result).toEqual({ reference: "TRX-1" });
+    expect(checks).toBe(1);
+    expect(fixture.requests.map((request) => request.body.toString())).toEqual([
+      `{"requestId":"${key}","amount":"1.0000"}`,
+      `{"requestId":"${key}","amount":"1.0000"}`,
+    ]);
+  });
+
+  it("sends the key in the Idempotency-Key header of every attempt, uploads included", async () => {
+    fixture.reply = losing(1, "drop");
+    await keyedApi()._multipartMap("/deposits/requests", { amount: "1" }, { proof: fakeImage() }, "Deposit proof", { key });
+    expect(fixture.requests.map((request) => request.headers["idempotency-key"])).toEqual([key, key]);
+    const [first, second] = fixture.requests.map((request) => request.body.toString());
+    expect(second).toBe(first);
+  });
+
+  it("takes the first attempt's answer when it comes late, while the replay still waits", async () => {
+    fixture.reply = losing(1, { status: 200, headers: { "content-type": "application/json" }, body: '{"reference":"TRX-LATE"}', afterMs: 90 }, "hang");
+    const result = await keyedApi()._requestMap("POST", "/x", { body: { requestId: key }, replay: {} });
+    expect(result).toEqual({ reference: "TRX-LATE" });
+    expect(fixture.requests).toHaveLength(2);
+  });
+
+  it("says the outcome is unknown, never that it failed, when no attempt is answered", async () => {
+    fixture.reply = "hang";
+    const error = await failure(keyedApi()._requestMap("POST", "/unknown", { body: { requestId: key }, replay: {} }));
+    expect({ message: error.message, statusCode: error.statusCode, outcomeUnknown: error.outcomeUnknown }).toEqual({
+      message: OUTCOME_UNKNOWN,
+      statusCode: undefined,
+      outcomeUnknown: true,
+    });
+    expect(fixture.requests.filter((request) => request.url === "/api/unknown")).toHaveLength(3);
+  });
+
+  it("does not replay an answer, a refusal included", async () => {
+    fixture.reply = json(409, '{"message":"এই requestId অন্য একটি request-এ ব্যবহার হয়েছে"}');
+    const error = await failure(keyedApi()._requestMap("POST", "/x", { body: { requestId: key }, replay: {} }));
+    expect({ message: error.message, statusCode: error.statusCode, outcomeUnknown: error.outcomeUnknown }).toEqual({
+      message: "এই requestId অন্য একটি request-এ ব্যবহার হয়েছে",
+      statusCode: 409,
+      outcomeUnknown: false,
+    });
+    expect(fixture.requests).toHaveLength(1);
   });
 });

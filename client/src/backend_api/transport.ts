@@ -25,6 +25,18 @@ export interface BackendApiOptions {
   /** A cryptographically secure source; crypto.getRandomValues by default. */
   randomBytes?: RandomBytes;
   timeouts?: Partial<ResponseHeadTimeouts>;
+  /** The pause before each replay of a keyed request whose connection was lost; their count is the number of replays. */
+  replayDelays?: readonly number[];
+}
+
+/**
+ * A request that carries its idempotency key, in its body or as `key` (sent as the Idempotency-Key header): a late
+ * answer or a lost connection is then replayed with the same key, and the backend answers its stored result.
+ */
+export interface Replay {
+  key?: string;
+  /** Called once the first attempt is late or lost, before its replay: the app says it is checking. */
+  onChecking?: () => void;
 }
 
 export interface JsonRequestOptions {
@@ -32,9 +44,20 @@ export interface JsonRequestOptions {
   /** Used instead of the current user's token; ignored when `authenticated` is false. */
   idToken?: string;
   authenticated?: boolean;
+  replay?: Replay;
 }
 
 const defaultTimeouts: ResponseHeadTimeouts = { json: 30_000, bytes: 45_000, upload: 90_000 };
+const defaultReplayDelays = [1_000, 3_000];
+
+export const OUTCOME_UNKNOWN = "Result এখনও নিশ্চিত হয়নি • আবার চেষ্টা করুন: একই request যাবে, দুবার কাটবে না";
+
+type Answer = { status: number; bytes: Uint8Array };
+
+/** Bad gateway, unavailable, gateway time-out: the backend's answer, if any, did not come through. */
+const gatewayStatuses = new Set([502, 503, 504]);
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 class ResponseTimeout extends Error {
   constructor(limitMs: number) {
@@ -68,6 +91,7 @@ export class BackendTransport {
   private readonly fetchFunction: FetchFunction;
   private readonly randomBytes: RandomBytes;
   private readonly timeouts: ResponseHeadTimeouts;
+  private readonly replayDelays: readonly number[];
 
   constructor(options: BackendApiOptions) {
     this.baseUrl = options.baseUrl;
@@ -75,6 +99,7 @@ export class BackendTransport {
     this.fetchFunction = options.fetch;
     this.randomBytes = options.randomBytes ?? cryptoRandomBytes;
     this.timeouts = { ...defaultTimeouts, ...options.timeouts };
+    this.replayDelays = options.replayDelays ?? defaultReplayDelays;
   }
 
   /** A freshly refreshed ID token of the signed-in user; Firebase's own failures pass unchanged. */
@@ -87,15 +112,17 @@ export class BackendTransport {
   }
 
   async _requestJson(method: HttpMethod, path: string, options: JsonRequestOptions = {}): Promise<unknown> {
-    const { authenticated = true, idToken, body } = options;
+    const { authenticated = true, idToken, body, replay } = options;
     const token = !authenticated ? null : idToken ? idToken : await this._firebaseToken();
     try {
       const headers: Record<string, string> = {};
       if (token !== null) headers.authorization = `Bearer ${token}`;
       headers["content-type"] = "application/json; charset=utf-8";
       headers.accept = "application/json";
+      if (replay?.key !== undefined) headers["idempotency-key"] = replay.key;
       const encoded = body === undefined ? undefined : new TextEncoder().encode(writeJson(body));
-      const response = await this.exchange(path, { method, headers, body: encoded }, this.timeouts.json);
+      const init = { method, headers, body: encoded };
+      const response = replay ? await this.replaying(path, init, this.timeouts.json, replay) : await this.exchange(path, init, this.timeouts.json);
       return _decodeResponse(response.status, response.bytes);
     } catch (error) {
       throw mapFailure(error, "Backend request ব্যর্থ: ");
@@ -132,19 +159,23 @@ export class BackendTransport {
     fields: Readonly<Record<string, string>>,
     files: Readonly<Record<string, PickedImage>>,
     label: string,
+    replay?: Replay,
   ): Promise<JsonObject> {
     const token = await this._firebaseToken();
     const boundary = `----corvanta-${nowMicros()}-${this._uuidV4()}`;
     try {
       const uploads = await readUploadFiles(files, label);
-      const headers = {
+      const headers: Record<string, string> = {
         authorization: `Bearer ${token}`,
         accept: "application/json",
         "content-type": `multipart/form-data; boundary=${boundary}`,
       };
+      if (replay?.key !== undefined) headers["idempotency-key"] = replay.key;
       // fetch declares the length of a byte body itself; a streamed body would need HTTP/2 in the WebView.
       const body = multipartBody(boundary, fields, uploads);
-      const response = await this.exchange(path, { method: "POST", headers, body }, this.timeouts.upload);
+      const init = { method: "POST", headers, body };
+      const limit = this.timeouts.upload;
+      const response = replay ? await this.replaying(path, init, limit, replay) : await this.exchange(path, init, limit);
       const value = _decodeResponse(response.status, response.bytes);
       if (!isJsonObject(value)) throw new BackendApiException(`${label} response অসম্পূর্ণ`);
       return value;
@@ -161,7 +192,7 @@ export class BackendTransport {
    * One request and its whole body. Only the wait for the head is limited; when it runs out the
    * request is aborted and a late answer is dropped, though the backend may still have carried it out.
    */
-  private async exchange(path: string, init: RequestInit, limitMs: number): Promise<{ status: number; bytes: Uint8Array }> {
+  private async exchange(path: string, init: RequestInit, limitMs: number): Promise<Answer> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(new ResponseTimeout(limitMs)), limitMs);
     let response: Response;
@@ -180,4 +211,54 @@ export class BackendTransport {
       throw new BackendApiException(`Backend HTTP error: ${errorMessage(error)}`);
     }
   }
+
+  /**
+   * A keyed request until some attempt is answered. A late head does not cancel the attempt: the replay goes out beside it
+   * and whichever answer comes first is taken (the backend gives both the same result). A lost connection is replayed after
+   * a pause. When no attempt is answered, the outcome is unknown; only then are the attempts still open abandoned.
+   */
+  private async replaying(path: string, init: RequestInit, limitMs: number, replay: Replay): Promise<Answer> {
+    const abandon = new AbortController();
+    const attempts: Array<Promise<Answer | null>> = [];
+    for (let replays = 0; ; replays++) {
+      attempts.push(this.attempt(path, { ...init, signal: abandon.signal }));
+      const outcome = await firstAnswer(attempts, limitMs);
+      if (outcome !== "late" && outcome !== "lost") {
+        abandon.abort();
+        return outcome;
+      }
+      if (replays === this.replayDelays.length) break;
+      if (replays === 0) replay.onChecking?.();
+      if (outcome === "lost") await pause(this.replayDelays[replays]!);
+    }
+    abandon.abort();
+    throw new BackendApiException(OUTCOME_UNKNOWN, undefined, true);
+  }
+
+  /** One attempt and its whole body; null when its connection failed in any way or a gateway answered in the backend's place. */
+  private async attempt(path: string, init: RequestInit): Promise<Answer | null> {
+    try {
+      const response = await this.fetchFunction(this.baseUrl + path, init);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return gatewayStatuses.has(response.status) ? null : { status: response.status, bytes };
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** The first answer of any attempt; "lost" when every attempt failed, "late" when none answered within the limit. */
+function firstAnswer(attempts: ReadonlyArray<Promise<Answer | null>>, limitMs: number): Promise<Answer | "late" | "lost"> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve("late"), limitMs);
+    let failed = 0;
+    for (const attempt of attempts) {
+      void attempt.then((answer) => {
+        if (answer !== null) resolve(answer);
+        else if (++failed < attempts.length) return;
+        else resolve("lost");
+        clearTimeout(timer);
+      });
+    }
+  });
 }

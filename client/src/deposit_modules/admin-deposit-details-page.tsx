@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from "react";
 import { IonButton, IonContent, IonIcon, IonPage, IonTextarea } from "@ionic/react";
 import { checkmark, close as closeIcon, imageOutline } from "ionicons/icons";
 import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
-import { showRefusal } from "../backend_api/failure-text";
+import { answeredRefusalText } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { _LoadState } from "../ui/load-state";
 import { _PageHeader } from "../ui/page-header";
@@ -50,13 +50,18 @@ export function AdminDepositDetailsPage({ depositRequestId, close, api = backend
     if (busy) return;
     const answer = await showDialog<DecisionAnswer>((closeDialog) => <DecisionDialog decision={decision} onClose={closeDialog} />);
     if (!answer || !mounted()) return;
-    await run(async () => {
+    await run(async (stayBusy) => {
       setError(null);
       try {
         await api.reviewDepositRequest({ decision, depositRequestId, rejectionReason: answer.reason, reviewNote: answer.note });
-        if (mounted()) close(true);
+        if (!mounted()) return;
+        stayBusy();
+        close(true);
       } catch (failure) {
-        if (mounted()) showRefusal(failure, setError);
+        if (!mounted()) return;
+        // A decision is taken once: after a refusal or an unknown outcome the request's real status is read again.
+        setError(answeredRefusalText(failure));
+        await load.reload();
       }
     });
   };

@@ -196,4 +196,18 @@ describe("AdminDepositDetailsPage", () => {
     await expect.element(page.getByRole("button", { name: "Reject" })).toBeEnabled();
     expect(close).not.toHaveBeenCalled();
   });
+
+  it("after a decision whose answer was lost, reads the request again and shows its real status", async () => {
+    const api = detailsApi();
+    api.reviewDepositRequest.mockRejectedValueOnce(new BackendApiException("Backend request ব্যর্থ: TimeoutError: no response within 30 s"));
+    api.getAdminDepositRequest.mockResolvedValueOnce({ ...pendingRequest }).mockResolvedValueOnce({ ...pendingRequest, status: "approved" });
+    const { close } = await renderDetails(api);
+    await page.getByRole("button", { name: "Approve" }).click();
+    await decisionDialog("Approve deposit?").getByRole("button", { name: "Approve" }).click();
+    await expect.element(page.getByText("APPROVED")).toBeInTheDocument();
+    await expect.element(page.getByRole("button", { name: "Approve" })).not.toBeInTheDocument();
+    expect(page.getByRole("alert").query()).toBeNull();
+    expect(api.reviewDepositRequest).toHaveBeenCalledTimes(1);
+    expect(close).not.toHaveBeenCalled();
+  });
 });

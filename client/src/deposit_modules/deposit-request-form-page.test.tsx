@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import type { MoneyRequest } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
+import { OUTCOME_UNKNOWN } from "../backend_api/transport";
 import { FakeImagePicker, fakeImage } from "../../test/fake-ports";
 import { renderWithIonic } from "../../test/render";
 import { DepositRequestFormPage, type DepositFormBackend } from "./deposit-request-form-page";
@@ -18,7 +20,7 @@ function fakeApi(options: Record<string, unknown> = openCompany) {
       { accountId: "KQ-AGENT00001X", displayName: "Someone else" },
       { accountId: "KQ-AGENT00001", displayName: "Karim Agent" },
     ]),
-    submitDepositRequest: vi.fn(async (_args: Parameters<DepositFormBackend["submitDepositRequest"]>[0]) => ({
+    submitDepositRequest: vi.fn(async (_args: Parameters<DepositFormBackend["submitDepositRequest"]>[0], _request?: MoneyRequest) => ({
       message: "Your deposit is waiting for review.",
     })),
   };
@@ -121,6 +123,24 @@ describe("DepositRequestFormPage, company channel", () => {
     await expect.element(submitButton()).toBeEnabled();
     expect(state.refreshBackend).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
+  });
+
+  it("a retry after an unknown outcome sends the same requestId; a changed reference renews it", async () => {
+    const api = fakeApi();
+    api.submitDepositRequest.mockRejectedValue(new BackendApiException(OUTCOME_UNKNOWN, undefined, true));
+    await renderForm("company", api);
+    await fillCommonFields();
+    await page.getByText("Select payment screenshot").click();
+    for (const reference of ["TX-9001", "TX-9001", "TX-9002"]) {
+      await field("Transaction ID/reference").fill(reference);
+      await expect.element(submitButton()).toBeEnabled();
+      await submitButton().click();
+      await expect.element(page.getByRole("alert")).toHaveTextContent(OUTCOME_UNKNOWN);
+    }
+    await expect.poll(() => api.submitDepositRequest.mock.calls.length).toBe(3);
+    const [first, retry, changed] = api.submitDepositRequest.mock.calls.map(([, request]) => request?.requestId);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect([retry === first, changed === first]).toEqual([true, false]);
   });
 
   it("stays closed for deposits when the options fail to load", async () => {

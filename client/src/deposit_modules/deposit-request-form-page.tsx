@@ -18,6 +18,7 @@ import { textOf } from "../home/display";
 import { appImagePicker } from "../platform/app-ports";
 import type { ImagePickerPort, PickedImage } from "../platform/image-picker-port";
 import type { PlatformState } from "../platform_state/platform-state";
+import { _CheckingLine, useMoneyRequest } from "../ui/money-request";
 import { OptionField, optionsOf } from "../ui/option-field";
 import { showDialog } from "../ui/overlays";
 import { _PageHeader } from "../ui/page-header";
@@ -62,6 +63,7 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
   const [loading, setLoading] = useState(true);
   const [submitting, runSubmit] = useBusy();
   const [searchingAgent, runSearch] = useBusy();
+  const [sendMoney, checking] = useMoneyRequest();
   const [options, setOptions] = useState<JsonMap | null>(null);
   const [verifiedAgent, setVerifiedAgent] = useState<JsonMap | null>(null);
   const [proof, setProof] = useState<PickedImage | null>(null);
@@ -143,19 +145,22 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
       setError(problem);
       return;
     }
-    await runSubmit(async () => {
+    const fields = {
+      channel,
+      amount: depositAmount(amount),
+      paymentMethod: shownPaymentMethod,
+      senderAccount,
+      transactionReference,
+      userNote: note,
+      agentAccountId: isAgent ? (textOf(verifiedAgent?.["accountId"]) ?? undefined) : undefined,
+    };
+    const picked = proof!;
+    await runSubmit(async (stayBusy) => {
       setError(null);
       try {
-        const response = await api.submitDepositRequest({
-          channel,
-          amount: depositAmount(amount),
-          paymentMethod: shownPaymentMethod,
-          senderAccount,
-          transactionReference,
-          userNote: note,
-          agentAccountId: isAgent ? (textOf(verifiedAgent?.["accountId"]) ?? undefined) : undefined,
-          proof: proof!,
-        });
+        const says = { ...fields, proof: [picked.name, picked.size, picked.previewUrl] };
+        const response = await sendMoney(says, (request) => api.submitDepositRequest({ ...fields, proof: picked }, request));
+        if (mounted()) stayBusy();
         await state.refreshBackend();
         if (!mounted()) return;
         const message = textOf(response["message"]) ?? "Deposit request submitted for admin verification.";
@@ -296,6 +301,7 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
                 {error}
               </div>
             )}
+            <_CheckingLine shown={checking} />
             <IonButton className="deposit-submit" expand="block" disabled={submitting || !usable} onClick={() => void submit()}>
               {submitting ? <IonSpinner slot="start" name="crescent" className="deposit-small-spinner" /> : <IonIcon slot="start" icon={cloudUploadOutline} />}
               {submitting ? "Submitting..." : "Submit request"}

@@ -3,6 +3,7 @@ import { IonButton, IonIcon, IonInput, IonSpinner } from "@ionic/react";
 import { alertCircleOutline, cashOutline } from "ionicons/icons";
 import { errorText } from "../backend_api/failure-text";
 import { useFocusOnOpen } from "../ui/focus-on-open";
+import { _CheckingLine } from "../ui/money-request";
 import { dismissKeyboard } from "../ui/keyboard";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
@@ -32,6 +33,8 @@ export interface AmountSheetProps {
   send: (amount: number) => Promise<SentAmount>;
   /** "{failurePrefix}: {error}" is shown when `send` fails, which the operations do not normally do. */
   failurePrefix: string;
+  /** The operation's unknown outcome is being checked. */
+  checking: boolean;
   close: (answer?: string) => void;
   /** A Cancel button beside Transfer; without it Transfer takes the full width. */
   cancellable: boolean;
@@ -55,6 +58,7 @@ export function AmountSheet({
   refusal,
   send,
   failurePrefix,
+  checking,
   close,
   cancellable,
   errorOnField,
@@ -147,6 +151,7 @@ export function AmountSheet({
           <span>{error}</span>
         </div>
       )}
+      <_CheckingLine shown={checking} />
       {cancellable ? (
         <div className="sheet-buttons">
           <IonButton

@@ -3,7 +3,9 @@ import { page } from "vitest/browser";
 import { createTestState, deferred } from "../../test/fake-backend";
 import { closeOverlays, pause } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
+import type { MoneyRequest } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
+import { CHECKING_TEXT } from "../ui/money-request";
 import {
   _showEarningsTransfer,
   _showInvestmentFunding,
@@ -55,18 +57,62 @@ describe("user transfer sheet", () => {
     await expect.poll(sheetOpen).toBe(false);
   });
 
-  it("answers a second tap while the first transfer runs with the busy text", async () => {
+  it("a double tap and a tap during a slow answer send one transfer; Transfer stays disabled until the sheet is gone", async () => {
     const { state, backend } = await loadedState();
     const reply = deferred();
     backend.replies.transfer = () => reply.promise;
+    const done = _showMainWalletTransfer(state);
+    await field("Receiver Account ID").fill("KQ-OTHER00001");
+    await field("Amount").fill("10");
+    const transfer = page.getByRole("button", { name: "Transfer" });
+    (transfer.element() as HTMLElement).click();
+    (transfer.element() as HTMLElement).click();
+    await expect.element(transfer).toBeDisabled();
+    (transfer.element() as HTMLElement).click();
+    reply.resolve({ senderMainBalance: "988", reference: "R", feeAmount: "2" });
+    await expect.poll(() => snackText()).toBe("Transfer completed • Fee 2 COIN • Ref: R");
+    expect(transfer.query() === null || (transfer.element() as HTMLIonButtonElement).disabled).toBe(true);
+    await done;
+    expect(backend.callsOf("transfer")).toHaveLength(1);
+    expect(snackText()).toBe("Transfer completed • Fee 2 COIN • Ref: R");
+  });
+
+  it("a retry after a refusal sends the same requestId; an edit renews it", async () => {
+    const { state, backend } = await loadedState();
+    backend.replies.transfer = new BackendApiException("Receiver not found", 404);
     void _showMainWalletTransfer(state);
     await field("Receiver Account ID").fill("KQ-OTHER00001");
     await field("Amount").fill("10");
+    const transfer = page.getByRole("button", { name: "Transfer" });
+    await transfer.click();
+    await expect.poll(snackText).toBe("Receiver not found");
+    await expect.element(transfer).toBeEnabled();
+    await transfer.click();
+    await expect.poll(() => backend.idsOf("transfer").length).toBe(2);
+    await field("Amount").fill("11");
+    await expect.element(transfer).toBeEnabled();
+    await transfer.click();
+    await expect.poll(() => backend.idsOf("transfer").length).toBe(3);
+    const [first, retry, edited] = backend.idsOf("transfer");
+    expect(retry).toBe(first);
+    expect(edited).not.toBe(first);
+  });
+
+  it("says it is checking while a lost answer is replayed", async () => {
+    const { state, backend } = await loadedState();
+    const replayed = deferred();
+    backend.replies.transfer = (_amount: number, _receiver: string, request: MoneyRequest) => {
+      request.onChecking?.();
+      return replayed.promise;
+    };
+    const done = _showMainWalletTransfer(state);
+    await field("Receiver Account ID").fill("KQ-OTHER00001");
+    await field("Amount").fill("10");
     await page.getByRole("button", { name: "Transfer" }).click();
-    await page.getByRole("button", { name: "Transfer" }).click();
-    await expect.poll(snackText).toBe("Transfer process চলছে");
-    reply.resolve({ senderMainBalance: "988", reference: "R", feeAmount: "2" });
-    await expect.poll(sheetOpen).toBe(false);
+    await expect.element(page.getByRole("status")).toHaveTextContent(CHECKING_TEXT);
+    replayed.resolve({ senderMainBalance: "988", reference: "R", feeAmount: "2" });
+    await done;
+    await expect.poll(snackText).toBe("Transfer completed • Fee 2 COIN • Ref: R");
   });
 });
 

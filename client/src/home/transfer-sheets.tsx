@@ -14,7 +14,9 @@ import { backendBaseUrl } from "../app/config";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
 import { useFocusOnOpen } from "../ui/focus-on-open";
+import { _CheckingLine } from "../ui/money-request";
 import { showSheet } from "../ui/overlays";
+import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { AmountSheet } from "./amount-sheet";
 import { _coin, palette } from "./display";
@@ -89,14 +91,20 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
   const amountInput = useRef<HTMLIonInputElement>(null);
   const [receiver, setReceiver] = useState("");
   const [amount, setAmount] = useState("");
+  const [sending, run] = useBusy();
 
-  const transfer = async () => {
-    const before = state.mainBalance;
-    const answer = await state.transferMainWallet(receiver.trim(), readAmount(amount));
-    if (!isMounted()) return;
-    if (state.mainBalance < before) close(answer);
-    else _snack(answer);
-  };
+  const transfer = () =>
+    run(async (stayBusy) => {
+      const before = state.mainBalance;
+      const answer = await state.transferMainWallet(receiver.trim(), readAmount(amount));
+      if (!isMounted()) return;
+      if (state.mainBalance < before) {
+        stayBusy();
+        close(answer);
+      } else {
+        _snack(answer);
+      }
+    });
 
   return (
     <div ref={secure} className="sheet-content">
@@ -143,11 +151,12 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
           ? "আপনি Agent: Main Wallet transfer সম্পূর্ণ free."
           : "উদাহরণ: 100 COIN পাঠালে receiver 100 পাবে, আপনার wallet থেকে মোট 120 COIN কাটবে।"}
       </p>
+      <_CheckingLine shown={state.checkingOutcome} />
       <div className="sheet-buttons">
         <IonButton fill="outline" onClick={() => close()}>
           Cancel
         </IonButton>
-        <IonButton onClick={() => void transfer()}>
+        <IonButton disabled={sending} onClick={() => void transfer()}>
           <IonIcon slot="start" icon={sendOutline} />
           Transfer
         </IonButton>
@@ -201,6 +210,7 @@ export function _InvestmentFundingSheet({ state, close }: { state: PlatformState
         return { answer, succeeded: state.mainBalance < mainBefore && state.lockedBalance > lockedBefore };
       }}
       failurePrefix="Investment transfer ব্যর্থ"
+      checking={state.checkingOutcome}
       close={close}
       cancellable
       errorOnField={false}
@@ -233,6 +243,7 @@ export function _ProfitTransferSheet({ state, close }: { state: PlatformState; c
       }}
       // transferProfitToMain passes on failures that are not the backend's refusals.
       failurePrefix="Transfer ব্যর্থ"
+      checking={state.checkingOutcome}
       close={close}
       cancellable={false}
       errorOnField
@@ -275,6 +286,7 @@ export function _EarningsTransferSheet({ state, close }: { state: PlatformState;
         return { answer, succeeded: state.earningsBalance < before };
       }}
       failurePrefix="Transfer ব্যর্থ"
+      checking={state.checkingOutcome}
       close={close}
       cancellable
       errorOnField={false}

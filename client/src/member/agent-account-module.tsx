@@ -11,6 +11,7 @@ import { _ProductionWarning, _SectionTitle, _panel, _snack } from "../home/small
 import type { PlatformState } from "../platform_state/platform-state";
 import { failureText } from "../backend_api/failure-text";
 import { useListenable } from "../platform_state/use-listenable";
+import { _CheckingLine, useMoneyRequest } from "../ui/money-request";
 import { OptionField, optionsOf } from "../ui/option-field";
 import { showDialog } from "../ui/overlays";
 import { useBusy } from "../ui/use-busy";
@@ -80,6 +81,7 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
   const [method, setMethod] = useState<string>(PAYOUT_METHODS[0]);
   const [error, setError] = useState<string | null>(null);
   const [submitting, run] = useBusy();
+  const [sendMoney, checking] = useMoneyRequest();
 
   const submit = () => {
     const checked = checkWithdrawal(amount, account);
@@ -90,7 +92,8 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
     void run(async (stayBusy) => {
       setError(null);
       try {
-        await api.createAgentWithdrawal({ amount: checked.amount, payoutAccount: account, payoutMethod: method });
+        const withdrawal = { amount: checked.amount, payoutAccount: account, payoutMethod: method };
+        await sendMoney(withdrawal, (request) => api.createAgentWithdrawal(withdrawal, request));
       } catch (failure) {
         if (!isShown()) return;
         setError(failureText("Withdrawal request ব্যর্থ", failure));
@@ -135,6 +138,7 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
           onIonInput={(event) => setAccount(event.detail.value ?? "")}
         />
         {error !== null ? <div className="member-error-text">{error}</div> : null}
+        <_CheckingLine shown={checking} />
       </div>
       <div className="member-dialog-actions">
         <IonButton fill="clear" disabled={submitting} onClick={() => close()}>

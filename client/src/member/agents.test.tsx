@@ -9,21 +9,24 @@ import { NearbyAgentsModule } from "./nearby-agents-module";
 import type { AgentAccountBackend } from "./agent-account-module";
 import type { NearbyAgentsBackend } from "./nearby-agents-module";
 import type { JsonObject } from "../backend_api/decoding";
+import type { MoneyRequest } from "../backend_api/backend-api";
 
 /** The two directory and payout operations these pages call, answering what each test sets. */
 function fakeApi(replies: { agents?: () => Promise<JsonObject[]>; withdrawal?: () => Promise<JsonObject> }) {
   const calls: unknown[] = [];
+  const ids: Array<string | undefined> = [];
   const api = {
     searchDepositAgents: (...args: [search?: string]) => {
       calls.push(["searchDepositAgents", ...args]);
       return replies.agents?.() ?? Promise.resolve([]);
     },
-    createAgentWithdrawal: (args: Parameters<AgentAccountBackend["createAgentWithdrawal"]>[0]) => {
+    createAgentWithdrawal: (args: Parameters<AgentAccountBackend["createAgentWithdrawal"]>[0], request?: MoneyRequest) => {
       calls.push(["createAgentWithdrawal", args]);
+      ids.push(request?.requestId);
       return replies.withdrawal?.() ?? Promise.resolve({ ok: true });
     },
   } satisfies NearbyAgentsBackend & AgentAccountBackend;
-  return { api, calls };
+  return { api, calls, ids };
 }
 
 async function agentState() {
@@ -124,5 +127,24 @@ describe("agent withdrawal dialog", () => {
     await expect.element(page.getByText("Withdrawal request ব্যর্থ: TypeError: Failed to fetch")).toBeVisible();
     await expect.element(page.getByRole("button", { name: "Submit" })).toBeEnabled();
     expect(dialogOpen()).toBe(true);
+  });
+
+  it("a retry of the same payout sends the same requestId; a changed amount renews it", async () => {
+    const { state } = await agentState();
+    const { api, ids } = fakeApi({ withdrawal: () => Promise.reject(new BackendApiException("Insufficient agent balance", 422)) });
+    await renderWithIonic(<div />);
+    void _showAgentWithdrawal(state, () => true, api);
+    await field("Amount").fill("10");
+    await field("Payout account number").fill("01711111111");
+    const submit = page.getByRole("button", { name: "Submit" });
+    for (const amount of ["10", "10", "12"]) {
+      await field("Amount").fill(amount);
+      await expect.element(submit).toBeEnabled();
+      await submit.click();
+      await expect.element(page.getByText("Insufficient agent balance")).toBeVisible();
+    }
+    await expect.poll(() => ids.length).toBe(3);
+    expect([ids[1] === ids[0], ids[2] === ids[0]]).toEqual([true, false]);
+    expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
   });
 });

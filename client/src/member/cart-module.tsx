@@ -4,7 +4,9 @@ import { _coin } from "../home/display";
 import { _panel, _snack } from "../home/small-views";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
+import { _CheckingLine } from "../ui/money-request";
 import { popPage } from "../ui/nav";
+import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { _PageHeader } from "../ui/page-header";
 import { _StoreImageFallback, _StoreProductImage } from "./store-product-image";
@@ -16,14 +18,19 @@ export function CartModule({ state }: { state: PlatformState }) {
   useListenable(state);
   const isShown = useMounted();
   const rows = cartRows(state.cart, (id) => state.productById(id));
+  const [ordering, run] = useBusy();
 
-  const placeOrder = async () => {
-    const answer = await state.checkout();
-    if (!isShown()) return;
-    // The confirmation belongs to the page the member returns to.
-    if (answer.startsWith("Order placed")) await popPage();
-    _snack(answer);
-  };
+  const placeOrder = () =>
+    run(async (stayBusy) => {
+      const answer = await state.checkout();
+      if (!isShown()) return;
+      if (answer.startsWith("Order placed")) {
+        stayBusy();
+        // The confirmation belongs to the page the member returns to.
+        await popPage();
+      }
+      _snack(answer);
+    });
 
   return (
     <IonPage className="member-page">
@@ -37,9 +44,10 @@ export function CartModule({ state }: { state: PlatformState }) {
               <CartRowCard key={row.id} state={state} row={row} />
             ))}
             <div className="cart-total">{`Total: ${_coin(state.cartTotal)} COIN`}</div>
-            <IonButton expand="block" disabled={state.checkingOut} onClick={() => void placeOrder()}>
-              {state.checkingOut ? <IonSpinner slot="start" name="crescent" className="member-small-spinner" /> : <IonIcon slot="start" icon={cardOutline} aria-hidden="true" />}
-              {state.checkingOut ? "Placing order..." : "Place order"}
+            <_CheckingLine shown={state.checkingOutcome} />
+            <IonButton expand="block" disabled={ordering} onClick={() => void placeOrder()}>
+              {ordering ? <IonSpinner slot="start" name="crescent" className="member-small-spinner" /> : <IonIcon slot="start" icon={cardOutline} aria-hidden="true" />}
+              {ordering ? "Placing order..." : "Place order"}
             </IonButton>
           </div>
         )}

@@ -3,6 +3,7 @@ import { page } from "vitest/browser";
 import { createTestState, deferred } from "../../test/fake-backend";
 import { closeOverlays } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
+import { BackendApiException } from "../backend_api/backend-api-exception";
 import { CartModule } from "./cart-module";
 import { StoreModule } from "./store-module";
 
@@ -147,5 +148,28 @@ describe("cart", () => {
     await page.getByRole("button", { name: "Place order" }).click();
     await expect.poll(snackText).toBe("Order করতে Admin-approved KYC প্রয়োজন");
     await expect.element(page.getByText("Total: 100 COIN")).toBeVisible();
+  });
+
+  it("a double tap on Place order sends one order; a retry after a failure reuses its id and a changed cart renews it", async () => {
+    const { state, backend } = await storeState();
+    const reply = deferred();
+    backend.replies.checkoutStore = () => reply.promise;
+    state.addToCart("p2");
+    await renderWithIonic(<CartModule state={state} />);
+    const order = page.getByRole("button", { name: "Place order" });
+    (order.element() as HTMLElement).click();
+    (order.element() as HTMLElement).click();
+    await expect.element(page.getByRole("button", { name: "Placing order..." })).toBeDisabled();
+    expect(snackText()).toBeNull();
+    reply.reject(new BackendApiException("Stock changed", 409));
+    await expect.poll(snackText).toBe("Stock changed");
+    backend.replies.checkoutStore = new BackendApiException("Stock changed", 409);
+    await order.click();
+    await expect.poll(() => backend.idsOf("checkoutStore").length).toBe(2);
+    await page.getByRole("button", { name: "Add one" }).click();
+    await order.click();
+    await expect.poll(() => backend.idsOf("checkoutStore").length).toBe(3);
+    const [first, retry, changed] = backend.idsOf("checkoutStore");
+    expect([retry === first, changed === first]).toEqual([true, false]);
   });
 });

@@ -1,3 +1,4 @@
+import type { MoneyRequest } from "../backend_api/backend-api";
 import type { PickedImage } from "../platform/image-picker-port";
 
 /**
@@ -7,15 +8,15 @@ import type { PickedImage } from "../platform/image-picker-port";
 export interface PlatformBackend {
   syncAccount(): Promise<unknown>;
   registerNotificationDevice(token: string): Promise<unknown>;
-  transfer(args: { amount: number; receiverAccountId: string }): Promise<unknown>;
-  fundInvestmentFromMain(amount: number): Promise<unknown>;
-  transferProfitToMain(amount: number): Promise<unknown>;
-  transferEarningsToMain(amount: number): Promise<unknown>;
+  transfer(args: { amount: number; receiverAccountId: string }, request: MoneyRequest): Promise<unknown>;
+  fundInvestmentFromMain(amount: number, request: MoneyRequest): Promise<unknown>;
+  transferProfitToMain(amount: number, request: MoneyRequest): Promise<unknown>;
+  transferEarningsToMain(amount: number, request: MoneyRequest): Promise<unknown>;
   getMyInvestment(): Promise<unknown>;
   getStoreProducts(): Promise<unknown>;
   getStoreOrders(): Promise<unknown>;
   /** Product id and quantity pairs, sent in this order. */
-  checkoutStore(items: Iterable<readonly [productId: string, quantity: number]>): Promise<unknown>;
+  checkoutStore(items: Iterable<readonly [productId: string, quantity: number]>, request: MoneyRequest): Promise<unknown>;
   getP2pOffers(): Promise<unknown>;
   createP2pOffer(args: { paymentMethod: string; quantity: number; side: "buy" | "sell"; unitPrice: number }): Promise<unknown>;
   getP2pThreads(offerId: string): Promise<unknown>;

@@ -1,3 +1,4 @@
+import type { MoneyRequest } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { failureText } from "../backend_api/failure-text";
 import { _asList, _asMap, _coin, isJsonMap, palette, textOf } from "../home/display";
@@ -9,6 +10,7 @@ import type { Permission } from "../platform/permission";
 import type { PushPort } from "../platform/push-port";
 import { Listenable } from "./listenable";
 import type { PlatformBackend } from "./platform-backend";
+import { RequestIdentity } from "./request-identity";
 import type {
   AppNotice,
   ChatMessage,
@@ -66,6 +68,8 @@ function _chatKey(offerId: string, counterparty: string | undefined): string {
 
 type BusyFlag = "transferring" | "investing" | "walletTransferring" | "checkingOut" | "submittingKyc" | "refreshingKyc";
 
+type MoneyAction = "transfer" | "fund" | "profitToMain" | "earnings" | "checkout";
+
 /** A precondition: when it refuses, the operation answers its text. */
 type Check = readonly [refuses: boolean, text: string];
 
@@ -79,6 +83,8 @@ interface Guard {
   keepsOldError?: true;
   /** A failure that is not the backend's refusal answers "{failurePrefix}: {error}"; without a prefix it reaches the caller. */
   failurePrefix?: string;
+  /** A money request: which action it is and what it says (see RequestIdentity). */
+  money?: { action: MoneyAction; says: unknown };
 }
 
 /** Zero stays +0, so a zero fee is recorded as 0 rather than -0. */
@@ -130,6 +136,8 @@ export class PlatformState extends Listenable {
   checkingOut = false;
   refreshingKyc = false;
   submittingKyc = false;
+  /** A money request's answer was lost or late and it is being replayed with its key. */
+  checkingOutcome = false;
   kycError: string | null = null;
   kycDocumentType: string | null = null;
   kycDocumentNumberMasked: string | null = null;
@@ -149,6 +157,8 @@ export class PlatformState extends Listenable {
   readonly notices: AppNotice[] = [];
   /** `products` by id (the first of each id), rebuilt whenever the catalogue is replaced. */
   private productIndex = new Map<string, StoreProduct>();
+  /** One per money action, for the state's life: a request repeated from a reopened sheet is still the same request. */
+  private readonly requestIds = new Map<MoneyAction, RequestIdentity>();
 
   constructor({ backend, push, clock, scheduler, connectivity, memory }: PlatformStateDeps) {
     super();
@@ -529,15 +539,26 @@ export class PlatformState extends Listenable {
    * Runs an operation behind its busy flag: the first refusing check answers and changes nothing; otherwise
    * the flag is set and listeners hear of it before the first await, so a second call in the same frame is refused.
    * A failure is answered (and kept in the error field); the flag is cleared, and listeners told, on every path.
+   * A money request carries the requestId of its action's intention, renewed only by a success.
    */
-  private async guarded(guard: Guard, work: () => Promise<string>): Promise<string> {
+  private async guarded(guard: Guard, work: (request: MoneyRequest) => Promise<string>): Promise<string> {
     const refusal = guard.checks.find(([refused]) => refused);
     if (refusal) return refusal[1];
     this[guard.busy] = true;
     if (guard.errorField && !guard.keepsOldError) this[guard.errorField] = null;
     this.notifyListeners();
+    const identity = guard.money && this.requestIdentity(guard.money.action);
+    const request: MoneyRequest = {
+      requestId: identity?.idFor(JSON.stringify(guard.money?.says)),
+      onChecking: () => {
+        this.checkingOutcome = true;
+        this.notifyListeners();
+      },
+    };
     try {
-      return await work();
+      const answer = await work(request);
+      identity?.succeeded();
+      return answer;
     } catch (error) {
       if (guard.failurePrefix === undefined && !(error instanceof BackendApiException)) throw error;
       const text = failureText(guard.failurePrefix ?? "", error);
@@ -545,8 +566,18 @@ export class PlatformState extends Listenable {
       return text;
     } finally {
       this[guard.busy] = false;
+      this.checkingOutcome = false;
       this.notifyListeners();
     }
+  }
+
+  private requestIdentity(action: MoneyAction): RequestIdentity {
+    let identity = this.requestIds.get(action);
+    if (!identity) {
+      identity = new RequestIdentity();
+      this.requestIds.set(action, identity);
+    }
+    return identity;
   }
 
   // ---- wallet operations ----------------------------------------------------------
@@ -568,9 +599,10 @@ export class PlatformState extends Listenable {
       errorField: "backendError",
       keepsOldError: true,
       failurePrefix: "Transfer ব্যর্থ",
+      money: { action: "transfer", says: [receiver, amount] },
     };
-    return this.guarded(guard, async () => {
-      const response = _asMap(await this.backend.transfer({ amount, receiverAccountId: receiver }));
+    return this.guarded(guard, async (request) => {
+      const response = _asMap(await this.backend.transfer({ amount, receiverAccountId: receiver }, request));
       this.mainBalance = _backendBalance(response["senderMainBalance"]);
       const reference = textOf(response["reference"]) ?? "N/A";
       const fee = _backendBalance(response["feeAmount"]);
@@ -601,9 +633,10 @@ export class PlatformState extends Listenable {
       ],
       errorField: "backendError",
       failurePrefix: "Investment transfer ব্যর্থ",
+      money: { action: "fund", says: amount },
     };
-    return this.guarded(guard, async () => {
-      const response = _asMap(await this.backend.fundInvestmentFromMain(amount));
+    return this.guarded(guard, async (request) => {
+      const response = _asMap(await this.backend.fundInvestmentFromMain(amount, request));
       const balances = response["balances"];
       if (isJsonMap(balances)) {
         this.mainBalance = _backendBalance(balances["main"]);
@@ -644,9 +677,10 @@ export class PlatformState extends Listenable {
         [amount > this.profitBalance, "Profit Wallet-এ পর্যাপ্ত coin নেই"],
       ],
       errorField: "backendError",
+      money: { action: "profitToMain", says: amount },
     };
-    return this.guarded(guard, async () => {
-      const response = _asMap(await this.backend.transferProfitToMain(amount));
+    return this.guarded(guard, async (request) => {
+      const response = _asMap(await this.backend.transferProfitToMain(amount, request));
       this.profitBalance = _backendBalance(response["profitBalance"]);
       this.mainBalance = _backendBalance(response["mainBalance"]);
       const moved = _backendBalance(response["amount"]);
@@ -669,9 +703,10 @@ export class PlatformState extends Listenable {
       ],
       errorField: "backendError",
       failurePrefix: "Earnings transfer ব্যর্থ",
+      money: { action: "earnings", says: amount },
     };
-    return this.guarded(guard, async () => {
-      const response = _asMap(await this.backend.transferEarningsToMain(amount));
+    return this.guarded(guard, async (request) => {
+      const response = _asMap(await this.backend.transferEarningsToMain(amount, request));
       this.earningsBalance = _backendBalance(response["earningsBalance"]);
       this.profitBalance = _backendBalance(response["profitBalance"]);
       const deduction = response["monthlyDeduction"];
@@ -719,9 +754,10 @@ export class PlatformState extends Listenable {
         ],
       ],
       failurePrefix: "Order করা যায়নি",
+      money: { action: "checkout", says: [...this.cart] },
     };
-    return this.guarded(guard, async () => {
-      const response = _asMap(await this.backend.checkoutStore([...this.cart]));
+    return this.guarded(guard, async (request) => {
+      const response = _asMap(await this.backend.checkoutStore([...this.cart], request));
       const orderNumber = textOf(response["orderNumber"]) ?? "N/A";
       this.cart.clear();
       this.mainBalance = _backendBalance(response["mainBalance"]);

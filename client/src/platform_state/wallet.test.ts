@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { MoneyRequest } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
+import { OUTCOME_UNKNOWN } from "../backend_api/transport";
 import { palette } from "../home/display";
 import { createTestState, deferred, type FakeBackend } from "../../test/fake-backend";
 import type { PlatformState } from "./platform-state";
@@ -284,4 +286,74 @@ describe("transferEarnings", () => {
 
   it("on failure keeps the balances and sets backendError", () =>
     failureCases("transferEarningsToMain", (s) => s.transferEarnings(10), "Earnings transfer ব্যর্থ: TypeError: socket closed", "walletTransferring"));
+});
+
+describe("one request per intention", () => {
+  type MoneyOp = Op | "checkoutStore";
+  /** Each operation as the member would repeat it, saying `a` or, after an edit, something else. */
+  const operations: Array<[MoneyOp, (s: PlatformState, edited: boolean) => Promise<string>]> = [
+    ["transfer", (s, edited) => s.transferMainWallet("KQ-OTHER00001", edited ? 11 : 10)],
+    ["fundInvestmentFromMain", (s, edited) => s.addToInvestmentPool(edited ? 11 : 10)],
+    ["transferProfitToMain", (s, edited) => s.transferProfitToMain(edited ? 11 : 10)],
+    ["transferEarningsToMain", (s, edited) => s.transferEarnings(edited ? 11 : 10)],
+    [
+      "checkoutStore",
+      (s, edited) => {
+        if (s.cart.size === 0) s.addToCart("p1");
+        if (edited && s.cart.get("p1") === 1) s.changeCart("p1", 1);
+        return s.checkout();
+      },
+    ],
+  ];
+
+  it.each(operations)("%s: a retry after a refusal or an unknown outcome keeps the id; an edit and a success renew it", async (op, run) => {
+    const { state, backend } = await loaded();
+    backend.replies[op] = new BackendApiException("Daily limit reached", 422);
+    await run(state, false);
+    backend.replies[op] = new BackendApiException(OUTCOME_UNKNOWN, undefined, true);
+    await run(state, false);
+    await run(state, true);
+    backend.replies[op] = {};
+    await run(state, true);
+    await run(state, true);
+    const [first, retry, edited, editedRetry, afterSuccess] = backend.idsOf(op);
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect([retry, editedRetry]).toEqual([first, edited]);
+    expect(new Set([first, edited, afterSuccess]).size).toBe(3);
+  });
+
+  it("a transfer to another receiver is another request", async () => {
+    const { state, backend } = await loaded();
+    backend.replies.transfer = new BackendApiException("Receiver not found", 404);
+    await state.transferMainWallet("KQ-OTHER00001", 10);
+    await state.transferMainWallet(" kq-other00001 ", 10);
+    await state.transferMainWallet("KQ-OTHER00002", 10);
+    const [first, same, other] = backend.idsOf("transfer");
+    expect([same, other === first]).toEqual([first, false]);
+  });
+
+  it("says it is checking while an unknown outcome is replayed, and answers the replay's result", async () => {
+    const { state, backend } = await loaded();
+    const replayed = deferred();
+    backend.replies.transfer = (_amount: number, _receiver: string, request: MoneyRequest) => {
+      request.onChecking?.();
+      return replayed.promise;
+    };
+    const seen: boolean[] = [];
+    state.addListener(() => seen.push(state.checkingOutcome));
+    const running = state.transferMainWallet("KQ-OTHER00001", 10);
+    await Promise.resolve();
+    expect(state.checkingOutcome).toBe(true);
+    replayed.resolve({ senderMainBalance: 980, reference: "TRX-9", feeAmount: 2 });
+    expect(await running).toBe("Transfer completed • Fee 2 COIN • Ref: TRX-9");
+    expect(state.checkingOutcome).toBe(false);
+    expect(seen.slice(0, 2)).toEqual([false, true]);
+  });
+
+  it("answers an outcome still unknown as such, never as a failure", async () => {
+    const { state, backend } = await loaded();
+    backend.replies.transfer = new BackendApiException(OUTCOME_UNKNOWN, undefined, true);
+    expect(await state.transferMainWallet("KQ-OTHER00001", 10)).toBe(OUTCOME_UNKNOWN);
+    expect(state.mainBalance).toBe(1000);
+  });
 });

@@ -2,7 +2,7 @@ import { eq } from "drizzle-orm";
 import { beforeAll, describe, expect, it } from "vitest";
 import { accounts, devOutbox, receivingAccounts } from "../db/schema";
 import { multipart, png } from "../../test/multipart";
-import { useTestApp } from "../../test/test-app";
+import { useTestApp, withKey } from "../../test/test-app";
 
 /**
  * Who may call what: every route of the API against every kind of caller. Resources in the rows belong
@@ -40,7 +40,7 @@ beforeAll(async () => {
 
   await t.database.db.insert(receivingAccounts).values({ provider: "bKash", accountName: "Corvanta", accountNumber: "017" });
   const form = multipart({ channel: "company", amount: "10", paymentMethod: "bKash", senderAccount: "0171", transactionReference: "ACL-1" }, [{ name: "proof", filename: "p.png", bytes: png }]);
-  const deposit = (await t.request({ method: "POST", url: "/api/deposits/requests", as: memberA.token, ...form })).json().request;
+  const deposit = (await t.request(withKey({ method: "POST", url: "/api/deposits/requests", as: memberA.token, ...form }))).json().request;
   ids.deposit = deposit.id;
   ids.proof = deposit.proof.id;
 
@@ -50,7 +50,7 @@ beforeAll(async () => {
   t.clock.advance(1000);
   await t.request({ method: "POST", url: `/api/p2p/offers/${offer.id}/messages?counterparty=${memberB.accountId}`, as: memberA.token, payload: { message: "hi B" } });
 
-  ids.withdrawal = (await t.request({ method: "POST", url: "/api/deposits/agent/withdrawals", as: agent.token, payload: { amount: "5", payoutMethod: "bKash", payoutAccount: "0181" } })).json().withdrawal.id;
+  ids.withdrawal = (await t.request(withKey({ method: "POST", url: "/api/deposits/agent/withdrawals", as: agent.token, payload: { amount: "5", payoutMethod: "bKash", payoutAccount: "0181" } }))).json().withdrawal.id;
   ids.product = (await t.request({ method: "POST", url: "/api/store/admin/products", as: admin.token, payload: { sku: "ACL-1", name: "Mug", category: "Home", price: 10, discountPercent: 0, stock: 1 } })).json().id;
 
   await t.database.db.update(accounts).set({ kycStatus: "not_submitted" }).where(eq(accounts.id, memberA.id));

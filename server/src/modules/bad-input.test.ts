@@ -15,7 +15,7 @@ import { multipart, png } from "../../test/multipart";
 interface RouteOptions {
   method: string | string[];
   url: string;
-  schema?: { body?: unknown; querystring?: unknown };
+  schema?: { body?: unknown; querystring?: unknown; headers?: unknown };
 }
 
 const captured = vi.hoisted(() => ({ lines: [] as string[], routes: [] as RouteOptions[] }));
@@ -50,6 +50,7 @@ interface Baseline {
   params?: Record<string, string>;
   body?: Fields;
   query?: Record<string, string>;
+  headers?: Record<string, string>;
   /** Multipart: `body` are its text fields, these its files. */
   files?: string[];
   /** Who calls: the administrator (default) or a member who has not sent KYC yet. */
@@ -124,6 +125,7 @@ describe("bad input on every route with a body or a query", () => {
       .values({ sku: "CUP-1", name: "Tea cup", category: "Home", price: "10", stock: 100 })
       .returning({ id: storeProducts.id });
 
+    const keyed = { "idempotency-key": randomUUID() };
     const baselines: Record<string, Baseline> = {
       "POST /api/auth/check-phone": { body: { phone: "01712345678" } },
       "POST /api/auth/login/request-otp": { body: { email: admin.email, password: "secret-pass" } },
@@ -153,6 +155,7 @@ describe("bad input on every route with a body or a query", () => {
       "POST /api/deposits/requests": {
         body: { channel: "company", amount: "10.0000", paymentMethod: "bKash", senderAccount: "01711111111", transactionReference: "TX-100", userNote: "sent" },
         files: ["proof"],
+        headers: keyed,
       },
       "GET /api/deposits/me": { query: { status: "all", page: "1", limit: "50" } },
       "GET /api/deposits/admin/requests": { query: { status: "all", channel: "all", search: "ab", order: "newest", page: "1", limit: "50" } },
@@ -160,7 +163,7 @@ describe("bad input on every route with a body or a query", () => {
         params: { id: randomUUID() },
         body: { decision: "rejected", rejectionReason: "No payment", reviewNote: "checked" },
       },
-      "POST /api/deposits/agent/withdrawals": { body: { amount: "1.0000", payoutMethod: "bKash", payoutAccount: "01711111111" } },
+      "POST /api/deposits/agent/withdrawals": { body: { amount: "1.0000", payoutMethod: "bKash", payoutAccount: "01711111111" }, headers: keyed },
       "PATCH /api/deposits/admin/agent-withdrawals/:id/review": { params: { id: randomUUID() }, body: { decision: "rejected", rejectionReason: "No" } },
       "GET /api/admin/users": { query: { page: "1", limit: "20", search: "ab", role: "user", status: "active", kycStatus: "verified", order: "newest" } },
       "PATCH /api/admin/economic-settings": { body: { deductionAmount: 50, deductionTimeRule: "23:55", commissionAmount: 500, autoResetCycle: 30 } },
@@ -174,7 +177,14 @@ describe("bad input on every route with a body or a query", () => {
     expect(routes.map(keyOf).filter((key) => !baselines[key])).toEqual([]);
 
     let address = 0;
-    const send = (route: RouteOptions, baseline: Baseline, body: Fields | undefined, query: Record<string, string> | undefined, files?: { filename?: string; bytes?: Buffer; extra?: boolean }) => {
+    const send = (
+      route: RouteOptions,
+      baseline: Baseline,
+      body: Fields | undefined,
+      query: Record<string, string> | undefined,
+      files?: { filename?: string; bytes?: Buffer; extra?: boolean },
+      headers: Record<string, string> = baseline.headers ?? {},
+    ) => {
       const url = Object.entries(baseline.params ?? {}).reduce((path, [name, value]) => path.replace(`:${name}`, value), route.url);
       const token = (baseline.as === "newMember" ? newMember : admin).token;
       const options: InjectOptions = {
@@ -183,7 +193,7 @@ describe("bad input on every route with a body or a query", () => {
         query,
         // A fresh address each time keeps the per-address login limits out of the way.
         remoteAddress: `10.1.${Math.floor(++address / 250) % 250}.${address % 250}`,
-        headers: { authorization: `Bearer ${token}` },
+        headers: { ...headers, authorization: `Bearer ${token}` },
       };
       if (baseline.files) {
         const parts = baseline.files.map((name) => ({ name, filename: files?.filename ?? `${name}.png`, bytes: files?.bytes ?? png }));
@@ -199,7 +209,7 @@ describe("bad input on every route with a body or a query", () => {
     for (const route of routes) {
       const key = keyOf(route);
       const baseline = baselines[key]!;
-      const cases: { label: string; body?: Fields; query?: Record<string, string>; files?: Parameters<typeof send>[4] }[] = [];
+      const cases: { label: string; body?: Fields; query?: Record<string, string>; files?: Parameters<typeof send>[4]; headers?: Record<string, string> }[] = [];
       const json = !baseline.files;
       const bodySchema = route.schema!.body as ObjectSchema | undefined;
       const querySchema = route.schema!.querystring as ObjectSchema | undefined;
@@ -232,6 +242,14 @@ describe("bad input on every route with a body or a query", () => {
           { label: "an unexpected file", body: baseline.body, files: { extra: true } },
         );
       }
+      const headerSchema = route.schema!.headers as ObjectSchema | undefined;
+      for (const name of Object.keys(headerSchema?.properties ?? {})) {
+        const { [name]: _, ...others } = baseline.headers!;
+        // Header values cannot carry control characters on the wire; these are the values a client can send.
+        const bad: [string, string][] = [["too short", "abc"], ["too long", "a".repeat(65)], ["spaces", "key 1234 5678"], ["punctuation", "key;12345678"]];
+        cases.push({ label: `header ${name}: missing`, body: baseline.body, headers: others });
+        for (const [label, value] of bad) cases.push({ label: `header ${name}: ${label}`, body: baseline.body, headers: { ...others, [name]: value } });
+      }
       for (const [name, schema] of Object.entries(querySchema?.properties ?? {})) {
         for (const [label, value] of badValues(key, name, schema, baseline.query![name], false, false)) {
           cases.push({ label: `?${name}: ${label}`, body: baseline.body, query: { ...baseline.query, [name]: String(value) } });
@@ -239,7 +257,7 @@ describe("bad input on every route with a body or a query", () => {
       }
 
       for (const c of cases) {
-        const response = await send(route, baseline, c.body, c.query ?? baseline.query, c.files);
+        const response = await send(route, baseline, c.body, c.query ?? baseline.query, c.files, c.headers);
         const answer = response.json() as { message?: unknown };
         const message = Array.isArray(answer.message) ? answer.message.join(" ") : answer.message;
         if (![400, 413, 415, 422].includes(response.statusCode) || typeof message !== "string" || message === "") {

@@ -6,7 +6,7 @@ import { buildApp } from "../app";
 import { testConfig } from "../config";
 import { createOutboxMailer } from "../mail/mailer";
 import { devOutbox, receivingAccounts } from "../db/schema";
-import { createMember, TestClock } from "../../test/test-app";
+import { createMember, TestClock, withKey } from "../../test/test-app";
 import { createTestDatabase } from "../../test/test-db";
 import { FakeIdentity } from "../../test/fake-identity";
 import { multipart, png } from "../../test/multipart";
@@ -59,7 +59,7 @@ describe("request logs", () => {
     const [queued] = (await call({ method: "GET", url: "/api/kyc/admin/pending", as: admin.token })).json();
     await call({ method: "GET", url: `/api/kyc/admin/documents/${queued.documents[0].id}`, as: admin.token });
     await call({ method: "PATCH", url: `/api/kyc/admin/${queued.id}/review`, as: admin.token, payload: { decision: "approved" } });
-    await call({ method: "POST", url: "/api/deposits/requests", as: member.token, ...multipart({ channel: "company", amount: "10", paymentMethod: "bKash", senderAccount: "0171", transactionReference: "CANARY-1" }, [{ name: "proof", filename: "p.png", bytes: image }]) });
+    await call(withKey({ method: "POST", url: "/api/deposits/requests", as: member.token, ...multipart({ channel: "company", amount: "10", paymentMethod: "bKash", senderAccount: "0171", transactionReference: "CANARY-1" }, [{ name: "proof", filename: "p.png", bytes: image }]) }));
     await call({ method: "POST", url: "/api/admin/funds", as: admin.token, payload: { requestId: randomUUID(), accountId: member.accountId, amount: "5", cashReference: "R-1" } });
 
     const log = lines.join("");

@@ -3,6 +3,7 @@ import { and, eq } from "drizzle-orm";
 import type { Db, Tx } from "../db/client";
 import { idempotencyKeys } from "../db/schema";
 import { conflict } from "./errors";
+import { requestIdSchema } from "./money";
 
 function canonical(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(",")}]`;
@@ -15,14 +16,25 @@ function canonical(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/**
+ * The key of a money request whose body has no `requestId`, in the header named by the IETF draft;
+ * the same form as a body's requestId.
+ */
+export const idempotencyKeyHeaders = {
+  type: "object",
+  properties: { "idempotency-key": { ...requestIdSchema, description: "Idempotency-Key header সঠিক নয় (UUID বা 8–64 অক্ষরের token)" } },
+  required: ["idempotency-key"],
+} as const;
+
 const reused = () =>
   conflict("request.id_reused", "এই requestId অন্য একটি request-এ ব্যবহার হয়েছে। আবার চেষ্টা করুন");
-const inFlight = () => conflict("request.in_progress", "এই request এখনো চলছে। একটু পরে আবার দেখুন");
 
 /**
  * Runs a money movement once per (account, requestId): the key, the effects and the stored response
  * share one transaction. A replay answers the stored response; the same ID with another request is 409.
  * A failed movement stores nothing, so its requestId may be tried again.
+ * A resend that arrives while the first is still running waits for it and answers its result: the key's
+ * row is written with its response in one transaction, so no other transaction ever sees it unanswered.
  */
 export async function idempotent<T>(
   db: Db,
@@ -31,7 +43,8 @@ export async function idempotent<T>(
 ): Promise<T> {
   const requestHash = createHash("sha256").update(`${key.scope}\n${canonical(key.request)}`).digest("hex");
   return db.transaction(async (tx) => {
-    // On PostgreSQL this waits for a concurrent holder of the same key to commit or roll back.
+    // On PostgreSQL this waits for a concurrent holder of the same key to commit (then the row is read
+    // with its response) or roll back (then this claims the key); PGlite runs one transaction at a time.
     const claimed = await tx
       .insert(idempotencyKeys)
       .values({ ownerId: key.ownerId, requestId: key.requestId, requestHash })
@@ -43,7 +56,6 @@ export async function idempotent<T>(
         .from(idempotencyKeys)
         .where(and(eq(idempotencyKeys.ownerId, key.ownerId), eq(idempotencyKeys.requestId, key.requestId)));
       if (!stored || stored.requestHash !== requestHash) throw reused();
-      if (stored.response === null) throw inFlight();
       return stored.response as T;
     }
     const response = await effect(tx);

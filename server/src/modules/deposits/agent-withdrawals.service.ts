@@ -1,6 +1,7 @@
 import { agentWithdrawals, type AccountRow } from "../../db/schema";
 import type { AppDeps } from "../../shared/app-deps";
 import { requireVerifiedKyc } from "../../shared/auth";
+import { idempotent } from "../../shared/idempotency";
 import { accountWallets, postMovement, systemWallet, systemWalletShort } from "../../shared/ledger";
 import { newReference } from "../../shared/random";
 import { decideOnce } from "../../shared/review";
@@ -10,13 +11,16 @@ import { decideWithdrawal, insertWithdrawal, withdrawalViews } from "./agent-wit
 import type { WithdrawalBody, WithdrawalReviewBody } from "./agent-withdrawals.schemas";
 import { paymentMethodNamed } from "./deposits.service";
 
-/** The amount leaves the Agent Wallet at once (reserved in the payouts account) and comes back if rejected. */
-export async function requestWithdrawal(deps: AppDeps, agent: AccountRow, body: WithdrawalBody) {
+/**
+ * The amount leaves the Agent Wallet at once (reserved in the payouts account) and comes back if rejected;
+ * once per Idempotency-Key.
+ */
+export async function requestWithdrawal(deps: AppDeps, agent: AccountRow, key: string, body: WithdrawalBody) {
   if (agent.role !== "agent") throw withdrawalErrors.agentsOnly();
   requireVerifiedKyc(agent);
-  const payoutMethod = await paymentMethodNamed(deps.db, body.payoutMethod);
-  const reference = newReference("AWD");
-  const { id, agentBalance } = await deps.db.transaction(async (tx) => {
+  return idempotent(deps.db, { ownerId: agent.id, requestId: key, scope: "deposits.agent_withdrawal", request: body }, async (tx) => {
+    const payoutMethod = await paymentMethodNamed(tx, body.payoutMethod);
+    const reference = newReference("AWD");
     const wallets = await accountWallets(tx, agent.id);
     const balances = await postMovement(tx, {
       kind: "agent_payout_reserve",
@@ -32,10 +36,9 @@ export async function requestWithdrawal(deps: AppDeps, agent: AccountRow, body: 
       reference,
       createdAt: deps.clock.now(),
     });
-    return { id, agentBalance: balances.get(wallets.agent.id)! };
+    const [withdrawal] = await withdrawalViews(tx, id);
+    return { message: "Withdrawal request admin-এর কাছে পাঠানো হয়েছে", agentBalance: balances.get(wallets.agent.id)!, withdrawal: withdrawal! };
   });
-  const [withdrawal] = await withdrawalViews(deps.db, id);
-  return { message: "Withdrawal request admin-এর কাছে পাঠানো হয়েছে", agentBalance, withdrawal: withdrawal! };
 }
 
 export function listWithdrawals(deps: AppDeps) {

@@ -1,5 +1,6 @@
 import { adminRoute, currentAccount, requireAdmin, requireVerifiedKyc } from "../../shared/auth";
 import type { Api, RouteModule } from "../../shared/app-deps";
+import { idempotencyKeyHeaders } from "../../shared/idempotency";
 import { acceptUploads, sendPrivateFile, uploadedImage } from "../../shared/uploads";
 import { idParams } from "../../shared/validation";
 import { listWithdrawals, requestWithdrawal, reviewWithdrawal } from "./agent-withdrawals.service";
@@ -28,10 +29,14 @@ export const depositRoutes: RouteModule = async (app, deps) => {
 
   await app.register(async (uploads: Api) => {
     await acceptUploads(uploads, ["proof"], (request) => requireVerifiedKyc(currentAccount(request)));
-    uploads.post("/deposits/requests", { schema: { body: depositBody, response: { 201: submittedAnswer } } }, async (request, reply) => {
-      const proof = uploadedImage(request, "proof", "Payment screenshot");
-      return reply.status(201).send(await submitDeposit(deps, currentAccount(request), request.body, proof));
-    });
+    uploads.post(
+      "/deposits/requests",
+      { schema: { headers: idempotencyKeyHeaders, body: depositBody, response: { 201: submittedAnswer } } },
+      async (request, reply) => {
+        const proof = uploadedImage(request, "proof", "Payment screenshot");
+        return reply.status(201).send(await submitDeposit(deps, currentAccount(request), request.headers["idempotency-key"], request.body, proof));
+      },
+    );
   });
 
   app.get("/deposits/me", { schema: { querystring: myDepositsQuery, response: { 200: depositListAnswer } } }, (request) =>
@@ -56,8 +61,10 @@ export const depositRoutes: RouteModule = async (app, deps) => {
     sendPrivateFile(reply, await proofFile(deps, request.params.id)),
   );
 
-  app.post("/deposits/agent/withdrawals", { schema: { body: withdrawalBody, response: { 201: requestedAnswer } } }, async (request, reply) =>
-    reply.status(201).send(await requestWithdrawal(deps, currentAccount(request), request.body)),
+  app.post(
+    "/deposits/agent/withdrawals",
+    { schema: { headers: idempotencyKeyHeaders, body: withdrawalBody, response: { 201: requestedAnswer } } },
+    async (request, reply) => reply.status(201).send(await requestWithdrawal(deps, currentAccount(request), request.headers["idempotency-key"], request.body)),
   );
 
   app.get("/deposits/admin/agent-withdrawals", { ...adminRoute, schema: { response: { 200: withdrawalsAnswer } } }, () => listWithdrawals(deps));

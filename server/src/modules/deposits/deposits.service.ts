@@ -1,8 +1,10 @@
+import { createHash } from "node:crypto";
 import type { Executor, Tx } from "../../db/client";
 import { depositRequests, type AccountRow } from "../../db/schema";
 import type { AppDeps } from "../../shared/app-deps";
 import { recordAudit } from "../../shared/audit";
 import { requireVerifiedKyc } from "../../shared/auth";
+import { idempotent } from "../../shared/idempotency";
 import { accountWallets, postMovement, systemWallet, systemWalletShort } from "../../shared/ledger";
 import { pagination, searchPattern } from "../../shared/pagination";
 import { newReference } from "../../shared/random";
@@ -51,25 +53,27 @@ export function searchAgents(deps: AppDeps, search: string | undefined, limit: n
   return activeAgents(deps.db, searchPattern(search), limit);
 }
 
-export async function submitDeposit(deps: AppDeps, account: AccountRow, body: DepositBody, proof: StoredImage) {
+/** Files a deposit request once per Idempotency-Key; the key's request covers the fields and the proof's bytes. */
+export async function submitDeposit(deps: AppDeps, account: AccountRow, key: string, body: DepositBody, proof: StoredImage) {
   requireVerifiedKyc(account);
-  const paymentMethod = await paymentMethodNamed(deps.db, body.paymentMethod);
-  let agentId: string | null = null;
-  let receivingAccountId: string | null = null;
-  if (body.channel === "agent") {
-    const agent = await findActiveAgent(deps.db, body.agentAccountId!.trim().toUpperCase());
-    if (!agent) throw depositErrors.agentNotFound();
-    if (agent.id === account.id) throw depositErrors.selfAgent();
-    agentId = agent.id;
-  } else {
-    const company = await activeReceivingAccount(deps.db);
-    if (!company) throw depositErrors.companyUnavailable();
-    receivingAccountId = company.id;
-  }
-  const reference = body.transactionReference.trim();
+  const request = { ...body, proofSha256: createHash("sha256").update(proof.bytes).digest("hex") };
   try {
-    const id = await deps.db.transaction((tx) =>
-      insertDepositRequest(
+    return await idempotent(deps.db, { ownerId: account.id, requestId: key, scope: "deposits.request", request }, async (tx) => {
+      const paymentMethod = await paymentMethodNamed(tx, body.paymentMethod);
+      let agentId: string | null = null;
+      let receivingAccountId: string | null = null;
+      if (body.channel === "agent") {
+        const agent = await findActiveAgent(tx, body.agentAccountId!.trim().toUpperCase());
+        if (!agent) throw depositErrors.agentNotFound();
+        if (agent.id === account.id) throw depositErrors.selfAgent();
+        agentId = agent.id;
+      } else {
+        const company = await activeReceivingAccount(tx);
+        if (!company) throw depositErrors.companyUnavailable();
+        receivingAccountId = company.id;
+      }
+      const reference = body.transactionReference.trim();
+      const id = await insertDepositRequest(
         tx,
         {
           ownerId: account.id,
@@ -85,10 +89,10 @@ export async function submitDeposit(deps: AppDeps, account: AccountRow, body: De
           createdAt: deps.clock.now(),
         },
         proof,
-      ),
-    );
-    const { items } = await depositPage(deps.db, { id }, { page: 1, limit: 1, order: "newest" });
-    return { message: "Deposit request submitted for admin verification.", request: items[0]! };
+      );
+      const { items } = await depositPage(tx, { id }, { page: 1, limit: 1, order: "newest" });
+      return { message: "Deposit request submitted for admin verification.", request: items[0]! };
+    });
   } catch (error) {
     if (isUniqueViolation(error, "deposit_requests_reference_key")) throw depositErrors.referenceUsed();
     throw error;

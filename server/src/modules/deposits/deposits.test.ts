@@ -6,7 +6,7 @@ import { accountWallets } from "../../shared/ledger";
 import { ledgerProblems } from "../../shared/ledger-check";
 import { multipart, png } from "../../../test/multipart";
 import { onPostgres } from "../../../test/test-db";
-import { useTestApp } from "../../../test/test-app";
+import { useTestApp, withKey } from "../../../test/test-app";
 
 const t = useTestApp();
 
@@ -21,7 +21,7 @@ const fields = (overrides: Record<string, string> = {}) => ({
 });
 
 const deposit = (token: string, overrides: Record<string, string> = {}, bytes: Uint8Array = png) =>
-  t.request({ method: "POST", url: "/api/deposits/requests", as: token, ...multipart(fields(overrides), [{ name: "proof", filename: "receipt.jpg", bytes }]) });
+  t.request(withKey({ method: "POST", url: "/api/deposits/requests", as: token, ...multipart(fields(overrides), [{ name: "proof", filename: "receipt.jpg", bytes }]) }));
 
 const review = (token: string, id: string, body: object) =>
   t.request({ method: "PATCH", url: `/api/deposits/admin/requests/${id}/review`, as: token, payload: body });
@@ -176,7 +176,7 @@ describe("deposit requests", () => {
 
 describe("agent withdrawals", () => {
   const withdraw = (token: string, amount: string) =>
-    t.request({ method: "POST", url: "/api/deposits/agent/withdrawals", as: token, payload: { amount, payoutMethod: "Nagad", payoutAccount: " 01811111111 " } });
+    t.request(withKey({ method: "POST", url: "/api/deposits/agent/withdrawals", as: token, payload: { amount, payoutMethod: "Nagad", payoutAccount: " 01811111111 " } }));
 
   it("reserves on request, pays on approval, returns on rejection, each decided once", async () => {
     const admin = await t.member({ role: "admin" });

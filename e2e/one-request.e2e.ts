@@ -1,0 +1,79 @@
+import { expect, test, type APIRequestContext, type Locator, type Page, type Route } from "@playwright/test";
+import { API, SEEDED, signIn } from "./support";
+
+const TRANSFER = "**/api/wallets/transfer";
+
+/** The member's Main Wallet balance as the backend holds it, read with the token the app sent. */
+async function serverMain(request: APIRequestContext, authorization: string): Promise<number> {
+  const response = await request.post(`${API}/auth/sync`, { headers: { authorization }, data: {} });
+  const { wallets } = (await response.json()) as { wallets: Array<{ type: string; balance: string }> };
+  return Number(wallets.find((wallet) => wallet.type === "main")?.balance);
+}
+
+async function openTransfer(page: Page, amount: string): Promise<Locator> {
+  await page.locator(".main-wallet-card").getByRole("button", { name: "Transfer" }).click();
+  await page.getByText("User Transfer", { exact: true }).click();
+  const sheet = page.locator("ion-modal");
+  await sheet.getByRole("textbox", { name: "Receiver Account ID" }).fill(SEEDED.member2.accountId);
+  await sheet.getByRole("textbox", { name: "Amount" }).fill(amount);
+  return sheet.getByRole("button", { name: "Transfer" });
+}
+
+/** Two taps in one frame, as a quick double tap lands on a phone. */
+const doubleTap = (button: Locator) =>
+  button.evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+
+test("a double tap on Transfer and a tap during a slow answer make one transfer", async ({ page }) => {
+  const held: Route[] = [];
+  await page.route(TRANSFER, (route) => void held.push(route));
+  await signIn(page, SEEDED.member1.email);
+
+  const transfer = await openTransfer(page, "50");
+  await doubleTap(transfer);
+  await expect.poll(() => held.length).toBe(1);
+  const authorization = (await held[0]!.request().allHeaders()).authorization!;
+  const before = await serverMain(page.request, authorization);
+  await expect(transfer).toBeDisabled();
+  await transfer.dispatchEvent("click");
+  await page.waitForTimeout(1500);
+  expect(held).toHaveLength(1);
+
+  await held[0]!.continue();
+  await expect(page.locator("ion-toast")).toHaveAttribute("message", /^Transfer completed • Fee 10 COIN • Ref: \S+$/);
+  await expect(page.locator("ion-modal")).toHaveCount(0);
+  expect(held).toHaveLength(1);
+  expect(await serverMain(page.request, authorization)).toBeCloseTo(before - 60, 4);
+});
+
+test("a transfer whose answer is lost after the backend carried it out ends in success after the replay, once", async ({ page }) => {
+  const bodies: string[] = [];
+  let authorization = "";
+  let checkingSeen: () => void = () => {};
+  const replayMayGo = new Promise<void>((resolve) => (checkingSeen = resolve));
+  await page.route(TRANSFER, async (route) => {
+    bodies.push(route.request().postData() ?? "");
+    if (bodies.length > 1) {
+      await replayMayGo;
+      return route.continue();
+    }
+    authorization = (await route.request().allHeaders()).authorization!;
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await signIn(page, SEEDED.member1.email);
+  const shown = Number((await page.locator(".main-wallet-balance").textContent())!.replace(/[^0-9.-]/g, ""));
+
+  const transfer = await openTransfer(page, "25");
+  await transfer.click();
+  await expect(page.locator("ion-modal").getByRole("status")).toHaveText("Answer আসেনি • result যাচাই হচ্ছে...");
+  await expect(transfer).toBeDisabled();
+  checkingSeen();
+  await expect(page.locator("ion-toast")).toHaveAttribute("message", /^Transfer completed • Fee 5 COIN • Ref: \S+$/);
+  expect(bodies).toHaveLength(2);
+  expect(bodies[1]).toBe(bodies[0]);
+  expect(await serverMain(page.request, authorization)).toBeCloseTo(shown - 30, 4);
+  await expect.poll(async () => Number((await page.locator(".main-wallet-balance").textContent())!.replace(/[^0-9.-]/g, ""))).toBeCloseTo(shown - 30, 4);
+});
