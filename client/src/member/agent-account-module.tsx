@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { businessOutline, cashOutline, walletOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
@@ -12,6 +12,7 @@ import type { PlatformState } from "../platform_state/platform-state";
 import { failureText } from "../backend_api/failure-text";
 import { useListenable } from "../platform_state/use-listenable";
 import { OptionField, optionsOf } from "../ui/option-field";
+import { TextField } from "../ui/text-field";
 import { showDialog } from "../ui/overlays";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
@@ -109,15 +110,7 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
       <h2 className="member-dialog-title">Agent withdrawal</h2>
       <div className="member-dialog-form">
         <div>{`Available: ${_coin(state.agentBalance)} COIN`}</div>
-        <IonInput
-          className="member-input"
-          fill="outline"
-          label="Amount"
-          labelPlacement="floating"
-          inputmode="decimal"
-          value={amount}
-          onIonInput={(event) => setAmount(event.detail.value ?? "")}
-        />
+        <TextField className="member-input" label="Amount" inputmode="decimal" value={amount} onChange={setAmount} />
         <OptionField
           className="member-input"
           label="Payout method"
@@ -126,14 +119,7 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
           disabled={submitting}
           onChange={setMethod}
         />
-        <IonInput
-          className="member-input"
-          fill="outline"
-          label="Payout account number"
-          labelPlacement="floating"
-          value={account}
-          onIonInput={(event) => setAccount(event.detail.value ?? "")}
-        />
+        <TextField className="member-input" label="Payout account number" value={account} onChange={setAccount} />
         {error !== null ? <div className="member-error-text">{error}</div> : null}
       </div>
       <div className="member-dialog-actions">

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonPage, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonSpinner } from "@ionic/react";
 import {
   checkmark,
   checkmarkCircle,
@@ -22,6 +22,7 @@ import { dismissKeyboard } from "../ui/keyboard";
 import { pushPage } from "../ui/nav";
 import { _PageHeader } from "../ui/page-header";
 import { OptionField } from "../ui/option-field";
+import { TextField } from "../ui/text-field";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 import { CAMERA_OFF, cameraAllowed } from "./camera-permission";
 import { useMounted } from "../ui/use-mounted";
@@ -130,14 +131,12 @@ export function KycModule({ state, picker = appImagePicker }: { state: PlatformS
               }}
             >
               <OptionField label="Document type" value={documentType} options={DOCUMENT_TYPES} onChange={setDocumentType} disabled={state.submittingKyc} />
-              <IonInput
+              <TextField
                 label="Document number"
-                labelPlacement="floating"
-                fill="outline"
                 autocapitalize="characters"
                 disabled={state.submittingKyc}
                 value={documentNumber}
-                onIonInput={(event) => setDocumentNumber(event.detail.value ?? "")}
+                onChange={setDocumentNumber}
               />
               {IMAGE_SLOTS.map((slot) => (
                 <_DocumentPicker

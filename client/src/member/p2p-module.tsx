@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonInput, IonLabel, IonPage, IonSegment, IonSegmentButton } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton } from "@ionic/react";
 import { add, chatbubblesOutline } from "ionicons/icons";
 import { Virtuoso } from "react-virtuoso";
 import { refusalText } from "../backend_api/failure-text";
@@ -15,6 +15,7 @@ import { _KycBanner } from "./kyc-module";
 import { P2PChatModule } from "./p2p-chat-module";
 import { START_OFFER_FORM, checkOffer, offerExpiry, offerLine, quantityText, sideLook, unitPriceText, type OfferForm } from "./p2p-rules";
 import { useFocusOnOpen } from "../ui/focus-on-open";
+import { TextField } from "../ui/text-field";
 import "./member.css";
 
 interface P2PContext {
@@ -130,9 +131,7 @@ function CreateOfferSheet({ state, close }: { state: PlatformState; close: () =>
   const paymentMethod = useRef<HTMLIonInputElement>(null);
   useFocusOnOpen(quantity);
   const set = (field: "quantity" | "unitPrice" | "paymentMethod", value: string) => setForm((now) => ({ ...now, [field]: value }));
-  const next = (target: React.RefObject<HTMLIonInputElement | null>) => (event: React.KeyboardEvent) => {
-    if (event.key === "Enter") void target.current?.setFocus();
-  };
+  const focus = (target: React.RefObject<HTMLIonInputElement | null>) => () => void target.current?.setFocus();
 
   const publish = async () => {
     const checked = checkOffer(form);
@@ -163,39 +162,33 @@ function CreateOfferSheet({ state, close }: { state: PlatformState; close: () =>
           <IonLabel>I Want to Sell</IonLabel>
         </IonSegmentButton>
       </IonSegment>
-      <IonInput
+      <TextField
         ref={quantity}
         className="member-input"
-        fill="outline"
         label="Quantity"
-        labelPlacement="floating"
         inputmode="decimal"
         enterkeyhint="next"
         value={form.quantity}
-        onIonInput={(event) => set("quantity", event.detail.value ?? "")}
-        onKeyDown={next(unitPrice)}
+        onChange={(value) => set("quantity", value)}
+        onEnter={focus(unitPrice)}
       />
-      <IonInput
+      <TextField
         ref={unitPrice}
         className="member-input"
-        fill="outline"
         label="Unit price"
-        labelPlacement="floating"
         inputmode="decimal"
         enterkeyhint="next"
         value={form.unitPrice}
-        onIonInput={(event) => set("unitPrice", event.detail.value ?? "")}
-        onKeyDown={next(paymentMethod)}
+        onChange={(value) => set("unitPrice", value)}
+        onEnter={focus(paymentMethod)}
       />
-      <IonInput
+      <TextField
         ref={paymentMethod}
         className="member-input"
-        fill="outline"
         label="Payment method"
-        labelPlacement="floating"
         enterkeyhint="done"
         value={form.paymentMethod}
-        onIonInput={(event) => set("paymentMethod", event.detail.value ?? "")}
+        onChange={(value) => set("paymentMethod", value)}
       />
       <div className="member-sheet-actions">
         <IonButton fill="outline" onClick={() => close()}>
