@@ -45,6 +45,7 @@ import {
   type Choice,
   type UserFilters,
 } from "./users-rules";
+import "../ui/round-icon.css";
 import "./admin.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 
@@ -264,7 +265,7 @@ function _AdminUserCard({ user, api }: { user: JsonMap; api: AdminUsersBackend }
   return (
     <article className={`${panel.className} admin-card admin-user-card`} style={panel.style} onClick={open} aria-label={`User ${orDash(user["accountId"])}`}>
       <div className="admin-user-card__top">
-        <span className="admin-avatar" aria-hidden="true">
+        <span className="admin-avatar round-icon" aria-hidden="true">
           <IonIcon icon={person} />
         </span>
         <div className="admin-user-card__names">

@@ -51,6 +51,7 @@ import {
   _showTransferOptions,
   type StillShown,
 } from "./transfer-sheets";
+import "../ui/round-icon.css";
 import "./home.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 
@@ -278,7 +279,7 @@ export function _QuickActions({ state, isShown }: { state: PlatformState; isShow
         {actions.map((action) => (
           <button key={action.label} type="button" className="quick-action ion-activatable" onClick={action.onTap}>
             <Panel radius={20} className="quick-action-panel">
-              <span className="tinted-circle" style={{ color: action.color, backgroundColor: `${action.color}26` }}>
+              <span className="round-icon" style={{ color: action.color, backgroundColor: `${action.color}26` }}>
                 <IonIcon icon={action.icon} />
               </span>
               <span className="quick-action-label">{action.label}</span>
@@ -300,7 +301,7 @@ export function _LedgerPanel({ state }: { state: PlatformState }) {
           const look = ledgerAmountLook(entry.amount);
           return (
             <li key={index} className="ledger-row" data-testid="ledger-row">
-              <span className="ledger-arrow tinted-circle" style={{ color: entry.color, backgroundColor: `${entry.color}26` }} data-arrow={look.arrow}>
+              <span className="ledger-arrow round-icon" style={{ color: entry.color, backgroundColor: `${entry.color}26` }} data-arrow={look.arrow}>
                 <IonIcon icon={look.arrow === "up" ? arrowUp : arrowDown} />
               </span>
               <div className="ledger-text">

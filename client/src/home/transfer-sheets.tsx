@@ -21,6 +21,7 @@ import { AmountSheet } from "./amount-sheet";
 import { _coin, palette } from "./display";
 import { readAmount, requiredToActivate } from "./dashboard-rules";
 import { _sheetTitle, _showKeyboardSafeSheet, _snack } from "./small-views";
+import "../ui/round-icon.css";
 import "./home.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 
@@ -59,7 +60,7 @@ function TransferOptions({ choose }: { choose: (destination: Destination) => voi
       <IonList lines="none" className="transfer-options-list">
         {rows.map((row) => (
           <IonItem key={row.destination} button detail={false} className="transfer-option" onClick={() => choose(row.destination)}>
-            <span slot="start" className="icon-circle">
+            <span slot="start" className="icon-circle round-icon">
               <IonIcon icon={row.icon} />
             </span>
             <IonLabel>

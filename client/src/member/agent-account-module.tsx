@@ -18,6 +18,8 @@ import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { _PageHeader } from "../ui/page-header";
 import { PAYOUT_METHODS, WITHDRAWAL_SENT, checkWithdrawal } from "./agent-rules";
+import "../ui/dialog.css";
+import "../ui/round-icon.css";
 import "./member.css";
 
 export type AgentAccountBackend = Pick<BackendApi, "createAgentWithdrawal">;
@@ -47,7 +49,7 @@ export function AgentAccountModule({ state, api = backendApi }: { state: Platfor
           </div>
           <_SectionTitle text="Agent information" />
           <div className={`${panel.className} member-row-card`} style={panel.style}>
-            <span className="member-row-icon" style={{ color: palette.accent }}>
+            <span className="member-row-icon round-icon" style={{ color: palette.accent }}>
               <IonIcon icon={cashOutline} aria-hidden="true" />
             </span>
             <div className="member-row-text">
@@ -106,8 +108,8 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
   };
 
   return (
-    <div className="member-dialog">
-      <h2 className="member-dialog-title">Agent withdrawal</h2>
+    <div className="app-dialog member-dialog">
+      <h2 className="app-dialog-title">Agent withdrawal</h2>
       <div className="member-dialog-form">
         <div>{`Available: ${_coin(state.agentBalance)} COIN`}</div>
         <TextField className="member-input" label="Amount" inputmode="decimal" value={amount} onChange={setAmount} />
@@ -122,7 +124,7 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
         <TextField className="member-input" label="Payout account number" value={account} onChange={setAccount} />
         {error !== null ? <div className="member-error-text">{error}</div> : null}
       </div>
-      <div className="member-dialog-actions">
+      <div className="app-dialog-actions">
         <IonButton fill="clear" disabled={submitting} onClick={() => close()}>
           Cancel
         </IonButton>

@@ -27,6 +27,7 @@ import { usePrivacyScreen } from "../ui/privacy-screen";
 import { CAMERA_OFF, cameraAllowed } from "./camera-permission";
 import { useMounted } from "../ui/use-mounted";
 import { DOCUMENT_TYPES, IMAGE_SLOTS, kycStatusColor, pendingDetails, pickOptions, type KycSlot } from "./kyc-rules";
+import "../ui/round-icon.css";
 import "./kyc-module.css";
 
 type Slots = Record<KycSlot, PickedImage | null>;
@@ -185,7 +186,7 @@ function StatusCard({ icon, title, subtitle }: { icon: ReactNode; title: string;
 
 function RoundIcon({ icon, color }: { icon: string; color: string }) {
   return (
-    <span className="kyc-round-icon" style={{ backgroundColor: color }}>
+    <span className="kyc-round-icon round-icon" style={{ backgroundColor: color }}>
       <IonIcon icon={icon} />
     </span>
   );

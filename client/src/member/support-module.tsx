@@ -9,6 +9,7 @@ import { useFocusOnOpen } from "../ui/focus-on-open";
 import { TextArea, TextField } from "../ui/text-field";
 import { _PageHeader } from "../ui/page-header";
 import { checkTicket } from "./support-rules";
+import "../ui/round-icon.css";
 import "./member.css";
 
 /** "Support Center": the tickets of this session, newest first, and the sheet that raises one. */
@@ -33,7 +34,7 @@ export function SupportModule({ state }: { state: PlatformState }) {
           <div className="member-list member-list-under-fab">
             {state.tickets.map((ticket, index) => (
               <div key={index} className={`${panel.className} member-row-card`} style={panel.style} data-testid="ticket-card">
-                <span className="member-row-icon" style={{ color: palette.accent }}>
+                <span className="member-row-icon round-icon" style={{ color: palette.accent }}>
                   <IonIcon icon={helpBuoyOutline} aria-hidden="true" />
                 </span>
                 <div className="member-row-text">
