@@ -1,6 +1,9 @@
 import { IonInput, IonTextarea } from "@ionic/react";
 import type { ReactNode, Ref } from "react";
 
+/** The look every form field shares, the option field's too: an outline with the label floating on it. */
+export const outlined = { fill: "outline", labelPlacement: "floating" } as const;
+
 export type InputMode = "text" | "decimal" | "numeric" | "search" | "url";
 
 interface FieldProps {
@@ -12,17 +15,17 @@ interface FieldProps {
   disabled?: boolean;
 }
 
+/** What the one-line field and the text area share. */
+function common({ label, value, className, placeholder, disabled }: Omit<FieldProps, "onChange">) {
+  return { ...outlined, label, value, className, placeholder, disabled };
+}
+
 /**
  * The form's one-line field: an outlined field with a floating label. `children` are slotted pieces (an icon,
  * a unit, a button). Ionic's own defaults stand for `type` and `autocapitalize`, which it would otherwise take as unset.
  */
 export function TextField({
-  label,
-  value,
   onChange,
-  className,
-  placeholder,
-  disabled,
   inputmode,
   type = "text",
   autocapitalize = "off",
@@ -30,6 +33,7 @@ export function TextField({
   onEnter,
   ref,
   children,
+  ...field
 }: FieldProps & {
   inputmode?: InputMode;
   type?: "text" | "url";
@@ -41,18 +45,12 @@ export function TextField({
 }) {
   return (
     <IonInput
+      {...common(field)}
       ref={ref}
-      className={className}
-      fill="outline"
-      label={label}
-      labelPlacement="floating"
-      placeholder={placeholder}
       inputmode={inputmode}
       type={type}
       autocapitalize={autocapitalize}
       enterkeyhint={enterkeyhint}
-      disabled={disabled}
-      value={value}
       onIonInput={(event) => onChange(event.detail.value ?? "")}
       onKeyDown={
         onEnter &&
@@ -67,29 +65,6 @@ export function TextField({
 }
 
 /** The form's text area: an outlined field with a floating label that grows with its text from `rows` lines. */
-export function TextArea({
-  label,
-  value,
-  onChange,
-  className,
-  placeholder,
-  disabled,
-  rows,
-  ref,
-}: FieldProps & { rows: number; ref?: Ref<HTMLIonTextareaElement> }) {
-  return (
-    <IonTextarea
-      ref={ref}
-      className={className}
-      fill="outline"
-      label={label}
-      labelPlacement="floating"
-      placeholder={placeholder}
-      rows={rows}
-      autoGrow
-      disabled={disabled}
-      value={value}
-      onIonInput={(event) => onChange(event.detail.value ?? "")}
-    />
-  );
+export function TextArea({ onChange, rows, ref, ...field }: FieldProps & { rows: number; ref?: Ref<HTMLIonTextareaElement> }) {
+  return <IonTextarea {...common(field)} ref={ref} rows={rows} autoGrow onIonInput={(event) => onChange(event.detail.value ?? "")} />;
 }
