@@ -26,6 +26,12 @@ import { usePrivacyScreen } from "../ui/privacy-screen";
 
 const EMPTY_FORM: SettingsForm = { deductionAmount: "", deductionTimeRule: "", commissionAmount: "", autoResetCycle: DEFAULT_RESET_CYCLE };
 
+const TEXT_FIELDS: ReadonlyArray<{ key: "deductionAmount" | "deductionTimeRule" | "commissionAmount"; label: string; inputmode?: "decimal"; placeholder?: string }> = [
+  { key: "deductionAmount", label: "Daily deduction amount (COIN)", inputmode: "decimal" },
+  { key: "deductionTimeRule", label: "Deduction time (HH:mm)", placeholder: "00:05" },
+  { key: "commissionAmount", label: "Agent commission amount (COIN)", inputmode: "decimal" },
+];
+
 export type AdminEconomicSettingsBackend = Pick<BackendApi, "getAdminEconomicSettings" | "updateAdminEconomicSettings">;
 
 /** The platform's daily deduction, its time, the agent commission and the reset cycle. */
@@ -85,24 +91,9 @@ export function AdminEconomicSettingsModule({ api = backendApi }: { api?: AdminE
         ) : (
           <div className="admin-body admin-form">
             <_StatusBanner text="সময় Asia/Dhaka timezone অনুযায়ী। পরিবর্তন save হওয়ার পর পরবর্তী cron run থেকেই কার্যকর হবে।" color={palette.success} />
-            <TextField
-              label="Daily deduction amount (COIN)"
-              inputmode="decimal"
-              value={form.deductionAmount}
-              onChange={(deductionAmount) => set({ deductionAmount })}
-            />
-            <TextField
-              label="Deduction time (HH:mm)"
-              placeholder="00:05"
-              value={form.deductionTimeRule}
-              onChange={(deductionTimeRule) => set({ deductionTimeRule })}
-            />
-            <TextField
-              label="Agent commission amount (COIN)"
-              inputmode="decimal"
-              value={form.commissionAmount}
-              onChange={(commissionAmount) => set({ commissionAmount })}
-            />
+            {TEXT_FIELDS.map(({ key, ...field }) => (
+              <TextField key={key} {...field} value={form[key]} onChange={(value) => set({ [key]: value })} />
+            ))}
             <OptionField
               label="Auto-reset cycle"
               disabled={saving}

@@ -118,6 +118,15 @@ export function _OfferMetric({ label, value }: { label: string; value: string })
   );
 }
 
+type OfferField = "quantity" | "unitPrice" | "paymentMethod";
+
+/** The offer sheet's fields in order; Enter moves on to the next one. */
+const OFFER_FIELDS: ReadonlyArray<{ key: OfferField; label: string; inputmode?: "decimal" }> = [
+  { key: "quantity", label: "Quantity", inputmode: "decimal" },
+  { key: "unitPrice", label: "Unit price", inputmode: "decimal" },
+  { key: "paymentMethod", label: "Payment method" },
+];
+
 /** Opens the offer sheet; completes when it closes. */
 export async function _showCreateOffer(state: PlatformState): Promise<void> {
   await _showKeyboardSafeSheet<void>((close) => <CreateOfferSheet state={state} close={close} />);
@@ -126,12 +135,9 @@ export async function _showCreateOffer(state: PlatformState): Promise<void> {
 function CreateOfferSheet({ state, close }: { state: PlatformState; close: () => void }) {
   const isShown = useMounted();
   const [form, setForm] = useState<OfferForm>(START_OFFER_FORM);
-  const quantity = useRef<HTMLIonInputElement>(null);
-  const unitPrice = useRef<HTMLIonInputElement>(null);
-  const paymentMethod = useRef<HTMLIonInputElement>(null);
-  useFocusOnOpen(quantity);
-  const set = (field: "quantity" | "unitPrice" | "paymentMethod", value: string) => setForm((now) => ({ ...now, [field]: value }));
-  const focus = (target: React.RefObject<HTMLIonInputElement | null>) => () => void target.current?.setFocus();
+  const fields = [useRef<HTMLIonInputElement>(null), useRef<HTMLIonInputElement>(null), useRef<HTMLIonInputElement>(null)];
+  useFocusOnOpen(fields[0]!);
+  const set = (field: OfferField, value: string) => setForm((now) => ({ ...now, [field]: value }));
 
   const publish = async () => {
     const checked = checkOffer(form);
@@ -162,34 +168,22 @@ function CreateOfferSheet({ state, close }: { state: PlatformState; close: () =>
           <IonLabel>I Want to Sell</IonLabel>
         </IonSegmentButton>
       </IonSegment>
-      <TextField
-        ref={quantity}
-        className="member-input"
-        label="Quantity"
-        inputmode="decimal"
-        enterkeyhint="next"
-        value={form.quantity}
-        onChange={(value) => set("quantity", value)}
-        onEnter={focus(unitPrice)}
-      />
-      <TextField
-        ref={unitPrice}
-        className="member-input"
-        label="Unit price"
-        inputmode="decimal"
-        enterkeyhint="next"
-        value={form.unitPrice}
-        onChange={(value) => set("unitPrice", value)}
-        onEnter={focus(paymentMethod)}
-      />
-      <TextField
-        ref={paymentMethod}
-        className="member-input"
-        label="Payment method"
-        enterkeyhint="done"
-        value={form.paymentMethod}
-        onChange={(value) => set("paymentMethod", value)}
-      />
+      {OFFER_FIELDS.map(({ key, label, inputmode }, index) => {
+        const next = fields[index + 1];
+        return (
+          <TextField
+            key={key}
+            ref={fields[index]}
+            className="member-input"
+            label={label}
+            inputmode={inputmode}
+            enterkeyhint={next ? "next" : "done"}
+            value={form[key]}
+            onChange={(value) => set(key, value)}
+            onEnter={next && (() => void next.current?.setFocus())}
+          />
+        );
+      })}
       <div className="member-sheet-actions">
         <IonButton fill="outline" onClick={() => close()}>
           Cancel
