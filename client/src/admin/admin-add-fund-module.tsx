@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonTextarea } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { cardOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { showRefusal } from "../backend_api/failure-text";
@@ -10,6 +10,7 @@ import { _CheckingLine, useMoneyRequest } from "../ui/money-request";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { _PageHeader } from "../ui/page-header";
+import { TextArea, TextField } from "../ui/text-field";
 import { ADD_FUND_FORM_ERROR, addFundSuccess, checkAddFund, isAddFundSuccess, type AddFundForm } from "./fund-rules";
 import "./admin.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
@@ -57,38 +58,16 @@ export function AdminAddFundModule({ api = backendApi }: { api?: AdminAddFundBac
       <IonContent className="admin-page">
         <div className="admin-body admin-form">
           <_StatusBanner text="শুধু যাচাইকৃত cash receipt/reference-এর বিপরীতে fund যোগ করুন। প্রতিটি credit audit log-এ থাকবে।" color={palette.pending} />
-          <IonInput
-            fill="outline"
+          <TextField
             label="User / Agent Account ID"
-            labelPlacement="floating"
             placeholder="KQ-XXXXXXXXXX"
             autocapitalize="characters"
             value={form.accountId}
-            onIonInput={(event) => set({ accountId: event.detail.value ?? "" })}
+            onChange={(accountId) => set({ accountId })}
           />
-          <IonInput
-            fill="outline"
-            label="Coin amount"
-            labelPlacement="floating"
-            inputmode="decimal"
-            value={form.amount}
-            onIonInput={(event) => set({ amount: event.detail.value ?? "" })}
-          />
-          <IonInput
-            fill="outline"
-            label="Cash receipt/reference"
-            labelPlacement="floating"
-            value={form.cashReference}
-            onIonInput={(event) => set({ cashReference: event.detail.value ?? "" })}
-          />
-          <IonTextarea
-            fill="outline"
-            label="Note (optional)"
-            labelPlacement="floating"
-            rows={2}
-            value={form.note}
-            onIonInput={(event) => set({ note: event.detail.value ?? "" })}
-          />
+          <TextField label="Coin amount" inputmode="decimal" value={form.amount} onChange={(amount) => set({ amount })} />
+          <TextField label="Cash receipt/reference" value={form.cashReference} onChange={(cashReference) => set({ cashReference })} />
+          <TextArea label="Note (optional)" rows={2} value={form.note} onChange={(note) => set({ note })} />
           <_CheckingLine shown={checking} />
           <IonButton expand="block" disabled={busy || creditedAsShown} onClick={() => void submit()}>
             {busy ? <IonSpinner slot="start" className="admin-button-spinner" aria-label="Adding" /> : <IonIcon slot="start" icon={cardOutline} aria-hidden="true" />}

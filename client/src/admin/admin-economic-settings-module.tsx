@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import { saveOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { showRefusal } from "../backend_api/failure-text";
@@ -7,6 +7,7 @@ import { backendApi } from "../backend_api/instance";
 import { palette } from "../home/display";
 import { _snack, _StatusBanner } from "../home/small-views";
 import { OptionField } from "../ui/option-field";
+import { TextField } from "../ui/text-field";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { _PageHeader } from "../ui/page-header";
@@ -24,6 +25,12 @@ import "./admin.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 
 const EMPTY_FORM: SettingsForm = { deductionAmount: "", deductionTimeRule: "", commissionAmount: "", autoResetCycle: DEFAULT_RESET_CYCLE };
+
+const TEXT_FIELDS: ReadonlyArray<{ key: "deductionAmount" | "deductionTimeRule" | "commissionAmount"; label: string; inputmode?: "decimal"; placeholder?: string }> = [
+  { key: "deductionAmount", label: "Daily deduction amount (COIN)", inputmode: "decimal" },
+  { key: "deductionTimeRule", label: "Deduction time (HH:mm)", placeholder: "00:05" },
+  { key: "commissionAmount", label: "Agent commission amount (COIN)", inputmode: "decimal" },
+];
 
 export type AdminEconomicSettingsBackend = Pick<BackendApi, "getAdminEconomicSettings" | "updateAdminEconomicSettings">;
 
@@ -84,30 +91,9 @@ export function AdminEconomicSettingsModule({ api = backendApi }: { api?: AdminE
         ) : (
           <div className="admin-body admin-form">
             <_StatusBanner text="সময় Asia/Dhaka timezone অনুযায়ী। পরিবর্তন save হওয়ার পর পরবর্তী cron run থেকেই কার্যকর হবে।" color={palette.success} />
-            <IonInput
-              fill="outline"
-              label="Daily deduction amount (COIN)"
-              labelPlacement="floating"
-              inputmode="decimal"
-              value={form.deductionAmount}
-              onIonInput={(event) => set({ deductionAmount: event.detail.value ?? "" })}
-            />
-            <IonInput
-              fill="outline"
-              label="Deduction time (HH:mm)"
-              labelPlacement="floating"
-              placeholder="00:05"
-              value={form.deductionTimeRule}
-              onIonInput={(event) => set({ deductionTimeRule: event.detail.value ?? "" })}
-            />
-            <IonInput
-              fill="outline"
-              label="Agent commission amount (COIN)"
-              labelPlacement="floating"
-              inputmode="decimal"
-              value={form.commissionAmount}
-              onIonInput={(event) => set({ commissionAmount: event.detail.value ?? "" })}
-            />
+            {TEXT_FIELDS.map(({ key, ...field }) => (
+              <TextField key={key} {...field} value={form[key]} onChange={(value) => set({ [key]: value })} />
+            ))}
             <OptionField
               label="Auto-reset cycle"
               disabled={saving}

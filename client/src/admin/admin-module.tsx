@@ -40,6 +40,7 @@ import { AdminUsersModule, type AdminUsersBackend } from "./admin-users-module";
 import { KycAdminReviewModule, type KycAdminReviewBackend } from "./kyc-admin-review-module";
 import { _AdminFailure } from "./admin-views";
 import { _count, METRICS, type MetricQueue } from "./overview-rules";
+import "../ui/round-icon.css";
 import "./admin.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 
@@ -147,7 +148,7 @@ function _AdminMetric({ label, value, icon, color, onTap }: { label: string; val
   const panel = _panel(19);
   return (
     <button type="button" className={`${panel.className} admin-metric ion-activatable`} style={panel.style} aria-label={`${label}: ${value}`} onClick={onTap}>
-      <span className="admin-metric__icon" style={{ color, background: `color-mix(in srgb, ${color} 11%, transparent)` }}>
+      <span className="round-icon" style={{ color, background: `color-mix(in srgb, ${color} 11%, transparent)` }}>
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <div className="admin-metric__text">

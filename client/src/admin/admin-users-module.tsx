@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
 import { closeCircle, peopleOutline, person, search as searchIcon } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
@@ -25,6 +25,7 @@ import { _AdminFailure, _AdminSpinner } from "./admin-views";
 import { failureText } from "../backend_api/failure-text";
 import { _LoadState } from "../ui/load-state";
 import { _PageHeader } from "../ui/page-header";
+import { TextField } from "../ui/text-field";
 import {
   ACCOUNT_STATUS_CHOICES,
   contactLine,
@@ -44,6 +45,7 @@ import {
   type Choice,
   type UserFilters,
 } from "./users-rules";
+import "../ui/round-icon.css";
 import "./admin.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 
@@ -180,19 +182,15 @@ function UsersHeader({ context }: { context: ListContext }) {
   return (
     <div className="admin-list-header">
       <div className={`${panel.className} admin-filter-card`} style={panel.style}>
-        <IonInput
+        <TextField
           className="admin-search"
-          fill="outline"
           label="Search"
-          labelPlacement="floating"
           placeholder="Account ID, name, email or phone"
           enterkeyhint="search"
           inputmode="search"
           value={filters.search}
-          onIonInput={(event) => context.setSearch(event.detail.value ?? "")}
-          onKeyDown={(event) => {
-            if (event.key === "Enter") context.applyFilters();
-          }}
+          onChange={context.setSearch}
+          onEnter={context.applyFilters}
         >
           <IonIcon slot="start" icon={searchIcon} aria-hidden="true" />
           <IonButton slot="end" fill="clear" aria-label="Clear search" onClick={context.clearSearch}>
@@ -201,7 +199,7 @@ function UsersHeader({ context }: { context: ListContext }) {
           <IonButton slot="end" fill="clear" aria-label="Search" onClick={context.applyFilters}>
             <IonIcon slot="icon-only" icon={searchIcon} />
           </IonButton>
-        </IonInput>
+        </TextField>
         <div className="admin-dropdowns">
           {DROPDOWNS.map((dropdown) => (
             <div key={dropdown.key} className="admin-dropdown">
@@ -267,7 +265,7 @@ function _AdminUserCard({ user, api }: { user: JsonMap; api: AdminUsersBackend }
   return (
     <article className={`${panel.className} admin-card admin-user-card`} style={panel.style} onClick={open} aria-label={`User ${orDash(user["accountId"])}`}>
       <div className="admin-user-card__top">
-        <span className="admin-avatar" aria-hidden="true">
+        <span className="admin-avatar round-icon" aria-hidden="true">
           <IonIcon icon={person} />
         </span>
         <div className="admin-user-card__names">

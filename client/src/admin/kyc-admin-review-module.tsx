@@ -1,11 +1,12 @@
 import { useCallback, useRef, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, IonTextarea } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { eyeOutline, idCardOutline, shieldCheckmark, shieldCheckmarkOutline } from "ionicons/icons";
 import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
 import { _time, textOf, type JsonMap } from "../home/display";
 import { _panel, _snack } from "../home/small-views";
 import { useFocusOnOpen } from "../ui/focus-on-open";
+import { TextArea } from "../ui/text-field";
 import { pushPage } from "../ui/nav";
 import { showDialog } from "../ui/overlays";
 import { _LoadState, _PullToRefresh } from "../ui/load-state";
@@ -175,17 +176,14 @@ function RejectReasonDialog({ close }: { close: (reason?: string) => void }) {
   return (
     <div className="admin-dialog" role="dialog" aria-label="Reject KYC">
       <h2>Reject KYC</h2>
-      <IonTextarea
+      <TextArea
         ref={field}
-        fill="outline"
+        className="admin-reason-field"
         label="Rejection reason"
-        labelPlacement="floating"
         placeholder="Example: Document image is unclear"
         rows={3}
-        autoGrow
-        className="admin-reason-field"
         value={text}
-        onIonInput={(event) => setText(event.detail.value ?? "")}
+        onChange={setText}
       />
       <div className="admin-dialog__actions">
         <IonButton fill="clear" onClick={() => close()}>

@@ -1,10 +1,11 @@
 import { useState } from "react";
-import { IonButton, IonIcon, IonInput, IonTextarea } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { imageOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { palette, type JsonMap } from "../home/display";
 import { showDialog } from "../ui/overlays";
 import { useBusy } from "../ui/use-busy";
+import { TextArea, TextField, type InputMode } from "../ui/text-field";
 import { errorText } from "../backend_api/failure-text";
 import { checkProduct, PRODUCT_FORM_ERROR, productForm, productId, type ProductForm } from "./store-product-rules";
 import "./admin.css";
@@ -15,8 +16,6 @@ export type ProductDialogBackend = Pick<BackendApi, "createAdminStoreProduct" | 
 export async function _showProductDialog(api: ProductDialogBackend, product: JsonMap | null, reload: () => Promise<void>): Promise<void> {
   await showDialog<void>((close) => <ProductDialog api={api} product={product} reload={reload} close={close} />, { dismissable: false });
 }
-
-type InputMode = "text" | "decimal" | "numeric" | "url";
 
 const FIELDS: ReadonlyArray<{ key: keyof ProductForm; label: string; inputmode: InputMode; placeholder?: string }> = [
   { key: "name", label: "Product name", inputmode: "text" },
@@ -66,17 +65,14 @@ function ProductDialog({ api, product, reload, close }: { api: ProductDialogBack
         {addMode && <TextField label="SKU" value={form.sku} inputmode="text" onChange={(value) => set("sku", value)} />}
         {FIELDS.map((field) =>
           field.key === "description" ? (
-            <IonTextarea
+            <TextArea
               key={field.key}
-              fill="outline"
+              className="admin-description-field"
               label={field.label}
-              labelPlacement="floating"
               placeholder={field.placeholder}
               rows={3}
-              autoGrow
-              className="admin-description-field"
               value={form.description}
-              onIonInput={(event) => set("description", event.detail.value ?? "")}
+              onChange={(value) => set("description", value)}
             />
           ) : (
             <TextField
@@ -84,10 +80,12 @@ function ProductDialog({ api, product, reload, close }: { api: ProductDialogBack
               label={field.label}
               value={form[field.key]}
               inputmode={field.inputmode}
+              type={field.inputmode === "url" ? "url" : "text"}
               placeholder={field.placeholder}
-              icon={field.key === "imageUrl" ? imageOutline : undefined}
               onChange={(value) => set(field.key, value)}
-            />
+            >
+              {field.key === "imageUrl" && <IonIcon slot="start" icon={imageOutline} aria-hidden="true" />}
+            </TextField>
           ),
         )}
         {error !== null && (
@@ -105,36 +103,5 @@ function ProductDialog({ api, product, reload, close }: { api: ProductDialogBack
         </IonButton>
       </div>
     </div>
-  );
-}
-
-function TextField({
-  label,
-  value,
-  inputmode,
-  placeholder,
-  icon,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  inputmode: InputMode;
-  placeholder?: string;
-  icon?: string;
-  onChange: (value: string) => void;
-}) {
-  return (
-    <IonInput
-      fill="outline"
-      label={label}
-      labelPlacement="floating"
-      placeholder={placeholder}
-      inputmode={inputmode}
-      type={inputmode === "url" ? "url" : "text"}
-      value={value}
-      onIonInput={(event) => onChange(event.detail.value ?? "")}
-    >
-      {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
-    </IonInput>
   );
 }

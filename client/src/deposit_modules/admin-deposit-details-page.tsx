@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonPage, IonTextarea } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import { checkmark, close as closeIcon, imageOutline } from "ionicons/icons";
 import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
 import { answeredRefusalText } from "../backend_api/failure-text";
@@ -12,6 +12,7 @@ import { showDialog, showSnack } from "../ui/overlays";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { useObjectUrl } from "../ui/use-object-url";
+import { TextArea } from "../ui/text-field";
 import { _panel } from "../home/small-views";
 import { _depositFailure, _depositPageSpinner } from "./deposit-load-views";
 import { canReviewDeposit, depositDetailRows, depositProofId, type JsonMap } from "./deposit-values";
@@ -153,28 +154,9 @@ function DecisionDialog({ decision, onClose }: { decision: ReviewDecision; onClo
     <div className="deposit-dialog" role="dialog" aria-label={rejecting ? "Reject deposit?" : "Approve deposit?"}>
       <h2>{rejecting ? "Reject deposit?" : "Approve deposit?"}</h2>
       {rejecting && (
-        <IonTextarea
-          className="deposit-field"
-          fill="outline"
-          labelPlacement="floating"
-          label="Rejection reason *"
-          rows={2}
-          autoGrow
-          ref={reasonField}
-          value={reason}
-          onIonInput={(event) => setReason(event.detail.value ?? "")}
-        />
+        <TextArea ref={reasonField} className="deposit-field" label="Rejection reason *" rows={2} value={reason} onChange={setReason} />
       )}
-      <IonTextarea
-        className="deposit-field"
-        fill="outline"
-        labelPlacement="floating"
-        label="Optional review note"
-        rows={2}
-        autoGrow
-        value={note}
-        onIonInput={(event) => setNote(event.detail.value ?? "")}
-      />
+      <TextArea className="deposit-field" label="Optional review note" rows={2} value={note} onChange={setNote} />
       <div className="deposit-dialog-actions">
         <IonButton fill="clear" onClick={() => onClose()}>
           Cancel

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import { arrowForward, searchOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
@@ -8,6 +8,7 @@ import { _LoadState, _PullToRefresh } from "../ui/load-state";
 import { pushPage } from "../ui/nav";
 import { _PageHeader } from "../ui/page-header";
 import { OptionField } from "../ui/option-field";
+import { TextField } from "../ui/text-field";
 import { useLoad } from "../ui/use-load";
 import { AdminDepositDetailsPage, type AdminDepositDetailsBackend } from "./admin-deposit-details-page";
 import { _DepositRequestCard } from "./deposit-card";
@@ -79,23 +80,19 @@ export function AdminDepositRequestsPage({ onChanged, api = backendApi }: AdminD
       <IonContent className="deposit-page">
         <_PullToRefresh load={load} />
         <div className="deposit-body">
-          <IonInput
+          <TextField
             className="deposit-field"
-            fill="outline"
-            labelPlacement="floating"
             label="Search Account ID, transaction or sender"
             enterkeyhint="search"
             value={query.search}
-            onIonInput={(event) => edit({ search: event.detail.value ?? "" })}
-            onKeyDown={(event) => {
-              if (event.key === "Enter") void load.reload();
-            }}
+            onChange={(search) => edit({ search })}
+            onEnter={() => void load.reload()}
           >
             <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
             <IonButton slot="end" fill="clear" aria-label="Search" onClick={() => void load.reload()}>
               <IonIcon slot="icon-only" icon={arrowForward} />
             </IonButton>
-          </IonInput>
+          </TextField>
           <div className="deposit-filters">
             <OptionField
               className="deposit-field"

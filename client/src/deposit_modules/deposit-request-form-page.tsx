@@ -3,12 +3,10 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonPage,
   IonSpinner,
-  IonTextarea,
 } from "@ionic/react";
 import { addCircleOutline, checkmarkCircle, cloudUploadOutline, idCardOutline, receiptOutline, searchOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
@@ -20,6 +18,7 @@ import type { ImagePickerPort, PickedImage } from "../platform/image-picker-port
 import type { PlatformState } from "../platform_state/platform-state";
 import { _CheckingLine, useMoneyRequest } from "../ui/money-request";
 import { OptionField, optionsOf } from "../ui/option-field";
+import { TextArea, TextField } from "../ui/text-field";
 import { showDialog } from "../ui/overlays";
 import { _PageHeader } from "../ui/page-header";
 import { useBusy } from "../ui/use-busy";
@@ -193,16 +192,14 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
             )}
             {isAgent && (
               <>
-                <IonInput
+                <TextField
                   className="deposit-field"
-                  fill="outline"
-                  labelPlacement="floating"
                   label="Active Agent Account ID"
                   placeholder="KQ-XXXXXXXXXX"
                   autocapitalize="characters"
                   value={agentId}
                   disabled={submitting}
-                  onIonInput={(event) => editAgentId(event.detail.value ?? "")}
+                  onChange={editAgentId}
                 >
                   <IonButton
                     slot="end"
@@ -213,7 +210,7 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
                   >
                     {searchingAgent ? <IonSpinner name="crescent" className="deposit-small-spinner" /> : <IonIcon slot="icon-only" icon={searchOutline} />}
                   </IonButton>
-                </IonInput>
+                </TextField>
                 {verifiedAgent && (
                   <section className={`${panel.className} deposit-panel deposit-agent-card`} style={panel.style} aria-label="Verified agent">
                     <IonIcon className="deposit-icon-lead" icon={idCardOutline} aria-hidden="true" />
@@ -226,18 +223,9 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
                 )}
               </>
             )}
-            <IonInput
-              className="deposit-field"
-              fill="outline"
-              labelPlacement="floating"
-              label="Amount"
-              inputmode="decimal"
-              value={amount}
-              disabled={submitting || !usable}
-              onIonInput={(event) => setAmount(event.detail.value ?? "")}
-            >
+            <TextField className="deposit-field" label="Amount" inputmode="decimal" value={amount} disabled={submitting || !usable} onChange={setAmount}>
               <span slot="end">COIN</span>
-            </IonInput>
+            </TextField>
             {methods.length > 0 ? (
               <OptionField
                 className="deposit-field"
@@ -248,46 +236,18 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
                 onChange={setPaymentMethod}
               />
             ) : (
-              <IonInput
-                className="deposit-field"
-                fill="outline"
-                labelPlacement="floating"
-                label="Payment method/provider"
-                value={paymentMethod}
-                disabled={submitting}
-                onIonInput={(event) => setPaymentMethod(event.detail.value ?? "")}
-              />
+              <TextField className="deposit-field" label="Payment method/provider" value={paymentMethod} disabled={submitting} onChange={setPaymentMethod} />
             )}
-            <IonInput
-              className="deposit-field"
-              fill="outline"
-              labelPlacement="floating"
-              label="Sender number/account"
-              value={senderAccount}
-              disabled={submitting}
-              onIonInput={(event) => setSenderAccount(event.detail.value ?? "")}
-            />
+            <TextField className="deposit-field" label="Sender number/account" value={senderAccount} disabled={submitting} onChange={setSenderAccount} />
             <p className="deposit-note-bold">Sender number/account must match the payment receipt.</p>
-            <IonInput
+            <TextField
               className="deposit-field"
-              fill="outline"
-              labelPlacement="floating"
               label="Transaction ID/reference"
               value={transactionReference}
               disabled={submitting}
-              onIonInput={(event) => setTransactionReference(event.detail.value ?? "")}
+              onChange={setTransactionReference}
             />
-            <IonTextarea
-              className="deposit-field deposit-note-field"
-              fill="outline"
-              labelPlacement="floating"
-              label="Optional note"
-              rows={2}
-              autoGrow
-              value={note}
-              disabled={submitting}
-              onIonInput={(event) => setNote(event.detail.value ?? "")}
-            />
+            <TextArea className="deposit-field deposit-note-field" label="Optional note" rows={2} value={note} disabled={submitting} onChange={setNote} />
             <IonItem className="deposit-proof" lines="none" button detail={false} disabled={submitting} onClick={() => void pickProof()}>
               <IonIcon slot="start" icon={receiptOutline} aria-hidden="true" />
               <IonLabel>

@@ -51,6 +51,7 @@ import {
   _showTransferOptions,
   type StillShown,
 } from "./transfer-sheets";
+import "../ui/round-icon.css";
 import "./home.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 
@@ -157,38 +158,24 @@ export function _MainWalletCard({ state, isShown }: { state: PlatformState; isSh
   );
 }
 
+function accountCards(state: PlatformState) {
+  const pool = !state.accountKnown ? "Not loaded yet" : state.investmentActive ? "Earning active" : "Inactive";
+  const card = (label: string, balance: number, icon: string, color: string, caption: string) => ({ label, amount: figure(state, balance), icon, color, caption });
+  return [
+    card("Investment Pool", state.lockedBalance, lockClosedOutline, palette.accent, pool),
+    card("Earnings", state.earningsBalance, trendingUpOutline, palette.success, `Net daily ${_coin(state.netDailyEarning)}`),
+    card("Profit Wallet", state.profitBalance, walletOutline, palette.pending, "Zero-fee transfer wallet"),
+    card("Monthly deduction", state.monthlyDeduction, removeCircleOutline, palette.danger, "Current month total"),
+  ];
+}
+
 function AccountGrid({ state }: { state: PlatformState }) {
   return (
     <div className="account-grid-host">
       <div className="account-grid" data-testid="account-grid">
-        <_AccountCard
-          label="Investment Pool"
-          amount={figure(state, state.lockedBalance)}
-          icon={lockClosedOutline}
-          color={palette.accent}
-          caption={!state.accountKnown ? "Not loaded yet" : state.investmentActive ? "Earning active" : "Inactive"}
-        />
-        <_AccountCard
-          label="Earnings"
-          amount={figure(state, state.earningsBalance)}
-          icon={trendingUpOutline}
-          color={palette.success}
-          caption={`Net daily ${_coin(state.netDailyEarning)}`}
-        />
-        <_AccountCard
-          label="Profit Wallet"
-          amount={figure(state, state.profitBalance)}
-          icon={walletOutline}
-          color={palette.pending}
-          caption="Zero-fee transfer wallet"
-        />
-        <_AccountCard
-          label="Monthly deduction"
-          amount={figure(state, state.monthlyDeduction)}
-          icon={removeCircleOutline}
-          color={palette.danger}
-          caption="Current month total"
-        />
+        {accountCards(state).map((card) => (
+          <_AccountCard key={card.label} {...card} />
+        ))}
       </div>
     </div>
   );
@@ -278,7 +265,7 @@ export function _QuickActions({ state, isShown }: { state: PlatformState; isShow
         {actions.map((action) => (
           <button key={action.label} type="button" className="quick-action ion-activatable" onClick={action.onTap}>
             <Panel radius={20} className="quick-action-panel">
-              <span className="tinted-circle" style={{ color: action.color, backgroundColor: `${action.color}26` }}>
+              <span className="round-icon" style={{ color: action.color, backgroundColor: `${action.color}26` }}>
                 <IonIcon icon={action.icon} />
               </span>
               <span className="quick-action-label">{action.label}</span>
@@ -300,7 +287,7 @@ export function _LedgerPanel({ state }: { state: PlatformState }) {
           const look = ledgerAmountLook(entry.amount);
           return (
             <li key={index} className="ledger-row" data-testid="ledger-row">
-              <span className="ledger-arrow tinted-circle" style={{ color: entry.color, backgroundColor: `${entry.color}26` }} data-arrow={look.arrow}>
+              <span className="ledger-arrow round-icon" style={{ color: entry.color, backgroundColor: `${entry.color}26` }} data-arrow={look.arrow}>
                 <IonIcon icon={look.arrow === "up" ? arrowUp : arrowDown} />
               </span>
               <div className="ledger-text">

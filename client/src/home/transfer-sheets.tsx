@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import {
   arrowForwardOutline,
   cashOutline,
@@ -15,6 +15,7 @@ import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
 import { useFocusOnOpen } from "../ui/focus-on-open";
 import { _CheckingLine } from "../ui/money-request";
+import { TextField } from "../ui/text-field";
 import { showSheet } from "../ui/overlays";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
@@ -22,6 +23,7 @@ import { AmountSheet } from "./amount-sheet";
 import { _coin, palette } from "./display";
 import { readAmount, requiredToActivate } from "./dashboard-rules";
 import { _sheetTitle, _showKeyboardSafeSheet, _snack } from "./small-views";
+import "../ui/round-icon.css";
 import "./home.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 
@@ -60,7 +62,7 @@ function TransferOptions({ choose }: { choose: (destination: Destination) => voi
       <IonList lines="none" className="transfer-options-list">
         {rows.map((row) => (
           <IonItem key={row.destination} button detail={false} className="transfer-option" onClick={() => choose(row.destination)}>
-            <span slot="start" className="icon-circle">
+            <span slot="start" className="icon-circle round-icon">
               <IonIcon icon={row.icon} />
             </span>
             <IonLabel>
@@ -112,35 +114,21 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
         "User Transfer",
         state.isAgent ? "Approved Agent transfer: 0% fee." : "User transfer: receiver যেই হোক 20% fee প্রযোজ্য।",
       )}
-      <IonInput
+      <TextField
         ref={receiverInput}
         className="sheet-field"
         label="Receiver Account ID"
-        labelPlacement="floating"
-        fill="outline"
         autocapitalize="characters"
         enterkeyhint="next"
         value={receiver}
-        onIonInput={(event) => setReceiver(event.detail.value ?? "")}
-        onKeyDown={(event) => {
-          if (event.key === "Enter") void amountInput.current?.setFocus();
-        }}
+        onChange={setReceiver}
+        onEnter={() => void amountInput.current?.setFocus()}
       >
         <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-      </IonInput>
-      <IonInput
-        ref={amountInput}
-        className="sheet-field"
-        label="Amount"
-        labelPlacement="floating"
-        fill="outline"
-        inputmode="decimal"
-        enterkeyhint="done"
-        value={amount}
-        onIonInput={(event) => setAmount(event.detail.value ?? "")}
-      >
+      </TextField>
+      <TextField ref={amountInput} className="sheet-field" label="Amount" inputmode="decimal" enterkeyhint="done" value={amount} onChange={setAmount}>
         <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
-      </IonInput>
+      </TextField>
       <p className="sheet-status-line" style={{ color: state.backendSynced ? palette.success : palette.danger }}>
         {state.backendSynced
           ? "Real backend transfer is active. Receiver Main Wallet will be credited atomically."

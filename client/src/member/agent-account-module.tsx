@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { businessOutline, cashOutline, walletOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
@@ -13,11 +13,14 @@ import { failureText } from "../backend_api/failure-text";
 import { useListenable } from "../platform_state/use-listenable";
 import { _CheckingLine, useMoneyRequest } from "../ui/money-request";
 import { OptionField, optionsOf } from "../ui/option-field";
+import { TextField } from "../ui/text-field";
 import { showDialog } from "../ui/overlays";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { _PageHeader } from "../ui/page-header";
 import { PAYOUT_METHODS, WITHDRAWAL_SENT, checkWithdrawal } from "./agent-rules";
+import "../ui/dialog.css";
+import "../ui/round-icon.css";
 import "./member.css";
 
 export type AgentAccountBackend = Pick<BackendApi, "createAgentWithdrawal">;
@@ -47,7 +50,7 @@ export function AgentAccountModule({ state, api = backendApi }: { state: Platfor
           </div>
           <_SectionTitle text="Agent information" />
           <div className={`${panel.className} member-row-card`} style={panel.style}>
-            <span className="member-row-icon" style={{ color: palette.accent }}>
+            <span className="member-row-icon round-icon" style={{ color: palette.accent }}>
               <IonIcon icon={cashOutline} aria-hidden="true" />
             </span>
             <div className="member-row-text">
@@ -108,19 +111,11 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
   };
 
   return (
-    <div className="member-dialog">
-      <h2 className="member-dialog-title">Agent withdrawal</h2>
+    <div className="app-dialog member-dialog">
+      <h2 className="app-dialog-title">Agent withdrawal</h2>
       <div className="member-dialog-form">
         <div>{`Available: ${_coin(state.agentBalance)} COIN`}</div>
-        <IonInput
-          className="member-input"
-          fill="outline"
-          label="Amount"
-          labelPlacement="floating"
-          inputmode="decimal"
-          value={amount}
-          onIonInput={(event) => setAmount(event.detail.value ?? "")}
-        />
+        <TextField className="member-input" label="Amount" inputmode="decimal" value={amount} onChange={setAmount} />
         <OptionField
           className="member-input"
           label="Payout method"
@@ -129,18 +124,11 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
           disabled={submitting}
           onChange={setMethod}
         />
-        <IonInput
-          className="member-input"
-          fill="outline"
-          label="Payout account number"
-          labelPlacement="floating"
-          value={account}
-          onIonInput={(event) => setAccount(event.detail.value ?? "")}
-        />
+        <TextField className="member-input" label="Payout account number" value={account} onChange={setAccount} />
         {error !== null ? <div className="member-error-text">{error}</div> : null}
         <_CheckingLine shown={checking} />
       </div>
-      <div className="member-dialog-actions">
+      <div className="app-dialog-actions">
         <IonButton fill="clear" disabled={submitting} onClick={() => close()}>
           Cancel
         </IonButton>

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonPage, IonSpinner } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonSpinner } from "@ionic/react";
 import {
   checkmark,
   checkmarkCircle,
@@ -22,10 +22,12 @@ import { dismissKeyboard } from "../ui/keyboard";
 import { pushPage } from "../ui/nav";
 import { _PageHeader } from "../ui/page-header";
 import { OptionField } from "../ui/option-field";
+import { TextField } from "../ui/text-field";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 import { CAMERA_OFF, cameraAllowed } from "./camera-permission";
 import { useMounted } from "../ui/use-mounted";
 import { DOCUMENT_TYPES, IMAGE_SLOTS, kycStatusColor, pendingDetails, pickOptions, type KycSlot } from "./kyc-rules";
+import "../ui/round-icon.css";
 import "./kyc-module.css";
 
 type Slots = Record<KycSlot, PickedImage | null>;
@@ -130,14 +132,12 @@ export function KycModule({ state, picker = appImagePicker }: { state: PlatformS
               }}
             >
               <OptionField label="Document type" value={documentType} options={DOCUMENT_TYPES} onChange={setDocumentType} disabled={state.submittingKyc} />
-              <IonInput
+              <TextField
                 label="Document number"
-                labelPlacement="floating"
-                fill="outline"
                 autocapitalize="characters"
                 disabled={state.submittingKyc}
                 value={documentNumber}
-                onIonInput={(event) => setDocumentNumber(event.detail.value ?? "")}
+                onChange={setDocumentNumber}
               />
               {IMAGE_SLOTS.map((slot) => (
                 <_DocumentPicker
@@ -186,7 +186,7 @@ function StatusCard({ icon, title, subtitle }: { icon: ReactNode; title: string;
 
 function RoundIcon({ icon, color }: { icon: string; color: string }) {
   return (
-    <span className="kyc-round-icon" style={{ backgroundColor: color }}>
+    <span className="kyc-round-icon round-icon" style={{ backgroundColor: color }}>
       <IonIcon icon={icon} />
     </span>
   );

@@ -11,6 +11,7 @@ import { _LoadState } from "../ui/load-state";
 import { _PageHeader } from "../ui/page-header";
 import { useLoad } from "../ui/use-load";
 import { MEDIATION_NOTICE, agentCard, agentDialog } from "./agent-rules";
+import "../ui/dialog.css";
 import "./member.css";
 
 export type NearbyAgentsBackend = Pick<BackendApi, "searchDepositAgents">;
@@ -67,10 +68,10 @@ function AgentCard({ agent }: { agent: JsonMap }) {
 function showAgentDialog(agent: JsonMap): Promise<void> {
   const { title, lines } = agentDialog(agent);
   return showDialog<void>((close) => (
-    <div className="member-dialog">
-      <h2 className="member-dialog-title">{title}</h2>
-      <p className="member-dialog-text">{lines.join("\n")}</p>
-      <div className="member-dialog-actions">
+    <div className="app-dialog member-dialog">
+      <h2 className="app-dialog-title">{title}</h2>
+      <p className="app-dialog-text">{lines.join("\n")}</p>
+      <div className="app-dialog-actions">
         <IonButton fill="clear" onClick={() => close()}>
           Close
         </IonButton>

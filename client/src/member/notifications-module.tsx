@@ -6,6 +6,7 @@ import { _panel } from "../home/small-views";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
 import { _PageHeader } from "../ui/page-header";
+import "../ui/round-icon.css";
 import "./member.css";
 
 /** "Notifications": every notice of this session; whatever is drawn counts as read. */
@@ -20,7 +21,7 @@ export function NotificationsModule({ state }: { state: PlatformState }) {
         <div className="member-list">
           {state.notices.map((notice, index) => (
             <div key={index} className={`${panel.className} member-row-card`} style={panel.style} data-testid="notice-card">
-              <span className="member-row-icon" style={{ color: palette.accent }}>
+              <span className="member-row-icon round-icon" style={{ color: palette.accent }}>
                 <IonIcon icon={notificationsOutline} aria-hidden="true" />
               </span>
               <div className="member-row-text">

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonInput, IonLabel, IonPage, IonSegment, IonSegmentButton } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton } from "@ionic/react";
 import { add, chatbubblesOutline } from "ionicons/icons";
 import { Virtuoso } from "react-virtuoso";
 import { refusalText } from "../backend_api/failure-text";
@@ -15,6 +15,7 @@ import { _KycBanner } from "./kyc-module";
 import { P2PChatModule } from "./p2p-chat-module";
 import { START_OFFER_FORM, checkOffer, offerExpiry, offerLine, quantityText, sideLook, unitPriceText, type OfferForm } from "./p2p-rules";
 import { useFocusOnOpen } from "../ui/focus-on-open";
+import { TextField } from "../ui/text-field";
 import "./member.css";
 
 interface P2PContext {
@@ -117,6 +118,15 @@ export function _OfferMetric({ label, value }: { label: string; value: string })
   );
 }
 
+type OfferField = "quantity" | "unitPrice" | "paymentMethod";
+
+/** The offer sheet's fields in order; Enter moves on to the next one. */
+const OFFER_FIELDS: ReadonlyArray<{ key: OfferField; label: string; inputmode?: "decimal" }> = [
+  { key: "quantity", label: "Quantity", inputmode: "decimal" },
+  { key: "unitPrice", label: "Unit price", inputmode: "decimal" },
+  { key: "paymentMethod", label: "Payment method" },
+];
+
 /** Opens the offer sheet; completes when it closes. */
 export async function _showCreateOffer(state: PlatformState): Promise<void> {
   await _showKeyboardSafeSheet<void>((close) => <CreateOfferSheet state={state} close={close} />);
@@ -125,14 +135,9 @@ export async function _showCreateOffer(state: PlatformState): Promise<void> {
 function CreateOfferSheet({ state, close }: { state: PlatformState; close: () => void }) {
   const isShown = useMounted();
   const [form, setForm] = useState<OfferForm>(START_OFFER_FORM);
-  const quantity = useRef<HTMLIonInputElement>(null);
-  const unitPrice = useRef<HTMLIonInputElement>(null);
-  const paymentMethod = useRef<HTMLIonInputElement>(null);
-  useFocusOnOpen(quantity);
-  const set = (field: "quantity" | "unitPrice" | "paymentMethod", value: string) => setForm((now) => ({ ...now, [field]: value }));
-  const next = (target: React.RefObject<HTMLIonInputElement | null>) => (event: React.KeyboardEvent) => {
-    if (event.key === "Enter") void target.current?.setFocus();
-  };
+  const fields = [useRef<HTMLIonInputElement>(null), useRef<HTMLIonInputElement>(null), useRef<HTMLIonInputElement>(null)];
+  useFocusOnOpen(fields[0]!);
+  const set = (field: OfferField, value: string) => setForm((now) => ({ ...now, [field]: value }));
 
   const publish = async () => {
     const checked = checkOffer(form);
@@ -163,40 +168,22 @@ function CreateOfferSheet({ state, close }: { state: PlatformState; close: () =>
           <IonLabel>I Want to Sell</IonLabel>
         </IonSegmentButton>
       </IonSegment>
-      <IonInput
-        ref={quantity}
-        className="member-input"
-        fill="outline"
-        label="Quantity"
-        labelPlacement="floating"
-        inputmode="decimal"
-        enterkeyhint="next"
-        value={form.quantity}
-        onIonInput={(event) => set("quantity", event.detail.value ?? "")}
-        onKeyDown={next(unitPrice)}
-      />
-      <IonInput
-        ref={unitPrice}
-        className="member-input"
-        fill="outline"
-        label="Unit price"
-        labelPlacement="floating"
-        inputmode="decimal"
-        enterkeyhint="next"
-        value={form.unitPrice}
-        onIonInput={(event) => set("unitPrice", event.detail.value ?? "")}
-        onKeyDown={next(paymentMethod)}
-      />
-      <IonInput
-        ref={paymentMethod}
-        className="member-input"
-        fill="outline"
-        label="Payment method"
-        labelPlacement="floating"
-        enterkeyhint="done"
-        value={form.paymentMethod}
-        onIonInput={(event) => set("paymentMethod", event.detail.value ?? "")}
-      />
+      {OFFER_FIELDS.map(({ key, label, inputmode }, index) => {
+        const next = fields[index + 1];
+        return (
+          <TextField
+            key={key}
+            ref={fields[index]}
+            className="member-input"
+            label={label}
+            inputmode={inputmode}
+            enterkeyhint={next ? "next" : "done"}
+            value={form[key]}
+            onChange={(value) => set(key, value)}
+            onEnter={next && (() => void next.current?.setFocus())}
+          />
+        );
+      })}
       <div className="member-sheet-actions">
         <IonButton fill="outline" onClick={() => close()}>
           Cancel

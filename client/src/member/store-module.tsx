@@ -12,6 +12,7 @@ import { showSheet } from "../ui/overlays";
 import { CartModule } from "./cart-module";
 import { _StoreProductImage } from "./store-product-image";
 import { addToCartLabel, canAddToCart, sellingPrice } from "./store-rules";
+import "../ui/round-icon.css";
 import "./member.css";
 
 export { _StoreImageFallback, _StoreProductImage } from "./store-product-image";
@@ -84,7 +85,7 @@ function OrderCard({ order }: { order: StoreOrder }) {
   const panel = _panel(18);
   return (
     <div className={`${panel.className} member-row-card`} style={panel.style} data-testid="order-card">
-      <span className="member-row-icon" style={{ color: palette.accent }}>
+      <span className="member-row-icon round-icon" style={{ color: palette.accent }}>
         <IonIcon icon={receiptOutline} aria-hidden="true" />
       </span>
       <div className="member-row-text">

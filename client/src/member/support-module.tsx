@@ -1,13 +1,15 @@
 import { useRef, useState } from "react";
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonInput, IonPage, IonTextarea } from "@ionic/react";
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from "@ionic/react";
 import { add, chatboxEllipsesOutline, helpBuoyOutline } from "ionicons/icons";
 import { _time, palette } from "../home/display";
 import { _ChipLabel, _panel, _sheetTitle, _showKeyboardSafeSheet, _snack } from "../home/small-views";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
 import { useFocusOnOpen } from "../ui/focus-on-open";
+import { TextArea, TextField } from "../ui/text-field";
 import { _PageHeader } from "../ui/page-header";
 import { checkTicket } from "./support-rules";
+import "../ui/round-icon.css";
 import "./member.css";
 
 /** "Support Center": the tickets of this session, newest first, and the sheet that raises one. */
@@ -32,7 +34,7 @@ export function SupportModule({ state }: { state: PlatformState }) {
           <div className="member-list member-list-under-fab">
             {state.tickets.map((ticket, index) => (
               <div key={index} className={`${panel.className} member-row-card`} style={panel.style} data-testid="ticket-card">
-                <span className="member-row-icon" style={{ color: palette.accent }}>
+                <span className="member-row-icon round-icon" style={{ color: palette.accent }}>
                   <IonIcon icon={helpBuoyOutline} aria-hidden="true" />
                 </span>
                 <div className="member-row-text">
@@ -81,30 +83,16 @@ function CreateTicketSheet({ state, close }: { state: PlatformState; close: () =
   return (
     <div className="member-sheet">
       {_sheetTitle("Create Support Ticket")}
-      <IonInput
+      <TextField
         ref={subjectField}
         className="member-input"
-        fill="outline"
         label="Subject"
-        labelPlacement="floating"
         enterkeyhint="next"
         value={subject}
-        onIonInput={(event) => setSubject(event.detail.value ?? "")}
-        onKeyDown={(event) => {
-          if (event.key === "Enter") void messageField.current?.setFocus();
-        }}
+        onChange={setSubject}
+        onEnter={() => void messageField.current?.setFocus()}
       />
-      <IonTextarea
-        ref={messageField}
-        className="member-input"
-        fill="outline"
-        label="Message"
-        labelPlacement="floating"
-        rows={3}
-        autoGrow
-        value={message}
-        onIonInput={(event) => setMessage(event.detail.value ?? "")}
-      />
+      <TextArea ref={messageField} className="member-input" label="Message" rows={3} value={message} onChange={setMessage} />
       <div className="member-sheet-actions">
         <IonButton fill="outline" onClick={() => close()}>
           Cancel

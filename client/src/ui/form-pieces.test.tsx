@@ -7,6 +7,7 @@ import { renderWithIonic } from "../../test/render";
 import { useFocusOnOpen } from "./focus-on-open";
 import { dismissKeyboard } from "./keyboard";
 import { OptionField } from "./option-field";
+import { TextField } from "./text-field";
 import { useBusy, useBusyFor, type BusyTask } from "./use-busy";
 
 /** Never disabled, so that only the flag can refuse a tap. */
@@ -182,5 +183,26 @@ describe("OptionField", () => {
     select.dispatchEvent(new CustomEvent("ionChange", { detail: { value: 60 } }));
     select.dispatchEvent(new CustomEvent("ionChange", { detail: { value: "60" } }));
     expect(onChange.mock.calls).toEqual([[60]]);
+  });
+});
+
+describe("TextField", () => {
+  it("keeps the toolkit's own input type and capitalisation unless asked, and reports typing and Enter", async () => {
+    const onChange = vi.fn();
+    const onEnter = vi.fn();
+    await renderWithIonic(
+      <div className="ion-page">
+        <TextField label="Subject" value="" onChange={onChange} onEnter={onEnter} />
+        <TextField label="Account ID" value="" autocapitalize="characters" onChange={() => {}} />
+      </div>,
+    );
+    const native = (name: string) => page.getByRole("textbox", { name }).element() as HTMLInputElement;
+    await expect.element(page.getByRole("textbox", { name: "Subject" })).toBeVisible();
+    const capitalisation = (name: string) => native(name).getAttribute("autocapitalize");
+    expect([native("Subject").getAttribute("type"), capitalisation("Subject"), capitalisation("Account ID")]).toEqual(["text", "off", "characters"]);
+    await page.getByRole("textbox", { name: "Subject" }).fill("Card lost");
+    native("Subject").dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    expect(onChange).toHaveBeenLastCalledWith("Card lost");
+    expect(onEnter).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import { IonSelect, IonSelectOption } from "@ionic/react";
+import { outlined } from "./text-field";
 
 export interface Option<T extends string | number> {
   value: T;
@@ -28,10 +29,9 @@ export function OptionField<T extends string | number>({
 }) {
   return (
     <IonSelect
+      {...outlined}
       className={className}
-      fill="outline"
       label={label}
-      labelPlacement="floating"
       interface="popover"
       disabled={disabled}
       value={value ?? undefined}

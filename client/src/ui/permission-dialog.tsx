@@ -1,6 +1,6 @@
 import { IonButton } from "@ionic/react";
 import { showDialog } from "./overlays";
-import "./permission-dialog.css";
+import "./dialog.css";
 
 export interface PermissionExplanation {
   title: string;
@@ -12,10 +12,10 @@ export interface PermissionExplanation {
 /** The app's own explanation before a system permission question; answers true when the user goes on. */
 export async function explainPermission({ title, text, allow }: PermissionExplanation): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
-    <div className="permission-dialog">
-      <h2 className="permission-dialog-title">{title}</h2>
-      <p className="permission-dialog-text">{text}</p>
-      <div className="permission-dialog-actions">
+    <div className="app-dialog">
+      <h2 className="app-dialog-title">{title}</h2>
+      <p className="app-dialog-text">{text}</p>
+      <div className="app-dialog-actions">
         <IonButton fill="clear" onClick={() => close(false)}>
           Not now
         </IonButton>
