@@ -76,13 +76,13 @@ const ROW_SELECTOR: Record<string, string> = { p2p: ".offer-card", store: ".prod
 
 async function run() {
   const state = new PlatformState({
-  backend,
-  push: noPush,
-  clock: systemClock,
-  scheduler: systemScheduler,
-  connectivity: { onOnline: () => () => {}, onResume: () => () => {} },
-  memory: new FiguresMemory(browserPreferences, null),
-});
+    backend,
+    push: noPush,
+    clock: systemClock,
+    scheduler: systemScheduler,
+    connectivity: { onOnline: () => () => {}, onResume: () => () => {} },
+    memory: new FiguresMemory(browserPreferences, null),
+  });
   await state.load();
   const page = benchCase === "p2p" ? <P2PModule state={state} /> : benchCase === "store" ? <StoreModule state={state} /> : <PlainRows state={state} />;
   const started = performance.now();
