@@ -57,7 +57,7 @@ const RETRY_AFTER_SECONDS = 5;
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
     if (error instanceof AppError) {
-      return reply.status(error.statusCode).send({ message: error.message, code: error.code });
+      return reply.status(error.statusCode).send({ message: error.message, code: error.code, ...(error.details ? { details: error.details } : {}) });
     }
     if (error.validation) {
       return reply.status(400).send({

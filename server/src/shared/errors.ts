@@ -1,9 +1,11 @@
-/** The one error type of the backend: an HTTP status, a stable `feature.reason` code and the user-facing message. */
+/** The one error type of the backend: an HTTP status, a stable `feature.reason` code, the user-facing message and, rarely, details. */
 export class AppError extends Error {
   constructor(
     readonly statusCode: number,
     readonly code: string,
     message: string,
+    /** Facts the client needs to act on the refusal, sent beside the code. */
+    readonly details?: Record<string, unknown>,
   ) {
     super(message);
     this.name = "AppError";
@@ -14,7 +16,7 @@ export const badRequest = (code: string, message: string) => new AppError(400, c
 export const unauthorized = (code: string, message: string) => new AppError(401, code, message);
 export const forbidden = (code: string, message: string) => new AppError(403, code, message);
 export const notFound = (code: string, message: string) => new AppError(404, code, message);
-export const conflict = (code: string, message: string) => new AppError(409, code, message);
+export const conflict = (code: string, message: string, details?: Record<string, unknown>) => new AppError(409, code, message, details);
 export const gone = (code: string, message: string) => new AppError(410, code, message);
 export const payloadTooLarge = (code: string, message: string) => new AppError(413, code, message);
 export const unprocessable = (code: string, message: string) => new AppError(422, code, message);

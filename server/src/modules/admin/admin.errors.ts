@@ -1,6 +1,13 @@
-import { notFound } from "../../shared/errors";
+import { conflict, forbidden, notFound } from "../../shared/errors";
 
 export const adminErrors = {
   userNotFound: () => notFound("admin.user_not_found", "User পাওয়া যায়নি"),
   fundAccountNotFound: () => notFound("admin.fund_account_not_found", "এই Account ID-এর user পাওয়া যায়নি"),
+  selfCredit: () => forbidden("admin.self_credit", "নিজের account-এ নিজে fund যোগ করা যাবে না"),
+  repeatCashReference: (earlier: { amount: string; creditedAt: string }) =>
+    conflict(
+      "admin.repeat_cash_reference",
+      `এই cash reference দিয়ে গত 24 ঘণ্টায় এই account-এ ${earlier.amount} COIN যোগ হয়েছে। আবার যোগ করতে নিশ্চিত করুন`,
+      earlier,
+    ),
 };

@@ -1,7 +1,7 @@
 import type { FromSchema } from "json-schema-to-ts";
 import { and, asc, desc, eq, ilike, or, sql, type SQL } from "drizzle-orm";
 import { queryRows, type Executor, type Tx } from "../../db/client";
-import { accounts, depositRequests, economicSettings, wallets } from "../../db/schema";
+import { accounts, adminAuditLog, depositRequests, economicSettings, wallets } from "../../db/schema";
 import { plain } from "../../shared/money";
 import type { overviewAnswer, UsersQuery } from "./admin.schemas";
 
@@ -70,4 +70,23 @@ export async function writeEconomicSettings(tx: Tx, values: Partial<typeof econo
     .where(eq(economicSettings.id, 1))
     .returning();
   return after!;
+}
+
+/** The newest fund credit to this account under the same cash reference (any letter case) in the last 24 hours. */
+export async function recentCreditWithCashReference(executor: Executor, accountId: string, cashReference: string) {
+  const [row] = await executor
+    .select({ amount: plain(adminAuditLog.amount), createdAt: adminAuditLog.createdAt })
+    .from(adminAuditLog)
+    .where(
+      and(
+        eq(adminAuditLog.targetType, "account"),
+        eq(adminAuditLog.targetId, accountId),
+        eq(adminAuditLog.action, "funds.added"),
+        sql`upper(${adminAuditLog.details} ->> 'cashReference') = ${cashReference.toUpperCase()}`,
+        sql`${adminAuditLog.createdAt} > now() - interval '24 hours'`,
+      ),
+    )
+    .orderBy(desc(adminAuditLog.createdAt))
+    .limit(1);
+  return row ?? null;
 }

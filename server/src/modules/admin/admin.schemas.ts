@@ -43,6 +43,7 @@ export const fundBody = bodySchema(
     amount: amountSchema,
     cashReference: textSchema({ max: 120, min: 2, description: "Cash receipt/reference লিখুন" }),
     note: textSchema({ max: 500, description: "Note সর্বোচ্চ 500 অক্ষর" }),
+    confirmRepeat: { type: "boolean", description: "confirmRepeat true অথবা false হতে হবে" },
   },
   ["requestId", "accountId", "amount", "cashReference"],
 );

@@ -10,7 +10,7 @@ import { pagination, searchPattern } from "../../shared/pagination";
 import { newReference } from "../../shared/random";
 import { visibleText } from "../../shared/text";
 import { adminErrors } from "./admin.errors";
-import { balancesOf, findAccount, overviewCounts, usersPage, writeEconomicSettings } from "./admin.repository";
+import { balancesOf, findAccount, overviewCounts, recentCreditWithCashReference, usersPage, writeEconomicSettings } from "./admin.repository";
 import type { FundBody, SettingsBody, UsersQuery } from "./admin.schemas";
 
 export function overview(deps: AppDeps) {
@@ -71,12 +71,22 @@ export async function updateEconomicSettings(deps: AppDeps, admin: AccountRow, b
   });
 }
 
-/** Credits a member's Main Wallet against cash the administrator received; once per requestId. */
+/**
+ * Credits a member's Main Wallet against cash the administrator received; once per requestId. Never the
+ * administrator's own account; a cash reference already credited to the account within 24 hours needs `confirmRepeat`.
+ */
 export async function addFund(deps: AppDeps, admin: AccountRow, body: FundBody) {
-  const request = { accountId: body.accountId, amount: body.amount, cashReference: body.cashReference, note: body.note };
+  const confirmRepeat = body.confirmRepeat === true;
+  const request = { accountId: body.accountId, amount: body.amount, cashReference: body.cashReference, note: body.note, confirmRepeat };
   return idempotent(deps.db, { ownerId: admin.id, requestId: body.requestId, scope: "admin.add_fund", request }, async (tx) => {
     const target = await findAccountByPublicId(tx, body.accountId.trim().toUpperCase());
     if (!target) throw adminErrors.fundAccountNotFound();
+    if (target.id === admin.id) throw adminErrors.selfCredit();
+    const cashReference = body.cashReference.trim();
+    if (!confirmRepeat) {
+      const earlier = await recentCreditWithCashReference(tx, target.accountId, cashReference);
+      if (earlier) throw adminErrors.repeatCashReference({ amount: earlier.amount, creditedAt: earlier.createdAt.toISOString() });
+    }
     const reference = newReference("FND");
     const targetWallets = await accountWallets(tx, target.id);
     const balances = await postMovement(tx, {
@@ -93,7 +103,7 @@ export async function addFund(deps: AppDeps, admin: AccountRow, body: FundBody) 
       accountId: target.id,
       amount: body.amount,
       reference,
-      details: { cashReference: body.cashReference.trim(), note: visibleText(body.note) },
+      details: { cashReference, note: visibleText(body.note) },
     });
     const amount = plainAmount(body.amount);
     return {

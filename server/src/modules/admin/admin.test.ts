@@ -83,6 +83,61 @@ describe("POST /admin/funds", () => {
     expect(await ledgerProblems(t.database.db)).toEqual([]);
   });
 
+  it("refuses an administrator crediting their own account", async () => {
+    const admin = await t.member({ role: "admin" });
+    const payload = { requestId: randomUUID(), accountId: admin.accountId, amount: "100", cashReference: "RCPT-1" };
+    const answer = await t.request({ method: "POST", url: "/api/admin/funds", as: admin.token, payload });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.json()).toEqual({ code: "admin.self_credit", message: "নিজের account-এ নিজে fund যোগ করা যাবে না" });
+    expect((await t.request({ method: "GET", url: `/api/admin/users/${admin.id}`, as: admin.token })).json().wallets.main).toBe("0");
+  });
+
+  it("asks for a second confirmation when the same cash reference was credited to the same account in the last 24 hours", async () => {
+    const admin = await t.member({ role: "admin" });
+    const member = await t.member();
+    const other = await t.member();
+    const fund = (body: object) =>
+      t.request({ method: "POST", url: "/api/admin/funds", as: admin.token, payload: { requestId: randomUUID(), amount: "500", ...body } });
+    const first = (await fund({ accountId: member.accountId, cashReference: "CASH-9" })).json();
+    const [earlier] = await t.database.db.select().from(adminAuditLog).where(eq(adminAuditLog.reference, first.reference));
+
+    const cases: [string, object, number][] = [
+      ["the same reference, spaced and in other letters", { accountId: member.accountId, cashReference: " cash-9 " }, 409],
+      ["the same reference to another account", { accountId: other.accountId, cashReference: "CASH-9" }, 200],
+      ["another reference to the same account", { accountId: member.accountId, cashReference: "CASH-10" }, 200],
+      ["the same reference, confirmed", { accountId: member.accountId, cashReference: "CASH-9", confirmRepeat: true }, 200],
+      ["the same reference, not confirmed", { accountId: member.accountId, cashReference: "CASH-9", confirmRepeat: false }, 409],
+    ];
+    for (const [name, body, status] of cases) expect([name, (await fund(body)).statusCode]).toEqual([name, status]);
+
+    const refused = await fund({ accountId: member.accountId, cashReference: "CASH-9", amount: "1" });
+    expect(refused.json()).toMatchObject({ code: "admin.repeat_cash_reference", details: { amount: "500", creditedAt: expect.any(String) } });
+    // The newest earlier credit is the one named: the confirmed repeat.
+    expect(new Date(refused.json().details.creditedAt).getTime()).toBeGreaterThanOrEqual(earlier!.createdAt.getTime());
+    expect((await t.request({ method: "GET", url: `/api/admin/users/${member.id}`, as: admin.token })).json().wallets.main).toBe("1500");
+
+    // A credit older than 24 hours does not count.
+    const old = await t.member();
+    await t.database.db.insert(adminAuditLog).values({
+      actorId: admin.id, action: "funds.added", targetType: "account", targetId: old.accountId, accountId: old.id, amount: "5",
+      reference: "FND-OLD", details: { cashReference: "CASH-9" }, createdAt: new Date(Date.now() - 25 * 3600_000),
+    });
+    expect((await fund({ accountId: old.accountId, cashReference: "CASH-9" })).statusCode).toBe(200);
+  });
+
+  it("replays a confirmed repeat as a replay, and a requestId reused without the confirmation is a changed request", async () => {
+    const admin = await t.member({ role: "admin" });
+    const member = await t.member();
+    const base = { accountId: member.accountId, amount: "500", cashReference: "CASH-R" };
+    await t.request({ method: "POST", url: "/api/admin/funds", as: admin.token, payload: { ...base, requestId: randomUUID() } });
+    const payload = { ...base, requestId: randomUUID(), confirmRepeat: true };
+    const confirmed = await t.request({ method: "POST", url: "/api/admin/funds", as: admin.token, payload });
+    expect((await t.request({ method: "POST", url: "/api/admin/funds", as: admin.token, payload })).json()).toEqual(confirmed.json());
+    const changed = await t.request({ method: "POST", url: "/api/admin/funds", as: admin.token, payload: { ...payload, confirmRepeat: false } });
+    expect(changed.json().code).toBe("request.id_reused");
+    expect((await t.request({ method: "GET", url: `/api/admin/users/${member.id}`, as: admin.token })).json().wallets.main).toBe("1000");
+  });
+
   it("keeps the audit log append-only", async () => {
     await expect(queryRows(t.database.db, sql`delete from admin_audit_log`)).rejects.toThrow();
     await expect(queryRows(t.database.db, sql`update admin_audit_log set action = 'x'`)).rejects.toThrow();

@@ -1,4 +1,4 @@
-import { conflict, notFound, unprocessable } from "../../shared/errors";
+import { conflict, forbidden, notFound, unprocessable } from "../../shared/errors";
 
 export const depositErrors = {
   companyUnavailable: () => conflict("deposit.company_unavailable", "Company receiving account is not configured."),
@@ -7,6 +7,7 @@ export const depositErrors = {
   unknownPaymentMethod: () => unprocessable("deposit.payment_method_unknown", "Payment method/provider সঠিক নয়"),
   referenceUsed: () => conflict("deposit.reference_used", "এই Transaction ID/reference আগে ব্যবহার হয়েছে"),
   requestNotFound: () => notFound("deposit.request_not_found", "Deposit request পাওয়া যায়নি"),
+  selfReview: () => forbidden("deposit.self_review", "নিজের deposit request নিজে review করা যাবে না"),
   alreadyReviewed: () => conflict("deposit.already_reviewed", "এই request আগেই review করা হয়েছে"),
   proofNotFound: () => notFound("deposit.proof_not_found", "Payment proof পাওয়া যায়নি"),
 };

@@ -205,3 +205,9 @@ export async function depositPage(
   }));
   return { items, total: count?.total ?? 0 };
 }
+
+/** The account that filed the deposit request, or null when there is none with this ID. */
+export async function depositOwner(executor: Executor, id: string) {
+  const [row] = await executor.select({ ownerId: depositRequests.ownerId }).from(depositRequests).where(eq(depositRequests.id, id));
+  return row?.ownerId ?? null;
+}

@@ -20,6 +20,7 @@ import {
   claimCommission,
   commissionDue,
   decideDepositRequest,
+  depositOwner,
   depositPage,
   findActiveAgent,
   findProof,
@@ -149,6 +150,7 @@ export async function reviewDeposit(deps: AppDeps, admin: AccountRow, id: string
   const creditReference = approved ? newReference("DEP") : null;
   const rejectionReason = approved ? null : body.rejectionReason!.trim();
   const commission = await deps.db.transaction(async (tx) => {
+    if ((await depositOwner(tx, id)) === admin.id) throw depositErrors.selfReview();
     const deposit = await decideOnce(tx, {
       table: depositRequests,
       id,

@@ -205,3 +205,20 @@ describe("agent withdrawals", () => {
     expect((await withdraw(unverified.token, "10")).json().code).toBe("kyc.required");
   });
 });
+
+describe("reviewing one's own deposit", () => {
+  it.each([
+    ["approving", { decision: "approved" }],
+    ["rejecting", { decision: "rejected", rejectionReason: "mine" }],
+  ])("refuses %s the reviewer's own request and leaves it pending", async (_name, body) => {
+    const admin = await t.member({ role: "admin" });
+    const agent = await t.member({ role: "agent" });
+    const { request } = (await deposit(admin.token, { channel: "agent", agentAccountId: agent.accountId })).json();
+    const answer = await review(admin.token, request.id, body);
+    expect(answer.statusCode).toBe(403);
+    expect(answer.json()).toEqual({ code: "deposit.self_review", message: "নিজের deposit request নিজে review করা যাবে না" });
+    expect(await balances(admin.id)).toMatchObject({ main: "0.0000" });
+    const other = await t.member({ role: "admin" });
+    expect((await review(other.token, request.id, body)).statusCode).toBe(200);
+  });
+});
