@@ -7,7 +7,7 @@ import { BackendApiException } from "../backend_api/backend-api-exception";
 import { OUTCOME_UNKNOWN } from "../backend_api/transport";
 import { AdminAddFundModule } from "./admin-add-fund-module";
 
-type Fund = { accountId: string; amount: number; cashReference: string; note: string };
+type Fund = { accountId: string; amount: number; cashReference: string; note: string; confirmRepeat?: boolean };
 
 function fakeApi() {
   const replies: Array<Promise<Record<string, unknown>>> = [];
@@ -24,6 +24,14 @@ function refusal(error: Error): Promise<never> {
 
 const field = (name: string) => page.getByRole("textbox", { name });
 const addFund = () => page.getByRole("button", { name: "Add Fund" });
+const confirmDialog = () => page.getByRole("dialog", { name: "Add Fund?" });
+const repeatDialog = () => page.getByRole("dialog", { name: "আবার credit করবেন?" });
+
+/** Taps Add Fund and confirms the credit in the dialog. */
+async function confirmedAddFund() {
+  await addFund().click();
+  await confirmDialog().getByRole("button", { name: "Confirm" }).click();
+}
 
 async function filled() {
   const fake = fakeApi();
@@ -42,6 +50,7 @@ describe("AdminAddFundModule", () => {
     (addFund().element() as HTMLElement).click();
     (addFund().element() as HTMLElement).click();
     await expect.element(addFund()).toBeDisabled();
+    await confirmDialog().getByRole("button", { name: "Confirm" }).click();
     reply.resolve({ amount: "500.0000", reference: "FUND-1" });
     await expect.element(page.getByText("500.0000 COIN যোগ হয়েছে • Ref FUND-1")).toBeVisible();
     await expect.element(addFund()).toBeDisabled();
@@ -49,7 +58,7 @@ describe("AdminAddFundModule", () => {
 
     await field("Cash receipt/reference").fill("CASH-2");
     await expect.element(addFund()).toBeEnabled();
-    await addFund().click();
+    await confirmedAddFund();
     await expect.poll(() => fake.adminAddFund.mock.calls.length).toBe(2);
     const [first, second] = fake.ids();
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
@@ -60,14 +69,53 @@ describe("AdminAddFundModule", () => {
     const fake = await filled();
     fake.replies.push(refusal(new BackendApiException(OUTCOME_UNKNOWN, undefined, true)));
     fake.replies.push(refusal(new BackendApiException("Account not found", 404)));
-    await addFund().click();
+    await confirmedAddFund();
     await expect.element(page.getByText(OUTCOME_UNKNOWN)).toBeVisible();
-    await addFund().click();
+    await confirmedAddFund();
     await expect.element(page.getByText("Account not found")).toBeVisible();
     await field("Coin amount").fill("600");
-    await addFund().click();
+    await confirmedAddFund();
     await expect.poll(() => fake.adminAddFund.mock.calls.length).toBe(3);
     const [first, retry, edited] = fake.ids();
     expect([retry === first, edited === first]).toEqual([true, false]);
+  });
+
+  it("shows the account, amount and cash reference before crediting; Cancel sends nothing", async () => {
+    const fake = await filled();
+    await addFund().click();
+    for (const line of ["Account ID: KQ-0000000001", "Amount: 500 COIN", "Cash reference: CASH-1"]) {
+      await expect.element(confirmDialog().getByText(line)).toBeVisible();
+    }
+    await confirmDialog().getByRole("button", { name: "Cancel" }).click();
+    await expect.element(confirmDialog()).not.toBeInTheDocument();
+    await expect.element(addFund()).toBeEnabled();
+    expect(fake.adminAddFund).not.toHaveBeenCalled();
+  });
+
+  it("a cash reference credited within 24 hours needs 'Credit again', which resends it confirmed under a new requestId", async () => {
+    const repeated = () =>
+      refusal(
+        new BackendApiException("repeat", 409, false, {
+          code: "admin.repeat_cash_reference",
+          details: { amount: "700", creditedAt: "2026-03-05T08:07:00.000Z" },
+        }),
+      );
+    const fake = await filled();
+    fake.replies.push(repeated());
+    await confirmedAddFund();
+    await expect.element(repeatDialog().getByText(/এই account-এ 700 COIN যোগ হয়েছে/)).toBeVisible();
+    await repeatDialog().getByRole("button", { name: "Cancel" }).click();
+    await expect.element(repeatDialog()).not.toBeInTheDocument();
+    expect(fake.adminAddFund).toHaveBeenCalledTimes(1);
+    await expect.element(page.getByText("COIN যোগ হয়েছে • Ref")).not.toBeInTheDocument();
+
+    fake.replies.push(repeated());
+    await confirmedAddFund();
+    await repeatDialog().getByRole("button", { name: "Credit again" }).click();
+    await expect.element(page.getByText("500.0000 COIN যোগ হয়েছে • Ref FUND-1")).toBeVisible();
+    const [first, again, repeat] = fake.adminAddFund.mock.calls;
+    expect([first![0].confirmRepeat, again![0].confirmRepeat, repeat![0].confirmRepeat]).toEqual([undefined, undefined, true]);
+    const [firstId, againId, repeatId] = fake.ids();
+    expect([againId === firstId, repeatId === firstId]).toEqual([true, false]);
   });
 });

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { cardOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
+import { BackendApiException } from "../backend_api/backend-api-exception";
 import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { palette } from "../home/display";
@@ -11,7 +12,8 @@ import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { _PageHeader } from "../ui/page-header";
 import { TextArea, TextField } from "../ui/text-field";
-import { ADD_FUND_FORM_ERROR, addFundSuccess, checkAddFund, isAddFundSuccess, type AddFundForm } from "./fund-rules";
+import { _confirmAddFund, _confirmRepeatCredit } from "./fund-dialogs";
+import { ADD_FUND_FORM_ERROR, REPEAT_CASH_REFERENCE, addFundSuccess, checkAddFund, isAddFundSuccess, type AddFundForm, type AddFundRequest } from "./fund-rules";
 import "./admin.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 
@@ -41,15 +43,28 @@ export function AdminAddFundModule({ api = backendApi }: { api?: AdminAddFundBac
     const sent = form;
     await run(async () => {
       setResult(null);
+      if (!(await _confirmAddFund(request))) return;
       try {
-        const response = await sendMoney(request, (key) => api.adminAddFund(request, key));
-        if (!mounted()) return;
+        const response = await creditConfirmingRepeat(request);
+        if (!mounted() || response === null) return;
         setCredited(sent);
         setResult(addFundSuccess(response));
       } catch (failure) {
         if (mounted()) showRefusal(failure, setResult);
       }
     });
+  };
+
+  // A repeated cash reference is a changed request: confirming it sends it under a new requestId.
+  const creditConfirmingRepeat = async (request: AddFundRequest) => {
+    try {
+      return await sendMoney(request, (key) => api.adminAddFund(request, key));
+    } catch (failure) {
+      if (!(failure instanceof BackendApiException && failure.code === REPEAT_CASH_REFERENCE && mounted())) throw failure;
+      if (!(await _confirmRepeatCredit(failure.details))) return null;
+      const repeat = { ...request, confirmRepeat: true };
+      return sendMoney(repeat, (key) => api.adminAddFund(repeat, key));
+    }
   };
 
   return (

@@ -1,4 +1,4 @@
-import { parseDecimal, textOf, type JsonMap } from "../home/display";
+import { _coin, _detailDate, parseDecimal, textOf, type JsonMap } from "../home/display";
 
 export const ADD_FUND_FORM_ERROR = "Account ID, amount এবং cash reference সঠিকভাবে লিখুন";
 
@@ -16,7 +16,12 @@ export interface AddFundRequest {
   amount: number;
   cashReference: string;
   note: string;
+  /** Credit although the same cash reference was credited to the account within 24 hours. */
+  confirmRepeat?: boolean;
 }
+
+/** The refusal code of a cash reference credited to the same account within 24 hours. */
+export const REPEAT_CASH_REFERENCE = "admin.repeat_cash_reference";
 
 /** What to send, or null when the account ID, the amount or the cash reference is wrong. */
 export function checkAddFund(form: AddFundForm): AddFundRequest | null {
@@ -32,4 +37,14 @@ export function addFundSuccess(response: JsonMap): string {
 
 export function isAddFundSuccess(result: string): boolean {
   return result.includes("যোগ হয়েছে");
+}
+
+/** The lines of the confirmation before a credit. */
+export function addFundSummary(request: AddFundRequest): string[] {
+  return [`Account ID: ${request.accountId}`, `Amount: ${_coin(request.amount)} COIN`, `Cash reference: ${request.cashReference.trim()}`];
+}
+
+/** The earlier credit of the same cash reference, as the backend reported it. */
+export function repeatCreditText(details: Record<string, unknown>): string {
+  return `এই cash reference দিয়ে ${_detailDate(details["creditedAt"])}-এ এই account-এ ${textOf(details["amount"]) ?? "-"} COIN যোগ হয়েছে। আবার যোগ করবেন?`;
 }

@@ -354,12 +354,17 @@ export class BackendApi extends BackendTransport {
     return this._requestMap("PATCH", "/admin/economic-settings", { body });
   }
 
-  async adminAddFund(args: { accountId: string; amount: number; cashReference: string; note: string }, request: MoneyRequest = {}): Promise<JsonObject> {
+  /** `confirmRepeat`: credit although this cash reference was credited to the account within 24 hours. */
+  async adminAddFund(
+    args: { accountId: string; amount: number; cashReference: string; note: string; confirmRepeat?: boolean },
+    request: MoneyRequest = {},
+  ): Promise<JsonObject> {
     const fields = {
       accountId: args.accountId.trim().toUpperCase(),
       amount: _amountText(args.amount),
       cashReference: args.cashReference.trim(),
       note: args.note.trim(),
+      ...(args.confirmRepeat === true ? { confirmRepeat: true } : {}),
     };
     return this.moveMoney("/admin/funds", fields, request);
   }

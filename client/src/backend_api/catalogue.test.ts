@@ -287,6 +287,13 @@ const cases: Record<string, Case> = {
     token: "user",
     answer: "object",
   },
+  "adminAddFund, confirming a repeated cash reference": {
+    call: (api) => api.adminAddFund({ accountId: "KQ-0000000001", amount: 1000, cashReference: "CASH-1", note: "", confirmRepeat: true }),
+    request: "POST /admin/funds",
+    body: `{"requestId":"${id}","accountId":"KQ-0000000001","amount":"1000.0000","cashReference":"CASH-1","note":"","confirmRepeat":true}`,
+    token: "user",
+    answer: "object",
+  },
   getAdminAgentWithdrawals: { call: (api) => api.getAdminAgentWithdrawals(), request: "GET /deposits/admin/agent-withdrawals", body: "", token: "user", answer: "list" },
   "reviewAgentWithdrawal, blank reason": {
     call: (api) => api.reviewAgentWithdrawal({ decision: "rejected", rejectionReason: "   ", withdrawalId: "w 1" }),

@@ -27,7 +27,8 @@ export function _decodeResponse(status: number, body: Uint8Array): unknown {
     throw new BackendApiException("Backend invalid response পাঠিয়েছে");
   }
   if (isSuccessStatus(status)) return value;
-  throw new BackendApiException(_readErrorMessage(isJsonObject(value) ? value : {}, status), status);
+  const error = isJsonObject(value) ? value : {};
+  throw new BackendApiException(_readErrorMessage(error, status), status, false, error);
 }
 
 /** The failure of a bytes download outside 200 to 299; a body that is not a JSON object says nothing. */

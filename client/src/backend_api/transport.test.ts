@@ -48,6 +48,15 @@ describe("error responses", () => {
     const error = await failure(testApi(fixture.baseUrl)._requestMap("GET", "/x"));
     expect({ message: error.message, statusCode: error.statusCode }).toEqual({ message, statusCode });
   });
+
+  it.each([
+    ["a code and details", '{"message":"m","code":"admin.repeat_cash_reference","details":{"amount":"500"}}', "admin.repeat_cash_reference", { amount: "500" }],
+    ["no code, details that are no object", '{"message":"m","code":7,"details":["x"]}', undefined, {}],
+  ])("keeps the refusal's %s", async (_, body, code, details) => {
+    fixture.reply = json(409, body);
+    const error = await failure(testApi(fixture.baseUrl)._requestMap("GET", "/x"));
+    expect({ code: error.code, details: error.details }).toEqual({ code, details });
+  });
 });
 
 describe("object and list responses", () => {
