@@ -86,8 +86,13 @@ test("the administrator finds a member, credits 500 COIN against cash and sees i
   const fund = topPage(page);
   await fund.getByRole("textbox", { name: "User / Agent Account ID" }).fill(SEEDED.member1.accountId.toLowerCase());
   await fund.getByRole("textbox", { name: "Coin amount" }).fill("500");
-  await fund.getByRole("textbox", { name: "Cash receipt/reference" }).fill(`CASH-${Date.now()}`);
+  const cashReference = `CASH-${Date.now()}`;
+  await fund.getByRole("textbox", { name: "Cash receipt/reference" }).fill(cashReference);
   await fund.getByRole("button", { name: "Add Fund" }).click();
+  const confirm = page.getByRole("dialog", { name: "Add Fund?" });
+  await expect(confirm.getByText(`Account ID: ${SEEDED.member1.accountId}`)).toBeVisible();
+  await expect(confirm.getByText(`Cash reference: ${cashReference}`)).toBeVisible();
+  await confirm.getByRole("button", { name: "Confirm" }).click();
   await expect(fund.getByText(/COIN যোগ হয়েছে • Ref /)).toBeVisible();
 
   await fund.locator("ion-back-button").click();
