@@ -34,6 +34,13 @@ test("a verified member sends coin to another member and sees the answer, the ba
   await sheet.getByRole("textbox", { name: "Receiver Account ID" }).fill(SEEDED.member2.accountId.toLowerCase());
   await sheet.getByRole("textbox", { name: "Amount" }).fill("100");
   await sheet.getByRole("button", { name: "Transfer" }).click();
+  const row = (label: string) => sheet.getByTestId("transfer-confirmation").locator(".sheet-summary-row", { hasText: label });
+  await expect(row("Receiver")).toHaveText(`ReceiverKa*** Be***`);
+  await expect(row("Account ID")).toHaveText(`Account ID${SEEDED.member2.accountId}`);
+  await expect(row("Fee")).toHaveText("Fee (20%)20 COIN");
+  await expect(row("Total debited")).toHaveText("Total debited120 COIN");
+  expect(coins(await row("Main balance after").textContent())).toBeCloseTo(before - 120, 4);
+  await sheet.getByRole("button", { name: "Confirm" }).click();
 
   await expect(page.locator("ion-toast")).toHaveAttribute("message", /^Transfer completed • Fee 20 COIN • Ref: \S+$/);
   await expect(page.locator("ion-modal")).toHaveCount(0);

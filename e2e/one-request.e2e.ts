@@ -16,7 +16,9 @@ async function openTransfer(page: Page, amount: string): Promise<Locator> {
   const sheet = page.locator("ion-modal");
   await sheet.getByRole("textbox", { name: "Receiver Account ID" }).fill(SEEDED.member2.accountId);
   await sheet.getByRole("textbox", { name: "Amount" }).fill(amount);
-  return sheet.getByRole("button", { name: "Transfer" });
+  await sheet.getByRole("button", { name: "Transfer" }).click();
+  await expect(sheet.getByTestId("transfer-confirmation")).toContainText("Ka*** Be***");
+  return sheet.getByRole("button", { name: "Confirm" });
 }
 
 /** Two taps in one frame, as a quick double tap lands on a phone. */
@@ -26,7 +28,7 @@ const doubleTap = (button: Locator) =>
     element.click();
   });
 
-test("a double tap on Transfer and a tap during a slow answer make one transfer", async ({ page }) => {
+test("a double tap on Confirm and a tap during a slow answer make one transfer", async ({ page }) => {
   const held: Route[] = [];
   await page.route(TRANSFER, (route) => void held.push(route));
   await signIn(page, SEEDED.member1.email);

@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_PROJECT_ID?: string;
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_AUTH_EMULATOR_HOST?: string;
+  readonly VITE_TRANSFER_CONFIRM_ABOVE?: string;
   readonly VITE_ADMIN_EMAIL?: string;
   readonly VITE_ADMIN_EMAIL_MISSPELLINGS?: string;
   /** "1" in end-to-end builds: Ionic animations off for determinism. */

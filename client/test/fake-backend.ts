@@ -43,6 +43,7 @@ export function defaultReplies(): Partial<Record<Operation, FakeReply>> {
         { type: "agent", balance: "0" },
       ],
     },
+    lookUpReceiver: (accountId: string) => ({ accountId, maskedName: "Ra*** Ud***" }),
     getMyInvestment: {},
     getMyKyc: { kycStatus: "verified" },
     getP2pOffers: [],
@@ -87,6 +88,9 @@ export class FakeBackend implements PlatformBackend {
   }
   registerNotificationDevice(token: string) {
     return this.answer("registerNotificationDevice", [token]);
+  }
+  lookUpReceiver(accountId: string) {
+    return this.answer("lookUpReceiver", [accountId]);
   }
   transfer({ amount, receiverAccountId }: { amount: number; receiverAccountId: string }, request: MoneyRequest = {}) {
     return this.answer("transfer", [amount, receiverAccountId], request);

@@ -217,6 +217,17 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
     },
   ],
   [
+    "user transfer confirmation, large amount",
+    async (theme) => {
+      const state = await home(theme);
+      void _showMainWalletTransfer(state);
+      await page.getByRole("textbox", { name: "Receiver Account ID" }).fill("KQ-OTHER00001");
+      await page.getByRole("textbox", { name: "Amount" }).fill("800");
+      await page.getByRole("button", { name: "Transfer" }).last().click();
+      await expect.element(page.getByText("Confirm Transfer")).toBeVisible();
+    },
+  ],
+  [
     "deposit options",
     async (theme) => {
       const state = await home(theme);

@@ -11,6 +11,9 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
+/** A transfer above this many COIN asks for a second, explicit confirmation. */
+export const transferConfirmAbove = Number(setting(env.VITE_TRANSFER_CONFIRM_ABOVE, "10000"));
+
 export const backendBaseUrl = setting(env.VITE_BACKEND_BASE_URL, "http://localhost:8787/api");
 
 export interface FirebaseOptions {

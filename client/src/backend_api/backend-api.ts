@@ -79,6 +79,11 @@ export class BackendApi extends BackendTransport {
     return this.moveMoney("/wallets/transfer", fields, request);
   }
 
+  /** Who a transfer would reach: the Account ID and the masked name, for the confirmation step. */
+  async lookUpReceiver(accountId: string): Promise<JsonObject> {
+    return this._requestMap("GET", `/wallets/receivers/${_pathSegment(accountId.trim().toUpperCase())}`);
+  }
+
   async fundInvestmentFromMain(amount: number, request: MoneyRequest = {}): Promise<JsonObject> {
     return this.moveMoney("/investments/fund-from-main", { amount: _amountText(amount) }, request);
   }

@@ -77,6 +77,7 @@ const cases: Record<string, Case> = {
     token: "user",
     answer: "object",
   },
+  lookUpReceiver: { call: (api) => api.lookUpReceiver(" kq-abcde12345 "), request: "GET /wallets/receivers/KQ-ABCDE12345", body: "", token: "user", answer: "object" },
   fundInvestmentFromMain: { call: (api) => api.fundInvestmentFromMain(15000), request: "POST /investments/fund-from-main", body: `{"requestId":"${id}","amount":"15000.0000"}`, token: "user", answer: "object" },
   transferProfitToMain: { call: (api) => api.transferProfitToMain(0.12345), request: "POST /investments/profit-to-main", body: `{"requestId":"${id}","amount":"0.1235"}`, token: "user", answer: "object" },
   transferEarningsToMain: { call: (api) => api.transferEarningsToMain(1.00005), request: "POST /investments/earnings-to-main", body: `{"requestId":"${id}","amount":"1.0001"}`, token: "user", answer: "object" },

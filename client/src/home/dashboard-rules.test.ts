@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { palette } from "./display";
-import { investmentProgress, ledgerAmountLook, memberIdentity, readAmount, recentLedger, requiredToActivate } from "./dashboard-rules";
+import { investmentProgress, isLargeTransfer, ledgerAmountLook, memberIdentity, readAmount, recentLedger, requiredToActivate } from "./dashboard-rules";
 
 describe("dashboard rules", () => {
   it.each([
@@ -12,6 +12,16 @@ describe("dashboard rules", () => {
     ["-5", -5],
   ])("reads the typed amount %j as %d", (text, amount) => {
     expect(readAmount(text)).toBe(amount);
+  });
+
+  it.each([
+    [500, 1000, 10000, false],
+    [500.01, 1000, 10000, true],
+    [10000, 100000, 10000, false],
+    [10000.5, 100000, 10000, true],
+    [1, 0, 10000, true],
+  ])("a transfer of %d from a Main Wallet of %d with the limit %d is large: %s", (amount, balance, above, large) => {
+    expect(isLargeTransfer(amount, balance, above)).toBe(large);
   });
 
   it.each([

@@ -15,6 +15,11 @@ export function readAmount(text: string): number {
 }
 
 /** The share of the activation threshold reached, between 0 and 1. */
+/** A transfer that asks for a second, explicit confirmation: above half the Main Wallet or above the set limit. */
+export function isLargeTransfer(amount: number, mainBalance: number, above: number): boolean {
+  return amount > mainBalance / 2 || amount > above;
+}
+
 export function investmentProgress(lockedBalance: number): number {
   return Math.min(1, Math.max(0, lockedBalance / ACTIVATION_THRESHOLD));
 }

@@ -50,6 +50,7 @@ describe("user transfer sheet", () => {
     await field("Receiver Account ID").fill("kq-other00001");
     await field("Amount").fill("100");
     await page.getByRole("button", { name: "Transfer" }).click();
+    await page.getByRole("button", { name: "Confirm" }).click();
     await done;
 
     expect(backend.callsOf("transfer")).toEqual([[100, "KQ-OTHER00001"]]);
@@ -57,14 +58,15 @@ describe("user transfer sheet", () => {
     await expect.poll(sheetOpen).toBe(false);
   });
 
-  it("a double tap and a tap during a slow answer send one transfer; Transfer stays disabled until the sheet is gone", async () => {
+  it("a double tap and a tap during a slow answer send one transfer; Confirm stays disabled until the sheet is gone", async () => {
     const { state, backend } = await loadedState();
     const reply = deferred();
     backend.replies.transfer = () => reply.promise;
     const done = _showMainWalletTransfer(state);
     await field("Receiver Account ID").fill("KQ-OTHER00001");
     await field("Amount").fill("10");
-    const transfer = page.getByRole("button", { name: "Transfer" });
+    await page.getByRole("button", { name: "Transfer" }).click();
+    const transfer = page.getByRole("button", { name: "Confirm" });
     (transfer.element() as HTMLElement).click();
     (transfer.element() as HTMLElement).click();
     await expect.element(transfer).toBeDisabled();
@@ -84,14 +86,17 @@ describe("user transfer sheet", () => {
     await field("Receiver Account ID").fill("KQ-OTHER00001");
     await field("Amount").fill("10");
     const transfer = page.getByRole("button", { name: "Transfer" });
+    const confirm = page.getByRole("button", { name: "Confirm" });
     await transfer.click();
+    await confirm.click();
     await expect.poll(snackText).toBe("Receiver not found");
-    await expect.element(transfer).toBeEnabled();
-    await transfer.click();
+    await expect.element(confirm).toBeEnabled();
+    await confirm.click();
     await expect.poll(() => backend.idsOf("transfer").length).toBe(2);
+    await page.getByRole("button", { name: "Back" }).click();
     await field("Amount").fill("11");
-    await expect.element(transfer).toBeEnabled();
     await transfer.click();
+    await confirm.click();
     await expect.poll(() => backend.idsOf("transfer").length).toBe(3);
     const [first, retry, edited] = backend.idsOf("transfer");
     expect(retry).toBe(first);
@@ -109,10 +114,79 @@ describe("user transfer sheet", () => {
     await field("Receiver Account ID").fill("KQ-OTHER00001");
     await field("Amount").fill("10");
     await page.getByRole("button", { name: "Transfer" }).click();
+    await page.getByRole("button", { name: "Confirm" }).click();
     await expect.element(page.getByRole("status")).toHaveTextContent(CHECKING_TEXT);
     replayed.resolve({ senderMainBalance: "988", reference: "R", feeAmount: "2" });
     await done;
     await expect.poll(snackText).toBe("Transfer completed • Fee 2 COIN • Ref: R");
+  });
+});
+
+describe("user transfer confirmation", () => {
+  const confirmation = () => document.querySelector("[data-testid=transfer-confirmation]")?.textContent ?? null;
+  const FIRST_TIME = "এই receiver-কে আগে কখনো transfer করেননি। Account ID আবার মিলিয়ে নিন।";
+
+  async function reviewed(receiver: string, amount: string) {
+    const fakes = await loadedState();
+    void _showMainWalletTransfer(fakes.state);
+    await field("Receiver Account ID").fill(receiver);
+    await field("Amount").fill(amount);
+    await page.getByRole("button", { name: "Transfer" }).click();
+    return fakes;
+  }
+
+  it("shows the receiver's masked name, the fee, the total and the balance after, and a first payment's note", async () => {
+    const { backend } = await reviewed(" kq-other00001", "100");
+    await expect.poll(confirmation).toBe(
+      "ReceiverRa*** Ud***Account IDKQ-OTHER00001Amount100 COINFee (20%)20 COINTotal debited120 COINMain balance after880 COIN",
+    );
+    expect(backend.callsOf("lookUpReceiver")).toEqual([["KQ-OTHER00001"]]);
+    await expect.element(page.getByText(FIRST_TIME)).toBeVisible();
+    expect(backend.callsOf("transfer")).toEqual([]);
+  });
+
+  it("goes Back to the form as typed without sending, and drops the first-payment note once the receiver was paid", async () => {
+    const { state, backend } = await reviewed("KQ-OTHER00001", "10");
+    await page.getByRole("button", { name: "Back" }).click();
+    expect(field("Amount").element()).toHaveValue("10");
+    expect(backend.callsOf("transfer")).toEqual([]);
+
+    backend.replies.transfer = { senderMainBalance: "988", reference: "R", feeAmount: "2" };
+    await page.getByRole("button", { name: "Transfer" }).click();
+    await page.getByRole("button", { name: "Confirm" }).click();
+    await expect.poll(sheetOpen).toBe(false);
+    void _showMainWalletTransfer(state);
+    await field("Receiver Account ID").fill("KQ-OTHER00001");
+    await field("Amount").fill("10");
+    await page.getByRole("button", { name: "Transfer" }).click();
+    await expect.poll(confirmation).toContain("Main balance after976 COIN");
+    expect(page.getByText(FIRST_TIME).query()).toBeNull();
+  });
+
+  it("asks for a second confirmation above half the Main Wallet", async () => {
+    const { backend } = await reviewed("KQ-OTHER00001", "600");
+    backend.replies.transfer = { senderMainBalance: "280", reference: "R", feeAmount: "120" };
+    const confirm = page.getByRole("button", { name: "Confirm" });
+    await expect.element(confirm).toBeDisabled();
+    await page.getByText("বড় transfer: আমি 720 COIN পাঠাতে নিশ্চিত").click();
+    await expect.element(confirm).toBeEnabled();
+    await confirm.click();
+    await expect.poll(() => backend.callsOf("transfer")).toEqual([[600, "KQ-OTHER00001"]]);
+  });
+
+  it("shows a refused look-up's message, stays on the form and moves no money", async () => {
+    const fakes = createTestState();
+    fakes.backend.replies.lookUpReceiver = new BackendApiException("Receiver account পাওয়া যায়নি", 404);
+    await fakes.state.load();
+    await renderWithIonic(<div />);
+    void _showMainWalletTransfer(fakes.state);
+    await field("Receiver Account ID").fill("KQ-NOBODY0001");
+    await field("Amount").fill("10");
+    await page.getByRole("button", { name: "Transfer" }).click();
+    await expect.poll(snackText).toBe("Receiver account পাওয়া যায়নি");
+    expect(confirmation()).toBeNull();
+    await expect.element(page.getByRole("button", { name: "Transfer" })).toBeEnabled();
+    expect(fakes.backend.callsOf("transfer")).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonButton, IonCheckbox, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import {
   arrowForwardOutline,
   cashOutline,
@@ -10,7 +10,7 @@ import {
   trendingUpOutline,
   walletOutline,
 } from "ionicons/icons";
-import { backendBaseUrl } from "../app/config";
+import { backendBaseUrl, transferConfirmAbove } from "../app/config";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
 import { useFocusOnOpen } from "../ui/focus-on-open";
@@ -21,7 +21,7 @@ import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { AmountSheet } from "./amount-sheet";
 import { _coin, palette } from "./display";
-import { readAmount, requiredToActivate } from "./dashboard-rules";
+import { isLargeTransfer, readAmount, requiredToActivate } from "./dashboard-rules";
 import { _sheetTitle, _showKeyboardSafeSheet, _snack } from "./small-views";
 import "../ui/round-icon.css";
 import "./home.css";
@@ -84,6 +84,12 @@ export async function _showMainWalletTransfer(state: PlatformState, isShown: Sti
   if (answer && isShown()) _snack(answer);
 }
 
+interface PendingTransfer {
+  receiver: string;
+  maskedName: string;
+  amount: number;
+}
+
 function UserTransferSheet({ state, close }: { state: PlatformState; close: (answer?: string) => void }) {
   const secure = usePrivacyScreen();
   useListenable(state);
@@ -93,12 +99,24 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
   const amountInput = useRef<HTMLIonInputElement>(null);
   const [receiver, setReceiver] = useState("");
   const [amount, setAmount] = useState("");
-  const [sending, run] = useBusy();
+  const [pending, setPending] = useState<PendingTransfer | null>(null);
+  const [busy, run] = useBusy();
 
-  const transfer = () =>
+  const review = () =>
+    run(async () => {
+      const typed = readAmount(amount);
+      const refusal = state.transferRefusal(receiver, typed);
+      if (refusal) return _snack(refusal);
+      const found = await state.lookUpReceiver(receiver);
+      if (!isMounted()) return;
+      if (typeof found === "string") return _snack(found);
+      setPending({ receiver: found.accountId, maskedName: found.maskedName, amount: typed });
+    });
+
+  const send = (transfer: PendingTransfer) =>
     run(async (stayBusy) => {
       const before = state.mainBalance;
-      const answer = await state.transferMainWallet(receiver.trim(), readAmount(amount));
+      const answer = await state.transferMainWallet(transfer.receiver, transfer.amount);
       if (!isMounted()) return;
       if (state.mainBalance < before) {
         stayBusy();
@@ -107,6 +125,14 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
         _snack(answer);
       }
     });
+
+  if (pending) {
+    return (
+      <div ref={secure} className="sheet-content">
+        <TransferConfirmation state={state} transfer={pending} busy={busy} back={() => setPending(null)} confirm={() => void send(pending)} />
+      </div>
+    );
+  }
 
   return (
     <div ref={secure} className="sheet-content">
@@ -139,17 +165,65 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
           ? "আপনি Agent: Main Wallet transfer সম্পূর্ণ free."
           : "উদাহরণ: 100 COIN পাঠালে receiver 100 পাবে, আপনার wallet থেকে মোট 120 COIN কাটবে।"}
       </p>
-      <_CheckingLine shown={state.checkingOutcome} />
       <div className="sheet-buttons">
         <IonButton fill="outline" onClick={() => close()}>
           Cancel
         </IonButton>
-        <IonButton disabled={sending} onClick={() => void transfer()}>
+        <IonButton disabled={busy} onClick={() => void review()}>
           <IonIcon slot="start" icon={sendOutline} />
           Transfer
         </IonButton>
       </div>
     </div>
+  );
+}
+
+/** What the transfer will do, shown before any money moves; Confirm sends, Back returns to the form as typed. */
+function TransferConfirmation(props: { state: PlatformState; transfer: PendingTransfer; busy: boolean; back: () => void; confirm: () => void }) {
+  const { state, transfer, busy, back, confirm } = props;
+  const [sure, setSure] = useState(false);
+  const fee = state.assumedTransferFee(transfer.amount);
+  const total = transfer.amount + fee;
+  const large = isLargeTransfer(transfer.amount, state.mainBalance, transferConfirmAbove);
+  const row = (label: string, value: string, emphasized = false) => (
+    <div className={`sheet-summary-row${emphasized ? " emphasized" : ""}`}>
+      <span>{label}</span>
+      <span>{value}</span>
+    </div>
+  );
+  return (
+    <>
+      {_sheetTitle("Confirm Transfer", "পাঠানোর আগে receiver ও amount মিলিয়ে নিন।")}
+      <div className="sheet-summary" data-testid="transfer-confirmation">
+        {row("Receiver", transfer.maskedName)}
+        {row("Account ID", transfer.receiver)}
+        {row("Amount", `${_coin(transfer.amount)} COIN`)}
+        {row(state.isAgent ? "Fee (0%)" : "Fee (20%)", `${_coin(fee)} COIN`)}
+        <hr className="sheet-divider" />
+        {row("Total debited", `${_coin(total)} COIN`, true)}
+        {row("Main balance after", `${_coin(state.mainBalance - total)} COIN`)}
+      </div>
+      {!state.hasPaid(transfer.receiver) && (
+        <p className="sheet-hint" style={{ color: palette.danger }}>
+          এই receiver-কে আগে কখনো transfer করেননি। Account ID আবার মিলিয়ে নিন।
+        </p>
+      )}
+      {large && (
+        <IonCheckbox className="sheet-large-confirm" labelPlacement="end" justify="start" checked={sure} onIonChange={(event) => setSure(event.detail.checked)}>
+          বড় transfer: আমি {_coin(total)} COIN পাঠাতে নিশ্চিত
+        </IonCheckbox>
+      )}
+      <_CheckingLine shown={state.checkingOutcome} />
+      <div className="sheet-buttons">
+        <IonButton fill="outline" disabled={busy} onClick={back}>
+          Back
+        </IonButton>
+        <IonButton disabled={busy || (large && !sure)} onClick={confirm}>
+          <IonIcon slot="start" icon={sendOutline} />
+          Confirm
+        </IonButton>
+      </div>
+    </>
   );
 }
 

@@ -8,6 +8,7 @@ import type { PickedImage } from "../platform/image-picker-port";
 export interface PlatformBackend {
   syncAccount(): Promise<unknown>;
   registerNotificationDevice(token: string): Promise<unknown>;
+  lookUpReceiver(accountId: string): Promise<unknown>;
   transfer(args: { amount: number; receiverAccountId: string }, request: MoneyRequest): Promise<unknown>;
   fundInvestmentFromMain(amount: number, request: MoneyRequest): Promise<unknown>;
   transferProfitToMain(amount: number, request: MoneyRequest): Promise<unknown>;

@@ -582,20 +582,50 @@ export class PlatformState extends Listenable {
 
   // ---- wallet operations ----------------------------------------------------------
 
+  /** The fee the local balance check assumes: 20 %, or nothing for an agent. */
+  assumedTransferFee(amount: number): number {
+    return this.isAgent ? 0 : amount * 0.2;
+  }
+
+  private transferChecks(receiver: string, amount: number): Check[] {
+    return [
+      this.syncedCheck(),
+      [this.transferring, "Transfer process চলছে"],
+      [this.kycStatus !== "Approved", KYC_REQUIRED],
+      [!ACCOUNT_ID.test(receiver), "সঠিক Receiver Account ID লিখুন"],
+      [receiver === this.accountId.toUpperCase(), "নিজের Account ID-তে transfer করা যাবে না"],
+      [!(amount > 0), BAD_AMOUNT],
+      [this.mainBalance < amount + this.assumedTransferFee(amount), "Transfer amount ও 20% fee-এর জন্য পর্যাপ্ত Main Wallet balance নেই"],
+    ];
+  }
+
+  /** The text `transferMainWallet` would refuse with right now, or null: the confirmation step runs these checks first. */
+  transferRefusal(receiverAccountId: string, amount: number): string | null {
+    const refusal = this.transferChecks(receiverAccountId.trim().toUpperCase(), amount).find(([refused]) => refused);
+    return refusal ? refusal[1] : null;
+  }
+
+  /** Who a transfer would reach (Account ID and masked name), or the text of the refusal. */
+  async lookUpReceiver(receiverAccountId: string): Promise<{ accountId: string; maskedName: string } | string> {
+    try {
+      const answer = _asMap(await this.backend.lookUpReceiver(receiverAccountId.trim().toUpperCase()));
+      return { accountId: textOf(answer["accountId"]) ?? "", maskedName: textOf(answer["maskedName"]) ?? "" };
+    } catch (error) {
+      return failureText("Receiver যাচাই ব্যর্থ", error);
+    }
+  }
+
+  /** Whether this session's ledger holds a transfer to the receiver. */
+  hasPaid(receiverAccountId: string): boolean {
+    const to = `To ${receiverAccountId.trim().toUpperCase()} • `;
+    return this.ledger.some((line) => line.title === "Main Wallet transfer" && line.subtitle.startsWith(to));
+  }
+
   transferMainWallet(receiverAccountId: string, amount: number): Promise<string> {
     const receiver = receiverAccountId.trim().toUpperCase();
-    const assumedFee = this.isAgent ? 0 : amount * 0.2;
     const guard: Guard = {
       busy: "transferring",
-      checks: [
-        this.syncedCheck(),
-        [this.transferring, "Transfer process চলছে"],
-        [this.kycStatus !== "Approved", KYC_REQUIRED],
-        [!ACCOUNT_ID.test(receiver), "সঠিক Receiver Account ID লিখুন"],
-        [receiver === this.accountId.toUpperCase(), "নিজের Account ID-তে transfer করা যাবে না"],
-        [!(amount > 0), BAD_AMOUNT],
-        [this.mainBalance < amount + assumedFee, "Transfer amount ও 20% fee-এর জন্য পর্যাপ্ত Main Wallet balance নেই"],
-      ],
+      checks: this.transferChecks(receiver, amount),
       errorField: "backendError",
       keepsOldError: true,
       failurePrefix: "Transfer ব্যর্থ",

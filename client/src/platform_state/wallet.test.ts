@@ -100,17 +100,28 @@ function withMain(backend: FakeBackend, main: number, role = "user") {
   };
 }
 
+const transferChecks: Check[] = [
+  notSynced,
+  { text: "Transfer process চলছে", fail: (s) => void (s.transferring = true) },
+  kyc,
+  { text: "সঠিক Receiver Account ID লিখুন", fail: (_s, a) => void (a.receiver = "KQ-ABCDEFGHI") },
+  { text: "নিজের Account ID-তে transfer করা যাবে না", fail: (_s, a) => void (a.receiver = " kq-self000001 ") },
+  badAmount,
+  { text: "Transfer amount ও 20% fee-এর জন্য পর্যাপ্ত Main Wallet balance নেই", fail: (_s, a) => void (a.amount = 900) },
+];
+
+describe("transferRefusal", () => {
+  precedenceTable("transfer", async (s, a) => s.transferRefusal(a.receiver, a.amount) ?? "none", transferChecks);
+
+  it("answers null when the transfer would be sent", async () => {
+    const { state } = await loaded();
+    expect(state.transferRefusal(" kq-other00001 ", 10)).toBeNull();
+  });
+});
+
 describe("transferMainWallet", () => {
   const run = (s: PlatformState, a: Args) => s.transferMainWallet(a.receiver, a.amount);
-  precedenceTable("transfer", run, [
-    notSynced,
-    { text: "Transfer process চলছে", fail: (s) => void (s.transferring = true) },
-    kyc,
-    { text: "সঠিক Receiver Account ID লিখুন", fail: (_s, a) => void (a.receiver = "KQ-ABCDEFGHI") },
-    { text: "নিজের Account ID-তে transfer করা যাবে না", fail: (_s, a) => void (a.receiver = " kq-self000001 ") },
-    badAmount,
-    { text: "Transfer amount ও 20% fee-এর জন্য পর্যাপ্ত Main Wallet balance নেই", fail: (_s, a) => void (a.amount = 900) },
-  ]);
+  precedenceTable("transfer", run, transferChecks);
 
   it("answers the last backend error while not synced", async () => {
     const { state } = await loaded();

@@ -1,6 +1,7 @@
 import { randomInt } from "node:crypto";
-import { sql } from "drizzle-orm";
-import { queryRows, type Tx } from "../../db/client";
+import { and, eq, sql } from "drizzle-orm";
+import { queryRows, type Executor, type Tx } from "../../db/client";
+import { accounts } from "../../db/schema";
 import { SYSTEM_WALLET_SHARDS } from "../../shared/ledger";
 
 export interface TransferParties {
@@ -37,4 +38,12 @@ export async function transferParties(
          where r.account_id = ${receiverId}`,
   );
   return found ?? null;
+}
+
+export async function activeAccountByPublicId(executor: Executor, accountId: string) {
+  const [row] = await executor
+    .select({ id: accounts.id, accountId: accounts.accountId, displayName: accounts.displayName })
+    .from(accounts)
+    .where(and(eq(accounts.accountId, accountId), eq(accounts.status, "active")));
+  return row ?? null;
 }

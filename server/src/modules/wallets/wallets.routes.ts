@@ -1,10 +1,20 @@
+import type { FastifyRequest } from "fastify";
 import type { RouteModule } from "../../shared/app-deps";
 import { currentAccount } from "../../shared/auth";
-import { transferAnswer, transferBody } from "./wallets.schemas";
-import { transfer } from "./wallets.service";
+import { receiverAnswer, receiverParams, transferAnswer, transferBody } from "./wallets.schemas";
+import { lookUpReceiver, transfer } from "./wallets.service";
+
+/** Counted per account after sign-in, so a member cannot walk the account IDs to learn who holds them. */
+const receiverLookUpLimit = { max: 30, timeWindow: "1 minute", hook: "preHandler", keyGenerator: (request: FastifyRequest) => currentAccount(request).id } as const;
 
 export const walletRoutes: RouteModule = (app, deps) => {
   app.post("/wallets/transfer", { schema: { body: transferBody, response: { 200: transferAnswer } } }, (request) =>
     transfer(deps, currentAccount(request), request.body),
+  );
+
+  app.get(
+    "/wallets/receivers/:accountId",
+    { config: { rateLimit: receiverLookUpLimit }, schema: { params: receiverParams, response: { 200: receiverAnswer } } },
+    (request) => lookUpReceiver(deps, currentAccount(request), request.params.accountId),
   );
 };

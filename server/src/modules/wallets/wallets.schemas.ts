@@ -16,3 +16,11 @@ export const transferAnswer = answer({
   senderMainBalance: text,
   receiver: answer({ accountId: text, displayName: text }),
 });
+
+export const receiverParams = {
+  type: "object",
+  required: ["accountId"],
+  properties: { accountId: accountIdSchema("সঠিক Receiver Account ID লিখুন") },
+} as const;
+
+export const receiverAnswer = answer(fields(text, "accountId", "maskedName"));

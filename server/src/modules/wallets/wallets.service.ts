@@ -4,9 +4,10 @@ import { requireVerifiedKyc } from "../../shared/auth";
 import { idempotent } from "../../shared/idempotency";
 import { postMovement } from "../../shared/ledger";
 import { amountUnits } from "../../shared/money";
+import { maskedName } from "../../shared/masked-name";
 import { newReference } from "../../shared/random";
 import { walletErrors } from "./wallets.errors";
-import { transferParties } from "./wallets.repository";
+import { activeAccountByPublicId, transferParties } from "./wallets.repository";
 import type { TransferBody } from "./wallets.schemas";
 
 export const MEMBER_FEE_RATE = "0.2";
@@ -44,4 +45,12 @@ export async function transfer(deps: AppDeps, sender: AccountRow, input: Transfe
       };
     },
   );
+}
+
+/** Who a transfer would reach, as much as the sender may see; unknown, inactive and own accounts read alike. */
+export async function lookUpReceiver(deps: AppDeps, sender: AccountRow, accountId: string) {
+  requireVerifiedKyc(sender);
+  const found = await activeAccountByPublicId(deps.db, accountId.trim().toUpperCase());
+  if (!found || found.id === sender.id) throw walletErrors.receiverNotFound();
+  return { accountId: found.accountId, maskedName: maskedName(found.displayName) };
 }

@@ -1,6 +1,8 @@
 import { randomUUID } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { useTestApp } from "../../../test/test-app";
+import { eq } from "drizzle-orm";
+import { accounts } from "../../db/schema";
 import { ledgerProblems } from "../../shared/ledger-check";
 
 const t = useTestApp();
@@ -125,5 +127,40 @@ describe("the minimum transfer setting", () => {
       low.request({ method: "POST", url: "/api/wallets/transfer", as: sender.token, payload: { requestId: randomUUID(), receiverAccountId: receiver.accountId, amount } });
     expect((await send("0.4999")).json().message).toBe("সর্বনিম্ন transfer amount 0.5 COIN");
     expect((await send("0.5")).json()).toMatchObject({ amount: "0.5000", feeAmount: "0.1000" });
+  });
+});
+
+describe("GET /wallets/receivers/:accountId", () => {
+  const lookUp = (token: string, accountId: string) => t.request({ method: "GET", url: `/api/wallets/receivers/${accountId}`, as: token });
+  const notFound = { code: "wallet.receiver_not_found", message: "Receiver account পাওয়া যায়নি" };
+
+  it("answers the account ID and the masked name only", async () => {
+    const sender = await t.member();
+    const receiver = await t.member();
+    await t.database.db.update(accounts).set({ displayName: "Rahim Uddin" }).where(eq(accounts.id, receiver.id));
+    const response = await lookUp(sender.token, receiver.accountId.toLowerCase());
+    expect([response.statusCode, response.json()]).toEqual([200, { accountId: receiver.accountId, maskedName: "Ra*** Ud***" }]);
+  });
+
+  it("answers unknown, suspended and own accounts alike, and refuses senders without verified KYC", async () => {
+    const sender = await t.member();
+    const suspended = await t.member({ status: "suspended" });
+    const pending = await t.member({ kycStatus: "pending" });
+    for (const accountId of ["KQ-AAAAAAAAAA", suspended.accountId, sender.accountId]) {
+      const response = await lookUp(sender.token, accountId);
+      expect([accountId, response.statusCode, response.json()]).toEqual([accountId, 404, notFound]);
+    }
+    const refused = await lookUp(pending.token, sender.accountId);
+    expect([refused.statusCode, refused.json().code]).toEqual([403, "kyc.required"]);
+    expect((await lookUp(sender.token, "KQ-1")).statusCode).toBe(400);
+  });
+
+  it("allows 30 look-ups a minute per account", async () => {
+    const sender = await t.member();
+    const other = await t.member();
+    const statuses = [];
+    for (let i = 0; i < 31; i++) statuses.push((await lookUp(sender.token, other.accountId)).statusCode);
+    expect(statuses).toEqual([...Array(30).fill(200), 429]);
+    expect((await lookUp(other.token, sender.accountId)).statusCode).toBe(200);
   });
 });
