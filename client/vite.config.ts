@@ -23,6 +23,10 @@ export default defineConfig(({ command, mode }) => {
     const baseUrlProblem = productionBaseUrlProblem(env.VITE_BACKEND_BASE_URL!);
     if (baseUrlProblem) throw new Error(`${baseUrlProblem}. A production build needs the HTTPS base URL ending in /api.`);
   }
+  const confirmAbove = env.VITE_TRANSFER_CONFIRM_ABOVE?.trim();
+  if (confirmAbove && !(Number(confirmAbove) > 0)) {
+    throw new Error(`VITE_TRANSFER_CONFIRM_ABOVE must be a number of COIN above 0, not "${confirmAbove}".`);
+  }
   return {
     plugins: [react()],
     build: { target: "es2022", chunkSizeWarningLimit: 1500 },
