@@ -7,6 +7,7 @@ import { _CheckingLine } from "../ui/money-request";
 import { dismissKeyboard } from "../ui/keyboard";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
+import { ConfirmationView } from "./confirmation-view";
 import { readAmount } from "./dashboard-rules";
 import { _sheetTitle } from "./small-views";
 import { usePrivacyScreen } from "../ui/privacy-screen";
@@ -29,6 +30,8 @@ export interface AmountSheetProps {
   submitIcon: string;
   /** The sheet's own refusal of an amount before anything is sent, or null. */
   refusal: (amount: number) => string | null;
+  /** What the amount will do, shown for a Confirm before anything is sent; without it Transfer sends at once. */
+  confirmation?: (amount: number) => AmountConfirmation;
   /** Runs the operation; the sheet closes with the answer when it succeeded, else shows it. */
   send: (amount: number) => Promise<SentAmount>;
   /** "{failurePrefix}: {error}" is shown when `send` fails, which the operations do not normally do. */
@@ -44,6 +47,13 @@ export interface AmountSheetProps {
   opensFocused: boolean;
 }
 
+export interface AmountConfirmation {
+  title: string;
+  subtitle: string;
+  testId: string;
+  summary: ReactNode;
+}
+
 const noField = { current: null };
 
 /** A bottom sheet that moves an amount between two of the member's wallets. */
@@ -56,6 +66,7 @@ export function AmountSheet({
   preview,
   submitIcon,
   refusal,
+  confirmation,
   send,
   failurePrefix,
   checking,
@@ -70,6 +81,7 @@ export function AmountSheet({
   const field = useRef<HTMLIonInputElement>(null);
   const [amount, setAmount] = useState("");
   const [error, setError] = useState<string | null>(null);
+  const [confirming, setConfirming] = useState<number | null>(null);
   useFocusOnOpen(opensFocused ? field : noField);
 
   const submit = () => {
@@ -80,6 +92,11 @@ export function AmountSheet({
       setError(refused);
       return;
     }
+    if (confirmation) setConfirming(value);
+    else sendAmount(value);
+  };
+
+  const sendAmount = (value: number) =>
     void run(async (stayBusy) => {
       setError(null);
       try {
@@ -88,14 +105,36 @@ export function AmountSheet({
         if (sent.succeeded) {
           stayBusy();
           close(sent.answer);
-        } else {
-          setError(sent.answer);
+          return;
         }
+        setError(sent.answer);
       } catch (failure) {
-        if (isShown()) setError(`${failurePrefix}: ${errorText(failure)}`);
+        if (!isShown()) return;
+        setError(`${failurePrefix}: ${errorText(failure)}`);
       }
+      // The answer belongs beside the amount, which the member may now change.
+      setConfirming(null);
     });
-  };
+
+  if (confirmation && confirming !== null) {
+    const shown = confirmation(confirming);
+    return (
+      <div ref={secure} className="sheet-content">
+        <ConfirmationView
+          title={shown.title}
+          subtitle={shown.subtitle}
+          testId={shown.testId}
+          summary={shown.summary}
+          busy={submitting}
+          busyText="Processing..."
+          confirmIcon={submitIcon}
+          checking={checking}
+          back={() => setConfirming(null)}
+          confirm={() => sendAmount(confirming)}
+        />
+      </div>
+    );
+  }
 
   const transfer = (
     <IonButton

@@ -239,6 +239,7 @@ describe("Investment Pool funding sheet", () => {
     const done = _showInvestmentFunding(state);
     await field("Amount").fill("200");
     await page.getByRole("button", { name: "Transfer" }).click();
+    await page.getByRole("button", { name: "Confirm" }).click();
     await expect.poll(sheetOpen).toBe(false);
     await done;
     expect(backend.callsOf("syncAccount").length).toBe(syncsBefore + 1);
@@ -251,9 +252,51 @@ describe("Investment Pool funding sheet", () => {
     void _showInvestmentFunding(state);
     await field("Amount").fill("50");
     await page.getByRole("button", { name: "Transfer" }).click();
+    await page.getByRole("button", { name: "Confirm" }).click();
     await expect.element(page.getByRole("alert")).toHaveTextContent("Pool closed");
     expect(field("Amount").element()).toHaveValue("50");
     expect(sheetOpen()).toBe(true);
+  });
+});
+
+describe("Investment Pool funding confirmation", () => {
+  const confirmationRows = () => [...document.querySelectorAll('[data-testid="funding-confirmation"] .sheet-summary-row')].map((row) => row.textContent);
+
+  it("shows the amount, the Main balance after and the gap left to 15,000 COIN, and Back sends nothing", async () => {
+    const { state, backend } = await loadedState();
+    void _showInvestmentFunding(state);
+    await field("Amount").fill("400");
+    await page.getByRole("button", { name: "Transfer" }).click();
+    await expect.element(page.getByText("Confirm funding")).toBeVisible();
+    expect(confirmationRows()).toEqual([
+      "Amount400 COIN",
+      "Main balance after600 COIN",
+      "Investment Pool after400 COIN",
+      "Still required to activate14,600 COIN",
+    ]);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.element(field("Amount")).toHaveValue("400");
+    expect(backend.callsOf("fundInvestmentFromMain")).toEqual([]);
+  });
+
+  it("Confirm sends once, with the same requestId after a refusal and a new one for a changed amount", async () => {
+    const { state, backend } = await loadedState();
+    backend.replies.fundInvestmentFromMain = new BackendApiException("Pool closed", 409);
+    void _showInvestmentFunding(state);
+    const review = async (amount: string) => {
+      await field("Amount").fill(amount);
+      await page.getByRole("button", { name: "Transfer" }).click();
+      const confirm = page.getByRole("button", { name: "Confirm" }).element() as HTMLElement;
+      confirm.click();
+      confirm.click();
+      await expect.element(page.getByRole("alert")).toHaveTextContent("Pool closed");
+    };
+    await review("50");
+    expect(backend.callsOf("fundInvestmentFromMain")).toHaveLength(1);
+    await review("50");
+    await review("60");
+    const [first, retry, changed] = backend.idsOf("fundInvestmentFromMain");
+    expect([backend.callsOf("fundInvestmentFromMain").length, retry === first, changed === first]).toEqual([3, true, false]);
   });
 });
 
@@ -315,13 +358,14 @@ describe("the three amount sheets", () => {
     ["funding", _showInvestmentFunding, "Amount", "fundInvestmentFromMain", { balances: { main: 995, locked: 5 }, message: "Funded" }, "Funded"],
     ["profit", _showProfitTransfer, "Transfer amount", "transferProfitToMain", { profitBalance: 15, mainBalance: 1005, amount: 5 }, "সব Profit coin Main Wallet-এ transfer হয়েছে"],
     ["earnings", _showEarningsTransfer, "Transfer amount", "transferEarningsToMain", { earningsBalance: 45, profitBalance: 25, amount: 5 }, "Earnings transfer completed successfully"],
-  ] as const)("%s: a second tap in the same frame sends nothing and shows nothing", async (_name, show, label, op, success, answer) => {
+  ] as const)("%s: a second tap in the same frame sends nothing and shows nothing", async (name, show, label, op, success, answer) => {
     const { state, backend } = await loadedState();
     const reply = deferred();
     backend.replies[op] = () => reply.promise;
     const done = show(state);
     await field(label).fill("5");
-    const transfer = page.getByRole("button", { name: "Transfer" }).element() as HTMLElement;
+    if (name === "funding") await page.getByRole("button", { name: "Transfer" }).click();
+    const transfer = page.getByRole("button", { name: name === "funding" ? "Confirm" : "Transfer" }).element() as HTMLElement;
     transfer.click();
     transfer.click();
     await expect.element(page.getByRole("button", { name: "Processing..." })).toBeDisabled();

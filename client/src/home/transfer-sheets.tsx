@@ -14,12 +14,12 @@ import { backendBaseUrl, transferConfirmAbove } from "../app/config";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
 import { useFocusOnOpen } from "../ui/focus-on-open";
-import { _CheckingLine } from "../ui/money-request";
 import { TextField } from "../ui/text-field";
 import { showSheet } from "../ui/overlays";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { AmountSheet } from "./amount-sheet";
+import { ConfirmationView, _confirmationRow } from "./confirmation-view";
 import { _coin, palette } from "./display";
 import { isLargeTransfer, readAmount, requiredToActivate } from "./dashboard-rules";
 import { _sheetTitle, _showKeyboardSafeSheet, _snack } from "./small-views";
@@ -185,24 +185,29 @@ function TransferConfirmation(props: { state: PlatformState; transfer: PendingTr
   const fee = state.assumedTransferFee(transfer.amount);
   const total = transfer.amount + fee;
   const large = isLargeTransfer(transfer.amount, state.mainBalance, transferConfirmAbove);
-  const row = (label: string, value: string, emphasized = false) => (
-    <div className={`sheet-summary-row${emphasized ? " emphasized" : ""}`}>
-      <span>{label}</span>
-      <span>{value}</span>
-    </div>
-  );
   return (
-    <>
-      {_sheetTitle("Confirm Transfer", "পাঠানোর আগে receiver ও amount মিলিয়ে নিন।")}
-      <div className="sheet-summary" data-testid="transfer-confirmation">
-        {row("Receiver", transfer.maskedName)}
-        {row("Account ID", transfer.receiver)}
-        {row("Amount", `${_coin(transfer.amount)} COIN`)}
-        {row(state.isAgent ? "Fee (0%)" : "Fee (20%)", `${_coin(fee)} COIN`)}
-        <hr className="sheet-divider" />
-        {row("Total debited", `${_coin(total)} COIN`, true)}
-        {row("Main balance after", `${_coin(state.mainBalance - total)} COIN`)}
-      </div>
+    <ConfirmationView
+      title="Confirm Transfer"
+      subtitle="পাঠানোর আগে receiver ও amount মিলিয়ে নিন।"
+      testId="transfer-confirmation"
+      summary={
+        <>
+          {_confirmationRow("Receiver", transfer.maskedName)}
+          {_confirmationRow("Account ID", transfer.receiver)}
+          {_confirmationRow("Amount", `${_coin(transfer.amount)} COIN`)}
+          {_confirmationRow(state.isAgent ? "Fee (0%)" : "Fee (20%)", `${_coin(fee)} COIN`)}
+          <hr className="sheet-divider" />
+          {_confirmationRow("Total debited", `${_coin(total)} COIN`, true)}
+          {_confirmationRow("Main balance after", `${_coin(state.mainBalance - total)} COIN`)}
+        </>
+      }
+      busy={busy}
+      confirmIcon={sendOutline}
+      held={large && !sure}
+      checking={state.checkingOutcome}
+      back={back}
+      confirm={confirm}
+    >
       {!state.hasPaid(transfer.receiver) && (
         <p className="sheet-hint" style={{ color: palette.danger }}>
           এই receiver-কে আগে কখনো transfer করেননি। Account ID আবার মিলিয়ে নিন।
@@ -213,17 +218,7 @@ function TransferConfirmation(props: { state: PlatformState; transfer: PendingTr
           বড় transfer: আমি {_coin(total)} COIN পাঠাতে নিশ্চিত
         </IonCheckbox>
       )}
-      <_CheckingLine shown={state.checkingOutcome} />
-      <div className="sheet-buttons">
-        <IonButton fill="outline" disabled={busy} onClick={back}>
-          Back
-        </IonButton>
-        <IonButton disabled={busy || (large && !sure)} onClick={confirm}>
-          <IonIcon slot="start" icon={sendOutline} />
-          Confirm
-        </IonButton>
-      </div>
-    </>
+    </ConfirmationView>
   );
 }
 
@@ -265,6 +260,20 @@ export function _InvestmentFundingSheet({ state, close }: { state: PlatformState
       placeholder="Enter amount"
       submitIcon={arrowForwardOutline}
       refusal={() => null}
+      confirmation={(amount) => ({
+        title: "Confirm funding",
+        subtitle: "Main Wallet থেকে Investment Pool-এ যাবে।",
+        testId: "funding-confirmation",
+        summary: (
+          <>
+            {_confirmationRow("Amount", `${_coin(amount)} COIN`, true)}
+            {_confirmationRow("Main balance after", `${_coin(state.mainBalance - amount)} COIN`)}
+            {_confirmationRow("Investment Pool after", `${_coin(state.lockedBalance + amount)} COIN`)}
+            <hr className="sheet-divider" />
+            {_confirmationRow("Still required to activate", `${_coin(requiredToActivate(state.lockedBalance + amount))} COIN`)}
+          </>
+        ),
+      })}
       send={async (amount) => {
         const mainBefore = state.mainBalance;
         const lockedBefore = state.lockedBalance;

@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
+import { Fragment, useState } from "react";
+import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import { addCircleOutline, cardOutline, removeCircleOutline } from "ionicons/icons";
+import { ConfirmationView, _confirmationRow } from "../home/confirmation-view";
 import { _coin } from "../home/display";
 import { _panel, _snack } from "../home/small-views";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
-import { _CheckingLine } from "../ui/money-request";
 import { popPage } from "../ui/nav";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
@@ -19,6 +20,7 @@ export function CartModule({ state }: { state: PlatformState }) {
   const isShown = useMounted();
   const rows = cartRows(state.cart, (id) => state.productById(id));
   const [ordering, run] = useBusy();
+  const [confirming, setConfirming] = useState(false);
 
   const placeOrder = () =>
     run(async (stayBusy) => {
@@ -38,16 +40,39 @@ export function CartModule({ state }: { state: PlatformState }) {
       <IonContent className="member-content">
         {rows.length === 0 ? (
           <div className="member-centred">Cart is empty</div>
+        ) : confirming ? (
+          <div className="member-list cart-confirmation">
+            <ConfirmationView
+              title="Confirm order"
+              subtitle="Order দেওয়ার আগে items ও total মিলিয়ে নিন।"
+              testId="order-confirmation"
+              summary={
+                <>
+                  {rows.map((row) => (
+                    <Fragment key={row.id}>{_confirmationRow(row.product ? row.product.name : "Product no longer available", `× ${row.quantity}`)}</Fragment>
+                  ))}
+                  <hr className="sheet-divider" />
+                  {_confirmationRow("Total", `${_coin(state.cartTotal)} COIN`, true)}
+                  {_confirmationRow("Main balance after", `${_coin(state.mainBalance - state.cartTotal)} COIN`)}
+                </>
+              }
+              busy={ordering}
+              busyText="Placing order..."
+              confirmIcon={cardOutline}
+              checking={state.checkingOutcome}
+              back={() => setConfirming(false)}
+              confirm={() => void placeOrder()}
+            />
+          </div>
         ) : (
           <div className="member-list">
             {rows.map((row) => (
               <CartRowCard key={row.id} state={state} row={row} />
             ))}
             <div className="cart-total">{`Total: ${_coin(state.cartTotal)} COIN`}</div>
-            <_CheckingLine shown={state.checkingOutcome} />
-            <IonButton expand="block" disabled={ordering} onClick={() => void placeOrder()}>
-              {ordering ? <IonSpinner slot="start" name="crescent" className="member-small-spinner" /> : <IonIcon slot="start" icon={cardOutline} aria-hidden="true" />}
-              {ordering ? "Placing order..." : "Place order"}
+            <IonButton expand="block" onClick={() => setConfirming(true)}>
+              <IonIcon slot="start" icon={cardOutline} aria-hidden="true" />
+              Place order
             </IonButton>
           </div>
         )}

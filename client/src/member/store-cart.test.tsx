@@ -69,6 +69,7 @@ describe("store", () => {
     await page.getByRole("button", { name: "Shopping cart" }).click();
     await expect.element(page.getByText("Total: 270 COIN")).toBeVisible();
     await page.getByRole("button", { name: "Place order" }).click();
+    await page.getByRole("button", { name: "Confirm" }).click();
 
     await expect.poll(() => document.querySelector(".cart-total")).toBeNull();
     // The confirmation outlives the closed cart: it is the store page's now.
@@ -129,11 +130,13 @@ describe("cart", () => {
     await renderWithIonic(<CartModule state={state} />);
     const row = page.getByTestId("cart-row");
     await page.getByRole("button", { name: "Place order" }).click();
+    await page.getByRole("button", { name: "Confirm" }).click();
     await expect.element(page.getByRole("button", { name: "Placing order..." })).toBeDisabled();
-    await expect.element(row.getByRole("button", { name: "Add one" })).toBeDisabled();
-    await expect.element(row.getByRole("button", { name: "Remove one" })).toBeDisabled();
+    await expect.element(page.getByRole("button", { name: "Back" })).toBeDisabled();
+    expect(document.querySelector("[data-testid=cart-row]")).toBeNull();
 
     reply.reject(new Error("offline"));
+    await page.getByRole("button", { name: "Back" }).click();
     await expect.element(row.getByRole("button", { name: "Add one" })).toBeEnabled();
     await expect.element(row.getByRole("button", { name: "Remove one" })).toBeEnabled();
     expect([...state.cart]).toEqual([["p1", 1]]);
@@ -146,7 +149,9 @@ describe("cart", () => {
     state.addToCart("p2");
     await renderWithIonic(<CartModule state={state} />);
     await page.getByRole("button", { name: "Place order" }).click();
+    await page.getByRole("button", { name: "Confirm" }).click();
     await expect.poll(snackText).toBe("Order করতে Admin-approved KYC প্রয়োজন");
+    await page.getByRole("button", { name: "Back" }).click();
     await expect.element(page.getByText("Total: 100 COIN")).toBeVisible();
   });
 
@@ -156,20 +161,38 @@ describe("cart", () => {
     backend.replies.checkoutStore = () => reply.promise;
     state.addToCart("p2");
     await renderWithIonic(<CartModule state={state} />);
-    const order = page.getByRole("button", { name: "Place order" });
-    (order.element() as HTMLElement).click();
-    (order.element() as HTMLElement).click();
+    await page.getByRole("button", { name: "Place order" }).click();
+    const confirm = page.getByRole("button", { name: "Confirm" });
+    (confirm.element() as HTMLElement).click();
+    (confirm.element() as HTMLElement).click();
     await expect.element(page.getByRole("button", { name: "Placing order..." })).toBeDisabled();
     expect(snackText()).toBeNull();
     reply.reject(new BackendApiException("Stock changed", 409));
     await expect.poll(snackText).toBe("Stock changed");
     backend.replies.checkoutStore = new BackendApiException("Stock changed", 409);
-    await order.click();
+    await confirm.click();
     await expect.poll(() => backend.idsOf("checkoutStore").length).toBe(2);
+    await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "Add one" }).click();
-    await order.click();
+    await page.getByRole("button", { name: "Place order" }).click();
+    await confirm.click();
     await expect.poll(() => backend.idsOf("checkoutStore").length).toBe(3);
     const [first, retry, changed] = backend.idsOf("checkoutStore");
     expect([retry === first, changed === first]).toEqual([true, false]);
+  });
+
+  it("confirms the items, the total and the Main balance after, and Back sends nothing", async () => {
+    const { state, backend } = await storeState();
+    state.addToCart("p1");
+    state.addToCart("p1");
+    state.addToCart("p2");
+    await renderWithIonic(<CartModule state={state} />);
+    await page.getByRole("button", { name: "Place order" }).click();
+    await expect.element(page.getByText("Confirm order")).toBeVisible();
+    const rows = [...document.querySelectorAll('[data-testid="order-confirmation"] .sheet-summary-row')].map((row) => row.textContent);
+    expect(rows).toEqual(["Headphones× 2", "Mug× 1", "Total440 COIN", "Main balance after560 COIN"]);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.element(page.getByText("Total: 440 COIN")).toBeVisible();
+    expect(backend.callsOf("checkoutStore")).toEqual([]);
   });
 });

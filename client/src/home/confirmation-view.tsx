@@ -1,0 +1,66 @@
+import type { ReactNode } from "react";
+import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { _CheckingLine } from "../ui/money-request";
+import { _sheetTitle } from "./small-views";
+import "./home.css";
+
+export interface ConfirmationViewProps {
+  title: string;
+  subtitle: string;
+  testId: string;
+  /** The rows of what will happen, made with `_confirmationRow`. */
+  summary: ReactNode;
+  /** Notes and guardrails under the summary. */
+  children?: ReactNode;
+  busy: boolean;
+  /** Shown on Confirm while the request runs; without it Confirm keeps its label. */
+  busyText?: string;
+  confirmIcon: string;
+  /** Confirm is held back, e.g. until a second confirmation is ticked. */
+  held?: boolean;
+  checking: boolean;
+  back: () => void;
+  confirm: () => void;
+}
+
+/** What a money action will do, shown before anything is sent: Confirm sends, Back returns to the form as it was. */
+export function ConfirmationView(props: ConfirmationViewProps) {
+  const { title, subtitle, testId, summary, children, busy, busyText, confirmIcon, held = false, checking, back, confirm } = props;
+  return (
+    <>
+      {_sheetTitle(title, subtitle)}
+      <div className="sheet-summary" data-testid={testId}>
+        {summary}
+      </div>
+      {children}
+      <_CheckingLine shown={checking} />
+      <div className="sheet-buttons">
+        <IonButton fill="outline" disabled={busy} onClick={back}>
+          Back
+        </IonButton>
+        <IonButton disabled={busy || held} onClick={confirm}>
+          {busy && busyText ? (
+            <>
+              <IonSpinner name="crescent" className="button-spinner" />
+              {busyText}
+            </>
+          ) : (
+            <>
+              <IonIcon slot="start" icon={confirmIcon} />
+              Confirm
+            </>
+          )}
+        </IonButton>
+      </div>
+    </>
+  );
+}
+
+export function _confirmationRow(label: string, value: string, emphasized = false) {
+  return (
+    <div className={`sheet-summary-row${emphasized ? " emphasized" : ""}`}>
+      <span>{label}</span>
+      <span>{value}</span>
+    </div>
+  );
+}
