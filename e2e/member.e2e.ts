@@ -20,6 +20,8 @@ test("a verified member buys two products and sees the order and the lower balan
   await page.getByRole("button", { name: "Shopping cart" }).click();
   await expect(topPage(page).getByTestId("cart-row")).toHaveCount(2);
   await topPage(page).getByRole("button", { name: "Place order" }).click();
+  await expect(topPage(page).getByTestId("order-confirmation")).toContainText("Main balance after");
+  await topPage(page).getByRole("button", { name: "Confirm" }).click();
 
   await expect(toast(page)).toHaveAttribute("message", /^Order placed successfully • (\S+)$/);
   const orderNumber = (await toast(page).getAttribute("message"))!.split("• ")[1]!;

@@ -23,7 +23,7 @@ import { DepositRequestFormPage } from "../deposit_modules/deposit-request-form-
 import { MyDepositsPage } from "../deposit_modules/my-deposits-page";
 import { _showDepositOptions } from "../deposit_modules/deposit-options";
 import { CorvantaPlatform } from "../home/corvanta-platform";
-import { _showMainWalletTransfer } from "../home/transfer-sheets";
+import { _showInvestmentFunding, _showMainWalletTransfer } from "../home/transfer-sheets";
 import { AgentAccountModule } from "../member/agent-account-module";
 import { CartModule } from "../member/cart-module";
 import { KycModule } from "../member/kyc-module";
@@ -236,6 +236,24 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
     },
   ],
   ["cart", pushed((state) => <CartModule state={state} />, "Headphones")],
+  [
+    "order confirmation",
+    async (theme) => {
+      await pushed((state) => <CartModule state={state} />, "Headphones")(theme);
+      await page.getByRole("button", { name: "Place order" }).click();
+      await expect.element(page.getByText("Confirm order")).toBeVisible();
+    },
+  ],
+  [
+    "funding confirmation",
+    async (theme) => {
+      const state = await home(theme);
+      void _showInvestmentFunding(state);
+      await page.getByRole("textbox", { name: "Amount" }).fill("400");
+      await page.getByRole("button", { name: "Transfer" }).last().click();
+      await expect.element(page.getByText("Confirm funding")).toBeVisible();
+    },
+  ],
   ["support", pushed((state) => <SupportModule state={state} />, "New ticket")],
   ["notifications", pushed((state) => <NotificationsModule state={state} />, "Welcome to Corvanta")],
   ["KYC", pushed((state) => <KycModule state={state} picker={new FakeImagePicker()} />, /KYC/)],
