@@ -84,7 +84,10 @@ const rows: Row[] = [
       state.addToCart("p-1");
     },
     push: ({ state }) => <CartModule state={state} />,
-    act: () => page.getByRole("button", { name: "Place order" }).click(),
+    act: async () => {
+      await page.getByRole("button", { name: "Place order" }).click();
+      await page.getByRole("button", { name: "Confirm" }).click();
+    },
     message: "Order করতে Admin-approved KYC প্রয়োজন",
   },
   {
