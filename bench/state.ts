@@ -1,11 +1,7 @@
 // PlatformState: load() mapping 10,000 offers and 5,000 products, and cartTotal over 1,000 cart
 // entries against 5,000 products, each beside a plain loop over the same data in the same run.
-import { PlatformState } from "../client/src/platform_state/platform-state";
+import { benchState } from "./bench-state";
 import type { PlatformBackend } from "../client/src/platform_state/platform-backend";
-import { noPush } from "../client/src/platform/push-port";
-import { systemClock, systemScheduler } from "../client/src/platform/clock";
-import { browserPreferences } from "../client/src/platform/preferences-port";
-import { FiguresMemory } from "../client/src/platform_state/saved-figures";
 
 const OFFERS = 10_000;
 const PRODUCTS = 5_000;
@@ -76,14 +72,7 @@ async function plainLoad(): Promise<unknown[]> {
   return out;
 }
 
-const state = new PlatformState({
-  backend,
-  push: noPush,
-  clock: systemClock,
-  scheduler: systemScheduler,
-  connectivity: { onOnline: () => () => {}, onResume: () => () => {} },
-  memory: new FiguresMemory(browserPreferences, null),
-});
+const state = benchState(backend);
 await state.load();
 if (state.offers.length !== OFFERS || state.products.length !== PRODUCTS) throw new Error("load did not map everything");
 for (let i = 0; i < CART; i += 1) state.changeCart(`product-${(i * 7) % PRODUCTS}`, 1 + (i % 3));

@@ -8,12 +8,9 @@ import "@ionic/react/css/typography.css";
 import "../../client/src/app/theme.css";
 import { P2PModule } from "../../client/src/member/p2p-module";
 import { StoreModule } from "../../client/src/member/store-module";
+import { benchState } from "../bench-state";
+import type { PlatformState } from "../../client/src/platform_state/platform-state";
 import type { PlatformBackend } from "../../client/src/platform_state/platform-backend";
-import { PlatformState } from "../../client/src/platform_state/platform-state";
-import { systemClock, systemScheduler } from "../../client/src/platform/clock";
-import { browserPreferences } from "../../client/src/platform/preferences-port";
-import { FiguresMemory } from "../../client/src/platform_state/saved-figures";
-import { noPush } from "../../client/src/platform/push-port";
 
 setupIonicReact({ mode: "md", animated: false });
 
@@ -75,14 +72,7 @@ function PlainRows({ state }: { state: PlatformState }) {
 const ROW_SELECTOR: Record<string, string> = { p2p: ".offer-card", store: ".product-card", "plain-p2p": ".plain-row", "plain-store": ".plain-row" };
 
 async function run() {
-  const state = new PlatformState({
-    backend,
-    push: noPush,
-    clock: systemClock,
-    scheduler: systemScheduler,
-    connectivity: { onOnline: () => () => {}, onResume: () => () => {} },
-    memory: new FiguresMemory(browserPreferences, null),
-  });
+  const state = benchState(backend);
   await state.load();
   const page = benchCase === "p2p" ? <P2PModule state={state} /> : benchCase === "store" ? <StoreModule state={state} /> : <PlainRows state={state} />;
   const started = performance.now();
