@@ -83,7 +83,7 @@ export async function reviewWithdrawal(deps: AppDeps, admin: AccountRow, id: str
             ownerId: withdrawal.agentId,
             kind: "payout_rejected",
             title: "Payout rejected",
-            body: `${amount} returned to your Agent Wallet. Reason: ${reason}. Reference: ${withdrawal.reference}`,
+            body: `${amount} of payout ${withdrawal.reference} returned to your Agent Wallet. Reason: ${reason}`,
             reference: withdrawal.reference,
           },
     );

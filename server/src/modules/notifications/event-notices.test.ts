@@ -176,7 +176,7 @@ const events: NoticeEvent[] = [
         expected: () => ({
           kind: "payout_rejected",
           title: "Payout rejected",
-          body: `600 COIN returned to your Agent Wallet. Reason: Wrong account number. Reference: ${reference}`,
+          body: `600 COIN of payout ${reference} returned to your Agent Wallet. Reason: Wrong account number`,
           reference,
         }),
       };
