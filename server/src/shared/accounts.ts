@@ -1,7 +1,8 @@
 import { eq } from "drizzle-orm";
 import type { Executor } from "../db/client";
 import { accounts, type AccountRow } from "../db/schema";
-import { fields, nullableText, text } from "./responses";
+import { maskedName } from "./masked-name";
+import { answer, fields, nullableText, text } from "./responses";
 
 export async function findAccountByPublicId(executor: Executor, accountId: string): Promise<AccountRow | null> {
   const [row] = await executor.select().from(accounts).where(eq(accounts.accountId, accountId));
@@ -34,3 +35,10 @@ export const userViewFields = {
   phone: nullableText,
   createdAt: text,
 };
+
+/** A member as administrators see them in a queue: the real name beside the masked one other members see. */
+export function memberParty(account: { accountId: string; displayName: string }) {
+  return { accountId: account.accountId, maskedName: maskedName(account.displayName), displayName: account.displayName };
+}
+
+export const memberPartyAnswer = answer(fields(text, "accountId", "maskedName", "displayName"));
