@@ -9,7 +9,7 @@ import { migrationsBefore } from "./migrations-before";
 
 describe("the store order lifecycle migration", () => {
   it("turns orders stored as 'processing' into placed orders without delivery details", async () => {
-    const older = migrationsBefore("0005_store_order_placed");
+    const older = migrationsBefore("0006_store_order_placed");
     const client = new PGlite();
     const db = drizzle(client);
     try {
