@@ -4,6 +4,7 @@ import type { AppDeps } from "../../shared/app-deps";
 import { recordAudit } from "../../shared/audit";
 import { accountWallets, postMovement, systemWallet, systemWalletShort } from "../../shared/ledger";
 import { pagination, searchPattern } from "../../shared/pagination";
+import { coinText, writeNotice } from "../../shared/notices";
 import { normalizeBdPhone } from "../../shared/phone";
 import { newReference } from "../../shared/random";
 import { visibleText } from "../../shared/text";
@@ -44,6 +45,21 @@ const movableFrom: Record<OrderStatusBody["status"], OrderStatus[]> = {
   cancelled: ["placed", "shipped"],
 };
 
+/** What the member is told of each move. */
+function noticeOf(status: OrderStatusBody["status"], order: { orderNumber: string; total: string }, reason: string, refundReference?: string) {
+  const because = reason ? ` Reason: ${reason.replace(/[.!?]$/, "")}.` : "";
+  const notices = {
+    shipped: { kind: "store_order_shipped", title: "Order shipped", body: `Order ${order.orderNumber} is on its way.` },
+    delivered: { kind: "store_order_delivered", title: "Order delivered", body: `Order ${order.orderNumber} was delivered.` },
+    cancelled: {
+      kind: "store_order_cancelled",
+      title: "Order cancelled",
+      body: `Order ${order.orderNumber} was cancelled. ${coinText(order.total)} returned to your Main Wallet.${because} Reference: ${refundReference}`,
+    },
+  } as const;
+  return { ...notices[status], reference: `${order.orderNumber}:${status}` };
+}
+
 /** An administrator moves an order on; a cancellation gives the member's coin back in the same transaction. */
 export async function changeOrderStatus(deps: AppDeps, admin: AccountRow, id: string, body: OrderStatusBody) {
   const at = deps.clock.now();
@@ -72,6 +88,7 @@ export async function changeOrderStatus(deps: AppDeps, admin: AccountRow, id: st
       reference: refundReference ?? moved.orderNumber,
       details: { orderNumber: moved.orderNumber, status: body.status, reason: reason || null },
     });
+    await writeNotice(tx, { ownerId: moved.ownerId, ...noticeOf(body.status, moved, reason, refundReference) });
     return (await findOrderForAdmin(tx, id))!;
   });
 }

@@ -3,6 +3,7 @@ import type { AccountRow } from "../../db/schema";
 import { memberParty } from "../../shared/accounts";
 import type { AppDeps } from "../../shared/app-deps";
 import { recordAudit } from "../../shared/audit";
+import { writeNotice } from "../../shared/notices";
 import { visibleText } from "../../shared/text";
 import { supportErrors } from "./support.errors";
 import { findTicket, inboxTickets, insertMessage, insertTicket, messagesOf, moveOpenTicket, ticketCounts, ticketsOf } from "./support.repository";
@@ -59,6 +60,13 @@ export async function supportReply(deps: AppDeps, admin: AccountRow, id: string,
     if (!moved) throw (await findTicket(tx, id)) ? supportErrors.ticketClosed() : supportErrors.ticketNotFound();
     const messageId = await insertMessage(tx, { ticketId: id, author: "support", authorId: admin.id, message: visibleText(message), at });
     await recordAudit(tx, { actorId: admin.id, action: "support.ticket_answered", targetType: "support_ticket", targetId: id, accountId: moved.ownerId, reference: messageId });
+    await writeNotice(tx, {
+      ownerId: moved.ownerId,
+      kind: "support_answered",
+      title: "Support replied",
+      body: `Support replied to your ticket "${moved.subject}".`,
+      reference: messageId,
+    });
     return conversation(tx, id);
   });
 }

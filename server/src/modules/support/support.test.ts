@@ -1,6 +1,6 @@
 import { eq } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
-import { adminAuditLog } from "../../db/schema";
+import { adminAuditLog, notices } from "../../db/schema";
 import { useTestApp } from "../../../test/test-app";
 
 const t = useTestApp();
@@ -42,14 +42,31 @@ describe("support conversations", () => {
       "Thanks, it arrived",
     ]);
 
+    // Each answer tells the member once; the member's own replies and the closing tell nobody.
+    t.clock.advance(60_000);
+    const second = (await answer(admin.token, ticket.id, "Anything else?")).json().messages.at(-1);
+    const told = await t.database.db
+      .select({ kind: notices.kind, title: notices.title, body: notices.body, reference: notices.reference })
+      .from(notices)
+      .where(eq(notices.ownerId, member.id))
+      .orderBy(notices.id);
+    expect(told).toEqual(
+      [answered.json().messages[1], second].map((message: { id: string }) => ({
+        kind: "support_answered",
+        title: "Support replied",
+        body: "Support replied to your ticket \"Deposit missing\".",
+        reference: message.id,
+      })),
+    );
+
     expect((await close(admin.token, ticket.id)).json()).toMatchObject({ status: "closed" });
     for (const refused of [await reply(member.token, ticket.id, "one more"), await answer(admin.token, ticket.id, "late"), await close(admin.token, ticket.id)]) {
       expect([refused.statusCode, refused.json().code]).toEqual([409, "support.ticket_closed"]);
     }
-    expect((await read(member.token, ticket.id)).json().messages).toHaveLength(3);
+    expect((await read(member.token, ticket.id)).json().messages).toHaveLength(4);
 
     const audited = await t.database.db.select({ action: adminAuditLog.action }).from(adminAuditLog).where(eq(adminAuditLog.targetId, ticket.id));
-    expect(audited.map((row) => row.action)).toEqual(["support.ticket_answered", "support.ticket_closed"]);
+    expect(audited.map((row) => row.action)).toEqual(["support.ticket_answered", "support.ticket_answered", "support.ticket_closed"]);
   });
 
   it("shows a ticket to its owner and administrators only; another member gets 404 on every ticket route", async () => {
