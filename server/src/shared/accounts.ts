@@ -1,7 +1,6 @@
 import { eq } from "drizzle-orm";
 import type { Executor } from "../db/client";
 import { accounts, type AccountRow } from "../db/schema";
-import { maskedName } from "./masked-name";
 import { answer, fields, nullableText, text } from "./responses";
 
 export async function findAccountByPublicId(executor: Executor, accountId: string): Promise<AccountRow | null> {
@@ -36,9 +35,9 @@ export const userViewFields = {
   createdAt: text,
 };
 
-/** A member as administrators see them in a queue: the real name beside the masked one other members see. */
+/** A member as administrators see them in a queue: the account ID and the real, unmasked name. */
 export function memberParty(account: { accountId: string; displayName: string }) {
-  return { accountId: account.accountId, maskedName: maskedName(account.displayName), displayName: account.displayName };
+  return { accountId: account.accountId, displayName: account.displayName };
 }
 
-export const memberPartyAnswer = answer(fields(text, "accountId", "maskedName", "displayName"));
+export const memberPartyAnswer = answer(fields(text, "accountId", "displayName"));
