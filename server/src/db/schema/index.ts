@@ -11,3 +11,4 @@ export * from "./kyc";
 export * from "./deposits";
 export * from "./audit";
 export * from "./notices";
+export * from "./support";

@@ -38,6 +38,19 @@ beforeAll(async () => {
   productId = product!.id;
 });
 
+const delivery = { name: "Rahim Uddin", phone: "01711222333", address: "House 4, Road 2, Mirpur, Dhaka" };
+
+/** A placed order of one tea cup (1,250.5 COIN), moved on along `path` by an administrator. */
+async function storeOrder(path: string[] = []) {
+  const [buyer, admin] = [await t.member({ coin: { main: "5000" } }), await t.member({ role: "admin" })];
+  const placed = await t.request(post("/store/checkout", buyer.token, { requestId: randomUUID(), items: [{ productId, quantity: 1 }], delivery }));
+  expect(placed.statusCode, placed.body).toBe(200);
+  const { id, orderNumber } = placed.json().order as { id: string; orderNumber: string };
+  for (const status of path) expect((await t.request(post(`/admin/store/orders/${id}/status`, admin.token, { status }))).statusCode).toBe(200);
+  const move = (payload: object) => post(`/admin/store/orders/${id}/status`, admin.token, payload);
+  return { buyer, move, orderNumber };
+}
+
 async function pendingDeposit() {
   const [member, admin] = [await t.member(), await t.member({ role: "admin" })];
   const transactionReference = `TX-${randomUUID()}`;
@@ -186,7 +199,7 @@ const events: NoticeEvent[] = [
     event: "a checkout, to the buyer",
     prepare: async () => {
       const buyer = await t.member({ coin: { main: "5000" } });
-      const body = { requestId: randomUUID(), items: [{ productId, quantity: 2 }] };
+      const body = { requestId: randomUUID(), items: [{ productId, quantity: 2 }], delivery };
       return {
         send: () => post("/store/checkout", buyer.token, body),
         recipientId: buyer.id,
@@ -194,6 +207,44 @@ const events: NoticeEvent[] = [
           const reference = answer.orderNumber as string;
           return { kind: "store_order_placed", title: "Store order placed", body: `Order ${reference} is placed. Total 2,501 COIN.`, reference };
         },
+      };
+    },
+  },
+  {
+    event: "a store order shipped, to the buyer",
+    prepare: async () => {
+      const { buyer, move, orderNumber } = await storeOrder();
+      return {
+        send: () => move({ status: "shipped" }),
+        recipientId: buyer.id,
+        expected: () => ({ kind: "store_order_shipped", title: "Order shipped", body: `Order ${orderNumber} is on its way.`, reference: `${orderNumber}:shipped` }),
+      };
+    },
+  },
+  {
+    event: "a store order delivered, to the buyer",
+    prepare: async () => {
+      const { buyer, move, orderNumber } = await storeOrder(["shipped"]);
+      return {
+        send: () => move({ status: "delivered" }),
+        recipientId: buyer.id,
+        expected: () => ({ kind: "store_order_delivered", title: "Order delivered", body: `Order ${orderNumber} was delivered.`, reference: `${orderNumber}:delivered` }),
+      };
+    },
+  },
+  {
+    event: "a store order cancelled with its refund, to the buyer",
+    prepare: async () => {
+      const { buyer, move, orderNumber } = await storeOrder(["shipped"]);
+      return {
+        send: () => move({ status: "cancelled", reason: "Damaged in transit" }),
+        recipientId: buyer.id,
+        expected: (answer) => ({
+          kind: "store_order_cancelled",
+          title: "Order cancelled",
+          body: `Order ${orderNumber} was cancelled. 1,250.5 COIN returned to your Main Wallet. Reason: Damaged in transit. Reference: ${answer.refundReference}`,
+          reference: `${orderNumber}:cancelled`,
+        }),
       };
     },
   },
@@ -205,27 +256,30 @@ const noticesOf = (ownerId: string) =>
   t.database.db
     .select({ kind: notices.kind, title: notices.title, body: notices.body, reference: notices.reference })
     .from(notices)
-    .where(eq(notices.ownerId, ownerId));
+    .where(eq(notices.ownerId, ownerId))
+    .orderBy(notices.id);
 
 describe("notices written with their event", () => {
   it.each(events)("$event", async ({ prepare }) => {
     const { send, recipientId, expected } = await prepare();
     const before = await allNotices();
+    const earlier = await noticesOf(recipientId);
     const answer = await t.request(send());
     expect(answer.statusCode, answer.body).toBe(200);
-    expect(await noticesOf(recipientId)).toEqual([expected(answer.json())]);
+    expect((await noticesOf(recipientId)).slice(earlier.length)).toEqual([expected(answer.json())]);
     expect(await allNotices()).toBe(before + 1);
   });
 
   it.each(events)("once for $event under 20 concurrent replays", async ({ prepare }) => {
     const { send, recipientId } = await prepare();
     const before = await allNotices();
+    const earlier = await noticesOf(recipientId);
     const answers = await Promise.all(Array.from({ length: 20 }, () => t.request(send())));
     const statuses = answers.map((answer) => answer.statusCode);
     expect(statuses).toContain(200);
-    // Requests keyed by requestId replay the stored answer; a second decision on a review is refused.
+    // Requests keyed by requestId replay the stored answer; a second decision on a review or an order move is refused.
     expect(statuses.filter((status) => status !== 200 && status !== 409)).toEqual([]);
-    expect(await noticesOf(recipientId)).toHaveLength(1);
+    expect(await noticesOf(recipientId)).toHaveLength(earlier.length + 1);
     expect(await allNotices()).toBe(before + 1);
   });
 
