@@ -22,6 +22,13 @@ export type NoticeKind =
   | "p2p_order_resolved"
   | "support_answered";
 
+const coinFormat = new Intl.NumberFormat("en-US", { maximumFractionDigits: 2 });
+
+/** An amount in a notice as the app writes it: "1,234.5 COIN"; decimal text is formatted exactly, without a float. */
+export function coinText(amount: string): string {
+  return `${coinFormat.format(amount as Intl.StringNumericLiteral)} COIN`;
+}
+
 /** Written inside the event's own transaction; (ownerId, kind, reference) is unique, so a replayed event writes nothing more. */
 export async function writeNotice(
   tx: Executor,
