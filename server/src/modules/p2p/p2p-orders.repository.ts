@@ -14,6 +14,7 @@ function orderQuery(executor: Executor) {
       reference: p2pOrders.reference,
       offerId: p2pOrders.offerId,
       offerSide: p2pOffers.side,
+      posterId: p2pOffers.ownerId,
       quantity: plain(p2pOrders.quantity),
       unitPrice: plain(p2pOrders.unitPrice),
       totalTaka: plain(p2pOrders.totalTaka),

@@ -9,6 +9,7 @@ import { accountWallets, postMovement, systemWallet, systemWalletShort } from ".
 import { maskedName } from "../../shared/masked-name";
 import { newReference } from "../../shared/random";
 import { findAccountById } from "../../shared/accounts";
+import { noticeOrderEvent, type OrderEvent } from "./p2p-order-notices";
 import { p2pErrors } from "./p2p.errors";
 import { findOffer } from "./p2p.repository";
 import {
@@ -60,8 +61,11 @@ export function orderView(order: OrderRecord, viewerId: string | null) {
   };
 }
 
-async function viewOf(executor: Db | Tx, id: string, viewerId: string | null) {
-  return orderView((await orderRecord(executor, id))!, viewerId);
+/** Writes the notices of what just happened to an order and answers the order as the viewer sees it. */
+async function announced(tx: Tx, id: string, event: OrderEvent, viewerId: string | null) {
+  const order = (await orderRecord(tx, id))!;
+  await noticeOrderEvent(tx, order, event);
+  return orderView(order, viewerId);
 }
 
 export async function placeOrder(deps: AppDeps, account: AccountRow, offerId: string, body: OrderBody) {
@@ -102,7 +106,7 @@ export async function placeOrder(deps: AppDeps, account: AccountRow, offerId: st
       legs: [{ from: (await accountWallets(tx, sellerId)).main.id, to: escrowWalletId, amount: body.quantity }],
       insufficient: sellerId === account.id ? p2pErrors.sellerShort : p2pErrors.posterShort,
     });
-    return viewOf(tx, id, account.id);
+    return announced(tx, id, { kind: "opened", by: account.id }, account.id);
   });
 }
 
@@ -166,7 +170,8 @@ export async function takeStep(deps: AppDeps, viewer: AccountRow, id: string, st
     if (!moved) throw p2pErrors.orderState();
     if (step.kind === "release") await settleEscrow(tx, moved, "buyer");
     if (step.kind === "cancel") await settleEscrow(tx, moved, "seller");
-    return viewOf(tx, id, viewer.id);
+    const happened = ({ paid: "paid", release: "released", cancel: "cancelled", dispute: "disputed" } as const)[step.kind];
+    return announced(tx, id, { kind: happened, by: viewer.id }, viewer.id);
   });
 }
 
@@ -190,7 +195,7 @@ export async function resolveDispute(deps: AppDeps, admin: AccountRow, id: strin
       reference: moved.reference,
       details: { outcome: status, reason },
     });
-    return viewOf(tx, id, admin.id);
+    return announced(tx, id, { kind: "resolved" }, admin.id);
   });
 }
 
@@ -201,8 +206,10 @@ export async function expireOrders(deps: { db: Db; clock: Clock }): Promise<numb
   for (const { id } of await expiredOpenOrders(deps.db, now)) {
     const done = await deps.db.transaction(async (tx) => {
       const moved = await moveOrder(tx, id, ["open"], { status: "cancelled", closedAt: now }, lte(p2pOrders.expiresAt, now));
-      if (moved) await settleEscrow(tx, moved, "seller");
-      return Boolean(moved);
+      if (!moved) return false;
+      await settleEscrow(tx, moved, "seller");
+      await announced(tx, id, { kind: "expired" }, null);
+      return true;
     });
     if (done) cancelled++;
   }

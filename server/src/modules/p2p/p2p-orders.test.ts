@@ -1,8 +1,8 @@
 import { randomUUID } from "node:crypto";
-import { eq, sql } from "drizzle-orm";
+import { and, eq, sql } from "drizzle-orm";
 import { afterEach, describe, expect, it } from "vitest";
 import { queryRows } from "../../db/client";
-import { accounts, adminAuditLog, p2pOffers } from "../../db/schema";
+import { accounts, adminAuditLog, notices, p2pOffers } from "../../db/schema";
 import { accountWallets } from "../../shared/ledger";
 import { ledgerProblems } from "../../shared/ledger-check";
 import { useTestApp } from "../../../test/test-app";
@@ -225,6 +225,56 @@ describe("P2P orders and escrow", () => {
     const mine = (await t.request({ method: "GET", url: "/api/p2p/orders/me", as: buyer.token })).json();
     expect(mine.items.map((item: { id: string }) => item.id)).toEqual([ids[3], ids[2], ids[1], ids[0]]);
     expect(await fresh()).toMatchObject({ posterCompletedTrades: 1, posterCompletionRate: 33 });
+  });
+});
+
+describe("P2P order notices", () => {
+  const noticesOf = async (who: Person, orderId: string) =>
+    (await t.database.db.select().from(notices).where(and(eq(notices.ownerId, who.id), eq(notices.reference, orderId))).orderBy(notices.id)).map(
+      (row) => [row.kind, row.title, row.body],
+    );
+  const masked = (who: Person) => `${who.displayName.slice(0, 2)}***`;
+
+  it("tell the other party of each step, and both parties of an expiry and a resolution", async () => {
+    const admin = await t.member({ role: "admin" });
+    const seller = await t.member({ coin: { main: "5000" } });
+    const buyer = await t.member();
+    const offerId = await publish(seller, "sell", "5000", "1.1");
+    const ref = async (id: string) => `Reference: ${(await t.request({ method: "GET", url: `/api/p2p/orders/${id}`, as: buyer.token })).json().reference}`;
+
+    const traded = (await order(buyer, offerId, "1234.5")).json().id;
+    await step(buyer, traded, "paid");
+    await step(seller, traded, "release");
+    const r1 = await ref(traded);
+    expect(await noticesOf(seller, traded)).toEqual([
+      ["p2p_order_opened", "New P2P order", `${masked(buyer)} is buying 1,234.5 COIN on your offer. ${r1}`],
+      ["p2p_order_paid", "P2P order paid", `${masked(buyer)} marked 1357.95 Taka as paid for 1,234.5 COIN. Release the coin once it arrives. ${r1}`],
+    ]);
+    expect(await noticesOf(buyer, traded)).toEqual([["p2p_order_released", "P2P coin released", `1,234.5 COIN from ${masked(seller)} added to your Main Wallet. ${r1}`]]);
+
+    const cancelled = (await order(buyer, offerId, "10")).json().id;
+    await step(buyer, cancelled, "cancel");
+    expect(await noticesOf(buyer, cancelled)).toEqual([]);
+    expect((await noticesOf(seller, cancelled)).slice(1)).toEqual([["p2p_order_cancelled", "P2P order cancelled", `${masked(buyer)} cancelled the order; 10 COIN returned to your Main Wallet. ${await ref(cancelled)}`]]);
+
+    const disputed = (await order(buyer, offerId, "20")).json().id;
+    await step(buyer, disputed, "paid");
+    await step(seller, disputed, "dispute", { reason: "Money never came" });
+    await resolve(admin, disputed, "refunded");
+    const r3 = await ref(disputed);
+    expect(await noticesOf(buyer, disputed)).toEqual([
+      ["p2p_order_disputed", "P2P order disputed", `${masked(seller)} opened a dispute: Money never came. An administrator will decide. ${r3}`],
+      ["p2p_order_resolved", "P2P dispute resolved", `20 COIN returned to the seller. Reason: Bank statement checked. ${r3}`],
+    ]);
+    expect((await noticesOf(seller, disputed)).slice(2)).toEqual([["p2p_order_resolved", "P2P dispute resolved", `20 COIN returned to your Main Wallet. Reason: Bank statement checked. ${r3}`]]);
+
+    const expired = (await order(buyer, offerId, "30")).json().id;
+    t.clock.advance(15 * MINUTE);
+    await expireOrders(t.deps);
+    t.clock.advance(-15 * MINUTE);
+    const r4 = await ref(expired);
+    expect(await noticesOf(buyer, expired)).toEqual([["p2p_order_cancelled", "P2P order expired", `The payment time ran out; the order for 30 COIN is cancelled. ${r4}`]]);
+    expect((await noticesOf(seller, expired)).slice(1)).toEqual([["p2p_order_cancelled", "P2P order expired", `The payment time ran out; 30 COIN returned to your Main Wallet. ${r4}`]]);
   });
 });
 
