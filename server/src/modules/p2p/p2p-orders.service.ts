@@ -178,13 +178,14 @@ export async function takeStep(deps: AppDeps, viewer: AccountRow, id: string, st
 export async function resolveDispute(deps: AppDeps, admin: AccountRow, id: string, body: ResolveBody) {
   const now = deps.clock.now();
   const reason = body.reason.trim();
+  const order = await orderRecord(deps.db, id);
+  if (!order) throw p2pErrors.orderNotFound();
+  // An administrator who trades (the platform's own offers) does not settle their own dispute.
+  if (order.buyerId === admin.id || order.sellerId === admin.id) throw p2pErrors.ownDispute();
   return deps.db.transaction(async (tx) => {
     const status = body.outcome;
     const moved = await moveOrder(tx, id, ["disputed"], { status, closedAt: now, resolutionReason: reason, resolvedBy: admin.id });
-    if (!moved) {
-      if (!(await orderRecord(tx, id))) throw p2pErrors.orderNotFound();
-      throw p2pErrors.orderState();
-    }
+    if (!moved) throw p2pErrors.orderState();
     await settleEscrow(tx, moved, status === "released" ? "buyer" : "seller");
     await recordAudit(tx, {
       actorId: admin.id,

@@ -127,6 +127,17 @@ describe("P2P orders and escrow", () => {
     expect((await resolve(admin, id, outcome)).json().code).toBe("p2p.order_state");
   });
 
+  it("leave a dispute on the platform's own offer to an administrator who is no party to it", async () => {
+    const [poster, other] = [await t.member({ role: "admin", coin: { main: "100" } }), await t.member({ role: "admin" })];
+    const buyer = await t.member();
+    const id = (await order(buyer, await publish(poster, "sell"), "10")).json().id;
+    await step(buyer, id, "paid");
+    await step(buyer, id, "dispute", { reason: "No release" });
+    const own = await resolve(poster, id, "refunded");
+    expect([own.statusCode, own.json().code]).toEqual([403, "p2p.own_dispute"]);
+    expect((await resolve(other, id, "released")).json().status).toBe("released");
+  });
+
   it("answer a replayed requestId with the same order and hold the coin once", async () => {
     const seller = await t.member({ coin: { main: "100" } });
     const buyer = await t.member();

@@ -13,5 +13,6 @@ export const p2pErrors = {
   posterShort: () => conflict("p2p.seller_short", "Offer-এর poster-এর কাছে এখন এত COIN নেই"),
   orderNotFound: () => notFound("p2p.order_not_found", "P2P order পাওয়া যায়নি"),
   notYourStep: () => forbidden("p2p.order_role", "এই ধাপটি order-এর অন্য পক্ষের"),
+  ownDispute: () => forbidden("p2p.own_dispute", "নিজের order-এর dispute অন্য একজন admin মীমাংসা করবেন"),
   orderState: () => conflict("p2p.order_state", "Order-এর এখনকার অবস্থায় এটি করা যায় না। Order আবার খুলে দেখুন"),
 };
