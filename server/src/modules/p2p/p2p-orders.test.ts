@@ -371,6 +371,19 @@ describe.skipIf(!onPostgres())("P2P orders racing on PostgreSQL", () => {
     expect(await remaining(offerId)).toBe(`${100 - released * 10}.0000`);
   });
 
+  it("orders and cancels on one sell offer at once all finish, and the offer keeps count", async () => {
+    const seller = await t.member({ coin: { main: "1000" } });
+    const offerId = await publish(seller, "sell", "1000", "1");
+    const buyers = await Promise.all(Array.from({ length: 12 }, () => t.member()));
+    const placed = await Promise.all(buyers.map(async (buyer) => ({ buyer, id: (await order(buyer, offerId, "10")).json().id as string })));
+    const responses = await Promise.all([
+      ...placed.map(({ buyer, id }) => step(buyer, id, "cancel")),
+      ...buyers.map((buyer) => order(buyer, offerId, "20")),
+    ]);
+    expect(responses.map((r) => r.statusCode).sort()).toEqual([...Array(12).fill(200), ...Array(12).fill(201)]);
+    expect([await remaining(offerId), await main(seller)]).toEqual(["760.0000", "760.0000"]);
+  });
+
   it("three expiry runs at once cancel each expired order once", async () => {
     const seller = await t.member({ coin: { main: "100" } });
     const offerId = await publish(seller, "sell", "100", "1");
