@@ -7,6 +7,7 @@ import { requireVerifiedKyc } from "../../shared/auth";
 import { idempotent } from "../../shared/idempotency";
 import { accountWallets, postMovement, systemWallet, systemWalletShort } from "../../shared/ledger";
 import { maskedName } from "../../shared/masked-name";
+import { plainAmount } from "../../shared/money";
 import { newReference } from "../../shared/random";
 import { findAccountById } from "../../shared/accounts";
 import { noticeOrderEvent, type OrderEvent } from "./p2p-order-notices";
@@ -83,7 +84,7 @@ export async function placeOrder(deps: AppDeps, account: AccountRow, offerId: st
     if (!(await takeQuantity(tx, offerId, body.quantity, now))) {
       const current = (await findOffer(tx, offerId))!;
       if (current.expiresAt <= now) throw p2pErrors.offerExpired();
-      throw p2pErrors.quantityUnavailable(current.remainingQuantity.replace(/\.?0+$/, ""));
+      throw p2pErrors.quantityUnavailable(plainAmount(current.remainingQuantity));
     }
     const [buyerId, sellerId] = offer.side === "sell" ? [account.id, offer.ownerId] : [offer.ownerId, account.id];
     const escrowWalletId = await systemWallet(tx, "escrow");

@@ -167,6 +167,7 @@ describe("P2P orders and escrow", () => {
     if (setup.expired) await t.database.db.update(p2pOffers).set({ expiresAt: t.clock.now() }).where(eq(p2pOffers.id, offerId));
     const refused = await order(people[who], offerId, quantity);
     expect([refused.statusCode, refused.json().code]).toEqual([status, code]);
+    if (code === "p2p.quantity_unavailable") expect(refused.json().details).toEqual({ remainingQuantity: "1000" });
     expect([await main(poster), await remaining(offerId)]).toEqual(["500.0000", "1000.0000"]);
   });
 
