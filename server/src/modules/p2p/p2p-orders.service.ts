@@ -248,9 +248,9 @@ export async function orderChat(deps: AppDeps, viewer: AccountRow, id: string, a
 
 export async function sendOrderMessage(deps: AppDeps, sender: AccountRow, id: string, message: string) {
   await partyOrder(deps, sender, id);
-  const messageId = await insertOrderMessage(deps.db, { orderId: id, senderId: sender.id, message: message.trim(), createdAt: deps.clock.now() });
-  const [sent] = await chatOf(deps, id, sender, true, messageId - 1);
-  return sent!;
+  const sent = { orderId: id, senderId: sender.id, message: message.trim(), createdAt: deps.clock.now() };
+  const messageId = await insertOrderMessage(deps.db, sent);
+  return { id: String(messageId), senderName: sender.displayName, mine: true, message: sent.message, createdAt: sent.createdAt };
 }
 
 export async function disputes(deps: AppDeps, admin: AccountRow) {
