@@ -1,5 +1,5 @@
 import type { AccountRow } from "../../db/schema";
-import { findAccountByPublicId, userView } from "../../shared/accounts";
+import { findAccountById, findAccountByPublicId, userView } from "../../shared/accounts";
 import type { AppDeps } from "../../shared/app-deps";
 import { recordAudit } from "../../shared/audit";
 import { readEconomicSettings } from "../../shared/economic-settings";
@@ -11,7 +11,7 @@ import { pagination, searchPattern } from "../../shared/pagination";
 import { newReference } from "../../shared/random";
 import { visibleText } from "../../shared/text";
 import { adminErrors } from "./admin.errors";
-import { balancesOf, findAccount, overviewCounts, recentCreditWithCashReference, usersPage, writeEconomicSettings } from "./admin.repository";
+import { balancesOf, overviewCounts, recentCreditWithCashReference, usersPage, writeEconomicSettings } from "./admin.repository";
 import type { FundBody, SettingsBody, UsersQuery } from "./admin.schemas";
 
 export function overview(deps: AppDeps) {
@@ -28,7 +28,7 @@ export async function listUsers(deps: AppDeps, query: UsersQuery) {
 }
 
 export async function userDetails(deps: AppDeps, id: string) {
-  const row = await findAccount(deps.db, id);
+  const row = await findAccountById(deps.db, id);
   if (!row) throw adminErrors.userNotFound();
   const balances = await balancesOf(deps.db, [row.id]);
   return { ...userView(row), wallets: balances.get(row.id) ?? {} };
