@@ -1,6 +1,6 @@
 import { and, desc, eq, ilike, inArray, or, sql, type SQL } from "drizzle-orm";
 import type { Executor, Tx } from "../../db/client";
-import { accounts, storeDeliveries, storeOrderItems, storeOrders, type OrderStatus } from "../../db/schema";
+import { accounts, storeDeliveries, storeOrderItems, storeOrders, storeProducts, type OrderStatus } from "../../db/schema";
 import { memberParty } from "../../shared/accounts";
 import { plain } from "../../shared/money";
 
@@ -146,6 +146,22 @@ export async function moveOrder(
     .where(and(eq(storeOrders.id, id), inArray(storeOrders.status, change.from)))
     .returning({ ownerId: storeOrders.ownerId, orderNumber: storeOrders.orderNumber, total: storeOrders.total });
   return row ?? null;
+}
+
+/** A cancelled order's goods are for sale again. */
+export async function restockOrder(tx: Tx, orderId: string): Promise<void> {
+  await tx
+    .update(storeProducts)
+    .set({ stock: sql`${storeProducts.stock} + ordered.quantity`, updatedAt: sql`now()` })
+    .from(
+      tx
+        .select({ productId: storeOrderItems.productId, quantity: sql<number>`sum(${storeOrderItems.quantity})`.as("quantity") })
+        .from(storeOrderItems)
+        .where(eq(storeOrderItems.orderId, orderId))
+        .groupBy(storeOrderItems.productId)
+        .as("ordered"),
+    )
+    .where(sql`${storeProducts.id} = ordered.product_id`);
 }
 
 export async function orderExists(executor: Executor, id: string) {

@@ -9,7 +9,7 @@ import { normalizeBdPhone } from "../../shared/phone";
 import { newReference } from "../../shared/random";
 import { visibleText } from "../../shared/text";
 import { storeErrors } from "./store.errors";
-import { findOrderForAdmin, moveOrder, orderExists, ordersPage, saveDelivery, savedDelivery, type Delivery } from "./store-orders.repository";
+import { findOrderForAdmin, moveOrder, orderExists, ordersPage, restockOrder, saveDelivery, savedDelivery, type Delivery } from "./store-orders.repository";
 import type { AdminOrdersQuery, DeliveryBody, OrderStatusBody } from "./store-orders.schemas";
 
 /**
@@ -60,7 +60,7 @@ function noticeOf(status: OrderStatusBody["status"], order: { orderNumber: strin
   return { ...notices[status], reference: `${order.orderNumber}:${status}` };
 }
 
-/** An administrator moves an order on; a cancellation gives the member's coin back in the same transaction. */
+/** An administrator moves an order on; a cancellation gives the member's coin back and the goods to the stock in the same transaction. */
 export async function changeOrderStatus(deps: AppDeps, admin: AccountRow, id: string, body: OrderStatusBody) {
   const at = deps.clock.now();
   const reason = visibleText(body.reason);
@@ -77,6 +77,7 @@ export async function changeOrderStatus(deps: AppDeps, admin: AccountRow, id: st
         legs: [{ from: await systemWallet(tx, "payouts"), to: wallets.main.id, amount: moved.total }],
         insufficient: systemWalletShort,
       });
+      await restockOrder(tx, id);
     }
     await recordAudit(tx, {
       actorId: admin.id,

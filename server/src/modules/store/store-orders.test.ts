@@ -26,13 +26,14 @@ const moveTo = (token: string, id: string, status: string, reason?: string) =>
 const myOrders = async (token: string) => (await t.request({ method: "GET", url: "/api/store/orders/me", as: token })).json();
 const mainBalance = async (ownerId: string) => (await accountWallets(t.database.db, ownerId)).main.balance;
 
-/** A member with coin and an order of two mugs at 170 (340 in all). */
+/** A member with coin and an order of two mugs at 170 (340 in all), from a stock of 1000. */
 async function placedOrder() {
   const admin = await t.member({ role: "admin" });
   const buyer = await t.member({ coin: { main: "1000" } });
-  const placed = await checkout(buyer.token, await product(), { delivery });
+  const productId = await product();
+  const placed = await checkout(buyer.token, productId, { delivery });
   expect(placed.statusCode).toBe(200);
-  return { admin, buyer, order: placed.json().order };
+  return { admin, buyer, productId, order: placed.json().order };
 }
 
 describe("delivery details at checkout", () => {
@@ -106,8 +107,12 @@ describe("store order lifecycle", () => {
     expect(await mainBalance(buyer.id)).toBe(before);
   });
 
-  it.each([["placed", []], ["shipped", ["shipped"]]])("cancels a %s order and refunds its total to Main once", async (_from, path) => {
-    const { admin, buyer, order } = await placedOrder();
+  const stockOf = async (productId: string) =>
+    (await t.database.db.select({ stock: storeProducts.stock }).from(storeProducts).where(eq(storeProducts.id, productId)))[0]!.stock;
+
+  it.each([["placed", []], ["shipped", ["shipped"]]])("cancels a %s order, refunds its total to Main once and puts its items back in stock", async (_from, path) => {
+    const { admin, buyer, productId, order } = await placedOrder();
+    expect(await stockOf(productId)).toBe(998);
     for (const step of path) await moveTo(admin.token, order.id, step);
     expect(await mainBalance(buyer.id)).toBe("660.0000");
     const cancelled = await moveTo(admin.token, order.id, "cancelled", "Out of stock at the warehouse");
@@ -115,12 +120,14 @@ describe("store order lifecycle", () => {
     expect(await mainBalance(buyer.id)).toBe("1000.0000");
     const refunds = await t.database.db.select().from(ledgerEntries).where(eq(ledgerEntries.reference, cancelled.json().refundReference));
     expect(refunds.map((entry) => [entry.kind, entry.amount].join(" ")).sort()).toEqual(["store_refund -340.0000", "store_refund 340.0000"]);
+    expect(await stockOf(productId)).toBe(1000);
     expect(await ledgerProblems(t.database.db)).toEqual([]);
   });
 
   it.skipIf(!onPostgres())("refunds once when administrators cancel one order at the same moment", async () => {
-    const { admin, buyer, order } = await placedOrder();
+    const { admin, buyer, productId, order } = await placedOrder();
     const results = await Promise.all(Array.from({ length: 8 }, () => moveTo(admin.token, order.id, "cancelled")));
+    expect(await stockOf(productId)).toBe(1000);
     expect(results.map((r) => r.statusCode).sort()).toEqual([200, 409, 409, 409, 409, 409, 409, 409]);
     expect(await mainBalance(buyer.id)).toBe("1000.0000");
     const refunds = await t.database.db.select().from(ledgerEntries).where(and(eq(ledgerEntries.kind, "store_refund"), eq(ledgerEntries.walletId, (await accountWallets(t.database.db, buyer.id)).main.id)));
