@@ -43,6 +43,9 @@ describe("response schemas", () => {
     const get = (as: string, url: string) => answerOf({ method: "GET", url, as });
 
     await post(member.token, "/api/wallets/transfer", { receiverAccountId: receiver.accountId, amount: "100" });
+    const { items } = await get(member.token, "/api/wallets/statement?limit=1");
+    expect(items[0].counterparty).toEqual({ accountId: receiver.accountId, maskedName: expect.any(String) });
+    expect((await get(member.token, "/api/wallets/statement?wallet=profit")).items[0].counterparty).toBeNull();
     await post(member.token, "/api/investments/fund-from-main", { amount: "15000" });
     await post(member.token, "/api/investments/profit-to-main", { amount: "5" });
     await post(member.token, "/api/investments/earnings-to-main", { amount: "5" });

@@ -84,6 +84,7 @@ const rows: Row[] = [
   { route: "POST /wallets/transfer", url: () => "/api/wallets/transfer", payload: {}, expected: session(400) },
   // One's own account reads as unknown.
   { route: "GET /wallets/receivers/{accountId}", url: () => `/api/wallets/receivers/${ids.memberB}`, expected: { ...session(200), memberB: 404 } },
+  { route: "GET /wallets/statement", url: () => "/api/wallets/statement?wallet=main&limit=5", expected: session(200) },
   { route: "POST /investments/fund-from-main", url: () => "/api/investments/fund-from-main", payload: {}, expected: session(400) },
   { route: "POST /investments/profit-to-main", url: () => "/api/investments/profit-to-main", payload: {}, expected: session(400) },
   { route: "POST /investments/earnings-to-main", url: () => "/api/investments/earnings-to-main", payload: {}, expected: session(400) },
