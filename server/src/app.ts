@@ -11,6 +11,7 @@ import { authRoutes } from "./modules/auth/auth.routes";
 import { notificationRoutes } from "./modules/notifications/notifications.routes";
 import { walletRoutes } from "./modules/wallets/wallets.routes";
 import { statementRoutes } from "./modules/wallets/statement.routes";
+import { receiptRoutes } from "./modules/wallets/receipts.routes";
 import { investmentRoutes } from "./modules/investments/investments.routes";
 import { devMailboxRoutes } from "./modules/dev-mailbox/dev-mailbox.routes";
 import { storeRoutes } from "./modules/store/store.routes";
@@ -25,6 +26,7 @@ const routeModules: RouteModule[] = [
   notificationRoutes,
   walletRoutes,
   statementRoutes,
+  receiptRoutes,
   investmentRoutes,
   storeRoutes,
   p2pRoutes,
