@@ -18,11 +18,15 @@ export interface StatementRow {
 }
 
 /**
- * The owner's statement lines below `before` (a position), newest first: one line per (movement, wallet).
- * A wallet's balance after a line is its balance now minus the lines that came after it, read in the same
- * snapshot as the balance, so the lines always replay to the balance. The fee of a line that leaves a
- * wallet is what its movement paid into the fees wallets (the movements have one paying wallet each).
- * The counterparty is another member with a wallet in the movement, the one on the other side first.
+ * The owner's statement lines below `before` (a position), newest first: one line per (movement, wallet),
+ * placed at the movement's last entry on that wallet. Each wallet is read backwards along its index only as
+ * far as the page needs. A wallet's balance after its newest line on the page is its balance now minus every
+ * movement on it after that line, read in the same snapshot as the balance; the page's lines step down from
+ * there. So the lines always replay to the balance, and the first page costs the same however long the
+ * history is (a later page, what lies above it). Wallet conditions sit in FILTER clauses, not WHERE, so that
+ * the movement index is the one used even without planner statistics (PGlite never gathers them). The fee of a line that leaves a wallet is what its movement paid into the fees wallets (the
+ * movements have one paying wallet each). The counterparty is another member with a wallet in the
+ * movement, the one on the other side first.
  */
 export async function statementLines(
   executor: Executor,
@@ -35,25 +39,40 @@ export async function statementLines(
           select id, type, balance from wallets
            where owner_id = ${ownerId} and (${wallet}::text is null or type = ${wallet}::text)
         ),
-        lines as (
-          select e.movement_id, e.wallet_id, max(e.id) as position, sum(e.amount) as net,
-                 min(e.kind) as kind, min(e.reference) as reference, min(e.created_at) as created_at
-            from ledger_entries e
-           where e.wallet_id in (select id from mine)
-           group by e.movement_id, e.wallet_id
-          having sum(e.amount) <> 0
+        page as (
+          select c.* from mine m
+          cross join lateral (
+            select e.id as position, e.movement_id, e.wallet_id, e.kind, e.reference, e.created_at, g.net
+              from ledger_entries e
+              cross join lateral (
+                select sum(x.amount) filter (where x.wallet_id = e.wallet_id) as net, max(x.id) filter (where x.wallet_id = e.wallet_id) as last
+                  from ledger_entries x where x.movement_id = e.movement_id
+              ) g
+             where e.wallet_id = m.id and (${before}::bigint is null or e.id < ${before}::bigint)
+               and g.last = e.id and g.net <> 0
+             order by e.id desc
+             limit ${limit}
+          ) c
+          order by c.position desc
+          limit ${limit}
+        ),
+        tops as materialized (
+          select m.id as wallet_id, m.type,
+                 m.balance - coalesce((
+                   select sum(x.amount) filter (where x.wallet_id = m.id)
+                     from ledger_entries x
+                    where x.movement_id in (
+                      select y.movement_id from ledger_entries y
+                       where y.wallet_id = m.id and y.id > (select max(p.position) from page p where p.wallet_id = m.id))
+                 ), 0) as balance
+            from mine m
+           where m.id in (select wallet_id from page)
         ),
         placed as (
-          select l.*, m.type as wallet,
-                 m.balance - coalesce(sum(l.net) over (partition by l.wallet_id order by l.position desc
+          select p.*, t.type as wallet,
+                 t.balance - coalesce(sum(p.net) over (partition by p.wallet_id order by p.position desc
                                                        rows between unbounded preceding and 1 preceding), 0) as balance_after
-            from lines l join mine m on m.id = l.wallet_id
-        ),
-        page as (
-          select * from placed
-           where ${before}::bigint is null or position < ${before}::bigint
-           order by position desc
-           limit ${limit}
+            from page p join tops t on t.wallet_id = p.wallet_id
         )
         select p.position::text as position, p.wallet, p.reference, p.kind,
                case when p.net > 0 then 'in' else 'out' end as direction,
@@ -62,7 +81,7 @@ export async function statementLines(
                p.balance_after::numeric(20,4)::text as "balanceAfter",
                cp.account_id as "counterpartyAccountId", cp.display_name as "counterpartyName",
                p.created_at as "createdAt"
-          from page p
+          from placed p
           cross join lateral (
             select case when p.net < 0 then least(-p.net, coalesce(sum(x.amount), 0)) else 0 end as fee
               from ledger_entries x join wallets w on w.id = x.wallet_id
