@@ -16,9 +16,10 @@ export interface MovementRow {
 
 /**
  * The movements carrying the reference, oldest first: those where `partyId` has a wallet, or all of them
- * when it is null. Its amount is what reached wallets other than the
- * fees wallets, its fee what reached those; `from` is the member whose wallet paid, `to` the member whose
- * wallet received (null where that side is the platform's own).
+ * when it is null. A movement's amount is what reached wallets other than the fees wallets, its fee what
+ * reached those; `from` is the member whose wallet paid, `to` the member whose wallet received (null where
+ * that side is the platform's own). Every look-up goes through the movement index: a condition on the
+ * wallet would let a planner without statistics walk a busy wallet's entries instead.
  */
 export async function movementsWithReference(executor: Executor, reference: string, partyId: string | null): Promise<MovementRow[]> {
   return queryRows<MovementRow>(
@@ -27,15 +28,20 @@ export async function movementsWithReference(executor: Executor, reference: stri
           select distinct r.movement_id
             from ledger_entries r
            where r.reference = ${reference}
-             and (${partyId}::uuid is null or exists (
-                   select 1 from ledger_entries x join wallets w on w.id = x.wallet_id
-                    where x.movement_id = r.movement_id and w.owner_id = ${partyId}::uuid))
+             and (${partyId}::uuid is null or (
+                   select bool_or(w.owner_id = ${partyId}::uuid)
+                     from ledger_entries x join wallets w on w.id = x.wallet_id
+                    where x.movement_id = r.movement_id))
         ),
         sides as (
-          select e.movement_id, e.wallet_id, w.owner_id, w.system_code, min(e.id) as first_id, sum(e.amount) as net
-            from ledger_entries e join wallets w on w.id = e.wallet_id
-           where e.movement_id in (select movement_id from chosen)
-           group by e.movement_id, e.wallet_id, w.owner_id, w.system_code
+          select c.movement_id, s.*
+            from chosen c
+           cross join lateral (
+             select e.wallet_id, w.owner_id, w.system_code, min(e.id) as first_id, sum(e.amount) as net
+               from ledger_entries e join wallets w on w.id = e.wallet_id
+              where e.movement_id = c.movement_id
+              group by e.wallet_id, w.owner_id, w.system_code
+           ) s
         ),
         moves as (
           select s.movement_id, min(s.first_id) as first_id,

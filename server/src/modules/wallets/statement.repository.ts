@@ -83,9 +83,11 @@ export async function statementLines(
                p.created_at as "createdAt"
           from placed p
           cross join lateral (
-            select case when p.net < 0 then least(-p.net, coalesce(sum(x.amount), 0)) else 0 end as fee
+            select case when p.net < 0
+                        then least(-p.net, coalesce(sum(x.amount) filter (where w.system_code = 'fees' and x.amount > 0), 0))
+                        else 0 end as fee
               from ledger_entries x join wallets w on w.id = x.wallet_id
-             where x.movement_id = p.movement_id and w.system_code = 'fees' and x.amount > 0
+             where x.movement_id = p.movement_id
           ) f
           left join lateral (
             select a.account_id, a.display_name
