@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
-import { eq } from "drizzle-orm";
+import { eq, sql } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
 import { useTestApp } from "../../../test/test-app";
+import { queryRows } from "../../db/client";
 import { accounts, type WalletType } from "../../db/schema";
 import { ledgerProblems } from "../../shared/ledger-check";
 import { amountUnits } from "../../shared/money";
@@ -56,6 +57,17 @@ function replayProblems(lines: Line[]): string[] {
     if (amountUnits(line.balanceAfter) !== balance) problems.push(`${line.wallet} ${line.reference}: ${line.balanceAfter} after, replay gives ${balance}`);
   }
   return problems;
+}
+
+/** A wallet's balance straight from its ledger entries up to and including `position`. */
+async function ledgerBalanceAt(ownerId: string, wallet: WalletType, position: string): Promise<string> {
+  const [row] = await queryRows<{ balance: string }>(
+    t.database.db,
+    sql`select coalesce(sum(e.amount), 0)::numeric(20,4)::text as balance
+          from ledger_entries e join wallets w on w.id = e.wallet_id
+         where w.owner_id = ${ownerId} and w.type = ${wallet} and e.id <= ${position}::bigint`,
+  );
+  return row!.balance;
 }
 
 async function balances(token: string): Promise<Record<WalletType, string>> {
@@ -120,6 +132,8 @@ describe("GET /wallets/statement", () => {
       expect(pages.slice(0, -1).every((page) => page.length === 2)).toBe(true);
       expect(lines.every((line) => wallet === undefined || line.wallet === wallet)).toBe(true);
       expect(replayProblems(lines)).toEqual([]);
+      const fromLedger = await Promise.all(lines.map((line) => ledgerBalanceAt(member.id, line.wallet, line.id)));
+      expect(fromLedger).toEqual(lines.map((line) => line.balanceAfter));
       // The newest line of each wallet stands at the wallet's balance when the first page was read.
       for (const type of new Set(lines.map((line) => line.wallet))) {
         expect(lines.find((line) => line.wallet === type)!.balanceAfter, type).toBe(before[type]);
