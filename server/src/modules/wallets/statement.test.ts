@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { eq, sql } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
 import { useTestApp } from "../../../test/test-app";
+import { onPostgres } from "../../../test/test-db";
 import { queryRows } from "../../db/client";
 import { accounts, type WalletType } from "../../db/schema";
 import { ledgerProblems } from "../../shared/ledger-check";
@@ -170,5 +171,29 @@ describe("GET /wallets/statement", () => {
       const response = await statement(member.token, query);
       expect([query, response.statusCode, response.json().code]).toEqual([query, status, code]);
     }
+  });
+});
+
+// PGlite runs one statement at a time, where a read cannot fall between two commits.
+describe.skipIf(!onPostgres())("the statement while money moves on PostgreSQL", () => {
+  it("replays to the balance in every read taken while transfers land in and go out", async () => {
+    const member = await t.member({ coin: { main: "1000" } });
+    const senders = await Promise.all(Array.from({ length: 5 }, () => t.member({ coin: { main: "100" } })));
+    const moves = [
+      ...Array.from({ length: 30 }, (_, i) => () => transfer(senders[i % 5]!.token, member.accountId, `${1 + (i % 7)}.5`)),
+      ...Array.from({ length: 10 }, (_, i) => () => transfer(member.token, senders[i % 5]!.accountId, "3")),
+    ];
+    const reads = Array.from({ length: 20 }, () => () => statement(member.token, { limit: "50" }));
+    const answers = await Promise.all([...moves, ...reads].map((job) => job()));
+    expect(answers.every((answer) => answer.statusCode === 200)).toBe(true);
+    for (const answer of answers.slice(moves.length)) {
+      const { items, nextCursor } = answer.json() as { items: Line[]; nextCursor: string | null };
+      expect(nextCursor).toBeNull();
+      expect(replayProblems(items)).toEqual([]);
+    }
+    const final = (await statement(member.token, { limit: "50" })).json().items as Line[];
+    expect(final).toHaveLength(41);
+    expect(final[0]!.balanceAfter).toBe((await balances(member.token)).main);
+    expect(await ledgerProblems(t.database.db)).toEqual([]);
   });
 });
