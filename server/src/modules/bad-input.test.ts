@@ -152,6 +152,7 @@ describe("bad input on every route with a body or a query", () => {
       "GET /api/notifications/me": { query: { cursor: "12", limit: "20" } },
       "POST /api/notifications/read": { body: { upTo: "12" } },
       "POST /api/wallets/transfer": { body: { requestId: randomUUID(), receiverAccountId: receiver.accountId, amount: "1.0000" } },
+      "GET /api/wallets/statement": { query: { wallet: "main", cursor: Buffer.from("1").toString("base64url"), limit: "20" } },
       "POST /api/investments/fund-from-main": { body: { requestId: randomUUID(), amount: "1.0000" } },
       "POST /api/investments/profit-to-main": { body: { requestId: randomUUID(), amount: "1.0000" } },
       "POST /api/investments/earnings-to-main": { body: { requestId: randomUUID(), amount: "1.0000" } },
