@@ -135,10 +135,11 @@ describe("store order lifecycle", () => {
     expect(await ledgerProblems(t.database.db)).toEqual([]);
   });
 
-  it.skipIf(!onPostgres())("lets one of a concurrent cancel and ship through", async () => {
+  it.skipIf(!onPostgres())("lets one of a concurrent cancel and delivery of a shipped order through", async () => {
     const { admin, buyer, order } = await placedOrder();
-    const [cancel, ship] = await Promise.all([moveTo(admin.token, order.id, "cancelled"), moveTo(admin.token, order.id, "shipped")]);
-    expect([cancel.statusCode, ship.statusCode].sort()).toEqual([200, 409]);
+    await moveTo(admin.token, order.id, "shipped");
+    const [cancel, deliver] = await Promise.all([moveTo(admin.token, order.id, "cancelled"), moveTo(admin.token, order.id, "delivered")]);
+    expect([cancel.statusCode, deliver.statusCode].sort()).toEqual([200, 409]);
     expect(await mainBalance(buyer.id)).toBe(cancel.statusCode === 200 ? "1000.0000" : "660.0000");
     expect(await ledgerProblems(t.database.db)).toEqual([]);
   });
