@@ -31,7 +31,7 @@ import { LocationSetupModule } from "../member/location-setup-module";
 import { NearbyAgentsModule } from "../member/nearby-agents-module";
 import { NotificationsModule } from "../member/notifications-module";
 import { P2PChatModule } from "../member/p2p-chat-module";
-import { SupportModule } from "../member/support-module";
+import { SupportModule, SupportTicketPage } from "../member/support-module";
 import type { PlatformState } from "../platform_state/platform-state";
 import { AuthPage } from "../sign_in/auth-page";
 import { LoginOtpPage } from "../sign_in/login-otp-page";
@@ -71,7 +71,22 @@ const kycSubmission = {
 };
 
 /** What every page's direct backend calls answer: a little of everything, so that each status colour shows. */
+const ticket = {
+  id: "t1",
+  subject: "Deposit missing",
+  category: "deposit",
+  status: "answered",
+  createdAt: "2026-02-01T10:00:00Z",
+  lastMessageAt: "2026-02-03T10:00:00Z",
+  messages: [
+    { id: "m1", author: "member", authorName: "Rahim Uddin", message: "Where is my deposit?", createdAt: "2026-02-01T10:00:00Z" },
+    { id: "m2", author: "support", authorName: "Corvanta Support", message: "Credited now", createdAt: "2026-02-03T10:00:00Z" },
+  ],
+};
+
 const replies: Record<string, unknown> = {
+  getMySupportTickets: { items: [{ ...ticket, messages: undefined }, { ...ticket, id: "t2", subject: "Login code", status: "closed" }] },
+  getSupportTicket: ticket,
   getAdminOverview: { totalUsers: 120, normalUsers: 100, agents: 20, kycPending: 4, kycApproved: 90, kycRejected: 6, depositPending: 3 },
   getAdminUsers: {
     items: [1, 2].map((n) => ({ id: `u${n}`, accountId: `KQ-USER00000${n}`, displayName: `User ${n}`, role: n === 1 ? "agent" : "user", status: "active", kycStatus: n === 1 ? "verified" : "pending", wallets: { main: "2500.75" } })),
@@ -254,7 +269,8 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
       await expect.element(page.getByText("Confirm funding")).toBeVisible();
     },
   ],
-  ["support", pushed((state) => <SupportModule state={state} />, "New ticket")],
+  ["support", pushed(() => <SupportModule api={api} />, "Deposit missing")],
+  ["support conversation", pushed(() => <SupportTicketPage ticketId="t1" api={api} />, "Credited now")],
   ["notifications", pushed((state) => <NotificationsModule state={state} />, "Welcome to Corvanta")],
   ["KYC", pushed((state) => <KycModule state={state} picker={new FakeImagePicker()} />, /KYC/)],
   ["nearby agents", pushed(() => <NearbyAgentsModule api={api} />, "Dhaka Agent")],

@@ -20,7 +20,6 @@ import type {
   P2POffer,
   StoreOrder,
   StoreProduct,
-  SupportTicket,
 } from "./records";
 import {
   _backendBalance,
@@ -153,7 +152,6 @@ export class PlatformState extends Listenable {
   /** Product id to quantity (at least 1), in the order the ids entered the cart. */
   readonly cart = new Map<string, number>();
   readonly orders: StoreOrder[] = [];
-  readonly tickets: SupportTicket[] = [];
   readonly notices: AppNotice[] = [];
   /** `products` by id (the first of each id), rebuilt whenever the catalogue is replaced. */
   private productIndex = new Map<string, StoreProduct>();
@@ -857,12 +855,7 @@ export class PlatformState extends Listenable {
     this.notifyListeners();
   }
 
-  // ---- tickets, KYC and location -------------------------------------------------------
-
-  createTicket(subject: string, message: string): void {
-    this.tickets.unshift({ subject, message, createdAt: this.clock.now(), status: "Open" });
-    this.notifyListeners();
-  }
+  // ---- KYC and location -------------------------------------------------------------
 
   submitKyc(documentType: string, documentNumber: string, front: PickedImage, back: PickedImage, selfie: PickedImage): Promise<string> {
     const number = documentNumber.trim();

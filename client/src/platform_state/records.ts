@@ -56,13 +56,6 @@ export interface StoreOrder {
   readonly status: string;
 }
 
-export interface SupportTicket {
-  readonly subject: string;
-  readonly message: string;
-  readonly createdAt: Date;
-  readonly status: string;
-}
-
 export interface AppNotice {
   readonly title: string;
   readonly body: string;

@@ -207,12 +207,9 @@ describe("P2P and chat", () => {
   });
 });
 
-describe("tickets and location", () => {
-  it("createTicket puts an open ticket first; setLocation stores the four texts", async () => {
-    const { state, clock } = await loaded();
-    state.createTicket("First", "a");
-    state.createTicket("Second", "b");
-    expect(state.tickets[0]).toEqual({ subject: "Second", message: "b", createdAt: clock.now(), status: "Open" });
+describe("location", () => {
+  it("setLocation stores the four texts", async () => {
+    const { state } = await loaded();
     state.setLocation("Khulna", "Jessore", "Sadar", "01811111111");
     expect([state.division, state.district, state.thana, state.phone]).toEqual(["Khulna", "Jessore", "Sadar", "01811111111"]);
   });

@@ -76,7 +76,7 @@ const OTHER_PAGES: Screen[] = [
   ["cart", (state) => <CartModule state={state} />],
   ["profile", (state) => <ProfileModule state={state} onToggleTheme={noop} />],
   ["notifications", (state) => <NotificationsModule state={state} />],
-  ["support", (state) => <SupportModule state={state} />],
+  ["support", () => <SupportModule api={silentApi} />],
   ["nearby agents", () => <NearbyAgentsModule api={silentApi} />],
   ["agent account", (state) => <AgentAccountModule state={state} api={silentApi} />],
   ["location setup", (state) => <LocationSetupModule state={state} api={silentApi} />],
