@@ -14,6 +14,7 @@ import { AdminUserDetailsModule } from "../admin/admin-user-details-module";
 import { KycAdminReviewModule } from "../admin/kyc-admin-review-module";
 import { _AdminKycDetailPage } from "../admin/kyc-detail-page";
 import { AdminStoreProductsModule } from "../admin/admin-store-products-module";
+import { AdminSupportInboxModule, AdminSupportTicketPage } from "../admin/admin-support-module";
 import { AdminEconomicSettingsModule } from "../admin/admin-economic-settings-module";
 import { AdminAddFundModule } from "../admin/admin-add-fund-module";
 import { AdminAgentWithdrawalsModule } from "../admin/admin-agent-withdrawals-module";
@@ -87,6 +88,7 @@ const ticket = {
 const replies: Record<string, unknown> = {
   getMySupportTickets: { items: [{ ...ticket, messages: undefined }, { ...ticket, id: "t2", subject: "Login code", status: "closed" }] },
   getSupportTicket: ticket,
+  getAdminSupportTickets: { items: [{ ...ticket, messages: undefined, member: { accountId: "KQ-MEMBER0001", maskedName: "Rahim Uddin" } }], counts: { open: 0, answered: 1, closed: 0 } },
   getAdminOverview: { totalUsers: 120, normalUsers: 100, agents: 20, kycPending: 4, kycApproved: 90, kycRejected: 6, depositPending: 3 },
   getAdminUsers: {
     items: [1, 2].map((n) => ({ id: `u${n}`, accountId: `KQ-USER00000${n}`, displayName: `User ${n}`, role: n === 1 ? "agent" : "user", status: "active", kycStatus: n === 1 ? "verified" : "pending", wallets: { main: "2500.75" } })),
@@ -294,6 +296,8 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
   ["agent withdrawals", pushed(() => <AdminAgentWithdrawalsModule api={api} />, "Status: pending")],
   ["deposit requests", pushed(() => <AdminDepositRequestsPage api={api} />, /TX-8/)],
   ["deposit details", pushed(() => <AdminDepositDetailsPage depositRequestId="7" close={() => {}} api={api} />, "Transaction ID")],
+  ["support inbox", pushed(() => <AdminSupportInboxModule api={api} />, "Deposit missing")],
+  ["support ticket", pushed(() => <AdminSupportTicketPage ticketId="t1" api={api} />, "Credited now")],
 ];
 
 // Contrast and every rule that asks for the accessible name of a control, field, dialog or picture.
