@@ -20,7 +20,7 @@ interface StoredTicket {
   updatedAt: string;
   lastMessageAt: string;
   messages: Array<{ id: string; author: "member" | "support"; authorName: string; message: string; createdAt: string }>;
-  member: { accountId: string; maskedName: string };
+  member: { accountId: string; displayName: string };
 }
 
 /** Support tickets held in memory, answered as the backend answers them; `refuse` makes the named operation fail once. */
@@ -68,7 +68,7 @@ export class FakeSupport implements Pick<BackendApi, SupportOps> {
       updatedAt: at,
       lastMessageAt: at,
       messages: [],
-      member: { accountId: "KQ-MEMBER0001", maskedName: "Rahim Uddin" },
+      member: { accountId: "KQ-MEMBER0001", displayName: "Rahim Uddin" },
     };
     this.tickets.unshift(ticket);
     this.write(ticket, "member", message);

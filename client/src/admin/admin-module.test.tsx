@@ -33,6 +33,8 @@ const toolOperations = {
   getSupportTicket: notCalled,
   replyAdminSupportTicket: notCalled,
   closeAdminSupportTicket: notCalled,
+  getAdminStoreOrders: notCalled,
+  setAdminStoreOrderStatus: notCalled,
 };
 
 function fakeApi(...answers: Array<Record<string, unknown> | Error>) {
@@ -58,7 +60,7 @@ describe("AdminModule", () => {
     await expect.element(metric("KYC Approved")).toHaveAttribute("aria-label", "KYC Approved: 0");
     await expect.element(metric("Deposit Pending")).toHaveAttribute("aria-label", "Deposit Pending: -2");
     await expect.element(metric("Support Open")).toHaveAttribute("aria-label", "Support Open: 4");
-    for (const tool of ["KYC Review Queue", "User Management", "Add Fund", "Economic Settings", "Store Products", "Deposit Requests", "Agent Withdrawals", "Support Inbox"]) {
+    for (const tool of ["KYC Review Queue", "User Management", "Add Fund", "Economic Settings", "Store Products", "Deposit Requests", "Agent Withdrawals", "Store Orders", "Support Inbox"]) {
       await expect.element(page.getByText(tool, { exact: true })).toBeInTheDocument();
     }
   });

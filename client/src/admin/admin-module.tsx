@@ -8,6 +8,7 @@ import {
   IonSpinner,
 } from "@ionic/react";
 import {
+  bagCheckOutline,
   card,
   cashOutline,
   chatbubblesOutline,
@@ -40,6 +41,7 @@ import { AdminStoreProductsModule, type AdminStoreProductsBackend } from "./admi
 import { AdminUsersModule, type AdminUsersBackend } from "./admin-users-module";
 import { KycAdminReviewModule, type KycAdminReviewBackend } from "./kyc-admin-review-module";
 import { _AdminFailure } from "./admin-views";
+import { AdminStoreOrdersModule, type AdminStoreOrdersBackend } from "./admin-store-orders-module";
 import { AdminSupportInboxModule, type AdminSupportBackend } from "./admin-support-module";
 import { _count, METRICS, withSupportCount, type MetricQueue } from "./overview-rules";
 import "../ui/round-icon.css";
@@ -59,6 +61,7 @@ const METRIC_ICONS: Record<string, string> = {
 
 export type AdminModuleBackend = Pick<BackendApi, "getAdminOverview"> &
   AdminSupportBackend &
+  AdminStoreOrdersBackend &
   KycAdminReviewBackend &
   AdminUsersBackend &
   AdminAddFundBackend &
@@ -99,6 +102,7 @@ export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) 
       open: openDepositRequests,
     },
     { icon: receiptOutline, title: "Agent Withdrawals", subtitle: "Pay agents and approve or reject withdrawal requests", open: () => open(() => <AdminAgentWithdrawalsModule api={api} />) },
+    { icon: bagCheckOutline, title: "Store Orders", subtitle: "Ship, deliver or cancel members' orders with a refund", open: () => open(() => <AdminStoreOrdersModule api={api} />) },
     { icon: chatbubblesOutline, title: "Support Inbox", subtitle: "Answer and close members' support tickets", open: () => open(() => <AdminSupportInboxModule api={api} />) },
   ];
 

@@ -14,6 +14,7 @@ import { AdminUserDetailsModule } from "../admin/admin-user-details-module";
 import { KycAdminReviewModule } from "../admin/kyc-admin-review-module";
 import { _AdminKycDetailPage } from "../admin/kyc-detail-page";
 import { AdminStoreProductsModule } from "../admin/admin-store-products-module";
+import { AdminStoreOrdersModule } from "../admin/admin-store-orders-module";
 import { AdminSupportInboxModule, AdminSupportTicketPage } from "../admin/admin-support-module";
 import { AdminEconomicSettingsModule } from "../admin/admin-economic-settings-module";
 import { AdminAddFundModule } from "../admin/admin-add-fund-module";
@@ -85,10 +86,23 @@ const ticket = {
   ],
 };
 
+const storeOrder = (orderNumber: string, status: string) => ({
+  id: orderNumber,
+  orderNumber,
+  total: "340.0000",
+  status,
+  createdAt: "2026-03-05T08:07:00Z",
+  items: [{ productId: "p1", name: "Headphones", quantity: 2, unitPrice: "170.0000", lineTotal: "340.0000" }],
+  delivery: { name: "Rahim Uddin", phone: "+8801711111111", address: "House 4, Road 2, Mirpur, Dhaka", note: "Call first" },
+  timeline: [{ status: "placed", at: "2026-03-05T08:07:00Z" }],
+  member: { accountId: "KQ-MEMBER0001", displayName: "Rahim Uddin" },
+});
+
 const replies: Record<string, unknown> = {
+  getAdminStoreOrders: { items: [storeOrder("ORD-1", "placed"), storeOrder("ORD-2", "shipped"), storeOrder("ORD-3", "cancelled")], pagination: { page: 1, limit: 20, total: 3, totalPages: 1 } },
   getMySupportTickets: { items: [{ ...ticket, messages: undefined }, { ...ticket, id: "t2", subject: "Login code", status: "closed" }] },
   getSupportTicket: ticket,
-  getAdminSupportTickets: { items: [{ ...ticket, messages: undefined, member: { accountId: "KQ-MEMBER0001", maskedName: "Rahim Uddin" } }], counts: { open: 0, answered: 1, closed: 0 } },
+  getAdminSupportTickets: { items: [{ ...ticket, messages: undefined, member: { accountId: "KQ-MEMBER0001", displayName: "Rahim Uddin" } }], counts: { open: 0, answered: 1, closed: 0 } },
   getAdminOverview: { totalUsers: 120, normalUsers: 100, agents: 20, kycPending: 4, kycApproved: 90, kycRejected: 6, depositPending: 3 },
   getAdminUsers: {
     items: [1, 2].map((n) => ({ id: `u${n}`, accountId: `KQ-USER00000${n}`, displayName: `User ${n}`, role: n === 1 ? "agent" : "user", status: "active", kycStatus: n === 1 ? "verified" : "pending", wallets: { main: "2500.75" } })),
@@ -297,6 +311,7 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
   ["deposit requests", pushed(() => <AdminDepositRequestsPage api={api} />, /TX-8/)],
   ["deposit details", pushed(() => <AdminDepositDetailsPage depositRequestId="7" close={() => {}} api={api} />, "Transaction ID")],
   ["support inbox", pushed(() => <AdminSupportInboxModule api={api} />, "Deposit missing")],
+  ["store orders", pushed(() => <AdminStoreOrdersModule api={api} />, "Page 1 of 1")],
   ["support ticket", pushed(() => <AdminSupportTicketPage ticketId="t1" api={api} />, "Credited now")],
 ];
 

@@ -12,7 +12,7 @@ describe("delivery form check", () => {
   it.each([
     ["a one-letter name", { name: " R " }, "Delivery-র জন্য নাম লিখুন"],
     ["a number that is not a Bangladesh mobile number", { phone: "0121111111" }, "সঠিক Bangladesh phone number লিখুন: 01XXXXXXXXX বা +8801XXXXXXXXX"],
-    ["a short address", { address: " Mirpur " }, "পূর্ণ delivery address লিখুন"],
+    ["a short address", { address: " Dhk " }, "পূর্ণ delivery address লিখুন"],
     ["a blank name before a bad number", { name: "", phone: "" }, "Delivery-র জন্য নাম লিখুন"],
   ])("refuses %s", (_, change, message) => {
     expect(checkDelivery({ ...draft, ...change })).toEqual({ ok: false, message });

@@ -51,7 +51,7 @@ export function checkDelivery(draft: DeliveryDraft): { ok: true; delivery: Deliv
   const phone = checkedPhone(draft.phone);
   if (phone === null) return { ok: false, message: PHONE_INVALID };
   const address = draft.address.trim();
-  if (address.length < 8) return { ok: false, message: DELIVERY_ADDRESS_INVALID };
+  if (address.length < 5) return { ok: false, message: DELIVERY_ADDRESS_INVALID };
   const note = draft.note.trim();
   return { ok: true, delivery: { name, phone, address, note: note === "" ? null : note } };
 }

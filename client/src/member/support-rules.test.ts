@@ -29,7 +29,7 @@ describe("tickets as the backend answers them", () => {
       { id: "m1", author: "member", authorName: "Rahim Uddin", message: "Where is it?", createdAt: "2026-02-01T10:00:00Z" },
       { id: "m2", author: "support", authorName: "Corvanta Support", message: "Credited now", createdAt: "2026-02-03T10:00:00Z" },
     ],
-    member: { accountId: "KQ-MEMBER0001", maskedName: "Rahim Uddin" },
+    member: { accountId: "KQ-MEMBER0001", displayName: "Rahim Uddin" },
   };
 
   it("reads a full ticket: who wrote each message, its member and its times", () => {

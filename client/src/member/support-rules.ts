@@ -77,7 +77,7 @@ export function readTicket(item: JsonMap, now: Date): Ticket {
     lastMessageAt: readDate(item["lastMessageAt"]) ?? readDate(item["updatedAt"]) ?? createdAt,
     messages: _asList(item["messages"]).map((message) => readMessage(message, now)),
     member: isJsonMap(member)
-      ? { accountId: textOf(member["accountId"]) ?? "", name: textOf(member["maskedName"]) ?? textOf(member["displayName"]) ?? "" }
+      ? { accountId: textOf(member["accountId"]) ?? "", name: textOf(member["displayName"]) ?? "" }
       : null,
   };
 }

@@ -12,6 +12,7 @@ import { AdminAgentWithdrawalsModule } from "../admin/admin-agent-withdrawals-mo
 import { AdminEconomicSettingsModule } from "../admin/admin-economic-settings-module";
 import { AdminModule } from "../admin/admin-module";
 import { AdminStoreProductsModule } from "../admin/admin-store-products-module";
+import { AdminStoreOrdersModule } from "../admin/admin-store-orders-module";
 import { AdminSupportInboxModule, AdminSupportTicketPage } from "../admin/admin-support-module";
 import { AdminUserDetailsModule } from "../admin/admin-user-details-module";
 import { AdminUsersModule } from "../admin/admin-users-module";
@@ -69,6 +70,7 @@ const MONEY_PAGES: Screen[] = [
   ["admin agent withdrawals", () => <AdminAgentWithdrawalsModule api={silentApi} />],
   ["admin deposit requests", () => <AdminDepositRequestsPage api={silentApi} onChanged={noop} />],
   ["admin deposit details", () => <AdminDepositDetailsPage depositRequestId="d1" close={noop} api={silentApi} />],
+  ["admin store orders", () => <AdminStoreOrdersModule api={silentApi} />],
   ["admin support inbox", () => <AdminSupportInboxModule api={silentApi} />],
   ["admin support ticket", () => <AdminSupportTicketPage ticketId="t1" api={silentApi} />],
 ];
