@@ -17,6 +17,7 @@ import { p2pRoutes } from "./modules/p2p/p2p.routes";
 import { kycRoutes } from "./modules/kyc/kyc.routes";
 import { depositRoutes } from "./modules/deposits/deposits.routes";
 import { adminRoutes } from "./modules/admin/admin.routes";
+import { supportRoutes } from "./modules/support/support.routes";
 
 /** Every feature module, in registration order. */
 const routeModules: RouteModule[] = [
@@ -29,6 +30,7 @@ const routeModules: RouteModule[] = [
   kycRoutes,
   depositRoutes,
   adminRoutes,
+  supportRoutes,
 ];
 
 const REDACTED = [

@@ -70,7 +70,7 @@ const routes: MoneyRoute[] = [
     changes: ["quantity"],
     prepare: async () => {
       const buyer = await t.member({ coin: { main: "100" } });
-      return (requestId, change) => json("/store/checkout", buyer.token, { requestId, items: [{ productId, quantity: change ? 2 : 1 }] });
+      return (requestId, change) => json("/store/checkout", buyer.token, { requestId, items: [{ productId, quantity: change ? 2 : 1 }], delivery: { name: "Rahim", phone: "01711222333", address: "Mirpur 10, Dhaka" } });
     },
   },
   {

@@ -48,9 +48,25 @@ describe("response schemas", () => {
     await post(member.token, "/api/investments/earnings-to-main", { amount: "5" });
     await get(member.token, "/api/investments/me");
     await get(member.token, "/api/store/products");
-    await post(member.token, "/api/store/checkout", { items: [{ productId: product!.id, quantity: 2 }] });
-    expect(await get(member.token, "/api/store/orders/me")).toHaveLength(1);
+    await post(member.token, "/api/store/checkout", { items: [{ productId: product!.id, quantity: 2 }], delivery: { name: "Rahim", phone: "01711222333", address: "Mirpur 10, Dhaka", note: null } });
+    await post(member.token, "/api/store/checkout", { items: [{ productId: product!.id, quantity: 1 }] });
+    const [order] = await get(member.token, "/api/store/orders/me");
+    await get(member.token, "/api/store/delivery/me");
+    const moved = (status: string) => answerOf({ method: "POST", url: `/api/admin/store/orders/${order.id}/status`, as: admin.token, payload: { status } });
+    await moved("shipped");
+    await moved("cancelled");
+    expect((await get(admin.token, "/api/admin/store/orders?status=cancelled")).items).toHaveLength(1);
+    const ticket = await answerOf({ method: "POST", url: "/api/support/tickets", as: member.token, payload: { subject: "Order", category: "store", message: "Where is it?" } });
+    await get(member.token, "/api/support/tickets/me");
+    await get(member.token, `/api/support/tickets/${ticket.id}`);
+    await answerOf({ method: "POST", url: `/api/support/tickets/${ticket.id}/messages`, as: member.token, payload: { message: "Any news?" } });
+    await answerOf({ method: "POST", url: `/api/admin/support/tickets/${ticket.id}/messages`, as: admin.token, payload: { message: "Shipped today" } });
+    await answerOf({ method: "POST", url: `/api/admin/support/tickets/${ticket.id}/close`, as: admin.token });
+    expect((await get(admin.token, "/api/admin/support/tickets?status=closed")).counts.closed).toBe(1);
     await post(admin.token, "/api/admin/funds", { accountId: member.accountId, amount: "25.5000", cashReference: "R-9" });
+    const notices = await get(receiver.token, "/api/notifications/me?limit=1");
+    expect(notices.items).toHaveLength(1);
+    await answerOf({ method: "POST", url: "/api/notifications/read", as: receiver.token, payload: { upTo: notices.items[0].id } });
     const sync = (as: string) => answerOf({ method: "POST", url: "/api/auth/sync", as, payload: {} });
     expect((await sync(member.token)).wallets).toHaveLength(5);
     // While registering, sync answers only the e-mail, the name and the status.

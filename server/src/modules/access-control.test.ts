@@ -22,7 +22,7 @@ const adminOnly = (status: number): Expected => ({ ...session(403), admin: statu
 const tokenRoute = (status: number, suspended = 403): Expected => ({ ...session(status), passwordOnly: status, suspended });
 
 const tokens = {} as Record<Caller, string | undefined>;
-const ids = {} as { deposit: string; proof: string; offer: string; kycSubmission: string; kycDocument: string; product: string; withdrawal: string; memberA: string; memberB: string };
+const ids = {} as { ticket: string; deposit: string; proof: string; offer: string; kycSubmission: string; kycDocument: string; product: string; withdrawal: string; memberA: string; memberB: string };
 
 beforeAll(async () => {
   const admin = await t.member({ role: "admin" });
@@ -50,6 +50,7 @@ beforeAll(async () => {
   t.clock.advance(1000);
   await t.request({ method: "POST", url: `/api/p2p/offers/${offer.id}/messages?counterparty=${memberB.accountId}`, as: memberA.token, payload: { message: "hi B" } });
 
+  ids.ticket = (await t.request({ method: "POST", url: "/api/support/tickets", as: memberA.token, payload: { subject: "Help", category: "other", message: "hi" } })).json().id;
   ids.withdrawal = (await t.request(withKey({ method: "POST", url: "/api/deposits/agent/withdrawals", as: agent.token, payload: { amount: "5", payoutMethod: "bKash", payoutAccount: "0181" } }))).json().withdrawal.id;
   ids.product = (await t.request({ method: "POST", url: "/api/store/admin/products", as: admin.token, payload: { sku: "ACL-1", name: "Mug", category: "Home", price: 10, discountPercent: 0, stock: 1 } })).json().id;
 
@@ -81,6 +82,8 @@ const rows: Row[] = [
   { route: "PATCH /auth/location", url: () => "/api/auth/location", payload: {}, expected: { ...tokenRoute(400), passwordOnly: 401 } },
   { route: "POST /auth/send-verification-email", url: () => "/api/auth/send-verification-email", payload: {}, expected: tokenRoute(409) },
   { route: "POST /notifications/devices", url: () => "/api/notifications/devices", payload: {}, expected: session(400) },
+  { route: "GET /notifications/me", url: () => "/api/notifications/me", expected: session(200) },
+  { route: "POST /notifications/read", url: () => "/api/notifications/read", payload: {}, expected: session(400) },
   { route: "POST /wallets/transfer", url: () => "/api/wallets/transfer", payload: {}, expected: session(400) },
   // One's own account reads as unknown.
   { route: "GET /wallets/receivers/{accountId}", url: () => `/api/wallets/receivers/${ids.memberB}`, expected: { ...session(200), memberB: 404 } },
@@ -96,6 +99,18 @@ const rows: Row[] = [
   { route: "POST /store/admin/products", url: () => "/api/store/admin/products", payload: {}, expected: adminOnly(400) },
   { route: "PATCH /store/admin/products/{id}", url: () => `/api/store/admin/products/${ids.product}`, payload: {}, expected: adminOnly(400) },
   { route: "DELETE /store/admin/products/{id}", url: () => `/api/store/admin/products/${missing}`, expected: adminOnly(404) },
+
+  { route: "GET /store/delivery/me", url: () => "/api/store/delivery/me", expected: session(200) },
+  { route: "GET /admin/store/orders", url: () => "/api/admin/store/orders?status=placed&page=1&limit=20", expected: adminOnly(200) },
+  { route: "POST /admin/store/orders/{id}/status", url: () => `/api/admin/store/orders/${missing}/status`, payload: {}, expected: adminOnly(400) },
+
+  { route: "POST /support/tickets", url: () => "/api/support/tickets", payload: {}, expected: session(400) },
+  { route: "GET /support/tickets/me", url: () => "/api/support/tickets/me", expected: session(200) },
+  { route: "GET /support/tickets/{id}", url: () => `/api/support/tickets/${ids.ticket}`, expected: { ...session(404), memberA: 200, admin: 200 } },
+  { route: "POST /support/tickets/{id}/messages", url: () => `/api/support/tickets/${ids.ticket}/messages`, payload: {}, expected: session(400) },
+  { route: "GET /admin/support/tickets", url: () => "/api/admin/support/tickets?status=open", expected: adminOnly(200) },
+  { route: "POST /admin/support/tickets/{id}/messages", url: () => `/api/admin/support/tickets/${ids.ticket}/messages`, payload: {}, expected: adminOnly(400) },
+  { route: "POST /admin/support/tickets/{id}/close", url: () => `/api/admin/support/tickets/${missing}/close`, expected: adminOnly(404) },
 
   { route: "GET /p2p/offers", url: () => "/api/p2p/offers", expected: session(200) },
   { route: "POST /p2p/offers", url: () => "/api/p2p/offers", payload: {}, expected: session(400) },

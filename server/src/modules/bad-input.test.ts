@@ -33,11 +33,12 @@ vi.mock("fastify", async (importOriginal) => {
 });
 
 interface PropertySchema {
-  type?: string;
+  type?: string | string[];
   maxLength?: number;
   pattern?: string;
   enum?: unknown[];
   items?: ObjectSchema;
+  properties?: Record<string, PropertySchema>;
 }
 interface ObjectSchema {
   properties?: Record<string, PropertySchema>;
@@ -61,6 +62,14 @@ interface Baseline {
 const BIDI_FREE = new Set([
   "POST /api/p2p/offers paymentMethod",
   "POST /api/p2p/offers/:id/messages message",
+  "POST /api/store/checkout delivery.name",
+  "POST /api/store/checkout delivery.address",
+  "POST /api/store/checkout delivery.note",
+  "POST /api/support/tickets subject",
+  "POST /api/support/tickets message",
+  "POST /api/support/tickets/:id/messages message",
+  "POST /api/admin/support/tickets/:id/messages message",
+  "POST /api/admin/store/orders/:id/status reason",
   "POST /api/store/admin/products name",
   "POST /api/store/admin/products category",
   "PATCH /api/store/admin/products/:id name",
@@ -80,7 +89,9 @@ const insert = (text: string, inner: string) => `${text.slice(0, 1)}${inner}${te
 /** The bad values for one field of a route: [label, value]. */
 function badValues(key: string, name: string, schema: PropertySchema, base: unknown, required: boolean, json: boolean): [string, unknown][] {
   const out: [string, unknown][] = [];
-  if (schema.type === "string") {
+  // A field that may also be null is tested as its other type.
+  const type = Array.isArray(schema.type) ? schema.type.find((each) => each !== "null") : schema.type;
+  if (type === "string") {
     const text = String(base);
     out.push(["NUL", insert(text, "\u0000")], ["bell", insert(text, "\u0007")], ["escape", insert(text, "\u001b[31m")], ["carriage return", insert(text, "\r")]);
     if (schema.maxLength) out.push(["too long", text + "x".repeat(schema.maxLength)]);
@@ -88,13 +99,13 @@ function badValues(key: string, name: string, schema: PropertySchema, base: unkn
     if (BIDI_FREE.has(`${key} ${name}`)) out.push(["bidi override", insert(text, "\u202e")], ["bidi isolate", insert(text, "\u2067")]);
     if (schema.pattern === AMOUNT_PATTERN) out.push(["over-precise amount", "1.00001"], ["tiny amount", "0.00001"], ["exponent", "1e3"]);
     if (json) out.push(["number for text", 1], ["one-element array", [text]], ["object", { value: text }]);
-  } else if (schema.type === "number") {
+  } else if (type === "number") {
     out.push(["tiny", 0.00001], ["over-precise", 1.23456789], ["exponent tiny", 1e-7], ["negative", -1]);
     if (json) out.push(["text for number", "10"], ["one-element array", [10]]);
-  } else if (schema.type === "integer") {
+  } else if (type === "integer") {
     out.push(["fraction", json ? 1.5 : "1.5"], ["letters", "abc"]);
     if (json) out.push(["text for integer", "1"], ["one-element array", [1]]);
-  } else if (schema.type === "boolean") {
+  } else if (type === "boolean") {
     out.push(["text for boolean", "true"], ["number for boolean", 1]);
   }
   return out;
@@ -134,11 +145,25 @@ describe("bad input on every route with a body or a query", () => {
       "PATCH /api/auth/location": { body: { division: "Dhaka", district: "Dhaka", thana: "Dhanmondi", phone: "01712345678" } },
       "POST /api/auth/send-verification-email": { body: {} },
       "POST /api/notifications/devices": { body: { token: "push-token-1", platform: "android" } },
+      "GET /api/notifications/me": { query: { cursor: "12", limit: "20" } },
+      "POST /api/notifications/read": { body: { upTo: "12" } },
       "POST /api/wallets/transfer": { body: { requestId: randomUUID(), receiverAccountId: receiver.accountId, amount: "1.0000" } },
       "POST /api/investments/fund-from-main": { body: { requestId: randomUUID(), amount: "1.0000" } },
       "POST /api/investments/profit-to-main": { body: { requestId: randomUUID(), amount: "1.0000" } },
       "POST /api/investments/earnings-to-main": { body: { requestId: randomUUID(), amount: "1.0000" } },
-      "POST /api/store/checkout": { body: { requestId: randomUUID(), items: [{ productId: product!.id, quantity: 1 }] } },
+      "POST /api/store/checkout": {
+        body: {
+          requestId: randomUUID(),
+          items: [{ productId: product!.id, quantity: 1 }],
+          delivery: { name: "Rahim Uddin", phone: "01711222333", address: "Mirpur 10, Dhaka", note: "Call first" },
+        },
+      },
+      "GET /api/admin/store/orders": { query: { status: "placed", search: "ab", page: "1", limit: "20" } },
+      "POST /api/admin/store/orders/:id/status": { params: { id: randomUUID() }, body: { status: "cancelled", reason: "Out of stock" } },
+      "POST /api/support/tickets": { body: { subject: "Deposit missing", category: "deposit", message: "Paid 500 via bKash" } },
+      "POST /api/support/tickets/:id/messages": { params: { id: randomUUID() }, body: { message: "Any news?" } },
+      "GET /api/admin/support/tickets": { query: { status: "open" } },
+      "POST /api/admin/support/tickets/:id/messages": { params: { id: randomUUID() }, body: { message: "Credited" } },
       "POST /api/store/admin/products": {
         body: { sku: "SKU-1", name: "Tea mug", category: "Home", description: "Blue", imageUrl: "", price: 10.5, discountPercent: 10, stock: 5 },
       },
@@ -227,6 +252,16 @@ describe("bad input on every route with a body or a query", () => {
             }
           }
           cases.push({ label: `${name}[0]: nested extra`, body: { ...baseline.body, [name]: [{ ...first, extra: NESTED }] } });
+        }
+        if (schema.properties) {
+          const inner = baseline.body![name] as Fields;
+          for (const [field, fieldSchema] of Object.entries(schema.properties)) {
+            const innerRequired = (schema as ObjectSchema).required?.includes(field) ?? false;
+            for (const [label, value] of badValues(key, `${name}.${field}`, fieldSchema, inner[field], innerRequired, json)) {
+              cases.push({ label: `${name}.${field}: ${label}`, body: { ...baseline.body, [name]: { ...inner, [field]: value } } });
+            }
+          }
+          cases.push({ label: `${name}: nested extra`, body: { ...baseline.body, [name]: { ...inner, extra: NESTED } } });
         }
       }
       if (bodySchema && json) cases.push({ label: "nested extra", body: { ...baseline.body, extra: NESTED } });

@@ -1,7 +1,7 @@
 import { eq } from "drizzle-orm";
 import type { Executor } from "../db/client";
 import { accounts, type AccountRow } from "../db/schema";
-import { fields, nullableText, text } from "./responses";
+import { answer, fields, nullableText, text } from "./responses";
 
 export async function findAccountByPublicId(executor: Executor, accountId: string): Promise<AccountRow | null> {
   const [row] = await executor.select().from(accounts).where(eq(accounts.accountId, accountId));
@@ -34,3 +34,10 @@ export const userViewFields = {
   phone: nullableText,
   createdAt: text,
 };
+
+/** A member as administrators see them in a queue: the account ID and the real, unmasked name. */
+export function memberParty(account: { accountId: string; displayName: string }) {
+  return { accountId: account.accountId, displayName: account.displayName };
+}
+
+export const memberPartyAnswer = answer(fields(text, "accountId", "displayName"));

@@ -4,6 +4,9 @@ import { accounts } from "./accounts";
 
 const money = (name: string) => numeric(name, { precision: 20, scale: 4 });
 
+export const orderStatuses = ["placed", "shipped", "delivered", "cancelled"] as const;
+export type OrderStatus = (typeof orderStatuses)[number];
+
 export const storeProducts = pgTable(
   "store_products",
   {
@@ -38,11 +41,38 @@ export const storeOrders = pgTable(
       .notNull()
       .references(() => accounts.id),
     total: money("total").notNull(),
-    status: text("status").notNull().default("processing"),
+    status: text("status", { enum: orderStatuses }).notNull().default("placed"),
+    /** Where the goods go; null only on orders placed before delivery details were asked for. */
+    deliveryName: text("delivery_name"),
+    deliveryPhone: text("delivery_phone"),
+    deliveryAddress: text("delivery_address"),
+    deliveryNote: text("delivery_note"),
+    shippedAt: timestamp("shipped_at", { withTimezone: true }),
+    deliveredAt: timestamp("delivered_at", { withTimezone: true }),
+    cancelledAt: timestamp("cancelled_at", { withTimezone: true }),
+    cancelReason: text("cancel_reason"),
+    /** The movement that gave the coin back; set once, with the cancellation. */
+    refundReference: text("refund_reference").unique(),
     createdAt: timestamp("created_at", { withTimezone: true }).notNull().defaultNow(),
   },
-  (t) => [index("store_orders_owner_idx").on(t.ownerId, t.createdAt)],
+  (t) => [
+    index("store_orders_owner_idx").on(t.ownerId, t.createdAt),
+    index("store_orders_status_idx").on(t.status, t.createdAt),
+    check("store_orders_status_check", sql`${t.status} in ('placed', 'shipped', 'delivered', 'cancelled')`),
+  ],
 );
+
+/** The delivery details a member gave last, offered again at the next checkout. */
+export const storeDeliveries = pgTable("store_deliveries", {
+  ownerId: uuid("owner_id")
+    .primaryKey()
+    .references(() => accounts.id),
+  name: text("name").notNull(),
+  phone: text("phone").notNull(),
+  address: text("address").notNull(),
+  note: text("note"),
+  updatedAt: timestamp("updated_at", { withTimezone: true }).notNull(),
+});
 
 export const storeOrderItems = pgTable(
   "store_order_items",

@@ -18,7 +18,7 @@ import {
 } from "./auth.repository";
 import type { LocationBody } from "./auth.schemas";
 import { displayNameFor } from "./display-name";
-import { normalizeBdPhone } from "./phone";
+import { normalizeBdPhone } from "../../shared/phone";
 
 const VERIFICATION_GAP_MS = 30_000;
 const VERIFICATION_PER_DAY = 10;

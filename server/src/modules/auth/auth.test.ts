@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { accounts, devOutbox, loginChallenges } from "../../db/schema";
 import { IdentityBusyError, IdentityUnavailableError } from "../../shared/identity";
 import { useTestApp } from "../../../test/test-app";
-import { normalizeBdPhone } from "./phone";
+import { normalizeBdPhone } from "../../shared/phone";
 import { maskEmail } from "./login.service";
 import { displayNameFor } from "./display-name";
 

@@ -1,4 +1,4 @@
-import { conflict, notFound, unprocessable } from "../../shared/errors";
+import { badRequest, conflict, notFound, unprocessable } from "../../shared/errors";
 
 export const storeErrors = {
   productNotFound: () => notFound("store.product_not_found", "Product পাওয়া যায়নি"),
@@ -6,5 +6,9 @@ export const storeErrors = {
   outOfStock: (name: string) => conflict("store.out_of_stock", `${name}: পর্যাপ্ত stock নেই`),
   insufficientBalance: () => unprocessable("store.insufficient_balance", "Order-এর জন্য পর্যাপ্ত Main Wallet balance নেই"),
   freeProduct: () => unprocessable("store.price_rounds_to_zero", "Discount-এর পর price 0-এর বেশি হতে হবে"),
+  deliveryRequired: () => unprocessable("store.delivery_required", "Delivery-র নাম, phone এবং address দিন"),
+  deliveryPhoneInvalid: () => badRequest("store.delivery_phone_invalid", "Delivery-র জন্য সঠিক Bangladesh mobile number লিখুন"),
+  orderNotFound: () => notFound("store.order_not_found", "Order পাওয়া যায়নি"),
+  orderState: () => conflict("store.order_state", "Order-এর status এখন এভাবে বদলানো যায় না। List refresh করুন"),
   skuTaken: () => conflict("store.sku_taken", "এই SKU-এর product আগে থেকেই আছে"),
 };

@@ -1,4 +1,4 @@
-import { and, asc, desc, eq, inArray, sql } from "drizzle-orm";
+import { and, asc, eq, sql } from "drizzle-orm";
 import { queryRows, type Executor, type Tx } from "../../db/client";
 import { storeOrderItems, storeOrders, storeProducts } from "../../db/schema";
 import { plain } from "../../shared/money";
@@ -35,37 +35,6 @@ export async function findProduct(executor: Executor, id: string) {
   return row ?? null;
 }
 
-export async function ordersOf(executor: Executor, ownerId: string, ids?: string[]) {
-  const orders = await executor
-    .select({
-      id: storeOrders.id,
-      orderNumber: storeOrders.orderNumber,
-      total: plain(storeOrders.total),
-      status: storeOrders.status,
-      createdAt: storeOrders.createdAt,
-    })
-    .from(storeOrders)
-    .where(ids ? inArray(storeOrders.id, ids) : eq(storeOrders.ownerId, ownerId))
-    .orderBy(desc(storeOrders.createdAt))
-    .limit(100);
-  if (orders.length === 0) return [];
-  const items = await executor
-    .select({
-      orderId: storeOrderItems.orderId,
-      productId: storeOrderItems.productId,
-      name: storeOrderItems.name,
-      quantity: storeOrderItems.quantity,
-      unitPrice: plain(storeOrderItems.unitPrice),
-      lineTotal: plain(storeOrderItems.lineTotal),
-    })
-    .from(storeOrderItems)
-    .where(inArray(storeOrderItems.orderId, orders.map((order) => order.id)));
-  return orders.map((order) => ({
-    ...order,
-    items: items.filter((item) => item.orderId === order.id).map(({ orderId: _orderId, ...item }) => item),
-  }));
-}
-
 /**
  * Takes `quantity` units of an active product by one conditional update, so two buyers of the last unit
  * cannot both get it; answers the line at today's price, or null when the product cannot be sold so.
@@ -90,7 +59,7 @@ export async function sumOf(tx: Tx, amounts: string[]): Promise<string> {
 }
 
 /** An order under this number, or null when the number is taken. */
-export async function insertOrder(tx: Tx, values: { ownerId: string; total: string; createdAt: Date; orderNumber: string }) {
+export async function insertOrder(tx: Tx, values: typeof storeOrders.$inferInsert) {
   const [order] = await tx
     .insert(storeOrders)
     .values(values)

@@ -1,5 +1,6 @@
 import type { FromSchema } from "json-schema-to-ts";
 import { requestIdSchema } from "../../shared/money";
+import { deliverySchema, orderAnswer } from "./store-orders.schemas";
 import { textSchema } from "../../shared/text";
 import { bodySchema, decimalSchema, uuidSchema } from "../../shared/validation";
 import { answer, boolean, dateTime, fields, integer, text } from "../../shared/responses";
@@ -20,6 +21,7 @@ export const checkoutBody = bodySchema(
         ["productId", "quantity"],
       ),
     },
+    delivery: deliverySchema,
   },
   ["requestId", "items"],
 );
@@ -58,18 +60,7 @@ export type NewProduct = FromSchema<typeof newProductBody>;
 
 export type ProductChanges = FromSchema<typeof productChangesBody>;
 
-const order = answer({
-  ...fields(text, "id", "orderNumber", "total", "status"),
-  createdAt: dateTime,
-  items: {
-    type: "array",
-    items: answer({ productId: text, name: text, quantity: integer, unitPrice: text, lineTotal: text }),
-  },
-});
-
-export const checkoutAnswer = answer({ message: text, orderNumber: text, total: text, mainBalance: text, order });
-
-export const ordersAnswer = { type: "array", items: order } as const;
+export const checkoutAnswer = answer({ message: text, orderNumber: text, total: text, mainBalance: text, order: orderAnswer });
 
 export const productAnswer = answer({
   ...fields(text, "id", "sku", "name", "category", "description", "imageUrl", "price", "discountPercent", "finalPrice"),

@@ -5,12 +5,15 @@ import { requireVerifiedKyc } from "../../shared/auth";
 import { dhakaDate } from "../../shared/dhaka-time";
 import { idempotent } from "../../shared/idempotency";
 import { accountWallets, postMovement, systemWallet } from "../../shared/ledger";
+import { coinText, writeNotice } from "../../shared/notices";
 import { randomCode } from "../../shared/random";
 import { visibleText } from "../../shared/text";
 import { recordAudit } from "../../shared/audit";
 import { isUniqueViolation } from "../../shared/unique-violation";
 import { storeErrors } from "./store.errors";
-import { findProduct, insertOrder, insertOrderItems, insertProduct, ordersOf, sumOf, takeStock, updateProductRow } from "./store.repository";
+import { findProduct, insertOrder, insertOrderItems, insertProduct, sumOf, takeStock, updateProductRow } from "./store.repository";
+import { ordersOf, type Delivery } from "./store-orders.repository";
+import { deliveryOfCheckout } from "./store-orders.service";
 import type { CheckoutBody, NewProduct, ProductChanges } from "./store.schemas";
 
 /** Quantities per product, duplicates added up, in product-ID order so concurrent checkouts lock rows alike. */
@@ -21,18 +24,22 @@ function mergedLines(items: CheckoutBody["items"]) {
 }
 
 /** A readable order number, e.g. ORD-20260310-7Q2K9Z; drawn again on the rare clash. */
-async function placeOrder(tx: Tx, values: { ownerId: string; total: string; createdAt: Date }) {
+async function placeOrder(tx: Tx, values: { ownerId: string; total: string; createdAt: Date; delivery: Delivery }) {
+  const { delivery, ...order } = values;
+  const columns = { ...order, deliveryName: delivery.name, deliveryPhone: delivery.phone, deliveryAddress: delivery.address, deliveryNote: delivery.note };
   for (;;) {
     const orderNumber = `ORD-${dhakaDate(values.createdAt).replaceAll("-", "")}-${randomCode(6)}`;
-    const order = await insertOrder(tx, { ...values, orderNumber });
+    const order = await insertOrder(tx, { ...columns, orderNumber });
     if (order) return order;
   }
 }
 
 export async function checkout(deps: AppDeps, account: AccountRow, body: CheckoutBody) {
   requireVerifiedKyc(account);
-  const request = { items: body.items.map(({ productId, quantity }) => ({ productId, quantity })) };
+  const request = { items: body.items.map(({ productId, quantity }) => ({ productId, quantity })), delivery: body.delivery ?? null };
   return idempotent(deps.db, { ownerId: account.id, requestId: body.requestId, scope: "store.checkout", request }, async (tx) => {
+    const createdAt = deps.clock.now();
+    const delivery = await deliveryOfCheckout(tx, account.id, body.delivery, createdAt);
     const lines: { productId: string; name: string; quantity: number; unitPrice: string; lineTotal: string }[] = [];
     for (const [productId, quantity] of mergedLines(body.items)) {
       const taken = await takeStock(tx, productId, quantity);
@@ -44,7 +51,7 @@ export async function checkout(deps: AppDeps, account: AccountRow, body: Checkou
       lines.push({ productId, quantity, ...taken });
     }
     const total = await sumOf(tx, lines.map((line) => line.lineTotal));
-    const order = await placeOrder(tx, { ownerId: account.id, total, createdAt: deps.clock.now() });
+    const order = await placeOrder(tx, { ownerId: account.id, total, createdAt, delivery });
     await insertOrderItems(tx, order.id, lines);
 
     const wallets = await accountWallets(tx, account.id);
@@ -53,6 +60,13 @@ export async function checkout(deps: AppDeps, account: AccountRow, body: Checkou
       reference: order.orderNumber,
       legs: [{ from: wallets.main.id, to: await systemWallet(tx, "payouts"), amount: total }],
       insufficient: storeErrors.insufficientBalance,
+    });
+    await writeNotice(tx, {
+      ownerId: account.id,
+      kind: "store_order_placed",
+      title: "Store order placed",
+      body: `Order ${order.orderNumber} is placed. Total ${coinText(total)}.`,
+      reference: order.orderNumber,
     });
     const [view] = await ordersOf(tx, account.id, [order.id]);
     return {

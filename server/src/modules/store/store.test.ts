@@ -27,8 +27,10 @@ async function createProduct(overrides: Record<string, unknown> = {}) {
   return { admin, product: response.json() };
 }
 
+const delivery = { name: "Rahim Uddin", phone: "01711222333", address: "House 4, Road 2, Mirpur, Dhaka" };
+
 const checkout = (token: string, items: { productId: string; quantity: number }[], requestId = randomUUID()) =>
-  t.request({ method: "POST", url: "/api/store/checkout", as: token, payload: { requestId, items } });
+  t.request({ method: "POST", url: "/api/store/checkout", as: token, payload: { requestId, items, delivery } });
 
 describe("store catalogue administration", () => {
   it("creates with an upper-case fixed SKU, edits, removes reversibly and audits every write", async () => {
