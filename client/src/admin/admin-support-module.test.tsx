@@ -19,11 +19,10 @@ describe("support inbox", () => {
     api.seed("Old question", "closed", ["Done"]);
     await renderWithIonic(<AdminSupportInboxModule api={api} />);
     await expect.poll(cards).toEqual([expect.stringMatching(/^Login code\s*Rahim Uddin • KQ-MEMBER0001/)]);
-    const filter = page.getByRole("button", { name: /^Status/ });
-    await expect.element(filter).toHaveAccessibleName(/Open \(1\)/);
+    await expect.element(page.getByRole("button", { name: "Open (1)" })).toHaveAttribute("aria-pressed", "true");
+    await expect.element(page.getByRole("button", { name: "Closed (1)" })).toHaveAttribute("aria-pressed", "false");
 
-    await filter.click({ force: true });
-    await page.getByRole("radio", { name: "Answered (1)" }).click();
+    await page.getByRole("button", { name: "Answered (1)" }).click();
     await expect.poll(cards).toEqual([expect.stringContaining("Deposit missing")]);
     expect(api.calls.filter((call) => call.op === "getAdminSupportTickets").map((call) => call.args[0])).toEqual(["open", "answered"]);
   });

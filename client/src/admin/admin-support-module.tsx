@@ -11,7 +11,6 @@ import { TICKET_STATUSES, readTicket, readTickets, type Ticket } from "../member
 import { _TicketHeading, _TicketMessages, _TicketReplyBar } from "../member/ticket-conversation";
 import { _LoadState, _PullToRefresh } from "../ui/load-state";
 import { pushPage } from "../ui/nav";
-import { OptionField } from "../ui/option-field";
 import { _PageHeader } from "../ui/page-header";
 import { useBusy } from "../ui/use-busy";
 import { useLoad } from "../ui/use-load";
@@ -42,7 +41,6 @@ export function AdminSupportInboxModule({ status: first = "open", api = backendA
   }, [api, status]);
   const load = useLoad<Inbox | null>(fetch, { initial: null, failure: "Support inbox load failed" });
   const counts = load.data?.counts;
-  const options = TICKET_STATUSES.map((option) => ({ value: option.value, label: counts ? `${option.label} (${counts[option.value]})` : option.label }));
 
   const open = (ticket: Ticket) => void pushPage(() => <AdminSupportTicketPage ticketId={ticket.id} api={api} />).then(() => load.reload());
 
@@ -52,13 +50,19 @@ export function AdminSupportInboxModule({ status: first = "open", api = backendA
       <IonContent className="admin-page">
         <_PullToRefresh load={load} />
         <div className="admin-body">
-          <OptionField label="Status" value={status} options={options} onChange={setStatus} />
+          <div className="admin-ticket-queues" role="group" aria-label="Status">
+            {TICKET_STATUSES.map((option) => (
+              <button key={option.value} type="button" className="admin-ticket-queue" aria-pressed={option.value === status} onClick={() => setStatus(option.value)}>
+                {counts ? `${option.label} (${counts[option.value]})` : option.label}
+              </button>
+            ))}
+          </div>
           <_LoadState state={load} failure={(text) => <_SupportFailure text={text} retry={() => void load.reload()} />} spinner={<_SupportSpinner />}>
             {({ tickets }) =>
               tickets.length === 0 ? (
                 <div className="admin-centre admin-muted">No tickets here.</div>
               ) : (
-                <div className="member-list">
+                <div className="admin-ticket-list">
                   {tickets.map((ticket) => (
                     <_TicketCard key={ticket.id} ticket={ticket} onTap={() => open(ticket)} />
                   ))}
