@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { SEEDED, signIn, topPage } from "./support";
+import { SEEDED, giveDeliveryIfAsked, signIn, topPage } from "./support";
 
 function coins(text: string | null): number {
   return Number((text ?? "").replace(/[^0-9.-]/g, ""));
@@ -20,6 +20,7 @@ test("a verified member buys two products and sees the order and the lower balan
   await page.getByRole("button", { name: "Shopping cart" }).click();
   await expect(topPage(page).getByTestId("cart-row")).toHaveCount(2);
   await topPage(page).getByRole("button", { name: "Place order" }).click();
+  await giveDeliveryIfAsked(page);
   await expect(topPage(page).getByTestId("order-confirmation")).toContainText("Main balance after");
   await topPage(page).getByRole("button", { name: "Confirm" }).click();
 

@@ -77,3 +77,19 @@ export async function pickLocation(page: Page, field: string, item: string): Pro
   await sheet.getByRole("button", { name: new RegExp(`^${item}\\s`) }).click();
   await expect(sheet).toHaveCount(0);
 }
+
+/** Checkout asks for delivery details until the member has given them once; fills them when it asks. */
+export async function giveDeliveryIfAsked(page: Page, delivery = { name: "Rahim Uddin", phone: "01711111111", address: "House 4, Road 2, Mirpur, Dhaka" }): Promise<void> {
+  const top = topPage(page);
+  const form = top.getByTestId("delivery-form");
+  const confirmation = top.getByTestId("order-confirmation");
+  await expect(form.or(confirmation)).toBeVisible();
+  if (await form.isVisible()) {
+    await form.getByRole("textbox", { name: "Full name" }).fill(delivery.name);
+    await form.getByRole("textbox", { name: "Mobile number" }).fill(delivery.phone);
+    // A text area's accessible name takes in the text it holds.
+    await form.getByRole("textbox", { name: /^Delivery address/ }).fill(delivery.address);
+    await form.getByRole("button", { name: "Continue" }).click();
+  }
+  await expect(confirmation).toBeVisible();
+}

@@ -1,5 +1,5 @@
 import type { PickedImage } from "../src/platform/image-picker-port";
-import type { BackendApi, MoneyRequest } from "../src/backend_api/backend-api";
+import type { BackendApi, Delivery, MoneyRequest } from "../src/backend_api/backend-api";
 import type { PlatformBackend } from "../src/platform_state/platform-backend";
 import { PlatformState } from "../src/platform_state/platform-state";
 import { FiguresMemory } from "../src/platform_state/saved-figures";
@@ -49,6 +49,7 @@ export function defaultReplies(): Partial<Record<Operation, FakeReply>> {
     getP2pOffers: [],
     getStoreProducts: [],
     getStoreOrders: [],
+    getMyDelivery: { delivery: { name: "Rahim Uddin", phone: "+8801711111111", address: "House 4, Road 2, Mirpur, Dhaka", note: null } },
     registerNotificationDevice: { ok: true },
     getP2pThreads: [],
     getP2pMessages: [],
@@ -113,8 +114,12 @@ export class FakeBackend implements PlatformBackend {
   getStoreOrders() {
     return this.answer("getStoreOrders", []);
   }
-  checkoutStore(items: Iterable<readonly [string, number]>, request: MoneyRequest = {}) {
-    return this.answer("checkoutStore", [[...items]], request);
+  /** Records the delivery only when one is given. */
+  checkoutStore(items: Iterable<readonly [string, number]>, request: MoneyRequest = {}, delivery?: Delivery) {
+    return this.answer("checkoutStore", delivery === undefined ? [[...items]] : [[...items], delivery], request);
+  }
+  getMyDelivery() {
+    return this.answer("getMyDelivery", []);
   }
   getP2pOffers() {
     return this.answer("getP2pOffers", []);

@@ -30,15 +30,21 @@ const toolOperations = {
   reviewDepositRequest: notCalled,
   getAdminAgentWithdrawals: notCalled,
   reviewAgentWithdrawal: notCalled,
+  getSupportTicket: notCalled,
+  replyAdminSupportTicket: notCalled,
+  closeAdminSupportTicket: notCalled,
+  getAdminStoreOrders: notCalled,
+  setAdminStoreOrderStatus: notCalled,
 };
 
 function fakeApi(...answers: Array<Record<string, unknown> | Error>) {
+  const getAdminSupportTickets = vi.fn(async () => ({ items: [], counts: { open: 4, answered: 1, closed: 9 } }));
   const getAdminOverview = vi.fn(async () => {
     const next = answers.length > 1 ? answers.shift()! : answers[0]!;
     if (next instanceof Error) throw next;
     return next;
   });
-  return { api: { ...toolOperations, getPendingKyc: vi.fn(async () => []), getAdminOverview } satisfies AdminModuleBackend, getAdminOverview };
+  return { api: { ...toolOperations, getPendingKyc: vi.fn(async () => []), getAdminOverview, getAdminSupportTickets } satisfies AdminModuleBackend, getAdminOverview };
 }
 
 const metric = (label: string) => page.getByLabelText(new RegExp(`^${label}: `));
@@ -53,7 +59,8 @@ describe("AdminModule", () => {
     await expect.element(metric("KYC Pending")).toHaveAttribute("aria-label", "KYC Pending: 0");
     await expect.element(metric("KYC Approved")).toHaveAttribute("aria-label", "KYC Approved: 0");
     await expect.element(metric("Deposit Pending")).toHaveAttribute("aria-label", "Deposit Pending: -2");
-    for (const tool of ["KYC Review Queue", "User Management", "Add Fund", "Economic Settings", "Store Products", "Deposit Requests", "Agent Withdrawals"]) {
+    await expect.element(metric("Support Open")).toHaveAttribute("aria-label", "Support Open: 4");
+    for (const tool of ["KYC Review Queue", "User Management", "Add Fund", "Economic Settings", "Store Products", "Deposit Requests", "Agent Withdrawals", "Store Orders", "Support Inbox"]) {
       await expect.element(page.getByText(tool, { exact: true })).toBeInTheDocument();
     }
   });
@@ -83,8 +90,11 @@ describe("AdminModule", () => {
     ["KYC Rejected", "getAdminUsers", { role: undefined, kycStatus: "rejected" }],
     ["KYC Pending", "getPendingKyc", undefined],
     ["Deposit Pending", "getAdminDepositRequests", undefined],
+    ["Support Open", "getAdminSupportTickets", "open"],
   ] as const)("the %s counter opens its queue", async (label, operation, query) => {
     const calls: Array<[string, unknown]> = [];
+    // The console itself asks for the support counts: only a call after the tap is the queue's.
+    const after = (start: number) => calls.slice(start).find(([name]) => name === operation);
     const api = new Proxy({} as AdminModuleBackend, {
       get: (_target, name: string) => async (arg: unknown) => {
         calls.push([name, arg]);
@@ -92,9 +102,12 @@ describe("AdminModule", () => {
       },
     });
     await renderWithIonic(<AdminModule api={api} />);
+    await expect.element(metric(label)).toBeInTheDocument();
+    const start = calls.length;
     await metric(label).click();
-    await expect.poll(() => calls.find(([name]) => name === operation)).toBeDefined();
-    if (query) expect(calls.find(([name]) => name === operation)![1]).toMatchObject(query);
+    await expect.poll(() => after(start)).toBeDefined();
+    if (typeof query === "string") expect(after(start)![1]).toBe(query);
+    else if (query) expect(after(start)![1]).toMatchObject(query);
   });
 
   it("keeps the older counters under a banner when a refresh fails, until one succeeds", async () => {

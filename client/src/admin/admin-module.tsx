@@ -8,8 +8,10 @@ import {
   IonSpinner,
 } from "@ionic/react";
 import {
+  bagCheckOutline,
   card,
   cashOutline,
+  chatbubblesOutline,
   cubeOutline,
   hourglassOutline,
   idCardOutline,
@@ -39,7 +41,9 @@ import { AdminStoreProductsModule, type AdminStoreProductsBackend } from "./admi
 import { AdminUsersModule, type AdminUsersBackend } from "./admin-users-module";
 import { KycAdminReviewModule, type KycAdminReviewBackend } from "./kyc-admin-review-module";
 import { _AdminFailure } from "./admin-views";
-import { _count, METRICS, type MetricQueue } from "./overview-rules";
+import { AdminStoreOrdersModule, type AdminStoreOrdersBackend } from "./admin-store-orders-module";
+import { AdminSupportInboxModule, type AdminSupportBackend } from "./admin-support-module";
+import { _count, METRICS, withSupportCount, type MetricQueue } from "./overview-rules";
 import "../ui/round-icon.css";
 import "./admin.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
@@ -52,9 +56,12 @@ const METRIC_ICONS: Record<string, string> = {
   kycApproved: shieldCheckmark,
   kycRejected: banOutline,
   depositPending: cashOutline,
+  supportOpen: chatbubblesOutline,
 };
 
 export type AdminModuleBackend = Pick<BackendApi, "getAdminOverview"> &
+  AdminSupportBackend &
+  AdminStoreOrdersBackend &
   KycAdminReviewBackend &
   AdminUsersBackend &
   AdminAddFundBackend &
@@ -66,7 +73,10 @@ export type AdminModuleBackend = Pick<BackendApi, "getAdminOverview"> &
 /** The administrators' console: live counters over the whole platform and the tools. */
 export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) {
   const secure = usePrivacyScreen();
-  const fetch = useCallback(() => api.getAdminOverview(), [api]);
+  const fetch = useCallback(async () => {
+    const [overview, support] = await Promise.all([api.getAdminOverview(), api.getAdminSupportTickets("open")]);
+    return withSupportCount(overview, support);
+  }, [api]);
   const load = useLoad<JsonMap | null>(fetch, { initial: null, failure: "Admin overview load failed" });
   const { loading, error, reload: loadOverview } = load;
 
@@ -76,6 +86,7 @@ export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) 
   const openQueue = (queue: MetricQueue) => {
     if (queue === "kycReview") open(() => <KycAdminReviewModule api={api} />);
     else if (queue === "depositRequests") openDepositRequests();
+    else if (queue === "supportOpen") open(() => <AdminSupportInboxModule api={api} status="open" />);
     else open(() => <AdminUsersModule api={api} filters={queue.users} />);
   };
   const tools = [
@@ -91,6 +102,8 @@ export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) 
       open: openDepositRequests,
     },
     { icon: receiptOutline, title: "Agent Withdrawals", subtitle: "Pay agents and approve or reject withdrawal requests", open: () => open(() => <AdminAgentWithdrawalsModule api={api} />) },
+    { icon: bagCheckOutline, title: "Store Orders", subtitle: "Ship, deliver or cancel members' orders with a refund", open: () => open(() => <AdminStoreOrdersModule api={api} />) },
+    { icon: chatbubblesOutline, title: "Support Inbox", subtitle: "Answer and close members' support tickets", open: () => open(() => <AdminSupportInboxModule api={api} />) },
   ];
 
   return (

@@ -1,12 +1,12 @@
-import { _asInt, palette, type JsonMap } from "../home/display";
+import { _asInt, isJsonMap, palette, type JsonMap } from "../home/display";
 
 /** A counter of the overview as a whole number; 0 when there is no overview or the value is not a whole number. */
 export function _count(overview: JsonMap | null, key: string): number {
   return overview === null ? 0 : _asInt(overview[key], 0);
 }
 
-/** The page a counter opens: the user list with these filters, the KYC queue or the deposit requests. */
-export type MetricQueue = { users: { role?: string; kycStatus?: string } } | "kycReview" | "depositRequests";
+/** The page a counter opens: the user list with these filters, the KYC queue, the deposit requests or the support inbox. */
+export type MetricQueue = { users: { role?: string; kycStatus?: string } } | "kycReview" | "depositRequests" | "supportOpen";
 
 export interface MetricSpec {
   label: string;
@@ -24,4 +24,11 @@ export const METRICS: readonly MetricSpec[] = [
   { label: "KYC Approved", key: "kycApproved", color: palette.success, queue: { users: { kycStatus: "verified" } } },
   { label: "KYC Rejected", key: "kycRejected", color: palette.danger, queue: { users: { kycStatus: "rejected" } } },
   { label: "Deposit Pending", key: "depositPending", color: palette.pending, queue: "depositRequests" },
+  { label: "Support Open", key: "supportOpen", color: palette.pending, queue: "supportOpen" },
 ];
+
+/** The overview with the support inbox's open count, which the support list answers, as `supportOpen`. */
+export function withSupportCount(overview: JsonMap, support: JsonMap): JsonMap {
+  const counts = support["counts"];
+  return { ...overview, supportOpen: isJsonMap(counts) ? counts["open"] : undefined };
+}

@@ -14,6 +14,8 @@ import { AdminUserDetailsModule } from "../admin/admin-user-details-module";
 import { KycAdminReviewModule } from "../admin/kyc-admin-review-module";
 import { _AdminKycDetailPage } from "../admin/kyc-detail-page";
 import { AdminStoreProductsModule } from "../admin/admin-store-products-module";
+import { AdminStoreOrdersModule } from "../admin/admin-store-orders-module";
+import { AdminSupportInboxModule, AdminSupportTicketPage } from "../admin/admin-support-module";
 import { AdminEconomicSettingsModule } from "../admin/admin-economic-settings-module";
 import { AdminAddFundModule } from "../admin/admin-add-fund-module";
 import { AdminAgentWithdrawalsModule } from "../admin/admin-agent-withdrawals-module";
@@ -31,7 +33,7 @@ import { LocationSetupModule } from "../member/location-setup-module";
 import { NearbyAgentsModule } from "../member/nearby-agents-module";
 import { NotificationsModule } from "../member/notifications-module";
 import { P2PChatModule } from "../member/p2p-chat-module";
-import { SupportModule } from "../member/support-module";
+import { SupportModule, SupportTicketPage } from "../member/support-module";
 import type { PlatformState } from "../platform_state/platform-state";
 import { AuthPage } from "../sign_in/auth-page";
 import { LoginOtpPage } from "../sign_in/login-otp-page";
@@ -71,7 +73,36 @@ const kycSubmission = {
 };
 
 /** What every page's direct backend calls answer: a little of everything, so that each status colour shows. */
+const ticket = {
+  id: "t1",
+  subject: "Deposit missing",
+  category: "deposit",
+  status: "answered",
+  createdAt: "2026-02-01T10:00:00Z",
+  lastMessageAt: "2026-02-03T10:00:00Z",
+  messages: [
+    { id: "m1", author: "member", authorName: "Rahim Uddin", message: "Where is my deposit?", createdAt: "2026-02-01T10:00:00Z" },
+    { id: "m2", author: "support", authorName: "Corvanta Support", message: "Credited now", createdAt: "2026-02-03T10:00:00Z" },
+  ],
+};
+
+const storeOrder = (orderNumber: string, status: string) => ({
+  id: orderNumber,
+  orderNumber,
+  total: "340.0000",
+  status,
+  createdAt: "2026-03-05T08:07:00Z",
+  items: [{ productId: "p1", name: "Headphones", quantity: 2, unitPrice: "170.0000", lineTotal: "340.0000" }],
+  delivery: { name: "Rahim Uddin", phone: "+8801711111111", address: "House 4, Road 2, Mirpur, Dhaka", note: "Call first" },
+  timeline: [{ status: "placed", at: "2026-03-05T08:07:00Z" }],
+  member: { accountId: "KQ-MEMBER0001", displayName: "Rahim Uddin" },
+});
+
 const replies: Record<string, unknown> = {
+  getAdminStoreOrders: { items: [storeOrder("ORD-1", "placed"), storeOrder("ORD-2", "shipped"), storeOrder("ORD-3", "cancelled")], pagination: { page: 1, limit: 20, total: 3, totalPages: 1 } },
+  getMySupportTickets: { items: [{ ...ticket, messages: undefined }, { ...ticket, id: "t2", subject: "Login code", status: "closed" }] },
+  getSupportTicket: ticket,
+  getAdminSupportTickets: { items: [{ ...ticket, messages: undefined, member: { accountId: "KQ-MEMBER0001", displayName: "Rahim Uddin" } }], counts: { open: 0, answered: 1, closed: 0 } },
   getAdminOverview: { totalUsers: 120, normalUsers: 100, agents: 20, kycPending: 4, kycApproved: 90, kycRejected: 6, depositPending: 3 },
   getAdminUsers: {
     items: [1, 2].map((n) => ({ id: `u${n}`, accountId: `KQ-USER00000${n}`, displayName: `User ${n}`, role: n === 1 ? "agent" : "user", status: "active", kycStatus: n === 1 ? "verified" : "pending", wallets: { main: "2500.75" } })),
@@ -254,7 +285,8 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
       await expect.element(page.getByText("Confirm funding")).toBeVisible();
     },
   ],
-  ["support", pushed((state) => <SupportModule state={state} />, "New ticket")],
+  ["support", pushed(() => <SupportModule api={api} />, "Deposit missing")],
+  ["support conversation", pushed(() => <SupportTicketPage ticketId="t1" api={api} />, "Credited now")],
   ["notifications", pushed((state) => <NotificationsModule state={state} />, "Welcome to Corvanta")],
   ["KYC", pushed((state) => <KycModule state={state} picker={new FakeImagePicker()} />, /KYC/)],
   ["nearby agents", pushed(() => <NearbyAgentsModule api={api} />, "Dhaka Agent")],
@@ -278,6 +310,9 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
   ["agent withdrawals", pushed(() => <AdminAgentWithdrawalsModule api={api} />, "Status: pending")],
   ["deposit requests", pushed(() => <AdminDepositRequestsPage api={api} />, /TX-8/)],
   ["deposit details", pushed(() => <AdminDepositDetailsPage depositRequestId="7" close={() => {}} api={api} />, "Transaction ID")],
+  ["support inbox", pushed(() => <AdminSupportInboxModule api={api} />, "Deposit missing")],
+  ["store orders", pushed(() => <AdminStoreOrdersModule api={api} />, "Page 1 of 1")],
+  ["support ticket", pushed(() => <AdminSupportTicketPage ticketId="t1" api={api} />, "Credited now")],
 ];
 
 // Contrast and every rule that asks for the accessible name of a control, field, dialog or picture.

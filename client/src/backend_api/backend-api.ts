@@ -7,6 +7,17 @@ import { _pathSegment, _withQuery } from "./uri-encoding";
 
 export type ReviewDecision = "approved" | "rejected";
 export type DepositChannel = "company" | "agent";
+export type TicketCategory = "account" | "deposit" | "transfer" | "kyc" | "store" | "other";
+export type TicketStatus = "open" | "answered" | "closed";
+export type OrderStatus = "placed" | "shipped" | "delivered" | "cancelled";
+
+/** Where a store order goes; the backend keeps the last one given for the next checkout. */
+export interface Delivery {
+  name: string;
+  phone: string;
+  address: string;
+  note: string | null;
+}
 
 /**
  * How a caller keys one money request: the requestId of the member's intention (a fresh one when none is given) and
@@ -30,6 +41,10 @@ function definedOnly(entries: Record<string, string | undefined>): Record<string
   const kept: Record<string, string> = {};
   for (const [name, value] of Object.entries(entries)) if (value !== undefined) kept[name] = value;
   return kept;
+}
+
+function deliveryBody({ name, phone, address, note }: Delivery): JsonBodyObject {
+  return { name: name.trim(), phone: phone.trim(), address: address.trim(), note: trimmedWhenNotBlank(note ?? undefined) ?? null };
 }
 
 /** The backend's operations, one per endpoint; stateless, so the app shares one instance. */
@@ -110,10 +125,39 @@ export class BackendApi extends BackendTransport {
     return this._requestList("/store/orders/me");
   }
 
-  /** `items`: product ID to quantity, e.g. a Map, sent in its order. */
-  async checkoutStore(items: Iterable<readonly [productId: string, quantity: number]>, request: MoneyRequest = {}): Promise<JsonObject> {
+  /** `items`: product ID to quantity, e.g. a Map, sent in its order. Without `delivery` the saved details are used. */
+  async checkoutStore(
+    items: Iterable<readonly [productId: string, quantity: number]>,
+    request: MoneyRequest = {},
+    delivery?: Delivery,
+  ): Promise<JsonObject> {
     const lines = Array.from(items, ([productId, quantity]) => ({ productId, quantity }));
-    return this.moveMoney("/store/checkout", { items: lines }, request);
+    return this.moveMoney("/store/checkout", { items: lines, ...(delivery ? { delivery: deliveryBody(delivery) } : {}) }, request);
+  }
+
+  /** `{ delivery }`: the details saved at the last checkout, or null. */
+  async getMyDelivery(): Promise<JsonObject> {
+    return this._requestMap("GET", "/store/delivery/me");
+  }
+
+  // Support tickets
+
+  async createSupportTicket(args: { subject: string; category: TicketCategory; message: string }): Promise<JsonObject> {
+    const body = { subject: args.subject.trim(), category: args.category, message: args.message.trim() };
+    return this._requestMap("POST", "/support/tickets", { body });
+  }
+
+  /** `{ items }`: the member's tickets without their messages. */
+  async getMySupportTickets(): Promise<JsonObject> {
+    return this._requestMap("GET", "/support/tickets/me");
+  }
+
+  async getSupportTicket(ticketId: string): Promise<JsonObject> {
+    return this._requestMap("GET", `/support/tickets/${_pathSegment(ticketId)}`);
+  }
+
+  async replySupportTicket(ticketId: string, message: string): Promise<JsonObject> {
+    return this._requestMap("POST", `/support/tickets/${_pathSegment(ticketId)}/messages`, { body: { message: message.trim() } });
   }
 
   // Peer-to-peer offers and chat
@@ -381,6 +425,35 @@ export class BackendApi extends BackendTransport {
   async reviewAgentWithdrawal(args: { decision: ReviewDecision; rejectionReason?: string; withdrawalId: string }): Promise<JsonObject> {
     const body = { decision: args.decision, rejectionReason: args.rejectionReason?.trim() };
     return this._requestMap("PATCH", `/deposits/admin/agent-withdrawals/${_pathSegment(args.withdrawalId)}/review`, { body });
+  }
+
+  /** `{ items, counts }`: the tickets in that status (every ticket without one) and the count of each status. */
+  async getAdminSupportTickets(status?: TicketStatus): Promise<JsonObject> {
+    return this._requestMap("GET", _withQuery("/admin/support/tickets", definedOnly({ status })));
+  }
+
+  async replyAdminSupportTicket(ticketId: string, message: string): Promise<JsonObject> {
+    return this._requestMap("POST", `/admin/support/tickets/${_pathSegment(ticketId)}/messages`, { body: { message: message.trim() } });
+  }
+
+  async closeAdminSupportTicket(ticketId: string): Promise<JsonObject> {
+    return this._requestMap("POST", `/admin/support/tickets/${_pathSegment(ticketId)}/close`, { body: {} });
+  }
+
+  async getAdminStoreOrders(args: { status?: OrderStatus; search: string; page: number; limit: number }): Promise<JsonObject> {
+    const query = definedOnly({
+      status: args.status,
+      search: trimmedWhenNotBlank(args.search),
+      page: String(args.page),
+      limit: String(args.limit),
+    });
+    return this._requestMap("GET", _withQuery("/admin/store/orders", query));
+  }
+
+  /** A cancellation refunds the order to the member's Main Wallet. */
+  async setAdminStoreOrderStatus(args: { orderId: string; status: Exclude<OrderStatus, "placed">; reason?: string }): Promise<JsonObject> {
+    const body = { status: args.status, reason: trimmedWhenNotBlank(args.reason) };
+    return this._requestMap("POST", `/admin/store/orders/${_pathSegment(args.orderId)}/status`, { body });
   }
 
   /** A money movement: its `requestId` first in the body, so the backend can tell a repeat from a new request. */

@@ -256,7 +256,7 @@ export function _QuickActions({ state, isShown }: { state: PlatformState; isShow
     { label: "Earning → Profit", icon: sendOutline, color: palette.accent, onTap: () => void _showEarningsTransfer(state, isShown) },
     { label: "Profit → Main", icon: walletOutline, color: palette.success, onTap: () => void _showProfitTransfer(state, isShown) },
     { label: "KYC", icon: shieldCheckmarkOutline, color: palette.success, onTap: () => void pushPage(() => <KycModule state={state} />) },
-    { label: "Support", icon: headsetOutline, color: palette.danger, onTap: () => void pushPage(() => <SupportModule state={state} />) },
+    { label: "Support", icon: headsetOutline, color: palette.danger, onTap: () => void pushPage(() => <SupportModule />) },
     { label: "Agent", icon: headsetOutline, color: palette.pending, onTap: () => void pushPage(() => <NearbyAgentsModule state={state} />) },
   ];
   return (

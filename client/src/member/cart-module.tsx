@@ -1,18 +1,23 @@
-import { Fragment, useState } from "react";
+import { Fragment, useEffect, useState } from "react";
 import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import { addCircleOutline, cardOutline, removeCircleOutline } from "ionicons/icons";
 import { ConfirmationView, _confirmationRow } from "../home/confirmation-view";
 import { _coin } from "../home/display";
-import { _panel, _snack } from "../home/small-views";
+import { _panel, _sheetTitle, _snack } from "../home/small-views";
 import type { PlatformState } from "../platform_state/platform-state";
+import type { Delivery } from "../platform_state/records";
 import { useListenable } from "../platform_state/use-listenable";
 import { popPage } from "../ui/nav";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { _PageHeader } from "../ui/page-header";
+import { TextArea, TextField } from "../ui/text-field";
 import { _StoreImageFallback, _StoreProductImage } from "./store-product-image";
-import { cartRows, sellingPrice, type CartRow } from "./store-rules";
+import { cartRows, checkDelivery, deliveryDraft, sellingPrice, type CartRow, type DeliveryDraft } from "./store-rules";
 import "./member.css";
+
+/** Where the cart page is: the entries, the delivery details (asked when none are saved, or to change them), the confirmation. */
+type Step = { at: "cart" } | { at: "delivery"; draft: DeliveryDraft } | { at: "confirm"; delivery: Delivery };
 
 /** "Shopping cart": the cart's entries with their quantities, the total and the order button. */
 export function CartModule({ state }: { state: PlatformState }) {
@@ -20,11 +25,24 @@ export function CartModule({ state }: { state: PlatformState }) {
   const isShown = useMounted();
   const rows = cartRows(state.cart, (id) => state.productById(id));
   const [ordering, run] = useBusy();
-  const [confirming, setConfirming] = useState(false);
+  const [opening, runOpening] = useBusy();
+  const [step, setStep] = useState<Step>({ at: "cart" });
 
-  const placeOrder = () =>
+  useEffect(() => {
+    // Asked early, so that Place order rarely waits; a failure only means the form starts empty.
+    state.loadDelivery().catch(() => {});
+  }, [state]);
+
+  const startOrder = () =>
+    runOpening(async () => {
+      const saved = await state.loadDelivery().catch(() => null);
+      if (!isShown()) return;
+      setStep(saved ? { at: "confirm", delivery: saved } : { at: "delivery", draft: deliveryDraft(null) });
+    });
+
+  const placeOrder = (delivery: Delivery) =>
     run(async (stayBusy) => {
-      const answer = await state.checkout();
+      const answer = await state.checkout(delivery);
       if (!isShown()) return;
       if (answer.startsWith("Order placed")) {
         stayBusy();
@@ -40,7 +58,11 @@ export function CartModule({ state }: { state: PlatformState }) {
       <IonContent className="member-content">
         {rows.length === 0 ? (
           <div className="member-centred">Cart is empty</div>
-        ) : confirming ? (
+        ) : step.at === "delivery" ? (
+          <div className="member-list cart-confirmation">
+            <DeliveryForm draft={step.draft} back={() => setStep({ at: "cart" })} done={(delivery) => setStep({ at: "confirm", delivery })} />
+          </div>
+        ) : step.at === "confirm" ? (
           <div className="member-list cart-confirmation">
             <ConfirmationView
               title="Confirm order"
@@ -54,15 +76,24 @@ export function CartModule({ state }: { state: PlatformState }) {
                   <hr className="sheet-divider" />
                   {_confirmationRow("Total", `${_coin(state.cartTotal)} COIN`, true)}
                   {_confirmationRow("Main balance after", `${_coin(state.mainBalance - state.cartTotal)} COIN`)}
+                  <hr className="sheet-divider" />
+                  {_confirmationRow("Deliver to", step.delivery.name)}
+                  {_confirmationRow("Phone", step.delivery.phone)}
+                  {_confirmationRow("Address", step.delivery.address)}
+                  {step.delivery.note ? _confirmationRow("Note", step.delivery.note) : null}
                 </>
               }
               busy={ordering}
               busyText="Placing order..."
               confirmIcon={cardOutline}
               checking={state.checkingOutcome}
-              back={() => setConfirming(false)}
-              confirm={() => void placeOrder()}
-            />
+              back={() => setStep({ at: "cart" })}
+              confirm={() => void placeOrder(step.delivery)}
+            >
+              <IonButton fill="clear" size="small" className="cart-change-delivery" disabled={ordering} onClick={() => setStep({ at: "delivery", draft: deliveryDraft(step.delivery) })}>
+                Change delivery details
+              </IonButton>
+            </ConfirmationView>
           </div>
         ) : (
           <div className="member-list">
@@ -70,7 +101,7 @@ export function CartModule({ state }: { state: PlatformState }) {
               <CartRowCard key={row.id} state={state} row={row} />
             ))}
             <div className="cart-total">{`Total: ${_coin(state.cartTotal)} COIN`}</div>
-            <IonButton expand="block" onClick={() => setConfirming(true)}>
+            <IonButton expand="block" disabled={opening} onClick={() => void startOrder()}>
               <IonIcon slot="start" icon={cardOutline} aria-hidden="true" />
               Place order
             </IonButton>
@@ -78,6 +109,38 @@ export function CartModule({ state }: { state: PlatformState }) {
         )}
       </IonContent>
     </IonPage>
+  );
+}
+
+/** Name, phone, address and an optional note; Continue checks them and goes on to the confirmation. */
+function DeliveryForm({ draft: first, back, done }: { draft: DeliveryDraft; back: () => void; done: (delivery: Delivery) => void }) {
+  const [draft, setDraft] = useState(first);
+  const [error, setError] = useState<string | null>(null);
+  const edit = (change: Partial<DeliveryDraft>) => setDraft((now) => ({ ...now, ...change }));
+  const next = () => {
+    const checked = checkDelivery(draft);
+    if (checked.ok) done(checked.delivery);
+    else setError(checked.message);
+  };
+  return (
+    <div className="cart-delivery" data-testid="delivery-form">
+      {_sheetTitle("Delivery details", "Order কোথায় পৌঁছাবে? পরের order-এর জন্য এগুলো রাখা থাকবে।")}
+      <TextField className="member-input" label="Full name" value={draft.name} onChange={(name) => edit({ name })} />
+      <TextField className="member-input" label="Mobile number" inputmode="numeric" value={draft.phone} onChange={(phone) => edit({ phone })} />
+      <TextArea className="member-input" label="Delivery address" rows={2} value={draft.address} onChange={(address) => edit({ address })} />
+      <TextField className="member-input" label="Note for delivery (optional)" value={draft.note} onChange={(note) => edit({ note })} />
+      {error ? (
+        <div className="cart-delivery-error" role="alert">
+          {error}
+        </div>
+      ) : null}
+      <div className="sheet-buttons">
+        <IonButton fill="outline" onClick={back}>
+          Back
+        </IonButton>
+        <IonButton onClick={next}>Continue</IonButton>
+      </div>
+    </div>
   );
 }
 

@@ -71,7 +71,7 @@ export function ProfileModule({ state, onToggleTheme, auth = appAuth }: { state:
       case "notifications":
         return void pushPage(() => <NotificationsModule state={state} />);
       case "support":
-        return void pushPage(() => <SupportModule state={state} />);
+        return void pushPage(() => <SupportModule />);
       case "theme":
         return onToggleTheme();
       case "admin":

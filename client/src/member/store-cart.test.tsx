@@ -20,6 +20,9 @@ async function storeState() {
   return fakes;
 }
 
+/** The delivery details the fake backend has saved. */
+const saved = { name: "Rahim Uddin", phone: "+8801711111111", address: "House 4, Road 2, Mirpur, Dhaka", note: null };
+
 const snackText = () => document.querySelector("ion-toast")?.getAttribute("message") ?? null;
 const badge = () => document.querySelector(".member-icon-badge")?.textContent ?? null;
 
@@ -78,7 +81,42 @@ describe("store", () => {
     await expect.element(page.getByText("Recent orders")).toBeVisible();
     await expect.element(page.getByText("ORD-7")).toBeVisible();
     await expect.element(page.getByText("270 COIN", { exact: true })).toBeVisible();
-    expect(backend.callsOf("checkoutStore")).toEqual([[[["p1", 1], ["p2", 1]]]]);
+    expect(backend.callsOf("checkoutStore")).toEqual([[[["p1", 1], ["p2", 1]], saved]]);
+  });
+
+  it("lists each order's status and items, and opens its delivery details and timeline", async () => {
+    const { state, backend } = await storeState();
+    backend.replies.getStoreOrders = [
+      {
+        id: "o2",
+        orderNumber: "ORD-8",
+        total: "440",
+        createdAt: "2026-03-05T14:07:00Z",
+        status: "shipped",
+        delivery: { ...saved, note: "Call first" },
+        items: [
+          { name: "Headphones", quantity: 2, unitPrice: "170", lineTotal: "340" },
+          { name: "Mug", quantity: 1, unitPrice: "100", lineTotal: "100" },
+        ],
+        timeline: [
+          { status: "placed", at: "2026-03-05T14:07:00Z" },
+          { status: "shipped", at: "2026-03-06T09:30:00Z" },
+        ],
+      },
+      { id: "o1", orderNumber: "ORD-7", total: "100", createdAt: "2026-03-01T10:00:00Z", status: "cancelled", items: [], timeline: [] },
+    ];
+    await state.load();
+    await renderWithIonic(<StoreModule state={state} />);
+    const cards = page.getByTestId("order-card");
+    await expect.poll(() => cards.nth(0).query()?.textContent).toMatch(/• Shipped.*Headphones × 2, Mug × 1/);
+    expect(cards.nth(1).element().textContent).toMatch(/• Cancelled/);
+
+    await cards.nth(0).click();
+    const details = page.getByTestId("order-details");
+    await expect.poll(() => details.query()?.textContent).toMatch(/Headphones × 2340 COIN.*Total440 COIN/);
+    expect(details.element().textContent).toMatch(/Deliver toRahim Uddin.*Address.*Mirpur.*NoteCall first/);
+    const steps = [...document.querySelectorAll("[aria-label='Order timeline'] li")].map((step) => step.getAttribute("data-status"));
+    expect(steps).toEqual(["placed", "shipped"]);
   });
 });
 
@@ -190,9 +228,59 @@ describe("cart", () => {
     await page.getByRole("button", { name: "Place order" }).click();
     await expect.element(page.getByText("Confirm order")).toBeVisible();
     const rows = [...document.querySelectorAll('[data-testid="order-confirmation"] .sheet-summary-row')].map((row) => row.textContent);
-    expect(rows).toEqual(["Headphones× 2", "Mug× 1", "Total440 COIN", "Main balance after560 COIN"]);
+    expect(rows).toEqual([
+      "Headphones× 2",
+      "Mug× 1",
+      "Total440 COIN",
+      "Main balance after560 COIN",
+      "Deliver toRahim Uddin",
+      "Phone+8801711111111",
+      "AddressHouse 4, Road 2, Mirpur, Dhaka",
+    ]);
     await page.getByRole("button", { name: "Back" }).click();
     await expect.element(page.getByText("Total: 440 COIN")).toBeVisible();
     expect(backend.callsOf("checkoutStore")).toEqual([]);
+  });
+
+  it("asks for delivery details when none are saved, checks them and sends them with the order", async () => {
+    const { state, backend } = await storeState();
+    backend.replies.getMyDelivery = { delivery: null };
+    backend.replies.checkoutStore = { orderNumber: "ORD-9" };
+    state.addToCart("p2");
+    await renderWithIonic(<CartModule state={state} />);
+    await page.getByRole("button", { name: "Place order" }).click();
+    const form = page.getByTestId("delivery-form");
+    await expect.element(form.getByRole("textbox", { name: "Full name" })).toHaveValue("");
+    await form.getByRole("textbox", { name: "Full name" }).fill("Karima Begum");
+    await form.getByRole("textbox", { name: "Mobile number" }).fill("0121111111");
+    await form.getByRole("textbox", { name: "Delivery address" }).fill("Flat 3B, Road 7, Dhanmondi");
+    await form.getByRole("button", { name: "Continue" }).click();
+    await expect.element(form.getByRole("alert")).toHaveTextContent("সঠিক Bangladesh phone number লিখুন: 01XXXXXXXXX বা +8801XXXXXXXXX");
+
+    await form.getByRole("textbox", { name: "Mobile number" }).fill("01811111111");
+    await form.getByRole("textbox", { name: "Note for delivery (optional)" }).fill(" Call first ");
+    await form.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => page.getByTestId("order-confirmation").query()?.textContent).toMatch(/Deliver toKarima Begum.*Phone\+8801811111111.*NoteCall first/);
+    await page.getByRole("button", { name: "Confirm" }).click();
+    await expect.poll(() => backend.callsOf("checkoutStore")).toEqual([
+      [[["p2", 1]], { name: "Karima Begum", phone: "+8801811111111", address: "Flat 3B, Road 7, Dhanmondi", note: "Call first" }],
+    ]);
+  });
+
+  it("goes straight to the confirmation with the saved details, which can be changed there", async () => {
+    const { state, backend } = await storeState();
+    state.addToCart("p2");
+    await renderWithIonic(<CartModule state={state} />);
+    await page.getByRole("button", { name: "Place order" }).click();
+    await expect.poll(() => page.getByTestId("order-confirmation").query()?.textContent).toMatch(/AddressHouse 4, Road 2, Mirpur, Dhaka/);
+    await page.getByRole("button", { name: "Change delivery details" }).click();
+    const form = page.getByTestId("delivery-form");
+    // A text area's accessible name takes in the text it holds.
+    const address = form.getByRole("textbox", { name: /^Delivery address/ });
+    await expect.element(address).toHaveValue("House 4, Road 2, Mirpur, Dhaka");
+    await address.fill("House 9, Sector 4, Uttara");
+    await form.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => page.getByTestId("order-confirmation").query()?.textContent).toMatch(/AddressHouse 9, Sector 4, Uttara/);
+    expect(backend.callsOf("getMyDelivery")).toHaveLength(1);
   });
 });

@@ -2,7 +2,8 @@ import { IonBadge, IonButton, IonContent, IonIcon, IonPage } from "@ionic/react"
 import { bagHandleOutline, cartOutline, receiptOutline } from "ionicons/icons";
 import { Virtuoso } from "react-virtuoso";
 import { _coin, _time, palette } from "../home/display";
-import { _ChipLabel, _PageTitle, _SectionTitle, _panel } from "../home/small-views";
+import { _confirmationRow } from "../home/confirmation-view";
+import { _ChipLabel, _PageTitle, _SectionTitle, _panel, _sheetTitle } from "../home/small-views";
 import { _AsOf } from "../home/freshness-views";
 import type { PlatformState } from "../platform_state/platform-state";
 import type { StoreOrder, StoreProduct } from "../platform_state/records";
@@ -11,7 +12,7 @@ import { pushPage } from "../ui/nav";
 import { showSheet } from "../ui/overlays";
 import { CartModule } from "./cart-module";
 import { _StoreProductImage } from "./store-product-image";
-import { addToCartLabel, canAddToCart, sellingPrice } from "./store-rules";
+import { addToCartLabel, canAddToCart, orderStatusColor, orderStatusLabel, sellingPrice } from "./store-rules";
 import "../ui/round-icon.css";
 import "./member.css";
 
@@ -81,18 +82,66 @@ function ListFooter() {
   return <div className="member-list-footer" />;
 }
 
+/** One order: number, time, status and what it holds; a tap opens its details. */
 function OrderCard({ order }: { order: StoreOrder }) {
   const panel = _panel(18);
+  const color = orderStatusColor(order.status);
   return (
-    <div className={`${panel.className} member-row-card`} style={panel.style} data-testid="order-card">
-      <span className="member-row-icon round-icon" style={{ color: palette.accent }}>
+    <button type="button" className={`${panel.className} member-row-card`} style={panel.style} data-testid="order-card" onClick={() => void showOrderDetails(order)}>
+      <span className="member-row-icon round-icon" style={{ color }}>
         <IonIcon icon={receiptOutline} aria-hidden="true" />
       </span>
       <div className="member-row-text">
         <div className="member-row-title">{order.orderNumber}</div>
-        <div className="member-row-subtitle">{`${_time(order.createdAt)} • ${order.status}`}</div>
+        <div className="member-row-subtitle">
+          {`${_time(order.createdAt)} • `}
+          <span className="order-status" style={{ color }}>
+            {orderStatusLabel(order.status)}
+          </span>
+        </div>
+        {order.items.length > 0 ? <div className="member-row-subtitle order-items-line">{orderItemsLine(order)}</div> : null}
       </div>
       <span className="member-row-trailing">{`${_coin(order.total)} COIN`}</span>
+    </button>
+  );
+}
+
+function orderItemsLine(order: StoreOrder): string {
+  return order.items.map((item) => `${item.name} × ${_coin(item.quantity)}`).join(", ");
+}
+
+/** The order's items, delivery details and the time of each status it reached. */
+function showOrderDetails(order: StoreOrder): Promise<void> {
+  return showSheet<void>(() => <_StoreOrderDetails order={order} />, { className: "order-details-sheet" }).then(() => undefined);
+}
+
+export function _StoreOrderDetails({ order }: { order: StoreOrder }) {
+  return (
+    <div className="order-details" data-testid="order-details">
+      {_sheetTitle(`Order ${order.orderNumber}`, `${_time(order.createdAt)} • ${orderStatusLabel(order.status)}`)}
+      <div className="sheet-summary">
+        {order.items.map((item, index) => (
+          <div key={index}>{_confirmationRow(`${item.name} × ${_coin(item.quantity)}`, `${_coin(item.lineTotal)} COIN`)}</div>
+        ))}
+        {_confirmationRow("Total", `${_coin(order.total)} COIN`, true)}
+      </div>
+      {order.delivery ? (
+        <div className="sheet-summary" aria-label="Delivery">
+          {_confirmationRow("Deliver to", order.delivery.name)}
+          {_confirmationRow("Phone", order.delivery.phone)}
+          {_confirmationRow("Address", order.delivery.address)}
+          {order.delivery.note ? _confirmationRow("Note", order.delivery.note) : null}
+        </div>
+      ) : null}
+      <ol className="order-timeline" aria-label="Order timeline">
+        {order.timeline.map((step) => (
+          <li key={`${step.status}-${step.at.getTime()}`} data-status={step.status}>
+            <span className="order-timeline-dot" style={{ background: orderStatusColor(step.status) }} aria-hidden="true" />
+            <span className="order-timeline-status">{orderStatusLabel(step.status)}</span>
+            <span className="order-timeline-time">{_time(step.at)}</span>
+          </li>
+        ))}
+      </ol>
     </div>
   );
 }

@@ -1,53 +1,79 @@
-import { useRef, useState } from "react";
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from "@ionic/react";
+import { useCallback, useRef, useState } from "react";
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { add, chatboxEllipsesOutline, helpBuoyOutline } from "ionicons/icons";
+import type { BackendApi, TicketCategory } from "../backend_api/backend-api";
+import { failureText } from "../backend_api/failure-text";
+import { backendApi } from "../backend_api/instance";
 import { _time, palette } from "../home/display";
 import { _ChipLabel, _panel, _sheetTitle, _showKeyboardSafeSheet, _snack } from "../home/small-views";
-import type { PlatformState } from "../platform_state/platform-state";
-import { useListenable } from "../platform_state/use-listenable";
 import { useFocusOnOpen } from "../ui/focus-on-open";
-import { TextArea, TextField } from "../ui/text-field";
+import { _LoadState, _PullToRefresh } from "../ui/load-state";
+import { pushPage } from "../ui/nav";
+import { OptionField } from "../ui/option-field";
 import { _PageHeader } from "../ui/page-header";
-import { checkTicket } from "./support-rules";
+import { TextArea, TextField } from "../ui/text-field";
+import { useBusy } from "../ui/use-busy";
+import { useLoad } from "../ui/use-load";
+import { useMounted } from "../ui/use-mounted";
+import {
+  TICKET_CATEGORIES,
+  checkTicket,
+  readTicket,
+  readTickets,
+  ticketCategoryLabel,
+  ticketStatusColor,
+  ticketStatusLabel,
+  type Ticket,
+} from "./support-rules";
+import { _TicketHeading, _TicketMessages, _TicketReplyBar } from "./ticket-conversation";
 import "../ui/round-icon.css";
 import "./member.css";
+import "./support.css";
 
-/** "Support Center": the tickets of this session, newest first, and the sheet that raises one. */
-export function SupportModule({ state }: { state: PlatformState }) {
-  // Follows the state, so a ticket raised here is listed at once.
-  useListenable(state);
-  const panel = _panel(18);
+export type SupportBackend = Pick<BackendApi, "getMySupportTickets" | "createSupportTicket" | "getSupportTicket" | "replySupportTicket">;
+
+/** "Support Center": the member's tickets as the backend keeps them, newest activity first, and the sheet that raises one. */
+export function SupportModule({ api = backendApi }: { api?: SupportBackend }) {
+  const fetch = useCallback(async () => readTickets(await api.getMySupportTickets(), new Date()), [api]);
+  const load = useLoad<Ticket[]>(fetch, { initial: [], failure: "Support tickets load ব্যর্থ" });
+  const { reload } = load;
+
+  const create = async () => {
+    if (await _showCreateTicket(api)) await reload();
+  };
+  // The status may have changed while the conversation was open.
+  const open = (ticket: Ticket) => void pushPage(() => <SupportTicketPage ticketId={ticket.id} api={api} />).then(() => reload());
+
   return (
     <IonPage className="member-page">
       <_PageHeader
         title="Support Center"
         end={
-          <IonButton aria-label="Create ticket" onClick={() => void _showCreateTicket(state)}>
+          <IonButton aria-label="Create ticket" onClick={() => void create()}>
             <IonIcon slot="icon-only" icon={add} />
           </IonButton>
         }
       />
       <IonContent className="member-content">
-        {state.tickets.length === 0 ? (
-          <div className="member-centred">No support ticket yet</div>
-        ) : (
-          <div className="member-list member-list-under-fab">
-            {state.tickets.map((ticket, index) => (
-              <div key={index} className={`${panel.className} member-row-card`} style={panel.style} data-testid="ticket-card">
-                <span className="member-row-icon round-icon" style={{ color: palette.accent }}>
-                  <IonIcon icon={helpBuoyOutline} aria-hidden="true" />
-                </span>
-                <div className="member-row-text">
-                  <div className="member-row-title">{ticket.subject}</div>
-                  <div className="member-row-subtitle">{`${ticket.message}\n${_time(ticket.createdAt)}`}</div>
-                </div>
-                <_ChipLabel text={ticket.status} color={palette.pending} />
-              </div>
-            ))}
-          </div>
-        )}
+        <_PullToRefresh load={load} />
+        <_LoadState
+          state={load}
+          keep
+          failure={(text) => <_SupportFailure text={text} retry={() => void reload()} />}
+          spinner={<_SupportSpinner />}
+          empty={<div className="member-centred">No support ticket yet</div>}
+        >
+          {(tickets, error) => (
+            <div className="member-list member-list-under-fab">
+              {error !== null ? <div className="support-error" role="alert">{error}</div> : null}
+              {tickets.map((ticket) => (
+                <_TicketCard key={ticket.id} ticket={ticket} onTap={() => open(ticket)} />
+              ))}
+            </div>
+          )}
+        </_LoadState>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="member-extended-fab" onClick={() => void _showCreateTicket(state)}>
+          <IonFabButton className="member-extended-fab" onClick={() => void create()}>
             <IonIcon icon={chatboxEllipsesOutline} aria-hidden="true" />
             <span>New ticket</span>
           </IonFabButton>
@@ -57,28 +83,114 @@ export function SupportModule({ state }: { state: PlatformState }) {
   );
 }
 
-/** Opens the ticket sheet; completes when it closes. */
-export async function _showCreateTicket(state: PlatformState): Promise<void> {
-  await _showKeyboardSafeSheet<void>((close) => <CreateTicketSheet state={state} close={close} />);
+/** One ticket of a list: subject, category, last activity and the status chip; a tap opens its conversation. */
+export function _TicketCard({ ticket, onTap }: { ticket: Ticket; onTap: () => void }) {
+  const panel = _panel(18);
+  const who = ticket.member ? `${ticket.member.name} • ${ticket.member.accountId}\n` : "";
+  return (
+    <button type="button" className={`${panel.className} member-row-card`} style={panel.style} data-testid="ticket-card" onClick={onTap}>
+      <span className="member-row-icon round-icon" style={{ color: palette.accent }}>
+        <IonIcon icon={helpBuoyOutline} aria-hidden="true" />
+      </span>
+      <div className="member-row-text">
+        <div className="member-row-title">{ticket.subject}</div>
+        <div className="member-row-subtitle">{`${who}${ticketCategoryLabel(ticket.category)} • ${_time(ticket.lastMessageAt)}`}</div>
+      </div>
+      <_ChipLabel text={ticketStatusLabel(ticket.status)} color={ticketStatusColor(ticket.status)} />
+    </button>
+  );
 }
 
-function CreateTicketSheet({ state, close }: { state: PlatformState; close: () => void }) {
+export function _SupportSpinner() {
+  return (
+    <div className="member-centred">
+      <IonSpinner aria-label="Loading" />
+    </div>
+  );
+}
+
+export function _SupportFailure({ text, retry }: { text: string; retry: () => void }) {
+  return (
+    <div className="member-centred support-failure">
+      <div role="alert">{text}</div>
+      <IonButton onClick={retry}>Retry</IonButton>
+    </div>
+  );
+}
+
+/** One ticket's conversation: the member's own messages on the right, the reply box under them, read-only once closed. */
+export function SupportTicketPage({ ticketId, api = backendApi }: { ticketId: string; api?: Pick<SupportBackend, "getSupportTicket" | "replySupportTicket"> }) {
+  const fetch = useCallback(async () => readTicket(await api.getSupportTicket(ticketId), new Date()), [api, ticketId]);
+  const load = useLoad<Ticket | null>(fetch, { initial: null, failure: "Support ticket load ব্যর্থ" });
+  const [sent, setSent] = useState<Ticket | null>(null);
+  // The answer to a reply is the whole ticket: it stands until the next load.
+  const ticket = sent ?? load.data;
+
+  const reply = async (text: string) => {
+    try {
+      const answer = readTicket(await api.replySupportTicket(ticketId, text), new Date());
+      setSent(answer);
+      return true;
+    } catch (error) {
+      _snack(failureText("Reply পাঠানো যায়নি", error));
+      return false;
+    }
+  };
+
+  return (
+    <IonPage className="member-page">
+      <_PageHeader title={ticket?.subject ?? "Support ticket"} onRefresh={() => {
+          setSent(null);
+          void load.reload();
+        }} refreshDisabled={load.loading} />
+      <IonContent className="member-content">
+        <_LoadState state={{ ...load, data: ticket }} keep failure={(text) => <_SupportFailure text={text} retry={() => void load.reload()} />} spinner={<_SupportSpinner />}>
+          {(shown) => (
+            <div className="member-list">
+              <_TicketHeading ticket={shown} />
+              <_TicketMessages ticket={shown} readerIsMember />
+            </div>
+          )}
+        </_LoadState>
+      </IonContent>
+      {ticket ? <_TicketReplyBar closed={ticket.status === "closed"} closedText="This ticket is closed. Open a new ticket for anything else." reply={reply} /> : null}
+    </IonPage>
+  );
+}
+
+/** Opens the ticket sheet; answers true once the backend has taken a new ticket. */
+export async function _showCreateTicket(api: Pick<SupportBackend, "createSupportTicket">): Promise<boolean> {
+  return (await _showKeyboardSafeSheet<boolean>((close) => <CreateTicketSheet api={api} close={close} />)) === true;
+}
+
+function CreateTicketSheet({ api, close }: { api: Pick<SupportBackend, "createSupportTicket">; close: (created?: boolean) => void }) {
+  const isShown = useMounted();
   const [subject, setSubject] = useState("");
+  const [category, setCategory] = useState<TicketCategory>("account");
   const [message, setMessage] = useState("");
+  const [submitting, run] = useBusy();
   const subjectField = useRef<HTMLIonInputElement>(null);
   const messageField = useRef<HTMLIonTextareaElement>(null);
   useFocusOnOpen(subjectField);
 
-  const submit = () => {
-    const checked = checkTicket(subject, message);
-    if (!checked.ok) {
-      _snack(checked.message);
-      return;
-    }
-    state.createTicket(checked.subject, checked.message);
-    close();
-    _snack("Support ticket submitted");
-  };
+  const submit = () =>
+    run(async (stayBusy) => {
+      const checked = checkTicket(subject, message);
+      if (!checked.ok) {
+        _snack(checked.message);
+        return;
+      }
+      try {
+        await api.createSupportTicket({ subject: checked.subject, category, message: checked.message });
+      } catch (error) {
+        // The sheet stays open with the texts as typed.
+        if (isShown()) _snack(failureText("Support ticket পাঠানো যায়নি", error));
+        return;
+      }
+      stayBusy();
+      close(true);
+      _snack("Support ticket submitted");
+    });
 
   return (
     <div className="member-sheet">
@@ -92,12 +204,15 @@ function CreateTicketSheet({ state, close }: { state: PlatformState; close: () =
         onChange={setSubject}
         onEnter={() => void messageField.current?.setFocus()}
       />
+      <OptionField className="member-input" label="Category" value={category} options={TICKET_CATEGORIES} onChange={setCategory} />
       <TextArea ref={messageField} className="member-input" label="Message" rows={3} value={message} onChange={setMessage} />
       <div className="member-sheet-actions">
-        <IonButton fill="outline" onClick={() => close()}>
+        <IonButton fill="outline" disabled={submitting} onClick={() => close()}>
           Cancel
         </IonButton>
-        <IonButton onClick={submit}>Submit</IonButton>
+        <IonButton disabled={submitting} onClick={() => void submit()}>
+          {submitting ? <IonSpinner name="crescent" aria-label="Submitting" /> : "Submit"}
+        </IonButton>
       </div>
     </div>
   );

@@ -125,7 +125,9 @@ describe("figures kept across restarts", () => {
   it("an offline start shows the last run's figures with their time, never the cart, ledger or notices", async () => {
     const first = createTestState();
     first.backend.replies.getP2pOffers = [{ id: "o1", expiresAt: "2026-12-25T00:00:00Z" }];
-    first.backend.replies.getStoreOrders = [{ orderNumber: "ORD-1", createdAt: "2026-12-18T08:00:00Z" }];
+    first.backend.replies.getStoreOrders = [
+      { orderNumber: "ORD-1", createdAt: "2026-12-18T08:00:00Z", status: "shipped", timeline: [{ status: "shipped", at: "2026-12-19T08:00:00Z" }] },
+    ];
     await first.state.load();
     first.state.addToCart("p1");
     await settle();
@@ -138,6 +140,7 @@ describe("figures kept across restarts", () => {
     expect(next.state.freshness.account).toEqual({ asOf: first.clock.now(), stale: true });
     expect(next.state.offers[0]?.expiresAt).toEqual(new Date("2026-12-25T00:00:00Z"));
     expect(next.state.orders[0]?.createdAt).toEqual(new Date("2026-12-18T08:00:00Z"));
+    expect(next.state.orders[0]?.timeline).toEqual([{ status: "shipped", at: new Date("2026-12-19T08:00:00Z") }]);
     expect(next.state.cart.size).toBe(0);
     expect(next.state.ledger).toEqual([]);
     const stored = [...first.preferences.values.values()].join();

@@ -1,4 +1,4 @@
-import type { MoneyRequest } from "../backend_api/backend-api";
+import type { Delivery, MoneyRequest } from "../backend_api/backend-api";
 import type { PickedImage } from "../platform/image-picker-port";
 
 /**
@@ -16,8 +16,9 @@ export interface PlatformBackend {
   getMyInvestment(): Promise<unknown>;
   getStoreProducts(): Promise<unknown>;
   getStoreOrders(): Promise<unknown>;
-  /** Product id and quantity pairs, sent in this order. */
-  checkoutStore(items: Iterable<readonly [productId: string, quantity: number]>, request: MoneyRequest): Promise<unknown>;
+  /** Product id and quantity pairs, sent in this order; without `delivery` the backend takes the saved details. */
+  checkoutStore(items: Iterable<readonly [productId: string, quantity: number]>, request: MoneyRequest, delivery?: Delivery): Promise<unknown>;
+  getMyDelivery(): Promise<unknown>;
   getP2pOffers(): Promise<unknown>;
   createP2pOffer(args: { paymentMethod: string; quantity: number; side: "buy" | "sell"; unitPrice: number }): Promise<unknown>;
   getP2pThreads(offerId: string): Promise<unknown>;

@@ -1,4 +1,4 @@
-import type { MoneyRequest } from "../backend_api/backend-api";
+import type { Delivery, MoneyRequest } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { failureText } from "../backend_api/failure-text";
 import { _asList, _asMap, _coin, isJsonMap, palette, textOf } from "../home/display";
@@ -20,7 +20,6 @@ import type {
   P2POffer,
   StoreOrder,
   StoreProduct,
-  SupportTicket,
 } from "./records";
 import {
   _backendBalance,
@@ -29,6 +28,7 @@ import {
   readChatThread,
   readDate,
   readOffer,
+  readDelivery,
   readOrder,
   readProduct,
 } from "./readers";
@@ -153,7 +153,8 @@ export class PlatformState extends Listenable {
   /** Product id to quantity (at least 1), in the order the ids entered the cart. */
   readonly cart = new Map<string, number>();
   readonly orders: StoreOrder[] = [];
-  readonly tickets: SupportTicket[] = [];
+  /** The delivery details the backend keeps for the next order: null when it has none, undefined until asked. */
+  savedDelivery: Delivery | null | undefined = undefined;
   readonly notices: AppNotice[] = [];
   /** `products` by id (the first of each id), rebuilt whenever the catalogue is replaced. */
   private productIndex = new Map<string, StoreProduct>();
@@ -769,7 +770,16 @@ export class PlatformState extends Listenable {
     this.notifyListeners();
   }
 
-  checkout(): Promise<string> {
+  /** The delivery details saved at the member's last order, from the backend once, then as this state last sent them. */
+  async loadDelivery(): Promise<Delivery | null> {
+    if (this.savedDelivery === undefined) {
+      this.savedDelivery = readDelivery(_asMap(await this.backend.getMyDelivery())["delivery"]);
+    }
+    return this.savedDelivery;
+  }
+
+  /** Without `delivery` the backend delivers to the details it saved at the last order. */
+  checkout(delivery?: Delivery): Promise<string> {
     const total = this.cartTotal;
     const guard: Guard = {
       busy: "checkingOut",
@@ -784,12 +794,13 @@ export class PlatformState extends Listenable {
         ],
       ],
       failurePrefix: "Order করা যায়নি",
-      money: { action: "checkout", says: [...this.cart] },
+      money: { action: "checkout", says: [[...this.cart], delivery] },
     };
     return this.guarded(guard, async (request) => {
-      const response = _asMap(await this.backend.checkoutStore([...this.cart], request));
+      const response = _asMap(await this.backend.checkoutStore([...this.cart], request, delivery));
       const orderNumber = textOf(response["orderNumber"]) ?? "N/A";
       this.cart.clear();
+      if (delivery) this.savedDelivery = delivery;
       this.mainBalance = _backendBalance(response["mainBalance"]);
       this._notice("Store order placed", `Order ${orderNumber} is processing.`);
       this.notifyListeners();
@@ -857,12 +868,7 @@ export class PlatformState extends Listenable {
     this.notifyListeners();
   }
 
-  // ---- tickets, KYC and location -------------------------------------------------------
-
-  createTicket(subject: string, message: string): void {
-    this.tickets.unshift({ subject, message, createdAt: this.clock.now(), status: "Open" });
-    this.notifyListeners();
-  }
+  // ---- KYC and location -------------------------------------------------------------
 
   submitKyc(documentType: string, documentNumber: string, front: PickedImage, back: PickedImage, selfie: PickedImage): Promise<string> {
     const number = documentNumber.trim();

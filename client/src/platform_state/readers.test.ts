@@ -99,14 +99,45 @@ describe("products", () => {
 });
 
 describe("orders and chat messages", () => {
-  it("reads an order, falling back to the id and the current time", () => {
-    expect(readOrder({ orderNumber: "ORD-1", total: "340", createdAt: "2026-12-01T00:00:00Z", status: "delivered" }, now)).toEqual({
+  it("reads an order with its status, items, delivery and timeline", () => {
+    const order = {
+      id: "o1",
+      orderNumber: "ORD-1",
+      total: "340",
+      createdAt: "2026-12-01T00:00:00Z",
+      status: "shipped",
+      delivery: { name: "Rahim Uddin", phone: "+8801711111111", address: "House 4, Mirpur", note: null },
+      items: [{ name: "Tea", quantity: 2, unitPrice: "170.0000", lineTotal: "340.0000" }, "not an item"],
+      timeline: [
+        { status: "placed", at: "2026-12-01T00:00:00Z" },
+        { status: "shipped", at: "2026-12-02T00:00:00Z" },
+      ],
+    };
+    expect(readOrder(order, now)).toEqual({
+      id: "o1",
       orderNumber: "ORD-1",
       total: 340,
       createdAt: new Date("2026-12-01T00:00:00Z"),
-      status: "Processing",
+      status: "shipped",
+      items: [{ name: "Tea", quantity: 2, unitPrice: 170, lineTotal: 340 }],
+      delivery: { name: "Rahim Uddin", phone: "+8801711111111", address: "House 4, Mirpur", note: null },
+      timeline: [
+        { status: "placed", at: new Date("2026-12-01T00:00:00Z") },
+        { status: "shipped", at: new Date("2026-12-02T00:00:00Z") },
+      ],
     });
-    expect(readOrder({ id: 99 }, now)).toEqual({ orderNumber: "99", total: 0, createdAt: now, status: "Processing" });
+  });
+
+  it.each([
+    ["an order of the time before statuses reads as placed", "processing", "placed"],
+    ["a cancelled order", "CANCELLED", "cancelled"],
+    ["a missing status", undefined, "placed"],
+  ])("%s", (_, status, expected) => {
+    expect(readOrder({ orderNumber: "ORD-1", status }, now).status).toBe(expected);
+  });
+
+  it("falls back to the id and the current time, without items, delivery or timeline", () => {
+    expect(readOrder({ id: 99 }, now)).toEqual({ id: "99", orderNumber: "99", total: 0, createdAt: now, status: "placed", items: [], delivery: null, timeline: [] });
   });
 
   it("reads a chat message", () => {

@@ -1,6 +1,6 @@
 /** Turns backend objects into the state's records and values. */
-import { parseDecimal, parseIsoDate, parseWhole, textOf, type JsonMap } from "../home/display";
-import type { ChatMessage, ChatThread, KycStatus, P2POffer, StoreOrder, StoreProduct } from "./records";
+import { _asList, isJsonMap, parseDecimal, parseIsoDate, parseWhole, textOf, type JsonMap } from "../home/display";
+import type { ChatMessage, ChatThread, Delivery, KycStatus, OrderStatus, P2POffer, StoreOrder, StoreOrderItem, StoreProduct } from "./records";
 
 /** The number rule for every amount read from a response: a number, or text that parses as one, else 0. */
 export function _backendBalance(value: unknown): number {
@@ -79,11 +79,46 @@ export function readProduct(item: JsonMap): StoreProduct {
   };
 }
 
-export function readOrder(item: JsonMap, now: Date): StoreOrder {
+const ORDER_STATUSES: readonly OrderStatus[] = ["placed", "shipped", "delivered", "cancelled"];
+
+/** Orders of the time before statuses say "processing"; they, and anything unknown, read as placed. */
+export function readOrderStatus(value: unknown): OrderStatus {
+  const lower = (textOf(value) ?? "").toLowerCase();
+  return ORDER_STATUSES.find((status) => status === lower) ?? "placed";
+}
+
+export function readDelivery(value: unknown): Delivery | null {
+  if (!isJsonMap(value)) return null;
   return {
-    orderNumber: textOf(item["orderNumber"]) ?? textOf(item["id"]) ?? "null",
+    name: textOf(value["name"]) ?? "",
+    phone: textOf(value["phone"]) ?? "",
+    address: textOf(value["address"]) ?? "",
+    note: textOf(value["note"]),
+  };
+}
+
+function readOrderItem(item: JsonMap): StoreOrderItem {
+  return {
+    name: textOf(item["name"]) ?? "Product",
+    quantity: _backendBalance(item["quantity"]),
+    unitPrice: _backendBalance(item["unitPrice"]),
+    lineTotal: _backendBalance(item["lineTotal"]),
+  };
+}
+
+export function readOrder(item: JsonMap, now: Date): StoreOrder {
+  const id = textOf(item["id"]);
+  return {
+    id: id ?? "",
+    orderNumber: textOf(item["orderNumber"]) ?? id ?? "null",
     total: _backendBalance(item["total"]),
     createdAt: readDate(item["createdAt"]) ?? now,
-    status: "Processing",
+    status: readOrderStatus(item["status"]),
+    items: _asList(item["items"]).map(readOrderItem),
+    delivery: readDelivery(item["delivery"]),
+    timeline: _asList(item["timeline"]).flatMap((step) => {
+      const at = readDate(step["at"]);
+      return at ? [{ status: readOrderStatus(step["status"]), at }] : [];
+    }),
   };
 }

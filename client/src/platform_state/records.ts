@@ -1,3 +1,7 @@
+import type { Delivery } from "../backend_api/backend-api";
+
+export type { Delivery };
+
 /** The records PlatformState holds; fixed once made, except AppNotice.read. Colours are CSS colour texts. */
 
 export interface LedgerEntry {
@@ -49,18 +53,25 @@ export interface StoreProduct {
   readonly stock: number;
 }
 
+export type OrderStatus = "placed" | "shipped" | "delivered" | "cancelled";
+
+export interface StoreOrderItem {
+  readonly name: string;
+  readonly quantity: number;
+  readonly unitPrice: number;
+  readonly lineTotal: number;
+}
+
 export interface StoreOrder {
+  readonly id: string;
   readonly orderNumber: string;
   readonly total: number;
   readonly createdAt: Date;
-  readonly status: string;
-}
-
-export interface SupportTicket {
-  readonly subject: string;
-  readonly message: string;
-  readonly createdAt: Date;
-  readonly status: string;
+  readonly status: OrderStatus;
+  readonly items: readonly StoreOrderItem[];
+  readonly delivery: Delivery | null;
+  /** Each status the order reached, with its time, oldest first. */
+  readonly timeline: ReadonlyArray<{ readonly status: OrderStatus; readonly at: Date }>;
 }
 
 export interface AppNotice {

@@ -2,7 +2,7 @@ import type { PreferencesPort } from "../platform/preferences-port";
 import type { KycStatus, P2POffer, StoreOrder, StoreProduct } from "./records";
 
 const KEY = "corvanta.savedFigures";
-const DATE_FIELDS = new Set(["asOf", "expiresAt", "createdAt"]);
+const DATE_FIELDS = new Set(["asOf", "expiresAt", "createdAt", "at"]);
 
 /** What the account screens show; nothing here moves money. */
 export interface AccountFigures {

@@ -139,6 +139,38 @@ describe("checkout", () => {
   });
 });
 
+describe("delivery details", () => {
+  const home = { name: "Karima Begum", phone: "+8801811111111", address: "Flat 3B, Road 7, Dhanmondi", note: "Call first" };
+
+  it("asks the backend once for the saved details, and an order's details stand in for them after it", async () => {
+    const { state, backend } = await loaded();
+    backend.replies.getMyDelivery = { delivery: null };
+    expect(await state.loadDelivery()).toBeNull();
+    expect(await state.loadDelivery()).toBeNull();
+    expect(backend.callsOf("getMyDelivery")).toHaveLength(1);
+
+    state.addToCart("p1");
+    backend.replies.checkoutStore = { orderNumber: "ORD-8" };
+    expect(await state.checkout(home)).toBe("Order placed successfully • ORD-8");
+    expect(backend.callsOf("checkoutStore")).toEqual([[[["p1", 1]], home]]);
+    expect(await state.loadDelivery()).toEqual(home);
+    expect(backend.callsOf("getMyDelivery")).toHaveLength(1);
+  });
+
+  it("keeps the saved details when an order fails, and other details make it another request", async () => {
+    const { state, backend } = await loaded();
+    state.addToCart("p1");
+    backend.replies.checkoutStore = new TypeError("offline");
+    await state.checkout(home);
+    await state.checkout(home);
+    await state.checkout({ ...home, address: "House 9, Uttara" });
+    const [first, retry, changed] = backend.idsOf("checkoutStore");
+    expect(retry).toBe(first);
+    expect(changed).not.toBe(first);
+    expect(await state.loadDelivery()).toEqual({ name: "Rahim Uddin", phone: "+8801711111111", address: "House 4, Road 2, Mirpur, Dhaka", note: null });
+  });
+});
+
 describe("P2P and chat", () => {
   it("createOffer posts the side and reloads the offers", async () => {
     const { state, backend } = await loaded();
@@ -207,12 +239,9 @@ describe("P2P and chat", () => {
   });
 });
 
-describe("tickets and location", () => {
-  it("createTicket puts an open ticket first; setLocation stores the four texts", async () => {
-    const { state, clock } = await loaded();
-    state.createTicket("First", "a");
-    state.createTicket("Second", "b");
-    expect(state.tickets[0]).toEqual({ subject: "Second", message: "b", createdAt: clock.now(), status: "Open" });
+describe("location", () => {
+  it("setLocation stores the four texts", async () => {
+    const { state } = await loaded();
     state.setLocation("Khulna", "Jessore", "Sadar", "01811111111");
     expect([state.division, state.district, state.thana, state.phone]).toEqual(["Khulna", "Jessore", "Sadar", "01811111111"]);
   });

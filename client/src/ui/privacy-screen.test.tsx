@@ -12,6 +12,8 @@ import { AdminAgentWithdrawalsModule } from "../admin/admin-agent-withdrawals-mo
 import { AdminEconomicSettingsModule } from "../admin/admin-economic-settings-module";
 import { AdminModule } from "../admin/admin-module";
 import { AdminStoreProductsModule } from "../admin/admin-store-products-module";
+import { AdminStoreOrdersModule } from "../admin/admin-store-orders-module";
+import { AdminSupportInboxModule, AdminSupportTicketPage } from "../admin/admin-support-module";
 import { AdminUserDetailsModule } from "../admin/admin-user-details-module";
 import { AdminUsersModule } from "../admin/admin-users-module";
 import { KycAdminReviewModule } from "../admin/kyc-admin-review-module";
@@ -68,6 +70,9 @@ const MONEY_PAGES: Screen[] = [
   ["admin agent withdrawals", () => <AdminAgentWithdrawalsModule api={silentApi} />],
   ["admin deposit requests", () => <AdminDepositRequestsPage api={silentApi} onChanged={noop} />],
   ["admin deposit details", () => <AdminDepositDetailsPage depositRequestId="d1" close={noop} api={silentApi} />],
+  ["admin store orders", () => <AdminStoreOrdersModule api={silentApi} />],
+  ["admin support inbox", () => <AdminSupportInboxModule api={silentApi} />],
+  ["admin support ticket", () => <AdminSupportTicketPage ticketId="t1" api={silentApi} />],
 ];
 
 const OTHER_PAGES: Screen[] = [
@@ -76,7 +81,7 @@ const OTHER_PAGES: Screen[] = [
   ["cart", (state) => <CartModule state={state} />],
   ["profile", (state) => <ProfileModule state={state} onToggleTheme={noop} />],
   ["notifications", (state) => <NotificationsModule state={state} />],
-  ["support", (state) => <SupportModule state={state} />],
+  ["support", () => <SupportModule api={silentApi} />],
   ["nearby agents", () => <NearbyAgentsModule api={silentApi} />],
   ["agent account", (state) => <AgentAccountModule state={state} api={silentApi} />],
   ["location setup", (state) => <LocationSetupModule state={state} api={silentApi} />],

@@ -43,6 +43,7 @@ interface Row {
   message: string;
 }
 
+const supportApi = { getMySupportTickets: async () => ({ items: [] }) } as unknown as BackendApi;
 const agentApi = { createAgentWithdrawal: async () => ({ ok: true }), searchDepositAgents: async () => [] } as unknown as BackendApi;
 const economicApi = {
   getAdminEconomicSettings: async () => ({ deductionAmount: 10, commissionAmount: 250, autoResetCycle: 15 }),
@@ -92,7 +93,7 @@ const rows: Row[] = [
   },
   {
     name: "Support",
-    push: ({ state }) => <SupportModule state={state} />,
+    push: () => <SupportModule api={supportApi} />,
     act: async () => {
       await page.getByRole("button", { name: "Create ticket" }).click();
       await page.getByRole("button", { name: "Submit" }).click();
