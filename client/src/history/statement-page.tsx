@@ -22,7 +22,7 @@ import { _PageHeader } from "../ui/page-header";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 import { _LedgerRow } from "./ledger-row";
 import { ReceiptPage } from "./receipt-page";
-import { groupByDay, LEDGER_TIME_ZONE, lineLook, WALLET_LABELS } from "./statement-rules";
+import { groupByDay, LEDGER_TIME_ZONE, lineLook } from "./statement-rules";
 import { useStatement } from "./use-statement";
 import "./history.css";
 
@@ -39,6 +39,9 @@ export interface StatementPageProps {
 
 const ALL = "all";
 
+/** Short enough for all six choices to fit a 360 px phone. */
+const CHOICE_LABELS: Record<StatementWallet, string> = { main: "Main", locked: "Pool", profit: "Profit", earnings: "Earnings", agent: "Agent" };
+
 function clockTime(date: Date): string {
   const p = dateParts(date, LEDGER_TIME_ZONE);
   return `${p.hour}:${p.minute} ${p.dayPeriod}`;
@@ -53,7 +56,7 @@ export function StatementPage({ wallet: first, agent, api = backendApi }: Statem
   const secure = usePrivacyScreen();
   const [wallet, setWallet] = useState<StatementWallet | undefined>(first);
   const { view, more, reload } = useStatement(api, wallet);
-  const choices = (Object.keys(WALLET_LABELS) as StatementWallet[]).filter((choice) => choice !== "agent" || agent || first === "agent");
+  const choices = (Object.keys(CHOICE_LABELS) as StatementWallet[]).filter((choice) => choice !== "agent" || agent || first === "agent");
 
   return (
     <IonPage ref={secure}>
@@ -61,13 +64,14 @@ export function StatementPage({ wallet: first, agent, api = backendApi }: Statem
         <IonToolbar className="statement-wallets">
           <IonSegment
             scrollable
+            aria-label="Wallet"
             value={wallet ?? ALL}
             onIonChange={(event) => setWallet(event.detail.value === ALL ? undefined : (event.detail.value as StatementWallet))}
           >
             <IonSegmentButton value={ALL}>All</IonSegmentButton>
             {choices.map((choice) => (
               <IonSegmentButton key={choice} value={choice}>
-                {WALLET_LABELS[choice]}
+                {CHOICE_LABELS[choice]}
               </IonSegmentButton>
             ))}
           </IonSegment>
