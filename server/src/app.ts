@@ -10,6 +10,8 @@ import { installValidation } from "./shared/validation";
 import { authRoutes } from "./modules/auth/auth.routes";
 import { notificationRoutes } from "./modules/notifications/notifications.routes";
 import { walletRoutes } from "./modules/wallets/wallets.routes";
+import { statementRoutes } from "./modules/wallets/statement.routes";
+import { receiptRoutes } from "./modules/wallets/receipts.routes";
 import { investmentRoutes } from "./modules/investments/investments.routes";
 import { devMailboxRoutes } from "./modules/dev-mailbox/dev-mailbox.routes";
 import { storeRoutes } from "./modules/store/store.routes";
@@ -23,6 +25,8 @@ const routeModules: RouteModule[] = [
   authRoutes,
   notificationRoutes,
   walletRoutes,
+  statementRoutes,
+  receiptRoutes,
   investmentRoutes,
   storeRoutes,
   p2pRoutes,

@@ -43,6 +43,10 @@ describe("response schemas", () => {
     const get = (as: string, url: string) => answerOf({ method: "GET", url, as });
 
     await post(member.token, "/api/wallets/transfer", { receiverAccountId: receiver.accountId, amount: "100" });
+    const { items } = await get(member.token, "/api/wallets/statement?limit=1");
+    expect(items[0].counterparty).toEqual({ accountId: receiver.accountId, maskedName: expect.any(String) });
+    expect((await get(receiver.token, `/api/receipts/${items[0].reference}`)).from).toEqual({ accountId: member.accountId, maskedName: expect.any(String) });
+    expect((await get(member.token, "/api/wallets/statement?wallet=profit")).items[0].counterparty).toBeNull();
     await post(member.token, "/api/investments/fund-from-main", { amount: "15000" });
     await post(member.token, "/api/investments/profit-to-main", { amount: "5" });
     await post(member.token, "/api/investments/earnings-to-main", { amount: "5" });
@@ -84,6 +88,7 @@ describe("response schemas", () => {
 
     const { withdrawal } = await answerOf(withKey({ method: "POST", url: "/api/deposits/agent/withdrawals", as: agent.token, payload: { amount: "40", payoutMethod: "Nagad", payoutAccount: "01811111111" } }));
     await get(admin.token, "/api/deposits/admin/agent-withdrawals");
+    expect((await get(agent.token, `/api/receipts/${withdrawal.reference}`)).to).toBeNull();
     await send(admin.token, "PATCH", `/api/deposits/admin/agent-withdrawals/${withdrawal.id}/review`, { decision: "rejected", rejectionReason: "Wrong account" });
 
     expect((await get(newcomer.token, "/api/kyc/me")).submission).toBeNull();

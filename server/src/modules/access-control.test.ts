@@ -22,7 +22,7 @@ const adminOnly = (status: number): Expected => ({ ...session(403), admin: statu
 const tokenRoute = (status: number, suspended = 403): Expected => ({ ...session(status), passwordOnly: status, suspended });
 
 const tokens = {} as Record<Caller, string | undefined>;
-const ids = {} as { deposit: string; proof: string; offer: string; kycSubmission: string; kycDocument: string; product: string; withdrawal: string; memberA: string; memberB: string };
+const ids = {} as { deposit: string; proof: string; offer: string; kycSubmission: string; kycDocument: string; product: string; withdrawal: string; withdrawalReference: string; memberA: string; memberB: string };
 
 beforeAll(async () => {
   const admin = await t.member({ role: "admin" });
@@ -50,7 +50,9 @@ beforeAll(async () => {
   t.clock.advance(1000);
   await t.request({ method: "POST", url: `/api/p2p/offers/${offer.id}/messages?counterparty=${memberB.accountId}`, as: memberA.token, payload: { message: "hi B" } });
 
-  ids.withdrawal = (await t.request(withKey({ method: "POST", url: "/api/deposits/agent/withdrawals", as: agent.token, payload: { amount: "5", payoutMethod: "bKash", payoutAccount: "0181" } }))).json().withdrawal.id;
+  const { withdrawal } = (await t.request(withKey({ method: "POST", url: "/api/deposits/agent/withdrawals", as: agent.token, payload: { amount: "5", payoutMethod: "bKash", payoutAccount: "0181" } }))).json();
+  ids.withdrawal = withdrawal.id;
+  ids.withdrawalReference = withdrawal.reference;
   ids.product = (await t.request({ method: "POST", url: "/api/store/admin/products", as: admin.token, payload: { sku: "ACL-1", name: "Mug", category: "Home", price: 10, discountPercent: 0, stock: 1 } })).json().id;
 
   await t.database.db.update(accounts).set({ kycStatus: "not_submitted" }).where(eq(accounts.id, memberA.id));
@@ -84,6 +86,10 @@ const rows: Row[] = [
   { route: "POST /wallets/transfer", url: () => "/api/wallets/transfer", payload: {}, expected: session(400) },
   // One's own account reads as unknown.
   { route: "GET /wallets/receivers/{accountId}", url: () => `/api/wallets/receivers/${ids.memberB}`, expected: { ...session(200), memberB: 404 } },
+  { route: "GET /wallets/statement", url: () => "/api/wallets/statement?wallet=main&limit=5", expected: session(200) },
+  // The agent's payout reserve: its party and administrators only; a foreign reference reads as an unknown one.
+  { route: "GET /receipts/{reference}", url: () => `/api/receipts/${ids.withdrawalReference}`, expected: { ...session(403), agent: 200, admin: 200 } },
+  { route: "GET /receipts/{reference} unknown", url: () => "/api/receipts/AWD-NOSUCHREF0", expected: session(403) },
   { route: "POST /investments/fund-from-main", url: () => "/api/investments/fund-from-main", payload: {}, expected: session(400) },
   { route: "POST /investments/profit-to-main", url: () => "/api/investments/profit-to-main", payload: {}, expected: session(400) },
   { route: "POST /investments/earnings-to-main", url: () => "/api/investments/earnings-to-main", payload: {}, expected: session(400) },

@@ -135,6 +135,7 @@ describe("bad input on every route with a body or a query", () => {
       "POST /api/auth/send-verification-email": { body: {} },
       "POST /api/notifications/devices": { body: { token: "push-token-1", platform: "android" } },
       "POST /api/wallets/transfer": { body: { requestId: randomUUID(), receiverAccountId: receiver.accountId, amount: "1.0000" } },
+      "GET /api/wallets/statement": { query: { wallet: "main", cursor: Buffer.from("1").toString("base64url"), limit: "20" } },
       "POST /api/investments/fund-from-main": { body: { requestId: randomUUID(), amount: "1.0000" } },
       "POST /api/investments/profit-to-main": { body: { requestId: randomUUID(), amount: "1.0000" } },
       "POST /api/investments/earnings-to-main": { body: { requestId: randomUUID(), amount: "1.0000" } },

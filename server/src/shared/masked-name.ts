@@ -6,3 +6,8 @@ export function maskedName(name: string): string {
   if (words.length === 0) return "***";
   return words.map((word) => `${[...graphemes.segment(word)].slice(0, 2).map((part) => part.segment).join("")}***`).join(" ");
 }
+
+/** A party of a money event: the Account ID and the masked name. */
+export function party(holder: { accountId: string; displayName: string }): { accountId: string; maskedName: string } {
+  return { accountId: holder.accountId, maskedName: maskedName(holder.displayName) };
+}

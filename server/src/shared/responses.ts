@@ -28,3 +28,8 @@ export const paginationAnswer = answer({ page: integer, limit: integer, total: i
 export function fields<const S extends object, const K extends readonly string[]>(schema: S, ...names: K) {
   return Object.fromEntries(names.map((name) => [name, schema])) as { [P in K[number]]: S };
 }
+
+/** Someone on the other side of a money event, as anyone but its holder may see them. */
+export const partyAnswer = answer({ accountId: text, maskedName: text });
+
+export const nullablePartyAnswer = { anyOf: [partyAnswer, { type: "null" }] } as const;

@@ -70,6 +70,8 @@ export const ledgerEntries = pgTable(
     unique("ledger_entries_job_key").on(t.walletId, t.job, t.jobDate),
     index("ledger_entries_wallet_idx").on(t.walletId, t.id),
     index("ledger_entries_movement_idx").on(t.movementId),
+    // Receipts are looked up by reference.
+    index("ledger_entries_reference_idx").on(t.reference),
     check("ledger_entries_amount_check", sql`${t.amount} <> 0`),
   ],
 );

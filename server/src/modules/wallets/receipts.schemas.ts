@@ -1,0 +1,14 @@
+import { answer, dateTime, fields, nullablePartyAnswer, text } from "../../shared/responses";
+
+export const receiptParams = {
+  type: "object",
+  required: ["reference"],
+  properties: { reference: { type: "string", pattern: "^[A-Za-z0-9-]{1,64}$", description: "Reference সঠিক নয়" } },
+} as const;
+
+export const receiptAnswer = answer({
+  ...fields(text, "reference", "kind", "status", "amount", "fee", "total"),
+  createdAt: dateTime,
+  from: nullablePartyAnswer,
+  to: nullablePartyAnswer,
+});

@@ -1,0 +1,41 @@
+import type { AccountRow } from "../../db/schema";
+import type { AppDeps } from "../../shared/app-deps";
+import { party } from "../../shared/masked-name";
+import { receiptErrors } from "./receipts.errors";
+import { movementsWithReference, withdrawalStatus, type MovementRow } from "./receipts.repository";
+
+/** Movements that undo the earlier one under their reference. */
+const REVERSING_KINDS = new Set(["agent_payout_return"]);
+
+const partyOf = (accountId: string | null, name: string | null) => (accountId === null ? null : party({ accountId, displayName: name ?? "" }));
+
+/**
+ * One money event: the first movement under the reference, with the movements that reverse it. A reference
+ * is not unique across members (a daily run's reference is one per day), so the caller's own movements
+ * decide first; an administrator who is party to none sees every movement under it, and more than one
+ * event there is refused rather than guessed.
+ */
+export async function receipt(deps: AppDeps, caller: AccountRow, reference: string) {
+  const own = await movementsWithReference(deps.db, reference, caller.id);
+  const movements = own.length > 0 || caller.role !== "admin" ? own : await movementsWithReference(deps.db, reference, null);
+  const [event, ...later] = movements;
+  if (!event) throw receiptErrors.notVisible();
+  if (later.some((movement) => !REVERSING_KINDS.has(movement.kind))) throw receiptErrors.referenceShared();
+  return {
+    reference,
+    kind: event.kind,
+    status: await statusOf(deps, reference, event, later),
+    amount: event.amount,
+    fee: event.fee,
+    total: event.total,
+    createdAt: event.createdAt,
+    from: partyOf(event.fromAccountId, event.fromName),
+    to: partyOf(event.toAccountId, event.toName),
+  };
+}
+
+async function statusOf(deps: AppDeps, reference: string, event: MovementRow, later: MovementRow[]) {
+  if (later.length > 0) return "reversed";
+  if (event.kind === "agent_payout_reserve" && (await withdrawalStatus(deps.db, reference)) === "pending") return "pending";
+  return "completed";
+}
