@@ -11,6 +11,7 @@ import {
   card,
   cashOutline,
   cubeOutline,
+  documentTextOutline,
   hourglassOutline,
   idCardOutline,
   options,
@@ -34,6 +35,7 @@ import { _PageHeader } from "../ui/page-header";
 import { useLoad } from "../ui/use-load";
 import { AdminAddFundModule, type AdminAddFundBackend } from "./admin-add-fund-module";
 import { AdminAgentWithdrawalsModule, type AdminAgentWithdrawalsBackend } from "./admin-agent-withdrawals-module";
+import { AdminReceiptLookupModule, type AdminReceiptLookupBackend } from "./admin-receipt-lookup-module";
 import { AdminEconomicSettingsModule, type AdminEconomicSettingsBackend } from "./admin-economic-settings-module";
 import { AdminStoreProductsModule, type AdminStoreProductsBackend } from "./admin-store-products-module";
 import { AdminUsersModule, type AdminUsersBackend } from "./admin-users-module";
@@ -61,7 +63,8 @@ export type AdminModuleBackend = Pick<BackendApi, "getAdminOverview"> &
   AdminEconomicSettingsBackend &
   AdminStoreProductsBackend &
   AdminDepositRequestsBackend &
-  AdminAgentWithdrawalsBackend;
+  AdminAgentWithdrawalsBackend &
+  AdminReceiptLookupBackend;
 
 /** The administrators' console: live counters over the whole platform and the tools. */
 export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) {
@@ -91,6 +94,7 @@ export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) 
       open: openDepositRequests,
     },
     { icon: receiptOutline, title: "Agent Withdrawals", subtitle: "Pay agents and approve or reject withdrawal requests", open: () => open(() => <AdminAgentWithdrawalsModule api={api} />) },
+    { icon: documentTextOutline, title: "Receipt Look-up", subtitle: "Open any movement's receipt by its reference", open: () => open(() => <AdminReceiptLookupModule api={api} />) },
   ];
 
   return (
