@@ -107,7 +107,7 @@ function ReceiptCard({ receipt, share, copy }: { receipt: Receipt; share: ShareP
           ))}
         </dl>
       </section>
-      <IonButton expand="block" className="tonal-button" disabled={sharing} onClick={() => void shareReceipt()}>
+      <IonButton expand="block" disabled={sharing} onClick={() => void shareReceipt()}>
         <IonIcon slot="start" icon={shareSocialOutline} />
         Share receipt
       </IonButton>
