@@ -30,6 +30,11 @@ const lines = (count: number, from = 0) =>
   );
 
 const rowTitles = () => [...document.querySelectorAll(".ion-page:not(.ion-page-hidden) .ledger-row .ledger-title")].map((title) => title.textContent);
+/** Scrolls to the end and answers the rows shown: the infinite scroll listens only once it is ready, so a poll scrolls again. */
+async function scrolledRows(): Promise<number> {
+  await document.querySelector<HTMLIonContentElement>(".history-page")!.scrollToBottom();
+  return rowTitles().length;
+}
 const dayHeadings = () => [...document.querySelectorAll(".statement-day-label")].map((heading) => heading.textContent);
 
 describe("StatementPage", () => {
@@ -40,8 +45,7 @@ describe("StatementPage", () => {
       await renderWithIonic(<StatementPage wallet="main" agent={false} api={api} />);
       await expect.poll(() => rowTitles().length).toBe(20);
       expect(dayHeadings()).toEqual(["Today", "Yesterday"]);
-      await document.querySelector<HTMLIonContentElement>(".history-page")!.scrollToBottom();
-      await expect.poll(() => rowTitles().length).toBe(23);
+      await expect.poll(scrolledRows).toBe(23);
       expect(api.getStatement.mock.calls.map(([args]) => args)).toEqual([
         { wallet: "main", cursor: undefined, limit: 20 },
         { wallet: "main", cursor: "c-2", limit: 20 },
@@ -76,8 +80,7 @@ describe("StatementPage", () => {
     const api = fakeApi(statementPage(lines(20), "c-2"), new TypeError("Failed to fetch"), statementPage(lines(1, 20)));
     await renderWithIonic(<StatementPage agent={false} api={api} />);
     await expect.poll(() => rowTitles().length).toBe(20);
-    await document.querySelector<HTMLIonContentElement>(".history-page")!.scrollToBottom();
-    await expect.element(page.getByText("Statement: TypeError: Failed to fetch")).toBeVisible();
+    await expect.poll(async () => (await scrolledRows(), document.body.textContent)).toContain("Statement: TypeError: Failed to fetch");
     expect(rowTitles()).toHaveLength(20);
     await page.getByRole("button", { name: "Try again" }).click();
     await expect.poll(() => rowTitles().length).toBe(21);

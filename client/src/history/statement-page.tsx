@@ -16,6 +16,7 @@ import type { StatementLine, StatementWallet } from "../backend_api/history-deco
 import { backendApi } from "../backend_api/instance";
 import { dateParts } from "../home/display";
 import type { PlatformBackend } from "../platform_state/platform-backend";
+import type { PlatformState } from "../platform_state/platform-state";
 import { _panel } from "../home/small-views";
 import { pushPage } from "../ui/nav";
 import { _PageHeader } from "../ui/page-header";
@@ -49,6 +50,11 @@ function clockTime(date: Date): string {
 
 export function openReceipt(reference: string, api: Pick<PlatformBackend, "getReceipt">): void {
   void pushPage(() => <ReceiptPage reference={reference} api={api} />);
+}
+
+/** The member's statement over the current page: of one wallet, or of all without one. */
+export function openStatement(state: Pick<PlatformState, "isAgent" | "backend">, wallet?: StatementWallet): void {
+  void pushPage(() => <StatementPage wallet={wallet} agent={state.isAgent} api={state.backend} />);
 }
 
 /** The member's money history, one wallet or all, by Dhaka day, loading older lines as the member scrolls. */

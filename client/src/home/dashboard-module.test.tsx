@@ -136,6 +136,19 @@ describe("DashboardModule", () => {
   });
 
   it.each([
+    ["Statement", "main"],
+    ["Investment Pool statement", "locked"],
+    ["Earnings statement", "earnings"],
+    ["Profit Wallet statement", "profit"],
+  ])("the %s button opens the statement of the %s wallet", async (name, wallet) => {
+    const { backend } = await loadedDashboard();
+    await page.getByRole("button", { name, exact: true }).click();
+    await expect.poll(() => backend.callsOf("getStatement").at(-1)).toEqual([{ wallet, cursor: undefined, limit: 20 }]);
+    await expect.element(page.getByRole("tab", { name: "All" })).toBeVisible();
+    expect(page.getByRole("button", { name: "Monthly deduction statement" }).query()).toBeNull();
+  });
+
+  it.each([
     ["pending", true],
     ["rejected", true],
     ["not_submitted", true],

@@ -40,7 +40,7 @@ import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
 import type { StatementLine, StatementWallet } from "../backend_api/history-decoding";
 import { _LedgerRow } from "../history/ledger-row";
-import { openReceipt, StatementPage } from "../history/statement-page";
+import { openReceipt, openStatement } from "../history/statement-page";
 import { useRecentActivity } from "../history/use-recent-activity";
 import { _LoadState } from "../ui/load-state";
 import { pushPage } from "../ui/nav";
@@ -359,8 +359,4 @@ export function _LedgerPanel({ state, activity }: { state: PlatformState; activi
       </IonButton>
     </Panel>
   );
-}
-
-function openStatement(state: PlatformState, wallet?: StatementWallet): void {
-  void pushPage(() => <StatementPage wallet={wallet} agent={state.isAgent} api={state.backend} />);
 }

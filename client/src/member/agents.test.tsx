@@ -4,7 +4,7 @@ import { createTestState, deferred } from "../../test/fake-backend";
 import { closeOverlays } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
-import { _showAgentWithdrawal } from "./agent-account-module";
+import { AgentAccountModule, _showAgentWithdrawal } from "./agent-account-module";
 import { NearbyAgentsModule } from "./nearby-agents-module";
 import type { AgentAccountBackend } from "./agent-account-module";
 import type { NearbyAgentsBackend } from "./nearby-agents-module";
@@ -72,6 +72,17 @@ describe("agent directory", () => {
     await renderWithIonic(<NearbyAgentsModule api={api} />);
     await expect.element(page.getByText("Agents unavailable")).toBeVisible();
     await expect.element(page.getByText("নিরাপদ User-to-User transaction mediation fee: 3.4%")).toBeVisible();
+  });
+});
+
+describe("agent account", () => {
+  it("opens the Agent Wallet's statement from its card", async () => {
+    const { state, backend } = await agentState();
+    const { api } = fakeApi({});
+    await renderWithIonic(<AgentAccountModule state={state} api={api} />);
+    await page.getByRole("button", { name: "Agent Wallet statement" }).click();
+    await expect.poll(() => backend.callsOf("getStatement").at(-1)).toEqual([{ wallet: "agent", cursor: undefined, limit: 20 }]);
+    await expect.element(page.getByRole("tab", { name: "Agent" })).toHaveAttribute("aria-selected", "true");
   });
 });
 
