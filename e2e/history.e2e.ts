@@ -1,8 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
 import { SEEDED, signIn, topPage } from "./support";
 
-// The second journey reads the transfer the first one made.
+// The later journeys read the transfer the first one made.
 test.describe.configure({ mode: "serial" });
+let reference = "";
 
 async function transfer(page: Page, amount: string): Promise<string> {
   await page.locator(".main-wallet-card").getByRole("button", { name: "Transfer" }).click();
@@ -19,7 +20,7 @@ async function transfer(page: Page, amount: string): Promise<string> {
 
 test("after signing out and in again the dashboard shows the earlier transfer, and its receipt opens with the reference", async ({ page }) => {
   await signIn(page, SEEDED.member1.email);
-  const reference = await transfer(page, "40");
+  reference = await transfer(page, "40");
   const activity = page.getByRole("list", { name: "Recent activity" });
   await expect(activity.getByRole("button").first()).toContainText(`Ref ${reference}`);
 
@@ -53,4 +54,17 @@ test("the receiver's statement shows the money received and opens the same recei
   await expect(line).toContainText(`From Ra*** Ud*** (${SEEDED.member1.accountId})`);
   await line.click();
   await expect(topPage(page).getByTestId("receipt")).toContainText(`Ra*** Ud*** (${SEEDED.member1.accountId})`);
+});
+
+test("an administrator opens the same receipt by its reference from the console", async ({ page }) => {
+  await signIn(page, SEEDED.admin.email);
+  await page.getByTestId("tab-profile").click();
+  await page.getByText("Admin panel", { exact: true }).click();
+  await topPage(page).getByText("Receipt Look-up", { exact: true }).click();
+  await topPage(page).getByRole("textbox", { name: "Receipt reference" }).fill(reference);
+  await topPage(page).getByRole("button", { name: "Open receipt" }).click();
+  const receipt = topPage(page).getByTestId("receipt");
+  await expect(receipt).toContainText(`Ra*** Ud*** (${SEEDED.member1.accountId})`);
+  await expect(receipt).toContainText(`Ka*** Be*** (${SEEDED.member2.accountId})`);
+  await expect(receipt).toContainText(reference);
 });

@@ -330,8 +330,8 @@ export function _LedgerPanel({ state, activity }: { state: PlatformState; activi
   );
   const rows = (lines: StatementLine[]) => (
     <ul className="ledger-list" aria-label="Recent activity">
-      {recentActivity(lines, new Date()).map(({ entry, reference }, index) => (
-        <_LedgerRow key={reference ?? index} entry={entry} onOpen={reference === null ? undefined : () => openReceipt(reference, api)} />
+      {recentActivity(lines, new Date()).map(({ key, entry, reference }) => (
+        <_LedgerRow key={key} entry={entry} onOpen={reference === null ? undefined : () => openReceipt(reference, api)} />
       ))}
     </ul>
   );

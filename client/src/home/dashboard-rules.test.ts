@@ -57,10 +57,11 @@ describe("dashboard rules", () => {
       createdAt: now,
     }));
     const rows = recentActivity(lines, now);
-    expect(rows.map((row) => row.reference)).toEqual(["R0", "R1", "R2", "R3", "R4", "R5", "R6", "R7"]);
+    expect(rows.map((row) => [row.key, row.reference])).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((i) => [String(i), `R${i}`]));
     expect(rows[0]?.entry).toEqual({ title: "Fund credited", subtitle: "Main Wallet • Ref R0", amount: 1, color: palette.success, when: "01 Jan, 06:00 AM" });
     expect(recentActivity([], now)).toEqual([
       {
+        key: "placeholder",
         entry: { title: "No transaction yet", subtitle: "Use the demo operations above", amount: 0, color: palette.accent, when: "01 Jan, 06:00 AM" },
         reference: null,
       },

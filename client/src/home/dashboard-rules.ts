@@ -32,6 +32,8 @@ export function requiredToActivate(lockedBalance: number): number {
 }
 
 export interface ActivityRow {
+  /** Unique among the rows: one movement gives a line for each wallet it touched, under one reference. */
+  key: string;
   entry: LedgerRowEntry;
   /** The receipt the row opens; the placeholder has none. */
   reference: string | null;
@@ -41,9 +43,13 @@ export interface ActivityRow {
 export function recentActivity(lines: readonly StatementLine[], now: Date): ActivityRow[] {
   if (lines.length === 0) {
     const placeholder = { title: "No transaction yet", subtitle: "Use the demo operations above", amount: 0, color: palette.accent };
-    return [{ entry: { ...placeholder, when: _time(now, LEDGER_TIME_ZONE) }, reference: null }];
+    return [{ key: "placeholder", entry: { ...placeholder, when: _time(now, LEDGER_TIME_ZONE) }, reference: null }];
   }
-  return lines.slice(0, RECENT_LEDGER_LINES).map((line) => ({ entry: { ...lineLook(line), when: _time(line.createdAt, LEDGER_TIME_ZONE) }, reference: line.reference }));
+  return lines.slice(0, RECENT_LEDGER_LINES).map((line) => ({
+    key: line.id,
+    entry: { ...lineLook(line), when: _time(line.createdAt, LEDGER_TIME_ZONE) },
+    reference: line.reference,
+  }));
 }
 
 export interface LedgerAmountLook {
