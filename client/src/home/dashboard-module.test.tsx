@@ -119,6 +119,16 @@ describe("DashboardModule", () => {
     expect(backend.callsOf("getStatement")).toHaveLength(2);
   });
 
+  it("reads the statement again on pull to refresh, even when no balance changed", async () => {
+    const { backend } = await loadedDashboard();
+    await expect.poll(() => ledgerRows().map((row) => row.title)).toEqual(["No transaction yet"]);
+    backend.replies.getStatement = statementPage([statementLine({ kind: "admin_fund", direction: "in", counterparty: null })]);
+    const completed = deferred<void>();
+    document.querySelector("ion-refresher")!.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => completed.resolve() } }));
+    await completed.promise;
+    expect(ledgerRows().map((row) => row.title)).toEqual(["Fund credited"]);
+  });
+
   it("opens a line's receipt, and the whole statement from See all", async () => {
     signInAs();
     const { state, backend } = createTestState();
