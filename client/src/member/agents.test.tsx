@@ -75,17 +75,6 @@ describe("agent directory", () => {
   });
 });
 
-describe("agent account", () => {
-  it("opens the Agent Wallet's statement from its card", async () => {
-    const { state, backend } = await agentState();
-    const { api } = fakeApi({});
-    await renderWithIonic(<AgentAccountModule state={state} api={api} />);
-    await page.getByRole("button", { name: "Agent Wallet statement" }).click();
-    await expect.poll(() => backend.callsOf("getStatement").at(-1)).toEqual([{ wallet: "agent", cursor: undefined, limit: 20 }]);
-    await expect.element(page.getByRole("tab", { name: "Agent" })).toHaveAttribute("aria-selected", "true");
-  });
-});
-
 describe("agent withdrawal dialog", () => {
   it("refuses a bad amount or a short payout account without calling the backend", async () => {
     const { state } = await agentState();
@@ -157,5 +146,16 @@ describe("agent withdrawal dialog", () => {
     await expect.poll(() => ids.length).toBe(3);
     expect([ids[1] === ids[0], ids[2] === ids[0]]).toEqual([true, false]);
     expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
+  });
+});
+
+describe("agent account", () => {
+  it("opens the Agent Wallet's statement from its card", async () => {
+    const { state, backend } = await agentState();
+    const { api } = fakeApi({});
+    await renderWithIonic(<AgentAccountModule state={state} api={api} />);
+    await page.getByRole("button", { name: "Agent Wallet statement" }).click();
+    await expect.poll(() => backend.callsOf("getStatement").at(-1)).toEqual([{ wallet: "agent", cursor: undefined, limit: 20 }]);
+    await expect.element(page.getByRole("tab", { name: "Agent" })).toHaveAttribute("aria-selected", "true");
   });
 });
