@@ -89,7 +89,10 @@ test("a transfer whose answer is lost after the backend carried it out ends in s
     await route.fetch();
     await route.abort("connectionreset");
   });
+  // The token of the app's own sign-in reads the statement before the transfer.
+  const synced = page.waitForRequest((request) => request.url().endsWith("/api/auth/sync") && request.headers()["authorization"] !== undefined);
   await signIn(page, SEEDED.member1.email);
+  const statementBefore = await mainStatement(page.request, (await synced).headers()["authorization"]!);
   const shown = Number((await page.locator(".main-wallet-balance").textContent())!.replace(/[^0-9.-]/g, ""));
 
   const transfer = await openTransfer(page, "25");
@@ -101,5 +104,7 @@ test("a transfer whose answer is lost after the backend carried it out ends in s
   expect(bodies).toHaveLength(2);
   expect(bodies[1]).toBe(bodies[0]);
   expect(await serverMain(page.request, authorization)).toBeCloseTo(shown - 30, 4);
+  const reference = /Ref: (\S+)$/.exec((await page.locator("ion-toast").getAttribute("message"))!)![1];
+  expect((await transfersSince(page.request, authorization, statementBefore)).map((line) => line.reference)).toEqual([reference]);
   await expect.poll(async () => Number((await page.locator(".main-wallet-balance").textContent())!.replace(/[^0-9.-]/g, ""))).toBeCloseTo(shown - 30, 4);
 });
