@@ -4,14 +4,18 @@ import { RECENT_LEDGER_LINES } from "../home/dashboard-rules";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useLoad } from "../ui/use-load";
 
-/** Every movement changes a balance: when one changes (the member's own money action, a sync), the history has news. */
-function balancesOf(state: PlatformState): string {
-  return [state.mainBalance, state.lockedBalance, state.earningsBalance, state.profitBalance, state.agentBalance].join(" ");
+/**
+ * What tells the history may have news: every movement changes a balance (the member's own money action, a sync),
+ * and each sync of the account (a recovery after an outage among them) is a fresh look.
+ */
+function newsOf(state: PlatformState): string {
+  const balances = [state.mainBalance, state.lockedBalance, state.earningsBalance, state.profitBalance, state.agentBalance];
+  return [...balances, state.freshness.account.asOf?.getTime()].join(" ");
 }
 
 /**
  * The newest lines of the member's statement across wallets, from the backend, so they outlive the session.
- * Loaded when shown, again whenever a balance changes, and by `reload` (pull to refresh).
+ * Loaded when shown, again whenever a balance changes or the account syncs, and by `reload` (pull to refresh).
  */
 export function useRecentActivity(state: PlatformState) {
   const backend = state.backend;
@@ -20,13 +24,13 @@ export function useRecentActivity(state: PlatformState) {
     [backend],
   );
   const load = useLoad<StatementLine[] | null>(fetch, { initial: null, failure: "Recent activity" });
-  const balances = balancesOf(state);
-  const seen = useRef(balances);
+  const news = newsOf(state);
+  const seen = useRef(news);
   const { reload } = load;
   useEffect(() => {
-    if (seen.current === balances) return;
-    seen.current = balances;
+    if (seen.current === news) return;
+    seen.current = news;
     void reload();
-  }, [balances, reload]);
+  }, [news, reload]);
   return load;
 }

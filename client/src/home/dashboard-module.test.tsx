@@ -109,6 +109,19 @@ describe("DashboardModule", () => {
     expect(document.body.textContent).not.toContain("Statement এখন পাওয়া যাচ্ছে না");
   });
 
+  it("reads a failed statement again once the state syncs again, with no balance changed", async () => {
+    signInAs();
+    const { state, backend, clock } = createTestState();
+    backend.replies.getStatement = new TypeError("Failed to fetch");
+    await state.load();
+    await renderDashboard(state);
+    await expect.element(page.getByText("Recent activity: TypeError: Failed to fetch")).toBeVisible();
+    backend.replies.getStatement = statementPage([statementLine()]);
+    clock.current = new Date(clock.current.getTime() + 60_000);
+    await state.load();
+    await expect.poll(() => ledgerRows().map((row) => row.title)).toEqual(["Main Wallet transfer"]);
+  });
+
   it("reads the statement again after the member's own money action", async () => {
     const { state, backend } = await loadedDashboard();
     await expect.poll(() => ledgerRows().map((row) => row.title)).toEqual(["No transaction yet"]);
