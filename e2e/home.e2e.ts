@@ -45,10 +45,11 @@ test("a verified member sends coin to another member and sees the answer, the ba
   await expect(page.locator("ion-toast")).toHaveAttribute("message", /^Transfer completed • Fee 20 COIN • Ref: \S+$/);
   await expect(page.locator("ion-modal")).toHaveCount(0);
   await expect.poll(() => mainBalance(page)).toBeCloseTo(before - 120, 4);
-  const titles = page.locator('[data-testid="ledger-row"] .ledger-title');
-  await expect(titles.nth(0)).toHaveText("User transfer fee");
-  await expect(titles.nth(1)).toHaveText("Main Wallet transfer");
-  await expect(page.locator('[data-testid="ledger-row"] .ledger-amount').nth(1)).toHaveText("-100");
+  // The statement's one line for the transfer: what left the Main Wallet, the fee included.
+  const newest = page.locator('[data-testid="ledger-row"]').first();
+  await expect(newest.locator(".ledger-title")).toHaveText("Main Wallet transfer");
+  await expect(newest.locator(".ledger-subtitle")).toContainText(`To Ka*** Be*** (${SEEDED.member2.accountId}) • Fee 20 COIN`);
+  await expect(newest.locator(".ledger-amount")).toHaveText("-120");
 });
 
 test("switching tabs keeps the dashboard's scroll position and pull-to-refresh never brings the loader back", async ({ page }) => {

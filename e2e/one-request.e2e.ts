@@ -10,6 +10,27 @@ async function serverMain(request: APIRequestContext, authorization: string): Pr
   return Number(wallets.find((wallet) => wallet.type === "main")?.balance);
 }
 
+interface Line {
+  id: string;
+  kind: string;
+  direction: string;
+  reference: string;
+}
+
+/** The newest lines of the member's Main Wallet statement, as the backend keeps them. */
+async function mainStatement(request: APIRequestContext, authorization: string): Promise<Line[]> {
+  const response = await request.get(`${API}/wallets/statement`, { headers: { authorization }, params: { wallet: "main", limit: 50 } });
+  expect(response.status()).toBe(200);
+  return ((await response.json()) as { items: Line[] }).items;
+}
+
+/** The transfers the member sent since the statement read before. */
+async function transfersSince(request: APIRequestContext, authorization: string, before: Line[]): Promise<Line[]> {
+  const known = new Set(before.map((line) => line.id));
+  const lines = await mainStatement(request, authorization);
+  return lines.filter((line) => !known.has(line.id) && line.kind === "transfer" && line.direction === "out");
+}
+
 async function openTransfer(page: Page, amount: string): Promise<Locator> {
   await page.locator(".main-wallet-card").getByRole("button", { name: "Transfer" }).click();
   await page.getByText("User Transfer", { exact: true }).click();
@@ -38,6 +59,7 @@ test("a double tap on Confirm and a tap during a slow answer make one transfer",
   await expect.poll(() => held.length).toBe(1);
   const authorization = (await held[0]!.request().allHeaders()).authorization!;
   const before = await serverMain(page.request, authorization);
+  const statementBefore = await mainStatement(page.request, authorization);
   await expect(transfer).toBeDisabled();
   await transfer.dispatchEvent("click");
   await page.waitForTimeout(1500);
@@ -48,6 +70,8 @@ test("a double tap on Confirm and a tap during a slow answer make one transfer",
   await expect(page.locator("ion-modal")).toHaveCount(0);
   expect(held).toHaveLength(1);
   expect(await serverMain(page.request, authorization)).toBeCloseTo(before - 60, 4);
+  const reference = /Ref: (\S+)$/.exec((await page.locator("ion-toast").getAttribute("message"))!)![1];
+  expect((await transfersSince(page.request, authorization, statementBefore)).map((line) => line.reference)).toEqual([reference]);
 });
 
 test("a transfer whose answer is lost after the backend carried it out ends in success after the replay, once", async ({ page }) => {
@@ -65,7 +89,10 @@ test("a transfer whose answer is lost after the backend carried it out ends in s
     await route.fetch();
     await route.abort("connectionreset");
   });
+  // The token of the app's own sign-in reads the statement before the transfer.
+  const synced = page.waitForRequest((request) => request.url().endsWith("/api/auth/sync") && request.headers()["authorization"] !== undefined);
   await signIn(page, SEEDED.member1.email);
+  const statementBefore = await mainStatement(page.request, (await synced).headers()["authorization"]!);
   const shown = Number((await page.locator(".main-wallet-balance").textContent())!.replace(/[^0-9.-]/g, ""));
 
   const transfer = await openTransfer(page, "25");
@@ -77,5 +104,7 @@ test("a transfer whose answer is lost after the backend carried it out ends in s
   expect(bodies).toHaveLength(2);
   expect(bodies[1]).toBe(bodies[0]);
   expect(await serverMain(page.request, authorization)).toBeCloseTo(shown - 30, 4);
+  const reference = /Ref: (\S+)$/.exec((await page.locator("ion-toast").getAttribute("message"))!)![1];
+  expect((await transfersSince(page.request, authorization, statementBefore)).map((line) => line.reference)).toEqual([reference]);
   await expect.poll(async () => Number((await page.locator(".main-wallet-balance").textContent())!.replace(/[^0-9.-]/g, ""))).toBeCloseTo(shown - 30, 4);
 });

@@ -45,6 +45,7 @@ export function defaultReplies(): Partial<Record<Operation, FakeReply>> {
     },
     lookUpReceiver: (accountId: string) => ({ accountId, maskedName: "Ra*** Ud***" }),
     getMyInvestment: {},
+    getStatement: { items: [], nextCursor: null },
     getMyKyc: { kycStatus: "verified" },
     getP2pOffers: [],
     getStoreProducts: [],
@@ -107,6 +108,12 @@ export class FakeBackend implements PlatformBackend {
   }
   getMyInvestment() {
     return this.answer("getMyInvestment", []);
+  }
+  getStatement(args: { wallet?: string; cursor?: string; limit?: number }) {
+    return this.answer("getStatement", [args]);
+  }
+  getReceipt(reference: string) {
+    return this.answer("getReceipt", [reference]);
   }
   getStoreProducts() {
     return this.answer("getStoreProducts", []);

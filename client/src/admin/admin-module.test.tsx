@@ -1,10 +1,14 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { BackendApiException } from "../backend_api/backend-api-exception";
+import { receiptAnswer } from "../../test/history-fixtures";
+import { closeOverlays } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import { popPage } from "../ui/nav";
 import { AdminModule } from "./admin-module";
 import type { AdminModuleBackend } from "./admin-module";
+
+afterEach(closeOverlays);
 
 const notCalled = async (): Promise<never> => {
   throw new Error("not called");
@@ -35,6 +39,7 @@ const toolOperations = {
   closeAdminSupportTicket: notCalled,
   getAdminStoreOrders: notCalled,
   setAdminStoreOrderStatus: notCalled,
+  getReceipt: notCalled,
 };
 
 function fakeApi(...answers: Array<Record<string, unknown> | Error>) {
@@ -60,7 +65,7 @@ describe("AdminModule", () => {
     await expect.element(metric("KYC Approved")).toHaveAttribute("aria-label", "KYC Approved: 0");
     await expect.element(metric("Deposit Pending")).toHaveAttribute("aria-label", "Deposit Pending: -2");
     await expect.element(metric("Support Open")).toHaveAttribute("aria-label", "Support Open: 4");
-    for (const tool of ["KYC Review Queue", "User Management", "Add Fund", "Economic Settings", "Store Products", "Deposit Requests", "Agent Withdrawals", "Store Orders", "Support Inbox"]) {
+    for (const tool of ["KYC Review Queue", "User Management", "Add Fund", "Economic Settings", "Store Products", "Deposit Requests", "Agent Withdrawals", "Store Orders", "Support Inbox", "Receipt Look-up"]) {
       await expect.element(page.getByText(tool, { exact: true })).toBeInTheDocument();
     }
   });
@@ -139,5 +144,19 @@ describe("AdminModule", () => {
     await popPage();
     await expect.element(metric("KYC Pending")).toHaveAttribute("aria-label", "KYC Pending: 2");
     expect(getAdminOverview).toHaveBeenCalledTimes(2);
+  });
+
+  it("opens any movement's receipt by the reference typed in Receipt Look-up", async () => {
+    const { api: base } = fakeApi({});
+    const getReceipt = vi.fn(async (_reference: string) => receiptAnswer({ reference: "TRF-42" }));
+    await renderWithIonic(<AdminModule api={{ ...base, getReceipt }} />);
+    await page.getByText("Receipt Look-up", { exact: true }).click();
+    await page.getByRole("button", { name: "Open receipt" }).click();
+    await expect.element(page.getByText("Receipt reference লিখুন")).toBeVisible();
+    expect(getReceipt).not.toHaveBeenCalled();
+    await page.getByLabelText("Receipt reference").fill("  TRF-42 ");
+    await page.getByRole("button", { name: "Open receipt" }).click();
+    await expect.element(page.getByTestId("receipt")).toBeVisible();
+    expect(getReceipt).toHaveBeenCalledWith("TRF-42");
   });
 });

@@ -13,6 +13,7 @@ import {
   cashOutline,
   chatbubblesOutline,
   cubeOutline,
+  documentTextOutline,
   hourglassOutline,
   idCardOutline,
   options,
@@ -36,6 +37,7 @@ import { _PageHeader } from "../ui/page-header";
 import { useLoad } from "../ui/use-load";
 import { AdminAddFundModule, type AdminAddFundBackend } from "./admin-add-fund-module";
 import { AdminAgentWithdrawalsModule, type AdminAgentWithdrawalsBackend } from "./admin-agent-withdrawals-module";
+import { AdminReceiptLookupModule, type AdminReceiptLookupBackend } from "./admin-receipt-lookup-module";
 import { AdminEconomicSettingsModule, type AdminEconomicSettingsBackend } from "./admin-economic-settings-module";
 import { AdminStoreProductsModule, type AdminStoreProductsBackend } from "./admin-store-products-module";
 import { AdminUsersModule, type AdminUsersBackend } from "./admin-users-module";
@@ -68,7 +70,8 @@ export type AdminModuleBackend = Pick<BackendApi, "getAdminOverview"> &
   AdminEconomicSettingsBackend &
   AdminStoreProductsBackend &
   AdminDepositRequestsBackend &
-  AdminAgentWithdrawalsBackend;
+  AdminAgentWithdrawalsBackend &
+  AdminReceiptLookupBackend;
 
 /** The administrators' console: live counters over the whole platform and the tools. */
 export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) {
@@ -104,6 +107,7 @@ export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) 
     { icon: receiptOutline, title: "Agent Withdrawals", subtitle: "Pay agents and approve or reject withdrawal requests", open: () => open(() => <AdminAgentWithdrawalsModule api={api} />) },
     { icon: bagCheckOutline, title: "Store Orders", subtitle: "Ship, deliver or cancel members' orders with a refund", open: () => open(() => <AdminStoreOrdersModule api={api} />) },
     { icon: chatbubblesOutline, title: "Support Inbox", subtitle: "Answer and close members' support tickets", open: () => open(() => <AdminSupportInboxModule api={api} />) },
+    { icon: documentTextOutline, title: "Receipt Look-up", subtitle: "Open any movement's receipt by its reference", open: () => open(() => <AdminReceiptLookupModule api={api} />) },
   ];
 
   return (

@@ -8,6 +8,10 @@ import { FakeClock, FakeImagePicker } from "../../test/fake-ports";
 import { closeOverlays, pause, signInAs } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import type { BackendApi } from "../backend_api/backend-api";
+import { AdminReceiptLookupModule } from "../admin/admin-receipt-lookup-module";
+import { ReceiptPage } from "../history/receipt-page";
+import { StatementPage } from "../history/statement-page";
+import { receiptAnswer, statementLine } from "../../test/history-fixtures";
 import { AdminModule } from "../admin/admin-module";
 import { AdminUsersModule } from "../admin/admin-users-module";
 import { AdminUserDetailsModule } from "../admin/admin-user-details-module";
@@ -141,6 +145,14 @@ const replies: Record<string, unknown> = {
     company: { available: true, provider: "bKash", accountName: "Corvanta Ltd", accountNumber: "01700000000" },
     paymentMethods: ["Nagad", "Rocket", "bKash"],
   },
+  getStatement: {
+    items: [
+      statementLine({ id: "1", reference: "TRF-1" }),
+      statementLine({ id: "2", reference: "FND-1", kind: "admin_fund", direction: "in", fee: "0", counterparty: null, createdAt: "2026-01-04T08:00:00Z" }),
+    ],
+    nextCursor: null,
+  },
+  getReceipt: receiptAnswer({ status: "pending" }),
   searchDepositAgents: [{ accountId: "KQ-AGENT00001", displayName: "Dhaka Agent", district: "Dhaka", thana: "Savar", active: true }],
 };
 
@@ -296,6 +308,9 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
   ["agent deposit form", pushed((state) => <DepositRequestFormPage state={state} channel="agent" close={() => {}} api={api} picker={new FakeImagePicker()} />, "Active Agent Account ID")],
   ["my deposits", pushed((state) => <MyDepositsPage state={state} api={api} />, /TX-1$/)],
   ["P2P chat", pushed((state) => <P2PChatModule state={state} offer={state.offers[1]!} />, "Is it still open?")],
+  ["statement", pushed(() => <StatementPage agent api={api} />, "Fund credited")],
+  ["receipt", pushed(() => <ReceiptPage reference="TRF-1" api={api} />, "Share receipt")],
+  ["receipt look-up", pushed(() => <AdminReceiptLookupModule api={api} />, "Open receipt")],
   ["admin overview", pushed(() => <AdminModule api={api} />, "Live backend data")],
   ["admin users", pushed(() => <AdminUsersModule api={api} />, "KQ-USER000002")],
   ["admin user details", pushed(() => <AdminUserDetailsModule userId="u1" api={api} />, /user1@gmail\.com/)],
@@ -344,7 +359,8 @@ async function violations(): Promise<string[]> {
 }
 
 // Icon-only buttons, back buttons, the floating button, the cart's steppers and the sign-in text links.
-const TARGETS = "ion-button.button-has-icon-only, ion-back-button, ion-fab-button, .cart-quantity ion-button, .auth-forgot ion-button, .auth-switch ion-button";
+const TARGETS =
+  "ion-button.button-has-icon-only, ion-back-button, ion-fab-button, .cart-quantity ion-button, .auth-forgot ion-button, .auth-switch ion-button, .main-wallet-statement, .ledger-row-button, .statement-wallets ion-segment-button";
 
 /** The targets drawn smaller than 48 × 48 px, named by their label or text. */
 function smallTargets(): string[] {

@@ -2,6 +2,7 @@ import type { PickedImage } from "../platform/image-picker-port";
 import { _amountText } from "./amount-text";
 import type { JsonObject } from "./decoding";
 import { decimal, type JsonBodyObject } from "./json-writer";
+import type { StatementWallet } from "./history-decoding";
 import { BackendTransport, type Replay } from "./transport";
 import { _pathSegment, _withQuery } from "./uri-encoding";
 
@@ -109,6 +110,17 @@ export class BackendApi extends BackendTransport {
 
   async transferEarningsToMain(amount: number, request: MoneyRequest = {}): Promise<JsonObject> {
     return this.moveMoney("/investments/earnings-to-main", { amount: _amountText(amount) }, request);
+  }
+
+  /** The member's ledger lines, newest first: one wallet, or every wallet merged when none is given. Read with readStatementPage. */
+  async getStatement(args: { wallet?: StatementWallet; cursor?: string; limit?: number } = {}): Promise<JsonObject> {
+    const query = definedOnly({ wallet: args.wallet, cursor: args.cursor, limit: args.limit === undefined ? undefined : String(args.limit) });
+    return this._requestMap("GET", _withQuery("/wallets/statement", query));
+  }
+
+  /** One money event for its parties and administrators. Read with readReceipt. */
+  async getReceipt(reference: string): Promise<JsonObject> {
+    return this._requestMap("GET", `/receipts/${_pathSegment(reference.trim())}`);
   }
 
   async getMyInvestment(): Promise<JsonObject> {

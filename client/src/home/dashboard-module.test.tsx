@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { createTestState, deferred } from "../../test/fake-backend";
+import { receiptAnswer, statementLine, statementPage } from "../../test/history-fixtures";
+import { BackendApiException } from "../backend_api/backend-api-exception";
+import { popPage } from "../ui/nav";
 import { closeOverlays, signInAs } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import type { PlatformState } from "../platform_state/platform-state";
@@ -58,24 +61,114 @@ describe("DashboardModule", () => {
     expect(card.width / card.height).toBeCloseTo(accounts === 1 ? 2.3 : 1.35, 1);
   });
 
-  it("lists the 8 newest ledger lines with their arrows and colours", async () => {
-    const { state } = await loadedDashboard();
-    for (let i = 1; i <= 10; i++) state._entry(`Old ${i}`, "", 1, "#6C63FF");
-    state._entry("Fee", "20% Main Wallet transfer charge", -120, "#FF5C77");
-    state._entry("Profit transfer", "Profit Wallet → Main Wallet • Zero fee", 150.5, "#00BFA6");
-    state.notifyListeners();
+  it("lists the 8 newest lines of the statement with their arrows and colours", async () => {
+    signInAs();
+    const { state, backend } = createTestState();
+    const old = Array.from({ length: 10 }, (_, i) => statementLine({ id: `o${i}`, kind: "admin_fund", direction: "in", amount: "1", counterparty: null }));
+    backend.replies.getStatement = statementPage([
+      statementLine({ id: "p", kind: "profit_to_main", direction: "in", amount: "150.5000", fee: "0", counterparty: null }),
+      statementLine({ id: "t" }),
+      ...old,
+    ]);
+    await state.load();
+    await renderDashboard(state);
 
     await expect.poll(() => ledgerRows().length).toBe(8);
     const rows = ledgerRows();
     expect(rows[0]).toEqual({ title: "Profit transfer", amount: "+150.5", color: GREEN, arrow: "down" });
-    expect(rows[1]).toEqual({ title: "Fee", amount: "-120", color: RED, arrow: "up" });
-    expect(rows.slice(2).map((row) => row.title)).toEqual(["Old 10", "Old 9", "Old 8", "Old 7", "Old 6", "Old 5"]);
+    expect(rows[1]).toMatchObject({ title: "Main Wallet transfer", amount: "-120", color: RED, arrow: "up" });
+    expect(rows.slice(2).map((row) => row.title)).toEqual(Array(6).fill("Fund credited"));
+    expect(backend.callsOf("getStatement")).toEqual([[{ limit: 8 }]]);
   });
 
-  it("shows the placeholder line while the ledger is empty", async () => {
-    await loadedDashboard();
-    expect(ledgerRows()).toEqual([{ title: "No transaction yet", amount: "0", color: GREEN, arrow: "down" }]);
+  it("shows the placeholder line only once the statement is known to be empty", async () => {
+    signInAs();
+    const { state, backend } = createTestState();
+    const answer = deferred();
+    backend.replies.getStatement = () => answer.promise;
+    await state.load();
+    await renderDashboard(state);
+    await expect.element(page.getByLabelText("Loading recent activity")).toBeInTheDocument();
+    expect(ledgerRows()).toEqual([]);
+    answer.resolve(statementPage([]));
+    await expect.poll(ledgerRows).toEqual([{ title: "No transaction yet", amount: "0", color: GREEN, arrow: "down" }]);
     await expect.element(page.getByText(/Use the demo operations above/)).toBeVisible();
+  });
+
+  it("shows a failed statement as a failure with Retry, never as rows", async () => {
+    signInAs();
+    const { state, backend } = createTestState();
+    backend.replies.getStatement = new BackendApiException("Statement এখন পাওয়া যাচ্ছে না", 503);
+    await state.load();
+    await renderDashboard(state);
+    await expect.element(page.getByText("Statement এখন পাওয়া যাচ্ছে না")).toBeVisible();
+    expect(ledgerRows()).toEqual([]);
+    backend.replies.getStatement = statementPage([statementLine()]);
+    await page.getByRole("button", { name: "Retry" }).click();
+    await expect.poll(() => ledgerRows().map((row) => row.title)).toEqual(["Main Wallet transfer"]);
+    expect(document.body.textContent).not.toContain("Statement এখন পাওয়া যাচ্ছে না");
+  });
+
+  it("reads a failed statement again once the state syncs again, with no balance changed", async () => {
+    signInAs();
+    const { state, backend, clock } = createTestState();
+    backend.replies.getStatement = new TypeError("Failed to fetch");
+    await state.load();
+    await renderDashboard(state);
+    await expect.element(page.getByText("Recent activity: TypeError: Failed to fetch")).toBeVisible();
+    backend.replies.getStatement = statementPage([statementLine()]);
+    clock.current = new Date(clock.current.getTime() + 60_000);
+    await state.load();
+    await expect.poll(() => ledgerRows().map((row) => row.title)).toEqual(["Main Wallet transfer"]);
+  });
+
+  it("reads the statement again after the member's own money action", async () => {
+    const { state, backend } = await loadedDashboard();
+    await expect.poll(() => ledgerRows().map((row) => row.title)).toEqual(["No transaction yet"]);
+    backend.replies.transferProfitToMain = { profitBalance: 0, mainBalance: 1020, amount: 20 };
+    backend.replies.getStatement = statementPage([statementLine({ kind: "profit_to_main", direction: "in", amount: "20", fee: "0", counterparty: null })]);
+    await state.transferProfitToMain(20);
+    await expect.poll(() => ledgerRows().map((row) => [row.title, row.amount])).toEqual([["Profit transfer", "+20"]]);
+    expect(backend.callsOf("getStatement")).toHaveLength(2);
+  });
+
+  it("reads the statement again on pull to refresh, even when no balance changed", async () => {
+    const { backend } = await loadedDashboard();
+    await expect.poll(() => ledgerRows().map((row) => row.title)).toEqual(["No transaction yet"]);
+    backend.replies.getStatement = statementPage([statementLine({ kind: "admin_fund", direction: "in", counterparty: null })]);
+    const completed = deferred<void>();
+    document.querySelector("ion-refresher")!.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => completed.resolve() } }));
+    await completed.promise;
+    expect(ledgerRows().map((row) => row.title)).toEqual(["Fund credited"]);
+  });
+
+  it("opens a line's receipt, and the whole statement from See all", async () => {
+    signInAs();
+    const { state, backend } = createTestState();
+    backend.replies.getStatement = statementPage([statementLine({ reference: "TRF-77" })]);
+    backend.replies.getReceipt = receiptAnswer({ reference: "TRF-77" });
+    await state.load();
+    await renderDashboard(state);
+    await page.getByRole("button", { name: /Main Wallet transfer/ }).click();
+    await expect.element(page.getByTestId("receipt")).toBeVisible();
+    expect(backend.callsOf("getReceipt")).toEqual([["TRF-77"]]);
+    await popPage();
+    await page.getByRole("button", { name: "See all" }).click();
+    await expect.element(page.getByRole("heading", { name: "Today" }).or(page.getByRole("heading", { name: /\d{4}$/ }))).toBeVisible();
+    expect(backend.callsOf("getStatement").at(-1)).toEqual([{ wallet: undefined, cursor: undefined, limit: 20 }]);
+  });
+
+  it.each([
+    ["Statement", "main"],
+    ["Investment Pool statement", "locked"],
+    ["Earnings statement", "earnings"],
+    ["Profit Wallet statement", "profit"],
+  ])("the %s button opens the statement of the %s wallet", async (name, wallet) => {
+    const { backend } = await loadedDashboard();
+    await page.getByRole("button", { name, exact: true }).click();
+    await expect.poll(() => backend.callsOf("getStatement").at(-1)).toEqual([{ wallet, cursor: undefined, limit: 20 }]);
+    await expect.element(page.getByRole("tab", { name: "All" })).toBeVisible();
+    expect(page.getByRole("button", { name: "Monthly deduction statement" }).query()).toBeNull();
   });
 
   it.each([

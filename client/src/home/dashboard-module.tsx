@@ -9,11 +9,11 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonRippleEffect,
+  IonSpinner,
 } from "@ionic/react";
 import {
-  arrowDown,
-  arrowUp,
   cardOutline,
+  chevronForwardOutline,
   cashOutline,
   checkmarkCircle,
   headsetOutline,
@@ -38,10 +38,16 @@ import { SupportModule } from "../member/support-module";
 import { appAuth } from "../platform/app-auth";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
+import type { StatementLine, StatementWallet } from "../backend_api/history-decoding";
+import { _LedgerRow } from "../history/ledger-row";
+import { openReceipt, openStatement } from "../history/statement-page";
+import { useRecentActivity } from "../history/use-recent-activity";
+import { _LoadState } from "../ui/load-state";
 import { pushPage } from "../ui/nav";
+import type { Load } from "../ui/use-load";
 import { useMounted } from "../ui/use-mounted";
-import { _coin, _time, palette } from "./display";
-import { investmentProgress, ledgerAmountLook, memberIdentity, recentLedger } from "./dashboard-rules";
+import { _coin, palette } from "./display";
+import { investmentProgress, memberIdentity, recentActivity } from "./dashboard-rules";
 import { _AsOf, figure } from "./freshness-views";
 import { _ChipLabel, _ProductionWarning, _SectionTitle, _panel } from "./small-views";
 import {
@@ -66,9 +72,11 @@ export function DashboardModule({ state, onToggleTheme }: DashboardProps) {
   useListenable(state);
   const isShown = useMounted();
 
+  const activity = useRecentActivity(state);
+
   const refresh = async (event: CustomEvent<{ complete: () => void }>) => {
     // A failed reload ends the indicator like a successful one; the banner tells the member.
-    await state.load();
+    await Promise.all([state.load(), activity.reload()]);
     event.detail.complete();
   };
 
@@ -90,7 +98,7 @@ export function DashboardModule({ state, onToggleTheme }: DashboardProps) {
           <_InvestmentPanel state={state} isShown={isShown} />
           <_QuickActions state={state} isShown={isShown} />
           <_SectionTitle text="Recent activity" />
-          <_LedgerPanel state={state} />
+          <_LedgerPanel state={state} activity={activity} />
           <_ProductionWarning />
         </div>
       </IonContent>
@@ -140,6 +148,11 @@ export function _MainWalletCard({ state, isShown }: { state: PlatformState; isSh
       <div className="main-wallet-label">
         <IonIcon icon={walletOutline} />
         <span>MAIN WALLET</span>
+        <button type="button" className="main-wallet-statement ion-activatable" onClick={() => openStatement(state, "main")}>
+          Statement
+          <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
+          <IonRippleEffect />
+        </button>
       </div>
       <div className="main-wallet-balance">{figure(state, state.mainBalance)} COIN</div>
       <_AsOf freshness={state.freshness.account} />
@@ -160,11 +173,18 @@ export function _MainWalletCard({ state, isShown }: { state: PlatformState; isSh
 
 function accountCards(state: PlatformState) {
   const pool = !state.accountKnown ? "Not loaded yet" : state.investmentActive ? "Earning active" : "Inactive";
-  const card = (label: string, balance: number, icon: string, color: string, caption: string) => ({ label, amount: figure(state, balance), icon, color, caption });
+  const card = (label: string, balance: number, icon: string, color: string, caption: string, wallet?: StatementWallet) => ({
+    label,
+    amount: figure(state, balance),
+    icon,
+    color,
+    caption,
+    onOpen: wallet === undefined ? undefined : () => openStatement(state, wallet),
+  });
   return [
-    card("Investment Pool", state.lockedBalance, lockClosedOutline, palette.accent, pool),
-    card("Earnings", state.earningsBalance, trendingUpOutline, palette.success, `Net daily ${_coin(state.netDailyEarning)}`),
-    card("Profit Wallet", state.profitBalance, walletOutline, palette.pending, "Zero-fee transfer wallet"),
+    card("Investment Pool", state.lockedBalance, lockClosedOutline, palette.accent, pool, "locked"),
+    card("Earnings", state.earningsBalance, trendingUpOutline, palette.success, `Net daily ${_coin(state.netDailyEarning)}`, "earnings"),
+    card("Profit Wallet", state.profitBalance, walletOutline, palette.pending, "Zero-fee transfer wallet", "profit"),
     card("Monthly deduction", state.monthlyDeduction, removeCircleOutline, palette.danger, "Current month total"),
   ];
 }
@@ -181,7 +201,27 @@ function AccountGrid({ state }: { state: PlatformState }) {
   );
 }
 
-export function _AccountCard({ label, amount, icon, color, caption }: { label: string; amount: string; icon: string; color: string; caption: string }) {
+interface AccountCardProps {
+  label: string;
+  amount: string;
+  icon: string;
+  color: string;
+  caption: string;
+  /** Opens the wallet's statement; a figure that is no wallet has none. */
+  onOpen?: () => void;
+}
+
+export function _AccountCard({ onOpen, ...card }: AccountCardProps) {
+  if (!onOpen) return <AccountCardPanel {...card} />;
+  return (
+    <button type="button" className="account-card-button ion-activatable" aria-label={`${card.label} statement`} onClick={onOpen}>
+      <AccountCardPanel {...card} />
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+function AccountCardPanel({ label, amount, icon, color, caption }: Omit<AccountCardProps, "onOpen">) {
   const text = `${amount} COIN`;
   return (
     <Panel radius={21} className="account-card">
@@ -278,29 +318,45 @@ export function _QuickActions({ state, isShown }: { state: PlatformState; isShow
   );
 }
 
-export function _LedgerPanel({ state }: { state: PlatformState }) {
-  const entries = recentLedger(state.ledger, new Date());
+export function _LedgerPanel({ state, activity }: { state: PlatformState; activity: Load<StatementLine[] | null> }) {
+  const api = state.backend;
+  const note = (text: string) => (
+    <div className="ledger-note" role="alert">
+      <span>{text}</span>
+      <IonButton fill="clear" size="small" onClick={() => void activity.reload()}>
+        Retry
+      </IonButton>
+    </div>
+  );
+  const rows = (lines: StatementLine[]) => (
+    <ul className="ledger-list" aria-label="Recent activity">
+      {recentActivity(lines, new Date()).map(({ key, entry, reference }) => (
+        <_LedgerRow key={key} entry={entry} onOpen={reference === null ? undefined : () => openReceipt(reference, api)} />
+      ))}
+    </ul>
+  );
   return (
     <Panel radius={22} className="ledger-panel">
-      <ul className="ledger-list" aria-label="Recent activity">
-        {entries.map((entry, index) => {
-          const look = ledgerAmountLook(entry.amount);
-          return (
-            <li key={index} className="ledger-row" data-testid="ledger-row">
-              <span className="ledger-arrow round-icon" style={{ color: entry.color, backgroundColor: `${entry.color}26` }} data-arrow={look.arrow}>
-                <IonIcon icon={look.arrow === "up" ? arrowUp : arrowDown} />
-              </span>
-              <div className="ledger-text">
-                <div className="ledger-title">{entry.title}</div>
-                <div className="ledger-subtitle">{`${entry.subtitle}\n${_time(entry.time)}`}</div>
-              </div>
-              <span className="ledger-amount" style={{ color: look.color }}>
-                {look.text}
-              </span>
-            </li>
-          );
-        })}
-      </ul>
+      <_LoadState
+        state={activity}
+        keep
+        failure={note}
+        spinner={
+          <div className="ledger-note">
+            <IonSpinner aria-label="Loading recent activity" />
+          </div>
+        }
+      >
+        {(lines, error) => (
+          <>
+            {rows(lines)}
+            {error !== null && note(error)}
+          </>
+        )}
+      </_LoadState>
+      <IonButton className="ledger-see-all" fill="clear" expand="block" onClick={() => openStatement(state)}>
+        See all
+      </IonButton>
     </Panel>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { palette } from "./display";
-import { investmentProgress, isLargeTransfer, ledgerAmountLook, memberIdentity, readAmount, recentLedger, requiredToActivate } from "./dashboard-rules";
+import { investmentProgress, isLargeTransfer, ledgerAmountLook, memberIdentity, readAmount, recentActivity, requiredToActivate } from "./dashboard-rules";
 
 describe("dashboard rules", () => {
   it.each([
@@ -42,12 +42,29 @@ describe("dashboard rules", () => {
     expect(ledgerAmountLook(amount)).toEqual(look);
   });
 
-  it("keeps the 8 newest lines, or one placeholder line for an empty ledger", () => {
+  it("keeps the 8 newest statement lines, each opening its receipt, or one placeholder line for an empty statement", () => {
     const now = new Date("2026-01-01T00:00:00Z");
-    const lines = Array.from({ length: 12 }, (_, i) => ({ title: `L${i}`, subtitle: "", amount: 1, time: now, color: "#000" }));
-    expect(recentLedger(lines, now).map((line) => line.title)).toEqual(["L0", "L1", "L2", "L3", "L4", "L5", "L6", "L7"]);
-    expect(recentLedger([], now)).toEqual([
-      { title: "No transaction yet", subtitle: "Use the demo operations above", amount: 0, color: palette.accent, time: now },
+    const lines = Array.from({ length: 12 }, (_, i) => ({
+      id: String(i),
+      wallet: "main" as const,
+      reference: `R${i}`,
+      kind: "admin_fund",
+      direction: "in" as const,
+      amount: 1,
+      fee: 0,
+      balanceAfter: 1,
+      counterparty: null,
+      createdAt: now,
+    }));
+    const rows = recentActivity(lines, now);
+    expect(rows.map((row) => [row.key, row.reference])).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((i) => [String(i), `R${i}`]));
+    expect(rows[0]?.entry).toEqual({ title: "Fund credited", subtitle: "Main Wallet • Ref R0", amount: 1, color: palette.success, when: "01 Jan, 06:00 AM" });
+    expect(recentActivity([], now)).toEqual([
+      {
+        key: "placeholder",
+        entry: { title: "No transaction yet", subtitle: "Use the demo operations above", amount: 0, color: palette.accent, when: "01 Jan, 06:00 AM" },
+        reference: null,
+      },
     ]);
   });
 

@@ -1,12 +1,13 @@
 /** What the dashboard and its sheets compute from the state, kept free of the DOM. */
 import type { AuthUser } from "../platform/auth-port";
-import type { LedgerEntry } from "../platform_state/records";
-import { _coin, palette, parseDecimal } from "./display";
+import type { StatementLine } from "../backend_api/history-decoding";
+import { LEDGER_TIME_ZONE, lineLook, type LedgerRowEntry } from "../history/statement-rules";
+import { _coin, _time, palette, parseDecimal } from "./display";
 
 /** The Investment Pool level at which earning starts. */
 export const ACTIVATION_THRESHOLD = 15000;
 
-/** How many ledger lines the dashboard lists. */
+/** How many statement lines the dashboard lists. */
 export const RECENT_LEDGER_LINES = 8;
 
 /** An amount typed into a sheet: trimmed and read as a decimal number; anything else counts as 0. */
@@ -30,12 +31,25 @@ export function requiredToActivate(lockedBalance: number): number {
   return missing > 0 ? missing : 0;
 }
 
-/** The newest lines of the ledger, or one placeholder line when there are none yet. */
-export function recentLedger(ledger: readonly LedgerEntry[], now: Date): LedgerEntry[] {
-  if (ledger.length === 0) {
-    return [{ title: "No transaction yet", subtitle: "Use the demo operations above", amount: 0, color: palette.accent, time: now }];
+export interface ActivityRow {
+  /** Unique among the rows: one movement gives a line for each wallet it touched, under one reference. */
+  key: string;
+  entry: LedgerRowEntry;
+  /** The receipt the row opens; the placeholder has none. */
+  reference: string | null;
+}
+
+/** The newest statement lines as rows, or one placeholder row when the statement is empty. */
+export function recentActivity(lines: readonly StatementLine[], now: Date): ActivityRow[] {
+  if (lines.length === 0) {
+    const placeholder = { title: "No transaction yet", subtitle: "Use the demo operations above", amount: 0, color: palette.accent };
+    return [{ key: "placeholder", entry: { ...placeholder, when: _time(now, LEDGER_TIME_ZONE) }, reference: null }];
   }
-  return ledger.slice(0, RECENT_LEDGER_LINES);
+  return lines.slice(0, RECENT_LEDGER_LINES).map((line) => ({
+    key: line.id,
+    entry: { ...lineLook(line), when: _time(line.createdAt, LEDGER_TIME_ZONE) },
+    reference: line.reference,
+  }));
 }
 
 export interface LedgerAmountLook {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { createTestState } from "../../test/fake-backend";
+import { statementLine, statementPage } from "../../test/history-fixtures";
 import { closeOverlays, pause, signInAs } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import { CorvantaPlatform } from "./corvanta-platform";
@@ -35,16 +36,16 @@ describe.runIf(enabled)("home screenshots", () => {
       };
       backend.replies.getMyKyc = { kycStatus: "pending" };
       backend.replies.getMyInvestment = { investment: { status: "active" }, monthlyDeduction: { total: 150 } };
+      backend.replies.getStatement = statementPage([
+        statementLine({ id: "1", reference: "TRX-1001" }),
+        statementLine({ id: "2", kind: "profit_to_main", direction: "in", amount: "150.5", fee: "0", counterparty: null, reference: "PTM-1" }),
+      ]);
       await renderWithIonic(<CorvantaPlatform onToggleTheme={() => {}} createState={() => state} />, { theme });
       await expect.element(page.getByText("Account structure")).toBeVisible();
-      state._entry("Main Wallet transfer", "To KQ-OTHER00001 • Ref TRX-1001", -100, "#6C63FF");
-      state._entry("User transfer fee", "20% Main Wallet transfer charge", -20, "#FF5C77");
-      state._entry("Profit transfer", "Profit Wallet → Main Wallet • Zero fee", 150.5, "#00BFA6");
-      state.notifyListeners();
       await pause(400);
       await page.screenshot({ path: out(`dashboard-${theme}`) });
       const content = document.querySelector<HTMLIonContentElement>(".dashboard-content")!;
-      await content.scrollToPoint(0, 640);
+      await content.scrollToBottom();
       await pause(300);
       await page.screenshot({ path: out(`dashboard-activity-${theme}`) });
       await content.scrollToTop();

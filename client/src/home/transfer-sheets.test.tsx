@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { createTestState, deferred } from "../../test/fake-backend";
 import { closeOverlays, pause } from "../../test/home-fixtures";
+import { statementLine, statementPage } from "../../test/history-fixtures";
 import { renderWithIonic } from "../../test/render";
 import type { MoneyRequest } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
@@ -155,12 +156,33 @@ describe("user transfer confirmation", () => {
     await page.getByRole("button", { name: "Transfer" }).click();
     await page.getByRole("button", { name: "Confirm" }).click();
     await expect.poll(sheetOpen).toBe(false);
+    backend.replies.getStatement = statementPage([statementLine({ reference: "R", amount: "10", fee: "2" })]);
     void _showMainWalletTransfer(state);
     await field("Receiver Account ID").fill("KQ-OTHER00001");
     await field("Amount").fill("10");
     await page.getByRole("button", { name: "Transfer" }).click();
     await expect.poll(confirmation).toContain("Main balance after976 COIN");
     expect(page.getByText(FIRST_TIME).query()).toBeNull();
+  });
+
+  // The statement outlives the session: a receiver paid on another day or device is no first payment.
+  it.each<[string, boolean, unknown]>([
+    ["a transfer to the receiver", false, statementPage([statementLine()])],
+    ["only a transfer from the receiver", true, statementPage([statementLine({ direction: "in" })])],
+    ["only a transfer to someone else", true, statementPage([statementLine({ counterparty: { accountId: "KQ-ELSE000001", maskedName: "El***" } })])],
+    ["a statement that failed", true, new BackendApiException("Statement পাওয়া যায়নি", 503)],
+  ])("reads the first-payment note from the Main Wallet statement: with %s it shows: %s", async (_, shown, statement) => {
+    const fakes = createTestState();
+    fakes.backend.replies.getStatement = statement;
+    await fakes.state.load();
+    await renderWithIonic(<div />);
+    void _showMainWalletTransfer(fakes.state);
+    await field("Receiver Account ID").fill("KQ-OTHER00001");
+    await field("Amount").fill("10");
+    await page.getByRole("button", { name: "Transfer" }).click();
+    await expect.poll(confirmation).toContain("Ra*** Ud***");
+    expect(page.getByText(FIRST_TIME).query() !== null).toBe(shown);
+    expect(fakes.backend.callsOf("getStatement")).toContainEqual([{ wallet: "main", limit: 50 }]);
   });
 
   it("asks for a second confirmation above half the Main Wallet", async () => {

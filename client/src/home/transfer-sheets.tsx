@@ -88,6 +88,7 @@ interface PendingTransfer {
   receiver: string;
   maskedName: string;
   amount: number;
+  paidBefore: boolean;
 }
 
 function UserTransferSheet({ state, close }: { state: PlatformState; close: (answer?: string) => void }) {
@@ -110,7 +111,7 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
       const found = await state.lookUpReceiver(receiver);
       if (!isMounted()) return;
       if (typeof found === "string") return _snack(found);
-      setPending({ receiver: found.accountId, maskedName: found.maskedName, amount: typed });
+      setPending({ receiver: found.accountId, maskedName: found.maskedName, amount: typed, paidBefore: found.paidBefore });
     });
 
   const send = (transfer: PendingTransfer) =>
@@ -208,7 +209,7 @@ function TransferConfirmation(props: { state: PlatformState; transfer: PendingTr
       back={back}
       confirm={confirm}
     >
-      {!state.hasPaid(transfer.receiver) && (
+      {!transfer.paidBefore && (
         <p className="sheet-hint" style={{ color: palette.danger }}>
           এই receiver-কে আগে কখনো transfer করেননি। Account ID আবার মিলিয়ে নিন।
         </p>

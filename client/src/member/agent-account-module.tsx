@@ -8,6 +8,7 @@ import { _AccountCard } from "../home/dashboard-module";
 import { figure } from "../home/freshness-views";
 import { _coin, palette } from "../home/display";
 import { _ProductionWarning, _SectionTitle, _panel, _snack } from "../home/small-views";
+import { openStatement } from "../history/statement-page";
 import type { PlatformState } from "../platform_state/platform-state";
 import { failureText } from "../backend_api/failure-text";
 import { useListenable } from "../platform_state/use-listenable";
@@ -46,7 +47,7 @@ export function AgentAccountModule({ state, api = backendApi }: { state: Platfor
             </div>
           </section>
           <div className="agent-wallet-card">
-            <_AccountCard label="Agent Wallet" amount={figure(state, state.agentBalance)} icon={walletOutline} color={palette.accent} caption="Activation bonus balance" />
+            <_AccountCard label="Agent Wallet" amount={figure(state, state.agentBalance)} icon={walletOutline} color={palette.accent} caption="Activation bonus balance" onOpen={() => openStatement(state, "agent")} />
           </div>
           <_SectionTitle text="Agent information" />
           <div className={`${panel.className} member-row-card`} style={panel.style}>

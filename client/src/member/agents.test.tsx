@@ -4,7 +4,7 @@ import { createTestState, deferred } from "../../test/fake-backend";
 import { closeOverlays } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
-import { _showAgentWithdrawal } from "./agent-account-module";
+import { AgentAccountModule, _showAgentWithdrawal } from "./agent-account-module";
 import { NearbyAgentsModule } from "./nearby-agents-module";
 import type { AgentAccountBackend } from "./agent-account-module";
 import type { NearbyAgentsBackend } from "./nearby-agents-module";
@@ -146,5 +146,16 @@ describe("agent withdrawal dialog", () => {
     await expect.poll(() => ids.length).toBe(3);
     expect([ids[1] === ids[0], ids[2] === ids[0]]).toEqual([true, false]);
     expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
+  });
+});
+
+describe("agent account", () => {
+  it("opens the Agent Wallet's statement from its card", async () => {
+    const { state, backend } = await agentState();
+    const { api } = fakeApi({});
+    await renderWithIonic(<AgentAccountModule state={state} api={api} />);
+    await page.getByRole("button", { name: "Agent Wallet statement" }).click();
+    await expect.poll(() => backend.callsOf("getStatement").at(-1)).toEqual([{ wallet: "agent", cursor: undefined, limit: 20 }]);
+    await expect.element(page.getByRole("tab", { name: "Agent" })).toHaveAttribute("aria-selected", "true");
   });
 });

@@ -6,6 +6,7 @@ import { noPrivacy, type PrivacyPort } from "./privacy-port";
 import { browserImagePicker } from "./browser-image-picker";
 import { browserPreferences, type PreferencesPort } from "./preferences-port";
 import { browserConnectivity, type ConnectivityPort } from "./connectivity-port";
+import { browserShare, type SharePort } from "./share-port";
 
 const native = Capacitor.isNativePlatform();
 
@@ -50,6 +51,11 @@ export const appPreferences: PreferencesPort = native
       remove: async (key) => (await import("./native-preferences")).nativePreferences.remove(key),
     }
   : browserPreferences;
+
+/** Sharing a picture: the Android share sheet, a download in the browser. */
+export const appShare: SharePort = native
+  ? { shareImage: async (image) => (await import("./native-share")).nativeShare.shareImage(image) }
+  : browserShare;
 
 /** Network and resume events: Android's resume through Capacitor, the page's visibility in the browser. */
 export const appConnectivity: ConnectivityPort = native

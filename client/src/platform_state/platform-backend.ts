@@ -1,4 +1,5 @@
 import type { Delivery, MoneyRequest } from "../backend_api/backend-api";
+import type { StatementWallet } from "../backend_api/history-decoding";
 import type { PickedImage } from "../platform/image-picker-port";
 
 /**
@@ -14,6 +15,8 @@ export interface PlatformBackend {
   transferProfitToMain(amount: number, request: MoneyRequest): Promise<unknown>;
   transferEarningsToMain(amount: number, request: MoneyRequest): Promise<unknown>;
   getMyInvestment(): Promise<unknown>;
+  getStatement(args: { wallet?: StatementWallet; cursor?: string; limit?: number }): Promise<unknown>;
+  getReceipt(reference: string): Promise<unknown>;
   getStoreProducts(): Promise<unknown>;
   getStoreOrders(): Promise<unknown>;
   /** Product id and quantity pairs, sent in this order; without `delivery` the backend takes the saved details. */

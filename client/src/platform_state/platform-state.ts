@@ -1,6 +1,7 @@
 import type { Delivery, MoneyRequest } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { failureText } from "../backend_api/failure-text";
+import { readStatementPage } from "../backend_api/history-decoding";
 import { _asList, _asMap, _coin, isJsonMap, palette, textOf } from "../home/display";
 import type { Unsubscribe } from "../platform/auth-port";
 import type { Clock, Scheduler } from "../platform/clock";
@@ -57,6 +58,8 @@ export const RETRY_DELAYS_MS: readonly number[] = [2_000, 4_000, 8_000, 16_000];
 export const MAX_RETRY_DELAY_MS = 30_000;
 
 const ACCOUNT_ID = /^KQ-[A-Z0-9]{10}$/;
+/** How far back the first-payment note looks: the largest statement page. */
+const PAID_BEFORE_LINES = 50;
 const NOT_CONNECTED = "Backend connection পাওয়া যায়নি";
 const KYC_REQUIRED = "Admin-approved KYC প্রয়োজন";
 const BAD_AMOUNT = "সঠিক amount লিখুন";
@@ -606,20 +609,32 @@ export class PlatformState extends Listenable {
     return refusal ? refusal[1] : null;
   }
 
-  /** Who a transfer would reach (Account ID and masked name), or the text of the refusal. */
-  async lookUpReceiver(receiverAccountId: string): Promise<{ accountId: string; maskedName: string } | string> {
+  /**
+   * Who a transfer would reach (Account ID and masked name) and whether the member paid them before, or the text
+   * of the refusal.
+   */
+  async lookUpReceiver(receiverAccountId: string): Promise<{ accountId: string; maskedName: string; paidBefore: boolean } | string> {
+    const receiver = receiverAccountId.trim().toUpperCase();
     try {
-      const answer = _asMap(await this.backend.lookUpReceiver(receiverAccountId.trim().toUpperCase()));
-      return { accountId: textOf(answer["accountId"]) ?? "", maskedName: textOf(answer["maskedName"]) ?? "" };
+      const [found, paidBefore] = await Promise.all([this.backend.lookUpReceiver(receiver), this.hasPaid(receiver)]);
+      const answer = _asMap(found);
+      return { accountId: textOf(answer["accountId"]) ?? "", maskedName: textOf(answer["maskedName"]) ?? "", paidBefore };
     } catch (error) {
       return failureText("Receiver যাচাই ব্যর্থ", error);
     }
   }
 
-  /** Whether this session's ledger holds a transfer to the receiver. */
-  hasPaid(receiverAccountId: string): boolean {
-    const to = `To ${receiverAccountId.trim().toUpperCase()} • `;
-    return this.ledger.some((line) => line.title === "Main Wallet transfer" && line.subtitle.startsWith(to));
+  /**
+   * Whether the newest Main Wallet lines of the statement hold a transfer to the receiver. An unreadable statement
+   * counts as never paid: the note then asks the member to check the Account ID once more.
+   */
+  private async hasPaid(receiver: string): Promise<boolean> {
+    try {
+      const { items } = readStatementPage(await this.backend.getStatement({ wallet: "main", limit: PAID_BEFORE_LINES }));
+      return items.some((line) => line.kind === "transfer" && line.direction === "out" && line.counterparty?.accountId === receiver);
+    } catch {
+      return false;
+    }
   }
 
   transferMainWallet(receiverAccountId: string, amount: number): Promise<string> {

@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import type { Receipt } from "../backend_api/history-decoding";
+import { receiptFileName, receiptRows } from "./receipt-rules";
+
+const receipt: Receipt = {
+  reference: "TRF-20261220-0001",
+  kind: "transfer",
+  status: "completed",
+  amount: 1500.5,
+  fee: 300.1,
+  total: 1800.6,
+  createdAt: new Date("2026-12-20T18:05:00Z"),
+  from: { accountId: "KQ-SELF000001", maskedName: "Me*** Se***" },
+  to: { accountId: "KQ-OTHER00001", maskedName: "Ra*** Ud***" },
+};
+
+describe("a receipt's rows", () => {
+  it("gives amounts in COIN, both parties masked with their Account IDs, the Dhaka time and the reference", () => {
+    expect(receiptRows(receipt).map(({ label, value }) => [label, value])).toEqual([
+      ["Amount", "1,500.5 COIN"],
+      ["Fee", "300.1 COIN"],
+      ["Total", "1,800.6 COIN"],
+      ["From", "Me*** Se*** (KQ-SELF000001)"],
+      ["To", "Ra*** Ud*** (KQ-OTHER00001)"],
+      ["Status", "Completed"],
+      ["Time", "21 Dec 2026, 12:05 AM"],
+      ["Reference", "TRF-20261220-0001"],
+    ]);
+  });
+
+  it("names the platform for a side without a member", () => {
+    const credit = receiptRows({ ...receipt, kind: "admin_fund", from: null, status: "reversed" });
+    expect(credit.find((row) => row.label === "From")?.value).toBe("Corvanta");
+    expect(credit.find((row) => row.label === "Status")?.value).toBe("Reversed");
+  });
+
+  it.each([
+    ["TRF-1", "corvanta-receipt-TRF-1.png"],
+    ["a/../b c", "corvanta-receipt-a____b_c.png"],
+  ])("saves the picture of %j as %j", (reference, name) => {
+    expect(receiptFileName({ ...receipt, reference })).toBe(name);
+  });
+});

@@ -1,0 +1,50 @@
+/** What a receipt says, row by row: the page and the shared picture show the same rows. */
+import type { Party, Receipt, ReceiptStatus } from "../backend_api/history-decoding";
+import { _coin, dateParts, palette } from "../home/display";
+import { LEDGER_TIME_ZONE, partyText, receiptTitle } from "./statement-rules";
+
+export const STATUS_LOOKS: Record<ReceiptStatus, { text: string; color: string }> = {
+  completed: { text: "Completed", color: palette.success },
+  pending: { text: "Pending", color: palette.pending },
+  reversed: { text: "Reversed", color: palette.danger },
+};
+
+/** "20 Dec 2026, 04:00 PM" in Dhaka time. */
+export function receiptTime(date: Date): string {
+  const p = dateParts(date, LEDGER_TIME_ZONE);
+  return `${p.day} ${p.month} ${p.year}, ${p.hour}:${p.minute} ${p.dayPeriod}`;
+}
+
+/** A side without a member is the platform itself (a deposit's cash, a fund credit, a daily earning). */
+function side(party: Party | null): string {
+  return party ? partyText(party) : "Corvanta";
+}
+
+export interface ReceiptRow {
+  label: string;
+  value: string;
+  /** The row the eye looks for first. */
+  strong?: boolean;
+}
+
+export function receiptHeading(receipt: Receipt): { title: string; amount: string; status: { text: string; color: string } } {
+  return { title: receiptTitle(receipt.kind), amount: `${_coin(receipt.amount)} COIN`, status: STATUS_LOOKS[receipt.status] };
+}
+
+export function receiptRows(receipt: Receipt): ReceiptRow[] {
+  return [
+    { label: "Amount", value: `${_coin(receipt.amount)} COIN` },
+    { label: "Fee", value: `${_coin(receipt.fee)} COIN` },
+    { label: "Total", value: `${_coin(receipt.total)} COIN`, strong: true },
+    { label: "From", value: side(receipt.from) },
+    { label: "To", value: side(receipt.to) },
+    { label: "Status", value: STATUS_LOOKS[receipt.status].text },
+    { label: "Time", value: receiptTime(receipt.createdAt) },
+    { label: "Reference", value: receipt.reference },
+  ];
+}
+
+/** The picture's file name: the reference, kept to characters every file system takes. */
+export function receiptFileName(receipt: Receipt): string {
+  return `corvanta-receipt-${receipt.reference.replace(/[^A-Za-z0-9-]/g, "_")}.png`;
+}

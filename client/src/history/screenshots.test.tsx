@@ -1,0 +1,55 @@
+import { afterAll, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { receiptAnswer, statementLine, statementPage } from "../../test/history-fixtures";
+import { pause } from "../../test/home-fixtures";
+import { renderWithIonic } from "../../test/render";
+import { render } from "vitest-browser-react";
+import { readReceipt } from "../backend_api/history-decoding";
+import { drawReceipt } from "./receipt-image";
+import { ReceiptPage } from "./receipt-page";
+import { StatementPage } from "./statement-page";
+
+// Regenerates docs/screenshots/history-*.png: VITE_SCREENSHOTS=1 npx vitest run --project views src/history/screenshots.test.tsx
+const enabled = import.meta.env.VITE_SCREENSHOTS === "1";
+const out = (name: string) => `../../../docs/screenshots/history-${name}.png`;
+
+const hour = 3_600_000;
+const at = (hoursAgo: number) => new Date(Date.now() - hoursAgo * hour).toISOString();
+const api = {
+  getStatement: async () =>
+    statementPage([
+      statementLine({ id: "1", reference: "TRF-20261220-0007", createdAt: at(1) }),
+      statementLine({ id: "2", kind: "profit_to_main", direction: "in", amount: "150.5", fee: "0", counterparty: null, reference: "PTM-1", createdAt: at(3) }),
+      statementLine({ id: "3", direction: "in", amount: "2500", fee: "0", counterparty: { accountId: "KQ-MEMBER0002", maskedName: "Ka*** Be***" }, reference: "TRF-2", createdAt: at(30) }),
+      statementLine({ id: "4", kind: "investment_funding", amount: "15000", fee: "0", counterparty: null, reference: "INV-1", createdAt: at(54) }),
+      statementLine({ id: "5", kind: "admin_fund", direction: "in", amount: "20000", fee: "0", counterparty: null, reference: "FND-1", createdAt: at(80) }),
+    ]),
+  getReceipt: async () => receiptAnswer({ reference: "TRF-20261220-0007", amount: "1250.0000", fee: "250.0000", total: "1500.0000", createdAt: at(1) }),
+};
+
+afterAll(() => page.viewport(390, 844));
+
+describe.runIf(enabled)("history screenshots", () => {
+  for (const [width, height] of [[390, 844], [360, 740]] as const) {
+    for (const theme of ["dark", "light"] as const) {
+      it(`statement and receipt at ${width} px in the ${theme} theme`, async () => {
+        await page.viewport(width, height);
+        await renderWithIonic(<StatementPage agent={false} api={api} />, { theme });
+        await expect.element(page.getByText("Fund credited")).toBeVisible();
+        await pause(300);
+        await page.screenshot({ path: out(`statement-${width}-${theme}`) });
+        await renderWithIonic(<ReceiptPage reference="TRF-20261220-0007" api={api} />, { theme });
+        await expect.element(page.getByText("Share receipt")).toBeVisible();
+        await pause(300);
+        await page.screenshot({ path: out(`receipt-${width}-${theme}`) });
+      });
+    }
+  }
+
+  it("the shared picture of a receipt", async () => {
+    await page.viewport(760, 1000);
+    const picture = drawReceipt(readReceipt(await api.getReceipt()));
+    await render(<div ref={(host) => void host?.replaceChildren(picture)} />);
+    await page.screenshot({ path: out("receipt-picture"), element: picture });
+  });
+});

@@ -1,0 +1,141 @@
+import { useState } from "react";
+import {
+  IonButton,
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonToolbar,
+} from "@ionic/react";
+import type { StatementLine, StatementWallet } from "../backend_api/history-decoding";
+import { backendApi } from "../backend_api/instance";
+import { dateParts } from "../home/display";
+import type { PlatformBackend } from "../platform_state/platform-backend";
+import type { PlatformState } from "../platform_state/platform-state";
+import { _panel } from "../home/small-views";
+import { pushPage } from "../ui/nav";
+import { _PageHeader } from "../ui/page-header";
+import { usePrivacyScreen } from "../ui/privacy-screen";
+import { _LedgerRow } from "./ledger-row";
+import { ReceiptPage } from "./receipt-page";
+import { groupByDay, LEDGER_TIME_ZONE, lineLook } from "./statement-rules";
+import { useStatement } from "./use-statement";
+import "./history.css";
+
+/** The backend the history pages read: the app's client, or the state's backend, whose fakes tests give. */
+export type StatementApi = Pick<PlatformBackend, "getStatement" | "getReceipt">;
+
+export interface StatementPageProps {
+  /** The wallet shown first; every wallet merged without one. */
+  wallet?: StatementWallet;
+  /** The member has an Agent Wallet to choose. */
+  agent: boolean;
+  api?: StatementApi;
+}
+
+const ALL = "all";
+
+/** Short enough for all six choices to fit a 360 px phone. */
+const CHOICE_LABELS: Record<StatementWallet, string> = { main: "Main", locked: "Pool", profit: "Profit", earnings: "Earnings", agent: "Agent" };
+
+function clockTime(date: Date): string {
+  const p = dateParts(date, LEDGER_TIME_ZONE);
+  return `${p.hour}:${p.minute} ${p.dayPeriod}`;
+}
+
+export function openReceipt(reference: string, api: Pick<PlatformBackend, "getReceipt">): void {
+  void pushPage(() => <ReceiptPage reference={reference} api={api} />);
+}
+
+/** The member's statement over the current page: of one wallet, or of all without one. */
+export function openStatement(state: Pick<PlatformState, "isAgent" | "backend">, wallet?: StatementWallet): void {
+  void pushPage(() => <StatementPage wallet={wallet} agent={state.isAgent} api={state.backend} />);
+}
+
+/** The member's money history, one wallet or all, by Dhaka day, loading older lines as the member scrolls. */
+export function StatementPage({ wallet: first, agent, api = backendApi }: StatementPageProps) {
+  const secure = usePrivacyScreen();
+  const [wallet, setWallet] = useState<StatementWallet | undefined>(first);
+  const { view, more, reload } = useStatement(api, wallet);
+  const choices = (Object.keys(CHOICE_LABELS) as StatementWallet[]).filter((choice) => choice !== "agent" || agent || first === "agent");
+
+  return (
+    <IonPage ref={secure}>
+      <_PageHeader title="Statement" onRefresh={() => void reload()} refreshDisabled={view.loading}>
+        <IonToolbar className="statement-wallets">
+          <IonSegment
+            scrollable
+            aria-label="Wallet"
+            value={wallet ?? ALL}
+            onIonChange={(event) => setWallet(event.detail.value === ALL ? undefined : (event.detail.value as StatementWallet))}
+          >
+            <IonSegmentButton value={ALL}>All</IonSegmentButton>
+            {choices.map((choice) => (
+              <IonSegmentButton key={choice} value={choice}>
+                {CHOICE_LABELS[choice]}
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </_PageHeader>
+      <IonContent className="history-page">
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void reload().finally(() => event.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="history-body">
+          <StatementBody view={view} api={api} />
+          {view.error !== null && (
+            <div className="history-centre history-error" role="alert">
+              <span>{view.error}</span>
+              <IonButton fill="outline" onClick={() => void (view.next === null ? reload() : more())}>
+                Try again
+              </IonButton>
+            </div>
+          )}
+        </div>
+        <IonInfiniteScroll disabled={view.next === null || view.error !== null} onIonInfinite={(event) => void more().finally(() => event.target.complete())}>
+          <IonInfiniteScrollContent loadingText="Loading older lines" />
+        </IonInfiniteScroll>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function StatementBody({ view, api }: { view: ReturnType<typeof useStatement>["view"]; api: StatementApi }) {
+  if (!view.loaded) {
+    if (view.error !== null) return null;
+    return (
+      <div className="history-centre">
+        <IonSpinner aria-label="Loading" />
+      </div>
+    );
+  }
+  if (view.lines.length === 0) return <div className="history-centre">No transaction yet</div>;
+  const panel = _panel(22);
+  return (
+    <>
+      {groupByDay(view.lines, new Date()).map((group) => (
+        <section key={group.key} className="statement-day" aria-label={group.label}>
+          <h3 className="statement-day-label">{group.label}</h3>
+          <div className={`${panel.className} ledger-panel`} style={panel.style}>
+            <ul className="ledger-list">
+              {group.lines.map((line) => (
+                <StatementRow key={line.id} line={line} api={api} />
+              ))}
+            </ul>
+          </div>
+        </section>
+      ))}
+    </>
+  );
+}
+
+function StatementRow({ line, api }: { line: StatementLine; api: StatementApi }) {
+  const look = lineLook(line);
+  return <_LedgerRow entry={{ ...look, when: clockTime(line.createdAt) }} onOpen={() => openReceipt(line.reference, api)} />;
+}

@@ -1,0 +1,86 @@
+import { describe, expect, it } from "vitest";
+import type { StatementLine } from "../backend_api/history-decoding";
+import { palette } from "../home/display";
+import { groupByDay, lineLook, receiptTitle } from "./statement-rules";
+
+function line(fields: Partial<StatementLine>): StatementLine {
+  return {
+    id: "1",
+    wallet: "main",
+    reference: "TRF-1",
+    kind: "transfer",
+    direction: "out",
+    amount: 100,
+    fee: 0,
+    balanceAfter: 0,
+    counterparty: null,
+    createdAt: new Date("2026-12-20T10:00:00Z"),
+    ...fields,
+  };
+}
+
+const rahim = { accountId: "KQ-OTHER00001", maskedName: "Ra*** Ud***" };
+
+describe("how a statement line reads", () => {
+  it.each<[string, Partial<StatementLine>, { title: string; subtitle: string; amount: number; color: string }]>([
+    [
+      "a transfer sent, fee included in what left",
+      { counterparty: rahim, fee: 20 },
+      { title: "Main Wallet transfer", subtitle: "To Ra*** Ud*** (KQ-OTHER00001) • Fee 20 COIN • Ref TRF-1", amount: -120, color: palette.accent },
+    ],
+    [
+      "a transfer received",
+      { direction: "in", counterparty: rahim },
+      { title: "Money received", subtitle: "From Ra*** Ud*** (KQ-OTHER00001) • Ref TRF-1", amount: 100, color: palette.success },
+    ],
+    [
+      "the pool's side of a funding",
+      { kind: "investment_funding", wallet: "locked", direction: "in", amount: 600, reference: "INV-1" },
+      { title: "Investment Pool funding", subtitle: "Investment Pool • Ref INV-1", amount: 600, color: palette.success },
+    ],
+    [
+      "a fund credit",
+      { kind: "admin_fund", direction: "in", amount: 0.5, reference: "FND-1" },
+      { title: "Fund credited", subtitle: "Main Wallet • Ref FND-1", amount: 0.5, color: palette.success },
+    ],
+    [
+      "a kind the app does not know yet",
+      { kind: "loyalty_bonus_credit", wallet: "earnings", direction: "in", reference: "X-1" },
+      { title: "Loyalty bonus credit", subtitle: "Earnings • Ref X-1", amount: 100, color: palette.success },
+    ],
+  ])("%s", (_, fields, look) => {
+    expect(lineLook(line(fields))).toEqual(look);
+  });
+
+  it.each([
+    ["transfer", "Main Wallet transfer"],
+    ["p2p_escrow_release", "P2P coin released"],
+    ["daily_earning", "Daily earning"],
+    ["", "Movement"],
+  ])("a receipt of kind %j is titled %j", (kind, title) => {
+    expect(receiptTitle(kind)).toBe(title);
+  });
+});
+
+describe("grouping the statement by day in Dhaka", () => {
+  const now = new Date("2026-12-20T12:00:00Z"); // 18:00 in Dhaka
+  it("groups newest first under Today, Yesterday and the date, by the Dhaka calendar day", () => {
+    const lines = [
+      line({ id: "a", createdAt: new Date("2026-12-20T11:00:00Z") }),
+      line({ id: "b", createdAt: new Date("2026-12-19T18:30:00Z") }), // 00:30 on the 20th in Dhaka
+      line({ id: "c", createdAt: new Date("2026-12-19T17:59:00Z") }), // 23:59 on the 19th in Dhaka
+      line({ id: "d", createdAt: new Date("2026-12-18T06:00:00Z") }),
+      line({ id: "e", createdAt: new Date("2025-12-20T06:00:00Z") }),
+    ];
+    expect(groupByDay(lines, now).map((group) => [group.label, group.lines.map((l) => l.id)])).toEqual([
+      ["Today", ["a", "b"]],
+      ["Yesterday", ["c"]],
+      ["18 Dec 2026", ["d"]],
+      ["20 Dec 2025", ["e"]],
+    ]);
+  });
+
+  it("has no groups for no lines", () => {
+    expect(groupByDay([], now)).toEqual([]);
+  });
+});
