@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { closeOverlays } from "../../test/home-fixtures";
 import { page } from "vitest/browser";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { renderWithIonic } from "../../test/render";
@@ -12,6 +13,11 @@ function fakeApi(lists: Array<Array<Record<string, unknown>>>, review: () => Pro
   const reviewAgentWithdrawal = vi.fn(review);
   return { api: { getAdminAgentWithdrawals, reviewAgentWithdrawal } satisfies AdminAgentWithdrawalsBackend, getAdminAgentWithdrawals, reviewAgentWithdrawal };
 }
+
+const confirmation = (title: string) => page.getByRole("dialog", { name: title });
+const dialogOpen = () => document.querySelector(".app-dialog") !== null;
+
+afterEach(closeOverlays);
 
 describe("AdminAgentWithdrawalsModule", () => {
   it("offers the decision only for a pending request", async () => {
@@ -27,10 +33,27 @@ describe("AdminAgentWithdrawalsModule", () => {
     }
   });
 
+  it.each([
+    ["Paid & Approve", "Approve withdrawal?"],
+    ["Reject", "Reject withdrawal?"],
+  ])("asks before %s with the agent, amount, method and account; Back sends nothing", async (button, title) => {
+    const { api, reviewAgentWithdrawal } = fakeApi([[withdrawal(2, "pending")]]);
+    await renderWithIonic(<AdminAgentWithdrawalsModule api={api} />);
+    await page.getByRole("button", { name: button }).click();
+    const summary = confirmation(title).getByTestId("withdrawal-decision");
+    await expect.element(summary).toBeVisible();
+    expect(summary.element().textContent).toBe("AgentKQ-AGENT00001Amount1,500 COINPayout methodbKashPayout account017");
+    await confirmation(title).getByRole("button", { name: "Back" }).click();
+    await expect.poll(dialogOpen).toBe(false);
+    expect(reviewAgentWithdrawal).not.toHaveBeenCalled();
+    await expect.element(page.getByRole("button", { name: button })).toBeEnabled();
+  });
+
   it("rejects with the fixed reason, reloads, then reports the decision", async () => {
     const { api, reviewAgentWithdrawal, getAdminAgentWithdrawals } = fakeApi([[withdrawal(2, "pending")], [withdrawal(2, "rejected")]]);
     await renderWithIonic(<AdminAgentWithdrawalsModule api={api} />);
     await page.getByRole("button", { name: "Reject" }).click();
+    await confirmation("Reject withdrawal?").getByRole("button", { name: "Confirm" }).click();
     await expect.element(page.getByText("Withdrawal rejected")).toBeInTheDocument();
     await expect.element(page.getByText("Status: rejected")).toBeInTheDocument();
     expect(reviewAgentWithdrawal).toHaveBeenCalledWith({ decision: "rejected", rejectionReason: "Rejected by admin", withdrawalId: "2" });
@@ -43,6 +66,7 @@ describe("AdminAgentWithdrawalsModule", () => {
     });
     await renderWithIonic(<AdminAgentWithdrawalsModule api={api} />);
     await page.getByRole("button", { name: "Paid & Approve" }).click();
+    await confirmation("Approve withdrawal?").getByRole("button", { name: "Confirm" }).click();
     await expect.element(page.getByText("Withdrawal already reviewed")).toBeInTheDocument();
     await expect.element(page.getByText("Status: approved")).toBeInTheDocument();
     expect(getAdminAgentWithdrawals).toHaveBeenCalledTimes(2);
@@ -60,6 +84,12 @@ describe("AdminAgentWithdrawalsModule", () => {
     (approve.element() as HTMLElement).click();
     (approve.element() as HTMLElement).click();
     await expect.element(page.getByRole("article", { name: "Withdrawal 3" }).getByRole("button", { name: "Reject" })).toBeDisabled();
+    const confirm = confirmation("Approve withdrawal?").getByRole("button", { name: "Confirm" });
+    await expect.element(confirm).toBeVisible();
+    (confirm.element() as HTMLElement).click();
+    (confirm.element() as HTMLElement).click();
+    await expect.poll(() => reviewAgentWithdrawal.mock.calls.length).toBe(1);
+    expect(document.querySelectorAll(".app-dialog")).toHaveLength(0);
     answer?.();
     await expect.element(page.getByRole("article", { name: "Withdrawal 2" }).getByText("Status: approved")).toBeInTheDocument();
     expect(reviewAgentWithdrawal).toHaveBeenCalledTimes(1);
