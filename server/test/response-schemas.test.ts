@@ -51,6 +51,9 @@ describe("response schemas", () => {
     await post(member.token, "/api/store/checkout", { items: [{ productId: product!.id, quantity: 2 }] });
     expect(await get(member.token, "/api/store/orders/me")).toHaveLength(1);
     await post(admin.token, "/api/admin/funds", { accountId: member.accountId, amount: "25.5000", cashReference: "R-9" });
+    const notices = await get(receiver.token, "/api/notifications/me?limit=1");
+    expect(notices.items).toHaveLength(1);
+    await answerOf({ method: "POST", url: "/api/notifications/read", as: receiver.token, payload: { upTo: notices.items[0].id } });
     const sync = (as: string) => answerOf({ method: "POST", url: "/api/auth/sync", as, payload: {} });
     expect((await sync(member.token)).wallets).toHaveLength(5);
     // While registering, sync answers only the e-mail, the name and the status.

@@ -81,6 +81,8 @@ const rows: Row[] = [
   { route: "PATCH /auth/location", url: () => "/api/auth/location", payload: {}, expected: { ...tokenRoute(400), passwordOnly: 401 } },
   { route: "POST /auth/send-verification-email", url: () => "/api/auth/send-verification-email", payload: {}, expected: tokenRoute(409) },
   { route: "POST /notifications/devices", url: () => "/api/notifications/devices", payload: {}, expected: session(400) },
+  { route: "GET /notifications/me", url: () => "/api/notifications/me", expected: session(200) },
+  { route: "POST /notifications/read", url: () => "/api/notifications/read", payload: {}, expected: session(400) },
   { route: "POST /wallets/transfer", url: () => "/api/wallets/transfer", payload: {}, expected: session(400) },
   // One's own account reads as unknown.
   { route: "GET /wallets/receivers/{accountId}", url: () => `/api/wallets/receivers/${ids.memberB}`, expected: { ...session(200), memberB: 404 } },

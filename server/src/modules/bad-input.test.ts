@@ -134,6 +134,8 @@ describe("bad input on every route with a body or a query", () => {
       "PATCH /api/auth/location": { body: { division: "Dhaka", district: "Dhaka", thana: "Dhanmondi", phone: "01712345678" } },
       "POST /api/auth/send-verification-email": { body: {} },
       "POST /api/notifications/devices": { body: { token: "push-token-1", platform: "android" } },
+      "GET /api/notifications/me": { query: { cursor: "12", limit: "20" } },
+      "POST /api/notifications/read": { body: { upTo: "12" } },
       "POST /api/wallets/transfer": { body: { requestId: randomUUID(), receiverAccountId: receiver.accountId, amount: "1.0000" } },
       "POST /api/investments/fund-from-main": { body: { requestId: randomUUID(), amount: "1.0000" } },
       "POST /api/investments/profit-to-main": { body: { requestId: randomUUID(), amount: "1.0000" } },

@@ -6,6 +6,7 @@ import { readEconomicSettings } from "../../shared/economic-settings";
 import { idempotent } from "../../shared/idempotency";
 import { accountWallets, postMovement, systemWallet, systemWalletShort } from "../../shared/ledger";
 import { plainAmount } from "../../shared/money";
+import { coinText, writeNotice } from "../../shared/notices";
 import { pagination, searchPattern } from "../../shared/pagination";
 import { newReference } from "../../shared/random";
 import { visibleText } from "../../shared/text";
@@ -94,6 +95,13 @@ export async function addFund(deps: AppDeps, admin: AccountRow, body: FundBody) 
       reference,
       legs: [{ from: await systemWallet(tx, "cash_in"), to: targetWallets.main.id, amount: body.amount }],
       insufficient: systemWalletShort,
+    });
+    await writeNotice(tx, {
+      ownerId: target.id,
+      kind: "fund_credited",
+      title: "Fund credited",
+      body: `${coinText(body.amount)} added to your Main Wallet. Reference: ${reference}`,
+      reference,
     });
     await recordAudit(tx, {
       actorId: admin.id,
