@@ -180,10 +180,10 @@ test("an agent's payout request is settled by the administrator", async ({ page,
   await expect(pending).toBeVisible();
   const name = await pending.getAttribute("aria-label");
   await pending.getByRole("button", { name: "Paid & Approve" }).click();
-  const confirmation = page.getByRole("dialog", { name: "Approve withdrawal?" });
-  await expect(confirmation.getByTestId("withdrawal-decision")).toContainText(SEEDED.agent.accountId);
-  await expect(confirmation.getByTestId("withdrawal-decision")).toContainText("100 COIN");
-  await confirmation.getByRole("button", { name: "Confirm" }).click();
+  await expect(page.getByRole("dialog", { name: "Approve withdrawal?" })).toBeVisible();
+  await expect(page.getByTestId("withdrawal-decision")).toContainText(SEEDED.agent.accountId);
+  await expect(page.getByTestId("withdrawal-decision")).toContainText("100 COIN");
+  await page.getByRole("button", { name: "Confirm" }).click();
   await expect(toast(page)).toHaveAttribute("message", "Withdrawal approved");
   const settled = list.getByRole("article", { name: name! });
   await expect(settled).toContainText("Status: approved");

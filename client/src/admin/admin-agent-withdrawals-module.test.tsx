@@ -14,7 +14,11 @@ function fakeApi(lists: Array<Array<Record<string, unknown>>>, review: () => Pro
   return { api: { getAdminAgentWithdrawals, reviewAgentWithdrawal } satisfies AdminAgentWithdrawalsBackend, getAdminAgentWithdrawals, reviewAgentWithdrawal };
 }
 
-const confirmation = (title: string) => page.getByRole("dialog", { name: title });
+/** The decision's confirmation, once its dialog is shown under this name. */
+async function confirmation(title: string) {
+  await expect.element(page.getByRole("dialog", { name: title })).toBeVisible();
+  return { summary: page.getByTestId("withdrawal-decision"), back: page.getByRole("button", { name: "Back" }), confirm: page.getByRole("button", { name: "Confirm" }) };
+}
 const dialogOpen = () => document.querySelector(".app-dialog") !== null;
 
 afterEach(closeOverlays);
@@ -40,10 +44,9 @@ describe("AdminAgentWithdrawalsModule", () => {
     const { api, reviewAgentWithdrawal } = fakeApi([[withdrawal(2, "pending")]]);
     await renderWithIonic(<AdminAgentWithdrawalsModule api={api} />);
     await page.getByRole("button", { name: button }).click();
-    const summary = confirmation(title).getByTestId("withdrawal-decision");
-    await expect.element(summary).toBeVisible();
+    const { summary, back } = await confirmation(title);
     expect(summary.element().textContent).toBe("AgentKQ-AGENT00001Amount1,500 COINPayout methodbKashPayout account017");
-    await confirmation(title).getByRole("button", { name: "Back" }).click();
+    await back.click();
     await expect.poll(dialogOpen).toBe(false);
     expect(reviewAgentWithdrawal).not.toHaveBeenCalled();
     await expect.element(page.getByRole("button", { name: button })).toBeEnabled();
@@ -53,7 +56,7 @@ describe("AdminAgentWithdrawalsModule", () => {
     const { api, reviewAgentWithdrawal, getAdminAgentWithdrawals } = fakeApi([[withdrawal(2, "pending")], [withdrawal(2, "rejected")]]);
     await renderWithIonic(<AdminAgentWithdrawalsModule api={api} />);
     await page.getByRole("button", { name: "Reject" }).click();
-    await confirmation("Reject withdrawal?").getByRole("button", { name: "Confirm" }).click();
+    await (await confirmation("Reject withdrawal?")).confirm.click();
     await expect.element(page.getByText("Withdrawal rejected")).toBeInTheDocument();
     await expect.element(page.getByText("Status: rejected")).toBeInTheDocument();
     expect(reviewAgentWithdrawal).toHaveBeenCalledWith({ decision: "rejected", rejectionReason: "Rejected by admin", withdrawalId: "2" });
@@ -66,7 +69,7 @@ describe("AdminAgentWithdrawalsModule", () => {
     });
     await renderWithIonic(<AdminAgentWithdrawalsModule api={api} />);
     await page.getByRole("button", { name: "Paid & Approve" }).click();
-    await confirmation("Approve withdrawal?").getByRole("button", { name: "Confirm" }).click();
+    await (await confirmation("Approve withdrawal?")).confirm.click();
     await expect.element(page.getByText("Withdrawal already reviewed")).toBeInTheDocument();
     await expect.element(page.getByText("Status: approved")).toBeInTheDocument();
     expect(getAdminAgentWithdrawals).toHaveBeenCalledTimes(2);
@@ -84,8 +87,7 @@ describe("AdminAgentWithdrawalsModule", () => {
     (approve.element() as HTMLElement).click();
     (approve.element() as HTMLElement).click();
     await expect.element(page.getByRole("article", { name: "Withdrawal 3" }).getByRole("button", { name: "Reject" })).toBeDisabled();
-    const confirm = confirmation("Approve withdrawal?").getByRole("button", { name: "Confirm" });
-    await expect.element(confirm).toBeVisible();
+    const { confirm } = await confirmation("Approve withdrawal?");
     (confirm.element() as HTMLElement).click();
     (confirm.element() as HTMLElement).click();
     await expect.poll(() => reviewAgentWithdrawal.mock.calls.length).toBe(1);
