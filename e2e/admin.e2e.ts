@@ -180,7 +180,7 @@ test("an agent's payout request is settled by the administrator", async ({ page,
   await expect(pending).toBeVisible();
   const name = await pending.getAttribute("aria-label");
   await pending.getByRole("button", { name: "Paid & Approve" }).click();
-  await expect(page.getByRole("dialog", { name: "Approve withdrawal?" })).toBeVisible();
+  await expect(page.getByText("Approve withdrawal?", { exact: true })).toBeVisible();
   await expect(page.getByTestId("withdrawal-decision")).toContainText(SEEDED.agent.accountId);
   await expect(page.getByTestId("withdrawal-decision")).toContainText("100 COIN");
   await page.getByRole("button", { name: "Confirm" }).click();

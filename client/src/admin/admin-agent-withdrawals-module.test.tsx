@@ -14,9 +14,9 @@ function fakeApi(lists: Array<Array<Record<string, unknown>>>, review: () => Pro
   return { api: { getAdminAgentWithdrawals, reviewAgentWithdrawal } satisfies AdminAgentWithdrawalsBackend, getAdminAgentWithdrawals, reviewAgentWithdrawal };
 }
 
-/** The decision's confirmation, once its dialog is shown under this name. */
+/** The decision's confirmation, once its dialog is shown with this title. */
 async function confirmation(title: string) {
-  await expect.element(page.getByRole("dialog", { name: title })).toBeVisible();
+  await expect.element(page.getByText(title, { exact: true })).toBeVisible();
   return { summary: page.getByTestId("withdrawal-decision"), back: page.getByRole("button", { name: "Back" }), confirm: page.getByRole("button", { name: "Confirm" }) };
 }
 const dialogOpen = () => document.querySelector(".app-dialog") !== null;

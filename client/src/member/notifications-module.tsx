@@ -102,7 +102,7 @@ function FeedHeader({ context: { feed, retrying, retry } }: { context: FeedConte
       {feed.error !== null ? (
         <div className="notices-banner">
           <_StatusBanner text={feed.error} color={palette.danger} />
-          <IonButton fill="outline" size="small" disabled={retrying} onClick={retry}>
+          <IonButton fill="outline" disabled={retrying} onClick={retry}>
             Retry
           </IonButton>
         </div>
@@ -122,7 +122,7 @@ function FeedFooter({ context: { feed } }: { context: FeedContext }) {
       ) : feed.moreError !== null ? (
         <>
           <div className="member-error-text">{feed.moreError}</div>
-          <IonButton fill="clear" size="small" onClick={() => void feed.loadMore()}>
+          <IonButton fill="clear" onClick={() => void feed.loadMore()}>
             Load older notices
           </IonButton>
         </>
