@@ -168,6 +168,8 @@ test("an agent's payout request is settled by the administrator", async ({ page,
     await dialog.getByRole("textbox", { name: "Amount" }).fill("100");
     await dialog.getByRole("textbox", { name: "Payout account number" }).fill("01711111111");
     await dialog.getByRole("button", { name: "Submit" }).click();
+    await expect(dialog.getByTestId("withdrawal-confirmation")).toContainText("01711111111");
+    await dialog.getByRole("button", { name: "Confirm" }).click();
     await expect(agent.locator("ion-modal")).toHaveCount(0);
   });
 
@@ -178,6 +180,10 @@ test("an agent's payout request is settled by the administrator", async ({ page,
   await expect(pending).toBeVisible();
   const name = await pending.getAttribute("aria-label");
   await pending.getByRole("button", { name: "Paid & Approve" }).click();
+  await expect(page.getByText("Approve withdrawal?", { exact: true })).toBeVisible();
+  await expect(page.getByTestId("withdrawal-decision")).toContainText(SEEDED.agent.accountId);
+  await expect(page.getByTestId("withdrawal-decision")).toContainText("100 COIN");
+  await page.getByRole("button", { name: "Confirm" }).click();
   await expect(toast(page)).toHaveAttribute("message", "Withdrawal approved");
   const settled = list.getByRole("article", { name: name! });
   await expect(settled).toContainText("Status: approved");

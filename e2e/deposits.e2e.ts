@@ -78,6 +78,8 @@ test("a company deposit is filed with its proof, approved by the administrator a
   expect(await proof.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
   await details.getByRole("button", { name: "Approve" }).click();
   const dialog = admin.getByRole("dialog", { name: "Approve deposit?" });
+  await expect(dialog.getByTestId("deposit-decision")).toContainText(SEEDED.member1.accountId);
+  await expect(dialog.getByTestId("deposit-decision")).toContainText("750 COIN");
   await dialog.getByRole("textbox", { name: "Optional review note" }).fill("Matches the company statement");
   await dialog.getByRole("button", { name: "Approve" }).click();
   await expect(topPage(admin).getByText("Deposit Requests", { exact: true })).toBeVisible();

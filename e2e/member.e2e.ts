@@ -101,6 +101,8 @@ test("an agent asks the administrators for a payout", async ({ page }) => {
   await dialog.getByRole("textbox", { name: "Amount" }).fill("100");
   await dialog.getByRole("textbox", { name: "Payout account number" }).fill("01900000004");
   await dialog.getByRole("button", { name: "Submit" }).click();
+  await expect(dialog.getByTestId("withdrawal-confirmation")).toContainText(/Amount\s*100 COIN\s*Payout method\s*bKash\s*Payout account\s*01900000004/);
+  await dialog.getByRole("button", { name: "Confirm" }).click();
   await expect(toast(page)).toHaveAttribute("message", "Withdrawal request admin-এর কাছে পাঠানো হয়েছে");
   await expect(page.locator("ion-modal")).toHaveCount(0);
 });

@@ -56,6 +56,8 @@ export function defaultReplies(): Partial<Record<Operation, FakeReply>> {
     getP2pMessages: [],
     sendP2pMessage: { ok: true },
     createP2pOffer: { ok: true },
+    listNotifications: { items: [], nextCursor: null, unread: 0 },
+    markNotificationsRead: { unread: 0 },
   };
 }
 
@@ -90,6 +92,12 @@ export class FakeBackend implements PlatformBackend {
   }
   registerNotificationDevice(token: string) {
     return this.answer("registerNotificationDevice", [token]);
+  }
+  listNotifications(args: { cursor?: string; limit?: number } = {}) {
+    return this.answer("listNotifications", [args]);
+  }
+  markNotificationsRead(upTo: string) {
+    return this.answer("markNotificationsRead", [upTo]);
   }
   lookUpReceiver(accountId: string) {
     return this.answer("lookUpReceiver", [accountId]);

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { closeOverlays } from "../../test/home-fixtures";
 import { page } from "vitest/browser";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { renderWithIonic } from "../../test/render";
@@ -12,6 +13,15 @@ function fakeApi(lists: Array<Array<Record<string, unknown>>>, review: () => Pro
   const reviewAgentWithdrawal = vi.fn(review);
   return { api: { getAdminAgentWithdrawals, reviewAgentWithdrawal } satisfies AdminAgentWithdrawalsBackend, getAdminAgentWithdrawals, reviewAgentWithdrawal };
 }
+
+/** The decision's confirmation, once its dialog is shown with this title. */
+async function confirmation(title: string) {
+  await expect.element(page.getByText(title, { exact: true })).toBeVisible();
+  return { summary: page.getByTestId("withdrawal-decision"), back: page.getByRole("button", { name: "Back" }), confirm: page.getByRole("button", { name: "Confirm" }) };
+}
+const dialogOpen = () => document.querySelector(".app-dialog") !== null;
+
+afterEach(closeOverlays);
 
 describe("AdminAgentWithdrawalsModule", () => {
   it("offers the decision only for a pending request", async () => {
@@ -27,10 +37,26 @@ describe("AdminAgentWithdrawalsModule", () => {
     }
   });
 
+  it.each([
+    ["Paid & Approve", "Approve withdrawal?"],
+    ["Reject", "Reject withdrawal?"],
+  ])("asks before %s with the agent, amount, method and account; Back sends nothing", async (button, title) => {
+    const { api, reviewAgentWithdrawal } = fakeApi([[withdrawal(2, "pending")]]);
+    await renderWithIonic(<AdminAgentWithdrawalsModule api={api} />);
+    await page.getByRole("button", { name: button }).click();
+    const { summary, back } = await confirmation(title);
+    expect(summary.element().textContent).toBe("AgentKQ-AGENT00001Amount1,500 COINPayout methodbKashPayout account017");
+    await back.click();
+    await expect.poll(dialogOpen).toBe(false);
+    expect(reviewAgentWithdrawal).not.toHaveBeenCalled();
+    await expect.element(page.getByRole("button", { name: button })).toBeEnabled();
+  });
+
   it("rejects with the fixed reason, reloads, then reports the decision", async () => {
     const { api, reviewAgentWithdrawal, getAdminAgentWithdrawals } = fakeApi([[withdrawal(2, "pending")], [withdrawal(2, "rejected")]]);
     await renderWithIonic(<AdminAgentWithdrawalsModule api={api} />);
     await page.getByRole("button", { name: "Reject" }).click();
+    await (await confirmation("Reject withdrawal?")).confirm.click();
     await expect.element(page.getByText("Withdrawal rejected")).toBeInTheDocument();
     await expect.element(page.getByText("Status: rejected")).toBeInTheDocument();
     expect(reviewAgentWithdrawal).toHaveBeenCalledWith({ decision: "rejected", rejectionReason: "Rejected by admin", withdrawalId: "2" });
@@ -43,6 +69,7 @@ describe("AdminAgentWithdrawalsModule", () => {
     });
     await renderWithIonic(<AdminAgentWithdrawalsModule api={api} />);
     await page.getByRole("button", { name: "Paid & Approve" }).click();
+    await (await confirmation("Approve withdrawal?")).confirm.click();
     await expect.element(page.getByText("Withdrawal already reviewed")).toBeInTheDocument();
     await expect.element(page.getByText("Status: approved")).toBeInTheDocument();
     expect(getAdminAgentWithdrawals).toHaveBeenCalledTimes(2);
@@ -60,6 +87,11 @@ describe("AdminAgentWithdrawalsModule", () => {
     (approve.element() as HTMLElement).click();
     (approve.element() as HTMLElement).click();
     await expect.element(page.getByRole("article", { name: "Withdrawal 3" }).getByRole("button", { name: "Reject" })).toBeDisabled();
+    const { confirm } = await confirmation("Approve withdrawal?");
+    (confirm.element() as HTMLElement).click();
+    (confirm.element() as HTMLElement).click();
+    await expect.poll(() => reviewAgentWithdrawal.mock.calls.length).toBe(1);
+    expect(document.querySelectorAll(".app-dialog")).toHaveLength(0);
     answer?.();
     await expect.element(page.getByRole("article", { name: "Withdrawal 2" }).getByText("Status: approved")).toBeInTheDocument();
     expect(reviewAgentWithdrawal).toHaveBeenCalledTimes(1);

@@ -1,8 +1,10 @@
-import { useCallback } from "react";
+import { Fragment, useCallback } from "react";
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
 import { answeredRefusalText } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
+import { checkmark, close as closeIcon } from "ionicons/icons";
+import { _confirmationRow, _confirmInDialog } from "../home/confirmation-view";
 import { palette, textOf, type JsonMap } from "../home/display";
 import { _panel, _snack, _StatusBanner } from "../home/small-views";
 import { _LoadState, _PullToRefresh } from "../ui/load-state";
@@ -10,7 +12,7 @@ import { _PageHeader } from "../ui/page-header";
 import { useBusyFor } from "../ui/use-busy";
 import { useLoad } from "../ui/use-load";
 import { _AdminSpinner } from "./admin-views";
-import { canDecideWithdrawal, WITHDRAWAL_REJECT_REASON, withdrawalLines } from "./withdrawal-rules";
+import { canDecideWithdrawal, WITHDRAWAL_REJECT_REASON, withdrawalLines, withdrawalSummary } from "./withdrawal-rules";
 import "./admin.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 
@@ -23,10 +25,11 @@ export function AdminAgentWithdrawalsModule({ api = backendApi }: { api?: AdminA
   const load = useLoad<JsonMap[]>(fetch, { initial: [] });
   const [deciding, run] = useBusyFor<string>();
 
-  // One decision at a time; after a refusal or an unknown outcome the list is read again and shows the real status.
+  // One decision at a time, asked first; after a refusal or an unknown outcome the list is read again and shows the real status.
   const review = (withdrawal: JsonMap, decision: ReviewDecision) => {
     const withdrawalId = textOf(withdrawal["id"]) ?? "";
     return run(withdrawalId, async () => {
+      if (!(await _confirmWithdrawalDecision(withdrawal, decision))) return;
       try {
         await api.reviewAgentWithdrawal({
           decision,
@@ -100,4 +103,15 @@ function _WithdrawalCard({
       )}
     </article>
   );
+}
+
+function _confirmWithdrawalDecision(withdrawal: JsonMap, decision: ReviewDecision): Promise<boolean> {
+  const approving = decision === "approved";
+  return _confirmInDialog({
+    title: approving ? "Approve withdrawal?" : "Reject withdrawal?",
+    subtitle: approving ? "Payout সম্পন্ন হয়েছে কিনা মিলিয়ে নিন।" : "Amount agent-এর Agent Wallet-এ ফেরত যাবে।",
+    testId: "withdrawal-decision",
+    summary: withdrawalSummary(withdrawal).map(([label, value]) => <Fragment key={label}>{_confirmationRow(label, value, label === "Amount")}</Fragment>),
+    confirmIcon: approving ? checkmark : closeIcon,
+  });
 }

@@ -1,4 +1,5 @@
-import { textOf, type JsonMap } from "../home/display";
+import { _coin, textOf, type JsonMap } from "../home/display";
+import { _backendBalance } from "../platform_state/readers";
 
 /** Only a pending payout can be decided. */
 export function canDecideWithdrawal(withdrawal: JsonMap): boolean {
@@ -18,3 +19,13 @@ export function withdrawalLines(withdrawal: JsonMap): { title: string; payout: s
 }
 
 export const WITHDRAWAL_REJECT_REASON = "Rejected by admin";
+
+/** What a decision on the payout concerns: the agent, the amount and where it is paid. */
+export function withdrawalSummary(withdrawal: JsonMap): Array<[label: string, value: string]> {
+  return [
+    ["Agent", shown(withdrawal["agentAccountId"])],
+    ["Amount", `${_coin(_backendBalance(withdrawal["amount"]))} COIN`],
+    ["Payout method", shown(withdrawal["payoutMethod"])],
+    ["Payout account", shown(withdrawal["payoutAccount"])],
+  ];
+}

@@ -30,7 +30,7 @@ import { MyDepositsPage } from "../deposit_modules/my-deposits-page";
 import { _showDepositOptions } from "../deposit_modules/deposit-options";
 import { CorvantaPlatform } from "../home/corvanta-platform";
 import { _showInvestmentFunding, _showMainWalletTransfer } from "../home/transfer-sheets";
-import { AgentAccountModule } from "../member/agent-account-module";
+import { AgentAccountModule, _showAgentWithdrawal } from "../member/agent-account-module";
 import { CartModule } from "../member/cart-module";
 import { KycModule } from "../member/kyc-module";
 import { LocationSetupModule } from "../member/location-setup-module";
@@ -323,6 +323,25 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
   ["economic settings", pushed(() => <AdminEconomicSettingsModule api={api} />, "Save settings")],
   ["add fund", pushed(() => <AdminAddFundModule api={api} />, /cash receipt/)],
   ["agent withdrawals", pushed(() => <AdminAgentWithdrawalsModule api={api} />, "Status: pending")],
+  [
+    "payout decision",
+    async (theme) => {
+      await pushed(() => <AdminAgentWithdrawalsModule api={api} />, "Status: pending")(theme);
+      await page.getByRole("button", { name: "Paid & Approve" }).first().click();
+      await expect.element(page.getByText("Approve withdrawal?")).toBeVisible();
+    },
+  ],
+  [
+    "payout confirmation",
+    async (theme) => {
+      const state = await home(theme);
+      void _showAgentWithdrawal(state, () => true, api);
+      await page.getByRole("textbox", { name: "Amount" }).fill("500");
+      await page.getByRole("textbox", { name: "Payout account number" }).fill("01711111111");
+      await page.getByRole("button", { name: "Submit" }).click();
+      await expect.element(page.getByText("Confirm withdrawal")).toBeVisible();
+    },
+  ],
   ["deposit requests", pushed(() => <AdminDepositRequestsPage api={api} />, /TX-8/)],
   ["deposit details", pushed(() => <AdminDepositDetailsPage depositRequestId="7" close={() => {}} api={api} />, "Transaction ID")],
   ["support inbox", pushed(() => <AdminSupportInboxModule api={api} />, "Deposit missing")],

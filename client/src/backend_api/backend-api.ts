@@ -88,6 +88,17 @@ export class BackendApi extends BackendTransport {
     return this._requestMap("POST", "/notifications/devices", { body: { token, platform: "android" } });
   }
 
+  /** The member's notices, newest first; `cursor` from the page before asks for the next one. */
+  async listNotifications(args: { cursor?: string; limit?: number } = {}): Promise<JsonObject> {
+    const query = definedOnly({ cursor: args.cursor, limit: args.limit === undefined ? undefined : String(args.limit) });
+    return this._requestMap("GET", _withQuery("/notifications/me", query));
+  }
+
+  /** Marks every notice of the member up to this notice id as read; the answer carries the unread count left. */
+  async markNotificationsRead(upTo: string): Promise<JsonObject> {
+    return this._requestMap("POST", "/notifications/read", { body: { upTo } });
+  }
+
   // Wallets and investment
 
   async transfer(args: { amount: number; receiverAccountId: string }, request: MoneyRequest = {}): Promise<JsonObject> {

@@ -70,6 +70,21 @@ const cases: Record<string, Case> = {
     token: "user",
     answer: "object",
   },
+  listNotifications: { call: (api) => api.listNotifications(), request: "GET /notifications/me", body: "", token: "user", answer: "object" },
+  "listNotifications, a later page": {
+    call: (api) => api.listNotifications({ cursor: "c/2 +", limit: 50 }),
+    request: "GET /notifications/me?cursor=c%2F2+%2B&limit=50",
+    body: "",
+    token: "user",
+    answer: "object",
+  },
+  markNotificationsRead: {
+    call: (api) => api.markNotificationsRead("n-41"),
+    request: "POST /notifications/read",
+    body: '{"upTo":"n-41"}',
+    token: "user",
+    answer: "object",
+  },
   transfer: {
     call: (api) => api.transfer({ amount: 12.5, receiverAccountId: "  kq-abcde12345 " }),
     request: "POST /wallets/transfer",

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { Fragment, useCallback, useRef, useState } from "react";
 import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import { checkmark, close as closeIcon, imageOutline } from "ionicons/icons";
 import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
@@ -13,9 +13,10 @@ import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { useObjectUrl } from "../ui/use-object-url";
 import { TextArea } from "../ui/text-field";
+import { _confirmationRow } from "../home/confirmation-view";
 import { _panel } from "../home/small-views";
 import { _depositFailure, _depositPageSpinner } from "./deposit-load-views";
-import { canReviewDeposit, depositDetailRows, depositProofId, type JsonMap } from "./deposit-values";
+import { canReviewDeposit, depositDecisionRows, depositDetailRows, depositProofId, type JsonMap } from "./deposit-values";
 import "./deposit-modules.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 
@@ -49,7 +50,9 @@ export function AdminDepositDetailsPage({ depositRequestId, close, api = backend
 
   const review = async (decision: ReviewDecision) => {
     if (busy) return;
-    const answer = await showDialog<DecisionAnswer>((closeDialog) => <DecisionDialog decision={decision} onClose={closeDialog} />);
+    if (!load.data) return;
+    const summary = depositDecisionRows(load.data.request);
+    const answer = await showDialog<DecisionAnswer>((closeDialog) => <DecisionDialog decision={decision} summary={summary} onClose={closeDialog} />);
     if (!answer || !mounted()) return;
     await run(async (stayBusy) => {
       setError(null);
@@ -137,7 +140,8 @@ interface DecisionAnswer {
   note: string;
 }
 
-function DecisionDialog({ decision, onClose }: { decision: ReviewDecision; onClose: (answer?: DecisionAnswer) => void }) {
+/** The decision asked for with what it concerns: the member, the amount and how it was paid. */
+function DecisionDialog({ decision, summary, onClose }: { decision: ReviewDecision; summary: Array<[string, string]>; onClose: (answer?: DecisionAnswer) => void }) {
   const rejecting = decision === "rejected";
   const [reason, setReason] = useState("");
   const [note, setNote] = useState("");
@@ -153,6 +157,11 @@ function DecisionDialog({ decision, onClose }: { decision: ReviewDecision; onClo
   return (
     <div className="deposit-dialog" role="dialog" aria-label={rejecting ? "Reject deposit?" : "Approve deposit?"}>
       <h2>{rejecting ? "Reject deposit?" : "Approve deposit?"}</h2>
+      <div className="sheet-summary" data-testid="deposit-decision">
+        {summary.map(([label, value]) => (
+          <Fragment key={label}>{_confirmationRow(label, value, label === "Amount")}</Fragment>
+        ))}
+      </div>
       {rejecting && (
         <TextArea ref={reasonField} className="deposit-field" label="Rejection reason *" rows={2} value={reason} onChange={setReason} />
       )}

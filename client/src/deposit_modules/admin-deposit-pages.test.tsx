@@ -162,6 +162,37 @@ describe("AdminDepositDetailsPage", () => {
     await expect.element(page.getByRole("button", { name: "Reject" })).not.toBeInTheDocument();
   });
 
+  it.each([
+    ["Approve", "Approve deposit?", pendingRequest, "UserKQ-USER000001 • RahimAmount1,500 COINChannelcompanyPayment methodbKash"],
+    [
+      "Reject",
+      "Reject deposit?",
+      { ...pendingRequest, channel: "agent", agent: { accountId: "KQ-AGENT00001", displayName: "Karim" } },
+      "UserKQ-USER000001 • RahimAmount1,500 COINChannelagentAgentKQ-AGENT00001 • KarimPayment methodbKash",
+    ],
+  ])("asks to %s with the member, amount and method, and Cancel sends nothing", async (button, title, request, summary) => {
+    const { api, close } = await renderDetails(detailsApi(request));
+    await page.getByRole("button", { name: button }).click();
+    const shown = decisionDialog(title).getByTestId("deposit-decision");
+    await expect.element(shown).toBeVisible();
+    expect(shown.element().textContent).toBe(summary);
+    await decisionDialog(title).getByRole("button", { name: "Cancel" }).click();
+    await expect.element(decisionDialog(title)).not.toBeInTheDocument();
+    expect(api.reviewDepositRequest).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it("sends one decision for a double tap on the dialog's Approve", async () => {
+    const { api, close } = await renderDetails();
+    await page.getByRole("button", { name: "Approve" }).click();
+    const approve = decisionDialog("Approve deposit?").getByRole("button", { name: "Approve" });
+    await expect.element(approve).toBeVisible();
+    (approve.element() as HTMLElement).click();
+    (approve.element() as HTMLElement).click();
+    await expect.poll(() => close.mock.calls).toEqual([[true]]);
+    expect(api.reviewDepositRequest).toHaveBeenCalledTimes(1);
+  });
+
   it("refuses a rejection without a reason and sends nothing", async () => {
     const { api, close } = await renderDetails();
     await page.getByRole("button", { name: "Reject" }).click();

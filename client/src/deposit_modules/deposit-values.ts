@@ -110,6 +110,13 @@ export function depositDetailRows(request: JsonMap): Array<[label: string, value
   return rows;
 }
 
+const DECISION_LABELS = new Set(["User", "Amount", "Channel", "Agent", "Payment method"]);
+
+/** The rows a decision on the request is taken on: who, how much, and how and to whom it was paid. */
+export function depositDecisionRows(request: JsonMap): Array<[label: string, value: string]> {
+  return depositDetailRows(request).filter(([label]) => DECISION_LABELS.has(label));
+}
+
 /** Only a request still exactly "pending" can be decided. */
 export function canReviewDeposit(request: JsonMap): boolean {
   return request["status"] === "pending";

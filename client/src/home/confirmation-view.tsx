@@ -1,7 +1,9 @@
 import type { ReactNode } from "react";
 import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
 import { _CheckingLine } from "../ui/money-request";
+import { showDialog } from "../ui/overlays";
 import { _sheetTitle } from "./small-views";
+import "../ui/dialog.css";
 import "./home.css";
 
 export interface ConfirmationViewProps {
@@ -63,4 +65,15 @@ export function _confirmationRow(label: string, value: string, emphasized = fals
       <span>{value}</span>
     </div>
   );
+}
+
+/** What an administrator's decision will do, in a dialog of its own; answers true only when Confirm was chosen. */
+export async function _confirmInDialog(view: Pick<ConfirmationViewProps, "title" | "subtitle" | "testId" | "summary" | "confirmIcon">): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    // The overlay names its dialog after the title.
+    <div className="app-dialog">
+      <ConfirmationView {...view} busy={false} checking={false} back={() => close(false)} confirm={() => close(true)} />
+    </div>
+  ));
+  return answer === true;
 }

@@ -86,6 +86,33 @@ describe("CorvantaPlatform", () => {
     await expect.poll(() => [bellBadge(), badgeOf("profile")]).toEqual([null, null]);
   });
 
+  it("counts the backend's unread notices on the bell, the Profile tab and its entry, and clears them all once read", async () => {
+    const { state, backend } = createTestState();
+    const received = (id: string) => ({ id, kind: "money_received", title: "Money received", body: "120 COIN", reference: id, createdAt: "2026-12-20T09:00:00Z", read: false });
+    backend.replies.listNotifications = { items: [received("n2"), received("n1")], nextCursor: null, unread: 2 };
+    backend.replies.markNotificationsRead = { unread: 0 };
+    await renderShell(state);
+    const bellBadge = () => document.querySelector('[data-testid="notifications-button"] ion-badge')?.textContent ?? null;
+    expect([bellBadge(), badgeOf("profile")]).toEqual(["3", "3"]);
+
+    await page.getByRole("button", { name: "Notifications" }).click();
+    await expect.element(page.getByText("Money received").first()).toBeVisible();
+    await expect.poll(() => backend.callsOf("markNotificationsRead")).toEqual([["n2"]]);
+    await popPage();
+    await expect.poll(() => [bellBadge(), badgeOf("profile")]).toEqual([null, null]);
+    await selectTab("profile");
+    await expect.element(page.getByText("0 unread")).toBeVisible();
+  });
+
+  it("counts no notices it could not load: the badges show the app's own, the Profile entry says it is not loaded", async () => {
+    const { state, backend } = createTestState();
+    backend.replies.listNotifications = new TypeError("Failed to fetch");
+    await renderShell(state);
+    expect(badgeOf("profile")).toBe("1");
+    await selectTab("profile");
+    await expect.element(page.getByText("Unread count not loaded")).toBeVisible();
+  });
+
   it("keeps the dashboard's scroll position across tab switches", async () => {
     const { state } = createTestState();
     await renderShell(state);

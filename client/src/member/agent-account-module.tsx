@@ -1,9 +1,10 @@
 import { useState } from "react";
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
-import { businessOutline, cashOutline, walletOutline } from "ionicons/icons";
+import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
+import { businessOutline, cashOutline, sendOutline, walletOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
 import { CorvantaLogo } from "../brand_logo";
+import { ConfirmationView, _confirmationRow } from "../home/confirmation-view";
 import { _AccountCard } from "../home/dashboard-module";
 import { figure } from "../home/freshness-views";
 import { _coin, palette } from "../home/display";
@@ -12,7 +13,7 @@ import { openStatement } from "../history/statement-page";
 import type { PlatformState } from "../platform_state/platform-state";
 import { failureText } from "../backend_api/failure-text";
 import { useListenable } from "../platform_state/use-listenable";
-import { _CheckingLine, useMoneyRequest } from "../ui/money-request";
+import { useMoneyRequest } from "../ui/money-request";
 import { OptionField, optionsOf } from "../ui/option-field";
 import { TextField } from "../ui/text-field";
 import { showDialog } from "../ui/overlays";
@@ -78,29 +79,41 @@ export async function _showAgentWithdrawal(state: PlatformState, pageShown: () =
   await showDialog<void>((close) => <WithdrawalDialog state={state} api={api} pageShown={pageShown} close={close} />, { dismissable: false });
 }
 
+interface Withdrawal {
+  amount: number;
+  payoutAccount: string;
+  payoutMethod: string;
+}
+
+/** The form, then what will be asked for before it is sent: Confirm sends, Back returns to the form as it was. */
 function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformState; api: AgentAccountBackend; pageShown: () => boolean; close: () => void }) {
   const isShown = useMounted();
   const [amount, setAmount] = useState("");
   const [account, setAccount] = useState("");
   const [method, setMethod] = useState<string>(PAYOUT_METHODS[0]);
   const [error, setError] = useState<string | null>(null);
+  const [confirming, setConfirming] = useState<Withdrawal | null>(null);
   const [submitting, run] = useBusy();
   const [sendMoney, checking] = useMoneyRequest();
 
-  const submit = () => {
+  const review = () => {
     const checked = checkWithdrawal(amount, account);
     if (!checked.ok) {
       setError(checked.message);
       return;
     }
-    void run(async (stayBusy) => {
-      setError(null);
+    setError(null);
+    setConfirming({ amount: checked.amount, payoutAccount: account, payoutMethod: method });
+  };
+
+  const send = (withdrawal: Withdrawal) =>
+    run(async (stayBusy) => {
       try {
-        const withdrawal = { amount: checked.amount, payoutAccount: account, payoutMethod: method };
         await sendMoney(withdrawal, (request) => api.createAgentWithdrawal(withdrawal, request));
       } catch (failure) {
         if (!isShown()) return;
         setError(failureText("Withdrawal request ব্যর্থ", failure));
+        setConfirming(null);
         return;
       }
       // A failed reload keeps the figures shown, marked stale; the request stands either way.
@@ -109,7 +122,30 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
       if (isShown()) close();
       if (pageShown()) _snack(WITHDRAWAL_SENT);
     });
-  };
+
+  if (confirming) {
+    return (
+      <div className="app-dialog member-dialog">
+        <ConfirmationView
+          title="Confirm withdrawal"
+          subtitle="পাঠানোর আগে amount ও payout account মিলিয়ে নিন।"
+          testId="withdrawal-confirmation"
+          summary={
+            <>
+              {_confirmationRow("Amount", `${_coin(confirming.amount)} COIN`, true)}
+              {_confirmationRow("Payout method", confirming.payoutMethod)}
+              {_confirmationRow("Payout account", confirming.payoutAccount.trim())}
+            </>
+          }
+          busy={submitting}
+          confirmIcon={sendOutline}
+          checking={checking}
+          back={() => setConfirming(null)}
+          confirm={() => void send(confirming)}
+        />
+      </div>
+    );
+  }
 
   return (
     <div className="app-dialog member-dialog">
@@ -127,14 +163,12 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
         />
         <TextField className="member-input" label="Payout account number" value={account} onChange={setAccount} />
         {error !== null ? <div className="member-error-text">{error}</div> : null}
-        <_CheckingLine shown={checking} />
       </div>
       <div className="app-dialog-actions">
         <IonButton fill="clear" disabled={submitting} onClick={() => close()}>
           Cancel
         </IonButton>
-        <IonButton disabled={submitting} onClick={submit}>
-          {submitting ? <IonSpinner slot="start" name="crescent" className="member-small-spinner" /> : null}
+        <IonButton disabled={submitting} onClick={review}>
           Submit
         </IonButton>
       </div>

@@ -75,6 +75,8 @@ describe("agent directory", () => {
   });
 });
 
+const confirm = () => page.getByRole("button", { name: "Confirm" }).click();
+
 describe("agent withdrawal dialog", () => {
   it("refuses a bad amount or a short payout account without calling the backend", async () => {
     const { state } = await agentState();
@@ -91,6 +93,32 @@ describe("agent withdrawal dialog", () => {
     expect(calls).toEqual([]);
   });
 
+  it("shows amount, method and account before sending: Back sends nothing and keeps the form, Confirm sends once", async () => {
+    const { state } = await agentState();
+    const pending = deferred<JsonObject>();
+    const { api, calls } = fakeApi({ withdrawal: () => pending.promise });
+    await renderWithIonic(<div />);
+    const done = _showAgentWithdrawal(state, () => true, api);
+    await field("Amount").fill("1200.5");
+    await field("Payout account number").fill(" 01711111111 ");
+    await page.getByRole("button", { name: "Submit" }).click();
+    await expect.element(page.getByTestId("withdrawal-confirmation")).toBeVisible();
+    expect(page.getByTestId("withdrawal-confirmation").element().textContent).toBe("Amount1,200.5 COINPayout methodbKashPayout account01711111111");
+    await page.getByRole("button", { name: "Back" }).click();
+    expect(calls).toEqual([]);
+    expect(field("Amount").element()).toHaveValue("1200.5");
+
+    await page.getByRole("button", { name: "Submit" }).click();
+    const button = page.getByRole("button", { name: "Confirm" });
+    await expect.element(button).toBeVisible();
+    // A double tap: the second lands before anything was answered.
+    (button.element() as HTMLElement).click();
+    (button.element() as HTMLElement).click();
+    pending.resolve({ ok: true });
+    await done;
+    expect(calls).toEqual([["createAgentWithdrawal", { amount: 1200.5, payoutAccount: " 01711111111 ", payoutMethod: "bKash" }]]);
+  });
+
   it("sends the request, reloads the state, closes and confirms; the method starts as bKash", async () => {
     const { state, backend } = await agentState();
     const { api, calls } = fakeApi({});
@@ -101,6 +129,7 @@ describe("agent withdrawal dialog", () => {
     await field("Payout account number").fill(" 01711111111 ");
     const syncsBefore = backend.callsOf("syncAccount").length;
     await page.getByRole("button", { name: "Submit" }).click();
+    await confirm();
     await done;
     expect(calls).toEqual([["createAgentWithdrawal", { amount: 99999, payoutAccount: " 01711111111 ", payoutMethod: "bKash" }]]);
     expect(backend.callsOf("syncAccount").length).toBe(syncsBefore + 1);
@@ -116,13 +145,15 @@ describe("agent withdrawal dialog", () => {
     await field("Amount").fill("10");
     await field("Payout account number").fill("01711111111");
     await page.getByRole("button", { name: "Submit" }).click();
+    await confirm();
     await expect.element(page.getByText("Insufficient agent balance")).toBeVisible();
     expect(field("Amount").element()).toHaveValue("10");
 
     const pending = deferred<JsonObject>();
     reply = () => pending.promise;
     await page.getByRole("button", { name: "Submit" }).click();
-    await expect.element(page.getByRole("button", { name: "Cancel" })).toBeDisabled();
+    await confirm();
+    await expect.element(page.getByRole("button", { name: "Back" })).toBeDisabled();
     pending.reject(new TypeError("Failed to fetch"));
     await expect.element(page.getByText("Withdrawal request ব্যর্থ: TypeError: Failed to fetch")).toBeVisible();
     await expect.element(page.getByRole("button", { name: "Submit" })).toBeEnabled();
@@ -141,6 +172,7 @@ describe("agent withdrawal dialog", () => {
       await field("Amount").fill(amount);
       await expect.element(submit).toBeEnabled();
       await submit.click();
+      await confirm();
       await expect.element(page.getByText("Insufficient agent balance")).toBeVisible();
     }
     await expect.poll(() => ids.length).toBe(3);

@@ -1,37 +1,152 @@
-import { useEffect } from "react";
-import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { useEffect, useRef, useState } from "react";
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { notificationsOutline } from "ionicons/icons";
+import { Virtuoso } from "react-virtuoso";
 import { _time, palette } from "../home/display";
-import { _panel } from "../home/small-views";
+import { _ChipLabel, _panel, _StatusBanner } from "../home/small-views";
+import type { NoticeFeed } from "../platform_state/notice-feed";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
 import { _PageHeader } from "../ui/page-header";
+import { useMounted } from "../ui/use-mounted";
+import { noticeRows, type NoticeRow } from "./notice-rules";
 import "../ui/round-icon.css";
 import "./member.css";
 
-/** "Notifications": every notice of this session; whatever is drawn counts as read. */
+/**
+ * "Notifications": the member's notices from the backend with the app's own, newest first, older pages loaded at
+ * the end of the list. Whatever is drawn counts as read, so the unread counts drop wherever they are shown.
+ */
 export function NotificationsModule({ state }: { state: PlatformState }) {
   useListenable(state);
+  const feed = state.noticeFeed;
+  const isShown = useMounted();
+  const [retrying, setRetrying] = useState(false);
+  // Rows that were unread when first drawn keep their mark while the page is open, though they are read by then.
+  const seenUnread = useRef(new Set<string>());
+  const rows = noticeRows(state.notices, feed);
+  for (const row of rows) if (!row.read) seenUnread.current.add(row.key);
+
+  useEffect(() => void feed.refresh(), [feed]);
   useEffect(() => state.markNoticesRead());
-  const panel = _panel(18);
+
+  const retry = async () => {
+    setRetrying(true);
+    await feed.refresh();
+    if (isShown()) setRetrying(false);
+  };
+
   return (
     <IonPage className="member-page">
-      <_PageHeader title="Notifications" />
-      <IonContent className="member-content">
-        <div className="member-list">
-          {state.notices.map((notice, index) => (
-            <div key={index} className={`${panel.className} member-row-card`} style={panel.style} data-testid="notice-card">
-              <span className="member-row-icon round-icon" style={{ color: palette.accent }}>
-                <IonIcon icon={notificationsOutline} aria-hidden="true" />
-              </span>
-              <div className="member-row-text">
-                <div className="member-row-title">{notice.title}</div>
-                <div className="member-row-subtitle">{`${notice.body}\n${_time(notice.time)}`}</div>
+      <_PageHeader title="Notifications" refreshDisabled={retrying} onRefresh={() => void retry()} />
+      <IonContent className="member-content" scrollY={rows.length > 0 ? false : undefined}>
+        {rows.length === 0 ? (
+          <_NoRows feed={feed} retrying={retrying} retry={() => void retry()} />
+        ) : (
+          <Virtuoso
+            className="ion-content-scroll-host member-virtual-list"
+            data={rows}
+            context={{ feed, retrying, retry: () => void retry() }}
+            components={{ Header: FeedHeader, Footer: FeedFooter }}
+            computeItemKey={(_index, row) => row.key}
+            // After a failed older page only the member's "Load older notices" asks again.
+            endReached={() => {
+              if (feed.moreError === null) void feed.loadMore();
+            }}
+            itemContent={(_index, row) => (
+              <div className="member-list-item">
+                <_NoticeCard row={row} marked={seenUnread.current.has(row.key)} />
               </div>
-            </div>
-          ))}
-        </div>
+            )}
+          />
+        )}
       </IonContent>
     </IonPage>
+  );
+}
+
+interface FeedContext {
+  feed: NoticeFeed;
+  retrying: boolean;
+  retry: () => void;
+}
+
+/** Before any row: the first page still loading, the failure with Retry, or that there is nothing. */
+function _NoRows({ feed, retrying, retry }: FeedContext) {
+  if (feed.error !== null) {
+    return (
+      <div className="member-centred notices-state">
+        <div className="member-error-text" role="alert">
+          {feed.error}
+        </div>
+        <IonButton fill="outline" disabled={retrying} onClick={retry}>
+          Retry
+        </IonButton>
+      </div>
+    );
+  }
+  if (!feed.loaded) {
+    return (
+      <div className="member-centred">
+        <IonSpinner name="crescent" aria-label="Loading notices" />
+      </div>
+    );
+  }
+  return <div className="member-centred">No notices yet</div>;
+}
+
+/** Above the rows: the first page still loading, or a failed refresh over the notices last loaded. */
+function FeedHeader({ context: { feed, retrying, retry } }: { context: FeedContext }) {
+  return (
+    <div className="notices-header">
+      {feed.error !== null ? (
+        <div className="notices-banner">
+          <_StatusBanner text={feed.error} color={palette.danger} />
+          <IonButton fill="outline" disabled={retrying} onClick={retry}>
+            Retry
+          </IonButton>
+        </div>
+      ) : !feed.loaded ? (
+        <IonSpinner className="notices-spinner" name="crescent" aria-label="Loading notices" />
+      ) : null}
+    </div>
+  );
+}
+
+/** Below the rows: an older page loading, or its failure with the way to ask again. */
+function FeedFooter({ context: { feed } }: { context: FeedContext }) {
+  return (
+    <div className="member-list-footer notices-footer">
+      {feed.loadingMore ? (
+        <IonSpinner name="crescent" aria-label="Loading older notices" />
+      ) : feed.moreError !== null ? (
+        <>
+          <div className="member-error-text">{feed.moreError}</div>
+          <IonButton fill="clear" onClick={() => void feed.loadMore()}>
+            Load older notices
+          </IonButton>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+function _NoticeCard({ row, marked }: { row: NoticeRow; marked: boolean }) {
+  const panel = _panel(18);
+  return (
+    <div className={`${panel.className} member-row-card`} style={panel.style} data-testid="notice-card">
+      <span className="member-row-icon round-icon" style={{ color: palette.accent }}>
+        <IonIcon icon={notificationsOutline} aria-hidden="true" />
+      </span>
+      <div className="member-row-text">
+        <div className="member-row-title">{row.title}</div>
+        <div className="member-row-subtitle">{row.time === null ? row.body : `${row.body}\n${_time(row.time)}`}</div>
+      </div>
+      {marked && (
+        <span className="member-row-trailing">
+          <_ChipLabel text="NEW" color={palette.accent} />
+        </span>
+      )}
+    </div>
   );
 }

@@ -3,7 +3,7 @@ import { palette } from "../home/display";
 import type { KycStatus } from "../platform_state/records";
 import { identityChips, identityLine, profileMenu, type ProfileAccount } from "./profile-rules";
 
-const member: ProfileAccount = { kycStatus: "Approved", isAgent: false, isAdmin: false, district: "Dhaka", thana: "Mirpur", unreadNotices: 2 };
+const member: ProfileAccount = { kycStatus: "Approved", isAgent: false, isAdmin: false, district: "Dhaka", thana: "Mirpur", unreadNotices: 2, unreadNoticesKnown: true };
 const titles = (account: Partial<ProfileAccount>) => profileMenu({ ...member, ...account }).map((entry) => entry.title);
 
 describe("profile menu", () => {
@@ -39,6 +39,11 @@ describe("profile menu", () => {
     expect(subtitles["KYC verification"]).toBe("Pending");
     expect(subtitles["District & Thana"]).toBe("Not set • Not set");
     expect(subtitles["Notifications"]).toBe("0 unread");
+  });
+
+  it("makes up no unread count while the backend has given none", () => {
+    const notifications = profileMenu({ ...member, unreadNotices: 1, unreadNoticesKnown: false }).find((entry) => entry.action === "notifications");
+    expect(notifications?.subtitle).toBe("Unread count not loaded");
   });
 });
 

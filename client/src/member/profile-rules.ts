@@ -38,6 +38,8 @@ export interface ProfileAccount {
   district: string | null;
   thana: string | null;
   unreadNotices: number;
+  /** False while the backend has never given its unread count. */
+  unreadNoticesKnown: boolean;
 }
 
 /** The menu in display order; the agent page only for approved agents, the console only for administrators. */
@@ -53,7 +55,7 @@ export function profileMenu(account: ProfileAccount): ProfileEntry[] {
     entry("agents", "Nearby Agents", "Find active agents near you"),
     ...(account.isAgent && account.kycStatus === "Approved" ? [entry("agentAccount", "Agent Account", "Bonus wallet and admin withdrawal")] : []),
     entry("location", "District & Thana", `${account.district ?? "Not set"} • ${account.thana ?? "Not set"}`),
-    entry("notifications", "Notifications", `${account.unreadNotices} unread`),
+    entry("notifications", "Notifications", account.unreadNoticesKnown ? `${account.unreadNotices} unread` : "Unread count not loaded"),
     entry("support", "Support center", "Tickets and help"),
     entry("theme", "Dark / Light mode", "Change application appearance"),
     ...(account.isAdmin ? [entry("admin", "Admin panel", "Server-authorized administration")] : []),

@@ -238,20 +238,20 @@ describe("push", () => {
     }
   });
 
-  it("turns foreground notifications into notices and notifies", async () => {
-    const { state, push } = createTestState();
+  it("reads the backend's notices again on a foreground notification, and keeps no second notice of it", async () => {
+    const { state, backend, push } = createTestState();
     await state.load();
     const notified = countNotifications(state);
     push.deliver({});
     expect(notified.count).toBe(0);
+    expect(backend.callsOf("listNotifications")).toHaveLength(1);
+    backend.replies.listNotifications = { items: [{ id: "n1", title: "Deposit approved", read: false }], nextCursor: null, unread: 1 };
     push.deliver({ notification: { title: "Deposit approved" } });
-    push.deliver({ notification: { body: "Hello" } });
-    expect(state.notices.slice(0, 2).map((n) => [n.title, n.body, n.read])).toEqual([
-      ["Corvanta", "Hello", false],
-      ["Deposit approved", "", false],
-    ]);
-    expect(state.unreadNotices).toBe(3);
-    expect(notified.count).toBe(2);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state.notices.map((n) => n.title)).toEqual(["Welcome to Corvanta"]);
+    expect(state.noticeFeed.items.map((n) => n.title)).toEqual(["Deposit approved"]);
+    expect(state.unreadNotices).toBe(2);
+    expect(notified.count).toBe(1);
   });
 
   it("does not subscribe when the state was disposed while the registration ran", async () => {

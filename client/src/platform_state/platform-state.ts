@@ -10,6 +10,7 @@ import type { PickedImage } from "../platform/image-picker-port";
 import type { Permission } from "../platform/permission";
 import type { PushPort } from "../platform/push-port";
 import { Listenable } from "./listenable";
+import { NoticeFeed } from "./notice-feed";
 import type { PlatformBackend } from "./platform-backend";
 import { RequestIdentity } from "./request-identity";
 import type {
@@ -158,7 +159,10 @@ export class PlatformState extends Listenable {
   readonly orders: StoreOrder[] = [];
   /** The delivery details the backend keeps for the next order: null when it has none, undefined until asked. */
   savedDelivery: Delivery | null | undefined = undefined;
+  /** The notices of this run that only the app knows of (the welcome, the member's own operations), newest first. */
   readonly notices: AppNotice[] = [];
+  /** The member's notices as the backend keeps them. */
+  readonly noticeFeed: NoticeFeed;
   /** `products` by id (the first of each id), rebuilt whenever the catalogue is replaced. */
   private productIndex = new Map<string, StoreProduct>();
   /** One per money action, for the state's life: a request repeated from a reopened sheet is still the same request. */
@@ -172,6 +176,10 @@ export class PlatformState extends Listenable {
     this.scheduler = scheduler;
     this.connectivity = connectivity;
     this.memory = memory;
+    // A reload tells its listeners once, when it ends.
+    this.noticeFeed = new NoticeFeed(backend, () => {
+      if (this.running === null && !this.disposed) this.notifyListeners();
+    });
   }
 
   // ---- getters ---------------------------------------------------------------
@@ -180,8 +188,14 @@ export class PlatformState extends Listenable {
     return 300;
   }
 
+  /** The app's own unread notices and the backend's unread count, as far as the backend has given one. */
   get unreadNotices(): number {
-    return this.notices.reduce((count, notice) => (notice.read ? count : count + 1), 0);
+    return this.notices.reduce((count, notice) => (notice.read ? count : count + 1), this.noticeFeed.unread ?? 0);
+  }
+
+  /** Whether `unreadNotices` holds the backend's count; false while it has never answered. */
+  get unreadNoticesKnown(): boolean {
+    return this.noticeFeed.unread !== null;
   }
 
   get cartCount(): number {
@@ -248,7 +262,12 @@ export class PlatformState extends Listenable {
       await this.restoreSaved();
       await this._syncBackendAccount();
       if (this.backendSynced) {
-        const [p2p, store] = await Promise.allSettled([this._syncP2p(), this._syncStore(), this._registerFcm().catch(() => {})]);
+        const [p2p, store] = await Promise.allSettled([
+          this._syncP2p(),
+          this._syncStore(),
+          this._registerFcm().catch(() => {}),
+          this.noticeFeed.refresh(),
+        ]);
         this.markPart("p2p", p2p.status === "fulfilled");
         this.markPart("store", store.status === "fulfilled");
       } else {
@@ -292,6 +311,7 @@ export class PlatformState extends Listenable {
     if (this.connectivitySubscriptions.length > 0 || this.disposed) return;
     const comeBack = () => {
       if (this.offline) void this.retry();
+      else void this.noticeFeed.refresh();
     };
     this.connectivitySubscriptions = [this.connectivity.onOnline(comeBack), this.connectivity.onResume(comeBack)];
   }
@@ -505,11 +525,9 @@ export class PlatformState extends Listenable {
     this.tokenRefreshSubscription ??= this.push.onTokenRefresh((fresh) => {
       this.backend.registerNotificationDevice(fresh).catch(() => {});
     });
+    // The backend pushes the notices it keeps: the message is a sign to read them again, not a notice of its own.
     this.messageSubscription ??= this.push.onForegroundMessage((message) => {
-      const notification = message.notification;
-      if (!notification) return;
-      this._notice(notification.title ?? "Corvanta", notification.body ?? "");
-      this.notifyListeners();
+      if (message.notification) void this.noticeFeed.refresh();
     });
   }
 
@@ -518,9 +536,13 @@ export class PlatformState extends Listenable {
     this.ledger.unshift({ title, subtitle, amount, time: this.clock.now(), color });
   }
 
-  /** The member has seen every notice: the unread counts drop to 0 wherever they are shown. */
+  /**
+   * The member has seen every notice shown: the app's own are read at once, the backend's once it has them read
+   * up to the newest loaded; the unread counts drop wherever they are shown.
+   */
   markNoticesRead(): void {
-    if (this.unreadNotices === 0) return;
+    void this.noticeFeed.markShownRead();
+    if (this.notices.every((notice) => notice.read)) return;
     for (const notice of this.notices) notice.read = true;
     this.notifyListeners();
   }
@@ -562,6 +584,8 @@ export class PlatformState extends Listenable {
     try {
       const answer = await work(request);
       identity?.succeeded();
+      // What the member did may have brought notices (an order placed, a request received).
+      if (guard.money) void this.noticeFeed.refresh();
       return answer;
     } catch (error) {
       if (guard.failurePrefix === undefined && !(error instanceof BackendApiException)) throw error;
@@ -817,7 +841,6 @@ export class PlatformState extends Listenable {
       this.cart.clear();
       if (delivery) this.savedDelivery = delivery;
       this.mainBalance = _backendBalance(response["mainBalance"]);
-      this._notice("Store order placed", `Order ${orderNumber} is processing.`);
       this.notifyListeners();
       try {
         await this._syncStore();

@@ -1,6 +1,6 @@
 /** Turns backend objects into the state's records and values. */
 import { _asList, isJsonMap, parseDecimal, parseIsoDate, parseWhole, textOf, type JsonMap } from "../home/display";
-import type { ChatMessage, ChatThread, Delivery, KycStatus, OrderStatus, P2POffer, StoreOrder, StoreOrderItem, StoreProduct } from "./records";
+import type { ChatMessage, ChatThread, Delivery, KycStatus, OrderStatus, P2POffer, ServerNotice, StoreOrder, StoreOrderItem, StoreProduct } from "./records";
 
 /** The number rule for every amount read from a response: a number, or text that parses as one, else 0. */
 export function _backendBalance(value: unknown): number {
@@ -121,4 +121,28 @@ export function readOrder(item: JsonMap, now: Date): StoreOrder {
       return at ? [{ status: readOrderStatus(step["status"]), at }] : [];
     }),
   };
+}
+
+/** A notice without an id cannot be marked read, so it is dropped with the other unreadable elements. */
+export function readServerNotices(value: unknown): ServerNotice[] {
+  return _asList(value).flatMap((item) => {
+    const id = textOf(item["id"]);
+    if (id === null) return [];
+    return [
+      {
+        id,
+        kind: textOf(item["kind"]) ?? "",
+        title: textOf(item["title"]) ?? "Corvanta",
+        body: textOf(item["body"]) ?? "",
+        reference: textOf(item["reference"]) ?? "",
+        createdAt: readDate(item["createdAt"]),
+        read: item["read"] === true,
+      },
+    ];
+  });
+}
+
+/** The backend's unread count, or null when the answer holds none that can be trusted. */
+export function readUnreadCount(value: unknown): number | null {
+  return typeof value === "number" && Number.isInteger(value) && value >= 0 ? value : null;
 }

@@ -83,3 +83,15 @@ export interface AppNotice {
 }
 
 export type KycStatus = "Unverified" | "Pending" | "Approved" | "Rejected";
+
+/** A notice the backend keeps for the member (money received, decisions on their requests...). */
+export interface ServerNotice {
+  readonly id: string;
+  readonly kind: string;
+  readonly title: string;
+  readonly body: string;
+  readonly reference: string;
+  readonly createdAt: Date | null;
+  /** Set once the backend has the notice read. */
+  read: boolean;
+}

@@ -95,11 +95,10 @@ describe("checkout", () => {
     expect(await state.checkout()).toBe("Order placed successfully • ORD-7");
     expect(backend.callsOf("checkoutStore")).toEqual([[[["p2", 1], ["p1", 2]]]]);
     expect(backend.calls.slice(before).map((c) => c.op)).toEqual([
-      "checkoutStore", "getStoreProducts", "getStoreOrders", "syncAccount", "getMyInvestment", "getMyKyc",
+      "checkoutStore", "getStoreProducts", "getStoreOrders", "syncAccount", "getMyInvestment", "getMyKyc", "listNotifications",
     ]);
     expect(state.cart.size).toBe(0);
     expect(state.mainBalance).toBe(1000); // the account sync after the order is the last word
-    expect([state.notices[0]?.title, state.notices[0]?.body]).toEqual(["Store order placed", "Order ORD-7 is processing."]);
     expect(state.orders.map((o) => o.orderNumber)).toEqual(["ORD-7"]);
     expect(state.checkingOut).toBe(false);
   });

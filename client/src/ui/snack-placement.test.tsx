@@ -113,6 +113,7 @@ const rows: Row[] = [
       await page.getByRole("textbox", { name: "Amount" }).fill("500");
       await page.getByRole("textbox", { name: "Payout account number" }).fill("01711111111");
       await page.getByRole("button", { name: "Submit" }).click();
+      await page.getByRole("button", { name: "Confirm" }).click();
       await done;
     },
     message: "Withdrawal request admin-এর কাছে পাঠানো হয়েছে",
