@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { productionBaseUrlProblem } from "./src/app/build-settings";
+import { themeStyleSheetPlugin } from "./build/theme-style-sheet";
 
 const REQUIRED_IN_PRODUCTION = [
   "VITE_BACKEND_BASE_URL",
@@ -28,7 +29,7 @@ export default defineConfig(({ command, mode }) => {
     throw new Error(`VITE_TRANSFER_CONFIRM_ABOVE must be a number of COIN above 0, not "${confirmAbove}".`);
   }
   return {
-    plugins: [react()],
+    plugins: [react(), themeStyleSheetPlugin()],
     build: { target: "es2022", chunkSizeWarningLimit: 1500 },
     server: { port: 5173, strictPort: true },
     preview: { port: 5173, strictPort: true },
