@@ -30,7 +30,15 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     plugins: [react(), themeStyleSheetPlugin()],
-    build: { target: "es2022", chunkSizeWarningLimit: 1500 },
+    build: {
+      target: "es2022",
+      chunkSizeWarningLimit: 1500,
+      rolldownOptions: {
+        // Ionic's per-component modules only define their element when a component is used; marked free of
+        // side effects, the components the app never renders leave the bundle.
+        treeshake: { moduleSideEffects: (id) => (/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id) ? false : undefined) },
+      },
+    },
     server: { port: 5173, strictPort: true },
     preview: { port: 5173, strictPort: true },
   };

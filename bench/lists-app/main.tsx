@@ -71,6 +71,21 @@ function PlainRows({ state }: { state: PlatformState }) {
 
 const ROW_SELECTOR: Record<string, string> = { p2p: ".offer-card", store: ".product-card", "plain-p2p": ".plain-row", "plain-store": ".plain-row" };
 
+function rowsOnScreen(selector: string): Element[] {
+  return [...document.querySelectorAll(selector)].filter((row) => {
+    const box = row.getBoundingClientRect();
+    return box.height > 0 && box.top < innerHeight && box.bottom > 0;
+  });
+}
+
+/** Rows reach the bottom of the screen, or every row of the list is on it. */
+function screenfulShown(selector: string): boolean {
+  const shown = rowsOnScreen(selector);
+  if (shown.length === 0) return false;
+  const all = document.querySelectorAll(selector).length;
+  return shown.length === all || Math.max(...shown.map((row) => row.getBoundingClientRect().bottom)) >= innerHeight;
+}
+
 async function run() {
   const state = benchState(backend);
   await state.load();
@@ -79,10 +94,10 @@ async function run() {
   createRoot(document.getElementById("root")!).render(<IonApp className="theme-dark">{page}</IonApp>);
   const selector = ROW_SELECTOR[benchCase]!;
   const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  while (!document.querySelector(selector)) await frame();
+  while (!screenfulShown(selector)) await frame();
   // The frame that contained the rows has been painted once the next frame starts.
   await frame();
-  const rows = document.querySelectorAll(selector).length;
+  const rows = rowsOnScreen(selector).length;
   (globalThis as unknown as { benchResult: unknown }).benchResult = { ms: performance.now() - started, rows };
 }
 
