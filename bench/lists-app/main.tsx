@@ -1,7 +1,8 @@
 // Renders one list over an in-memory PlatformState and reports the time from data ready to the first
 // painted frame that shows list rows: ?case=p2p|store (the real tabs) or plain-p2p|plain-store (plain rows).
 import { createRoot } from "react-dom/client";
-import { IonApp, IonContent, IonPage, setupIonicReact } from "@ionic/react";
+import { IonApp, IonPage, setupIonicReact } from "@ionic/react";
+import { IonContent } from "../../client/src/ui/ionic/ion-content";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
@@ -72,7 +73,7 @@ function PlainRows({ state }: { state: PlatformState }) {
 const ROW_SELECTOR: Record<string, string> = { p2p: ".offer-card", store: ".product-card", "plain-p2p": ".plain-row", "plain-store": ".plain-row" };
 
 function rowsOnScreen(selector: string): Element[] {
-  return [...document.querySelectorAll(selector)].filter((row) => {
+  return Array.from(document.querySelectorAll(selector)).filter((row) => {
     const box = row.getBoundingClientRect();
     return box.height > 0 && box.top < innerHeight && box.bottom > 0;
   });

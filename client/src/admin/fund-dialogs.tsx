@@ -1,4 +1,4 @@
-import { IonButton } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
 import { showDialog } from "../ui/overlays";
 import { addFundSummary, repeatCreditText, type AddFundRequest } from "./fund-rules";
 

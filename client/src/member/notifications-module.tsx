@@ -1,5 +1,6 @@
 import { useEffect } from "react";
-import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonContent } from "../ui/ionic/ion-content";
 import { notificationsOutline } from "ionicons/icons";
 import { _time, palette } from "../home/display";
 import { _panel } from "../home/small-views";

@@ -1,5 +1,9 @@
 import { useRef, useState } from "react";
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
+import { IonFab } from "../ui/ionic/ion-fab";
+import { IonFabButton } from "../ui/ionic/ion-fab-button";
 import { add, chatboxEllipsesOutline, helpBuoyOutline } from "ionicons/icons";
 import { _time, palette } from "../home/display";
 import { _ChipLabel, _panel, _sheetTitle, _showKeyboardSafeSheet, _snack } from "../home/small-views";
