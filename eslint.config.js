@@ -1,3 +1,4 @@
+import { readdirSync } from "node:fs";
 import js from "@eslint/js";
 import globals from "globals";
 import reactHooks from "eslint-plugin-react-hooks";
@@ -18,6 +19,13 @@ const bans = {
   pages: {
     regex: String.raw`^\.\.\x2F(?!home\x2Fdisplay$|app\x2Fconfig$)(app|ui|sign_in|home|member|deposit_modules|admin|brand_logo)\x2F`,
     message: "PlatformState and BackendApi import no page or view.",
+  },
+  // Imported from "@ionic/react", every component would land in the first screen's bundle.
+  ionicComponents: {
+    path: "@ionic/react",
+    importNames: readdirSync(new URL("client/src/ui/ionic/", import.meta.url))
+      .map((file) => file.replace(/\.ts$/, "").replace(/(^|-)(\w)/g, (_, _dash, letter) => letter.toUpperCase())),
+    message: "Ionic's components come from their wrappers in client/src/ui/ionic/; @ionic/react serves the frame, navigation, tabs and overlays.",
   },
   otherServerModules: {
     regex: String.raw`^\.\.\x2F(?!\.\.\x2F(shared|db)(\x2F|$))`,
@@ -45,11 +53,13 @@ const hooksPlugin = {
 };
 
 function boundaries(...chosen) {
+  const patterns = chosen.filter((ban) => ban.regex);
+  const paths = chosen.filter((ban) => ban.path).map(({ path, importNames, message }) => ({ name: path, importNames, message }));
   return {
-    "no-restricted-imports": ["error", { patterns: chosen.map(({ regex, message }) => ({ regex, message })) }],
+    "no-restricted-imports": ["error", { patterns: patterns.map(({ regex, message }) => ({ regex, message })), paths }],
     "no-restricted-syntax": [
       "error",
-      ...chosen.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex}/]`, message })),
+      ...patterns.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex}/]`, message })),
     ],
   };
 }
@@ -95,7 +105,12 @@ export default tseslint.config(
   },
   {
     files: ["client/src/**/*.{ts,tsx}", "client/test/**/*.{ts,tsx}"],
-    ignores: ["client/src/platform/**"],
+    ignores: ["client/src/platform/**", "client/src/ui/ionic/**"],
+    rules: boundaries(bans.platformSdks, bans.ionicComponents),
+  },
+  {
+    // The wrappers borrow the components' prop types from @ionic/react.
+    files: ["client/src/ui/ionic/**/*.ts"],
     rules: boundaries(bans.platformSdks),
   },
   {

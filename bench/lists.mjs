@@ -1,6 +1,6 @@
 // Long lists: the P2P tab with 1,000 offers and the store with 500 products, in headless Chromium at
-// 390 × 844 with the CPU throttled 4×, from data ready to the first painted frame showing rows, beside
-// the same number of plain rows in the same run.
+// 390 × 844 with the CPU throttled 4×, from data ready to the first painted frame whose rows fill the screen,
+// beside the same number of plain rows in the same run.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { launchChromium, median, serveFolder, throttledPage, viteBuild } from "./lib/harness.mjs";
@@ -39,10 +39,10 @@ for (const [real, plain, count, label] of cases) {
     times.plain.push(b.ms);
     rows = { real: a.rows, plain: b.rows };
   }
-  lines.push(`  ${label}: ${median(times.real).toFixed(0)} ms (${rows.real} rows in the DOM); ${count} plain rows: ${median(times.plain).toFixed(0)} ms`);
+  lines.push(`  ${label}: ${median(times.real).toFixed(0)} ms (${rows.real} rows on screen); ${count} plain rows: ${median(times.plain).toFixed(0)} ms (${rows.plain} on screen)`);
   ratios.push(`  ratio ${real} / plain rows: ${(median(times.real) / median(times.plain)).toFixed(2)}`);
 }
 await browser.close();
 server.close();
-console.log(`lists: data ready → first painted rows (CPU 4×, 390×844, median of ${RUNS})`);
+console.log(`lists: data ready → first painted screenful of rows (CPU 4×, 390×844, median of ${RUNS})`);
 for (const line of [...lines, ...ratios]) console.log(line);

@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { productionBaseUrlProblem } from "./src/app/build-settings";
+import { themeStyleSheetPlugin } from "./build/theme-style-sheet";
 
 const REQUIRED_IN_PRODUCTION = [
   "VITE_BACKEND_BASE_URL",
@@ -28,8 +29,16 @@ export default defineConfig(({ command, mode }) => {
     throw new Error(`VITE_TRANSFER_CONFIRM_ABOVE must be a number of COIN above 0, not "${confirmAbove}".`);
   }
   return {
-    plugins: [react()],
-    build: { target: "es2022", chunkSizeWarningLimit: 1500 },
+    plugins: [react(), themeStyleSheetPlugin()],
+    build: {
+      target: "es2022",
+      chunkSizeWarningLimit: 1500,
+      rolldownOptions: {
+        // Ionic's per-component modules only define their element when a component is used; marked free of
+        // side effects, the components the app never renders leave the bundle.
+        treeshake: { moduleSideEffects: (id) => (/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id) ? false : undefined) },
+      },
+    },
     server: { port: 5173, strictPort: true },
     preview: { port: 5173, strictPort: true },
   };

@@ -2,9 +2,10 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { findChromium } from "../scripts/find-chromium.mjs";
+import { themeStyleSheetPlugin } from "./build/theme-style-sheet";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), themeStyleSheetPlugin()],
   test: {
     projects: [
       {

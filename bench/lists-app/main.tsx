@@ -1,7 +1,8 @@
 // Renders one list over an in-memory PlatformState and reports the time from data ready to the first
 // painted frame that shows list rows: ?case=p2p|store (the real tabs) or plain-p2p|plain-store (plain rows).
 import { createRoot } from "react-dom/client";
-import { IonApp, IonContent, IonPage, setupIonicReact } from "@ionic/react";
+import { IonApp, IonPage, setupIonicReact } from "@ionic/react";
+import { IonContent } from "../../client/src/ui/ionic/ion-content";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
@@ -71,6 +72,21 @@ function PlainRows({ state }: { state: PlatformState }) {
 
 const ROW_SELECTOR: Record<string, string> = { p2p: ".offer-card", store: ".product-card", "plain-p2p": ".plain-row", "plain-store": ".plain-row" };
 
+function rowsOnScreen(selector: string): Element[] {
+  return Array.from(document.querySelectorAll(selector)).filter((row) => {
+    const box = row.getBoundingClientRect();
+    return box.height > 0 && box.top < innerHeight && box.bottom > 0;
+  });
+}
+
+/** Rows reach the bottom of the screen, or every row of the list is on it. */
+function screenfulShown(selector: string): boolean {
+  const shown = rowsOnScreen(selector);
+  if (shown.length === 0) return false;
+  const all = document.querySelectorAll(selector).length;
+  return shown.length === all || Math.max(...shown.map((row) => row.getBoundingClientRect().bottom)) >= innerHeight;
+}
+
 async function run() {
   const state = benchState(backend);
   await state.load();
@@ -79,10 +95,10 @@ async function run() {
   createRoot(document.getElementById("root")!).render(<IonApp className="theme-dark">{page}</IonApp>);
   const selector = ROW_SELECTOR[benchCase]!;
   const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  while (!document.querySelector(selector)) await frame();
+  while (!screenfulShown(selector)) await frame();
   // The frame that contained the rows has been painted once the next frame starts.
   await frame();
-  const rows = document.querySelectorAll(selector).length;
+  const rows = rowsOnScreen(selector).length;
   (globalThis as unknown as { benchResult: unknown }).benchResult = { ms: performance.now() - started, rows };
 }
 

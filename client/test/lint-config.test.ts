@@ -24,6 +24,8 @@ describe("the lint configuration", () => {
     ["client/src/home/x.ts", "Firebase outside platform/", `import { initializeApp } from "firebase/app";\nvoid initializeApp;`, ["no-restricted-imports"]],
     ["client/src/ui/x.ts", "a dynamic Capacitor import outside platform/", `export const exit = async () => (await import("@capacitor/app")).App.exitApp();`, ["no-restricted-syntax"]],
     ["client/test/x.ts", "Capacitor in a test helper", `import { Camera } from "@capacitor/camera";\nvoid Camera;`, ["no-restricted-imports"]],
+    ["client/src/home/x.tsx", "an Ionic component from @ionic/react", `import { IonButton, IonPage } from "@ionic/react";\nvoid [IonButton, IonPage];`, ["no-restricted-imports"]],
+    ["client/src/home/x.tsx", "Ionic's frame from @ionic/react and a component from its wrapper", `import { IonPage } from "@ionic/react";\nimport { IonButton } from "../ui/ionic/ion-button";\nvoid [IonButton, IonPage];`, []],
     ["client/src/platform/x.ts", "Firebase and Capacitor inside platform/", `import { initializeApp } from "firebase/app";\nimport { App } from "@capacitor/app";\nvoid [initializeApp, App];`, []],
     ["client/src/platform_state/x.ts", "React in the state", `import { useState } from "react";\nvoid useState;`, ["no-restricted-imports"]],
     ["client/src/backend_api/x.ts", "Ionic in the backend client", `import { IonButton } from "@ionic/react";\nimport { add } from "ionicons/icons";\nvoid [IonButton, add];`, ["no-restricted-imports", "no-restricted-imports"]],

@@ -1,5 +1,7 @@
 import { Fragment, useCallback } from "react";
-import { IonButton, IonContent, IonPage } from "@ionic/react";
+import { IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
 import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
 import { answeredRefusalText } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";

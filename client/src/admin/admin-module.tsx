@@ -1,12 +1,9 @@
 import { useCallback } from "react";
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonProgressBar,
-  IonRippleEffect,
-  IonSpinner,
-} from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonContent } from "../ui/ionic/ion-content";
+import { IonProgressBar } from "../ui/ionic/ion-progress-bar";
+import { IonRippleEffect } from "../ui/ionic/ion-ripple-effect";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
 import {
   bagCheckOutline,
   card,

@@ -1,5 +1,8 @@
 import { useCallback, useRef, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { arrowForward, searchOutline } from "ionicons/icons";
 import type { BackendApi, OrderStatus } from "../backend_api/backend-api";
 import { failureText } from "../backend_api/failure-text";

@@ -1,5 +1,8 @@
 import { useCallback } from "react";
-import { IonButton, IonContent, IonFab, IonIcon, IonPage } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
+import { IonFab } from "../ui/ionic/ion-fab";
 import { add, refreshCircleOutline, trashOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { showRefusal } from "../backend_api/failure-text";

@@ -1,5 +1,7 @@
 import { useCallback, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
 import { lockClosedOutline } from "ionicons/icons";
 import type { BackendApi, TicketStatus } from "../backend_api/backend-api";
 import { failureText } from "../backend_api/failure-text";

@@ -1,5 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
+import { IonRefresher } from "../ui/ionic/ion-refresher";
+import { IonRefresherContent } from "../ui/ionic/ion-refresher-content";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { closeCircle, peopleOutline, person, search as searchIcon } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";

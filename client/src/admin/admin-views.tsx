@@ -1,5 +1,7 @@
 /** Small views every administration page shares. */
-import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { alertCircleOutline, refreshOutline } from "ionicons/icons";
 import { palette } from "../home/display";
 

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { IonButton } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
 import { showDialog } from "../ui/overlays";
 import { TextField } from "../ui/text-field";
 

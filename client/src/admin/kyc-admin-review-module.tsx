@@ -1,5 +1,8 @@
 import { useCallback, useRef, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { eyeOutline, idCardOutline, shieldCheckmark, shieldCheckmarkOutline } from "ionicons/icons";
 import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
 import { closeCircleOutline, shieldCheckmark } from "ionicons/icons";
 import { palette, type JsonMap } from "../home/display";
 import { _panel } from "../home/small-views";

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
-import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { imageOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import type { JsonMap } from "../home/display";

@@ -1,5 +1,6 @@
 import { useState } from "react";
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
 import { imageOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { palette, type JsonMap } from "../home/display";

@@ -1,5 +1,7 @@
 import { Fragment, useCallback, useRef, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
 import { checkmark, close as closeIcon, imageOutline } from "ionicons/icons";
 import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
 import { answeredRefusalText } from "../backend_api/failure-text";

@@ -1,4 +1,7 @@
-import { IonCard, IonIcon, IonItem, IonLabel } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonCard } from "../ui/ionic/ion-card";
+import { IonItem } from "../ui/ionic/ion-item";
+import { IonLabel } from "../ui/ionic/ion-label";
 import { businessOutline, idCardOutline } from "ionicons/icons";
 import { _depositCoin, _depositStatusColor, depositCardLines, depositStatus, type JsonMap } from "./deposit-values";
 import "./deposit-modules.css";

@@ -1,5 +1,5 @@
 /** The load states the deposit lists share. */
-import { IonSpinner } from "@ionic/react";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
 
 export function _depositFailure(text: string) {
   return (

@@ -1,4 +1,7 @@
-import { IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonItem } from "../ui/ionic/ion-item";
+import { IonLabel } from "../ui/ionic/ion-label";
+import { IonList } from "../ui/ionic/ion-list";
 import { businessOutline, idCardOutline, timeOutline } from "ionicons/icons";
 import type { PlatformState } from "../platform_state/platform-state";
 import { pushPage } from "../ui/nav";

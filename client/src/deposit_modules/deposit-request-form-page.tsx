@@ -1,13 +1,10 @@
 import { useEffect, useState } from "react";
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonSpinner,
-} from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
+import { IonItem } from "../ui/ionic/ion-item";
+import { IonLabel } from "../ui/ionic/ion-label";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { addCircleOutline, checkmarkCircle, cloudUploadOutline, idCardOutline, receiptOutline, searchOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { failureText, showRefusal } from "../backend_api/failure-text";

@@ -1,5 +1,6 @@
 import { useCallback, useState } from "react";
-import { IonContent, IonPage } from "@ionic/react";
+import { IonPage } from "@ionic/react";
+import { IonContent } from "../ui/ionic/ion-content";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
 import type { PlatformState } from "../platform_state/platform-state";

@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonRippleEffect } from "../ui/ionic/ion-ripple-effect";
 import { arrowDown, arrowUp, chevronForwardOutline } from "ionicons/icons";
 import { ledgerAmountLook } from "../home/dashboard-rules";
 import type { LedgerRowEntry } from "./statement-rules";

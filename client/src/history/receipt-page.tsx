@@ -1,5 +1,8 @@
 import { useCallback, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { copyOutline, shareSocialOutline } from "ionicons/icons";
 import { readReceipt, type Receipt } from "../backend_api/history-decoding";
 import { backendApi } from "../backend_api/instance";

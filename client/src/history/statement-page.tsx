@@ -1,17 +1,15 @@
 import { useState } from "react";
-import {
-  IonButton,
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonToolbar,
-} from "@ionic/react";
+import { IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
+import { IonInfiniteScroll } from "../ui/ionic/ion-infinite-scroll";
+import { IonInfiniteScrollContent } from "../ui/ionic/ion-infinite-scroll-content";
+import { IonRefresher } from "../ui/ionic/ion-refresher";
+import { IonRefresherContent } from "../ui/ionic/ion-refresher-content";
+import { IonSegment } from "../ui/ionic/ion-segment";
+import { IonSegmentButton } from "../ui/ionic/ion-segment-button";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
+import { IonToolbar } from "../ui/ionic/ion-toolbar";
 import type { StatementLine, StatementWallet } from "../backend_api/history-decoding";
 import { backendApi } from "../backend_api/instance";
 import { dateParts } from "../home/display";

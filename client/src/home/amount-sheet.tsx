@@ -1,5 +1,8 @@
 import { useRef, useState, type ReactNode } from "react";
-import { IonButton, IonIcon, IonInput, IonSpinner } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonInput } from "../ui/ionic/ion-input";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { alertCircleOutline, cashOutline } from "ionicons/icons";
 import { errorText } from "../backend_api/failure-text";
 import { useFocusOnOpen } from "../ui/focus-on-open";

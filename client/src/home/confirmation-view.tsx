@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
-import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { _CheckingLine } from "../ui/money-request";
 import { showDialog } from "../ui/overlays";
 import { _sheetTitle } from "./small-views";

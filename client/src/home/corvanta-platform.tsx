@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from "react";
-import { IonBadge, IonIcon, IonLabel, IonPage, IonTab, IonTabBar, IonTabButton, IonTabs } from "@ionic/react";
+import { IonIcon, IonPage, IonTab, IonTabBar, IonTabButton, IonTabs } from "@ionic/react";
+import { IonBadge } from "../ui/ionic/ion-badge";
+import { IonLabel } from "../ui/ionic/ion-label";
 import {
   grid,
   gridOutline,

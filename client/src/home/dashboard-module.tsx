@@ -1,16 +1,13 @@
 import type { CSSProperties, ReactNode } from "react";
-import {
-  IonBadge,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-  IonRippleEffect,
-  IonSpinner,
-} from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonBadge } from "../ui/ionic/ion-badge";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
+import { IonProgressBar } from "../ui/ionic/ion-progress-bar";
+import { IonRefresher } from "../ui/ionic/ion-refresher";
+import { IonRefresherContent } from "../ui/ionic/ion-refresher-content";
+import { IonRippleEffect } from "../ui/ionic/ion-ripple-effect";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
 import {
   cardOutline,
   chevronForwardOutline,

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
 import { cloudOfflineOutline } from "ionicons/icons";
 import type { DataPart, PartFreshness, PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";

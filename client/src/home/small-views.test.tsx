@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { IonContent, IonPage } from "@ionic/react";
+import { IonPage } from "@ionic/react";
+import { IonContent } from "../ui/ionic/ion-content";
 import { settingsOutline } from "ionicons/icons";
 import { renderWithIonic } from "../../test/render";
 import { _DetailRow, _DropdownField, _MenuTile } from "./small-views";

@@ -1,6 +1,9 @@
 /** The small shared views and the bottom-sheet frame every input sheet uses. */
 import type { CSSProperties, ReactNode } from "react";
-import { IonCard, IonIcon, IonItem, IonLabel } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonCard } from "../ui/ionic/ion-card";
+import { IonItem } from "../ui/ionic/ion-item";
+import { IonLabel } from "../ui/ionic/ion-label";
 import { informationCircleOutline } from "ionicons/icons";
 import { dismissKeyboard } from "../ui/keyboard";
 import { OptionField, optionsOf } from "../ui/option-field";

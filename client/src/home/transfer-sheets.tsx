@@ -1,5 +1,10 @@
 import { useRef, useState } from "react";
-import { IonButton, IonCheckbox, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonCheckbox } from "../ui/ionic/ion-checkbox";
+import { IonItem } from "../ui/ionic/ion-item";
+import { IonLabel } from "../ui/ionic/ion-label";
+import { IonList } from "../ui/ionic/ion-list";
 import {
   arrowForwardOutline,
   cashOutline,

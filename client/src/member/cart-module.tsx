@@ -1,5 +1,7 @@
 import { Fragment, useEffect, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
 import { addCircleOutline, cardOutline, removeCircleOutline } from "ionicons/icons";
 import { ConfirmationView, _confirmationRow } from "../home/confirmation-view";
 import { _coin } from "../home/display";

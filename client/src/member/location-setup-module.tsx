@@ -1,5 +1,9 @@
 import { useEffect, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
+import { IonInput } from "../ui/ionic/ion-input";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { callOutline, listOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { showRefusal } from "../backend_api/failure-text";

@@ -1,5 +1,8 @@
 import { useCallback } from "react";
-import { IonButton, IonContent, IonPage, IonSpinner } from "@ionic/react";
+import { IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
 import { CorvantaLogo } from "../brand_logo";

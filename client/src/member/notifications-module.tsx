@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { notificationsOutline } from "ionicons/icons";
 import { Virtuoso } from "react-virtuoso";
 import { _time, palette } from "../home/display";

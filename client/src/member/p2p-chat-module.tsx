@@ -1,5 +1,12 @@
 import { useEffect, useState } from "react";
-import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonItem, IonLabel, IonList, IonPage } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
+import { IonFooter } from "../ui/ionic/ion-footer";
+import { IonInput } from "../ui/ionic/ion-input";
+import { IonItem } from "../ui/ionic/ion-item";
+import { IonLabel } from "../ui/ionic/ion-label";
+import { IonList } from "../ui/ionic/ion-list";
 import { send } from "ionicons/icons";
 import { Virtuoso } from "react-virtuoso";
 import type { PlatformState } from "../platform_state/platform-state";

@@ -1,5 +1,10 @@
 import { useRef, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
+import { IonLabel } from "../ui/ionic/ion-label";
+import { IonSegment } from "../ui/ionic/ion-segment";
+import { IonSegmentButton } from "../ui/ionic/ion-segment-button";
 import { add, chatbubblesOutline } from "ionicons/icons";
 import { Virtuoso } from "react-virtuoso";
 import { refusalText } from "../backend_api/failure-text";

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
-import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonContent } from "../ui/ionic/ion-content";
 import {
   briefcaseOutline,
   colorPaletteOutline,

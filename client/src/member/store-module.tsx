@@ -1,4 +1,7 @@
-import { IonBadge, IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonBadge } from "../ui/ionic/ion-badge";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
 import { bagHandleOutline, cartOutline, receiptOutline } from "ionicons/icons";
 import { Virtuoso } from "react-virtuoso";
 import { _coin, _time, palette } from "../home/display";

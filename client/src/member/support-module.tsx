@@ -1,5 +1,10 @@
 import { useCallback, useRef, useState } from "react";
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
+import { IonFab } from "../ui/ionic/ion-fab";
+import { IonFabButton } from "../ui/ionic/ion-fab-button";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { add, chatboxEllipsesOutline, helpBuoyOutline } from "ionicons/icons";
 import type { BackendApi, TicketCategory } from "../backend_api/backend-api";
 import { failureText } from "../backend_api/failure-text";

@@ -1,5 +1,9 @@
 import { useState } from "react";
-import { IonButton, IonFooter, IonIcon, IonSpinner, IonTextarea } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonFooter } from "../ui/ionic/ion-footer";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
+import { IonTextarea } from "../ui/ionic/ion-textarea";
 import { send } from "ionicons/icons";
 import { _time } from "../home/display";
 import { _ChipLabel, _panel } from "../home/small-views";

@@ -1,5 +1,10 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from "react";
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonCheckbox } from "../ui/ionic/ion-checkbox";
+import { IonContent } from "../ui/ionic/ion-content";
+import { IonInput } from "../ui/ionic/ion-input";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
 import {
   at,
   callOutline,

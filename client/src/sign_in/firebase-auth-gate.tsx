@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement } from "react";
-import { IonContent, IonPage } from "@ionic/react";
+import { IonPage } from "@ionic/react";
+import { IonContent } from "../ui/ionic/ion-content";
 import type { AuthPort } from "../platform/auth-port";
 import { appPreferences } from "../platform/app-ports";
 import { forgetSavedFigures } from "../platform_state/saved-figures";

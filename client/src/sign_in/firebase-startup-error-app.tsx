@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonContent } from "../ui/ionic/ion-content";
 import { cloudOfflineOutline } from "ionicons/icons";
 import { AppShell } from "../app/app-shell";
 

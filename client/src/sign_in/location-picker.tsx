@@ -1,5 +1,8 @@
 import { useRef, useState } from "react";
-import { IonButton, IonIcon, IonInput, IonRippleEffect } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonInput } from "../ui/ionic/ion-input";
+import { IonRippleEffect } from "../ui/ionic/ion-ripple-effect";
 import { chevronDown, chevronForward, close, locationOutline, locationSharp, navigateCircleOutline, searchOutline } from "ionicons/icons";
 import { useFocusOnOpen } from "../ui/focus-on-open";
 import { showSheet } from "../ui/overlays";

@@ -1,5 +1,12 @@
 import { useRef, useState } from "react";
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonToolbar } from "@ionic/react";
+import { IonBackButton, IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonButtons } from "../ui/ionic/ion-buttons";
+import { IonContent } from "../ui/ionic/ion-content";
+import { IonHeader } from "../ui/ionic/ion-header";
+import { IonInput } from "../ui/ionic/ion-input";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
+import { IonToolbar } from "../ui/ionic/ion-toolbar";
 import { keypadOutline, mailOpenOutline, shieldCheckmarkOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";

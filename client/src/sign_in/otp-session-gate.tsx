@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
-import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
 import { cloudOfflineOutline } from "ionicons/icons";
 import type { AuthPort, AuthUser } from "../platform/auth-port";
 import { AuthPage, type AuthPageBackend } from "./auth-page";

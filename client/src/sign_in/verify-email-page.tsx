@@ -1,5 +1,8 @@
 import { useReducer, useState } from "react";
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
+import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { mailUnreadOutline, sendOutline } from "ionicons/icons";
 import { backendApi } from "../backend_api/instance";
 import type { AuthPort } from "../platform/auth-port";

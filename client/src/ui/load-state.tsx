@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { IonRefresher, IonRefresherContent } from "@ionic/react";
+import { IonRefresher } from "./ionic/ion-refresher";
+import { IonRefresherContent } from "./ionic/ion-refresher-content";
 import type { Load, LoadView } from "./use-load";
 
 export interface LoadStateProps<T> {

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
+import { IonBackButton, IonPage } from "@ionic/react";
+import { IonButtons } from "./ionic/ion-buttons";
+import { IonContent } from "./ionic/ion-content";
+import { IonHeader } from "./ionic/ion-header";
+import { IonToolbar } from "./ionic/ion-toolbar";
 import { renderWithIonic } from "../../test/render";
 import { closeOverlays } from "../../test/home-fixtures";
 import { popPage, popToRoot, pushPage } from "./nav";

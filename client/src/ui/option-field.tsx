@@ -1,4 +1,5 @@
-import { IonSelect, IonSelectOption } from "@ionic/react";
+import { IonSelect } from "./ionic/ion-select";
+import { IonSelectOption } from "./ionic/ion-select-option";
 import { outlined } from "./text-field";
 
 export interface Option<T extends string | number> {

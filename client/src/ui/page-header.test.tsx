@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { IonButton, IonContent, IonPage } from "@ionic/react";
+import { IonPage } from "@ionic/react";
+import { IonButton } from "./ionic/ion-button";
+import { IonContent } from "./ionic/ion-content";
 import { renderWithIonic } from "../../test/render";
 import { pushPage } from "./nav";
 import { _PageHeader, type PageHeaderProps } from "./page-header";

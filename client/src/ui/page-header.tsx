@@ -1,5 +1,10 @@
 import type { ReactNode } from "react";
-import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonBackButton, IonIcon } from "@ionic/react";
+import { IonButton } from "./ionic/ion-button";
+import { IonButtons } from "./ionic/ion-buttons";
+import { IonHeader } from "./ionic/ion-header";
+import { IonTitle } from "./ionic/ion-title";
+import { IonToolbar } from "./ionic/ion-toolbar";
 import { refreshOutline } from "ionicons/icons";
 
 export interface PageHeaderProps {

@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
-import { IonContent, IonPage } from "@ionic/react";
+import { IonPage } from "@ionic/react";
+import { IonContent } from "./ionic/ion-content";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import type { BackendApi } from "../backend_api/backend-api";
@@ -150,7 +151,7 @@ describe("privacy screen", () => {
     }
 
     // A page pushed over the dashboard decides while it is on top.
-    document.querySelector<HTMLElement>('[aria-label="Notifications"]')!.click();
+    document.querySelector<HTMLElement>('[data-testid="notifications-button"] ion-button')!.click();
     await expect.element(page.getByText("Notifications", { exact: true }).last()).toBeVisible();
     await expect.poll(() => privacy.enabled).toBe(false);
     await popPage();

@@ -1,4 +1,5 @@
-import { IonInput, IonTextarea } from "@ionic/react";
+import { IonInput } from "./ionic/ion-input";
+import { IonTextarea } from "./ionic/ion-textarea";
 import type { ReactNode, Ref } from "react";
 
 /** The look every form field shares, the option field's too: an outline with the label floating on it. */
