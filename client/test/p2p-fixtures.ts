@@ -25,3 +25,55 @@ export function orderJson(change: Record<string, unknown> = {}): Record<string, 
 export function messageJson(id: string, message: string, mine: boolean, at = "2026-12-19T10:01:00Z") {
   return { id, senderName: mine ? "Ra*** Ud***" : "Ka*** Be***", mine, message, createdAt: at };
 }
+
+type Reply = unknown;
+
+/**
+ * An in-memory backend for the P2P order pages: each operation answers its reply (a value, an Error to throw,
+ * or a function of the call's arguments) and records the call.
+ */
+export function fakeOrderBackend() {
+  const calls: Array<{ op: string; args: unknown[] }> = [];
+  const replies: Record<string, Reply> = {
+    createP2pOrder: orderJson(),
+    getMyP2pOrders: { items: [orderJson()] },
+    getP2pOrder: orderJson(),
+    getP2pOrderMessages: { items: [] },
+    sendP2pOrderMessage: (args: { message: string }) => messageJson(`m-${calls.length}`, args.message, true),
+    markP2pOrderPaid: orderJson({ status: "paid" }),
+    releaseP2pOrder: orderJson({ status: "released" }),
+    cancelP2pOrder: orderJson({ status: "cancelled" }),
+    disputeP2pOrder: orderJson({ status: "disputed" }),
+    getAdminP2pDisputes: { items: [orderJson({ status: "disputed", myRole: null })] },
+    getAdminP2pOrder: {
+      order: orderJson({ status: "disputed", myRole: null, disputeReason: "Paid but no coin" }),
+      messages: [messageJson("m1", "I sent the money", false), messageJson("m2", "Nothing arrived", false, "2026-12-19T10:06:00Z")],
+      buyerHistory: { completedTrades: 4, cancelledTrades: 1, disputedTrades: 1 },
+      sellerHistory: { completedTrades: 12, cancelledTrades: 0, disputedTrades: 1 },
+    },
+    resolveP2pDispute: orderJson({ status: "released", myRole: null }),
+  };
+  const answer = async (op: string, ...args: unknown[]) => {
+    calls.push({ op, args });
+    const reply = replies[op];
+    if (reply instanceof Error) throw reply;
+    const value = typeof reply === "function" ? await (reply as (...a: unknown[]) => unknown)(...args) : reply;
+    return structuredClone(value) as Record<string, unknown>;
+  };
+  const api = {
+    createP2pOrder: (args: { offerId: string; quantity: number }, request?: { requestId?: string }) => answer("createP2pOrder", args, request?.requestId),
+    getMyP2pOrders: () => answer("getMyP2pOrders"),
+    getP2pOrder: (orderId: string) => answer("getP2pOrder", orderId),
+    getP2pOrderMessages: (orderId: string, after?: string) => answer("getP2pOrderMessages", orderId, after),
+    sendP2pOrderMessage: (args: { orderId: string; message: string }) => answer("sendP2pOrderMessage", args),
+    markP2pOrderPaid: (args: { orderId: string; paymentReference?: string }) => answer("markP2pOrderPaid", args),
+    releaseP2pOrder: (orderId: string) => answer("releaseP2pOrder", orderId),
+    cancelP2pOrder: (orderId: string) => answer("cancelP2pOrder", orderId),
+    disputeP2pOrder: (args: { orderId: string; reason: string }) => answer("disputeP2pOrder", args),
+    getAdminP2pDisputes: () => answer("getAdminP2pDisputes"),
+    getAdminP2pOrder: (orderId: string) => answer("getAdminP2pOrder", orderId),
+    resolveP2pDispute: (args: { orderId: string; outcome: "released" | "refunded"; reason: string }) => answer("resolveP2pDispute", args),
+  };
+  const callsOf = (op: string) => calls.filter((call) => call.op === op).map((call) => call.args);
+  return { api, replies, calls, callsOf };
+}

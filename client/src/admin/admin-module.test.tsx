@@ -30,6 +30,9 @@ const toolOperations = {
   reviewDepositRequest: notCalled,
   getAdminAgentWithdrawals: notCalled,
   reviewAgentWithdrawal: notCalled,
+  getAdminP2pDisputes: notCalled,
+  getAdminP2pOrder: notCalled,
+  resolveP2pDispute: notCalled,
 };
 
 function fakeApi(...answers: Array<Record<string, unknown> | Error>) {
@@ -53,7 +56,7 @@ describe("AdminModule", () => {
     await expect.element(metric("KYC Pending")).toHaveAttribute("aria-label", "KYC Pending: 0");
     await expect.element(metric("KYC Approved")).toHaveAttribute("aria-label", "KYC Approved: 0");
     await expect.element(metric("Deposit Pending")).toHaveAttribute("aria-label", "Deposit Pending: -2");
-    for (const tool of ["KYC Review Queue", "User Management", "Add Fund", "Economic Settings", "Store Products", "Deposit Requests", "Agent Withdrawals"]) {
+    for (const tool of ["KYC Review Queue", "User Management", "Add Fund", "Economic Settings", "Store Products", "Deposit Requests", "Agent Withdrawals", "P2P Disputes"]) {
       await expect.element(page.getByText(tool, { exact: true })).toBeInTheDocument();
     }
   });

@@ -20,6 +20,7 @@ import {
   shieldCheckmark,
   shieldCheckmarkOutline,
   banOutline,
+  swapHorizontalOutline,
   walletOutline,
 } from "ionicons/icons";
 import type { ReactElement } from "react";
@@ -35,6 +36,7 @@ import { useLoad } from "../ui/use-load";
 import { AdminAddFundModule, type AdminAddFundBackend } from "./admin-add-fund-module";
 import { AdminAgentWithdrawalsModule, type AdminAgentWithdrawalsBackend } from "./admin-agent-withdrawals-module";
 import { AdminEconomicSettingsModule, type AdminEconomicSettingsBackend } from "./admin-economic-settings-module";
+import { AdminP2pDisputesModule, type AdminP2pDisputesBackend } from "./admin-p2p-disputes-module";
 import { AdminStoreProductsModule, type AdminStoreProductsBackend } from "./admin-store-products-module";
 import { AdminUsersModule, type AdminUsersBackend } from "./admin-users-module";
 import { KycAdminReviewModule, type KycAdminReviewBackend } from "./kyc-admin-review-module";
@@ -61,7 +63,8 @@ export type AdminModuleBackend = Pick<BackendApi, "getAdminOverview"> &
   AdminEconomicSettingsBackend &
   AdminStoreProductsBackend &
   AdminDepositRequestsBackend &
-  AdminAgentWithdrawalsBackend;
+  AdminAgentWithdrawalsBackend &
+  AdminP2pDisputesBackend;
 
 /** The administrators' console: live counters over the whole platform and the tools. */
 export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) {
@@ -91,6 +94,7 @@ export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) 
       open: openDepositRequests,
     },
     { icon: receiptOutline, title: "Agent Withdrawals", subtitle: "Pay agents and approve or reject withdrawal requests", open: () => open(() => <AdminAgentWithdrawalsModule api={api} />) },
+    { icon: swapHorizontalOutline, title: "P2P Disputes", subtitle: "Read the chat and release or refund disputed orders", open: () => open(() => <AdminP2pDisputesModule api={api} />) },
   ];
 
   return (

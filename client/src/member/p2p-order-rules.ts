@@ -120,11 +120,11 @@ export function waitingText({ myRole, status }: Pick<P2POrder, "myRole" | "statu
 
 // ---- texts ---------------------------------------------------------------------------
 
-const taka = new Intl.NumberFormat("en-US", { style: "currency", currency: "BDT", currencyDisplay: "code" });
+const taka = new Intl.NumberFormat("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** Taka as the member pays them outside the app, e.g. "BDT 1,250.00". */
 export function takaText(value: number): string {
-  return taka.format(value).replace(/\u00a0/g, " ");
+  return `BDT ${taka.format(value)}`;
 }
 
 /** What the buyer pays for the quantity at the offer's unit price, in Taka. */
