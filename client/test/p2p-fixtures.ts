@@ -22,8 +22,9 @@ export function orderJson(change: Record<string, unknown> = {}): Record<string, 
   };
 }
 
-export function messageJson(id: string, message: string, mine: boolean, at = "2026-12-19T10:01:00Z") {
-  return { id, senderName: mine ? "Ra*** Ud***" : "Ka*** Be***", mine, message, createdAt: at };
+/** A chat message; by default the buyer (Rahim) writes the member's own and the seller (Karima) the others. */
+export function messageJson(id: string, message: string, mine: boolean, at = "2026-12-19T10:01:00Z", senderName = mine ? "Ra*** Ud***" : "Ka*** Be***") {
+  return { id, senderName, mine, message, createdAt: at };
 }
 
 type Reply = unknown;
@@ -47,7 +48,7 @@ export function fakeOrderBackend() {
     getAdminP2pDisputes: { items: [orderJson({ status: "disputed", myRole: null })] },
     getAdminP2pOrder: {
       order: orderJson({ status: "disputed", myRole: null, disputeReason: "Paid but no coin" }),
-      messages: [messageJson("m1", "I sent the money", false), messageJson("m2", "Nothing arrived", false, "2026-12-19T10:06:00Z")],
+      messages: [messageJson("m1", "I sent the money", false, "2026-12-19T10:05:00Z", "Ra*** Ud***"), messageJson("m2", "Nothing arrived", false, "2026-12-19T10:06:00Z")],
       buyerHistory: { completedTrades: 4, cancelledTrades: 1, disputedTrades: 1 },
       sellerHistory: { completedTrades: 12, cancelledTrades: 0, disputedTrades: 1 },
     },
