@@ -14,6 +14,7 @@ import { investmentRoutes } from "./modules/investments/investments.routes";
 import { devMailboxRoutes } from "./modules/dev-mailbox/dev-mailbox.routes";
 import { storeRoutes } from "./modules/store/store.routes";
 import { p2pRoutes } from "./modules/p2p/p2p.routes";
+import { p2pOrderRoutes } from "./modules/p2p/p2p-orders.routes";
 import { kycRoutes } from "./modules/kyc/kyc.routes";
 import { depositRoutes } from "./modules/deposits/deposits.routes";
 import { adminRoutes } from "./modules/admin/admin.routes";
@@ -26,6 +27,7 @@ const routeModules: RouteModule[] = [
   investmentRoutes,
   storeRoutes,
   p2pRoutes,
+  p2pOrderRoutes,
   kycRoutes,
   depositRoutes,
   adminRoutes,

@@ -34,6 +34,8 @@ export interface Config {
   jobsEnabled: boolean;
   /** The smallest member transfer, as amount text (below it the 20% fee would round away). */
   minTransferAmount: string;
+  /** Minutes a P2P buyer has to pay before the order is cancelled and the escrow returned. */
+  p2pPaymentMinutes: number;
 }
 
 export class ConfigError extends Error {}
@@ -139,6 +141,7 @@ export function loadConfig(env: Env = process.env): Config {
     loginRequestsPerAddress: integer(env, "LOGIN_REQUESTS_PER_ADDRESS", 20, 1, 100_000),
     jobsEnabled: flag(env, "JOBS", true),
     minTransferAmount: text(env, "MIN_TRANSFER_AMOUNT") ?? "1",
+    p2pPaymentMinutes: integer(env, "P2P_PAYMENT_MINUTES", 15, 1, 1440),
   };
   if (!new RegExp(AMOUNT_PATTERN).test(config.minTransferAmount)) {
     problems.push(`MIN_TRANSFER_AMOUNT must be a positive amount with at most four decimals, got "${config.minTransferAmount}"`);

@@ -1,11 +1,12 @@
 import { ConfigError, loadConfig } from "./config";
 import { DataDirInUseError } from "./db/pglite-lock";
 import { createFirebaseIdentity } from "./identity/firebase-identity";
+import { pushSenderFor } from "./push/firebase-push";
 import { startServer } from "./server";
 
 async function main() {
   const config = loadConfig();
-  await startServer(config, createFirebaseIdentity(config));
+  await startServer(config, createFirebaseIdentity(config), pushSenderFor(config));
 }
 
 main().catch((error: unknown) => {

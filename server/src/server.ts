@@ -5,10 +5,11 @@ import { seedAccounts, seedDemo } from "./db/seed";
 import type { Identity } from "./shared/identity";
 import { startScheduler } from "./jobs/scheduler";
 import { createOutboxMailer, createSmtpMailer } from "./mail/mailer";
+import { startNoticePush, type PushSender } from "./push/notice-push";
 import { trackConnections } from "./shared/drain";
 
-/** Opens the database, serves the API and stops gracefully on SIGINT and SIGTERM. */
-export async function startServer(config: Config, identity: Identity): Promise<void> {
+/** Opens the database, serves the API and stops gracefully on SIGINT and SIGTERM; notices are pushed when `push` is given. */
+export async function startServer(config: Config, identity: Identity, push: PushSender | null = null): Promise<void> {
   const database = await openDatabase(config);
   const mailer = config.smtpUrl ? createSmtpMailer(config.smtpUrl, config.mailFrom) : createOutboxMailer(database.db);
   const clock = { now: () => new Date() };
@@ -27,6 +28,7 @@ export async function startServer(config: Config, identity: Identity): Promise<v
   }
 
   const stopJobs = config.jobsEnabled ? startScheduler({ db: database.db, clock, log: app.log }) : async () => {};
+  const stopPush = push ? startNoticePush({ db: database.db, sender: push, log: app.log }) : async () => {};
 
   const connections = trackConnections(app.server);
   let closing = false;
@@ -38,6 +40,7 @@ export async function startServer(config: Config, identity: Identity): Promise<v
       await connections.drain();
       await app.close();
       await stopJobs();
+      await stopPush();
     } finally {
       await database.close();
     }

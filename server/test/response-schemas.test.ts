@@ -51,6 +51,9 @@ describe("response schemas", () => {
     await post(member.token, "/api/store/checkout", { items: [{ productId: product!.id, quantity: 2 }] });
     expect(await get(member.token, "/api/store/orders/me")).toHaveLength(1);
     await post(admin.token, "/api/admin/funds", { accountId: member.accountId, amount: "25.5000", cashReference: "R-9" });
+    const notices = await get(receiver.token, "/api/notifications/me?limit=1");
+    expect(notices.items).toHaveLength(1);
+    await answerOf({ method: "POST", url: "/api/notifications/read", as: receiver.token, payload: { upTo: notices.items[0].id } });
     const sync = (as: string) => answerOf({ method: "POST", url: "/api/auth/sync", as, payload: {} });
     expect((await sync(member.token)).wallets).toHaveLength(5);
     // While registering, sync answers only the e-mail, the name and the status.
@@ -97,6 +100,19 @@ describe("response schemas", () => {
     await send(agent.token, "POST", `/api/p2p/offers/${offer.id}/messages`, { message: "Still there?" });
     await get(member.token, `/api/p2p/offers/${offer.id}/threads`);
     await get(member.token, `/api/p2p/offers/${offer.id}/messages?counterparty=${agent.accountId}`);
+    const coinBuyer = await t.member({ coin: { main: "10" } });
+    const trade = await send(coinBuyer.token, "POST", `/api/p2p/offers/${offer.id}/orders`, { requestId: "rs-order-1", quantity: "3" });
+    await send(coinBuyer.token, "POST", `/api/p2p/orders/${trade.id}/paid`, { paymentReference: "BK-1" });
+    await send(member.token, "POST", `/api/p2p/orders/${trade.id}/messages`, { message: "Got it?" });
+    await get(coinBuyer.token, `/api/p2p/orders/${trade.id}/messages`);
+    await send(member.token, "POST", `/api/p2p/orders/${trade.id}/dispute`, { reason: "Not received" });
+    await get(admin.token, "/api/admin/p2p/disputes");
+    expect((await get(admin.token, `/api/admin/p2p/orders/${trade.id}`)).messages).toHaveLength(1);
+    await send(admin.token, "POST", `/api/admin/p2p/orders/${trade.id}/resolve`, { outcome: "refunded", reason: "No proof" });
+    const second = await send(coinBuyer.token, "POST", `/api/p2p/offers/${offer.id}/orders`, { requestId: "rs-order-2", quantity: "2" });
+    await send(member.token, "POST", `/api/p2p/orders/${second.id}/release`, {});
+    expect((await get(member.token, "/api/p2p/orders/me")).items).toHaveLength(2);
+    await get(member.token, `/api/p2p/orders/${second.id}`);
 
     await get(admin.token, "/api/admin/overview");
     await get(admin.token, `/api/admin/users?search=${member.accountId}`);

@@ -1,6 +1,6 @@
-import { applicationDefault, getApps, initializeApp, type App } from "firebase-admin/app";
 import { getAuth, type Auth } from "firebase-admin/auth";
 import type { Config } from "../config";
+import { firebaseApp } from "./firebase-app";
 import { IdentityBusyError, IdentityUnavailableError, InvalidTokenError, type Identity, type IdentityUser } from "../shared/identity";
 
 /** Identity Toolkit answers these for a sign-in that must look the same to the caller. */
@@ -14,16 +14,7 @@ const REFUSED_SIGN_IN = new Set([
 ]);
 
 export function createFirebaseIdentity(config: Config, fetchImpl: typeof fetch = fetch): Identity {
-  if (config.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = config.authEmulatorHost;
-  const name = `corvanta-${config.firebaseProjectId}`;
-  const app: App =
-    getApps().find((existing) => existing.name === name) ??
-    initializeApp(
-      config.authEmulatorHost
-        ? { projectId: config.firebaseProjectId }
-        : { projectId: config.firebaseProjectId, credential: applicationDefault() },
-      name,
-    );
+  const app = firebaseApp(config);
   const auth: Auth = getAuth(app);
   const toolkitBase = config.authEmulatorHost
     ? `http://${config.authEmulatorHost}/identitytoolkit.googleapis.com`

@@ -22,7 +22,7 @@ const adminOnly = (status: number): Expected => ({ ...session(403), admin: statu
 const tokenRoute = (status: number, suspended = 403): Expected => ({ ...session(status), passwordOnly: status, suspended });
 
 const tokens = {} as Record<Caller, string | undefined>;
-const ids = {} as { deposit: string; proof: string; offer: string; kycSubmission: string; kycDocument: string; product: string; withdrawal: string; memberA: string; memberB: string };
+const ids = {} as { deposit: string; proof: string; offer: string; kycSubmission: string; kycDocument: string; product: string; order: string; sellOffer: string; withdrawal: string; memberA: string; memberB: string };
 
 beforeAll(async () => {
   const admin = await t.member({ role: "admin" });
@@ -49,6 +49,11 @@ beforeAll(async () => {
   await t.request({ method: "POST", url: `/api/p2p/offers/${offer.id}/messages`, as: memberB.token, payload: { message: "hello" } });
   t.clock.advance(1000);
   await t.request({ method: "POST", url: `/api/p2p/offers/${offer.id}/messages?counterparty=${memberB.accountId}`, as: memberA.token, payload: { message: "hi B" } });
+
+  // An order of B on A's sell offer, cancelled: every step on it is refused, by role or by state, and changes nothing.
+  ids.sellOffer = (await t.request({ method: "POST", url: "/api/p2p/offers", as: memberA.token, payload: { side: "sell", quantity: "5", unitPrice: "1", paymentMethod: "bKash" } })).json().offer.id;
+  ids.order = (await t.request({ method: "POST", url: `/api/p2p/offers/${ids.sellOffer}/orders`, as: memberB.token, payload: { requestId: "acl-order-1", quantity: "2" } })).json().id;
+  await t.request({ method: "POST", url: `/api/p2p/orders/${ids.order}/cancel`, as: memberB.token, payload: {} });
 
   ids.withdrawal = (await t.request(withKey({ method: "POST", url: "/api/deposits/agent/withdrawals", as: agent.token, payload: { amount: "5", payoutMethod: "bKash", payoutAccount: "0181" } }))).json().withdrawal.id;
   ids.product = (await t.request({ method: "POST", url: "/api/store/admin/products", as: admin.token, payload: { sku: "ACL-1", name: "Mug", category: "Home", price: 10, discountPercent: 0, stock: 1 } })).json().id;
@@ -81,6 +86,8 @@ const rows: Row[] = [
   { route: "PATCH /auth/location", url: () => "/api/auth/location", payload: {}, expected: { ...tokenRoute(400), passwordOnly: 401 } },
   { route: "POST /auth/send-verification-email", url: () => "/api/auth/send-verification-email", payload: {}, expected: tokenRoute(409) },
   { route: "POST /notifications/devices", url: () => "/api/notifications/devices", payload: {}, expected: session(400) },
+  { route: "GET /notifications/me", url: () => "/api/notifications/me", expected: session(200) },
+  { route: "POST /notifications/read", url: () => "/api/notifications/read", payload: {}, expected: session(400) },
   { route: "POST /wallets/transfer", url: () => "/api/wallets/transfer", payload: {}, expected: session(400) },
   // One's own account reads as unknown.
   { route: "GET /wallets/receivers/{accountId}", url: () => `/api/wallets/receivers/${ids.memberB}`, expected: { ...session(200), memberB: 404 } },
@@ -104,6 +111,21 @@ const rows: Row[] = [
   { route: "GET /p2p/offers/{id}/messages?counterparty", url: () => `/api/p2p/offers/${ids.offer}/messages?counterparty=${ids.memberB}`, expected: { ...session(404), memberA: 200, memberB: 200 } },
   { route: "GET /p2p/offers/{id}/threads", url: () => `/api/p2p/offers/${ids.offer}/threads`, expected: { ...session(404), memberA: 200 } },
   { route: "POST /p2p/offers/{id}/messages", url: () => `/api/p2p/offers/${ids.offer}/messages`, payload: {}, expected: session(400) },
+
+  { route: "POST /p2p/offers/{offerId}/orders", url: () => `/api/p2p/offers/${ids.sellOffer}/orders`, payload: {}, expected: session(400) },
+  { route: "GET /p2p/orders/me", url: () => "/api/p2p/orders/me", expected: session(200) },
+  // Member A sells, member B buys; administrators read any order.
+  { route: "GET /p2p/orders/{id}", url: () => `/api/p2p/orders/${ids.order}`, expected: { ...session(404), memberA: 200, memberB: 200, admin: 200 } },
+  { route: "POST /p2p/orders/{id}/paid", url: () => `/api/p2p/orders/${ids.order}/paid`, payload: {}, expected: { ...session(404), memberA: 403, memberB: 409 } },
+  { route: "POST /p2p/orders/{id}/release", url: () => `/api/p2p/orders/${ids.order}/release`, payload: {}, expected: { ...session(404), memberA: 409, memberB: 403 } },
+  { route: "POST /p2p/orders/{id}/cancel", url: () => `/api/p2p/orders/${ids.order}/cancel`, payload: {}, expected: { ...session(404), memberA: 403, memberB: 409 } },
+  { route: "POST /p2p/orders/{id}/dispute", url: () => `/api/p2p/orders/${ids.order}/dispute`, payload: { reason: "Nothing came" }, expected: { ...session(404), memberA: 409, memberB: 409 } },
+  // Administrators read the chat of disputed orders only.
+  { route: "GET /p2p/orders/{id}/messages", url: () => `/api/p2p/orders/${ids.order}/messages`, expected: { ...session(404), memberA: 200, memberB: 200 } },
+  { route: "POST /p2p/orders/{id}/messages", url: () => `/api/p2p/orders/${ids.order}/messages`, payload: {}, expected: session(400) },
+  { route: "GET /admin/p2p/disputes", url: () => "/api/admin/p2p/disputes", expected: adminOnly(200) },
+  { route: "GET /admin/p2p/orders/{id}", url: () => `/api/admin/p2p/orders/${ids.order}`, expected: adminOnly(200) },
+  { route: "POST /admin/p2p/orders/{id}/resolve", url: () => `/api/admin/p2p/orders/${ids.order}/resolve`, payload: {}, expected: adminOnly(400) },
 
   { route: "GET /kyc/me", url: () => "/api/kyc/me", expected: session(200) },
   { route: "POST /kyc/submit", url: () => "/api/kyc/submit", payload: {}, expected: session(415) },

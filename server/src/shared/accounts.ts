@@ -8,6 +8,11 @@ export async function findAccountByPublicId(executor: Executor, accountId: strin
   return row ?? null;
 }
 
+export async function findAccountById(executor: Executor, id: string): Promise<AccountRow | null> {
+  const [row] = await executor.select().from(accounts).where(eq(accounts.id, id));
+  return row ?? null;
+}
+
 export function userView(account: AccountRow) {
   return {
     id: account.id,

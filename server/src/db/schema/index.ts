@@ -10,3 +10,4 @@ export * from "./p2p";
 export * from "./kyc";
 export * from "./deposits";
 export * from "./audit";
+export * from "./notices";

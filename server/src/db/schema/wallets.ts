@@ -19,7 +19,7 @@ export const walletTypes = ["main", "locked", "earnings", "profit", "agent"] as 
 export type WalletType = (typeof walletTypes)[number];
 
 /** Counter-accounts of the platform itself; each has 8 shards (rows made by a migration) so no single row serialises movements. */
-export const systemWalletCodes = ["fees", "cash_in", "payouts", "earnings_source", "deductions"] as const;
+export const systemWalletCodes = ["fees", "cash_in", "payouts", "earnings_source", "deductions", "escrow"] as const;
 export type SystemWalletCode = (typeof systemWalletCodes)[number];
 
 

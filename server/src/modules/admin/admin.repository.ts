@@ -58,11 +58,6 @@ export async function usersPage(executor: Executor, query: UsersQuery, pattern: 
   return { rows, total: count?.total ?? 0 };
 }
 
-export async function findAccount(executor: Executor, id: string) {
-  const [row] = await executor.select().from(accounts).where(eq(accounts.id, id));
-  return row ?? null;
-}
-
 export async function writeEconomicSettings(tx: Tx, values: Partial<typeof economicSettings.$inferInsert>) {
   const [after] = await tx
     .update(economicSettings)

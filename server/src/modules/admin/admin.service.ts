@@ -1,16 +1,17 @@
 import type { AccountRow } from "../../db/schema";
-import { findAccountByPublicId, userView } from "../../shared/accounts";
+import { findAccountById, findAccountByPublicId, userView } from "../../shared/accounts";
 import type { AppDeps } from "../../shared/app-deps";
 import { recordAudit } from "../../shared/audit";
 import { readEconomicSettings } from "../../shared/economic-settings";
 import { idempotent } from "../../shared/idempotency";
 import { accountWallets, postMovement, systemWallet, systemWalletShort } from "../../shared/ledger";
 import { plainAmount } from "../../shared/money";
+import { coinText, writeNotice } from "../../shared/notices";
 import { pagination, searchPattern } from "../../shared/pagination";
 import { newReference } from "../../shared/random";
 import { visibleText } from "../../shared/text";
 import { adminErrors } from "./admin.errors";
-import { balancesOf, findAccount, overviewCounts, recentCreditWithCashReference, usersPage, writeEconomicSettings } from "./admin.repository";
+import { balancesOf, overviewCounts, recentCreditWithCashReference, usersPage, writeEconomicSettings } from "./admin.repository";
 import type { FundBody, SettingsBody, UsersQuery } from "./admin.schemas";
 
 export function overview(deps: AppDeps) {
@@ -27,7 +28,7 @@ export async function listUsers(deps: AppDeps, query: UsersQuery) {
 }
 
 export async function userDetails(deps: AppDeps, id: string) {
-  const row = await findAccount(deps.db, id);
+  const row = await findAccountById(deps.db, id);
   if (!row) throw adminErrors.userNotFound();
   const balances = await balancesOf(deps.db, [row.id]);
   return { ...userView(row), wallets: balances.get(row.id) ?? {} };
@@ -94,6 +95,13 @@ export async function addFund(deps: AppDeps, admin: AccountRow, body: FundBody) 
       reference,
       legs: [{ from: await systemWallet(tx, "cash_in"), to: targetWallets.main.id, amount: body.amount }],
       insufficient: systemWalletShort,
+    });
+    await writeNotice(tx, {
+      ownerId: target.id,
+      kind: "fund_credited",
+      title: "Fund credited",
+      body: `${coinText(body.amount)} added to your Main Wallet. Reference: ${reference}`,
+      reference,
     });
     await recordAudit(tx, {
       actorId: admin.id,

@@ -3,6 +3,7 @@ import type { AppDeps } from "../../shared/app-deps";
 import { requireVerifiedKyc } from "../../shared/auth";
 import { idempotent } from "../../shared/idempotency";
 import { accountWallets, postMovement, systemWallet, systemWalletShort } from "../../shared/ledger";
+import { coinText, writeNotice } from "../../shared/notices";
 import { newReference } from "../../shared/random";
 import { decideOnce } from "../../shared/review";
 import { visibleText } from "../../shared/text";
@@ -67,6 +68,25 @@ export async function reviewWithdrawal(deps: AppDeps, admin: AccountRow, id: str
         details: reason ? { rejectionReason: reason } : undefined,
       }),
     });
+    const amount = coinText(withdrawal.amount);
+    await writeNotice(
+      tx,
+      approved
+        ? {
+            ownerId: withdrawal.agentId,
+            kind: "payout_paid",
+            title: "Payout paid",
+            body: `${amount} paid out by ${withdrawal.payoutMethod}. Reference: ${withdrawal.reference}`,
+            reference: withdrawal.reference,
+          }
+        : {
+            ownerId: withdrawal.agentId,
+            kind: "payout_rejected",
+            title: "Payout rejected",
+            body: `${amount} returned to your Agent Wallet. Reason: ${reason}. Reference: ${withdrawal.reference}`,
+            reference: withdrawal.reference,
+          },
+    );
     if (!approved) {
       const wallets = await accountWallets(tx, withdrawal.agentId);
       await postMovement(tx, {

@@ -84,7 +84,13 @@ export function decideDepositRequest(tx: Tx, pending: SQL, decision: Partial<typ
     .update(depositRequests)
     .set(decision)
     .where(pending)
-    .returning({ id: depositRequests.id, ownerId: depositRequests.ownerId, agentId: depositRequests.agentId, amount: depositRequests.amount });
+    .returning({
+      id: depositRequests.id,
+      ownerId: depositRequests.ownerId,
+      agentId: depositRequests.agentId,
+      amount: depositRequests.amount,
+      transactionReference: depositRequests.transactionReference,
+    });
 }
 
 /** The configured commission when this approved deposit is large enough and the member's first approved agent deposit. */

@@ -7,6 +7,7 @@ import { requireVerifiedKyc } from "../../shared/auth";
 import { idempotent } from "../../shared/idempotency";
 import { accountWallets, postMovement, systemWallet, systemWalletShort } from "../../shared/ledger";
 import { pagination, searchPattern } from "../../shared/pagination";
+import { coinText, writeNotice } from "../../shared/notices";
 import { newReference } from "../../shared/random";
 import { decideOnce } from "../../shared/review";
 import { visibleText } from "../../shared/text";
@@ -176,7 +177,23 @@ export async function reviewDeposit(deps: AppDeps, admin: AccountRow, id: string
         details: rejectionReason === null ? undefined : { rejectionReason },
       }),
     });
-    if (!approved) return null;
+    if (!approved) {
+      await writeNotice(tx, {
+        ownerId: deposit.ownerId,
+        kind: "deposit_rejected",
+        title: "Deposit rejected",
+        body: `Your deposit of ${coinText(deposit.amount)} (${deposit.transactionReference}) was rejected. Reason: ${rejectionReason}`,
+        reference: deposit.id,
+      });
+      return null;
+    }
+    await writeNotice(tx, {
+      ownerId: deposit.ownerId,
+      kind: "deposit_approved",
+      title: "Deposit approved",
+      body: `${coinText(deposit.amount)} added to your Main Wallet. Reference: ${creditReference}`,
+      reference: creditReference!,
+    });
     const wallets = await accountWallets(tx, deposit.ownerId);
     await postMovement(tx, {
       kind: "deposit_credit",

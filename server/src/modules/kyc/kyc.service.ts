@@ -1,5 +1,6 @@
 import { kycSides, kycSubmissions, type AccountRow } from "../../db/schema";
 import type { AppDeps } from "../../shared/app-deps";
+import { writeNotice } from "../../shared/notices";
 import { decideOnce } from "../../shared/review";
 import { isUniqueViolation } from "../../shared/unique-violation";
 import type { StoredImage } from "../../shared/uploads";
@@ -85,6 +86,12 @@ export async function reviewSubmission(deps: AppDeps, admin: AccountRow, id: str
     });
     const kycStatus = body.decision === "approved" ? "verified" : "rejected";
     await setKycStatus(tx, decided.ownerId, kycStatus);
+    await writeNotice(
+      tx,
+      reason === null
+        ? { ownerId: decided.ownerId, kind: "kyc_approved", title: "KYC approved", body: "Your identity is verified. Every financial operation is open to you now.", reference: id }
+        : { ownerId: decided.ownerId, kind: "kyc_rejected", title: "KYC rejected", body: `Your identity documents were not accepted. Reason: ${reason}`, reference: id },
+    );
     const { ownerId: _ownerId, ...submission } = decided;
     return { message: body.decision === "approved" ? "KYC approved" : "KYC rejected", kycStatus, submission };
   });

@@ -1,5 +1,5 @@
 import type { FromSchema } from "json-schema-to-ts";
-import { answer, boolean, text } from "../../shared/responses";
+import { answer, boolean, dateTime, integer, nullableText, text } from "../../shared/responses";
 import { textSchema } from "../../shared/text";
 import { bodySchema } from "../../shared/validation";
 
@@ -14,3 +14,26 @@ export const deviceBody = bodySchema(
 export type DeviceBody = FromSchema<typeof deviceBody>;
 
 export const registeredAnswer = answer({ registered: boolean, platform: text });
+
+/** A notice id as text; at most 15 digits, so it stays an exact JavaScript number. */
+const noticeIdSchema = (description: string) => ({ type: "string", pattern: "^[1-9][0-9]{0,14}$", description }) as const;
+
+export const noticesQuery = {
+  type: "object",
+  properties: {
+    cursor: noticeIdSchema("cursor সঠিক নয়"),
+    limit: { type: "integer", minimum: 1, maximum: 50, default: 20, description: "limit 1 থেকে 50-এর মধ্যে দিন" },
+  },
+} as const;
+
+export type NoticesQuery = FromSchema<typeof noticesQuery>;
+
+export const readBody = bodySchema({ upTo: noticeIdSchema("upTo সঠিক নয়") }, ["upTo"]);
+
+export type ReadBody = FromSchema<typeof readBody>;
+
+const noticeAnswer = answer({ id: text, kind: text, title: text, body: text, reference: text, createdAt: dateTime, read: boolean });
+
+export const noticesAnswer = answer({ items: { type: "array", items: noticeAnswer }, nextCursor: nullableText, unread: integer });
+
+export const unreadAnswer = answer({ unread: integer });

@@ -20,6 +20,12 @@ function offerQuery(executor: Executor, viewerId: string) {
       expiresAt: p2pOffers.expiresAt,
       createdAt: p2pOffers.createdAt,
       mine: sql<boolean>`${p2pOffers.ownerId} = ${viewerId}`,
+      posterCompletedTrades: sql<number>`(select count(*)::int from p2p_orders o
+        where o.status = 'released' and (o.buyer_id = ${p2pOffers.ownerId} or o.seller_id = ${p2pOffers.ownerId}))`,
+      // Of the poster's orders that ended, the share released, in whole percent; null before the first ended.
+      posterCompletionRate: sql<number | null>`(select round(100.0 * count(*) filter (where o.status = 'released')
+          / nullif(count(*), 0))::int from p2p_orders o
+        where o.status in ('released', 'cancelled', 'refunded') and (o.buyer_id = ${p2pOffers.ownerId} or o.seller_id = ${p2pOffers.ownerId}))`,
     })
     .from(p2pOffers)
     .innerJoin(accounts, eq(accounts.id, p2pOffers.ownerId));

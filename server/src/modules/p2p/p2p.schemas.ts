@@ -2,7 +2,7 @@ import type { FromSchema } from "json-schema-to-ts";
 import { amountSchema } from "../../shared/money";
 import { textSchema } from "../../shared/text";
 import { ACCOUNT_ID_PATTERN, bodySchema, idParams } from "../../shared/validation";
-import { answer, boolean, dateTime, fields, nullableText, text } from "../../shared/responses";
+import { answer, boolean, dateTime, fields, integer, nullableText, text } from "../../shared/responses";
 
 export const offerParams = idParams("Offer ID সঠিক নয়");
 
@@ -37,6 +37,8 @@ const offer = answer({
   expiresAt: dateTime,
   createdAt: dateTime,
   mine: boolean,
+  posterCompletedTrades: integer,
+  posterCompletionRate: { type: ["integer", "null"], minimum: 0, maximum: 100 },
 });
 
 export const offersAnswer = { type: "array", items: offer } as const;

@@ -5,6 +5,7 @@ import { requireVerifiedKyc } from "../../shared/auth";
 import { dhakaDate } from "../../shared/dhaka-time";
 import { idempotent } from "../../shared/idempotency";
 import { accountWallets, postMovement, systemWallet } from "../../shared/ledger";
+import { coinText, writeNotice } from "../../shared/notices";
 import { randomCode } from "../../shared/random";
 import { visibleText } from "../../shared/text";
 import { recordAudit } from "../../shared/audit";
@@ -53,6 +54,13 @@ export async function checkout(deps: AppDeps, account: AccountRow, body: Checkou
       reference: order.orderNumber,
       legs: [{ from: wallets.main.id, to: await systemWallet(tx, "payouts"), amount: total }],
       insufficient: storeErrors.insufficientBalance,
+    });
+    await writeNotice(tx, {
+      ownerId: account.id,
+      kind: "store_order_placed",
+      title: "Store order placed",
+      body: `Order ${order.orderNumber} is placed. Total ${coinText(total)}.`,
+      reference: order.orderNumber,
     });
     const [view] = await ordersOf(tx, account.id, [order.id]);
     return {

@@ -5,6 +5,7 @@ import { idempotent } from "../../shared/idempotency";
 import { postMovement } from "../../shared/ledger";
 import { amountUnits } from "../../shared/money";
 import { maskedName } from "../../shared/masked-name";
+import { coinText, writeNotice } from "../../shared/notices";
 import { newReference } from "../../shared/random";
 import { walletErrors } from "./wallets.errors";
 import { activeAccountByPublicId, transferParties } from "./wallets.repository";
@@ -33,6 +34,13 @@ export async function transfer(deps: AppDeps, sender: AccountRow, input: Transfe
       if (!agentZeroFeeApplied) legs.push({ from, to: Number(found.feeWallet), amount: fee });
       const reference = newReference("TRF");
       const balances = await postMovement(tx, { kind: "transfer", reference, legs, insufficient: walletErrors.transferFunds });
+      await writeNotice(tx, {
+        ownerId: found.receiverId,
+        kind: "money_received",
+        title: "Money received",
+        body: `${coinText(amount)} from ${maskedName(sender.displayName)}. Reference: ${reference}`,
+        reference,
+      });
       return {
         message: "Transfer completed",
         reference,
