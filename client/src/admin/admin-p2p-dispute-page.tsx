@@ -13,7 +13,8 @@ import { useBusy } from "../ui/use-busy";
 import { useLoad } from "../ui/use-load";
 import { useMounted } from "../ui/use-mounted";
 import { _AdminFailure, _AdminSpinner } from "./admin-views";
-import { historyText, OUTCOME_LOOK, readDisputeDetail, RESOLUTION_MIN_LENGTH, type DisputeDetail, type DisputeOutcome, type TradeHistory } from "./p2p-dispute-rules";
+import { REASON_MIN_LENGTH } from "../member/p2p-order-rules";
+import { historyText, OUTCOME_LOOK, readDisputeDetail, type DisputeDetail, type DisputeOutcome, type TradeHistory } from "./p2p-dispute-rules";
 import "./admin.css";
 import "../member/p2p-orders.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
@@ -44,7 +45,7 @@ export function AdminP2pDisputePage({ api = backendApi, orderId, close, clock = 
         text: `${look.question(detail.order)} The members read the reason.`,
         label: "Reason",
         action: look.action,
-        minLength: RESOLUTION_MIN_LENGTH,
+        minLength: REASON_MIN_LENGTH,
         multiline: true,
       });
       if (reason === undefined || !isShown()) return;

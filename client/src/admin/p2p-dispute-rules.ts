@@ -41,5 +41,3 @@ export const OUTCOME_LOOK: Record<DisputeOutcome, { action: string; question: (o
   refunded: { action: "Refund to seller", question: (order) => `The escrowed coin goes back to the seller ${order.seller.maskedName}.` },
 };
 
-/** A reason the members can read: at least 5 characters. */
-export const RESOLUTION_MIN_LENGTH = 5;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonSpinner } from "@ionic/react";
 import { send } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
@@ -16,7 +16,7 @@ import { Poller } from "../ui/poller";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { OrderFeed, type OrderFeedBackend } from "./p2p-order-feed";
-import { countdownText, orderActions, takaText, waitingText, type OrderAction, type P2POrder } from "./p2p-order-rules";
+import { REASON_MIN_LENGTH, countdownText, orderActions, takaText, waitingText, type OrderAction, type P2POrder } from "./p2p-order-rules";
 import { _OrderChat, _OrderSummary, _OrderTimeline, _askOrderText, _confirmOrderStep } from "./p2p-order-views";
 import "./member.css";
 import "./p2p-orders.css";
@@ -83,7 +83,7 @@ async function takeStep(api: P2POrderBackend, order: P2POrder, action: OrderActi
         text: "An administrator reads the chat and decides: release the coin to the buyer or return it to the seller.",
         label: "What went wrong?",
         action: "Open dispute",
-        minLength: 5,
+        minLength: REASON_MIN_LENGTH,
         multiline: true,
       });
       return reason === undefined ? undefined : api.disputeP2pOrder({ orderId, reason });
@@ -124,12 +124,11 @@ export function P2POrderPage({ state, orderId, api = backendApi, clock = systemC
     };
   }, [feed, poller]);
 
-  // A step of either party may move the member's coin: the balances follow each change of status.
-  const seenStatus = useRef<string | null>(null);
+  // The other party's steps move the member's coin too (placing the order holds the seller's): the balances
+  // are read again for the status the page first shows and for each change of it.
   const status = order?.status ?? null;
   useEffect(() => {
-    if (seenStatus.current !== null && status !== seenStatus.current) state.refreshBackend().catch(() => {});
-    seenStatus.current = status;
+    if (status !== null) state.refreshBackend().catch(() => {});
   }, [state, status]);
 
   const act = (action: OrderAction) =>

@@ -118,6 +118,9 @@ export function waitingText({ myRole, status }: Pick<P2POrder, "myRole" | "statu
   return null;
 }
 
+/** The shortest reason the backend takes for a dispute or its resolution. */
+export const REASON_MIN_LENGTH = 3;
+
 // ---- texts ---------------------------------------------------------------------------
 
 const taka = new Intl.NumberFormat("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 });

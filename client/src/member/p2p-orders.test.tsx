@@ -144,16 +144,16 @@ describe("the order page", () => {
     await expect.poll(() => backend.callsOf("syncAccount").length).toBeGreaterThan(1);
   });
 
-  it("asks for a reason of at least 5 characters before opening a dispute", async () => {
+  it("asks for a reason of at least 3 characters before opening a dispute", async () => {
     const { state } = await memberState();
     const orders = fakeOrderBackend();
     orders.replies.getP2pOrder = orderJson({ status: "paid" });
     const { clock } = pollControl();
     await renderWithIonic(<P2POrderPage state={state} orderId="ord-1" api={orders.api} clock={clock} scheduler={clock} visibility={alwaysVisible} />);
     await page.getByRole("button", { name: "Open dispute" }).click();
-    await dialog().getByRole("textbox", { name: "What went wrong?" }).fill("bad");
+    await dialog().getByRole("textbox", { name: "What went wrong?" }).fill(" no ");
     await dialog().getByRole("button", { name: "Open dispute" }).click();
-    await expect.poll(snackText).toBe("কমপক্ষে 5 অক্ষর লিখুন");
+    await expect.poll(snackText).toBe("কমপক্ষে 3 অক্ষর লিখুন");
     await dialog().getByRole("textbox", { name: "What went wrong?" }).fill("Seller does not answer");
     await dialog().getByRole("button", { name: "Open dispute" }).click();
     await expect.poll(() => orders.callsOf("disputeP2pOrder")).toEqual([[{ orderId: "ord-1", reason: "Seller does not answer" }]]);
