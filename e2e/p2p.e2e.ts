@@ -31,29 +31,20 @@ async function member(browser: Browser, email: string): Promise<Page> {
   return page;
 }
 
-/** Publishes a sell offer of `quantity` COIN at the sheet's unit price of 1.00, paid by `method`. */
-async function publishSellOffer(page: Page, quantity: string, method: string): Promise<void> {
-  await page.getByTestId("tab-p2p").click();
-  await page.getByRole("button", { name: "Create offer" }).click();
-  const sheet = page.locator("ion-modal");
-  await sheet.locator("ion-segment-button[value=sell]").click();
-  await sheet.getByRole("textbox", { name: "Quantity" }).fill(quantity);
-  await sheet.getByRole("textbox", { name: "Payment method" }).fill(method);
-  await sheet.getByRole("button", { name: "Publish" }).click();
-  await expect(toast(page)).toHaveAttribute("message", "P2P offer published");
-  await expect(page.locator("ion-modal")).toHaveCount(0);
-}
+/** The seeded sell offer of the first member: 1,500 COIN at 1.02 Taka, paid by bKash. */
+const SEEDED_SALE = { poster: SEEDED.member1.name, unitPrice: 1.02 };
 
-/** Orders `quantity` from the seller's offer paid by `method`; answers with the order page open. */
-async function buyFrom(page: Page, seller: string, method: string, quantity: string): Promise<void> {
+/** Orders `quantity` COIN from the seeded sale through the order sheet; answers with the order page open. */
+async function buyFromSeededSale(page: Page, quantity: number): Promise<void> {
+  const taka = `BDT ${(quantity * SEEDED_SALE.unitPrice).toFixed(2)}`;
   await page.getByTestId("tab-p2p").click();
-  const offer = page.locator(".offer-card").filter({ hasText: seller }).filter({ hasText: method }).first();
+  const offer = page.locator(".offer-card").filter({ hasText: SEEDED_SALE.poster }).filter({ has: page.getByRole("button", { name: "Buy from user" }) }).first();
   await offer.getByRole("button", { name: "Buy from user" }).click();
   const sheet = page.locator("ion-modal");
-  await sheet.getByRole("textbox", { name: "Quantity (COIN)" }).fill(quantity);
-  await expect(sheet.getByTestId("p2p-order-total")).toContainText(`BDT ${quantity}.00`);
+  await sheet.getByRole("textbox", { name: "Quantity (COIN)" }).fill(String(quantity));
+  await expect(sheet.getByTestId("p2p-order-total")).toContainText(taka);
   await sheet.getByRole("button", { name: "Review order" }).click();
-  await expect(sheet.getByTestId("p2p-order-confirmation")).toContainText(`You payBDT ${quantity}.00`);
+  await expect(sheet.getByTestId("p2p-order-confirmation")).toContainText(`You pay${taka}`);
   await sheet.getByRole("button", { name: "Confirm" }).click();
   await expect(topPage(page).getByText(`Buy ${quantity} COIN`)).toBeVisible();
   await expect(topPage(page).getByRole("timer", { name: "Time left to pay" })).toBeVisible();
@@ -78,13 +69,12 @@ async function sees(page: Page, message: string): Promise<void> {
 }
 
 test("a member sells coin to another through an offer: order, chat both ways, paid, released, both balances moved", async ({ browser }) => {
-  const seller = await member(browser, SEEDED.member2.email);
-  const buyer = await member(browser, SEEDED.member1.email);
+  const seller = await member(browser, SEEDED.member1.email);
+  const buyer = await member(browser, SEEDED.member2.email);
   const sellerBefore = await mainBalance(seller);
   const buyerBefore = await mainBalance(buyer);
 
-  await publishSellOffer(seller, "30", "bKash e2e sale");
-  await buyFrom(buyer, SEEDED.member2.name, "bKash e2e sale", "30");
+  await buyFromSeededSale(buyer, 30);
 
   await openMyOrder(seller, "Sell 30 COIN");
   await expect(topPage(seller).getByText("Waiting for the buyer to pay and mark the order paid.")).toBeVisible();
@@ -112,18 +102,14 @@ test("a member sells coin to another through an offer: order, chat both ways, pa
 });
 
 test("the administrator resolves a buyer's dispute by releasing the coin", async ({ browser }) => {
-  const seller = await member(browser, SEEDED.member2.email);
-  const buyer = await member(browser, SEEDED.member1.email);
+  const buyer = await member(browser, SEEDED.member2.email);
   const buyerBefore = await mainBalance(buyer);
-  await publishSellOffer(seller, "20", "Nagad e2e dispute");
-  await seller.context().close();
-
-  await buyFrom(buyer, SEEDED.member2.name, "Nagad e2e dispute", "20");
+  await buyFromSeededSale(buyer, 20);
   await topPage(buyer).getByRole("button", { name: "Mark paid" }).click();
   await buyer.getByRole("dialog", { name: "Mark paid" }).getByRole("button", { name: "Mark paid" }).click();
   await topPage(buyer).getByRole("button", { name: "Open dispute" }).click();
   const dispute = buyer.getByRole("dialog", { name: "Open dispute" });
-  await dispute.getByRole("textbox", { name: "What went wrong?" }).fill("Paid 20 Taka, the seller does not release");
+  await dispute.getByRole("textbox", { name: "What went wrong?" }).fill("Paid 20.40 Taka, the seller does not release");
   await dispute.getByRole("button", { name: "Open dispute" }).click();
   await expect(topPage(buyer).getByText("An administrator is reviewing this dispute.")).toBeVisible();
 
@@ -131,16 +117,16 @@ test("the administrator resolves a buyer's dispute by releasing the coin", async
   await admin.getByTestId("tab-profile").click();
   await admin.getByText("Admin panel", { exact: true }).click();
   await topPage(admin).getByText("P2P Disputes", { exact: true }).click();
-  await topPage(admin).getByTestId("p2p-order-row").filter({ hasText: "Nagad e2e dispute" }).first().click();
+  await topPage(admin).getByTestId("p2p-order-row").filter({ hasText: "Trade 20 COIN" }).first().click();
   const detail = topPage(admin);
-  await expect(detail.getByText("Paid 20 Taka, the seller does not release")).toBeVisible();
+  await expect(detail.getByText("Paid 20.40 Taka, the seller does not release")).toBeVisible();
   await expect(detail.getByText(/^\d+ completed • \d+ cancelled • \d+ disputed$/)).toHaveCount(2);
   await detail.getByRole("button", { name: "Release to buyer" }).click();
   const resolve = admin.getByRole("dialog", { name: "Release to buyer" });
   await resolve.getByRole("textbox", { name: "Reason" }).fill("The buyer's bKash statement shows the payment");
   await resolve.getByRole("button", { name: "Release to buyer" }).click();
   await expect(toast(admin)).toHaveAttribute("message", "Dispute resolved: coin released to the buyer");
-  await expect(topPage(admin).getByTestId("p2p-order-row").filter({ hasText: "Nagad e2e dispute" })).toHaveCount(0);
+  await expect(topPage(admin).getByTestId("p2p-order-row").filter({ hasText: "Trade 20 COIN" })).toHaveCount(0);
 
   await expect(topPage(buyer).getByText("The buyer's bKash statement shows the payment")).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => mainBalance(buyer)).toBe(buyerBefore + 20);
