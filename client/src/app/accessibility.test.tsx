@@ -31,6 +31,12 @@ import { LocationSetupModule } from "../member/location-setup-module";
 import { NearbyAgentsModule } from "../member/nearby-agents-module";
 import { NotificationsModule } from "../member/notifications-module";
 import { P2PChatModule } from "../member/p2p-chat-module";
+import { P2PMyOrdersModule } from "../member/p2p-my-orders-module";
+import { P2POrderPage } from "../member/p2p-order-page";
+import { _showOrderSheet } from "../member/p2p-order-sheet";
+import { AdminP2pDisputesModule } from "../admin/admin-p2p-disputes-module";
+import { AdminP2pDisputePage } from "../admin/admin-p2p-dispute-page";
+import { fakeOrderBackend } from "../../test/p2p-fixtures";
 import { SupportModule } from "../member/support-module";
 import type { PlatformState } from "../platform_state/platform-state";
 import { AuthPage } from "../sign_in/auth-page";
@@ -113,8 +119,10 @@ const replies: Record<string, unknown> = {
   searchDepositAgents: [{ accountId: "KQ-AGENT00001", displayName: "Dhaka Agent", district: "Dhaka", thana: "Savar", active: true }],
 };
 
+const orders = fakeOrderBackend();
+
 const api = new Proxy({} as BackendApi, {
-  get: (_target, name: string) => async () => structuredClone(replies[name] ?? {}),
+  get: (_target, name: string) => (name in orders.api ? orders.api[name as keyof typeof orders.api] : async () => structuredClone(replies[name] ?? {})),
 });
 
 const offers = [
@@ -264,6 +272,20 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
   ["agent deposit form", pushed((state) => <DepositRequestFormPage state={state} channel="agent" close={() => {}} api={api} picker={new FakeImagePicker()} />, "Active Agent Account ID")],
   ["my deposits", pushed((state) => <MyDepositsPage state={state} api={api} />, /TX-1$/)],
   ["P2P chat", pushed((state) => <P2PChatModule state={state} offer={state.offers[1]!} />, "Is it still open?")],
+  [
+    "P2P order sheet and its confirmation",
+    async (theme) => {
+      const state = await home(theme);
+      void _showOrderSheet(state, state.offers[1]!, api);
+      await page.getByRole("textbox", { name: "Quantity (COIN)" }).fill("20");
+      await page.getByRole("button", { name: "Review order" }).click();
+      await expect.element(page.getByText("Confirm order")).toBeVisible();
+    },
+  ],
+  ["P2P order", pushed((state) => <P2POrderPage state={state} orderId="ord-1" api={api} />, "Mark paid")],
+  ["P2P orders", pushed((state) => <P2PMyOrdersModule state={state} api={api} />, "Buy 100 COIN")],
+  ["P2P disputes", pushed(() => <AdminP2pDisputesModule api={api} />, "Trade 100 COIN")],
+  ["P2P dispute", pushed(() => <AdminP2pDisputePage api={api} orderId="ord-1" close={() => {}} />, "Paid but no coin")],
   ["admin overview", pushed(() => <AdminModule api={api} />, "Live backend data")],
   ["admin users", pushed(() => <AdminUsersModule api={api} />, "KQ-USER000002")],
   ["admin user details", pushed(() => <AdminUserDetailsModule userId="u1" api={api} />, /user1@gmail\.com/)],
