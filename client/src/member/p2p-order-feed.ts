@@ -58,10 +58,12 @@ export class OrderFeed extends Listenable {
     if (this.disposed) return "none";
     const fresh = readOrder(order);
     const changed = this.order === null || !sameOrder(this.order, fresh);
-    this.order = fresh;
+    if (changed) this.order = fresh;
     const added = this.add(readOrderMessages(messages, this.clock.now()));
+    const recovered = this.error !== null;
     this.error = null;
-    this.notifyListeners();
+    // A quiet poll leaves the page as it is.
+    if (changed || added || recovered) this.notifyListeners();
     return changed || added ? "new" : "none";
   }
 

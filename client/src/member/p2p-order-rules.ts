@@ -145,6 +145,13 @@ export const STATUS_LOOK: Record<OrderStatus, { label: string; color: string }> 
   refunded: { label: "Refunded to seller", color: palette.grey },
 };
 
+/** The colour of a step of the timeline: that of the status it reached. */
+export function stepColor(status: string): string {
+  return STEPS_WITH_LOOK.has(status) ? STATUS_LOOK[status as OrderStatus].color : palette.grey;
+}
+
+const STEPS_WITH_LOOK: ReadonlySet<string> = new Set(STATUSES);
+
 const STEP_LABELS: Record<string, string> = {
   open: "Order opened, coin held in escrow",
   paid: "Buyer marked paid",

@@ -5,7 +5,7 @@ import { _ChipLabel, _DetailRow, _panel, _snack } from "../home/small-views";
 import { useFocusOnOpen } from "../ui/focus-on-open";
 import { showDialog } from "../ui/overlays";
 import { TextArea, TextField } from "../ui/text-field";
-import { STATUS_LOOK, orderTitle, stepLabel, takaText, type OrderMessage, type P2POrder } from "./p2p-order-rules";
+import { STATUS_LOOK, orderTitle, stepColor, stepLabel, takaText, type OrderMessage, type P2POrder } from "./p2p-order-rules";
 import { chatTime, unitPriceText } from "./p2p-rules";
 import "../ui/dialog.css";
 import "./member.css";
@@ -50,7 +50,7 @@ export function _OrderTimeline({ order }: { order: P2POrder }) {
     <ol className="p2p-timeline" aria-label="Order timeline">
       {order.timeline.map((step, index) => (
         <li key={`${index}:${step.status}`} className="p2p-timeline-step">
-          <span className="p2p-timeline-dot" style={{ background: (STATUS_LOOK as Record<string, { color: string }>)[step.status]?.color }} aria-hidden="true" />
+          <span className="p2p-timeline-dot" style={{ background: stepColor(step.status) }} aria-hidden="true" />
           <span className="p2p-timeline-label">{stepLabel(step.status)}</span>
           <span className="p2p-timeline-time">{step.at ? _time(step.at) : "-"}</span>
         </li>
