@@ -39,6 +39,15 @@ async function buyFromSeededSale(page: Page, quantity: number): Promise<void> {
   const taka = `BDT ${(quantity * SEEDED_SALE.unitPrice).toFixed(2)}`;
   await page.getByTestId("tab-p2p").click();
   const offer = page.locator(".offer-card").filter({ hasText: SEEDED_SALE.poster }).filter({ has: page.getByRole("button", { name: "Buy from user" }) }).first();
+  // The offer list is virtual: offers published by other journeys may stand above the seeded sale.
+  const list = page.locator(".member-virtual-list").filter({ has: page.locator(".offer-card") });
+  await expect
+    .poll(async () => {
+      if (await offer.isVisible()) return true;
+      await list.evaluate((scroller) => scroller.scrollBy(0, scroller.clientHeight / 2));
+      return false;
+    })
+    .toBe(true);
   await offer.getByRole("button", { name: "Buy from user" }).click();
   const sheet = page.locator("ion-modal");
   await sheet.getByRole("textbox", { name: "Quantity (COIN)" }).fill(String(quantity));
