@@ -40,6 +40,9 @@ const toolOperations = {
   getAdminStoreOrders: notCalled,
   setAdminStoreOrderStatus: notCalled,
   getReceipt: notCalled,
+  getAdminP2pDisputes: notCalled,
+  getAdminP2pOrder: notCalled,
+  resolveP2pDispute: notCalled,
 };
 
 function fakeApi(...answers: Array<Record<string, unknown> | Error>) {
@@ -65,7 +68,7 @@ describe("AdminModule", () => {
     await expect.element(metric("KYC Approved")).toHaveAttribute("aria-label", "KYC Approved: 0");
     await expect.element(metric("Deposit Pending")).toHaveAttribute("aria-label", "Deposit Pending: -2");
     await expect.element(metric("Support Open")).toHaveAttribute("aria-label", "Support Open: 4");
-    for (const tool of ["KYC Review Queue", "User Management", "Add Fund", "Economic Settings", "Store Products", "Deposit Requests", "Agent Withdrawals", "Store Orders", "Support Inbox", "Receipt Look-up"]) {
+    for (const tool of ["KYC Review Queue", "User Management", "Add Fund", "Economic Settings", "Store Products", "Deposit Requests", "Agent Withdrawals", "Store Orders", "Support Inbox", "Receipt Look-up", "P2P Disputes"]) {
       await expect.element(page.getByText(tool, { exact: true })).toBeInTheDocument();
     }
   });

@@ -20,6 +20,7 @@ import {
   shieldCheckmark,
   shieldCheckmarkOutline,
   banOutline,
+  swapHorizontalOutline,
   walletOutline,
 } from "ionicons/icons";
 import type { ReactElement } from "react";
@@ -36,6 +37,7 @@ import { AdminAddFundModule, type AdminAddFundBackend } from "./admin-add-fund-m
 import { AdminAgentWithdrawalsModule, type AdminAgentWithdrawalsBackend } from "./admin-agent-withdrawals-module";
 import { AdminReceiptLookupModule, type AdminReceiptLookupBackend } from "./admin-receipt-lookup-module";
 import { AdminEconomicSettingsModule, type AdminEconomicSettingsBackend } from "./admin-economic-settings-module";
+import { AdminP2pDisputesModule, type AdminP2pDisputesBackend } from "./admin-p2p-disputes-module";
 import { AdminStoreProductsModule, type AdminStoreProductsBackend } from "./admin-store-products-module";
 import { AdminUsersModule, type AdminUsersBackend } from "./admin-users-module";
 import { KycAdminReviewModule, type KycAdminReviewBackend } from "./kyc-admin-review-module";
@@ -68,7 +70,8 @@ export type AdminModuleBackend = Pick<BackendApi, "getAdminOverview"> &
   AdminStoreProductsBackend &
   AdminDepositRequestsBackend &
   AdminAgentWithdrawalsBackend &
-  AdminReceiptLookupBackend;
+  AdminReceiptLookupBackend &
+  AdminP2pDisputesBackend;
 
 /** The administrators' console: live counters over the whole platform and the tools. */
 export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) {
@@ -105,6 +108,7 @@ export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) 
     { icon: bagCheckOutline, title: "Store Orders", subtitle: "Ship, deliver or cancel members' orders with a refund", open: () => open(() => <AdminStoreOrdersModule api={api} />) },
     { icon: chatbubblesOutline, title: "Support Inbox", subtitle: "Answer and close members' support tickets", open: () => open(() => <AdminSupportInboxModule api={api} />) },
     { icon: documentTextOutline, title: "Receipt Look-up", subtitle: "Open any movement's receipt by its reference", open: () => open(() => <AdminReceiptLookupModule api={api} />) },
+    { icon: swapHorizontalOutline, title: "P2P Disputes", subtitle: "Read the chat and release or refund disputed orders", open: () => open(() => <AdminP2pDisputesModule api={api} />) },
   ];
 
   return (

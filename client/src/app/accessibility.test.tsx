@@ -37,6 +37,12 @@ import { LocationSetupModule } from "../member/location-setup-module";
 import { NearbyAgentsModule } from "../member/nearby-agents-module";
 import { NotificationsModule } from "../member/notifications-module";
 import { P2PChatModule } from "../member/p2p-chat-module";
+import { P2PMyOrdersModule } from "../member/p2p-my-orders-module";
+import { P2POrderPage } from "../member/p2p-order-page";
+import { _showOrderSheet } from "../member/p2p-order-sheet";
+import { AdminP2pDisputesModule } from "../admin/admin-p2p-disputes-module";
+import { AdminP2pDisputePage } from "../admin/admin-p2p-dispute-page";
+import { fakeOrderBackend } from "../../test/p2p-fixtures";
 import { SupportModule, SupportTicketPage } from "../member/support-module";
 import type { PlatformState } from "../platform_state/platform-state";
 import { AuthPage } from "../sign_in/auth-page";
@@ -156,8 +162,10 @@ const replies: Record<string, unknown> = {
   searchDepositAgents: [{ accountId: "KQ-AGENT00001", displayName: "Dhaka Agent", district: "Dhaka", thana: "Savar", active: true }],
 };
 
+const orders = fakeOrderBackend();
+
 const api = new Proxy({} as BackendApi, {
-  get: (_target, name: string) => async () => structuredClone(replies[name] ?? {}),
+  get: (_target, name: string) => (name in orders.api ? orders.api[name as keyof typeof orders.api] : async () => structuredClone(replies[name] ?? {})),
 });
 
 const offers = [
@@ -311,6 +319,20 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
   ["statement", pushed(() => <StatementPage agent api={api} />, "Fund credited")],
   ["receipt", pushed(() => <ReceiptPage reference="TRF-1" api={api} />, "Share receipt")],
   ["receipt look-up", pushed(() => <AdminReceiptLookupModule api={api} />, "Open receipt")],
+  [
+    "P2P order sheet and its confirmation",
+    async (theme) => {
+      const state = await home(theme);
+      void _showOrderSheet(state, state.offers[1]!, api);
+      await page.getByRole("textbox", { name: "Quantity (COIN)" }).fill("20");
+      await page.getByRole("button", { name: "Review order" }).click();
+      await expect.element(page.getByText("Confirm order")).toBeVisible();
+    },
+  ],
+  ["P2P order", pushed((state) => <P2POrderPage state={state} orderId="ord-1" api={api} />, "Mark paid")],
+  ["P2P orders", pushed((state) => <P2PMyOrdersModule state={state} api={api} />, "Buy 100 COIN")],
+  ["P2P disputes", pushed(() => <AdminP2pDisputesModule api={api} />, "Trade 100 COIN")],
+  ["P2P dispute", pushed(() => <AdminP2pDisputePage api={api} orderId="ord-1" close={() => {}} />, "Paid but no coin")],
   ["admin overview", pushed(() => <AdminModule api={api} />, "Live backend data")],
   ["admin users", pushed(() => <AdminUsersModule api={api} />, "KQ-USER000002")],
   ["admin user details", pushed(() => <AdminUserDetailsModule userId="u1" api={api} />, /user1@gmail\.com/)],

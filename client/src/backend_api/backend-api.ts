@@ -214,6 +214,47 @@ export class BackendApi extends BackendTransport {
     return this._requestMap("POST", path, { body: { message: args.message.trim() } });
   }
 
+  // Peer-to-peer orders with escrow
+
+  /** Orders from an offer; the coin seller's coin is held in escrow until the order ends. */
+  async createP2pOrder(args: { offerId: string; quantity: number }, request: MoneyRequest = {}): Promise<JsonObject> {
+    return this.moveMoney(`/p2p/offers/${_pathSegment(args.offerId)}/orders`, { quantity: _amountText(args.quantity) }, request);
+  }
+
+  async getMyP2pOrders(): Promise<JsonObject> {
+    return this._requestMap("GET", "/p2p/orders/me");
+  }
+
+  async getP2pOrder(orderId: string): Promise<JsonObject> {
+    return this._requestMap("GET", `/p2p/orders/${_pathSegment(orderId)}`);
+  }
+
+  async markP2pOrderPaid(args: { orderId: string; paymentReference?: string }): Promise<JsonObject> {
+    const body = { paymentReference: trimmedWhenNotBlank(args.paymentReference) };
+    return this._requestMap("POST", `/p2p/orders/${_pathSegment(args.orderId)}/paid`, { body });
+  }
+
+  async releaseP2pOrder(orderId: string): Promise<JsonObject> {
+    return this._requestMap("POST", `/p2p/orders/${_pathSegment(orderId)}/release`, { body: {} });
+  }
+
+  async cancelP2pOrder(orderId: string): Promise<JsonObject> {
+    return this._requestMap("POST", `/p2p/orders/${_pathSegment(orderId)}/cancel`, { body: {} });
+  }
+
+  async disputeP2pOrder(args: { orderId: string; reason: string }): Promise<JsonObject> {
+    return this._requestMap("POST", `/p2p/orders/${_pathSegment(args.orderId)}/dispute`, { body: { reason: args.reason.trim() } });
+  }
+
+  /** `after`: the id of the last message known; only newer ones are answered. */
+  async getP2pOrderMessages(orderId: string, after?: string): Promise<JsonObject> {
+    return this._requestMap("GET", _withQuery(`/p2p/orders/${_pathSegment(orderId)}/messages`, definedOnly({ after })));
+  }
+
+  async sendP2pOrderMessage(args: { orderId: string; message: string }): Promise<JsonObject> {
+    return this._requestMap("POST", `/p2p/orders/${_pathSegment(args.orderId)}/messages`, { body: { message: args.message.trim() } });
+  }
+
   // KYC
 
   async getMyKyc(): Promise<JsonObject> {
@@ -477,6 +518,19 @@ export class BackendApi extends BackendTransport {
   async setAdminStoreOrderStatus(args: { orderId: string; status: Exclude<OrderStatus, "placed">; reason?: string }): Promise<JsonObject> {
     const body = { status: args.status, reason: trimmedWhenNotBlank(args.reason) };
     return this._requestMap("POST", `/admin/store/orders/${_pathSegment(args.orderId)}/status`, { body });
+  }
+
+  async getAdminP2pDisputes(): Promise<JsonObject> {
+    return this._requestMap("GET", "/admin/p2p/disputes");
+  }
+
+  async getAdminP2pOrder(orderId: string): Promise<JsonObject> {
+    return this._requestMap("GET", `/admin/p2p/orders/${_pathSegment(orderId)}`);
+  }
+
+  async resolveP2pDispute(args: { orderId: string; outcome: "released" | "refunded"; reason: string }): Promise<JsonObject> {
+    const body = { outcome: args.outcome, reason: args.reason.trim() };
+    return this._requestMap("POST", `/admin/p2p/orders/${_pathSegment(args.orderId)}/resolve`, { body });
   }
 
   /** A money movement: its `requestId` first in the body, so the backend can tell a repeat from a new request. */

@@ -171,6 +171,53 @@ const cases: Record<string, Case> = {
     token: "user",
     answer: "object",
   },
+  createP2pOrder: {
+    call: (api) => api.createP2pOrder({ offerId: "o/1", quantity: 12.5 }),
+    request: "POST /p2p/offers/o%2F1/orders",
+    body: `{"requestId":"${id}","quantity":"12.5000"}`,
+    token: "user",
+    answer: "object",
+  },
+  getMyP2pOrders: { call: (api) => api.getMyP2pOrders(), request: "GET /p2p/orders/me", body: "", token: "user", answer: "object" },
+  getP2pOrder: { call: (api) => api.getP2pOrder("r 1"), request: "GET /p2p/orders/r%201", body: "", token: "user", answer: "object" },
+  markP2pOrderPaid: {
+    call: (api) => api.markP2pOrderPaid({ orderId: "r1", paymentReference: "  TX-77 " }),
+    request: "POST /p2p/orders/r1/paid",
+    body: '{"paymentReference":"TX-77"}',
+    token: "user",
+    answer: "object",
+  },
+  "markP2pOrderPaid, blank reference": {
+    call: (api) => api.markP2pOrderPaid({ orderId: "r1", paymentReference: "  " }),
+    request: "POST /p2p/orders/r1/paid",
+    body: "{}",
+    token: "user",
+    answer: "object",
+  },
+  releaseP2pOrder: { call: (api) => api.releaseP2pOrder("r1"), request: "POST /p2p/orders/r1/release", body: "{}", token: "user", answer: "object" },
+  cancelP2pOrder: { call: (api) => api.cancelP2pOrder("r1"), request: "POST /p2p/orders/r1/cancel", body: "{}", token: "user", answer: "object" },
+  disputeP2pOrder: {
+    call: (api) => api.disputeP2pOrder({ orderId: "r1", reason: " No coin after paying " }),
+    request: "POST /p2p/orders/r1/dispute",
+    body: '{"reason":"No coin after paying"}',
+    token: "user",
+    answer: "object",
+  },
+  getP2pOrderMessages: { call: (api) => api.getP2pOrderMessages("r1"), request: "GET /p2p/orders/r1/messages", body: "", token: "user", answer: "object" },
+  "getP2pOrderMessages, after": {
+    call: (api) => api.getP2pOrderMessages("r1", "m 9"),
+    request: "GET /p2p/orders/r1/messages?after=m+9",
+    body: "",
+    token: "user",
+    answer: "object",
+  },
+  sendP2pOrderMessage: {
+    call: (api) => api.sendP2pOrderMessage({ orderId: "r1", message: " Sent via bKash " }),
+    request: "POST /p2p/orders/r1/messages",
+    body: '{"message":"Sent via bKash"}',
+    token: "user",
+    answer: "object",
+  },
   getMyKyc: { call: (api) => api.getMyKyc(), request: "GET /kyc/me", body: "", token: "user", answer: "object" },
   submitKyc: {
     call: (api) =>
@@ -396,6 +443,15 @@ const cases: Record<string, Case> = {
     token: "user",
     answer: "object",
   },
+  getAdminP2pDisputes: { call: (api) => api.getAdminP2pDisputes(), request: "GET /admin/p2p/disputes", body: "", token: "user", answer: "object" },
+  getAdminP2pOrder: { call: (api) => api.getAdminP2pOrder("r1"), request: "GET /admin/p2p/orders/r1", body: "", token: "user", answer: "object" },
+  resolveP2pDispute: {
+    call: (api) => api.resolveP2pDispute({ orderId: "r1", outcome: "refunded", reason: " Seller never answered " }),
+    request: "POST /admin/p2p/orders/r1/resolve",
+    body: '{"outcome":"refunded","reason":"Seller never answered"}',
+    token: "user",
+    answer: "object",
+  },
 };
 
 const replies = {
@@ -443,6 +499,7 @@ describe("request IDs and path IDs", () => {
     ["transferProfitToMain", (api) => api.transferProfitToMain(1, { requestId: given }), "body"],
     ["transferEarningsToMain", (api) => api.transferEarningsToMain(1, { requestId: given }), "body"],
     ["checkoutStore", (api) => api.checkoutStore([["p", 1]], { requestId: given }), "body"],
+    ["createP2pOrder", (api) => api.createP2pOrder({ offerId: "o1", quantity: 1 }, { requestId: given }), "body"],
     ["adminAddFund", (api) => api.adminAddFund({ accountId: "KQ-0000000001", amount: 1, cashReference: "C1", note: "" }, { requestId: given }), "body"],
     ["submitDepositRequest", (api) => api.submitDepositRequest(deposit, { requestId: given }), "header"],
     ["createAgentWithdrawal", (api) => api.createAgentWithdrawal({ amount: 1, payoutAccount: "017", payoutMethod: "Nagad" }, { requestId: given }), "header"],

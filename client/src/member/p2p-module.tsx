@@ -5,9 +5,10 @@ import { IonContent } from "../ui/ionic/ion-content";
 import { IonLabel } from "../ui/ionic/ion-label";
 import { IonSegment } from "../ui/ionic/ion-segment";
 import { IonSegmentButton } from "../ui/ionic/ion-segment-button";
-import { add, chatbubblesOutline } from "ionicons/icons";
+import { add, chatbubblesOutline, receiptOutline } from "ionicons/icons";
 import { Virtuoso } from "react-virtuoso";
 import { refusalText } from "../backend_api/failure-text";
+import { backendApi } from "../backend_api/instance";
 import { palette } from "../home/display";
 import { _ChipLabel, _PageTitle, _panel, _sheetTitle, _showKeyboardSafeSheet, _snack } from "../home/small-views";
 import { _AsOf } from "../home/freshness-views";
@@ -18,18 +19,25 @@ import { pushPage } from "../ui/nav";
 import { useMounted } from "../ui/use-mounted";
 import { _KycBanner } from "./kyc-module";
 import { P2PChatModule } from "./p2p-chat-module";
-import { START_OFFER_FORM, checkOffer, offerExpiry, offerLine, quantityText, sideLook, unitPriceText, type OfferForm } from "./p2p-rules";
+import { P2PMyOrdersModule, type P2PMyOrdersBackend } from "./p2p-my-orders-module";
+import { P2POrderPage } from "./p2p-order-page";
+import { _showOrderSheet, type P2POrderSheetBackend } from "./p2p-order-sheet";
+import { START_OFFER_FORM, checkOffer, offerExpiry, offerLine, quantityText, sideLook, tradeRecord, unitPriceText, type OfferForm } from "./p2p-rules";
 import { useFocusOnOpen } from "../ui/focus-on-open";
 import { TextField } from "../ui/text-field";
 import "./member.css";
+import "./p2p-orders.css";
+
+export type P2PBackend = P2POrderSheetBackend & P2PMyOrdersBackend;
 
 interface P2PContext {
   state: PlatformState;
   kycApproved: boolean;
+  api: P2PBackend;
 }
 
-/** The "P2P" tab: the open offers, the side legend and the button that publishes an offer. */
-export function P2PModule({ state }: { state: PlatformState }) {
+/** The "P2P" tab: the open offers, the side legend, the member's orders and the button that publishes an offer. */
+export function P2PModule({ state, api = backendApi }: { state: PlatformState; api?: P2PBackend }) {
   useListenable(state);
   const kycApproved = state.kycStatus === "Approved";
   return (
@@ -38,12 +46,12 @@ export function P2PModule({ state }: { state: PlatformState }) {
         <Virtuoso
           className="ion-content-scroll-host member-virtual-list"
           data={state.offers}
-          context={{ state, kycApproved }}
+          context={{ state, kycApproved, api }}
           components={{ Header: P2PHeader, Footer: ListFooter }}
           computeItemKey={(index, offer) => `${index}:${offer.id}`}
           itemContent={(_index, offer, context: P2PContext) => (
             <div className="member-list-item">
-              <_OfferCard state={context.state} offer={offer} kycApproved={context.kycApproved} />
+              <_OfferCard state={context.state} offer={offer} kycApproved={context.kycApproved} api={context.api} />
             </div>
           )}
         />
@@ -52,7 +60,7 @@ export function P2PModule({ state }: { state: PlatformState }) {
   );
 }
 
-function P2PHeader({ context: { state, kycApproved } }: { context: P2PContext }) {
+function P2PHeader({ context: { state, kycApproved, api } }: { context: P2PContext }) {
   return (
     <div className="member-list-header">
       <_PageTitle
@@ -65,6 +73,10 @@ function P2PHeader({ context: { state, kycApproved } }: { context: P2PContext })
         }
       />
       <_AsOf freshness={state.freshness.p2p} />
+      <IonButton fill="outline" className="p2p-my-orders" onClick={() => void pushPage(() => <P2PMyOrdersModule state={state} api={api} />)}>
+        <IonIcon slot="start" icon={receiptOutline} aria-hidden="true" />
+        My orders
+      </IonButton>
       {kycApproved || !state.accountKnown ? null : <_KycBanner state={state} />}
       <div className="member-chips">
         <_ChipLabel text="I WANT TO BUY" color={palette.success} />
@@ -79,8 +91,17 @@ function ListFooter() {
   return <div className="member-list-footer" />;
 }
 
-/** One offer: who posted it, where and how it is paid, its figures, the chat and the trade button. */
-export function _OfferCard({ state, offer, kycApproved }: { state: PlatformState; offer: P2POffer; kycApproved: boolean }) {
+/** Orders from the offer through the order sheet, then shows the new order. */
+async function orderFrom(state: PlatformState, offer: P2POffer, api: P2PBackend): Promise<void> {
+  const order = await _showOrderSheet(state, offer, api);
+  if (!order) return;
+  // The offer's remaining quantity and, for the coin seller, the Main Wallet have changed.
+  void state.load();
+  void pushPage(() => <P2POrderPage state={state} orderId={order.id} api={api} />);
+}
+
+/** One offer: who posted it and their trade record, where and how it is paid, its figures, the chat and, on others' offers, the trade button. */
+export function _OfferCard({ state, offer, kycApproved, api }: { state: PlatformState; offer: P2POffer; kycApproved: boolean; api: P2PBackend }) {
   const look = sideLook(offer.isBuy);
   const panel = _panel(22, offer.adminLiquidity ? `color-mix(in srgb, ${palette.pending} 31%, transparent)` : "transparent");
   const expiry = offerExpiry(offer);
@@ -92,6 +113,7 @@ export function _OfferCard({ state, offer, kycApproved }: { state: PlatformState
         </span>
         <div className="offer-card-text">
           <div className="offer-user">{offer.user}</div>
+          <div className="p2p-trade-record">{tradeRecord(offer)}</div>
           <div className="offer-line">{offerLine(offer)}</div>
           {expiry ? <div className="offer-expiry">{expiry}</div> : null}
         </div>
@@ -106,9 +128,11 @@ export function _OfferCard({ state, offer, kycApproved }: { state: PlatformState
           <IonIcon slot="start" icon={chatbubblesOutline} aria-hidden="true" />
           Chat
         </IonButton>
-        <IonButton disabled={!kycApproved} style={{ "--background": look.color } as React.CSSProperties} onClick={() => _snack(`Order request sent to ${offer.user}`)}>
-          {look.action}
-        </IonButton>
+        {offer.mine ? null : (
+          <IonButton disabled={!kycApproved} style={{ "--background": look.color } as React.CSSProperties} onClick={() => void orderFrom(state, offer, api)}>
+            {look.action}
+          </IonButton>
+        )}
       </div>
     </article>
   );

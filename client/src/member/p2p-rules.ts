@@ -17,6 +17,12 @@ export function offerExpiry(offer: Pick<P2POffer, "expiresAt">): string | null {
   return offer.expiresAt ? `Expires: ${_time(offer.expiresAt)}` : null;
 }
 
+/** The poster's record: trades completed and the share of ended trades that completed. */
+export function tradeRecord(offer: Pick<P2POffer, "posterCompletedTrades" | "posterCompletionRate">): string {
+  const trades = `${offer.posterCompletedTrades} ${offer.posterCompletedTrades === 1 ? "trade" : "trades"}`;
+  return offer.posterCompletionRate === null ? `${trades} • no completion rate yet` : `${trades} • ${Math.round(offer.posterCompletionRate)}% completion`;
+}
+
 export function quantityText(quantity: number): string {
   return `${_coin(quantity)} COIN`;
 }

@@ -47,12 +47,21 @@ describe("P2P tab", () => {
     await expect.element(buy.getByRole("button", { name: "Chat" })).toBeEnabled();
   });
 
-  it("with approved KYC a trade button confirms the request to the poster", async () => {
-    const { state } = await p2pState();
+  it("shows each poster's trade record and offers no trade on the member's own offer", async () => {
+    const { state, backend } = await p2pState();
+    backend.replies.getP2pOffers = [
+      { ...offers[0], posterCompletedTrades: 12, posterCompletionRate: 92.4 },
+      { ...offers[1], id: "o-3", mine: true, posterCompletedTrades: 1, posterCompletionRate: null },
+    ];
+    await state.load();
     await renderWithIonic(<P2PModule state={state} />);
-    expect(page.getByText(/Financial actions require admin-approved KYC/).query()).toBeNull();
-    await page.getByRole("article", { name: "Offer o-2" }).getByRole("button", { name: "Buy from user" }).click();
-    await expect.poll(snackText).toBe("Order request sent to Karima");
+    const other = page.getByRole("article", { name: "Offer o-1" });
+    const own = page.getByRole("article", { name: "Offer o-3" });
+    await expect.element(other.getByText("12 trades • 92% completion")).toBeVisible();
+    await expect.element(own.getByText("1 trade • no completion rate yet")).toBeVisible();
+    await expect.element(other.getByRole("button", { name: "Sell to user" })).toBeEnabled();
+    expect(own.getByRole("button", { name: "Buy from user" }).query()).toBeNull();
+    await expect.element(own.getByRole("button", { name: "Chat" })).toBeEnabled();
   });
 });
 
@@ -93,7 +102,7 @@ describe("offer sheet", () => {
 });
 
 describe("offer chat", () => {
-  const offer: P2POffer = { id: "o-1", user: "Rahim", isBuy: true, quantity: 10, unitPrice: 1, adminLiquidity: false, paymentMethod: "bKash", district: null, thana: null, expiresAt: null, mine: false };
+  const offer: P2POffer = { id: "o-1", user: "Rahim", isBuy: true, quantity: 10, unitPrice: 1, adminLiquidity: false, paymentMethod: "bKash", district: null, thana: null, expiresAt: null, mine: false, posterCompletedTrades: 0, posterCompletionRate: null };
   const SAFETY = "লেনদেনে প্রতারণা এড়াতে এজেন্টের মাধ্যমে ট্রানজাকশন করুন অথবা সরাসরি সাক্ষাতের মাধ্যমে লেনদেন করুন। নিরাপদ থাকুন।";
 
   it("loads once on open and puts own messages on the right", async () => {

@@ -52,6 +52,8 @@ describe("offers", () => {
         thana: "Mirpur",
         expiresAt: "2026-12-26T10:00:00Z",
         mine: true,
+        posterCompletedTrades: 12,
+        posterCompletionRate: 92.3,
       }),
     ).toEqual({
       id: "7",
@@ -65,6 +67,8 @@ describe("offers", () => {
       thana: "Mirpur",
       expiresAt: new Date("2026-12-26T10:00:00Z"),
       mine: true,
+      posterCompletedTrades: 12,
+      posterCompletionRate: 92.3,
     });
   });
 
@@ -82,6 +86,8 @@ describe("offers", () => {
       thana: null,
       expiresAt: null,
       mine: false,
+      posterCompletedTrades: 0,
+      posterCompletionRate: null,
     });
     expect(readOffer({}).quantity).toBe(0);
   });

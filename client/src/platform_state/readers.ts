@@ -46,6 +46,8 @@ export function readOffer(item: JsonMap): P2POffer {
     thana: textOf(item["thana"]),
     expiresAt: readDate(item["expiresAt"]),
     mine: item["mine"] === true,
+    posterCompletedTrades: Math.max(0, Math.trunc(_backendBalance(item["posterCompletedTrades"]))),
+    posterCompletionRate: item["posterCompletionRate"] == null ? null : _backendBalance(item["posterCompletionRate"]),
   };
 }
 

@@ -26,6 +26,9 @@ export interface P2POffer {
   readonly expiresAt: Date | null;
   /** The member's own offer: its chat is one thread per counterparty. */
   readonly mine: boolean;
+  /** The poster's trades that ended released, and their share of the poster's ended trades (0..100; null before any). */
+  readonly posterCompletedTrades: number;
+  readonly posterCompletionRate: number | null;
 }
 
 /** One counterparty's private thread on the member's own offer. */

@@ -1,0 +1,109 @@
+import { useCallback } from "react";
+import { IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { IonContent } from "../ui/ionic/ion-content";
+import type { BackendApi } from "../backend_api/backend-api";
+import { answeredRefusalText } from "../backend_api/failure-text";
+import { backendApi } from "../backend_api/instance";
+import { palette } from "../home/display";
+import { _panel, _SectionTitle, _snack, _StatusBanner } from "../home/small-views";
+import { _askOrderText, _OrderChat, _OrderSummary, _OrderTimeline } from "../member/p2p-order-views";
+import { systemClock, type Clock } from "../platform/clock";
+import { _LoadState, _PullToRefresh } from "../ui/load-state";
+import { _PageHeader } from "../ui/page-header";
+import { useBusy } from "../ui/use-busy";
+import { useLoad } from "../ui/use-load";
+import { useMounted } from "../ui/use-mounted";
+import { _AdminFailure, _AdminSpinner } from "./admin-views";
+import { REASON_MIN_LENGTH } from "../member/p2p-order-rules";
+import { historyText, OUTCOME_LOOK, readDisputeDetail, type DisputeDetail, type DisputeOutcome, type TradeHistory } from "./p2p-dispute-rules";
+import "./admin.css";
+import "../member/p2p-orders.css";
+import { usePrivacyScreen } from "../ui/privacy-screen";
+
+export type AdminP2pDisputeBackend = Pick<BackendApi, "getAdminP2pOrder" | "resolveP2pDispute">;
+
+export interface AdminP2pDisputePageProps {
+  api?: AdminP2pDisputeBackend;
+  orderId: string;
+  /** Closes the page with true once the dispute is resolved. */
+  close: (resolved?: boolean) => void;
+  clock?: Clock;
+}
+
+/** One disputed order: its steps, the parties' chat and trade histories, and the decision with a reason. */
+export function AdminP2pDisputePage({ api = backendApi, orderId, close, clock = systemClock }: AdminP2pDisputePageProps) {
+  const secure = usePrivacyScreen();
+  const isShown = useMounted();
+  const fetch = useCallback(async () => readDisputeDetail(await api.getAdminP2pOrder(orderId), clock.now()), [api, orderId, clock]);
+  const load = useLoad<DisputeDetail | null>(fetch, { initial: null, failure: "Dispute load failed" });
+  const [busy, run] = useBusy();
+
+  const resolve = (detail: DisputeDetail, outcome: DisputeOutcome) =>
+    run(async (stayBusy) => {
+      const look = OUTCOME_LOOK[outcome];
+      const reason = await _askOrderText({
+        title: look.action,
+        text: `${look.question(detail.order)} The members read the reason.`,
+        label: "Reason",
+        action: look.action,
+        minLength: REASON_MIN_LENGTH,
+        multiline: true,
+      });
+      if (reason === undefined || !isShown()) return;
+      try {
+        await api.resolveP2pDispute({ orderId, outcome, reason });
+      } catch (failure) {
+        if (!isShown()) return;
+        const refusal = answeredRefusalText(failure);
+        _snack(refusal ?? "Dispute resolve করা যায়নি");
+        // After a refusal or an unknown outcome, show the order as it stands.
+        await load.reload();
+        return;
+      }
+      stayBusy();
+      _snack(outcome === "released" ? "Dispute resolved: coin released to the buyer" : "Dispute resolved: coin refunded to the seller");
+      close(true);
+    });
+
+  return (
+    <IonPage ref={secure}>
+      <_PageHeader title="P2P Dispute" refreshDisabled={load.loading} onRefresh={() => void load.reload()} />
+      <IonContent className="admin-page">
+        <_PullToRefresh load={load} />
+        <_LoadState state={load} keep spinner={<_AdminSpinner />} failure={(text) => <_AdminFailure text={text} onRetry={() => void load.reload()} />}>
+          {(detail, error) => (
+            <div className="admin-body admin-list">
+              {error !== null && <_StatusBanner text={error} color={palette.danger} />}
+              <_OrderSummary order={detail.order} />
+              <div className="admin-two-buttons">
+                {(["released", "refunded"] as const).map((outcome) => (
+                  <IonButton key={outcome} fill={outcome === "refunded" ? "outline" : "solid"} disabled={busy || detail.order.status !== "disputed"} onClick={() => void resolve(detail, outcome)}>
+                    {OUTCOME_LOOK[outcome].action}
+                  </IonButton>
+                ))}
+              </div>
+              <_SectionTitle text="Trade histories" />
+              <_History title={`Buyer ${detail.order.buyer.maskedName} • ${detail.order.buyer.accountId}`} history={detail.buyerHistory} />
+              <_History title={`Seller ${detail.order.seller.maskedName} • ${detail.order.seller.accountId}`} history={detail.sellerHistory} />
+              <_SectionTitle text="Timeline" />
+              <_OrderTimeline order={detail.order} />
+              <_SectionTitle text="Chat" />
+              <_OrderChat messages={detail.messages} empty="The parties wrote nothing in this order's chat." />
+            </div>
+          )}
+        </_LoadState>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function _History({ title, history }: { title: string; history: TradeHistory }) {
+  const panel = _panel(16);
+  return (
+    <div className={`${panel.className} p2p-history`} style={panel.style}>
+      <div className="p2p-history-title">{title}</div>
+      <div className="p2p-history-line">{historyText(history)}</div>
+    </div>
+  );
+}

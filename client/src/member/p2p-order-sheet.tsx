@@ -1,0 +1,137 @@
+import { useRef, useState } from "react";
+import { IonIcon } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
+import { checkmarkCircleOutline } from "ionicons/icons";
+import type { BackendApi } from "../backend_api/backend-api";
+import { failureText } from "../backend_api/failure-text";
+import { ConfirmationView, _confirmationRow } from "../home/confirmation-view";
+import { _coin, parseDecimal } from "../home/display";
+import { _sheetTitle, _showKeyboardSafeSheet, _snack } from "../home/small-views";
+import type { PlatformState } from "../platform_state/platform-state";
+import type { P2POffer } from "../platform_state/records";
+import { useFocusOnOpen } from "../ui/focus-on-open";
+import { useMoneyRequest } from "../ui/money-request";
+import { TextField } from "../ui/text-field";
+import { useBusy } from "../ui/use-busy";
+import { useMounted } from "../ui/use-mounted";
+import { checkOrderQuantity, readOrder, takaText, takaTotal, type P2POrder } from "./p2p-order-rules";
+import { sideLook, unitPriceText } from "./p2p-rules";
+import "../home/home.css";
+import "./p2p-orders.css";
+
+export type P2POrderSheetBackend = Pick<BackendApi, "createP2pOrder">;
+
+type SheetState = Pick<PlatformState, "mainBalance">;
+
+/** Opens the order sheet for another member's offer; answers the order once it is placed. */
+export function _showOrderSheet(state: SheetState, offer: P2POffer, api: P2POrderSheetBackend): Promise<P2POrder | undefined> {
+  return _showKeyboardSafeSheet<P2POrder>((close) => <OrderSheet state={state} offer={offer} api={api} close={close} />);
+}
+
+/** What the member's part in the trade is: on a buy offer the member sells coin, on a sell offer buys it. */
+function paymentNote(offer: P2POffer, total: string): string {
+  return offer.isBuy
+    ? `The buyer pays ${total} by ${offer.paymentMethod} within the payment window. Your coin waits in escrow until you release it after the money has arrived.`
+    : `Pay ${total} by ${offer.paymentMethod} within the payment window after ordering; the order page counts it down. The seller's coin waits in escrow for you.`;
+}
+
+function OrderSheet({ state, offer, api, close }: { state: SheetState; offer: P2POffer; api: P2POrderSheetBackend; close: (order?: P2POrder) => void }) {
+  const isShown = useMounted();
+  const field = useRef<HTMLIonInputElement>(null);
+  useFocusOnOpen(field);
+  const [quantityText, setQuantityText] = useState("");
+  const [pending, setPending] = useState<number | null>(null);
+  const [busy, run] = useBusy();
+  const [sendMoney, checking] = useMoneyRequest();
+  const look = sideLook(offer.isBuy);
+  const typed = parseDecimal(quantityText) ?? 0;
+  const total = takaText(takaTotal(Math.max(typed, 0), offer.unitPrice));
+
+  const review = () => {
+    const checked = checkOrderQuantity(quantityText, offer.quantity);
+    if (!checked.ok) return _snack(checked.message);
+    if (offer.isBuy && checked.quantity > state.mainBalance) {
+      return _snack(`পর্যাপ্ত Main Wallet balance নেই। প্রয়োজন ${_coin(checked.quantity)} COIN, আছে ${_coin(state.mainBalance)} COIN`);
+    }
+    setPending(checked.quantity);
+  };
+
+  const place = (quantity: number) =>
+    run(async (stayBusy) => {
+      const order = { offerId: offer.id, quantity };
+      try {
+        const answer = await sendMoney(order, (request) => api.createP2pOrder(order, request));
+        if (!isShown()) return;
+        stayBusy();
+        close(readOrder(answer));
+      } catch (failure) {
+        if (isShown()) _snack(failureText("Order করা যায়নি", failure));
+      }
+    });
+
+  if (pending !== null) {
+    const pendingTotal = takaText(takaTotal(pending, offer.unitPrice));
+    return (
+      <div className="sheet-content">
+        <ConfirmationView
+          title="Confirm order"
+          subtitle="Order দেওয়ার আগে quantity ও Taka total মিলিয়ে নিন।"
+          testId="p2p-order-confirmation"
+          summary={
+            <>
+              {_confirmationRow("Offer by", offer.user)}
+              {_confirmationRow("Quantity", `${_coin(pending)} COIN`)}
+              {_confirmationRow("Unit price", `${unitPriceText(offer.unitPrice)} Taka`)}
+              {_confirmationRow("Payment method", offer.paymentMethod)}
+              <hr className="sheet-divider" />
+              {_confirmationRow(offer.isBuy ? "You receive" : "You pay", pendingTotal, true)}
+              {offer.isBuy && _confirmationRow("Held in escrow", `${_coin(pending)} COIN`)}
+              {offer.isBuy && _confirmationRow("Main balance after", `${_coin(state.mainBalance - pending)} COIN`)}
+            </>
+          }
+          busy={busy}
+          confirmIcon={checkmarkCircleOutline}
+          checking={checking}
+          back={() => setPending(null)}
+          confirm={() => void place(pending)}
+        >
+          <p className="sheet-hint">{paymentNote(offer, pendingTotal)}</p>
+        </ConfirmationView>
+      </div>
+    );
+  }
+
+  return (
+    <div className="sheet-content" data-testid="p2p-order-sheet">
+      {_sheetTitle(look.action, `${offer.user} • ${offer.paymentMethod}`)}
+      <div className="sheet-summary">
+        {_confirmationRow("Available", `${_coin(offer.quantity)} COIN`)}
+        {_confirmationRow("Unit price", `${unitPriceText(offer.unitPrice)} Taka per COIN`)}
+      </div>
+      <TextField
+        ref={field}
+        className="sheet-field"
+        label="Quantity (COIN)"
+        inputmode="decimal"
+        enterkeyhint="done"
+        value={quantityText}
+        onChange={setQuantityText}
+        onEnter={review}
+      />
+      <div className="sheet-summary" data-testid="p2p-order-total">
+        {_confirmationRow("Taka total", total, true)}
+        {_confirmationRow("Payment method", offer.paymentMethod)}
+      </div>
+      <p className="sheet-hint">{paymentNote(offer, total)}</p>
+      <div className="sheet-buttons">
+        <IonButton fill="outline" onClick={() => close()}>
+          Cancel
+        </IonButton>
+        <IonButton onClick={review}>
+          <IonIcon slot="start" icon={look.icon} aria-hidden="true" />
+          Review order
+        </IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,117 @@
+import { describe, expect, it } from "vitest";
+import { FakeClock } from "../../test/fake-ports";
+import { Poller, nextPollDelay, type PollOutcome } from "./poller";
+
+describe("the wait between polls", () => {
+  it.each<[string, number, PollOutcome | "failed", number]>([
+    ["a quiet poll slows down", 2_000, "none", 3_000],
+    ["quiet polls stop slowing at 4 s", 3_000, "none", 4_000],
+    ["something new brings it back to 2 s", 4_000, "new", 2_000],
+    ["a failure doubles the wait", 4_000, "failed", 8_000],
+    ["failures stop doubling at 30 s", 16_000, "failed", 30_000],
+    ["a quiet answer after failures returns to the quiet pace", 30_000, "none", 4_000],
+  ])("%s", (_name, current, outcome, next) => {
+    expect(nextPollDelay(current, outcome)).toBe(next);
+  });
+});
+
+class FakeVisibility {
+  shown = true;
+  private listeners: Array<() => void> = [];
+  visible = () => this.shown;
+  onChange = (listener: () => void) => {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  };
+  set(shown: boolean) {
+    this.shown = shown;
+    for (const listener of this.listeners) listener();
+  }
+  get listening() {
+    return this.listeners.length;
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp(answers: Array<PollOutcome | Error> = []) {
+  const clock = new FakeClock();
+  const visibility = new FakeVisibility();
+  const polls: number[] = [];
+  const poller = new Poller(
+    async () => {
+      polls.push(clock.now().getTime());
+      const answer = answers.shift() ?? "none";
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+    clock,
+    visibility,
+  );
+  return { clock, visibility, polls, poller };
+}
+
+/** Advances the clock in steps, letting each poll's answer arrive. */
+async function run(clock: FakeClock, ms: number) {
+  for (let passed = 0; passed < ms; passed += 500) {
+    clock.advance(500);
+    await settle();
+  }
+}
+
+describe("polling", () => {
+  it("polls on the schedule, backing off on quiet and failed polls and speeding up on news", async () => {
+    const { clock, polls, poller } = setUp(["none", "none", new Error("offline"), "new", "none"]);
+    const start = clock.now().getTime();
+    poller.start();
+    await run(clock, 26_000);
+    expect(polls.map((at) => at - start)).toEqual([2_000, 5_000, 9_000, 17_000, 19_000, 22_000, 26_000]);
+    poller.stop();
+  });
+
+  it("does not poll while hidden, polls at once when shown again, and stops for good", async () => {
+    const { clock, visibility, polls, poller } = setUp();
+    const start = clock.now().getTime();
+    poller.start();
+    visibility.set(false);
+    await run(clock, 20_000);
+    expect(polls).toEqual([]);
+    expect(clock.pending).toEqual([]);
+
+    visibility.set(true);
+    await settle();
+    expect(polls.map((at) => at - start)).toEqual([20_000]);
+    await run(clock, 3_000);
+    expect(polls.map((at) => at - start)).toEqual([20_000, 23_000]);
+
+    poller.stop();
+    await run(clock, 20_000);
+    expect(polls).toHaveLength(2);
+    expect(visibility.listening).toBe(0);
+  });
+
+  it("runs one poll at a time", async () => {
+    const clock = new FakeClock();
+    const visibility = new FakeVisibility();
+    let calls = 0;
+    let finish: (outcome: PollOutcome) => void = () => {};
+    const poller = new Poller(
+      () => {
+        calls += 1;
+        return new Promise<PollOutcome>((resolve) => (finish = resolve));
+      },
+      clock,
+      visibility,
+    );
+    poller.start();
+    poller.now();
+    poller.now();
+    expect(calls).toBe(1);
+    finish("none");
+    await settle();
+    expect(clock.pending).toEqual([3_000]);
+    poller.stop();
+  });
+});
