@@ -8,6 +8,12 @@ import { appThemeMode } from "./theme-mode";
 import { FirebaseStartupErrorApp } from "../sign_in/firebase-startup-error-app";
 import { errorText } from "../backend_api/failure-text";
 
+/** The app's AuthPort and the start of the SDK behind it; a rejection of `started` is a start-up error. */
+export interface AuthStart {
+  auth: AuthPort;
+  started: Promise<unknown>;
+}
+
 export interface StartOptions {
   animated?: boolean;
   /** The native window: its launch splash and system bars. */
@@ -25,10 +31,11 @@ function AfterFirstPaint({ onPainted, children }: { onPainted: () => void; child
 
 /**
  * The start-up sequence: ready the toolkit, start Firebase, then show the app, or only the
- * start-up error when Firebase cannot start (no user stream, no backend call). The launch splash
- * stays until that first screen has painted; the system bars follow the app's theme from then on.
+ * start-up error when Firebase cannot start (no user stream, no backend call), also when it fails
+ * after the first screen. The launch splash stays until the first screen has painted; the system
+ * bars follow the app's theme from then on.
  */
-export function startApp(container: HTMLElement, startAuth: () => AuthPort, { animated = true, windowPort = noWindow }: StartOptions = {}): void {
+export function startApp(container: HTMLElement, startAuth: () => AuthStart, { animated = true, windowPort = noWindow }: StartOptions = {}): void {
   setupIonicReact({ mode: "md", animated });
   const followTheme = () => void windowPort.setBarStyle(appThemeMode.value).catch(() => {});
   followTheme();
@@ -36,15 +43,19 @@ export function startApp(container: HTMLElement, startAuth: () => AuthPort, { an
   const hideSplash = () => void windowPort.hideSplash().catch(() => {});
 
   const root = createRoot(container);
-  let auth: AuthPort;
-  try {
-    auth = startAuth();
-  } catch (error) {
+  const showStartupError = (error: unknown) =>
     root.render(
       <AfterFirstPaint onPainted={hideSplash}>
         <FirebaseStartupErrorApp error={errorText(error)} />
       </AfterFirstPaint>,
     );
+  let auth: AuthPort;
+  try {
+    const start = startAuth();
+    auth = start.auth;
+    start.started.catch(showStartupError);
+  } catch (error) {
+    showStartupError(error);
     return;
   }
   root.render(

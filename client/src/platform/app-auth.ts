@@ -1,4 +1,22 @@
 import type { AuthPort, AuthUser, Unsubscribe } from "./auth-port";
+import type { FirebaseOptions } from "../app/config";
+import { DeferredAuthPort } from "./deferred-auth";
+import { mayHaveKeptUser } from "./kept-firebase-user";
+
+const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * Firebase Auth, with the SDK loaded in the background. With no user kept on the device the first screen
+ * is the sign-in page, which needs the SDK only once the member acts, so the SDK loads after that frame.
+ */
+export function startDeferredFirebaseAuth(options: FirebaseOptions, emulatorHost: string): DeferredAuthPort {
+  const keptUser = mayHaveKeptUser(options.apiKey);
+  const sdk = keptUser
+    .then((kept) => (kept ? undefined : afterNextFrame()))
+    .then(() => import("./firebase-auth"))
+    .then(({ startFirebaseAuth }) => startFirebaseAuth(options, emulatorHost));
+  return new DeferredAuthPort(keptUser, sdk);
+}
 
 let delegate: AuthPort | null = null;
 
