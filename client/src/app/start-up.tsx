@@ -1,11 +1,9 @@
-import { useEffect, type ReactElement } from "react";
+import { Suspense, lazy, useEffect, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
-import { setupIonicReact } from "@ionic/react";
 import type { AuthPort } from "../platform/auth-port";
 import { noWindow, type WindowPort } from "../platform/window-port";
-import { CorvantaApp } from "./corvanta-app";
 import { appThemeMode } from "./theme-mode";
-import { FirebaseStartupErrorApp } from "../sign_in/firebase-startup-error-app";
+import { StartupLoader } from "./startup-loader";
 import { errorText } from "../backend_api/failure-text";
 
 /** The app's AuthPort and the start of the SDK behind it; a rejection of `started` is a start-up error. */
@@ -36,7 +34,16 @@ function AfterFirstPaint({ onPainted, children }: { onPainted: () => void; child
  * bars follow the app's theme from then on.
  */
 export function startApp(container: HTMLElement, startAuth: () => AuthStart, { animated = true, windowPort = noWindow }: StartOptions = {}): void {
-  setupIonicReact({ mode: "md", animated });
+  // The toolkit loads while the first screen, drawn without it, is already painted.
+  const toolkit = import("@ionic/react").then(({ setupIonicReact }) => setupIonicReact({ mode: "md", animated }));
+  const CorvantaApp = lazy(async () => {
+    const [{ CorvantaApp }] = await Promise.all([import("./corvanta-app"), toolkit]);
+    return { default: CorvantaApp };
+  });
+  const FirebaseStartupErrorApp = lazy(async () => {
+    const [{ FirebaseStartupErrorApp }] = await Promise.all([import("../sign_in/firebase-startup-error-app"), toolkit]);
+    return { default: FirebaseStartupErrorApp };
+  });
   const followTheme = () => void windowPort.setBarStyle(appThemeMode.value).catch(() => {});
   followTheme();
   appThemeMode.subscribe(followTheme);
@@ -45,9 +52,11 @@ export function startApp(container: HTMLElement, startAuth: () => AuthStart, { a
   const root = createRoot(container);
   const showStartupError = (error: unknown) =>
     root.render(
-      <AfterFirstPaint onPainted={hideSplash}>
-        <FirebaseStartupErrorApp error={errorText(error)} />
-      </AfterFirstPaint>,
+      <Suspense fallback={null}>
+        <AfterFirstPaint onPainted={hideSplash}>
+          <FirebaseStartupErrorApp error={errorText(error)} />
+        </AfterFirstPaint>
+      </Suspense>,
     );
   let auth: AuthPort;
   try {
@@ -60,7 +69,9 @@ export function startApp(container: HTMLElement, startAuth: () => AuthStart, { a
   }
   root.render(
     <AfterFirstPaint onPainted={hideSplash}>
-      <CorvantaApp auth={auth} />
+      <Suspense fallback={<StartupLoader />}>
+        <CorvantaApp auth={auth} />
+      </Suspense>
     </AfterFirstPaint>,
   );
 }
