@@ -60,6 +60,10 @@ appServer.close();
 bareServer.close();
 
 const jsGzip = await gzippedSize(appDir, firstScreenScripts);
+// What the first screen needs before it can paint: the entry and the modules index.html preloads.
+const indexHtml = await readFile(join(appDir, "index.html"), "utf8");
+const entryScripts = [...indexHtml.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((match) => `http://x${match[1]}`);
+const entryGzip = await gzippedSize(appDir, entryScripts);
 const signInGzip = await gzippedSize(appDir, signInScripts);
 const allJs = (await readdir(join(appDir, "assets"))).filter((name) => name.endsWith(".js"));
 /** A lazy chunk's gzipped size and whether the sign-in page loaded it. */
@@ -74,7 +78,8 @@ console.log(`startup (CPU 4×, 390×844, median of ${RUNS})`);
 console.log(`  app: navigation → loader      ${fmt(median(app.loader))}`);
 console.log(`  app: navigation → sign-in     ${fmt(median(app.signIn))}`);
 console.log(`  bare React page: → first text ${fmt(median(bare))}`);
-console.log(`  first-screen JavaScript: ${(jsGzip / 1024).toFixed(1)} KiB gzipped in ${new Set(firstScreenScripts).size} files (${allJs.length} chunks built)`);
+console.log(`  JavaScript fetched when the loader shows: ${(jsGzip / 1024).toFixed(1)} KiB gzipped in ${new Set(firstScreenScripts).size} files (${allJs.length} chunks built)`);
+console.log(`  entry JavaScript (named by index.html): ${(entryGzip / 1024).toFixed(1)} KiB gzipped in ${entryScripts.length} files`);
 console.log(`  sign-in page JavaScript: ${(signInGzip / 1024).toFixed(1)} KiB gzipped in ${new Set(signInScripts).size} files`);
 console.log(`  signed-in home chunk: ${await lazyChunk("corvanta-platform")}`);
 console.log(`  administration chunk: ${await lazyChunk("admin-module")}`);

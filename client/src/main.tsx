@@ -18,8 +18,8 @@ if (!container) throw new Error("index.html has no #root element");
 void restoreAppTheme(appPreferences, systemColorScheme()).then(() =>
   startApp(
     container,
-    () => {
-      const firebaseAuth = startDeferredFirebaseAuth(firebaseOptions, authEmulatorHost);
+    (appPainted) => {
+      const firebaseAuth = startDeferredFirebaseAuth(firebaseOptions, authEmulatorHost, appPainted);
       bindAppAuth(firebaseAuth);
       return { auth: appAuth, started: firebaseAuth.started };
     },

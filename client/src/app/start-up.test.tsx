@@ -69,6 +69,21 @@ describe("start-up", () => {
     await expect.poll(() => windowPort.splashHidden).toBe(true);
   });
 
+  it("tells the start of Firebase when the app, not only the first loader, has painted", async () => {
+    const container = document.createElement("div");
+    document.body.append(container);
+    let appOnScreen: boolean | undefined;
+    startApp(
+      container,
+      (appPainted) => {
+        void appPainted.then(() => (appOnScreen = document.querySelector("ion-app") !== null));
+        return { auth: new FakeAuth(), started: Promise.resolve() };
+      },
+      { animated: false },
+    );
+    await expect.poll(() => appOnScreen).toBe(true);
+  });
+
   it("sets the system bars to the app's theme and follows every change", async () => {
     const windowPort = new FakeWindow();
     const container = document.createElement("div");

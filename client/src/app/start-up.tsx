@@ -6,7 +6,10 @@ import { appThemeMode } from "./theme-mode";
 import { StartupLoader } from "./startup-loader";
 import { errorText } from "../backend_api/failure-text";
 
-/** The app's AuthPort and the start of the SDK behind it; a rejection of `started` is a start-up error. */
+/**
+ * The app's AuthPort and the start of the SDK behind it; a rejection of `started` is a start-up error.
+ * `startAuth` is handed the moment the app itself (past the first loader) has painted.
+ */
 export interface AuthStart {
   auth: AuthPort;
   started: Promise<unknown>;
@@ -33,7 +36,7 @@ function AfterFirstPaint({ onPainted, children }: { onPainted: () => void; child
  * after the first screen. The launch splash stays until the first screen has painted; the system
  * bars follow the app's theme from then on.
  */
-export function startApp(container: HTMLElement, startAuth: () => AuthStart, { animated = true, windowPort = noWindow }: StartOptions = {}): void {
+export function startApp(container: HTMLElement, startAuth: (appPainted: Promise<void>) => AuthStart, { animated = true, windowPort = noWindow }: StartOptions = {}): void {
   // The toolkit loads while the first screen, drawn without it, is already painted.
   const toolkit = import("@ionic/react").then(({ setupIonicReact }) => setupIonicReact({ mode: "md", animated }));
   const CorvantaApp = lazy(async () => {
@@ -58,9 +61,11 @@ export function startApp(container: HTMLElement, startAuth: () => AuthStart, { a
         </AfterFirstPaint>
       </Suspense>,
     );
+  let appHasPainted = () => {};
+  const appPainted = new Promise<void>((resolve) => (appHasPainted = resolve));
   let auth: AuthPort;
   try {
-    const start = startAuth();
+    const start = startAuth(appPainted);
     auth = start.auth;
     start.started.catch(showStartupError);
   } catch (error) {
@@ -70,7 +75,9 @@ export function startApp(container: HTMLElement, startAuth: () => AuthStart, { a
   root.render(
     <AfterFirstPaint onPainted={hideSplash}>
       <Suspense fallback={<StartupLoader />}>
-        <CorvantaApp auth={auth} />
+        <AfterFirstPaint onPainted={appHasPainted}>
+          <CorvantaApp auth={auth} />
+        </AfterFirstPaint>
       </Suspense>
     </AfterFirstPaint>,
   );

@@ -3,16 +3,14 @@ import type { FirebaseOptions } from "../app/config";
 import { DeferredAuthPort } from "./deferred-auth";
 import { mayHaveKeptUser } from "./kept-firebase-user";
 
-const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
 /**
- * Firebase Auth, with the SDK loaded in the background. With no user kept on the device the first screen
- * is the sign-in page, which needs the SDK only once the member acts, so the SDK loads after that frame.
+ * Firebase Auth, with the SDK loaded in the background. With no user kept on the device the app opens on
+ * the sign-in page, which needs the SDK only once the member acts, so the SDK waits until the app has painted.
  */
-export function startDeferredFirebaseAuth(options: FirebaseOptions, emulatorHost: string): DeferredAuthPort {
+export function startDeferredFirebaseAuth(options: FirebaseOptions, emulatorHost: string, appPainted: Promise<void>): DeferredAuthPort {
   const keptUser = mayHaveKeptUser(options.apiKey);
   const sdk = keptUser
-    .then((kept) => (kept ? undefined : afterNextFrame()))
+    .then((kept) => (kept ? undefined : appPainted))
     .then(() => import("./firebase-auth"))
     .then(({ startFirebaseAuth }) => startFirebaseAuth(options, emulatorHost));
   return new DeferredAuthPort(keptUser, sdk);
