@@ -39,8 +39,10 @@ function AfterFirstPaint({ onPainted, children }: { onPainted: () => void; child
 export function startApp(container: HTMLElement, startAuth: (appPainted: Promise<void>) => AuthStart, { animated = true, windowPort = noWindow }: StartOptions = {}): void {
   // The toolkit loads while the first screen, drawn without it, is already painted.
   const toolkit = import("@ionic/react").then(({ setupIonicReact }) => setupIonicReact({ mode: "md", animated }));
+  // Fetched now rather than on the first render, beside the toolkit.
+  const appModule = import("./corvanta-app");
   const CorvantaApp = lazy(async () => {
-    const [{ CorvantaApp }] = await Promise.all([import("./corvanta-app"), toolkit]);
+    const [{ CorvantaApp }] = await Promise.all([appModule, toolkit]);
     return { default: CorvantaApp };
   });
   const FirebaseStartupErrorApp = lazy(async () => {
