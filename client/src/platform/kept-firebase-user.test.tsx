@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { mayHaveKeptUser } from "./kept-firebase-user";
 
 const DB = "firebaseLocalStorageDb";
@@ -44,6 +44,17 @@ describe("the check for a user kept by the Firebase SDK", () => {
   it("answers no without creating the database when the SDK never wrote one", async () => {
     expect(await mayHaveKeptUser(API_KEY)).toBe(false);
     expect(await databaseExists()).toBe(false);
+  });
+
+  it("answers that a user may be kept when the database refuses to open, so the app waits for the SDK", async () => {
+    const open = vi.spyOn(indexedDB, "open").mockImplementation(() => {
+      throw new DOMException("storage denied", "SecurityError");
+    });
+    try {
+      expect(await mayHaveKeptUser(API_KEY)).toBe(true);
+    } finally {
+      open.mockRestore();
+    }
   });
 
   it("answers no for a database the SDK left without its store", async () => {

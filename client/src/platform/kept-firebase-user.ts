@@ -8,7 +8,13 @@ const STORE = "firebaseLocalStorage";
  */
 export function mayHaveKeptUser(apiKey: string): Promise<boolean> {
   return new Promise((resolve) => {
-    const open = indexedDB.open(DB_NAME);
+    let open: IDBOpenDBRequest;
+    try {
+      open = indexedDB.open(DB_NAME);
+    } catch {
+      resolve(true);
+      return;
+    }
     // The SDK never wrote here; the database is left for the SDK to create.
     open.onupgradeneeded = () => open.transaction?.abort();
     open.onerror = () => resolve(open.error?.name !== "AbortError");
