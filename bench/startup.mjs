@@ -43,11 +43,13 @@ const browser = await launchChromium();
 const app = { loader: [], signIn: [] };
 const bare = [];
 let firstScreenScripts = [];
+let signInScripts = [];
 for (let run = 0; run < RUNS; run += 1) {
   const result = await measure(browser, appUrl, [["loader", "Connecting securely…"], ["signIn", "Login Securely"]]);
   app.loader.push(result.times.loader);
   app.signIn.push(result.times.signIn);
   if (run === 0) {
+    signInScripts = result.scripts;
     const loaderOnly = await measure(browser, appUrl, [["loader", "Connecting securely…"]]);
     firstScreenScripts = loaderOnly.scripts;
   }
@@ -58,16 +60,28 @@ appServer.close();
 bareServer.close();
 
 const jsGzip = await gzippedSize(appDir, firstScreenScripts);
+// What the first screen needs before it can paint: the entry and the modules index.html preloads.
+const indexHtml = await readFile(join(appDir, "index.html"), "utf8");
+const entryScripts = [...indexHtml.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((match) => `http://x${match[1]}`);
+const entryGzip = await gzippedSize(appDir, entryScripts);
+const signInGzip = await gzippedSize(appDir, signInScripts);
 const allJs = (await readdir(join(appDir, "assets"))).filter((name) => name.endsWith(".js"));
-const adminChunks = allJs.filter((name) => name.startsWith("admin-module"));
-const adminOnFirstScreen = firstScreenScripts.some((url) => adminChunks.some((name) => url.endsWith(name)));
-const adminGzip = await gzippedSize(appDir, adminChunks.map((name) => `http://x/assets/${name}`));
+/** A lazy chunk's gzipped size and whether the sign-in page loaded it. */
+async function lazyChunk(prefix) {
+  const chunks = allJs.filter((name) => name.startsWith(prefix));
+  const onSignIn = signInScripts.some((url) => chunks.some((name) => url.endsWith(name)));
+  const gzip = await gzippedSize(appDir, chunks.map((name) => `http://x/assets/${name}`));
+  return `${(gzip / 1024).toFixed(1)} KiB gzipped, loaded for sign-in: ${onSignIn ? "yes" : "no"}`;
+}
 const fmt = (ms) => `${ms.toFixed(0)} ms`;
 console.log(`startup (CPU 4×, 390×844, median of ${RUNS})`);
 console.log(`  app: navigation → loader      ${fmt(median(app.loader))}`);
 console.log(`  app: navigation → sign-in     ${fmt(median(app.signIn))}`);
 console.log(`  bare React page: → first text ${fmt(median(bare))}`);
-console.log(`  first-screen JavaScript: ${(jsGzip / 1024).toFixed(1)} KiB gzipped in ${new Set(firstScreenScripts).size} files (${allJs.length} chunks built)`);
-console.log(`  administration chunk: ${(adminGzip / 1024).toFixed(1)} KiB gzipped, on the first screen: ${adminOnFirstScreen ? "yes" : "no"}`);
+console.log(`  JavaScript fetched when the loader shows: ${(jsGzip / 1024).toFixed(1)} KiB gzipped in ${new Set(firstScreenScripts).size} files (${allJs.length} chunks built)`);
+console.log(`  entry JavaScript (named by index.html): ${(entryGzip / 1024).toFixed(1)} KiB gzipped in ${entryScripts.length} files`);
+console.log(`  sign-in page JavaScript: ${(signInGzip / 1024).toFixed(1)} KiB gzipped in ${new Set(signInScripts).size} files`);
+console.log(`  signed-in home chunk: ${await lazyChunk("corvanta-platform")}`);
+console.log(`  administration chunk: ${await lazyChunk("admin-module")}`);
 console.log(`  ratio loader / bare: ${(median(app.loader) / median(bare)).toFixed(2)}`);
 console.log(`  ratio sign-in / bare: ${(median(app.signIn) / median(bare)).toFixed(2)}`);

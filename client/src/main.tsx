@@ -5,8 +5,7 @@ import "@ionic/react/css/typography.css";
 import "./app/theme.css";
 import { startApp } from "./app/start-up";
 import { authEmulatorHost, firebaseOptions } from "./app/config";
-import { startFirebaseAuth } from "./platform/firebase-auth";
-import { appAuth, bindAppAuth } from "./platform/app-auth";
+import { appAuth, bindAppAuth, startDeferredFirebaseAuth } from "./platform/app-auth";
 import { appWindow } from "./platform/app-window";
 import { appPreferences } from "./platform/app-ports";
 import { systemColorScheme } from "./platform/color-scheme";
@@ -19,9 +18,10 @@ if (!container) throw new Error("index.html has no #root element");
 void restoreAppTheme(appPreferences, systemColorScheme()).then(() =>
   startApp(
     container,
-    () => {
-      bindAppAuth(startFirebaseAuth(firebaseOptions, authEmulatorHost));
-      return appAuth;
+    (appPainted) => {
+      const firebaseAuth = startDeferredFirebaseAuth(firebaseOptions, authEmulatorHost, appPainted);
+      bindAppAuth(firebaseAuth);
+      return { auth: appAuth, started: firebaseAuth.started };
     },
     { animated: import.meta.env.VITE_E2E !== "1", windowPort: appWindow },
   ),

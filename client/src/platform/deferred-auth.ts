@@ -1,0 +1,72 @@
+import type { AuthPort, AuthUser, Unsubscribe } from "./auth-port";
+
+/**
+ * An AuthPort that works while the Firebase SDK is still loading. With no user kept on the device the
+ * stream answers "signed out" at once, so the sign-in page needs no SDK to appear; otherwise it waits for
+ * the SDK's own first event. Actions wait for the SDK. A failure to start is reported by `sdk`, not the stream.
+ */
+export class DeferredAuthPort implements AuthPort {
+  private loaded: AuthPort | null = null;
+  private languageCode: string | null = null;
+  private readonly sdk: Promise<AuthPort>;
+
+  constructor(
+    private readonly keptUser: Promise<boolean>,
+    sdk: Promise<AuthPort>,
+  ) {
+    this.sdk = sdk.then((port) => {
+      this.loaded = port;
+      if (this.languageCode !== null) port.setLanguageCode(this.languageCode);
+      return port;
+    });
+    this.sdk.catch(() => undefined);
+  }
+
+  /** Settles once the SDK has started; it rejects when the SDK cannot start. */
+  get started(): Promise<AuthPort> {
+    return this.sdk;
+  }
+
+  get currentUser(): AuthUser | null {
+    return this.loaded?.currentUser ?? null;
+  }
+
+  onUserChanged(next: (user: AuthUser | null) => void, error: (error: Error) => void): Unsubscribe {
+    let stopped = false;
+    let stop: Unsubscribe = () => undefined;
+    void this.keptUser.then((kept) => {
+      if (!kept && !stopped && !this.loaded) next(null);
+    });
+    this.sdk.then(
+      (port) => {
+        if (!stopped) stop = port.onUserChanged(next, error);
+      },
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      stop();
+    };
+  }
+
+  setLanguageCode(code: string): void {
+    if (this.loaded) this.loaded.setLanguageCode(code);
+    else this.languageCode = code;
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser | null> {
+    return (await this.sdk).createUserWithEmailAndPassword(email, password);
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    return (await this.sdk).sendPasswordResetEmail(email);
+  }
+
+  async signInWithCustomToken(token: string): Promise<AuthUser | null> {
+    return (await this.sdk).signInWithCustomToken(token);
+  }
+
+  async signOut(): Promise<void> {
+    return (await this.sdk).signOut();
+  }
+}
