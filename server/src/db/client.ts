@@ -30,6 +30,19 @@ export async function queryRows<Row>(executor: Executor, query: SQL): Promise<Ro
   return result.rows;
 }
 
+/** A statement prepared once per connection under its name (PGlite, one connection, parses it per call). */
+export interface PreparedStatement {
+  name: string;
+  text: string;
+}
+
+/** Runs a prepared statement in autocommit on the database's own driver, past the query builder; answers its rows. */
+export async function runPrepared<Row>(db: Db, statement: PreparedStatement, values: unknown[]): Promise<Row[]> {
+  const client = (db as unknown as { $client: PGlite | pg.Pool }).$client;
+  if (client instanceof PGlite) return (await client.query<Row>(statement.text, values)).rows;
+  return (await client.query<Row & pg.QueryResultRow>({ name: statement.name, text: statement.text, values })).rows;
+}
+
 /** PGlite in a directory (locked against other processes) or in memory when dataDir is null. */
 export async function openPglite(dataDir: string | null): Promise<Database> {
   const release = dataDir ? lockDataDir(dataDir) : () => {};

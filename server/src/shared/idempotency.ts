@@ -26,8 +26,13 @@ export const idempotencyKeyHeaders = {
   required: ["idempotency-key"],
 } as const;
 
-const reused = () =>
+export const reused = () =>
   conflict("request.id_reused", "এই requestId অন্য একটি request-এ ব্যবহার হয়েছে। আবার চেষ্টা করুন");
+
+/** The hash a key's request is stored under: the scope and the request in one canonical form. */
+export function requestHash(scope: string, request: unknown): string {
+  return createHash("sha256").update(`${scope}\n${canonical(request)}`).digest("hex");
+}
 
 /**
  * Runs a money movement once per (account, requestId): the key, the effects and the stored response
@@ -41,13 +46,13 @@ export async function idempotent<T>(
   key: { ownerId: string; requestId: string; scope: string; request: unknown },
   effect: (tx: Tx) => Promise<T>,
 ): Promise<T> {
-  const requestHash = createHash("sha256").update(`${key.scope}\n${canonical(key.request)}`).digest("hex");
+  const hash = requestHash(key.scope, key.request);
   return db.transaction(async (tx) => {
     // On PostgreSQL this waits for a concurrent holder of the same key to commit (then the row is read
     // with its response) or roll back (then this claims the key); PGlite runs one transaction at a time.
     const claimed = await tx
       .insert(idempotencyKeys)
-      .values({ ownerId: key.ownerId, requestId: key.requestId, requestHash })
+      .values({ ownerId: key.ownerId, requestId: key.requestId, requestHash: hash })
       .onConflictDoNothing()
       .returning({ requestId: idempotencyKeys.requestId });
     if (claimed.length === 0) {
@@ -55,7 +60,7 @@ export async function idempotent<T>(
         .select()
         .from(idempotencyKeys)
         .where(and(eq(idempotencyKeys.ownerId, key.ownerId), eq(idempotencyKeys.requestId, key.requestId)));
-      if (!stored || stored.requestHash !== requestHash) throw reused();
+      if (!stored || stored.requestHash !== hash) throw reused();
       return stored.response as T;
     }
     const response = await effect(tx);
