@@ -7,6 +7,7 @@ import type { PgDatabase, PgQueryResultHKT, PgTransaction } from "drizzle-orm/pg
 import type { ExtractTablesWithRelations, SQL } from "drizzle-orm";
 import { fileURLToPath } from "node:url";
 import pg from "pg";
+import { connectionsPerProcess, type Config } from "../config";
 import * as schema from "./schema";
 import { lockDataDir } from "./pglite-lock";
 
@@ -95,6 +96,7 @@ export async function openPostgres(connectionString: string, poolSize = 20): Pro
   }
 }
 
-export function openDatabase(config: { databaseUrl: string | null; pgliteDir: string }): Promise<Database> {
-  return config.databaseUrl ? openPostgres(config.databaseUrl) : openPglite(config.pgliteDir);
+/** The configured database; on PostgreSQL with this process's share of the connections. */
+export function openDatabase(config: Pick<Config, "databaseUrl" | "pgliteDir" | "databaseConnections" | "serverProcesses">): Promise<Database> {
+  return config.databaseUrl ? openPostgres(config.databaseUrl, connectionsPerProcess(config)) : openPglite(config.pgliteDir);
 }
