@@ -34,7 +34,7 @@ export async function runServerProcesses(config: Config, serve: () => Promise<vo
     stopping = true;
     const workers = Object.values(cluster.workers ?? {}).filter((worker): worker is Worker => worker !== undefined);
     let failed = exitCode !== 0;
-    Promise.all(
+    void Promise.all(
       workers.map(
         (worker) =>
           new Promise<void>((resolve) => {
