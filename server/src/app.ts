@@ -96,7 +96,7 @@ export async function buildApp(
     methods: ["GET", "POST", "PATCH", "PUT", "DELETE"],
     maxAge: 86_400,
   });
-  await app.register(rateLimit, { max: deps.config.rateLimitMax, timeWindow: "1 minute", store: databaseRateStore(deps.db) });
+  await app.register(rateLimit, { max: deps.config.rateLimitMax, timeWindow: "1 minute", store: databaseRateStore(deps.db, deps.config.serverProcesses) });
 
   await app.register(
     async (api) => {

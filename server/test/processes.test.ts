@@ -86,12 +86,16 @@ describe.skipIf(!onPostgres())(`${PROCESSES} server processes on one database (P
   });
 
   it("count a member's requests against one limit", async () => {
-    // The receiver look-up allows 30 a minute per member, whichever process answers.
+    // The receiver look-up allows 30 a minute per member, whichever process answers; each process leases
+    // 2 at a time (a quarter of its share), so up to 2 per process may go unused.
     const member = await createMember(deps(), new FakeIdentity());
     const outcomes = await Promise.all(
-      Array.from({ length: 45 }, () => send(fresh, `${server.url}/api/wallets/receivers/KQ-AAAAAAAAAA`, { token: member.token })),
+      Array.from({ length: 60 }, () => send(fresh, `${server.url}/api/wallets/receivers/KQ-AAAAAAAAAA`, { token: member.token })),
     );
-    expect(outcomes.map(statusOf).sort()).toEqual([...Array(30).fill(404), ...Array(15).fill(429)]);
+    const statuses = outcomes.map(statusOf);
+    expect(statuses.filter((status) => status !== 404 && status !== 429)).toEqual([]);
+    expect(statuses.filter((status) => status === 404).length).toBeLessThanOrEqual(30);
+    expect(statuses.filter((status) => status === 404).length).toBeGreaterThanOrEqual(30 - 2 * PROCESSES);
   });
 
   it("run each missed day's earning once between them and end on SIGTERM", async () => {
