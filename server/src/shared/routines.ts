@@ -8,10 +8,19 @@ export const LEDGER_REFUSALS = { idReused: "CV001", belowZero: "CV002" } as cons
 /** Refusals of one routine by SQLSTATE, beside the common ones. */
 export type Refusals = Record<string, () => AppError>;
 
+/** The SQLSTATE of a database error, also when the query builder wrapped it. */
+export function sqlState(error: unknown): string | null {
+  for (let current = error, depth = 0; current instanceof Error && depth < 3; current = current.cause, depth++) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === "string") return code;
+  }
+  return null;
+}
+
 /** The error a routine's refusal stands for; anything else (the database away, a fault) is answered unchanged. */
 export function refusalOf(error: unknown, refusals: Refusals): unknown {
-  const code = (error as { code?: unknown } | null)?.code;
-  if (typeof code !== "string") return error;
+  const code = sqlState(error);
+  if (code === null) return error;
   if (code === LEDGER_REFUSALS.idReused) return reused();
   return refusals[code]?.() ?? error;
 }
