@@ -1,6 +1,6 @@
 // Transfers per second and p50/p99 latency of POST /api/wallets/transfer at 64 concurrent clients against the
 // server in its real form (its own processes, pools sized by DATABASE_CONNECTIONS as in production), once in one
-// process and once in several, beside pgbench's built-in TPC-B-like run on the same cluster in the same run.
+// process and once in several, beside pgbench's built-in TPC-B-like run on the same cluster before and after them.
 // Without DATABASE_URL it starts a throwaway cluster through scripts/pg-test.sh (as root).
 import { spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
@@ -144,15 +144,19 @@ async function benchPgbench(): Promise<Figures> {
 
 const url = await freshDatabase("bench_server");
 const members = await seedMembers(url);
+// pgbench before and after the server runs: the machine is shared, so its mean is the reference of this run.
+const before = await benchPgbench();
 const single = await benchServer(url, members, 1, SINGLE_CONNECTIONS);
 const several = await benchServer(url, members, PROCESSES, CONNECTIONS);
-const reference = await benchPgbench();
+const after = await benchPgbench();
+const reference = { tps: (before.tps + after.tps) / 2, p50: (before.p50 + after.p50) / 2, p99: (before.p99 + after.p99) / 2 };
 
 const line = (figures: Figures) => `${figures.tps.toFixed(0)}/s  p50 ${figures.p50.toFixed(1)} ms  p99 ${figures.p99.toFixed(1)} ms`;
 console.log(`clients: ${CLIENTS}, accounts: ${ACCOUNTS}, ${SECONDS} s each`);
 console.log(`server transfers, 1 process, ${SINGLE_CONNECTIONS} connections: ${line(single)}  (${single.count} ok, ${single.failures} refused)`);
 console.log(`server transfers, ${PROCESSES} processes, ${CONNECTIONS} connections: ${line(several)}  (${several.count} ok, ${several.failures} refused)`);
-console.log(`pgbench TPC-B-like, ${CLIENTS} clients: ${reference.tps.toFixed(0)} tps  p50 ${reference.p50.toFixed(1)} ms  p99 ${reference.p99.toFixed(1)} ms`);
-console.log(`ratio transfers/s, 1 process / pgbench tps: ${(single.tps / reference.tps).toFixed(3)}`);
-console.log(`ratio transfers/s, ${PROCESSES} processes / pgbench tps: ${(several.tps / reference.tps).toFixed(3)}`);
-console.log(`ratio p99, ${PROCESSES} processes / pgbench: ${(several.p99 / reference.p99).toFixed(2)}`);
+const pgbenchLine = (figures: Figures) => `${figures.tps.toFixed(0)} tps  p50 ${figures.p50.toFixed(1)} ms  p99 ${figures.p99.toFixed(1)} ms`;
+console.log(`pgbench TPC-B-like, ${CLIENTS} clients, before: ${pgbenchLine(before)}; after: ${pgbenchLine(after)}; mean: ${pgbenchLine(reference)}`);
+console.log(`ratio transfers/s, 1 process / pgbench mean tps: ${(single.tps / reference.tps).toFixed(3)}`);
+console.log(`ratio transfers/s, ${PROCESSES} processes / pgbench mean tps: ${(several.tps / reference.tps).toFixed(3)}`);
+console.log(`ratio p99, ${PROCESSES} processes / pgbench mean p99: ${(several.p99 / reference.p99).toFixed(2)}`);
