@@ -71,8 +71,30 @@ END;
 $$;
 --> statement-breakpoint
 
+-- Claims a money request's key for its owner: `claimed` when it is new; else the stored answer of the same
+-- request, or CV001 for another request under that key. A concurrent holder of the key is waited for: it
+-- commits (then its answer is read) or rolls back (then the key is claimed here).
+CREATE OR REPLACE FUNCTION ledger_claim(p_owner uuid, p_request_id text, p_request_hash text, OUT claimed boolean, OUT stored jsonb)
+LANGUAGE plpgsql AS $$
+DECLARE
+  v_hash text;
+BEGIN
+  INSERT INTO idempotency_keys (owner_id, request_id, request_hash) VALUES (p_owner, p_request_id, p_request_hash)
+  ON CONFLICT DO NOTHING;
+  claimed := FOUND;
+  IF claimed THEN
+    RETURN;
+  END IF;
+  SELECT k.request_hash, k.response INTO v_hash, stored FROM idempotency_keys k WHERE k.owner_id = p_owner AND k.request_id = p_request_id;
+  IF v_hash IS DISTINCT FROM p_request_hash THEN
+    RAISE EXCEPTION 'request ID used for another request' USING ERRCODE = 'CV001';
+  END IF;
+END;
+$$;
+--> statement-breakpoint
+
 -- A member's transfer to another member's Main wallet, once per (sender, request ID): the key is claimed
--- first (a concurrent holder of the same key is waited for), a replay answers the stored answer. The
+-- first, a replay answers the stored answer. The
 -- sender's Main wallet pays the amount and the fee, the fee goes to a random shard of the fee wallet, the
 -- receiver gets a notice, and the answer is stored with the key.
 CREATE OR REPLACE FUNCTION ledger_transfer(
@@ -89,7 +111,7 @@ CREATE OR REPLACE FUNCTION ledger_transfer(
 ) RETURNS jsonb
 LANGUAGE plpgsql AS $$
 DECLARE
-  v_stored record;
+  v_claim record;
   v_receiver record;
   v_from bigint;
   v_fee_wallet bigint;
@@ -98,14 +120,9 @@ DECLARE
   v_balance numeric;
   v_answer jsonb;
 BEGIN
-  INSERT INTO idempotency_keys (owner_id, request_id, request_hash) VALUES (p_sender, p_request_id, p_request_hash)
-  ON CONFLICT DO NOTHING;
-  IF NOT FOUND THEN
-    SELECT k.request_hash, k.response INTO v_stored FROM idempotency_keys k WHERE k.owner_id = p_sender AND k.request_id = p_request_id;
-    IF v_stored.request_hash IS DISTINCT FROM p_request_hash THEN
-      RAISE EXCEPTION 'request ID used for another request' USING ERRCODE = 'CV001';
-    END IF;
-    RETURN v_stored.response;
+  SELECT c.claimed, c.stored INTO v_claim FROM ledger_claim(p_sender, p_request_id, p_request_hash) c;
+  IF NOT v_claim.claimed THEN
+    RETURN v_claim.stored;
   END IF;
 
   SELECT a.id, a.status, a.display_name, a.account_id, w.id AS wallet INTO v_receiver

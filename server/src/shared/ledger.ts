@@ -2,7 +2,7 @@ import { randomInt } from "node:crypto";
 import { and, eq, sql, type SQL } from "drizzle-orm";
 import { queryRows, type Executor, type Tx } from "../db/client";
 import { wallets, walletTypes, type SystemWalletCode, type WalletType } from "../db/schema";
-import { LEDGER_REFUSALS, sqlState } from "./routines";
+import { LEDGER_REFUSALS, sqlState } from "./sql-state";
 
 /** One balanced leg of a movement: `amount` (positive decimal text) leaves `from` and reaches `to`. */
 export interface Leg {

@@ -1,5 +1,6 @@
 import { notFound, unprocessable } from "../../shared/errors";
-import { LEDGER_REFUSALS, type Refusals } from "../../shared/routines";
+import type { Refusals } from "../../shared/routines";
+import { LEDGER_REFUSALS } from "../../shared/sql-state";
 
 export const walletErrors = {
   receiverNotFound: () => notFound("wallet.receiver_not_found", "Receiver account পাওয়া যায়নি"),
