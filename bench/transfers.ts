@@ -1,25 +1,30 @@
-// Transfers per second and p50/p99 latency of POST /api/wallets/transfer at 64 concurrent clients,
-// against the server on PostgreSQL, beside pgbench's built-in TPC-B-like run on the same cluster.
+// Transfers per second and p50/p99 latency of POST /api/wallets/transfer at 64 concurrent clients against the
+// server in its real form (its own processes, pools sized by DATABASE_CONNECTIONS as in production), once in one
+// process and once in several, beside pgbench's built-in TPC-B-like run on the same cluster before and after them.
 // Without DATABASE_URL it starts a throwaway cluster through scripts/pg-test.sh (as root).
 import { spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { Worker } from "node:worker_threads";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { eq } from "drizzle-orm";
 import pg from "pg";
-import { buildApp } from "../server/src/app";
-import { testConfig } from "../server/src/config";
 import { openPostgres } from "../server/src/db/client";
 import { accounts } from "../server/src/db/schema";
-import { createOutboxMailer } from "../server/src/mail/mailer";
 import { accountWallets, postMovement, systemWallet } from "../server/src/shared/ledger";
 import { createAccount } from "../server/src/modules/auth/auth.repository";
-import { FakeIdentity } from "../server/test/fake-identity";
+import { startServerProcess } from "../server/test/server-process";
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 64);
 const ACCOUNTS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+/** The one-process form has the default DATABASE_CONNECTIONS. */
+const SINGLE_CONNECTIONS = 20;
+/** The several-process form: processes and their connections in all (near the database's cores). */
+const PROCESSES = Number(process.env.BENCH_PROCESSES ?? 4);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 24);
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 
 if (!process.env.DATABASE_URL) {
@@ -45,18 +50,19 @@ async function freshDatabase(prefix: string): Promise<string> {
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 
-async function benchServer() {
-  const database = await openPostgres(await freshDatabase("bench_server"), CLIENTS);
-  const identity = new FakeIdentity();
-  const app = await buildApp(
-    { db: database.db, identity, mailer: createOutboxMailer(database.db), clock: { now: () => new Date() }, config: testConfig() },
-    { logger: false },
-  );
+interface Figures {
+  tps: number;
+  p50: number;
+  p99: number;
+}
+
+/** Members with verified KYC and plenty of coin; their tokens are login-code sessions of the test identity. */
+async function seedMembers(url: string) {
+  const database = await openPostgres(url, 4);
   const members: { token: string; accountId: string }[] = [];
   for (let i = 0; i < ACCOUNTS; i++) {
     const uid = `bench${i}`;
-    const user = identity.addUser({ uid });
-    const account = await createAccount(database.db, { firebaseUid: uid, email: user.email, displayName: uid, role: "user" });
+    const account = await createAccount(database.db, { firebaseUid: uid, email: `${uid}@gmail.com`, displayName: uid, role: "user" });
     await database.db.update(accounts).set({ kycStatus: "verified" }).where(eq(accounts.id, account.id));
     await database.db.transaction(async (tx) => {
       const wallets = await accountWallets(tx, account.id);
@@ -69,57 +75,88 @@ async function benchServer() {
     });
     members.push({ token: `otp:${uid}`, accountId: account.accountId });
   }
-  const address = await app.listen({ host: "127.0.0.1", port: 0 });
-
-  const WORKERS = 4;
-  const started = performance.now();
-  const deadline = Date.now() + SECONDS * 1000;
-  const results = await Promise.all(
-    Array.from(
-      { length: WORKERS },
-      () =>
-        new Promise<{ latencies: number[]; failures: number }>((resolve, reject) => {
-          const worker = new Worker(new URL("./transfers.worker.js", import.meta.url), {
-            workerData: { address, members, clients: CLIENTS / WORKERS, deadline },
-          });
-          worker.once("message", resolve);
-          worker.once("error", reject);
-        }),
-    ),
-  );
-  const latencies = results.flatMap((result) => result.latencies);
-  const failures = results.reduce((sum, result) => sum + result.failures, 0);
-  const elapsed = (performance.now() - started) / 1000;
-  await app.close();
   await database.close();
-  latencies.sort((a, b) => a - b);
-  return { tps: latencies.length / elapsed, p50: percentile(latencies, 50), p99: percentile(latencies, 99), count: latencies.length, failures };
+  return members;
 }
 
-function benchPgbench() {
+async function benchServer(url: string, members: { token: string; accountId: string }[], processes: number, connections: number) {
+  // Every client comes from one address here, so the general rate limit is set out of the way.
+  const server = await startServerProcess({
+    DATABASE_URL: url,
+    SERVER_PROCESSES: String(processes),
+    DATABASE_CONNECTIONS: String(connections),
+    RATE_LIMIT_MAX: "1000000",
+  });
+  try {
+    const WORKERS = 4;
+    const started = performance.now();
+    const deadline = Date.now() + SECONDS * 1000;
+    const results = await Promise.all(
+      Array.from(
+        { length: WORKERS },
+        () =>
+          new Promise<{ latencies: number[]; failures: number }>((resolve, reject) => {
+            const worker = new Worker(new URL("./transfers.worker.js", import.meta.url), {
+              workerData: { address: server.url, members, clients: CLIENTS / WORKERS, deadline },
+            });
+            worker.once("message", resolve);
+            worker.once("error", reject);
+          }),
+      ),
+    );
+    const elapsed = (performance.now() - started) / 1000;
+    const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
+    const failures = results.reduce((sum, result) => sum + result.failures, 0);
+    return { tps: latencies.length / elapsed, p50: percentile(latencies, 50), p99: percentile(latencies, 99), count: latencies.length, failures };
+  } finally {
+    server.child.kill("SIGTERM");
+    await server.exited;
+  }
+}
+
+async function benchPgbench(): Promise<Figures> {
   const url = new URL(baseUrl);
+  const logDir = mkdtempSync(join(tmpdir(), "bench-pgbench-"));
   const run = (args: string[], dbName: string) => {
     const result = spawnSync(join(pgBin, "pgbench"), ["-h", url.hostname, "-p", url.port, "-U", url.username || "postgres", ...args, dbName], {
       encoding: "utf8",
+      cwd: logDir,
     });
     if (result.status !== 0) throw new Error(`pgbench failed: ${result.stderr}`);
     return result.stdout;
   };
-  return freshDatabase("bench_pgbench").then((dbUrl) => {
-    const dbName = new URL(dbUrl).pathname.slice(1);
+  try {
+    const dbName = new URL(await freshDatabase("bench_pgbench")).pathname.slice(1);
     run(["-i", "-q", "-s", "10"], dbName);
-    const out = run(["-c", String(CLIENTS), "-j", "8", "-T", String(SECONDS), "-n"], dbName);
+    const out = run(["-c", String(CLIENTS), "-j", "8", "-T", String(SECONDS), "-n", "-l", "--log-prefix=tx"], dbName);
     const tps = Number(/tps = ([\d.]+) \(without initial connection time\)/.exec(out)?.[1]);
-    const latency = Number(/latency average = ([\d.]+) ms/.exec(out)?.[1]);
-    return { tps, latency };
-  });
+    // Per-transaction log lines: client, transaction, latency in µs, …
+    const latencies = readdirSync(logDir)
+      .flatMap((file) => readFileSync(join(logDir, file), "utf8").split("\n"))
+      .filter(Boolean)
+      .map((line) => Number(line.split(" ")[2]) / 1000)
+      .sort((a, b) => a - b);
+    return { tps, p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
+  } finally {
+    rmSync(logDir, { recursive: true, force: true });
+  }
 }
 
-const server = await benchServer();
-const reference = await benchPgbench();
+const url = await freshDatabase("bench_server");
+const members = await seedMembers(url);
+// pgbench before and after the server runs: the machine is shared, so its mean is the reference of this run.
+const before = await benchPgbench();
+const single = await benchServer(url, members, 1, SINGLE_CONNECTIONS);
+const several = await benchServer(url, members, PROCESSES, CONNECTIONS);
+const after = await benchPgbench();
+const reference = { tps: (before.tps + after.tps) / 2, p50: (before.p50 + after.p50) / 2, p99: (before.p99 + after.p99) / 2 };
+
+const line = (figures: Figures) => `${figures.tps.toFixed(0)}/s  p50 ${figures.p50.toFixed(1)} ms  p99 ${figures.p99.toFixed(1)} ms`;
 console.log(`clients: ${CLIENTS}, accounts: ${ACCOUNTS}, ${SECONDS} s each`);
-console.log(
-  `server transfers: ${server.tps.toFixed(0)}/s  p50 ${server.p50.toFixed(1)} ms  p99 ${server.p99.toFixed(1)} ms  (${server.count} ok, ${server.failures} refused)`,
-);
-console.log(`pgbench TPC-B-like: ${reference.tps.toFixed(0)} tps  latency average ${reference.latency.toFixed(1)} ms`);
-console.log(`ratio server transfers / pgbench tps: ${(server.tps / reference.tps).toFixed(3)}`);
+console.log(`server transfers, 1 process, ${SINGLE_CONNECTIONS} connections: ${line(single)}  (${single.count} ok, ${single.failures} refused)`);
+console.log(`server transfers, ${PROCESSES} processes, ${CONNECTIONS} connections: ${line(several)}  (${several.count} ok, ${several.failures} refused)`);
+const pgbenchLine = (figures: Figures) => `${figures.tps.toFixed(0)} tps  p50 ${figures.p50.toFixed(1)} ms  p99 ${figures.p99.toFixed(1)} ms`;
+console.log(`pgbench TPC-B-like, ${CLIENTS} clients, before: ${pgbenchLine(before)}; after: ${pgbenchLine(after)}; mean: ${pgbenchLine(reference)}`);
+console.log(`ratio transfers/s, 1 process / pgbench mean tps: ${(single.tps / reference.tps).toFixed(3)}`);
+console.log(`ratio transfers/s, ${PROCESSES} processes / pgbench mean tps: ${(several.tps / reference.tps).toFixed(3)}`);
+console.log(`ratio p99, ${PROCESSES} processes / pgbench mean p99: ${(several.p99 / reference.p99).toFixed(2)}`);

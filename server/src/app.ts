@@ -6,6 +6,7 @@ import type { Config } from "./config";
 import type { AppDeps, RouteModule, SchemaTypes } from "./shared/app-deps";
 import { installAuth } from "./shared/auth";
 import { installErrorHandler } from "./shared/error-handler";
+import { databaseRateStore } from "./shared/rate-limit-store";
 import { installValidation } from "./shared/validation";
 import { authRoutes } from "./modules/auth/auth.routes";
 import { notificationRoutes } from "./modules/notifications/notifications.routes";
@@ -99,7 +100,7 @@ export async function buildApp(
     methods: ["GET", "POST", "PATCH", "PUT", "DELETE"],
     maxAge: 86_400,
   });
-  await app.register(rateLimit, { max: deps.config.rateLimitMax, timeWindow: "1 minute" });
+  await app.register(rateLimit, { max: deps.config.rateLimitMax, timeWindow: "1 minute", store: databaseRateStore(deps.db, deps.config.serverProcesses) });
 
   await app.register(
     async (api) => {

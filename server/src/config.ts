@@ -14,6 +14,10 @@ export interface Config {
   trustProxy: false | number | string[];
   /** PostgreSQL connection string; without it the embedded PGlite database is used. */
   databaseUrl: string | null;
+  /** Server processes sharing the port (node:cluster); more than one needs PostgreSQL. */
+  serverProcesses: number;
+  /** PostgreSQL connections of all server processes together, split evenly among them. */
+  databaseConnections: number;
   pgliteDir: string;
   appOrigins: string[];
   firebaseProjectId: string;
@@ -116,6 +120,8 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text(env, "LOG_LEVEL") ?? "info",
     trustProxy: trustedProxies(env),
     databaseUrl: text(env, "DATABASE_URL"),
+    serverProcesses: integer(env, "SERVER_PROCESSES", 1, 1, 64),
+    databaseConnections: integer(env, "DATABASE_CONNECTIONS", 20, 1, 1000),
     pgliteDir: isAbsolute(pgliteSetting) ? pgliteSetting : resolve(repoRoot, pgliteSetting),
     appOrigins: (
       text(env, "APP_ORIGINS") ??
@@ -157,10 +163,20 @@ export function loadConfig(env: Env = process.env): Config {
     }
     if (config.seedDemo) problems.push("SEED_DEMO is not allowed in production");
   }
+  if (config.serverProcesses > 1 && !config.databaseUrl) {
+    problems.push("SERVER_PROCESSES above 1 needs DATABASE_URL: the embedded database takes one process only");
+  }
+  if (config.databaseConnections < config.serverProcesses) {
+    problems.push(`DATABASE_CONNECTIONS (${config.databaseConnections}) must be at least SERVER_PROCESSES (${config.serverProcesses})`);
+  }
   if (config.appOrigins.length === 0) problems.push("APP_ORIGINS lists no origin");
   if (problems.length > 0) throw new ConfigError(`Invalid configuration:\n- ${problems.join("\n- ")}`);
   return config;
 }
+
+/** The pool of one server process: its share of the connections. */
+export const connectionsPerProcess = (config: Pick<Config, "databaseConnections" | "serverProcesses">) =>
+  Math.floor(config.databaseConnections / config.serverProcesses);
 
 /** Settings for tests: in-memory database, nothing scheduled, limits out of the way. */
 export function testConfig(overrides: Partial<Config> = {}): Config {

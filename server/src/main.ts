@@ -2,11 +2,12 @@ import { ConfigError, loadConfig } from "./config";
 import { DataDirInUseError } from "./db/pglite-lock";
 import { createFirebaseIdentity } from "./identity/firebase-identity";
 import { pushSenderFor } from "./push/firebase-push";
+import { runServerProcesses } from "./processes";
 import { startServer } from "./server";
 
 async function main() {
   const config = loadConfig();
-  await startServer(config, createFirebaseIdentity(config), pushSenderFor(config));
+  await runServerProcesses(config, () => startServer(config, createFirebaseIdentity(config), pushSenderFor(config)));
 }
 
 main().catch((error: unknown) => {

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { Writable } from "node:stream";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
-import { ConfigError, loadConfig, testConfig } from "../src/config";
+import { ConfigError, connectionsPerProcess, loadConfig, testConfig } from "../src/config";
 import { openPglite } from "../src/db/client";
 import { DataDirInUseError } from "../src/db/pglite-lock";
 import { createOutboxMailer } from "../src/mail/mailer";
@@ -35,6 +35,23 @@ describe("configuration", () => {
     expect(loadConfig({}).minTransferAmount).toBe("1");
     expect(loadConfig({ MIN_TRANSFER_AMOUNT: "0.5" }).minTransferAmount).toBe("0.5");
     for (const bad of ["0", "-1", "0.00001", "one"]) expect(() => loadConfig({ MIN_TRANSFER_AMOUNT: bad })).toThrow(/MIN_TRANSFER_AMOUNT/);
+  });
+
+  it.each([
+    [{}, { serverProcesses: 1, pool: 20 }],
+    [{ DATABASE_URL: "postgres://db/x", SERVER_PROCESSES: "4", DATABASE_CONNECTIONS: "24" }, { serverProcesses: 4, pool: 6 }],
+    [{ DATABASE_URL: "postgres://db/x", SERVER_PROCESSES: "3", DATABASE_CONNECTIONS: "32" }, { serverProcesses: 3, pool: 10 }],
+  ])("splits the database connections among the server processes: %o", (env, expected) => {
+    const config = loadConfig(env);
+    expect({ serverProcesses: config.serverProcesses, pool: connectionsPerProcess(config) }).toEqual(expected);
+  });
+
+  it.each([
+    [{ SERVER_PROCESSES: "2" }, /SERVER_PROCESSES above 1 needs DATABASE_URL/],
+    [{ DATABASE_URL: "postgres://db/x", SERVER_PROCESSES: "8", DATABASE_CONNECTIONS: "4" }, /DATABASE_CONNECTIONS \(4\) must be at least SERVER_PROCESSES \(8\)/],
+    [{ SERVER_PROCESSES: "0" }, /SERVER_PROCESSES must be an integer/],
+  ])("refuses process settings that cannot work: %o", (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
   });
 });
 

@@ -4,17 +4,30 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { send, startServerProcess, type Outcome, type ServerProcess } from "./server-process";
+import { createTestDatabase, onPostgres } from "./test-db";
 
-describe("SIGTERM under load", () => {
+// On PostgreSQL the primary of several processes passes the signal on and each process drains its own connections.
+describe.each([
+  { setup: "one process on PGlite", processes: 1, skip: false },
+  { setup: "three processes on PostgreSQL", processes: 3, skip: !onPostgres() },
+])("SIGTERM under load, $setup", ({ processes, skip }) => {
   const dir = mkdtempSync(join(tmpdir(), "corvanta-shutdown-"));
   let server: ServerProcess | undefined;
+  let close = async () => {};
   afterAll(async () => {
     await server?.stop();
+    await close();
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it("answers every request on a kept-alive connection, closes idle ones and stops", async () => {
-    server = await startServerProcess({ PGLITE_DIR: join(dir, "db") });
+  it.skipIf(skip)("answers every request on a kept-alive connection, closes idle ones and stops", async () => {
+    let env: Record<string, string> = { PGLITE_DIR: join(dir, "db") };
+    if (processes > 1) {
+      const database = await createTestDatabase();
+      close = () => database.close();
+      env = { DATABASE_URL: database.url!, SERVER_PROCESSES: String(processes), DATABASE_CONNECTIONS: String(4 * processes) };
+    }
+    server = await startServerProcess(env);
     const busy = new Agent({ keepAlive: true, maxSockets: 32 });
     const idle = new Agent({ keepAlive: true, maxSockets: 8 });
     const sync = (agent: Agent, worker: number, onSent?: () => void) =>

@@ -6,9 +6,9 @@ import { openPglite, openPostgres, type Database } from "../src/db/client";
  * A fresh database with the real migrations: in-memory PGlite, or, when DATABASE_URL is set,
  * a new PostgreSQL database of its own (dropped on close).
  */
-export async function createTestDatabase(): Promise<Database> {
+export async function createTestDatabase(): Promise<Database & { url: string | null }> {
   const url = process.env.DATABASE_URL;
-  if (!url) return openPglite(null);
+  if (!url) return { ...(await openPglite(null)), url: null };
   const name = `test_${randomBytes(6).toString("hex")}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
@@ -19,6 +19,7 @@ export async function createTestDatabase(): Promise<Database> {
   const database = await openPostgres(target.toString(), 60);
   return {
     ...database,
+    url: target.toString(),
     async close() {
       await database.close();
       const cleanup = new pg.Client({ connectionString: url });

@@ -1,5 +1,6 @@
-// The real server process with the in-memory identity: "otp:<uid>" is a login-code session of <uid>.
+// The real server processes with the in-memory identity: "otp:<uid>" is a login-code session of <uid>.
 import { loadConfig } from "../src/config";
+import { runServerProcesses } from "../src/processes";
 import { startServer } from "../src/server";
 import { FakeIdentity } from "./fake-identity";
 
@@ -11,7 +12,8 @@ class AnyUserIdentity extends FakeIdentity {
   }
 }
 
-startServer(loadConfig(), new AnyUserIdentity()).catch((error: unknown) => {
+const config = loadConfig();
+runServerProcesses(config, () => startServer(config, new AnyUserIdentity())).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

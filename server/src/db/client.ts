@@ -7,6 +7,7 @@ import type { PgDatabase, PgQueryResultHKT, PgTransaction } from "drizzle-orm/pg
 import type { ExtractTablesWithRelations, SQL } from "drizzle-orm";
 import { fileURLToPath } from "node:url";
 import pg from "pg";
+import { connectionsPerProcess, type Config } from "../config";
 import * as schema from "./schema";
 import { lockDataDir } from "./pglite-lock";
 
@@ -28,6 +29,19 @@ export const migrationsFolder = fileURLToPath(new URL("../../drizzle", import.me
 export async function queryRows<Row>(executor: Executor, query: SQL): Promise<Row[]> {
   const result = (await executor.execute(query)) as unknown as { rows: Row[] };
   return result.rows;
+}
+
+/** A statement prepared once per connection under its name (PGlite, one connection, parses it per call). */
+export interface PreparedStatement {
+  name: string;
+  text: string;
+}
+
+/** Runs a prepared statement in autocommit on the database's own driver, past the query builder; answers its rows. */
+export async function runPrepared<Row>(db: Db, statement: PreparedStatement, values: unknown[]): Promise<Row[]> {
+  const client = (db as unknown as { $client: PGlite | pg.Pool }).$client;
+  if (client instanceof PGlite) return (await client.query<Row>(statement.text, values)).rows;
+  return (await client.query<Row & pg.QueryResultRow>({ name: statement.name, text: statement.text, values })).rows;
 }
 
 /** PGlite in a directory (locked against other processes) or in memory when dataDir is null. */
@@ -82,6 +96,7 @@ export async function openPostgres(connectionString: string, poolSize = 20): Pro
   }
 }
 
-export function openDatabase(config: { databaseUrl: string | null; pgliteDir: string }): Promise<Database> {
-  return config.databaseUrl ? openPostgres(config.databaseUrl) : openPglite(config.pgliteDir);
+/** The configured database; on PostgreSQL with this process's share of the connections. */
+export function openDatabase(config: Pick<Config, "databaseUrl" | "pgliteDir" | "databaseConnections" | "serverProcesses">): Promise<Database> {
+  return config.databaseUrl ? openPostgres(config.databaseUrl, connectionsPerProcess(config)) : openPglite(config.pgliteDir);
 }

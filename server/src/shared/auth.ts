@@ -1,4 +1,4 @@
-import { eq } from "drizzle-orm";
+import { eq, sql } from "drizzle-orm";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Db } from "../db/client";
 import { accounts, type AccountRow } from "../db/schema";
@@ -40,6 +40,8 @@ function bearerToken(request: FastifyRequest): string | null {
 export function installAuth(app: FastifyInstance, deps: { db: Db; identity: Identity }): void {
   app.decorateRequest("identity", null);
   app.decorateRequest("account", null);
+  // Every request reads the caller's account: prepared once per connection instead of built each time.
+  const sessionAccount = deps.db.select().from(accounts).where(eq(accounts.firebaseUid, sql.placeholder("uid"))).prepare("session_account");
   app.addHook("onRequest", async (request) => {
     const config = request.routeOptions.config;
     const mode: AuthMode = config.auth ?? "session";
@@ -56,7 +58,7 @@ export function installAuth(app: FastifyInstance, deps: { db: Db; identity: Iden
     }
     if (mode === "session" && identity.claims.loginOtp !== true) throw otpRequired();
 
-    const [account] = await deps.db.select().from(accounts).where(eq(accounts.firebaseUid, identity.uid));
+    const [account] = await sessionAccount.execute({ uid: identity.uid });
     request.identity = identity;
     request.account = account ?? null;
     if (account?.status === "suspended" && !config.allowSuspended) throw suspended();

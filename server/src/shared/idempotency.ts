@@ -1,9 +1,10 @@
 import { createHash } from "node:crypto";
-import { and, eq } from "drizzle-orm";
-import type { Db, Tx } from "../db/client";
+import { and, eq, sql } from "drizzle-orm";
+import { queryRows, type Db, type Tx } from "../db/client";
 import { idempotencyKeys } from "../db/schema";
 import { conflict } from "./errors";
 import { requestIdSchema } from "./money";
+import { LEDGER_REFUSALS, sqlState } from "./sql-state";
 
 function canonical(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(",")}]`;
@@ -26,8 +27,13 @@ export const idempotencyKeyHeaders = {
   required: ["idempotency-key"],
 } as const;
 
-const reused = () =>
+export const reused = () =>
   conflict("request.id_reused", "এই requestId অন্য একটি request-এ ব্যবহার হয়েছে। আবার চেষ্টা করুন");
+
+/** The hash a key's request is stored under: the scope and the request in one canonical form. */
+export function requestHash(scope: string, request: unknown): string {
+  return createHash("sha256").update(`${scope}\n${canonical(request)}`).digest("hex");
+}
 
 /**
  * Runs a money movement once per (account, requestId): the key, the effects and the stored response
@@ -35,29 +41,26 @@ const reused = () =>
  * A failed movement stores nothing, so its requestId may be tried again.
  * A resend that arrives while the first is still running waits for it and answers its result: the key's
  * row is written with its response in one transaction, so no other transaction ever sees it unanswered.
+ * The claim is the `ledger_claim` routine, which the transfer routine uses too.
  */
 export async function idempotent<T>(
   db: Db,
   key: { ownerId: string; requestId: string; scope: string; request: unknown },
   effect: (tx: Tx) => Promise<T>,
 ): Promise<T> {
-  const requestHash = createHash("sha256").update(`${key.scope}\n${canonical(key.request)}`).digest("hex");
+  const hash = requestHash(key.scope, key.request);
   return db.transaction(async (tx) => {
-    // On PostgreSQL this waits for a concurrent holder of the same key to commit (then the row is read
-    // with its response) or roll back (then this claims the key); PGlite runs one transaction at a time.
-    const claimed = await tx
-      .insert(idempotencyKeys)
-      .values({ ownerId: key.ownerId, requestId: key.requestId, requestHash })
-      .onConflictDoNothing()
-      .returning({ requestId: idempotencyKeys.requestId });
-    if (claimed.length === 0) {
-      const [stored] = await tx
-        .select()
-        .from(idempotencyKeys)
-        .where(and(eq(idempotencyKeys.ownerId, key.ownerId), eq(idempotencyKeys.requestId, key.requestId)));
-      if (!stored || stored.requestHash !== requestHash) throw reused();
-      return stored.response as T;
+    let claim: { claimed: boolean; stored: T | null } | undefined;
+    try {
+      [claim] = await queryRows<{ claimed: boolean; stored: T | null }>(
+        tx,
+        sql`select claimed, stored from ledger_claim(${key.ownerId}, ${key.requestId}, ${hash})`,
+      );
+    } catch (error) {
+      if (sqlState(error) === LEDGER_REFUSALS.idReused) throw reused();
+      throw error;
     }
+    if (!claim!.claimed) return claim!.stored as T;
     const response = await effect(tx);
     await tx
       .update(idempotencyKeys)

@@ -1,7 +1,8 @@
-import { randomInt, randomUUID } from "node:crypto";
+import { randomInt } from "node:crypto";
 import { and, eq, sql, type SQL } from "drizzle-orm";
-import type { Executor, Tx } from "../db/client";
-import { ledgerEntries, wallets, walletTypes, type SystemWalletCode, type WalletType } from "../db/schema";
+import { queryRows, type Executor, type Tx } from "../db/client";
+import { wallets, walletTypes, type SystemWalletCode, type WalletType } from "../db/schema";
+import { LEDGER_REFUSALS, sqlState } from "./sql-state";
 
 /** One balanced leg of a movement: `amount` (positive decimal text) leaves `from` and reaches `to`. */
 export interface Leg {
@@ -24,17 +25,13 @@ export const systemWalletShort = () => new Error("a system wallet cannot run sho
 const asNumeric = (amount: string | SQL): SQL => (typeof amount === "string" ? sql`${amount}::numeric` : amount);
 
 /**
- * Applies a movement inside the caller's transaction: every wallet row is updated once, in one fixed
- * order (so opposing movements cannot deadlock), member wallets only when they stay at or above zero,
- * and two entries per leg are written. Answers the new balance of every wallet touched.
+ * Applies a movement inside the caller's transaction through the `ledger_post` routine: every wallet row is
+ * updated once, in one fixed order (so opposing movements cannot deadlock), member wallets only when they stay
+ * at or above zero, and two entries per leg are written; legs of 0 are left out. Answers the new balance of
+ * every wallet touched.
  */
-export async function postMovement(tx: Tx, given: Movement): Promise<Map<number, string>> {
-  const movement = withoutZeroLegs(given);
-  const movementId = randomUUID();
-  const balances = await applyBalances(tx, movement);
-  const entries = movement.legs.flatMap((leg) => entriesOf(movementId, movement, leg));
-  if (entries.length > 0) await tx.insert(ledgerEntries).values(entries);
-  return balances;
+export async function postMovement(tx: Tx, movement: Movement): Promise<Map<number, string>> {
+  return (await post(tx, movement, null)) ?? new Map();
 }
 
 /**
@@ -44,61 +41,31 @@ export async function postMovement(tx: Tx, given: Movement): Promise<Map<number,
  */
 export async function postScheduledMovement(
   tx: Tx,
-  given: Movement & { job: string; jobDate: string; keyedWallet: number },
+  movement: Movement & { job: string; jobDate: string; keyedWallet: number },
 ): Promise<Map<number, string> | null> {
-  const movement = withoutZeroLegs(given);
-  const movementId = randomUUID();
-  const entries = movement.legs.flatMap((leg) => entriesOf(movementId, movement, leg));
-  const keyed = entries.find((entry) => entry.walletId === movement.keyedWallet);
-  if (!keyed) throw new Error("the keyed wallet takes no part in the movement");
-  const claimed = await tx
-    .insert(ledgerEntries)
-    .values({ ...keyed, job: movement.job, jobDate: movement.jobDate })
-    .onConflictDoNothing()
-    .returning({ id: ledgerEntries.id });
-  if (claimed.length === 0) return null;
-  const balances = await applyBalances(tx, movement);
-  const rest = entries.filter((entry) => entry !== keyed);
-  if (rest.length > 0) await tx.insert(ledgerEntries).values(rest);
-  return balances;
+  return post(tx, movement, movement);
 }
 
-const ZERO = /^0+(\.0+)?$/;
+const list = (values: SQL[], type: string) => sql`array[${sql.join(values, sql`, `)}]::${sql.raw(type)}[]`;
 
-/** A leg of 0 moves nothing and would be a refused ledger entry: it is left out. */
-function withoutZeroLegs<T extends Movement>(movement: T): T {
-  return { ...movement, legs: movement.legs.filter((leg) => typeof leg.amount !== "string" || !ZERO.test(leg.amount)) };
-}
-
-function entriesOf(movementId: string, movement: Movement, leg: Leg) {
-  const common = { movementId, kind: movement.kind, reference: movement.reference };
-  return [
-    { ...common, walletId: leg.from, amount: sql`- ${asNumeric(leg.amount)}` },
-    { ...common, walletId: leg.to, amount: asNumeric(leg.amount) },
-  ];
-}
-
-async function applyBalances(tx: Tx, movement: Movement): Promise<Map<number, string>> {
-  const deltas = new Map<number, SQL[]>();
-  const add = (walletId: number, term: SQL) => deltas.set(walletId, [...(deltas.get(walletId) ?? []), term]);
-  for (const leg of movement.legs) {
-    add(leg.from, sql`- ${asNumeric(leg.amount)}`);
-    add(leg.to, sql`+ ${asNumeric(leg.amount)}`);
+async function post(tx: Tx, movement: Movement, key: { job: string; jobDate: string; keyedWallet: number } | null) {
+  const { legs } = movement;
+  let rows: { wallet: string; balance: string }[];
+  try {
+    rows = await queryRows(
+      tx,
+      sql`select moved_wallet::text as wallet, new_balance::text as balance
+            from ledger_post(${movement.kind}, ${movement.reference},
+                             ${list(legs.map((leg) => sql`${leg.from}`), "bigint")}, ${list(legs.map((leg) => sql`${leg.to}`), "bigint")},
+                             ${list(legs.map((leg) => asNumeric(leg.amount)), "numeric")},
+                             ${key?.job ?? null}, ${key?.jobDate ?? null}::date, ${key?.keyedWallet ?? null}::bigint)`,
+    );
+  } catch (error) {
+    if (sqlState(error) === LEDGER_REFUSALS.belowZero) throw movement.insufficient();
+    throw error;
   }
-  const balances = new Map<number, string>();
-  // One global order (descending IDs) keeps opposing movements from deadlocking. System wallets were made
-  // first, so they come last and their shared rows stay locked for the shortest time.
-  for (const walletId of [...deltas.keys()].sort((a, b) => b - a)) {
-    const delta = sql`(0 ${sql.join(deltas.get(walletId) ?? [], sql` `)})`;
-    const [row] = await tx
-      .update(wallets)
-      .set({ balance: sql`${wallets.balance} + ${delta}`, updatedAt: sql`now()` })
-      .where(and(eq(wallets.id, walletId), sql`(${wallets.ownerId} is null or ${wallets.balance} + ${delta} >= 0)`))
-      .returning({ balance: wallets.balance });
-    if (!row) throw movement.insufficient();
-    balances.set(walletId, row.balance);
-  }
-  return balances;
+  if (key && rows.length === 0) return null;
+  return new Map(rows.map((row) => [Number(row.wallet), row.balance]));
 }
 
 /** The five wallets of an account by type. */

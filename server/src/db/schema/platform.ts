@@ -69,3 +69,13 @@ export const devOutbox = pgTable("dev_outbox", {
   code: text("code"),
   createdAt: timestamp("created_at", { withTimezone: true }).notNull().defaultNow(),
 });
+
+/**
+ * Request counts of the general rate limits, one row per (route, caller) and window, shared by every server
+ * process. Unlogged (a later migration): counts need no crash safety, and their writes then wait on no WAL flush.
+ */
+export const rateLimitHits = pgTable("rate_limit_hits", {
+  key: text("key").primaryKey(),
+  hits: integer("hits").notNull(),
+  windowEnds: timestamp("window_ends", { withTimezone: true }).notNull(),
+});

@@ -1,43 +1,43 @@
-import { randomInt } from "node:crypto";
-import { and, eq, sql } from "drizzle-orm";
-import { queryRows, type Executor, type Tx } from "../../db/client";
+import { and, eq } from "drizzle-orm";
+import type { Db, Executor } from "../../db/client";
 import { accounts } from "../../db/schema";
-import { SYSTEM_WALLET_SHARDS } from "../../shared/ledger";
+import { callRoutine } from "../../shared/routines";
+import { transferRefusals } from "./wallets.errors";
 
-export interface TransferParties {
+export interface TransferCall {
+  senderId: string;
+  requestId: string;
+  requestHash: string;
   receiverId: string;
-  receiverStatus: string;
-  displayName: string;
-  publicId: string;
-  fromWallet: string;
-  toWallet: string;
-  feeWallet: string;
   amount: string;
-  fee: string;
-  total: string;
+  rate: string;
+  agentZeroFeeApplied: boolean;
+  reference: string;
+  notice: { title: string; body: string };
 }
 
-/** One round trip for the receiver, both Main wallets, a fee wallet shard and the exact amounts at this fee rate. */
-export async function transferParties(
-  tx: Tx,
-  transfer: { senderId: string; receiverId: string; amount: string; rate: string },
-): Promise<TransferParties | null> {
-  const { senderId, receiverId, amount, rate } = transfer;
-  const [found] = await queryRows<TransferParties>(
-    tx,
-    sql`select r.id as "receiverId", r.status as "receiverStatus", r.display_name as "displayName", r.account_id as "publicId",
-               sw.id as "fromWallet", rw.id as "toWallet",
-               (select id from wallets where system_code = 'fees' and shard = ${randomInt(SYSTEM_WALLET_SHARDS)}) as "feeWallet",
-               a::numeric(20,4)::text as amount,
-               round(a * ${rate}::numeric, 4)::numeric(20,4)::text as fee,
-               (a + round(a * ${rate}::numeric, 4))::numeric(20,4)::text as total
-          from accounts r
-          join wallets rw on rw.owner_id = r.id and rw.type = 'main'
-          join wallets sw on sw.owner_id = ${senderId} and sw.type = 'main'
-          cross join (select ${amount}::numeric as a) t
-         where r.account_id = ${receiverId}`,
+const transferStatement = { name: "ledger_transfer", text: "select ledger_transfer($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) as answer" };
+
+/** The whole transfer in one round trip: the routine claims the key, moves the coin, writes the notice and stores the answer. */
+export async function runTransfer<Answer>(db: Db, call: TransferCall): Promise<Answer> {
+  const [row] = await callRoutine<{ answer: Answer }>(
+    db,
+    transferStatement,
+    [
+      call.senderId,
+      call.requestId,
+      call.requestHash,
+      call.receiverId,
+      call.amount,
+      call.rate,
+      call.agentZeroFeeApplied,
+      call.reference,
+      call.notice.title,
+      call.notice.body,
+    ],
+    transferRefusals,
   );
-  return found ?? null;
+  return row!.answer;
 }
 
 export async function activeAccountByPublicId(executor: Executor, accountId: string) {

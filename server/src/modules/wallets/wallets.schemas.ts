@@ -17,6 +17,8 @@ export const transferAnswer = answer({
   receiver: answer({ accountId: text, displayName: text }),
 });
 
+export type TransferAnswer = FromSchema<typeof transferAnswer>;
+
 export const receiverParams = {
   type: "object",
   required: ["accountId"],

@@ -1,0 +1,24 @@
+import { runPrepared, type Db, type PreparedStatement } from "../db/client";
+import type { AppError } from "./errors";
+import { reused } from "./idempotency";
+import { LEDGER_REFUSALS, sqlState } from "./sql-state";
+
+/** Refusals of one routine by SQLSTATE, beside the common ones. */
+export type Refusals = Record<string, () => AppError>;
+
+/** The error a routine's refusal stands for; anything else (the database away, a fault) is answered unchanged. */
+export function refusalOf(error: unknown, refusals: Refusals): unknown {
+  const code = sqlState(error);
+  if (code === null) return error;
+  if (code === LEDGER_REFUSALS.idReused) return reused();
+  return refusals[code]?.() ?? error;
+}
+
+/** Calls a ledger routine as a prepared statement in autocommit; its refusals become the caller's errors. */
+export async function callRoutine<Row>(db: Db, statement: PreparedStatement, values: unknown[], refusals: Refusals): Promise<Row[]> {
+  try {
+    return await runPrepared<Row>(db, statement, values);
+  } catch (error) {
+    throw refusalOf(error, refusals);
+  }
+}

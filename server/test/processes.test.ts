@@ -1,0 +1,118 @@
+import { randomUUID } from "node:crypto";
+import { Agent } from "node:http";
+import { eq, sql } from "drizzle-orm";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { testConfig } from "../src/config";
+import { queryRows, type Database } from "../src/db/client";
+import { investments, jobRuns } from "../src/db/schema";
+import { DEDUCTION_JOB, dueDates, EARNING_JOB } from "../src/jobs/daily-jobs";
+import { createOutboxMailer } from "../src/mail/mailer";
+import { addDays, dhakaDate } from "../src/shared/dhaka-time";
+import { ledgerProblems } from "../src/shared/ledger-check";
+import { FakeIdentity } from "./fake-identity";
+import { send, startServerProcess, type ServerProcess } from "./server-process";
+import { createMember } from "./test-app";
+import { createTestDatabase, onPostgres } from "./test-db";
+
+const PROCESSES = 3;
+const DAY = 86_400_000;
+
+// Several processes need PostgreSQL; the embedded database takes one.
+describe.skipIf(!onPostgres())(`${PROCESSES} server processes on one database (PostgreSQL only; skipped on PGlite)`, () => {
+  let database: Database & { url: string | null };
+  let server: ServerProcess;
+  let expectedRuns: string[];
+  let pool: { id: string };
+  const deps = () => ({ db: database.db, identity: new FakeIdentity(), mailer: createOutboxMailer(database.db), clock: { now: () => new Date() }, config: testConfig() });
+  // A new connection for each request, so the primary hands the requests to every process in turn.
+  const fresh = new Agent({ keepAlive: false });
+  const kept = new Agent({ keepAlive: true, maxSockets: 32 });
+
+  beforeAll(async () => {
+    database = await createTestDatabase();
+    // A pool active for ten days whose earning last ran four days ago: each process catches up on start.
+    pool = await createMember(deps(), new FakeIdentity());
+    await database.db.update(investments).set({ status: "active", activatedAt: new Date(Date.now() - 10 * DAY) }).where(eq(investments.ownerId, pool.id));
+    const lastRun = addDays(dhakaDate(new Date()), -4);
+    await database.db.insert(jobRuns).values([{ job: EARNING_JOB, runDate: lastRun }, { job: DEDUCTION_JOB, runDate: lastRun }]);
+    expectedRuns = await dueDates({ db: database.db, clock: { now: () => new Date() } }, EARNING_JOB, "00:05");
+    server = await startServerProcess({
+      DATABASE_URL: database.url!,
+      SERVER_PROCESSES: String(PROCESSES),
+      DATABASE_CONNECTIONS: "12",
+      JOBS: "1",
+    });
+  }, 120_000);
+
+  afterAll(async () => {
+    fresh.destroy();
+    kept.destroy();
+    await server?.stop();
+    await database?.close();
+  });
+
+  const transfer = (token: string, receiverAccountId: string, amount: string, requestId: string = randomUUID()) =>
+    send(kept, `${server.url}/api/wallets/transfer`, { method: "POST", token, body: { requestId, receiverAccountId, amount } });
+  const statusOf = (outcome: Awaited<ReturnType<typeof send>>) => ("status" in outcome ? outcome.status : outcome.error);
+
+  it("keep the money rules: one of 20 simultaneous overdrafts, one effect per key, no deadlock between opposite transfers", async () => {
+    const member = (coin: string, role: "user" | "agent" = "user") => createMember(deps(), new FakeIdentity(), { role, coin: { main: coin } });
+    const [spender, keyed, a, b, receiver] = await Promise.all([member("100"), member("100"), member("300", "agent"), member("300", "agent"), member("0")]);
+
+    const overdrafts = await Promise.all(Array.from({ length: 20 }, () => transfer(spender.token, receiver.accountId, "60")));
+    expect(overdrafts.map(statusOf).sort()).toEqual([200, ...Array(19).fill(422)]);
+
+    const requestId = randomUUID();
+    const resends = await Promise.all(Array.from({ length: 10 }, () => transfer(keyed.token, receiver.accountId, "10", requestId)));
+    expect(resends.map(statusOf)).toEqual(Array(10).fill(200));
+    expect(new Set(resends.map((outcome) => ("body" in outcome ? JSON.parse(outcome.body).reference : null))).size).toBe(1);
+
+    const opposite = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => (i % 2 === 0 ? transfer(a.token, b.accountId, "1") : transfer(b.token, a.accountId, "1"))),
+    );
+    expect(opposite.map(statusOf).filter((status) => status !== 200)).toEqual([]);
+
+    const balances = await queryRows<{ owner: string; balance: string }>(
+      database.db,
+      sql`select owner_id as owner, balance::text from wallets where type = 'main' and owner_id in (${spender.id}, ${keyed.id}, ${a.id}, ${b.id})`,
+    );
+    expect(Object.fromEntries(balances.map((row) => [row.owner, row.balance]))).toEqual({
+      [spender.id]: "28.0000",
+      [keyed.id]: "88.0000",
+      [a.id]: "300.0000",
+      [b.id]: "300.0000",
+    });
+    expect(await ledgerProblems(database.db)).toEqual([]);
+  });
+
+  it("count a member's requests against one limit", async () => {
+    // The receiver look-up allows 30 a minute per member, whichever process answers; each process leases
+    // 2 at a time (a quarter of its share), so up to 2 per process may go unused.
+    const member = await createMember(deps(), new FakeIdentity());
+    const outcomes = await Promise.all(
+      Array.from({ length: 60 }, () => send(fresh, `${server.url}/api/wallets/receivers/KQ-AAAAAAAAAA`, { token: member.token })),
+    );
+    const statuses = outcomes.map(statusOf);
+    expect(statuses.filter((status) => status !== 404 && status !== 429)).toEqual([]);
+    expect(statuses.filter((status) => status === 404).length).toBeLessThanOrEqual(30);
+    expect(statuses.filter((status) => status === 404).length).toBeGreaterThanOrEqual(30 - 2 * PROCESSES);
+  });
+
+  it("run each missed day's earning once between them and end on SIGTERM", async () => {
+    expect(expectedRuns.length).toBeGreaterThanOrEqual(3);
+    for (let waited = 0; waited < 30_000; waited += 200) {
+      const [done] = await queryRows<{ n: number }>(database.db, sql`select count(*)::int as n from job_runs where job = ${EARNING_JOB}`);
+      if (done!.n > expectedRuns.length) break;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    server.child.kill("SIGTERM");
+    expect(await server.exited).toBe(0);
+    const paid = await queryRows<{ jobDate: string; n: number }>(
+      database.db,
+      sql`select e.job_date::text as "jobDate", count(*)::int as n from ledger_entries e join wallets w on w.id = e.wallet_id
+           where w.owner_id = ${pool.id} and e.kind = 'daily_earning' group by e.job_date order by e.job_date`,
+    );
+    expect(paid).toEqual(expectedRuns.map((jobDate) => ({ jobDate, n: 1 })));
+    expect(await ledgerProblems(database.db)).toEqual([]);
+  });
+});
