@@ -154,8 +154,10 @@ export class PlatformState extends Listenable {
   /** The threads of the member's own offers, by offer id. */
   readonly threads = new Map<string, ChatThread[]>();
   readonly products: StoreProduct[] = [];
-  /** Product id to quantity (at least 1), in the order the ids entered the cart. */
-  readonly cart = new Map<string, number>();
+  /** Product id to quantity (at least 1), in the order the ids entered the cart; changed only through changeCart. */
+  private readonly cartQuantities = new Map<string, number>();
+  /** The cart's entries with their products looked up, made again after the cart or the catalogue changes. */
+  private pricedCart: { quantity: number; product: StoreProduct | undefined }[] | null = null;
   readonly orders: StoreOrder[] = [];
   /** The delivery details the backend keeps for the next order: null when it has none, undefined until asked. */
   savedDelivery: Delivery | null | undefined = undefined;
@@ -204,11 +206,15 @@ export class PlatformState extends Listenable {
     return count;
   }
 
+  get cart(): ReadonlyMap<string, number> {
+    return this.cartQuantities;
+  }
+
   /** Entries whose product left the catalogue count 0: there is no price to charge for them here. */
   get cartTotal(): number {
+    this.pricedCart ??= [...this.cartQuantities].map(([id, quantity]) => ({ quantity, product: this.productIndex.get(id) }));
     let total = 0;
-    for (const [id, quantity] of this.cart) {
-      const product = this.productIndex.get(id);
+    for (const { quantity, product } of this.pricedCart) {
       if (product) total += ((product.price * (100 - product.discountPercent)) / 100) * quantity;
     }
     return total;
@@ -513,6 +519,7 @@ export class PlatformState extends Listenable {
     const index = new Map<string, StoreProduct>();
     for (const product of products) if (!index.has(product.id)) index.set(product.id, product);
     this.productIndex = index;
+    this.pricedCart = null;
   }
 
   async _registerFcm(): Promise<void> {
@@ -803,9 +810,10 @@ export class PlatformState extends Listenable {
   }
 
   changeCart(id: string, change: number): void {
-    const quantity = (this.cart.get(id) ?? 0) + change;
-    if (quantity > 0) this.cart.set(id, quantity);
-    else this.cart.delete(id);
+    const quantity = (this.cartQuantities.get(id) ?? 0) + change;
+    if (quantity > 0) this.cartQuantities.set(id, quantity);
+    else this.cartQuantities.delete(id);
+    this.pricedCart = null;
     this.notifyListeners();
   }
 
@@ -838,7 +846,8 @@ export class PlatformState extends Listenable {
     return this.guarded(guard, async (request) => {
       const response = _asMap(await this.backend.checkoutStore([...this.cart], request, delivery));
       const orderNumber = textOf(response["orderNumber"]) ?? "N/A";
-      this.cart.clear();
+      this.cartQuantities.clear();
+      this.pricedCart = null;
       if (delivery) this.savedDelivery = delivery;
       this.mainBalance = _backendBalance(response["mainBalance"]);
       this.notifyListeners();

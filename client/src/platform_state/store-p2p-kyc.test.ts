@@ -41,6 +41,9 @@ describe("cart", () => {
     expect(state.cartTotal).toBeCloseTo(0.3, 10);
     expect(state.cartCount).toBe(5);
     expect(state.productById("p1")).toBeUndefined();
+    backend.replies.getStoreProducts = [{ id: "p1", price: 100 }, { id: "p2", price: "0.1" }];
+    await state.load();
+    expect(state.cartTotal).toBeCloseTo(200.3, 10);
   });
 });
 
@@ -50,7 +53,7 @@ describe("checkout", () => {
     fail(state: PlatformState): void;
   }
   const checks: Check[] = [
-    { text: "Cart খালি", fail: (s) => s.cart.clear() },
+    { text: "Cart খালি", fail: (s) => s.changeCart("p1", -(s.cart.get("p1") ?? 0)) },
     {
       text: "Backend connection পাওয়া যায়নি",
       fail: (s) => {
@@ -98,6 +101,7 @@ describe("checkout", () => {
       "checkoutStore", "getStoreProducts", "getStoreOrders", "syncAccount", "getMyInvestment", "getMyKyc", "listNotifications",
     ]);
     expect(state.cart.size).toBe(0);
+    expect(state.cartTotal).toBe(0);
     expect(state.mainBalance).toBe(1000); // the account sync after the order is the last word
     expect(state.orders.map((o) => o.orderNumber)).toEqual(["ORD-7"]);
     expect(state.checkingOut).toBe(false);
