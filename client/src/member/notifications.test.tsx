@@ -75,7 +75,7 @@ describe("notifications page", () => {
     backend.replies.listNotifications = new BackendApiException("Server busy", 503);
     await renderWithIonic(<NotificationsModule state={state} />);
     await expect.element(page.getByRole("status").filter({ hasText: "Server busy" })).toBeVisible();
-    expect(titles()).toEqual(["Money received 1", "Welcome to Corvanta"]);
+    await expect.poll(titles).toEqual(["Money received 1", "Welcome to Corvanta"]);
   });
 
   it("loads older notices at the end of the list, and offers them again after a failure", async () => {
