@@ -283,6 +283,17 @@ export class PlatformState extends Listenable {
     this.notifyListeners();
   }
 
+  /** The catalogue and the member's orders again, so statuses set by administrators show; never fails. */
+  async refreshStore(): Promise<void> {
+    const fresh = await this._syncStore().then(
+      () => true,
+      () => false,
+    );
+    this.markPart("store", fresh);
+    void this.save();
+    this.notifyListeners();
+  }
+
   async refreshBackend(): Promise<void> {
     await this._syncBackendAccount();
     void this.save();
