@@ -161,7 +161,7 @@ describe("CorvantaPlatform", () => {
     await expect.poll(card).toMatch(/• Shipped/);
 
     backend.replies.getStoreOrders = order("delivered");
-    const completed = deferred();
+    const completed = deferred<void>();
     const storeTab = document.querySelector('[data-testid="order-card"]')!.closest("ion-tab")!;
     storeTab.querySelector("ion-refresher")!.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => completed.resolve() } }));
     await completed.promise;
