@@ -24,6 +24,13 @@ async function mainBalance(page: Page): Promise<number> {
   return coins(await page.locator(".main-wallet-balance").textContent());
 }
 
+/** The newest line of the member's statement, as the dashboard's recent activity shows it. */
+async function newestLine(page: Page) {
+  await backToTabs(page);
+  await page.getByTestId("tab-home").click();
+  return page.getByRole("list", { name: "Recent activity" }).getByTestId("ledger-row").first();
+}
+
 async function member(browser: Browser, email: string): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -77,7 +84,7 @@ async function sees(page: Page, message: string): Promise<void> {
   await expect(topPage(page).locator('[data-testid="chat-bubble"][data-mine="false"]').filter({ hasText: message })).toBeVisible({ timeout: CHAT_WITHIN_MS });
 }
 
-test("a member sells coin to another through an offer: order, chat both ways, paid, released, both balances moved", async ({ browser }) => {
+test("a member sells coin to another through an offer: order, chat both ways, paid, released, both balances and statements moved", async ({ browser }) => {
   const seller = await member(browser, SEEDED.member1.email);
   const buyer = await member(browser, SEEDED.member2.email);
   const sellerBefore = await mainBalance(seller);
@@ -106,6 +113,20 @@ test("a member sells coin to another through an offer: order, chat both ways, pa
 
   await expect.poll(() => mainBalance(buyer)).toBe(buyerBefore + 30);
   await expect.poll(() => mainBalance(seller)).toBe(sellerBefore - 30);
+
+  // Each statement names the other member of the trade, though the coin went through escrow.
+  const received = await newestLine(buyer);
+  await expect(received).toContainText("P2P trade received");
+  await expect(received).toContainText(`Trade with Ra*** Ud*** (${SEEDED.member1.accountId})`);
+  await expect(received.locator(".ledger-amount")).toContainText("30");
+  const held = await newestLine(seller);
+  await expect(held).toContainText("P2P escrow hold");
+  await expect(held).toContainText(`Trade with Ka*** Be*** (${SEEDED.member2.accountId})`);
+  await expect(held.locator(".ledger-amount")).toContainText("30");
+  await received.click();
+  const receipt = topPage(buyer).getByTestId("receipt");
+  await expect(receipt).toContainText(`Ra*** Ud*** (${SEEDED.member1.accountId})`);
+  await expect(receipt).toContainText("COMPLETED");
   await seller.context().close();
   await buyer.context().close();
 });

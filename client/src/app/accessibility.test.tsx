@@ -189,9 +189,10 @@ async function memberState(): Promise<PlatformState> {
     { id: "m1", senderAccountId: "KQ-SELF000001", message: "Is it still open?", createdAt: "2026-01-05T14:07:00Z" },
     { id: "m2", senderAccountId: "KQ-OTHER00001", message: "Yes", createdAt: "2026-01-05T14:08:00Z" },
   ];
+  // The dashboard's recent activity shows a transfer sent, with its fee.
+  backend.replies.getStatement = { items: [statementLine()], nextCursor: null };
   await state.load();
   state.addToCart("p1");
-  state._entry("User transfer fee", "20% Main Wallet transfer charge", -20, "var(--app-danger)");
   return state;
 }
 

@@ -35,6 +35,15 @@ describe("a receipt's rows", () => {
   });
 
   it.each([
+    ["p2p_escrow_hold", "From", "To"],
+    ["p2p_escrow_release", "From", "To"],
+    ["p2p_escrow_refund", "Trade with", "To"],
+  ])("labels the members of a P2P escrow movement of kind %j as %j and %j", (kind, fromLabel, toLabel) => {
+    const labels = receiptRows({ ...receipt, kind, fee: 0 }).map((row) => row.label);
+    expect(labels.slice(3, 5)).toEqual([fromLabel, toLabel]);
+  });
+
+  it.each([
     ["TRF-1", "corvanta-receipt-TRF-1.png"],
     ["a/../b c", "corvanta-receipt-a____b_c.png"],
   ])("saves the picture of %j as %j", (reference, name) => {

@@ -36,7 +36,8 @@ export function receiptRows(receipt: Receipt): ReceiptRow[] {
     { label: "Amount", value: `${_coin(receipt.amount)} COIN` },
     { label: "Fee", value: `${_coin(receipt.fee)} COIN` },
     { label: "Total", value: `${_coin(receipt.total)} COIN`, strong: true },
-    { label: "From", value: side(receipt.from) },
+    // An escrow return comes back from the escrow, not from the other member of the trade named there.
+    { label: receipt.kind === "p2p_escrow_refund" ? "Trade with" : "From", value: side(receipt.from) },
     { label: "To", value: side(receipt.to) },
     { label: "Status", value: STATUS_LOOKS[receipt.status].text },
     { label: "Time", value: receiptTime(receipt.createdAt) },

@@ -44,6 +44,26 @@ describe("how a statement line reads", () => {
       { title: "Fund credited", subtitle: "Main Wallet • Ref FND-1", amount: 0.5, color: palette.success },
     ],
     [
+      "the seller's coin held for a P2P trade",
+      { kind: "p2p_escrow_hold", counterparty: rahim, amount: 70, reference: "P2P-1" },
+      { title: "P2P escrow hold", subtitle: "Trade with Ra*** Ud*** (KQ-OTHER00001) • Ref P2P-1", amount: -70, color: palette.accent },
+    ],
+    [
+      "the buyer's coin from a released P2P trade",
+      { kind: "p2p_escrow_release", direction: "in", counterparty: rahim, amount: 70, reference: "P2P-1-REL" },
+      { title: "P2P trade received", subtitle: "Trade with Ra*** Ud*** (KQ-OTHER00001) • Ref P2P-1-REL", amount: 70, color: palette.success },
+    ],
+    [
+      "the seller's coin back from a cancelled P2P trade",
+      { kind: "p2p_escrow_refund", direction: "in", counterparty: rahim, amount: 70, reference: "P2P-1-RET" },
+      { title: "P2P escrow returned", subtitle: "Trade with Ra*** Ud*** (KQ-OTHER00001) • Ref P2P-1-RET", amount: 70, color: palette.success },
+    ],
+    [
+      "a cancelled store order's refund",
+      { kind: "store_refund", direction: "in", amount: 340, reference: "RFD-1" },
+      { title: "Store refund", subtitle: "Main Wallet • Ref RFD-1", amount: 340, color: palette.success },
+    ],
+    [
       "a kind the app does not know yet",
       { kind: "loyalty_bonus_credit", wallet: "earnings", direction: "in", reference: "X-1" },
       { title: "Loyalty bonus credit", subtitle: "Earnings • Ref X-1", amount: 100, color: palette.success },
@@ -55,6 +75,7 @@ describe("how a statement line reads", () => {
   it.each([
     ["transfer", "Main Wallet transfer"],
     ["p2p_escrow_release", "P2P coin released"],
+    ["p2p_escrow_refund", "P2P escrow returned"],
     ["daily_earning", "Daily earning"],
     ["", "Movement"],
   ])("a receipt of kind %j is titled %j", (kind, title) => {

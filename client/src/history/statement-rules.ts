@@ -29,9 +29,12 @@ const TITLES: Record<string, string | { out: string; in: string }> = {
   daily_earning: "Daily earning",
   daily_deduction: "Daily deduction",
   p2p_escrow_hold: "P2P escrow hold",
-  p2p_escrow_release: { out: "P2P coin released", in: "P2P coin received" },
-  p2p_escrow_refund: "P2P escrow refund",
+  p2p_escrow_release: { out: "P2P coin released", in: "P2P trade received" },
+  p2p_escrow_refund: "P2P escrow returned",
 };
+
+/** The escrow wallet stands between the members of a P2P trade: the line names the other member, not a sender or receiver. */
+const P2P_ESCROW_KINDS = new Set(["p2p_escrow_hold", "p2p_escrow_release", "p2p_escrow_refund"]);
 
 /** A kind the app has no title for reads as its own words: "loyalty_bonus" is "Loyalty bonus". */
 function kindWords(kind: string): string {
@@ -64,7 +67,8 @@ export interface LineLook {
 
 export function lineLook(line: StatementLine): LineLook {
   const out = line.direction === "out";
-  const where = line.counterparty ? `${out ? "To" : "From"} ${partyText(line.counterparty)}` : WALLET_LABELS[line.wallet];
+  const towards = P2P_ESCROW_KINDS.has(line.kind) ? "Trade with" : out ? "To" : "From";
+  const where = line.counterparty ? `${towards} ${partyText(line.counterparty)}` : WALLET_LABELS[line.wallet];
   const fee = out && line.fee > 0 ? `Fee ${_coin(line.fee)} COIN` : null;
   return {
     title: lineTitle(line.kind, line.direction),

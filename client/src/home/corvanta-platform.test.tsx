@@ -144,6 +144,31 @@ describe("CorvantaPlatform", () => {
     expect(document.body.textContent).not.toContain(LOADER);
   });
 
+  it("reads the member's store orders again each time the Store tab is shown and on its pull to refresh", async () => {
+    const { state, backend } = createTestState();
+    const order = (status: string) => [{ id: "o1", orderNumber: "ORD-7", total: "100", createdAt: "2026-03-01T10:00:00Z", status, items: [], timeline: [] }];
+    backend.replies.getStoreOrders = order("placed");
+    await renderShell(state);
+    const card = () => document.querySelector('[data-testid="order-card"]')?.textContent ?? null;
+    await selectTab("store");
+    await expect.poll(card).toMatch(/• Placed/);
+
+    // An administrator ships the order while the member looks elsewhere.
+    backend.replies.getStoreOrders = order("shipped");
+    await selectTab("home");
+    expect(card()).toMatch(/• Placed/);
+    await selectTab("store");
+    await expect.poll(card).toMatch(/• Shipped/);
+
+    backend.replies.getStoreOrders = order("delivered");
+    const completed = deferred<void>();
+    const storeTab = document.querySelector('[data-testid="order-card"]')!.closest("ion-tab")!;
+    storeTab.querySelector("ion-refresher")!.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => completed.resolve() } }));
+    await completed.promise;
+    await expect.poll(card).toMatch(/• Delivered/);
+    expect(backend.callsOf("syncAccount")).toHaveLength(1);
+  });
+
   it("goes back to Home on the back button from another tab, and disposes the state when it goes away", async () => {
     const { state } = createTestState();
     const screen = await renderShell(state);

@@ -106,7 +106,7 @@ function HomeTabs({ state, onToggleTheme }: { state: PlatformState; onToggleThem
             <P2PModule state={state} />
           </IonTab>
           <IonTab tab="store">
-            <StoreModule state={state} />
+            <StoreModule state={state} shown={selected === "store"} />
           </IonTab>
           <IonTab tab="profile">
             <ProfileModule state={state} onToggleTheme={onToggleTheme} />

@@ -122,13 +122,46 @@ describe("DashboardModule", () => {
     await expect.poll(() => ledgerRows().map((row) => row.title)).toEqual(["Main Wallet transfer"]);
   });
 
-  it("reads the statement again after the member's own money action", async () => {
+  it.each<[string, (state: PlatformState) => Promise<string>, keyof PlatformState["backend"], Record<string, unknown>, Record<string, unknown>, [string, string]]>([
+    [
+      "a profit transfer",
+      (state) => state.transferProfitToMain(20),
+      "transferProfitToMain",
+      { profitBalance: 0, mainBalance: 1020, amount: 20 },
+      { kind: "profit_to_main", direction: "in", amount: "20", fee: "0", counterparty: null },
+      ["Profit transfer", "+20"],
+    ],
+    [
+      "a transfer",
+      (state) => state.transferMainWallet("KQ-OTHER00001", 100),
+      "transfer",
+      { senderMainBalance: "880", reference: "TRF-1", feeAmount: "20" },
+      {},
+      ["Main Wallet transfer", "-120"],
+    ],
+    [
+      "a pool funding",
+      (state) => state.addToInvestmentPool(600),
+      "fundInvestmentFromMain",
+      { balances: { main: "400", locked: "600" }, reference: "INV-1" },
+      { kind: "investment_funding", amount: "600", fee: "0", counterparty: null },
+      ["Investment Pool funding", "-600"],
+    ],
+    [
+      "an earnings transfer",
+      (state) => state.transferEarnings(50),
+      "transferEarningsToMain",
+      { earningsBalance: 0, profitBalance: "70", amount: 50, reference: "ERN-1" },
+      { kind: "earnings_to_profit", wallet: "earnings", amount: "50", fee: "0", counterparty: null },
+      ["Earnings transfer", "-50"],
+    ],
+  ])("reads the statement again after the member's own money action: %s", async (_case, act, op, answer, line, row) => {
     const { state, backend } = await loadedDashboard();
     await expect.poll(() => ledgerRows().map((row) => row.title)).toEqual(["No transaction yet"]);
-    backend.replies.transferProfitToMain = { profitBalance: 0, mainBalance: 1020, amount: 20 };
-    backend.replies.getStatement = statementPage([statementLine({ kind: "profit_to_main", direction: "in", amount: "20", fee: "0", counterparty: null })]);
-    await state.transferProfitToMain(20);
-    await expect.poll(() => ledgerRows().map((row) => [row.title, row.amount])).toEqual([["Profit transfer", "+20"]]);
+    backend.replies[op] = answer;
+    backend.replies.getStatement = statementPage([statementLine(line)]);
+    await act(state);
+    await expect.poll(() => ledgerRows().map((row) => [row.title, row.amount])).toEqual([row]);
     expect(backend.callsOf("getStatement")).toHaveLength(2);
   });
 

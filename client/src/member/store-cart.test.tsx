@@ -45,6 +45,18 @@ describe("store", () => {
     await expect.poll(badge).toBe("3");
   });
 
+  it("keeps its list scrolling under the pull to refresh, which clears the scroller's own overflow style", async () => {
+    const fakes = createTestState();
+    fakes.backend.replies.getStoreProducts = Array.from({ length: 12 }, (_, i) => ({ ...products[1], id: `p${i}`, name: `Mug ${i}` }));
+    await fakes.state.load();
+    await renderWithIonic(<StoreModule state={fakes.state} />);
+    await expect.element(page.getByRole("article", { name: "Mug 0" })).toBeVisible();
+    const list = document.querySelector<HTMLElement>(".member-virtual-list")!;
+    await expect.poll(() => document.querySelector("ion-refresher")?.classList.contains("refresher-native")).toBe(true);
+    list.scrollTo(0, list.scrollHeight);
+    await expect.poll(() => list.scrollTop).toBeGreaterThan(0);
+  });
+
   it("opens the details sheet from the name, and its button adds one and closes it", async () => {
     const { state } = await storeState();
     await renderWithIonic(<StoreModule state={state} />);

@@ -1,4 +1,5 @@
 import { IonIcon, IonPage } from "@ionic/react";
+import { useEffect, useRef } from "react";
 import { IonBadge } from "../ui/ionic/ion-badge";
 import { IonButton } from "../ui/ionic/ion-button";
 import { IonContent } from "../ui/ionic/ion-content";
@@ -11,6 +12,7 @@ import { _AsOf } from "../home/freshness-views";
 import type { PlatformState } from "../platform_state/platform-state";
 import type { StoreOrder, StoreProduct } from "../platform_state/records";
 import { useListenable } from "../platform_state/use-listenable";
+import { _PullToRefresh } from "../ui/load-state";
 import { pushPage } from "../ui/nav";
 import { showSheet } from "../ui/overlays";
 import { CartModule } from "./cart-module";
@@ -32,14 +34,23 @@ function storeRows(products: readonly StoreProduct[], orders: readonly StoreOrde
   return rows;
 }
 
-/** The "Store" tab: the catalogue, the cart button and the member's recent orders. */
-export function StoreModule({ state }: { state: PlatformState }) {
+/**
+ * The "Store" tab: the catalogue, the cart button and the member's recent orders. Each time the tab is shown
+ * again, and on pull to refresh, the orders are read again: their statuses change on the administrators' side.
+ */
+export function StoreModule({ state, shown = true }: { state: PlatformState; shown?: boolean }) {
   useListenable(state);
   const rows = storeRows(state.products, state.orders);
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && !wasShown.current) void state.refreshStore();
+    wasShown.current = shown;
+  }, [shown, state]);
 
   return (
     <IonPage className="member-page">
       <IonContent className="member-content" scrollY={false}>
+        <_PullToRefresh load={{ onRefresh: (event) => void state.refreshStore().finally(() => event.detail.complete()) }} />
         <Virtuoso
           className="ion-content-scroll-host member-virtual-list"
           data={rows}

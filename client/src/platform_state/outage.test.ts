@@ -122,7 +122,7 @@ describe("recovery", () => {
 });
 
 describe("figures kept across restarts", () => {
-  it("an offline start shows the last run's figures with their time, never the cart, ledger or notices", async () => {
+  it("an offline start shows the last run's figures with their time, never the cart or notices", async () => {
     const first = createTestState();
     first.backend.replies.getP2pOffers = [{ id: "o1", expiresAt: "2026-12-25T00:00:00Z" }];
     first.backend.replies.getStoreOrders = [
@@ -142,7 +142,6 @@ describe("figures kept across restarts", () => {
     expect(next.state.orders[0]?.createdAt).toEqual(new Date("2026-12-18T08:00:00Z"));
     expect(next.state.orders[0]?.timeline).toEqual([{ status: "shipped", at: new Date("2026-12-19T08:00:00Z") }]);
     expect(next.state.cart.size).toBe(0);
-    expect(next.state.ledger).toEqual([]);
     const stored = [...first.preferences.values.values()].join();
     expect(stored).not.toMatch(/p1|Welcome/);
   });

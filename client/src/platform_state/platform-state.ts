@@ -2,7 +2,7 @@ import type { Delivery, MoneyRequest } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { failureText } from "../backend_api/failure-text";
 import { readStatementPage } from "../backend_api/history-decoding";
-import { _asList, _asMap, _coin, isJsonMap, palette, textOf } from "../home/display";
+import { _asList, _asMap, _coin, isJsonMap, textOf } from "../home/display";
 import type { Unsubscribe } from "../platform/auth-port";
 import type { Clock, Scheduler } from "../platform/clock";
 import type { ConnectivityPort } from "../platform/connectivity-port";
@@ -18,7 +18,6 @@ import type {
   ChatMessage,
   ChatThread,
   KycStatus,
-  LedgerEntry,
   P2POffer,
   StoreOrder,
   StoreProduct,
@@ -91,11 +90,6 @@ interface Guard {
   money?: { action: MoneyAction; says: unknown };
 }
 
-/** Zero stays +0, so a zero fee is recorded as 0 rather than -0. */
-function negated(value: number): number {
-  return 0 - value;
-}
-
 /** The one app-wide state of a signed-in member: account, wallets, lists, cart and the member's operations. */
 export class PlatformState extends Listenable {
   readonly backend: PlatformBackend;
@@ -147,7 +141,6 @@ export class PlatformState extends Listenable {
   kycDocumentNumberMasked: string | null = null;
   kycRejectionReason: string | null = null;
   kycSubmittedAt: Date | null = null;
-  readonly ledger: LedgerEntry[] = [];
   readonly offers: P2POffer[] = [];
   /** Chat messages by offer id, and by offer id and counterparty for the threads of the member's own offers. */
   readonly chats = new Map<string, ChatMessage[]>();
@@ -286,6 +279,17 @@ export class PlatformState extends Listenable {
     }
     void this.save();
     this.scheduleRecovery();
+    this.notifyListeners();
+  }
+
+  /** The catalogue and the member's orders again, so statuses set by administrators show; never fails. */
+  async refreshStore(): Promise<void> {
+    const fresh = await this._syncStore().then(
+      () => true,
+      () => false,
+    );
+    this.markPart("store", fresh);
+    void this.save();
     this.notifyListeners();
   }
 
@@ -538,11 +542,6 @@ export class PlatformState extends Listenable {
     });
   }
 
-  /** Puts a ledger line at the top; does not notify. */
-  _entry(title: string, subtitle: string, amount: number, color: string): void {
-    this.ledger.unshift({ title, subtitle, amount, time: this.clock.now(), color });
-  }
-
   /**
    * The member has seen every notice shown: the app's own are read at once, the backend's once it has them read
    * up to the newest loaded; the unread counts drop wherever they are shown.
@@ -686,10 +685,7 @@ export class PlatformState extends Listenable {
       const agentZeroFee = response["agentZeroFeeApplied"] === true;
       const receiverInfo = response["receiver"];
       const receiverName = isJsonMap(receiverInfo) ? textOf(receiverInfo["displayName"]) : null;
-      this._entry("Main Wallet transfer", `To ${receiver} • Ref ${reference}`, negated(amount), palette.accent);
-      if (fee > 0) this._entry("User transfer fee", "20% Main Wallet transfer charge", negated(fee), palette.danger);
       this._notice("Transfer completed", `${_coin(amount)} COIN sent to ${receiverName ?? receiver}. Reference: ${reference}`);
-      if (agentZeroFee) this._entry("Transfer fee", "Approved active Agent zero fee", negated(fee), palette.success);
       this.notifyListeners();
       return agentZeroFee
         ? `Transfer completed • Ref: ${reference} • Approved agent zero fee applied`
@@ -728,7 +724,6 @@ export class PlatformState extends Listenable {
         this.investmentActive = (textOf(investment["status"]) ?? "").toLowerCase() === "active" || activatedNow;
       }
       const reference = textOf(response["reference"]) ?? "N/A";
-      this._entry("Investment Pool funding", `Main Wallet → Investment Pool • Ref ${reference}`, negated(amount), palette.accent);
       if (activatedNow) {
         this._notice(
           "Investment activated",
@@ -760,8 +755,6 @@ export class PlatformState extends Listenable {
       const response = _asMap(await this.backend.transferProfitToMain(amount, request));
       this.profitBalance = _backendBalance(response["profitBalance"]);
       this.mainBalance = _backendBalance(response["mainBalance"]);
-      const moved = _backendBalance(response["amount"]);
-      this._entry("Profit transfer", "Profit Wallet → Main Wallet • Zero fee", moved, palette.success);
       this.notifyListeners();
       return textOf(response["message"]) ?? "সব Profit coin Main Wallet-এ transfer হয়েছে";
     });
@@ -789,14 +782,6 @@ export class PlatformState extends Listenable {
       const deduction = response["monthlyDeduction"];
       if (isJsonMap(deduction)) this.monthlyDeduction = _backendBalance(deduction["total"]);
       const moved = _backendBalance(response["amount"]);
-      const reference = textOf(response["reference"]) ?? "N/A";
-      this._entry(
-        "Earnings transfer",
-        `Own Earnings → Profit Wallet • Profit Wallet received ${_coin(moved)} • Ref ${reference}`,
-        negated(moved),
-        palette.accent,
-      );
-      this._entry("Transfer fee", "Zero fee internal transfer", 0, palette.success);
       this._notice("Earnings transfer completed", `Your Profit Wallet received ${_coin(moved)} COIN. Fee 0 COIN.`);
       this.notifyListeners();
       return textOf(response["message"]) ?? "Earnings transfer completed successfully";

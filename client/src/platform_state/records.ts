@@ -4,15 +4,6 @@ export type { Delivery };
 
 /** The records PlatformState holds; fixed once made, except AppNotice.read. Colours are CSS colour texts. */
 
-export interface LedgerEntry {
-  readonly title: string;
-  readonly subtitle: string;
-  /** Signed COIN: negative leaves the member's wallets, positive arrives, zero is information. */
-  readonly amount: number;
-  readonly time: Date;
-  readonly color: string;
-}
-
 export interface P2POffer {
   readonly id: string;
   readonly user: string;

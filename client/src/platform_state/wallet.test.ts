@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import type { MoneyRequest } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { OUTCOME_UNKNOWN } from "../backend_api/transport";
-import { palette } from "../home/display";
 import { createTestState, deferred, type FakeBackend } from "../../test/fake-backend";
 import type { PlatformState } from "./platform-state";
 
@@ -44,10 +43,10 @@ function precedenceTable(op: Op, run: (s: PlatformState, a: Args) => Promise<str
     const { state, backend } = await loaded();
     const args: Args = { receiver: "KQ-OTHER00001", amount: 10 };
     for (const check of checks.slice(index).reverse()) check.fail(state, args);
-    const before = { ...state, version: state.version, ledger: state.ledger.length, notices: state.notices.length };
+    const before = { ...state, version: state.version, notices: state.notices.length };
     expect(await run(state, args)).toBe(text);
     expect(backend.callsOf(op)).toHaveLength(0);
-    expect({ ...state, version: state.version, ledger: state.ledger.length, notices: state.notices.length }).toEqual(before);
+    expect({ ...state, version: state.version, notices: state.notices.length }).toEqual(before);
   });
 }
 
@@ -88,7 +87,6 @@ async function failureCases(
     expect(state.backendSynced).toBe(true);
     expect(state[flag]).toBe(false);
     expect([state.mainBalance, state.lockedBalance, state.earningsBalance, state.profitBalance]).toEqual(balances);
-    expect(state.ledger).toHaveLength(0);
     expect(state.notices).toHaveLength(1);
   }
 }
@@ -144,30 +142,23 @@ describe("transferMainWallet", () => {
     expect(fixture.backend.callsOf("transfer")).toHaveLength(passes ? 1 : 0);
   });
 
-  it("sends the trimmed upper-case receiver and records the transfer and its fee", async () => {
+  it("sends the trimmed upper-case receiver, takes the Main balance the backend answered and tells of the transfer", async () => {
     const { state, backend } = await loaded();
     backend.replies.transfer = { senderMainBalance: "880", reference: "TRX-1", feeAmount: "20", receiver: { displayName: "Karim" } };
     const answer = await state.transferMainWallet("  kq-other00001 ", 100);
     expect(backend.callsOf("transfer")).toEqual([[100, "KQ-OTHER00001"]]);
     expect(answer).toBe("Transfer completed • Fee 20 COIN • Ref: TRX-1");
     expect(state.mainBalance).toBe(880);
-    expect(state.ledger.map((e) => [e.title, e.subtitle, e.amount, e.color])).toEqual([
-      ["User transfer fee", "20% Main Wallet transfer charge", -20, palette.danger],
-      ["Main Wallet transfer", "To KQ-OTHER00001 • Ref TRX-1", -100, palette.accent],
-    ]);
     expect([state.notices[0]?.title, state.notices[0]?.body]).toEqual(["Transfer completed", "100 COIN sent to Karim. Reference: TRX-1"]);
     expect(state.transferring).toBe(false);
   });
 
-  it("records the agent zero fee and falls back to the account ID and N/A", async () => {
+  it("tells of the agent zero fee and falls back to the account ID and N/A", async () => {
     const { state, backend } = await loaded();
     backend.replies.transfer = { senderMainBalance: 900, agentZeroFeeApplied: true, feeAmount: 0 };
     const answer = await state.transferMainWallet("KQ-OTHER00001", 100);
     expect(answer).toBe("Transfer completed • Ref: N/A • Approved agent zero fee applied");
-    expect(state.ledger.map((e) => [e.title, e.amount, e.color])).toEqual([
-      ["Transfer fee", 0, palette.success],
-      ["Main Wallet transfer", -100, palette.accent],
-    ]);
+    expect(state.mainBalance).toBe(900);
     expect(state.notices[0]?.body).toBe("100 COIN sent to KQ-OTHER00001. Reference: N/A");
   });
 
@@ -195,14 +186,13 @@ describe("addToInvestmentPool", () => {
     { text: "Main Wallet-এ পর্যাপ্ত coin নেই", fail: (_s, a) => void (a.amount = 1000.01) },
   ]);
 
-  it("takes the balances, records the funding and tells listeners only of the busy flag", async () => {
+  it("takes the balances, tells of the funding and tells listeners only of the busy flag", async () => {
     const { state, backend } = await loaded();
     backend.replies.fundInvestmentFromMain = { balances: { main: "400", locked: "600" }, investment: { status: "pending" }, reference: "INV-1" };
     const seen: boolean[] = [];
     state.addListener(() => seen.push(state.investing));
     expect(await state.addToInvestmentPool(600)).toBe("Investment Pool funded successfully");
     expect([state.mainBalance, state.lockedBalance, state.investmentActive]).toEqual([400, 600, false]);
-    expect(state.ledger[0]).toMatchObject({ title: "Investment Pool funding", subtitle: "Main Wallet → Investment Pool • Ref INV-1", amount: -600 });
     expect([state.notices[0]?.title, state.notices[0]?.body]).toEqual(["Investment Pool funded", "Pool balance 600 COIN. Reference: INV-1"]);
     expect(seen).toEqual([true, false]);
     expect(state.investing).toBe(false);
@@ -245,13 +235,12 @@ describe("transferProfitToMain", () => {
     { text: "Profit Wallet-এ পর্যাপ্ত coin নেই", fail: (_s, a) => void (a.amount = 20.5) },
   ]);
 
-  it("needs no approved KYC and records the move without a notice", async () => {
+  it("needs no approved KYC and takes both balances without a notice", async () => {
     const { state, backend } = await loaded();
     state.kycStatus = "Pending";
     backend.replies.transferProfitToMain = { profitBalance: 0, mainBalance: "1020", amount: "20" };
     expect(await state.transferProfitToMain(20)).toBe("সব Profit coin Main Wallet-এ transfer হয়েছে");
     expect([state.profitBalance, state.mainBalance]).toEqual([0, 1020]);
-    expect(state.ledger[0]).toMatchObject({ title: "Profit transfer", subtitle: "Profit Wallet → Main Wallet • Zero fee", amount: 20, color: palette.success });
     expect(state.notices).toHaveLength(1);
   });
 
@@ -285,10 +274,6 @@ describe("transferEarnings", () => {
     backend.replies.transferEarningsToMain = { earningsBalance: 0, profitBalance: "70", amount: 50, reference: "ERN-1", monthlyDeduction: { total: 12 }, mainBalance: 1 };
     expect(await state.transferEarnings(50)).toBe("Earnings transfer completed successfully");
     expect([state.earningsBalance, state.profitBalance, state.monthlyDeduction, state.mainBalance]).toEqual([0, 70, 12, 1000]);
-    expect(state.ledger.map((e) => [e.title, e.subtitle, e.amount, e.color])).toEqual([
-      ["Transfer fee", "Zero fee internal transfer", 0, palette.success],
-      ["Earnings transfer", "Own Earnings → Profit Wallet • Profit Wallet received 50 • Ref ERN-1", -50, palette.accent],
-    ]);
     expect([state.notices[0]?.title, state.notices[0]?.body]).toEqual(["Earnings transfer completed", "Your Profit Wallet received 50 COIN. Fee 0 COIN."]);
   });
 

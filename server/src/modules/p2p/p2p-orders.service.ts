@@ -8,6 +8,7 @@ import { idempotent } from "../../shared/idempotency";
 import { accountWallets, postMovement, systemWallet, systemWalletShort } from "../../shared/ledger";
 import { maskedName } from "../../shared/masked-name";
 import { plainAmount } from "../../shared/money";
+import { ESCROW_SUFFIX } from "../../shared/p2p-escrow";
 import { newReference } from "../../shared/random";
 import { findAccountById } from "../../shared/accounts";
 import { noticeOrderEvent, type OrderEvent } from "./p2p-order-notices";
@@ -117,7 +118,7 @@ async function settleEscrow(tx: Tx, order: typeof p2pOrders.$inferSelect, to: "b
   const receiver = await accountWallets(tx, to === "buyer" ? order.buyerId : order.sellerId);
   await postMovement(tx, {
     kind: to === "buyer" ? "p2p_escrow_release" : "p2p_escrow_refund",
-    reference: `${order.reference}-${to === "buyer" ? "REL" : "RET"}`,
+    reference: `${order.reference}${ESCROW_SUFFIX[to]}`,
     legs: [{ from: order.escrowWalletId, to: receiver.main.id, amount: order.quantity }],
     insufficient: systemWalletShort,
   });

@@ -42,7 +42,7 @@ async function openOrder(quantity = "100") {
   const offerId = await publish(seller, "sell");
   const created = await order(buyer, offerId, quantity);
   expect(created.statusCode).toBe(201);
-  return { seller, buyer, offerId, id: created.json().id as string };
+  return { seller, buyer, offerId, id: created.json().id as string, reference: created.json().reference as string };
 }
 
 afterEach(async () => {
@@ -237,6 +237,50 @@ describe("P2P orders and escrow", () => {
     const mine = (await t.request({ method: "GET", url: "/api/p2p/orders/me", as: buyer.token })).json();
     expect(mine.items.map((item: { id: string }) => item.id)).toEqual([ids[3], ids[2], ids[1], ids[0]]);
     expect(await fresh()).toMatchObject({ posterCompletedTrades: 1, posterCompletionRate: 33 });
+  });
+});
+
+describe("P2P trades in the statement and on receipts", () => {
+  type Line = { reference: string; kind: string; direction: string; amount: string; counterparty: { accountId: string; maskedName: string } | null };
+  const lines = async (who: Person) =>
+    ((await t.request({ method: "GET", url: "/api/wallets/statement", query: { wallet: "main" }, as: who.token })).json().items as Line[])
+      .filter((line) => line.kind.startsWith("p2p_"))
+      .map(({ reference, kind, direction, amount, counterparty }) => [reference, kind, direction, amount, counterparty?.accountId]);
+  const receipt = (who: Person, reference: string) => t.request({ method: "GET", url: `/api/receipts/${reference}`, as: who.token });
+  const sides = (body: { status: string; from: { accountId: string } | null; to: { accountId: string } | null }) => [body.status, body.from?.accountId, body.to?.accountId];
+
+  it.each([
+    ["still open", [], "pending", null],
+    ["paid", ["paid"], "pending", null],
+    ["released", ["paid", "release"], "completed", "REL"],
+    ["cancelled by the buyer", ["cancel"], "reversed", "RET"],
+    ["refunded after a dispute", ["paid", "dispute", "refunded"], "reversed", "RET"],
+  ] as const)("name the other member on each party's lines and receipts of a trade %s", async (_case, steps, holdStatus, settled) => {
+    const admin = await t.member({ role: "admin" });
+    const { seller, buyer, id, reference: hold } = await openOrder("70");
+    for (const kind of steps) {
+      if (kind === "refunded") await resolve(admin, id, kind);
+      else await step(kind === "release" ? seller : buyer, id, kind, kind === "dispute" ? { reason: "No payment arrived" } : {});
+    }
+    const [s, b] = [seller.accountId, buyer.accountId];
+
+    const sellerLines: unknown[] = [[hold, "p2p_escrow_hold", "out", "70.0000", b]];
+    if (settled === "RET") sellerLines.unshift([`${hold}-RET`, "p2p_escrow_refund", "in", "70.0000", b]);
+    expect(await lines(seller)).toEqual(sellerLines);
+    expect(await lines(buyer)).toEqual(settled === "REL" ? [[`${hold}-REL`, "p2p_escrow_release", "in", "70.0000", s]] : []);
+
+    // Both parties and administrators read the hold alike: from the seller to the buyer, pending until the trade ends.
+    for (const viewer of [seller, buyer, admin]) {
+      const shown = await receipt(viewer, hold);
+      expect([shown.statusCode, ...sides(shown.json())]).toEqual([200, holdStatus, s, b]);
+    }
+    if (settled) {
+      // The escrow wallet sits on one side of a release or return: the other member of the trade stands in its place.
+      const expected = settled === "REL" ? ["completed", s, b] : ["completed", b, s];
+      for (const viewer of [seller, buyer]) expect(sides((await receipt(viewer, `${hold}-${settled}`)).json())).toEqual(expected);
+    }
+    const outsider = await receipt(await t.member(), hold);
+    expect([outsider.statusCode, outsider.json().code]).toEqual([403, "receipt.not_visible"]);
   });
 });
 

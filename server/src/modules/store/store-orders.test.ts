@@ -124,6 +124,17 @@ describe("store order lifecycle", () => {
     expect(await ledgerProblems(t.database.db)).toEqual([]);
   });
 
+  it("shows the purchase's receipt as completed while the order runs and reversed once cancelled, and the refund as its own receipt", async () => {
+    const { admin, buyer, order } = await placedOrder();
+    const receipt = async (reference: string) => (await t.request({ method: "GET", url: `/api/receipts/${reference}`, as: buyer.token })).json();
+    const buyerSide = { accountId: buyer.accountId, maskedName: expect.any(String) };
+    await moveTo(admin.token, order.id, "shipped");
+    expect(await receipt(order.orderNumber)).toMatchObject({ kind: "store_purchase", status: "completed", amount: "340.0000", from: buyerSide, to: null });
+    const { refundReference } = (await moveTo(admin.token, order.id, "cancelled")).json();
+    expect(await receipt(order.orderNumber)).toMatchObject({ kind: "store_purchase", status: "reversed" });
+    expect(await receipt(refundReference)).toMatchObject({ kind: "store_refund", status: "completed", amount: "340.0000", from: null, to: buyerSide });
+  });
+
   it.skipIf(!onPostgres())("refunds once when administrators cancel one order at the same moment", async () => {
     const { admin, buyer, productId, order } = await placedOrder();
     const results = await Promise.all(Array.from({ length: 8 }, () => moveTo(admin.token, order.id, "cancelled")));

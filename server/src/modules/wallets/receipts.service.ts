@@ -2,7 +2,8 @@ import type { AccountRow } from "../../db/schema";
 import type { AppDeps } from "../../shared/app-deps";
 import { party } from "../../shared/masked-name";
 import { receiptErrors } from "./receipts.errors";
-import { movementsWithReference, withdrawalStatus, type MovementRow } from "./receipts.repository";
+import type { Executor } from "../../db/client";
+import { movementsWithReference, storeOrderStatus, tradeStatus, withdrawalStatus, type MovementRow } from "./receipts.repository";
 
 /** Movements that undo the earlier one under their reference. */
 const REVERSING_KINDS = new Set(["agent_payout_return"]);
@@ -34,8 +35,22 @@ export async function receipt(deps: AppDeps, caller: AccountRow, reference: stri
   };
 }
 
-async function statusOf(deps: AppDeps, reference: string, event: MovementRow, later: MovementRow[]) {
+type Status = "completed" | "pending" | "reversed";
+
+/**
+ * Events whose outcome is kept with the request or order behind them: how each of its states reads. A P2P
+ * escrow hold waits on its trade and is undone by a return; a store purchase is undone by its refund; both
+ * of those come back under references of their own, so no later movement under this one tells.
+ */
+const OUTCOMES: Record<string, { read: (executor: Executor, reference: string) => Promise<string | null>; status: Record<string, Status> }> = {
+  agent_payout_reserve: { read: withdrawalStatus, status: { pending: "pending" } },
+  p2p_escrow_hold: { read: tradeStatus, status: { open: "pending", paid: "pending", disputed: "pending", cancelled: "reversed", refunded: "reversed" } },
+  store_purchase: { read: storeOrderStatus, status: { cancelled: "reversed" } },
+};
+
+async function statusOf(deps: AppDeps, reference: string, event: MovementRow, later: MovementRow[]): Promise<Status> {
   if (later.length > 0) return "reversed";
-  if (event.kind === "agent_payout_reserve" && (await withdrawalStatus(deps.db, reference)) === "pending") return "pending";
-  return "completed";
+  const outcome = OUTCOMES[event.kind];
+  const state = outcome && (await outcome.read(deps.db, reference));
+  return (state && outcome.status[state]) || "completed";
 }

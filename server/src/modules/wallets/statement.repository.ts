@@ -1,6 +1,7 @@
 import { sql } from "drizzle-orm";
 import { queryRows, type Executor } from "../../db/client";
 import type { WalletType } from "../../db/schema";
+import { isEscrowOrderOf } from "../../shared/p2p-escrow";
 
 export interface StatementRow {
   /** The newest ledger entry of the line: its place in the statement. */
@@ -26,7 +27,8 @@ export interface StatementRow {
  * history is (a later page, what lies above it). Wallet conditions sit in FILTER clauses, not WHERE, so that
  * the movement index is the one used even without planner statistics (PGlite never gathers them). The fee of a line that leaves a wallet is what its movement paid into the fees wallets (the
  * movements have one paying wallet each). The counterparty is another member with a wallet in the
- * movement, the one on the other side first.
+ * movement, the one on the other side first; where the escrow wallet stands between the two members of a P2P
+ * trade, the other member of that trade.
  */
 export async function statementLines(
   executor: Executor,
@@ -79,7 +81,8 @@ export async function statementLines(
                (abs(p.net) - f.fee)::numeric(20,4)::text as amount,
                f.fee::numeric(20,4)::text as fee,
                p.balance_after::numeric(20,4)::text as "balanceAfter",
-               cp.account_id as "counterpartyAccountId", cp.display_name as "counterpartyName",
+               coalesce(cp.account_id, trade.account_id) as "counterpartyAccountId",
+               coalesce(cp.display_name, trade.display_name) as "counterpartyName",
                p.created_at as "createdAt"
           from placed p
           cross join lateral (
@@ -98,6 +101,12 @@ export async function statementLines(
              order by sign(x.amount) = sign(p.net), x.id
              limit 1
           ) cp on true
+          left join lateral (
+            select a.account_id, a.display_name
+              from p2p_orders o
+              join accounts a on a.id = case when o.seller_id = ${ownerId} then o.buyer_id else o.seller_id end
+             where cp.account_id is null and ${isEscrowOrderOf(sql`p.kind`, sql`p.reference`)}
+          ) trade on true
          order by p.position desc`,
   );
 }
