@@ -4,6 +4,7 @@ import type { AuthPort } from "../platform/auth-port";
 import { noWindow, type WindowPort } from "../platform/window-port";
 import { appThemeMode } from "./theme-mode";
 import { StartupLoader } from "./startup-loader";
+import { FirstSignInPage } from "../sign_in/first-sign-in-page";
 import { errorText } from "../backend_api/failure-text";
 
 /**
@@ -74,13 +75,17 @@ export function startApp(container: HTMLElement, startAuth: (appPainted: Promise
     showStartupError(error);
     return;
   }
+  // With nobody signed in, the sign-in page is drawn above the app until the toolkit's own has taken it over.
   root.render(
     <AfterFirstPaint onPainted={hideSplash}>
-      <Suspense fallback={<StartupLoader />}>
-        <AfterFirstPaint onPainted={appHasPainted}>
-          <CorvantaApp auth={auth} />
-        </AfterFirstPaint>
-      </Suspense>
+      <>
+        <Suspense fallback={<StartupLoader />}>
+          <AfterFirstPaint onPainted={appHasPainted}>
+            <CorvantaApp auth={auth} />
+          </AfterFirstPaint>
+        </Suspense>
+        <FirstSignInPage auth={auth} />
+      </>
     </AfterFirstPaint>,
   );
 }
