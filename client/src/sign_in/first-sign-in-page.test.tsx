@@ -67,6 +67,17 @@ describe("FirstSignInPage", () => {
     await check(auth);
   });
 
+  it("moves from the e-mail to the password with the next key, and the done key presses Login Securely", async () => {
+    const { auth, draft } = await showFirstPage();
+    await byHint("name@gmail.com").fill("member@gmail.com");
+    await userEvent.keyboard("{Enter}");
+    await expect.element(byHint("Password (minimum 6 characters)")).toHaveFocus();
+    await userEvent.keyboard("secret1{Enter}");
+    const api = stubApi();
+    await renderWithIonic(<AuthPage auth={auth} api={api} draft={draft} />);
+    await expect.poll(() => api.requestLoginOtp.mock.calls).toEqual([[{ email: "member@gmail.com", password: "secret1" }]]);
+  });
+
   it("carries the unticked terms and the field being typed in over to the toolkit's page", async () => {
     const { auth, draft } = await showFirstPage();
     await page.getByRole("checkbox").click();

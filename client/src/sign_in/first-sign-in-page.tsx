@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from "react";
 import { at, eyeOffOutline, eyeOutline, lockClosedOutline, logInOutline } from "ionicons/icons";
 import type { AuthPort } from "../platform/auth-port";
 import { ShimmerText } from "../brand_logo";
@@ -41,9 +41,13 @@ function PlainField({
   icon,
   field,
   type = "text",
+  onEnter,
+  ref,
   children,
 }: {
   draft: FirstSignInDraft;
+  onEnter: () => void;
+  ref?: Ref<HTMLInputElement>;
   hint: string;
   icon: string;
   field: DraftField;
@@ -56,6 +60,7 @@ function PlainField({
     <label className="plain-field">
       <PlainIcon icon={icon} className="sign-in-input-icon" />
       <input
+        ref={ref}
         className="plain-field-input"
         placeholder={hint}
         aria-label={hint}
@@ -69,6 +74,11 @@ function PlainField({
         onChange={(event) => store.update(field === "email" ? { emailText: event.target.value } : { password: event.target.value })}
         onFocus={() => store.update({ focused: field })}
         onBlur={() => store.update({ focused: null })}
+        onKeyDown={(event) => {
+          if (event.key !== "Enter") return;
+          event.preventDefault();
+          onEnter();
+        }}
       />
       {children}
     </label>
@@ -84,6 +94,7 @@ export function FirstSignInPage({ auth, draft: store = firstSignInDraft }: { aut
   const draft = useDraft(store, (store) => store.current);
   const handedOver = useDraft(store, (store) => store.handedOver);
   const mode = useSyncExternalStore(appThemeMode.subscribe, appThemeMode.snapshot);
+  const passwordInput = useRef<HTMLInputElement>(null);
   if (!signedOut || handedOver) return null;
   const press = (action: DraftAction) => store.update({ action });
   return (
@@ -96,8 +107,22 @@ export function FirstSignInPage({ auth, draft: store = firstSignInDraft }: { aut
         <p className="auth-subtitle">Sign in securely to manage your account.</p>
         <div className="auth-card">
           <FieldTitle text="EMAIL" />
-          <PlainField draft={store} hint={`name${gmailSuffix}`} icon={at} field="email" />
-          <PlainField draft={store} hint="Password (minimum 6 characters)" icon={lockClosedOutline} field="password" type={draft.passwordHidden ? "password" : "text"}>
+          <PlainField
+            draft={store}
+            hint={`name${gmailSuffix}`}
+            icon={at}
+            field="email"
+            onEnter={() => passwordInput.current?.focus()}
+          />
+          <PlainField
+            draft={store}
+            hint="Password (minimum 6 characters)"
+            icon={lockClosedOutline}
+            field="password"
+            type={draft.passwordHidden ? "password" : "text"}
+            onEnter={() => press("submit")}
+            ref={passwordInput}
+          >
             <span className="sign-in-input-suffix">
               <button
                 type="button"
