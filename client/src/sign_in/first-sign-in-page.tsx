@@ -1,5 +1,9 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from "react";
-import { at, eyeOffOutline, eyeOutline, lockClosedOutline, logInOutline } from "ionicons/icons";
+import at from "virtual:ionicon/at";
+import eyeOffOutline from "virtual:ionicon/eye-off-outline";
+import eyeOutline from "virtual:ionicon/eye-outline";
+import lockClosedOutline from "virtual:ionicon/lock-closed-outline";
+import logInOutline from "virtual:ionicon/log-in-outline";
 import type { AuthPort } from "../platform/auth-port";
 import { ShimmerText } from "../brand_logo";
 import { PlainIcon } from "../ui/plain-icon";
@@ -58,7 +62,7 @@ function PlainField({
   const value = field === "email" ? draft.emailText : draft.password;
   return (
     <label className="plain-field">
-      <PlainIcon icon={icon} className="sign-in-input-icon" />
+      <PlainIcon svg={icon} className="sign-in-input-icon" />
       <input
         ref={ref}
         className="plain-field-input"
@@ -130,7 +134,7 @@ export function FirstSignInPage({ auth, draft: store = firstSignInDraft }: { aut
                 aria-label={draft.passwordHidden ? "Show password" : "Hide password"}
                 onClick={() => store.update({ passwordHidden: !draft.passwordHidden })}
               >
-                <PlainIcon icon={draft.passwordHidden ? eyeOffOutline : eyeOutline} />
+                <PlainIcon svg={draft.passwordHidden ? eyeOffOutline : eyeOutline} />
               </button>
             </span>
           </PlainField>
@@ -148,7 +152,7 @@ export function FirstSignInPage({ auth, draft: store = firstSignInDraft }: { aut
           <span className="plain-checkbox-label">I agree to the Terms of Service and Privacy Policy.</span>
         </label>
         <button type="button" className="plain-button plain-submit" onClick={() => press("submit")}>
-          <PlainIcon icon={logInOutline} className="plain-submit-icon" />
+          <PlainIcon svg={logInOutline} className="plain-submit-icon" />
           Login Securely
         </button>
         <div className="auth-switch">

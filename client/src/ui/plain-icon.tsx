@@ -1,8 +1,6 @@
 import "./plain-icon.css";
 
-const svgPrefix = "data:image/svg+xml;utf8,";
-
-/** An icon of the `ionicons/icons` set drawn inline, without the toolkit's icon element. */
-export function PlainIcon({ icon, className = "" }: { icon: string; className?: string }) {
-  return <span className={`plain-icon ${className}`} aria-hidden="true" dangerouslySetInnerHTML={{ __html: icon.slice(svgPrefix.length) }} />;
+/** An icon's SVG text (from `virtual:ionicon/<name>`) drawn inline, without the toolkit's icon element. */
+export function PlainIcon({ svg, className = "" }: { svg: string; className?: string }) {
+  return <span className={`plain-icon ${className}`} aria-hidden="true" dangerouslySetInnerHTML={{ __html: svg }} />;
 }
