@@ -14,6 +14,8 @@ import { firstSignInDraft, type DraftAction, type DraftField, type FirstSignInDr
 import "./sign-in-pages.css";
 import "./first-sign-in-page.css";
 
+const noop = () => {};
+
 function useDraft<T>(draft: FirstSignInDraft, read: (draft: FirstSignInDraft) => T): T {
   const subscribe = useCallback(
     (listener: () => void) => {
@@ -25,18 +27,37 @@ function useDraft<T>(draft: FirstSignInDraft, read: (draft: FirstSignInDraft) =>
   return useSyncExternalStore(subscribe, () => read(draft));
 }
 
-/** Whether the user stream's latest event says nobody is signed in. */
-function useSignedOut(auth: AuthPort): boolean {
+/** Whether the user stream's latest event says nobody is signed in; `settled` once any other event has come. */
+function useSignedOut(auth: AuthPort, settled: () => void): boolean {
   const [signedOut, setSignedOut] = useState(false);
   useEffect(
     () =>
       auth.onUserChanged(
-        (user) => setSignedOut(user === null),
-        () => setSignedOut(false),
+        (user) => {
+          setSignedOut(user === null);
+          if (user !== null) settled();
+        },
+        () => {
+          setSignedOut(false);
+          settled();
+        },
       ),
-    [auth],
+    [auth, settled],
   );
   return signedOut;
+}
+
+/** Calls `painted` once the page is on screen: after the frame that follows its first commit. */
+function useOnScreen(shown: boolean, painted: () => void): void {
+  useEffect(() => {
+    if (!shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(painted)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, painted]);
 }
 
 function PlainField({
@@ -92,13 +113,23 @@ function PlainField({
 /**
  * The sign-in page as it first appears, drawn with plain elements while the toolkit loads: it keeps what the
  * member types and the button pressed, and gives way once the toolkit's sign-in page has taken them over.
+ * `onSettled` is called once it is on screen, or once the user stream has answered otherwise.
  */
-export function FirstSignInPage({ auth, draft: store = firstSignInDraft }: { auth: AuthPort; draft?: FirstSignInDraft }) {
-  const signedOut = useSignedOut(auth);
+export function FirstSignInPage({
+  auth,
+  onSettled = noop,
+  draft: store = firstSignInDraft,
+}: {
+  auth: AuthPort;
+  onSettled?: () => void;
+  draft?: FirstSignInDraft;
+}) {
+  const signedOut = useSignedOut(auth, onSettled);
   const draft = useDraft(store, (store) => store.current);
   const handedOver = useDraft(store, (store) => store.handedOver);
   const mode = useSyncExternalStore(appThemeMode.subscribe, appThemeMode.snapshot);
   const passwordInput = useRef<HTMLInputElement>(null);
+  useOnScreen(signedOut && !handedOver, onSettled);
   if (!signedOut || handedOver) return null;
   const press = (action: DraftAction) => store.update({ action });
   return (
