@@ -209,6 +209,8 @@ export function AuthPage({ auth, api = backendApi, draft: firstDraft = firstSign
             ) : null}
             <FieldTitle text={registration ? "EMAIL ACCOUNT" : "EMAIL"} />
             <IonInput
+              // Named once when built, so each mode builds its own (see LocationField).
+              key={registration ? "gmail-username" : "email"}
               {...(registration
                 ? inputDecoration("gmail username", at, { suffixText: gmailSuffix })
                 : inputDecoration(`name${gmailSuffix}`, at))}

@@ -57,7 +57,15 @@ describe("FirstSignInPage", () => {
   });
 
   it.each([
-    ["Create account", async () => expect.element(page.getByText("Create your account")).toBeVisible()],
+    [
+      "Create account",
+      async () => {
+        await expect.element(page.getByText("Create your account")).toBeVisible();
+        // Each field is named by the hint it shows, also the division field built while the divisions load.
+        await expect.element(page.getByRole("textbox", { name: "gmail username", exact: true })).toBeInTheDocument();
+        await expect.element(page.getByRole("textbox", { name: "Division / বিভাগ", exact: true })).toBeInTheDocument();
+      },
+    ],
     ["Forgot password?", async (auth: FakeAuth) => expect.poll(() => auth.calls).toContain("resetPassword:member@gmail.com")],
   ] as const)("carries the press of %s over to the toolkit's page", async (button, check) => {
     const { auth, draft } = await showFirstPage();
