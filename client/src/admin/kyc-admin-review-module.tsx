@@ -142,11 +142,14 @@ function _KycSubmissionCard({ submission, busy, onReview, onApprove }: { submiss
   );
 }
 
+const APPROVE_TITLE = "Approve KYC?";
+const REJECT_TITLE = "Reject KYC";
+
 /** Asks before approving; true only for "Approve". */
 export async function _confirmApprove(submission: JsonMap): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
-    <div className="admin-dialog" role="dialog" aria-label="Approve KYC?">
-      <h2>Approve KYC?</h2>
+    <div className="admin-dialog">
+      <h2>{APPROVE_TITLE}</h2>
       <p>{approveQuestion(submission)}</p>
       <div className="admin-dialog__actions">
         <IonButton fill="clear" onClick={() => close(false)}>
@@ -158,13 +161,13 @@ export async function _confirmApprove(submission: JsonMap): Promise<boolean> {
         </IonButton>
       </div>
     </div>
-  ));
+  ), { title: APPROVE_TITLE });
   return answer === true;
 }
 
 /** Asks for the rejection reason; the trimmed reason, or undefined when cancelled. */
 export function _askRejectReason(): Promise<string | undefined> {
-  return showDialog<string>((close) => <RejectReasonDialog close={close} />);
+  return showDialog<string>((close) => <RejectReasonDialog close={close} />, { title: REJECT_TITLE });
 }
 
 function RejectReasonDialog({ close }: { close: (reason?: string) => void }) {
@@ -177,8 +180,8 @@ function RejectReasonDialog({ close }: { close: (reason?: string) => void }) {
     else close(reason);
   };
   return (
-    <div className="admin-dialog" role="dialog" aria-label="Reject KYC">
-      <h2>Reject KYC</h2>
+    <div className="admin-dialog">
+      <h2>{REJECT_TITLE}</h2>
       <TextArea
         ref={field}
         className="admin-reason-field"

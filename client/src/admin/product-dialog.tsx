@@ -15,7 +15,8 @@ export type ProductDialogBackend = Pick<BackendApi, "createAdminStoreProduct" | 
 
 /** Opens the add (no product) or edit dialog; it saves, reloads the list through `reload` and then closes. */
 export async function _showProductDialog(api: ProductDialogBackend, product: JsonMap | null, reload: () => Promise<void>): Promise<void> {
-  await showDialog<void>((close) => <ProductDialog api={api} product={product} reload={reload} close={close} />, { dismissable: false });
+  const title = product === null ? "Add product" : "Edit product";
+  await showDialog<void>((close) => <ProductDialog title={title} api={api} product={product} reload={reload} close={close} />, { title, dismissable: false });
 }
 
 const FIELDS: ReadonlyArray<{ key: keyof ProductForm; label: string; inputmode: InputMode; placeholder?: string }> = [
@@ -28,7 +29,15 @@ const FIELDS: ReadonlyArray<{ key: keyof ProductForm; label: string; inputmode: 
   { key: "stock", label: "Stock", inputmode: "numeric" },
 ];
 
-function ProductDialog({ api, product, reload, close }: { api: ProductDialogBackend; product: JsonMap | null; reload: () => Promise<void>; close: () => void }) {
+interface ProductDialogProps {
+  title: string;
+  api: ProductDialogBackend;
+  product: JsonMap | null;
+  reload: () => Promise<void>;
+  close: () => void;
+}
+
+function ProductDialog({ title, api, product, reload, close }: ProductDialogProps) {
   const addMode = product === null;
   const [form, setForm] = useState<ProductForm>(() => productForm(product));
   const [error, setError] = useState<string | null>(null);
@@ -60,8 +69,8 @@ function ProductDialog({ api, product, reload, close }: { api: ProductDialogBack
   };
 
   return (
-    <div className="admin-dialog admin-product-dialog" role="dialog" aria-label={addMode ? "Add product" : "Edit product"}>
-      <h2>{addMode ? "Add product" : "Edit product"}</h2>
+    <div className="admin-dialog admin-product-dialog">
+      <h2>{title}</h2>
       <div className="admin-form">
         {addMode && <TextField label="SKU" value={form.sku} inputmode="text" onChange={(value) => set("sku", value)} />}
         {FIELDS.map((field) =>

@@ -8,6 +8,7 @@ import { FakeClock, FakeImagePicker } from "../../test/fake-ports";
 import { closeOverlays, pause, signInAs } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import type { BackendApi } from "../backend_api/backend-api";
+import type { JsonMap } from "../home/display";
 import { AdminReceiptLookupModule } from "../admin/admin-receipt-lookup-module";
 import { ReceiptPage } from "../history/receipt-page";
 import { StatementPage } from "../history/statement-page";
@@ -22,6 +23,9 @@ import { AdminStoreOrdersModule } from "../admin/admin-store-orders-module";
 import { AdminSupportInboxModule, AdminSupportTicketPage } from "../admin/admin-support-module";
 import { AdminEconomicSettingsModule } from "../admin/admin-economic-settings-module";
 import { AdminAddFundModule } from "../admin/admin-add-fund-module";
+import { _confirmRepeatCredit } from "../admin/fund-dialogs";
+import { _showProductDialog } from "../admin/product-dialog";
+import { _askRejectReason, _confirmApprove } from "../admin/kyc-admin-review-module";
 import { AdminAgentWithdrawalsModule } from "../admin/admin-agent-withdrawals-module";
 import { AdminDepositRequestsPage } from "../deposit_modules/admin-deposit-requests-page";
 import { AdminDepositDetailsPage } from "../deposit_modules/admin-deposit-details-page";
@@ -228,6 +232,15 @@ function alone(render: () => ReactElement, marker: string | RegExp) {
   };
 }
 
+/** Shows a page, then opens a dialog over it (by taps, or by a call left running); answers once the dialog of that name is on screen. */
+function dialogOver(show: (theme: "light" | "dark") => Promise<void>, open: () => Promise<void> | void, name: string) {
+  return async (theme: "light" | "dark") => {
+    await show(theme);
+    await open();
+    await expect.element(page.getByRole("dialog", { name })).toBeVisible();
+  };
+}
+
 const signedOut = () => new FakeAuth();
 const unverified = () => {
   const auth = new FakeAuth();
@@ -338,13 +351,37 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
   ["admin users", pushed(() => <AdminUsersModule api={api} />, "KQ-USER000002")],
   ["admin user details", pushed(() => <AdminUserDetailsModule userId="u1" api={api} />, /user1@gmail\.com/)],
   ["KYC review", pushed(() => <KycAdminReviewModule api={api} />, "KQ-MEMBER0001")],
+  ["KYC approval", dialogOver(pushed(() => <KycAdminReviewModule api={api} />, "KQ-MEMBER0001"), () => void _confirmApprove(kycSubmission), "Approve KYC?")],
+  ["KYC rejection", dialogOver(pushed(() => <KycAdminReviewModule api={api} />, "KQ-MEMBER0001"), () => void _askRejectReason(), "Reject KYC")],
   [
     "KYC details",
     pushed(() => <_AdminKycDetailPage submission={kycSubmission} api={api} onApprove={async () => true} onReject={async () => true} close={() => {}} />, /\*\*\*\*1234/),
   ],
   ["store products", pushed(() => <AdminStoreProductsModule api={api} />, /REMOVED/)],
+  ["add product dialog", dialogOver(pushed(() => <AdminStoreProductsModule api={api} />, /REMOVED/), () => void _showProductDialog(api, null, async () => {}), "Add product")],
+  [
+    "edit product dialog",
+    dialogOver(pushed(() => <AdminStoreProductsModule api={api} />, /REMOVED/), () => void _showProductDialog(api, (replies.getAdminStoreProducts as JsonMap[])[0]!, async () => {}), "Edit product"),
+  ],
   ["economic settings", pushed(() => <AdminEconomicSettingsModule api={api} />, "Save settings")],
   ["add fund", pushed(() => <AdminAddFundModule api={api} />, /cash receipt/)],
+  [
+    "add fund confirmation",
+    dialogOver(
+      pushed(() => <AdminAddFundModule api={api} />, /cash receipt/),
+      async () => {
+        await page.getByRole("textbox", { name: "User / Agent Account ID" }).fill("KQ-0000000001");
+        await page.getByRole("textbox", { name: "Coin amount" }).fill("500");
+        await page.getByRole("textbox", { name: "Cash receipt/reference" }).fill("CASH-1");
+        await page.getByRole("button", { name: "Add Fund" }).click();
+      },
+      "Add Fund?",
+    ),
+  ],
+  [
+    "repeated credit question",
+    dialogOver(pushed(() => <AdminAddFundModule api={api} />, /cash receipt/), () => void _confirmRepeatCredit({ amount: "700", creditedAt: "2026-03-05T08:07:00.000Z" }), "আবার credit করবেন?"),
+  ],
   ["agent withdrawals", pushed(() => <AdminAgentWithdrawalsModule api={api} />, "Status: pending")],
   [
     "payout decision",
@@ -367,6 +404,14 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
   ],
   ["deposit requests", pushed(() => <AdminDepositRequestsPage api={api} />, /TX-8/)],
   ["deposit details", pushed(() => <AdminDepositDetailsPage depositRequestId="7" close={() => {}} api={api} />, "Transaction ID")],
+  ...(["Approve", "Reject"] as const).map((decision): [string, (theme: "light" | "dark") => Promise<void>] => [
+    `deposit decision: ${decision}`,
+    dialogOver(
+      pushed(() => <AdminDepositDetailsPage depositRequestId="7" close={() => {}} api={api} />, "Transaction ID"),
+      () => page.getByRole("button", { name: decision }).click(),
+      `${decision} deposit?`,
+    ),
+  ]),
   ["support inbox", pushed(() => <AdminSupportInboxModule api={api} />, "Deposit missing")],
   ["store orders", pushed(() => <AdminStoreOrdersModule api={api} />, "Page 1 of 1")],
   ["support ticket", pushed(() => <AdminSupportTicketPage ticketId="t1" api={api} />, "Credited now")],

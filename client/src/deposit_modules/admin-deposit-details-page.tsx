@@ -54,7 +54,8 @@ export function AdminDepositDetailsPage({ depositRequestId, close, api = backend
     if (busy) return;
     if (!load.data) return;
     const summary = depositDecisionRows(load.data.request);
-    const answer = await showDialog<DecisionAnswer>((closeDialog) => <DecisionDialog decision={decision} summary={summary} onClose={closeDialog} />);
+    const title = decision === "rejected" ? "Reject deposit?" : "Approve deposit?";
+    const answer = await showDialog<DecisionAnswer>((closeDialog) => <DecisionDialog title={title} decision={decision} summary={summary} onClose={closeDialog} />, { title });
     if (!answer || !mounted()) return;
     await run(async (stayBusy) => {
       setError(null);
@@ -143,7 +144,7 @@ interface DecisionAnswer {
 }
 
 /** The decision asked for with what it concerns: the member, the amount and how it was paid. */
-function DecisionDialog({ decision, summary, onClose }: { decision: ReviewDecision; summary: Array<[string, string]>; onClose: (answer?: DecisionAnswer) => void }) {
+function DecisionDialog({ title, decision, summary, onClose }: { title: string; decision: ReviewDecision; summary: Array<[string, string]>; onClose: (answer?: DecisionAnswer) => void }) {
   const rejecting = decision === "rejected";
   const [reason, setReason] = useState("");
   const [note, setNote] = useState("");
@@ -157,8 +158,8 @@ function DecisionDialog({ decision, summary, onClose }: { decision: ReviewDecisi
     onClose({ reason, note });
   };
   return (
-    <div className="deposit-dialog" role="dialog" aria-label={rejecting ? "Reject deposit?" : "Approve deposit?"}>
-      <h2>{rejecting ? "Reject deposit?" : "Approve deposit?"}</h2>
+    <div className="deposit-dialog">
+      <h2>{title}</h2>
       <div className="sheet-summary" data-testid="deposit-decision">
         {summary.map(([label, value]) => (
           <Fragment key={label}>{_confirmationRow(label, value, label === "Amount")}</Fragment>

@@ -27,6 +27,7 @@ const SHEET_CLOSE_DELAY_MS = 150;
 /** The dashboard's "Deposit" choices: a request through either channel, or the history. */
 export async function _showDepositOptions(state: PlatformState): Promise<void> {
   const choice = await showSheet<DepositChoice>((close) => <DepositOptionsSheet onChoose={close} />, {
+    title: "Deposit",
     initialBreakpoint: OPTIONS_SHEET_HEIGHT,
     breakpoints: [0, OPTIONS_SHEET_HEIGHT],
   });

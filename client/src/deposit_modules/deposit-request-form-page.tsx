@@ -160,7 +160,7 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
         await state.refreshBackend();
         if (!mounted()) return;
         const message = textOf(response["message"]) ?? "Deposit request submitted for admin verification.";
-        await showDialog<void>((closeDialog) => <SubmittedDialog message={message} onOk={() => closeDialog()} />);
+        await showDialog<void>((closeDialog) => <SubmittedDialog message={message} onOk={() => closeDialog()} />, { title: SUBMITTED_TITLE });
         if (mounted()) close(true);
       } catch (failure) {
         if (mounted()) setError(failureText("Deposit request failed", failure));
@@ -270,10 +270,12 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
   );
 }
 
+const SUBMITTED_TITLE = "Request submitted";
+
 function SubmittedDialog({ message, onOk }: { message: string; onOk: () => void }) {
   return (
-    <div className="deposit-dialog" role="alertdialog" aria-label="Request submitted">
-      <h2>Request submitted</h2>
+    <div className="deposit-dialog">
+      <h2>{SUBMITTED_TITLE}</h2>
       <p>{message}</p>
       <div className="deposit-dialog-actions">
         <IonButton fill="clear" onClick={onOk}>

@@ -71,11 +71,13 @@ export function _confirmationRow(label: string, value: string, emphasized = fals
 
 /** What an administrator's decision will do, in a dialog of its own; answers true only when Confirm was chosen. */
 export async function _confirmInDialog(view: Pick<ConfirmationViewProps, "title" | "subtitle" | "testId" | "summary" | "confirmIcon">): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    // The overlay names its dialog after the title.
-    <div className="app-dialog">
-      <ConfirmationView {...view} busy={false} checking={false} back={() => close(false)} confirm={() => close(true)} />
-    </div>
-  ));
+  const answer = await showDialog<boolean>(
+    (close) => (
+      <div className="app-dialog">
+        <ConfirmationView {...view} busy={false} checking={false} back={() => close(false)} confirm={() => close(true)} />
+      </div>
+    ),
+    { title: view.title },
+  );
   return answer === true;
 }

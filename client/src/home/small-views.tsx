@@ -40,14 +40,14 @@ export function _sheetTitle(title: string, subtitle?: string): ReactNode {
 }
 
 /** A full-height-capable bottom sheet that rises above the keyboard; answers the value it closes with. */
-export function _showKeyboardSafeSheet<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+export function _showKeyboardSafeSheet<T>(title: string, render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
   return showSheet<T>(
     (close) => (
       <div className="corvanta-keyboard-safe-sheet" onTouchMove={dismissKeyboard}>
         {render(close)}
       </div>
     ),
-    { keyboardSafe: true },
+    { title, keyboardSafe: true },
   );
 }
 

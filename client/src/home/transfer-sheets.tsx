@@ -47,8 +47,10 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 
 type Destination = "investment" | "user";
 
+const TRANSFER_TITLE = "Transfer";
+
 export async function _showTransferOptions(state: PlatformState, isShown: StillShown = always): Promise<void> {
-  const choice = await showSheet<Destination>((close) => <TransferOptions choose={close} />);
+  const choice = await showSheet<Destination>((close) => <TransferOptions choose={close} />, { title: TRANSFER_TITLE });
   if (!choice || !isShown()) return;
   await wait(CHOOSER_DELAY_MS);
   if (!isShown()) return;
@@ -63,7 +65,7 @@ function TransferOptions({ choose }: { choose: (destination: Destination) => voi
   ];
   return (
     <div className="sheet-content transfer-options">
-      {_sheetTitle("Transfer", "Choose a transfer destination.")}
+      {_sheetTitle(TRANSFER_TITLE, "Choose a transfer destination.")}
       <IonList lines="none" className="transfer-options-list">
         {rows.map((row) => (
           <IonItem key={row.destination} button detail={false} className="transfer-option" onClick={() => choose(row.destination)}>
@@ -84,8 +86,10 @@ function TransferOptions({ choose }: { choose: (destination: Destination) => voi
 
 // ---- user transfer ------------------------------------------------------------------
 
+const USER_TRANSFER_TITLE = "User Transfer";
+
 export async function _showMainWalletTransfer(state: PlatformState, isShown: StillShown = always): Promise<void> {
-  const answer = await _showKeyboardSafeSheet<string>((close) => <UserTransferSheet state={state} close={close} />);
+  const answer = await _showKeyboardSafeSheet<string>(USER_TRANSFER_TITLE, (close) => <UserTransferSheet state={state} close={close} />);
   if (answer && isShown()) _snack(answer);
 }
 
@@ -143,7 +147,7 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
   return (
     <div ref={secure} className="sheet-content">
       {_sheetTitle(
-        "User Transfer",
+        USER_TRANSFER_TITLE,
         state.isAgent ? "Approved Agent transfer: 0% fee." : "User transfer: receiver যেই হোক 20% fee প্রযোজ্য।",
       )}
       <TextField
@@ -230,8 +234,10 @@ function TransferConfirmation(props: { state: PlatformState; transfer: PendingTr
 
 // ---- Investment Pool funding ----------------------------------------------------------------
 
+const FUNDING_TITLE = "Investment Pool";
+
 export async function _showInvestmentFunding(state: PlatformState, isShown: StillShown = always): Promise<void> {
-  const answer = await _showKeyboardSafeSheet<string>((close) => <_InvestmentFundingSheet state={state} close={close} />);
+  const answer = await _showKeyboardSafeSheet<string>(FUNDING_TITLE, (close) => <_InvestmentFundingSheet state={state} close={close} />);
   if (!answer) return;
   await state.refreshBackend();
   if (!isShown()) return;
@@ -243,7 +249,7 @@ export function _InvestmentFundingSheet({ state, close }: { state: PlatformState
   useListenable(state);
   return (
     <AmountSheet
-      title="Investment Pool"
+      title={FUNDING_TITLE}
       subtitle="Starts at 15,000 COIN. Stops below 5,000 COIN. Reactivation requires 15,000 COIN."
       details={
         <div className="sheet-summary">
@@ -298,8 +304,10 @@ export function _InvestmentFundingSheet({ state, close }: { state: PlatformState
 
 // ---- profit to main ------------------------------------------------------------------------
 
+const PROFIT_TITLE = "Profit Wallet → Main Wallet";
+
 export async function _showProfitTransfer(state: PlatformState, isShown: StillShown = always): Promise<void> {
-  const answer = await _showKeyboardSafeSheet<string>((close) => <_ProfitTransferSheet state={state} close={close} />);
+  const answer = await _showKeyboardSafeSheet<string>(PROFIT_TITLE, (close) => <_ProfitTransferSheet state={state} close={close} />);
   if (answer && isShown()) _snack(answer);
 }
 
@@ -307,7 +315,7 @@ export function _ProfitTransferSheet({ state, close }: { state: PlatformState; c
   useListenable(state);
   return (
     <AmountSheet
-      title="Profit Wallet → Main Wallet"
+      title={PROFIT_TITLE}
       subtitle="যত coin লিখবেন তত coin transfer হবে। Fee 0 COIN."
       details={<AvailableRow icon={walletOutline} label="Available Profit" amount={state.profitBalance} />}
       label="Transfer amount"
@@ -331,8 +339,10 @@ export function _ProfitTransferSheet({ state, close }: { state: PlatformState; c
 
 // ---- earnings to profit --------------------------------------------------------------------
 
+const EARNINGS_TITLE = "Transfer Earnings";
+
 export async function _showEarningsTransfer(state: PlatformState, isShown: StillShown = always): Promise<void> {
-  const answer = await _showKeyboardSafeSheet<string>((close) => <_EarningsTransferSheet state={state} close={close} />);
+  const answer = await _showKeyboardSafeSheet<string>(EARNINGS_TITLE, (close) => <_EarningsTransferSheet state={state} close={close} />);
   if (!answer || !isShown()) return;
   await nextFrame();
   if (isShown()) _snack(answer);
@@ -342,7 +352,7 @@ export function _EarningsTransferSheet({ state, close }: { state: PlatformState;
   useListenable(state);
   return (
     <AmountSheet
-      title="Transfer Earnings"
+      title={EARNINGS_TITLE}
       subtitle="যত coin লিখবেন তত coin Profit Wallet-এ যাবে। Transfer fee 0."
       details={<AvailableRow icon={trendingUpOutline} label="Available Earnings" amount={state.earningsBalance} />}
       label="Transfer amount"

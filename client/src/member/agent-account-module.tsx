@@ -76,9 +76,11 @@ export function AgentAccountModule({ state, api = backendApi }: { state: Platfor
   );
 }
 
+const WITHDRAWAL_TITLE = "Agent withdrawal";
+
 /** Opens the payout dialog over the agent page; completes when it closes. */
 export async function _showAgentWithdrawal(state: PlatformState, pageShown: () => boolean, api: AgentAccountBackend = backendApi): Promise<void> {
-  await showDialog<void>((close) => <WithdrawalDialog state={state} api={api} pageShown={pageShown} close={close} />, { dismissable: false });
+  await showDialog<void>((close) => <WithdrawalDialog state={state} api={api} pageShown={pageShown} close={close} />, { title: WITHDRAWAL_TITLE, dismissable: false });
 }
 
 interface Withdrawal {
@@ -151,7 +153,7 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
 
   return (
     <div className="app-dialog member-dialog">
-      <h2 className="app-dialog-title">Agent withdrawal</h2>
+      <h2 className="app-dialog-title">{WITHDRAWAL_TITLE}</h2>
       <div className="member-dialog-form">
         <div>{`Available: ${_coin(state.agentBalance)} COIN`}</div>
         <TextField className="member-input" label="Amount" inputmode="decimal" value={amount} onChange={setAmount} />

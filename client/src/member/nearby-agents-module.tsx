@@ -80,5 +80,5 @@ function showAgentDialog(agent: JsonMap): Promise<void> {
         </IonButton>
       </div>
     </div>
-  )).then(() => undefined);
+  ), { title }).then(() => undefined);
 }

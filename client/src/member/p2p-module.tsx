@@ -156,9 +156,11 @@ const OFFER_FIELDS: ReadonlyArray<{ key: OfferField; label: string; inputmode?: 
   { key: "paymentMethod", label: "Payment method" },
 ];
 
+const OFFER_TITLE = "Create P2P Offer";
+
 /** Opens the offer sheet; completes when it closes. */
 export async function _showCreateOffer(state: PlatformState): Promise<void> {
-  await _showKeyboardSafeSheet<void>((close) => <CreateOfferSheet state={state} close={close} />);
+  await _showKeyboardSafeSheet<void>(OFFER_TITLE, (close) => <CreateOfferSheet state={state} close={close} />);
 }
 
 function CreateOfferSheet({ state, close }: { state: PlatformState; close: () => void }) {
@@ -188,7 +190,7 @@ function CreateOfferSheet({ state, close }: { state: PlatformState; close: () =>
 
   return (
     <div className="member-sheet">
-      {_sheetTitle("Create P2P Offer")}
+      {_sheetTitle(OFFER_TITLE)}
       <IonSegment value={form.isBuy ? "buy" : "sell"} onIonChange={(event) => setForm((now) => ({ ...now, isBuy: event.detail.value === "buy" }))}>
         <IonSegmentButton value="buy">
           <IonLabel>I Want to Buy</IonLabel>

@@ -25,7 +25,7 @@ type SheetState = Pick<PlatformState, "mainBalance">;
 
 /** Opens the order sheet for another member's offer; answers the order once it is placed. */
 export function _showOrderSheet(state: SheetState, offer: P2POffer, api: P2POrderSheetBackend): Promise<P2POrder | undefined> {
-  return _showKeyboardSafeSheet<P2POrder>((close) => <OrderSheet state={state} offer={offer} api={api} close={close} />);
+  return _showKeyboardSafeSheet<P2POrder>(sideLook(offer.isBuy).action, (close) => <OrderSheet state={state} offer={offer} api={api} close={close} />);
 }
 
 /** What the member's part in the trade is: on a buy offer the member sells coin, on a sell offer buys it. */

@@ -87,7 +87,7 @@ export function _OrderChat({ messages, empty }: { messages: readonly OrderMessag
 /** A question with Cancel and one action; true only when the action is chosen. */
 export async function _confirmOrderStep(title: string, lines: string[], action: string): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
-    <div className="app-dialog" role="dialog" aria-label={title}>
+    <div className="app-dialog">
       <h2 className="app-dialog-title">{title}</h2>
       {lines.map((line) => (
         <p key={line} className="app-dialog-text p2p-dialog-line">
@@ -101,7 +101,7 @@ export async function _confirmOrderStep(title: string, lines: string[], action: 
         <IonButton onClick={() => close(true)}>{action}</IonButton>
       </div>
     </div>
-  ));
+  ), { title });
   return answer === true;
 }
 
@@ -117,7 +117,7 @@ export interface TextQuestion {
 
 /** Asks for one text (a payment reference, a reason); the trimmed text, or undefined when cancelled. */
 export function _askOrderText(question: TextQuestion): Promise<string | undefined> {
-  return showDialog<string>((close) => <TextDialog question={question} close={close} />);
+  return showDialog<string>((close) => <TextDialog question={question} close={close} />, { title: question.title });
 }
 
 function TextDialog({ question, close }: { question: TextQuestion; close: (text?: string) => void }) {
@@ -131,7 +131,7 @@ function TextDialog({ question, close }: { question: TextQuestion; close: (text?
     else close(trimmed);
   };
   return (
-    <div className="app-dialog" role="dialog" aria-label={title}>
+    <div className="app-dialog">
       <h2 className="app-dialog-title">{title}</h2>
       <p className="app-dialog-text p2p-dialog-line">{text}</p>
       {multiline ? (

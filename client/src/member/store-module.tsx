@@ -124,15 +124,17 @@ function orderItemsLine(order: StoreOrder): string {
   return order.items.map((item) => `${item.name} × ${_coin(item.quantity)}`).join(", ");
 }
 
+const orderTitle = (order: StoreOrder) => `Order ${order.orderNumber}`;
+
 /** The order's items, delivery details and the time of each status it reached. */
 function showOrderDetails(order: StoreOrder): Promise<void> {
-  return showSheet<void>(() => <_StoreOrderDetails order={order} />, { className: "order-details-sheet" }).then(() => undefined);
+  return showSheet<void>(() => <_StoreOrderDetails order={order} />, { title: orderTitle(order), className: "order-details-sheet" }).then(() => undefined);
 }
 
 export function _StoreOrderDetails({ order }: { order: StoreOrder }) {
   return (
     <div className="order-details" data-testid="order-details">
-      {_sheetTitle(`Order ${order.orderNumber}`, `${_time(order.createdAt)} • ${orderStatusLabel(order.status)}`)}
+      {_sheetTitle(orderTitle(order), `${_time(order.createdAt)} • ${orderStatusLabel(order.status)}`)}
       <div className="sheet-summary">
         {order.items.map((item, index) => (
           <div key={index}>{_confirmationRow(`${item.name} × ${_coin(item.quantity)}`, `${_coin(item.lineTotal)} COIN`)}</div>
@@ -214,6 +216,6 @@ function showProductDetails(state: PlatformState, product: StoreProduct): Promis
         </IonButton>
       </div>
     ),
-    { className: "product-details-sheet" },
+    { title: product.name, className: "product-details-sheet" },
   ).then(() => undefined);
 }

@@ -163,9 +163,11 @@ export function SupportTicketPage({ ticketId, api = backendApi }: { ticketId: st
   );
 }
 
+const TICKET_TITLE = "Create Support Ticket";
+
 /** Opens the ticket sheet; answers true once the backend has taken a new ticket. */
 export async function _showCreateTicket(api: Pick<SupportBackend, "createSupportTicket">): Promise<boolean> {
-  return (await _showKeyboardSafeSheet<boolean>((close) => <CreateTicketSheet api={api} close={close} />)) === true;
+  return (await _showKeyboardSafeSheet<boolean>(TICKET_TITLE, (close) => <CreateTicketSheet api={api} close={close} />)) === true;
 }
 
 function CreateTicketSheet({ api, close }: { api: Pick<SupportBackend, "createSupportTicket">; close: (created?: boolean) => void }) {
@@ -199,7 +201,7 @@ function CreateTicketSheet({ api, close }: { api: Pick<SupportBackend, "createSu
 
   return (
     <div className="member-sheet">
-      {_sheetTitle("Create Support Ticket")}
+      {_sheetTitle(TICKET_TITLE)}
       <TextField
         ref={subjectField}
         className="member-input"

@@ -13,6 +13,7 @@ import "./sign-in-pages.css";
 /** Opens the searchable picker and answers the chosen item's English name, or undefined when it was closed without a choice. */
 export function pickLocation(title: string, items: readonly LocationItem[]): Promise<string | undefined> {
   return showSheet<string>((choose) => <LocationPickerSheet title={title} items={items} choose={choose} />, {
+    title,
     initialBreakpoint: 0.78,
     breakpoints: [0, 0.55, 0.78, 0.94],
     className: "location-picker-sheet",

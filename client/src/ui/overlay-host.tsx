@@ -36,7 +36,9 @@ function Modal({ entry }: { entry: Extract<OverlayEntry, { kind: "sheet" | "dial
       backdropDismiss={dismissable}
       canDismiss={dismissable || !entry.open}
       onDidDismiss={() => overlayStore.dismissed(entry.id)}
-      onWillPresent={() => modal.current && nameByHeading(modal.current)}
+      // The toolkit's dialog element sits in its shadow root, so the content is not inside it in the DOM
+      // and locators scoped to it miss the content; the body below is the one dialog instead.
+      role="none"
       {...(sheet
         ? { initialBreakpoint: initial, breakpoints, handleBehavior: "none" as const, expandToScroll: false }
         : {})}
@@ -48,23 +50,11 @@ function Modal({ entry }: { entry: Extract<OverlayEntry, { kind: "sheet" | "dial
           : undefined
       }
     >
-      <div className={entry.kind === "sheet" ? "corvanta-sheet-body" : "corvanta-dialog-body"}>{entry.render(close)}</div>
+      <div className={entry.kind === "sheet" ? "corvanta-sheet-body" : "corvanta-dialog-body"} role="dialog" aria-modal="true" aria-label={entry.options.title}>
+        {entry.render(close)}
+      </div>
     </IonModal>
   );
-}
-
-const HEADINGS = "h1, h2, h3, ion-title, .corvanta-sheet-title__title, .location-picker-title";
-
-/**
- * Names the sheet or dialog after the first heading inside it. The toolkit's dialog element lives in
- * its shadow root, where aria-labelledby cannot reach the heading, and takes its aria-label only once.
- */
-function nameByHeading(modal: HTMLIonModalElement): void {
-  // Content that is a named dialog of its own needs no second name.
-  if (modal.querySelector("[role=dialog], [role=alertdialog]")) return;
-  const text = modal.querySelector(HEADINGS)?.textContent?.trim();
-  const dialog = modal.shadowRoot?.querySelector("[role=dialog]");
-  if (text && dialog) dialog.setAttribute("aria-label", text);
 }
 
 /** The home tab bar when the member sees it; pages pushed over the home hide it. */

@@ -1,21 +1,23 @@
 import type { ReactNode } from "react";
 import type { TopOverlay } from "./back-button";
 
-export interface SheetOptions {
-  /** Without it the sheet takes its content's height (and cannot be dragged). */
-  initialBreakpoint?: number;
-  breakpoints?: number[];
-  /** Raises the sheet above the on-screen keyboard when a field inside it takes focus. */
-  keyboardSafe?: boolean;
+interface OverlayOptions {
+  /** The overlay's accessible name, given from the moment it shows. */
+  title: string;
   /** Backdrop tap, swipe and the back button close it (with undefined). Default true. */
   dismissable?: boolean;
   className?: string;
 }
 
-export interface DialogOptions {
-  dismissable?: boolean;
-  className?: string;
+export interface SheetOptions extends OverlayOptions {
+  /** Without it the sheet takes its content's height (and cannot be dragged). */
+  initialBreakpoint?: number;
+  breakpoints?: number[];
+  /** Raises the sheet above the on-screen keyboard when a field inside it takes focus. */
+  keyboardSafe?: boolean;
 }
+
+export type DialogOptions = OverlayOptions;
 
 export interface SnackOptions {
   color?: string;

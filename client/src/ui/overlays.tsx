@@ -5,12 +5,12 @@ import { overlayStore, type DialogOptions, type SheetOptions, type SnackOptions 
 export type { DialogOptions, SheetOptions, SnackOptions };
 
 /** Opens a bottom sheet and answers the value it was closed with (undefined when dismissed). */
-export function showSheet<T>(render: (close: (value?: T) => void) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+export function showSheet<T>(render: (close: (value?: T) => void) => ReactNode, options: SheetOptions): Promise<T | undefined> {
   return overlayStore.open("sheet", render, options);
 }
 
 /** Opens a centred dialog and answers the value it was closed with (undefined when dismissed). */
-export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions): Promise<T | undefined> {
   return overlayStore.open("dialog", render, options);
 }
 

@@ -22,6 +22,6 @@ export async function explainPermission({ title, text, allow }: PermissionExplan
         <IonButton onClick={() => close(true)}>{allow}</IonButton>
       </div>
     </div>
-  ));
+  ), { title });
   return answer === true;
 }
