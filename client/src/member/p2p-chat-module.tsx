@@ -1,13 +1,9 @@
 import { useEffect, useState } from "react";
-import { IonIcon, IonPage } from "@ionic/react";
-import { IonButton } from "../ui/ionic/ion-button";
+import { IonPage } from "@ionic/react";
 import { IonContent } from "../ui/ionic/ion-content";
-import { IonFooter } from "../ui/ionic/ion-footer";
-import { IonInput } from "../ui/ionic/ion-input";
 import { IonItem } from "../ui/ionic/ion-item";
 import { IonLabel } from "../ui/ionic/ion-label";
 import { IonList } from "../ui/ionic/ion-list";
-import { send } from "ionicons/icons";
 import { Virtuoso } from "react-virtuoso";
 import type { PlatformState } from "../platform_state/platform-state";
 import type { ChatMessage, ChatThread, P2POffer } from "../platform_state/records";
@@ -15,6 +11,7 @@ import { useListenable } from "../platform_state/use-listenable";
 import { pushPage } from "../ui/nav";
 import { _PageHeader } from "../ui/page-header";
 import { useMounted } from "../ui/use-mounted";
+import { _ChatBar } from "./chat-bar";
 import { chatTime } from "./p2p-rules";
 import "./member.css";
 
@@ -123,25 +120,7 @@ function _OfferChat({ state, offer, thread }: { state: PlatformState; offer: P2P
           itemContent={(_index, message) => <ChatBubble message={message} />}
         />
       </IonContent>
-      <IonFooter className="chat-footer">
-        <div className="chat-bar">
-          <IonInput
-            className="chat-input"
-            fill="outline"
-            placeholder="Write a message..."
-            aria-label="Message"
-            enterkeyhint="send"
-            value={draft}
-            onIonInput={(event) => setDraft(event.detail.value ?? "")}
-            onKeyDown={(event) => {
-              if (event.key === "Enter") void sendDraft();
-            }}
-          />
-          <IonButton className="member-filled-icon-button" aria-label="Send" onClick={() => void sendDraft()}>
-            <IonIcon slot="icon-only" icon={send} />
-          </IonButton>
-        </div>
-      </IonFooter>
+      <_ChatBar draft={draft} onDraft={setDraft} onSend={() => void sendDraft()} />
     </IonPage>
   );
 }

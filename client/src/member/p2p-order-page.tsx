@@ -1,11 +1,8 @@
 import { useEffect, useState } from "react";
-import { IonIcon, IonPage } from "@ionic/react";
+import { IonPage } from "@ionic/react";
 import { IonButton } from "../ui/ionic/ion-button";
 import { IonContent } from "../ui/ionic/ion-content";
-import { IonFooter } from "../ui/ionic/ion-footer";
-import { IonInput } from "../ui/ionic/ion-input";
 import { IonSpinner } from "../ui/ionic/ion-spinner";
-import { send } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { refusalText } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
@@ -20,6 +17,7 @@ import { _PageHeader } from "../ui/page-header";
 import { Poller } from "../ui/poller";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
+import { _ChatBar } from "./chat-bar";
 import { OrderFeed, type OrderFeedBackend } from "./p2p-order-feed";
 import { REASON_MIN_LENGTH, countdownText, orderActions, takaText, waitingText, type OrderAction, type P2POrder } from "./p2p-order-rules";
 import { _OrderChat, _OrderSummary, _OrderTimeline, _askOrderText, _confirmOrderStep } from "./p2p-order-views";
@@ -217,25 +215,7 @@ export function P2POrderPage({ state, orderId, api = backendApi, clock = systemC
         </div>
       </IonContent>
       {order && (
-        <IonFooter className="chat-footer">
-          <div className="chat-bar">
-            <IonInput
-              className="chat-input"
-              fill="outline"
-              placeholder="Write a message..."
-              aria-label="Message"
-              enterkeyhint="send"
-              value={draft}
-              onIonInput={(event) => setDraft(event.detail.value ?? "")}
-              onKeyDown={(event) => {
-                if (event.key === "Enter") void sendDraft();
-              }}
-            />
-            <IonButton className="member-filled-icon-button" aria-label="Send" disabled={sending} onClick={() => void sendDraft()}>
-              <IonIcon slot="icon-only" icon={send} />
-            </IonButton>
-          </div>
-        </IonFooter>
+        <_ChatBar draft={draft} onDraft={setDraft} onSend={() => void sendDraft()} sending={sending} />
       )}
     </IonPage>
   );
