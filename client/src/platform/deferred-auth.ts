@@ -11,8 +11,7 @@ export class DeferredAuthPort implements AuthPort {
   private readonly sdk: Promise<AuthPort>;
 
   constructor(
-    /** Whether the check found a user the SDK may sign in again. */
-    readonly keptUser: Promise<boolean>,
+    private readonly keptUser: Promise<boolean>,
     sdk: Promise<AuthPort>,
   ) {
     this.sdk = sdk.then((port) => {
