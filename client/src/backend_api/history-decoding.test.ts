@@ -1,31 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { BackendApiException } from "./backend-api-exception";
 import { readReceipt, readStatementPage } from "./history-decoding";
+import { receiptAnswer, statementLine } from "../../test/history-fixtures";
 
-const line = {
-  id: "7",
-  wallet: "main",
-  reference: "TRF-1",
-  kind: "transfer",
-  direction: "out",
-  amount: "100.0000",
-  fee: "20.0000",
-  balanceAfter: "880.0000",
-  counterparty: { accountId: "KQ-OTHER00001", maskedName: "Ra*** Ud***" },
-  createdAt: "2026-12-20T10:00:00.000Z",
-};
-
-const receipt = {
-  reference: "TRF-1",
-  kind: "transfer",
-  status: "completed",
-  amount: "100.0000",
-  fee: "20.0000",
-  total: "120.0000",
-  createdAt: "2026-12-20T10:00:00.000Z",
-  from: { accountId: "KQ-SELF000001", maskedName: "Me*** Se***" },
-  to: { accountId: "KQ-OTHER00001", maskedName: "Ra*** Ud***" },
-};
+const line = statementLine({ id: "7" });
+const receipt = receiptAnswer();
 
 describe("reading a statement page", () => {
   it("reads its lines with numbers, times and parties, and the next cursor", () => {
