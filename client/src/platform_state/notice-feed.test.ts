@@ -176,6 +176,21 @@ describe("notice feed", () => {
     expect([feed.unread, feed.items.map((item) => [item.id, item.read])]).toEqual([1, [["5", false], ["4", true]]]);
   });
 
+  it("a refresh answered after a marking it raced is asked again, so the count read before the marking is not kept", async () => {
+    const { feed, lists, reads, calls } = feedOver();
+    lists.push(page(["4", "3"], null, 2));
+    await feed.refresh();
+    const stale = deferred();
+    lists.push(stale.promise, { items: [notice("4", true), notice("3", true)], nextCursor: null, unread: 0 });
+    const refreshing = feed.refresh();
+    reads.push({ unread: 0 });
+    await feed.markShownRead();
+    stale.resolve(page(["4", "3"], null, 2));
+    await refreshing;
+    expect(calls.filter(([op]) => op === "list")).toHaveLength(3);
+    expect([feed.unread, feed.items.map((item) => item.read)]).toEqual([0, [true, true]]);
+  });
+
   it("a failed marking changes nothing and tells nobody", async () => {
     const { feed, lists, reads, changes } = feedOver();
     lists.push(page(["4"], null, 1));

@@ -56,6 +56,8 @@ export class NoticeFeed {
   private refreshing: Promise<void> | null = null;
   private loadingOlder: Promise<void> | null = null;
   private marking = false;
+  /** Markings answered so far: a list answer read before the latest of them holds read flags and a count it undid. */
+  private markingsAnswered = 0;
 
   constructor(
     private readonly backend: NoticeBackend,
@@ -78,7 +80,12 @@ export class NoticeFeed {
   private async fetchNewest(): Promise<void> {
     const before = this.shown();
     try {
-      const newest = readPage(await this.backend.listNotifications({ limit: NOTICE_PAGE_SIZE }));
+      let newest: ReturnType<typeof readPage>;
+      let markings: number;
+      do {
+        markings = this.markingsAnswered;
+        newest = readPage(await this.backend.listNotifications({ limit: NOTICE_PAGE_SIZE }));
+      } while (markings !== this.markingsAnswered);
       const merged = mergeNewestPage(this, newest);
       this.items = merged.items;
       this.nextCursor = merged.nextCursor;
@@ -132,6 +139,7 @@ export class NoticeFeed {
     this.marking = true;
     try {
       const unread = readUnreadCount(_asMap(await this.backend.markNotificationsRead(newest.id))["unread"]);
+      this.markingsAnswered += 1;
       // Loaded in between, above the one marked: still unread.
       const from = this.items.findIndex((item) => item.id === newest.id);
       if (from >= 0) for (const item of this.items.slice(from)) item.read = true;
