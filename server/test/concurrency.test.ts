@@ -157,4 +157,15 @@ describe.skipIf(!onPostgres())("concurrent money movements on PostgreSQL", () =>
     expect(counts).toEqual({ entries: 15, wallets: 15 });
     expect(await ledgerProblems(t.database.db)).toEqual([]);
   });
+
+  it("20 simultaneous fundings of 1,000 activate the pool once, by the one that fills it to 15,000", async () => {
+    const member = await t.member({ coin: { main: "20000" } });
+    const fund = () => t.request({ method: "POST", url: "/api/investments/fund-from-main", as: member.token, payload: { requestId: randomUUID(), amount: "1000" } });
+    const answers = (await Promise.all(Array.from({ length: 20 }, fund))).map((response) => response.json());
+    const byPool = new Map(answers.map((answer) => [answer.balances.locked, answer.investment]));
+    expect(byPool.size).toBe(20);
+    expect([...byPool].filter(([, investment]) => investment.activatedNow).map(([pool]) => pool)).toEqual(["15000.0000"]);
+    for (const [pool, investment] of byPool) expect(investment.status).toBe(Number(pool) >= 15000 ? "active" : "inactive");
+    expect(await ledgerProblems(t.database.db)).toEqual([]);
+  });
 });

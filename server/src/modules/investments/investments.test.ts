@@ -1,12 +1,15 @@
 import { randomUUID } from "node:crypto";
+import { eq, sql } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
 import { useTestApp } from "../../../test/test-app";
+import { queryRows } from "../../db/client";
+import { economicSettings, investments } from "../../db/schema";
 import { ledgerProblems } from "../../shared/ledger-check";
 
 const t = useTestApp();
 
-const move = (token: string, path: string, amount: string) =>
-  t.request({ method: "POST", url: `/api/investments/${path}`, as: token, payload: { requestId: randomUUID(), amount } });
+const move = (token: string, path: string, amount: string, requestId: string = randomUUID()) =>
+  t.request({ method: "POST", url: `/api/investments/${path}`, as: token, payload: { requestId, amount } });
 const mine = async (token: string) => (await t.request({ url: "/api/investments/me", as: token })).json();
 
 describe("investment pool", () => {
@@ -52,5 +55,44 @@ describe("investment pool", () => {
     const member = await t.member({ kycStatus: "rejected", coin: { main: "100", earnings: "100" } });
     const response = await move(member.token, path, "1");
     expect([response.statusCode, response.json().code]).toEqual([403, "kyc.required"]);
+  });
+
+  it("marks the activation with the server's clock, in the row and in the answer", async () => {
+    t.clock.advance(3_600_123);
+    const member = await t.member({ coin: { main: "15000" } });
+    const answer = (await move(member.token, "fund-from-main", "15000")).json();
+    const [row] = await t.database.db.select().from(investments).where(eq(investments.ownerId, member.id));
+    expect([row!.status, row!.activatedAt, row!.updatedAt]).toEqual(["active", t.clock.now(), t.clock.now()]);
+    expect(answer.investment).toEqual({ status: "active", activatedNow: true, activatedAt: t.clock.now().toISOString() });
+  });
+
+  it("answers the Earnings move with the monthly deduction as the settings and the investment hold it", async () => {
+    const member = await t.member({ coin: { earnings: "10" } });
+    const [before] = await t.database.db.select().from(economicSettings);
+    await queryRows(t.database.db, sql`update economic_settings set deduction_amount = 12.5, auto_reset_cycle = 15,
+      last_reset_at = '2026-03-01 10:20:30.123987+00'`);
+    await t.database.db.update(investments).set({ deductionTotal: "7.25" }).where(eq(investments.ownerId, member.id));
+    try {
+      const answer = (await move(member.token, "earnings-to-main", "4")).json();
+      const expected = { total: "7.2500", dailyAmount: "12.5000", cycleDays: 15, lastResetAt: "2026-03-01T10:20:30.123Z" };
+      expect(answer.monthlyDeduction).toEqual(expected);
+      expect((await mine(member.token)).monthlyDeduction).toEqual(expected);
+    } finally {
+      await t.database.db.update(economicSettings).set(before!);
+    }
+  });
+
+  it.each([
+    ["fund-from-main", { main: "16000" }, "15000"],
+    ["profit-to-main", { profit: "10" }, "4"],
+    ["earnings-to-main", { earnings: "10" }, "4"],
+  ])("%s answers a resend with the first answer byte for byte after later moves", async (path, coin, amount) => {
+    const member = await t.member({ coin });
+    const requestId = randomUUID();
+    const first = await move(member.token, path, amount, requestId);
+    expect(first.statusCode, first.body).toBe(200);
+    expect((await move(member.token, path, "1")).statusCode).toBe(200);
+    const resend = await move(member.token, path, amount, requestId);
+    expect([resend.statusCode, resend.body]).toEqual([200, first.body]);
   });
 });
