@@ -168,4 +168,30 @@ describe.skipIf(!onPostgres())("concurrent money movements on PostgreSQL", () =>
     for (const [pool, investment] of byPool) expect(investment.status).toBe(Number(pool) >= 15000 ? "active" : "inactive");
     expect(await ledgerProblems(t.database.db)).toEqual([]);
   });
+
+  it.each([
+    ["fund-from-main", "main", "1000"],
+    ["profit-to-main", "profit", "30"],
+    ["earnings-to-main", "earnings", "30"],
+  ] as const)("a resend of %s while the first is held on its wallet waits for it and answers its result", async (path, from, amount) => {
+    const member = await t.member({ coin: { [from]: "1000" } });
+    const requestId = randomUUID();
+    const send = () => t.request({ method: "POST", url: `/api/investments/${path}`, as: member.token, payload: { requestId, amount } });
+    const waiting = async () =>
+      (await queryRows<{ n: number }>(t.database.db, sql`select count(*)::int as n from pg_stat_activity where datname = current_database() and wait_event_type = 'Lock'`))[0]!.n;
+    const sent = await t.database.db.transaction(async (tx) => {
+      await tx.execute(sql`select id from wallets where owner_id = ${member.id} and type = ${from} for update`);
+      const first = send();
+      while ((await waiting()) < 1) await new Promise((resolve) => setTimeout(resolve, 10));
+      const resend = send();
+      while ((await waiting()) < 2) await new Promise((resolve) => setTimeout(resolve, 10));
+      return { first, resend };
+    });
+    const responses = await Promise.all([sent.first, sent.resend]);
+    expect(responses.map((response) => response.statusCode)).toEqual([200, 200]);
+    expect(responses[1]!.body).toBe(responses[0]!.body);
+    const [row] = await queryRows<{ n: number }>(t.database.db, sql`select count(*)::int as n from ledger_entries where reference = ${responses[0]!.json().reference}`);
+    expect(row!.n).toBe(2);
+    expect(await ledgerProblems(t.database.db)).toEqual([]);
+  });
 });

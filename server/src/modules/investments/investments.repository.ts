@@ -1,6 +1,7 @@
-import { and, eq, sql } from "drizzle-orm";
-import type { Executor, Tx } from "../../db/client";
-import { investments } from "../../db/schema";
+import { eq } from "drizzle-orm";
+import type { Db, Executor } from "../../db/client";
+import { investments, type WalletType } from "../../db/schema";
+import { callRoutine, type Refusals } from "../../shared/routines";
 
 export async function investmentOf(executor: Executor, ownerId: string) {
   const [row] = await executor.select().from(investments).where(eq(investments.ownerId, ownerId));
@@ -8,12 +9,40 @@ export async function investmentOf(executor: Executor, ownerId: string) {
   return row;
 }
 
-/** Activates an inactive investment whose pool holds at least `threshold`; answers whether it did. */
-export async function activateIfReached(tx: Tx, ownerId: string, pool: string, threshold: string, now: Date): Promise<boolean> {
-  const activated = await tx
-    .update(investments)
-    .set({ status: "active", activatedAt: now, updatedAt: now })
-    .where(and(eq(investments.ownerId, ownerId), eq(investments.status, "inactive"), sql`${pool}::numeric >= ${threshold}::numeric`))
-    .returning({ ownerId: investments.ownerId });
-  return activated.length > 0;
+export interface OwnMoveCall {
+  ownerId: string;
+  requestId: string;
+  requestHash: string;
+  kind: string;
+  from: WalletType;
+  to: WalletType;
+  amount: string;
+  reference: string;
+  /** For a funding of the pool: the balance at which the investment activates. */
+  activationThreshold: string | null;
+  now: Date;
+}
+
+const ownMoveStatement = { name: "ledger_own_move", text: "select ledger_own_move($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) as answer" };
+
+/** The whole move in one round trip: the routine claims the key, moves the coin, builds the answer and stores it. */
+export async function runOwnMove<Answer>(db: Db, call: OwnMoveCall, refusals: Refusals): Promise<Answer> {
+  const [row] = await callRoutine<{ answer: Answer }>(
+    db,
+    ownMoveStatement,
+    [
+      call.ownerId,
+      call.requestId,
+      call.requestHash,
+      call.kind,
+      call.from,
+      call.to,
+      call.amount,
+      call.reference,
+      call.activationThreshold,
+      call.now.toISOString(),
+    ],
+    refusals,
+  );
+  return row!.answer;
 }

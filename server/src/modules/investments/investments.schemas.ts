@@ -17,12 +17,18 @@ export const fundAnswer = answer({
   investment: answer({ status: text, activatedNow: boolean, activatedAt: nullableDateTime }),
 });
 
+export type FundAnswer = FromSchema<typeof fundAnswer>;
+
 export const profitAnswer = answer({ message: text, reference: text, amount: text, profitBalance: text, mainBalance: text });
+
+export type ProfitAnswer = FromSchema<typeof profitAnswer>;
 
 export const earningsAnswer = answer({
   ...fields(text, "message", "reference", "amount", "feeAmount", "earningsBalance", "profitBalance"),
   monthlyDeduction,
 });
+
+export type EarningsAnswer = FromSchema<typeof earningsAnswer>;
 
 export const investmentAnswer = answer({
   wallets: answer({ main: text, locked: text, earnings: text, profit: text, agent: text }),

@@ -57,6 +57,44 @@ describe("investment pool", () => {
     expect([response.statusCode, response.json().code]).toEqual([403, "kyc.required"]);
   });
 
+  it.each([
+    [
+      "fund-from-main",
+      { main: "20.5" },
+      {
+        message: "Investment Pool funded successfully",
+        reference: expect.stringMatching(/^INV-/),
+        amount: "2.50",
+        balances: { main: "18.0000", locked: "2.5000" },
+        investment: { status: "inactive", activatedNow: false, activatedAt: null },
+      },
+    ],
+    [
+      "profit-to-main",
+      { profit: "20.5" },
+      { message: "Profit Wallet থেকে Main Wallet-এ transfer হয়েছে", reference: expect.stringMatching(/^PRF-/), amount: "2.50", profitBalance: "18.0000", mainBalance: "2.5000" },
+    ],
+    [
+      "earnings-to-main",
+      { earnings: "20.5" },
+      {
+        message: "Earnings transfer completed successfully",
+        reference: expect.stringMatching(/^ERN-/),
+        amount: "2.50",
+        feeAmount: "0.0000",
+        earningsBalance: "18.0000",
+        profitBalance: "2.5000",
+        monthlyDeduction: { total: "0.0000", dailyAmount: "50.0000", cycleDays: 30, lastResetAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/) },
+      },
+    ],
+  ])("%s answers every field, the amount as it was sent", async (path, coin, expected) => {
+    const member = await t.member({ coin });
+    const response = await move(member.token, path, "2.50");
+    expect([response.statusCode, response.json()]).toEqual([200, expected]);
+    const [entries] = await queryRows<{ n: number }>(t.database.db, sql`select count(*)::int as n from ledger_entries where reference = ${response.json().reference}`);
+    expect(entries!.n).toBe(2);
+  });
+
   it("marks the activation with the server's clock, in the row and in the answer", async () => {
     t.clock.advance(3_600_123);
     const member = await t.member({ coin: { main: "15000" } });
