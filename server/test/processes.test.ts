@@ -85,6 +85,26 @@ describe.skipIf(!onPostgres())(`${PROCESSES} server processes on one database (P
     expect(await ledgerProblems(database.db)).toEqual([]);
   });
 
+  it("keep the own-wallet move rules: 20 simultaneous fundings activate the pool once, one effect per key", async () => {
+    const funder = await createMember(deps(), new FakeIdentity(), { coin: { main: "20000", profit: "100" } });
+    const move = (path: string, amount: string, requestId: string = randomUUID()) =>
+      send(kept, `${server.url}/api/investments/${path}`, { method: "POST", token: funder.token, body: { requestId, amount } });
+    const bodyOf = (outcome: Awaited<ReturnType<typeof send>>) => ("body" in outcome ? JSON.parse(outcome.body) : outcome.error);
+
+    const fundings = await Promise.all(Array.from({ length: 20 }, () => move("fund-from-main", "1000")));
+    expect(fundings.map(statusOf)).toEqual(Array(20).fill(200));
+    expect(fundings.map(bodyOf).filter((answer) => answer.investment.activatedNow).map((answer) => answer.balances.locked)).toEqual(["15000.0000"]);
+
+    const requestId = randomUUID();
+    const resends = await Promise.all(Array.from({ length: 10 }, () => move("profit-to-main", "30", requestId)));
+    expect(resends.map(statusOf)).toEqual(Array(10).fill(200));
+    expect(new Set(resends.map((outcome) => ("body" in outcome ? outcome.body : null))).size).toBe(1);
+
+    const balances = await queryRows<{ type: string; balance: string }>(database.db, sql`select type, balance::text from wallets where owner_id = ${funder.id}`);
+    expect(Object.fromEntries(balances.map((row) => [row.type, row.balance]))).toMatchObject({ main: "30.0000", locked: "20000.0000", profit: "70.0000" });
+    expect(await ledgerProblems(database.db)).toEqual([]);
+  });
+
   it("count a member's requests against one limit", async () => {
     // The receiver look-up allows 30 a minute per member, whichever process answers; each process leases
     // 2 at a time (a quarter of its share), so up to 2 per process may go unused.
