@@ -238,6 +238,18 @@ describe("P2P orders and escrow", () => {
     expect(mine.items.map((item: { id: string }) => item.id)).toEqual([ids[3], ids[2], ids[1], ids[0]]);
     expect(await fresh()).toMatchObject({ posterCompletedTrades: 1, posterCompletionRate: 33 });
   });
+
+  it("take a sold-out offer off other members' lists, keep it on its poster's, and list it again when an order gives quantity back", async () => {
+    const seller = await t.member({ coin: { main: "100" } });
+    const buyer = await t.member();
+    const offerId = await publish(seller, "sell", "50", "1");
+    const listed = async (who: Person) =>
+      (await t.request({ method: "GET", url: "/api/p2p/offers", as: who.token })).json().some((offer: { id: string }) => offer.id === offerId);
+    const id = (await order(buyer, offerId, "50")).json().id;
+    expect([await listed(buyer), await listed(seller)]).toEqual([false, true]);
+    await step(buyer, id, "cancel");
+    expect(await listed(buyer)).toBe(true);
+  });
 });
 
 describe("P2P trades in the statement and on receipts", () => {

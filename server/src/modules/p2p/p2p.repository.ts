@@ -1,4 +1,4 @@
-import { and, asc, desc, eq, gt, isNotNull, sql, type SQL } from "drizzle-orm";
+import { and, asc, desc, eq, gt, isNotNull, or, sql, type SQL } from "drizzle-orm";
 import type { Executor } from "../../db/client";
 import { accounts, p2pMessages, p2pOffers } from "../../db/schema";
 import { plain } from "../../shared/money";
@@ -31,10 +31,10 @@ function offerQuery(executor: Executor, viewerId: string) {
     .innerJoin(accounts, eq(accounts.id, p2pOffers.ownerId));
 }
 
-/** Open offers at `now`: the platform's liquidity first, then the newest. */
+/** Open offers at `now` with quantity left (the viewer's own also when sold out): the platform's liquidity first, then the newest. */
 export function openOffers(executor: Executor, viewerId: string, now: Date) {
   return offerQuery(executor, viewerId)
-    .where(gt(p2pOffers.expiresAt, now))
+    .where(and(gt(p2pOffers.expiresAt, now), or(gt(p2pOffers.remainingQuantity, "0"), eq(p2pOffers.ownerId, viewerId))))
     .orderBy(desc(p2pOffers.adminLiquidity), desc(p2pOffers.createdAt))
     .limit(200);
 }
