@@ -3,7 +3,7 @@ import { IonIcon } from "@ionic/react";
 import { IonButton } from "../ui/ionic/ion-button";
 import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { _CheckingLine } from "../ui/money-request";
-import { showDialog } from "../ui/overlays";
+import { showDialog, useDialogName } from "../ui/overlays";
 import { _sheetTitle } from "./small-views";
 import "../ui/dialog.css";
 import "./home.css";
@@ -30,6 +30,7 @@ export interface ConfirmationViewProps {
 /** What a money action will do, shown before anything is sent: Confirm sends, Back returns to the form as it was. */
 export function ConfirmationView(props: ConfirmationViewProps) {
   const { title, subtitle, testId, summary, children, busy, busyText, confirmIcon, held = false, checking, back, confirm } = props;
+  useDialogName(title);
   return (
     <>
       {_sheetTitle(title, subtitle)}

@@ -1,5 +1,6 @@
 import { useRef, useState, useSyncExternalStore } from "react";
 import { IonModal, IonToast } from "@ionic/react";
+import { DialogNameContext } from "./dialog-name";
 import { overlayStore, type OverlayEntry } from "./overlay-store";
 
 export const TAB_BAR_ID = "corvanta-tab-bar";
@@ -18,6 +19,7 @@ export function OverlayHost() {
 
 function Modal({ entry }: { entry: Extract<OverlayEntry, { kind: "sheet" | "dialog" }> }) {
   const modal = useRef<HTMLIonModalElement>(null);
+  const [stepName, setStepName] = useState<string | null>(null);
   const close = (value?: unknown) => overlayStore.close(entry.id, value);
   const dismissable = entry.options.dismissable !== false;
   // A sheet without breakpoints takes its content's height, like a plain bottom sheet.
@@ -50,8 +52,13 @@ function Modal({ entry }: { entry: Extract<OverlayEntry, { kind: "sheet" | "dial
           : undefined
       }
     >
-      <div className={entry.kind === "sheet" ? "corvanta-sheet-body" : "corvanta-dialog-body"} role="dialog" aria-modal="true" aria-label={entry.options.title}>
-        {entry.render(close)}
+      <div
+        className={entry.kind === "sheet" ? "corvanta-sheet-body" : "corvanta-dialog-body"}
+        role="dialog"
+        aria-modal="true"
+        aria-label={stepName ?? entry.options.title}
+      >
+        <DialogNameContext value={setStepName}>{entry.render(close)}</DialogNameContext>
       </div>
     </IonModal>
   );

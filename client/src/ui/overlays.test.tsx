@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { closeOverlays } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
-import { showDialog, showSheet } from "./overlays";
+import { showDialog, showSheet, useDialogName } from "./overlays";
 
 function Opener({ keyboardSafe, onResult }: { keyboardSafe: boolean; onResult: (value: string | undefined) => void }) {
   return (
@@ -91,6 +91,26 @@ describe("overlays", () => {
     } finally {
       document.removeEventListener("ionModalWillPresent", record);
       document.removeEventListener("ionModalDidPresent", record);
+      await closeOverlays();
+    }
+  });
+
+  it("takes the name of the step it shows while that step is shown, and its title again afterwards", async () => {
+    function Steps() {
+      const [confirming, setConfirming] = useState(false);
+      return confirming ? <ConfirmStep back={() => setConfirming(false)} /> : <button onClick={() => setConfirming(true)}>Next</button>;
+    }
+    function ConfirmStep({ back }: { back: () => void }) {
+      useDialogName("Confirm Transfer");
+      return <button onClick={back}>Back</button>;
+    }
+    await renderWithIonic(<div className="ion-page" />);
+    try {
+      void showSheet(() => <Steps />, { title: "User Transfer" });
+      await page.getByRole("dialog", { name: "User Transfer" }).getByRole("button", { name: "Next" }).click();
+      await page.getByRole("dialog", { name: "Confirm Transfer" }).getByRole("button", { name: "Back" }).click();
+      await expect.element(page.getByRole("dialog", { name: "User Transfer" }).getByRole("button", { name: "Next" })).toBeVisible();
+    } finally {
       await closeOverlays();
     }
   });

@@ -3,6 +3,7 @@ import { topPage } from "./nav";
 import { overlayStore, type DialogOptions, type SheetOptions, type SnackOptions } from "./overlay-store";
 
 export type { DialogOptions, SheetOptions, SnackOptions };
+export { useDialogName } from "./dialog-name";
 
 /** Opens a bottom sheet and answers the value it was closed with (undefined when dismissed). */
 export function showSheet<T>(render: (close: (value?: T) => void) => ReactNode, options: SheetOptions): Promise<T | undefined> {
