@@ -1,4 +1,4 @@
--- The administrators' money movements as database routines, each called in autocommit as one prepared statement.
+-- Fund credits, deposit decisions and checkouts as database routines, each called in autocommit as one prepared statement.
 -- Refusals carry SQLSTATEs of class CV (beside CV001 and CV002 of ledger_claim and ledger_post):
 --   CV501 no account with that account ID   CV502 the administrator's own account
 --   CV503 the cash reference was credited to the account within 24 hours (DETAIL: {"amount", "creditedAt"} of the newest)
@@ -8,14 +8,14 @@
 
 -- An amount in a notice as the app writes it: grouped, at most two decimals, rounded half away from zero ("1,234.5 COIN").
 CREATE OR REPLACE FUNCTION coin_text(p_amount numeric) RETURNS text
-LANGUAGE sql IMMUTABLE AS $$
+LANGUAGE sql STABLE AS $$
   SELECT rtrim(to_char(round(p_amount, 2), 'FM999,999,999,999,999,990.99'), '.') || ' COIN'
 $$;
 --> statement-breakpoint
 
 -- A time in an answer as the server writes it (JavaScript's toISOString): UTC, milliseconds, "Z".
 CREATE OR REPLACE FUNCTION iso_text(p_at timestamptz) RETURNS text
-LANGUAGE sql IMMUTABLE AS $$
+LANGUAGE sql STABLE AS $$
   SELECT to_char(p_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
 $$;
 --> statement-breakpoint
