@@ -5,7 +5,7 @@ import { queryRows } from "../src/db/client";
 import { dhakaDate } from "../src/shared/dhaka-time";
 import { EARNING_JOB, runDailyEarning } from "../src/jobs/daily-jobs";
 import { ledgerProblems } from "../src/shared/ledger-check";
-import { receivingAccounts } from "../src/db/schema";
+import { receivingAccounts, storeProducts } from "../src/db/schema";
 import { multipart, png } from "./multipart";
 import { useTestApp, withKey } from "./test-app";
 import { onPostgres } from "./test-db";
@@ -99,6 +99,37 @@ describe.skipIf(!onPostgres())("concurrent money movements on PostgreSQL", () =>
         (select count(*) from agent_withdrawals where agent_id = ${agent.id})::int as withdrawals`,
     );
     expect(counts).toEqual({ deposits: 1, withdrawals: 1 });
+    expect(await ledgerProblems(t.database.db)).toEqual([]);
+  });
+
+  it("simultaneous fund credits and checkouts under one key each apply once and answer alike", async () => {
+    const admin = await t.member({ role: "admin" });
+    const buyer = await t.member();
+    const [product] = await t.database.db
+      .insert(storeProducts)
+      .values({ sku: `ONCE-${randomUUID().slice(0, 8)}`, name: "Tea cup", category: "Home", price: "10", stock: 100 })
+      .returning({ id: storeProducts.id });
+    const fundBody = { requestId: randomUUID(), accountId: buyer.accountId, amount: "500", cashReference: "CASH-ONCE" };
+    const checkoutBody = {
+      requestId: randomUUID(),
+      items: [{ productId: product!.id, quantity: 3 }],
+      delivery: { name: "Rahim Uddin", phone: "01711222333", address: "Mirpur 10, Dhaka" },
+    };
+    const fund = () => t.request({ method: "POST", url: "/api/admin/funds", as: admin.token, payload: fundBody });
+    const checkout = () => t.request({ method: "POST", url: "/api/store/checkout", as: buyer.token, payload: checkoutBody });
+    for (const send of [fund, checkout]) {
+      const responses = await Promise.all(Array.from({ length: 10 }, send));
+      expect(responses.map((response) => response.statusCode)).toEqual(Array(10).fill(200));
+      expect(new Set(responses.map((response) => response.body)).size).toBe(1);
+    }
+    const [state] = await queryRows<{ main: string; stock: number; orders: number; credits: number }>(
+      t.database.db,
+      sql`select (select balance::text from wallets where owner_id = ${buyer.id} and type = 'main') as main,
+        (select stock from store_products where id = ${product!.id}) as stock,
+        (select count(*) from store_orders where owner_id = ${buyer.id})::int as orders,
+        (select count(*) from admin_audit_log where action = 'funds.added' and account_id = ${buyer.id})::int as credits`,
+    );
+    expect(state).toEqual({ main: "470.0000", stock: 97, orders: 1, credits: 1 });
     expect(await ledgerProblems(t.database.db)).toEqual([]);
   });
 

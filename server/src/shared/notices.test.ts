@@ -1,8 +1,9 @@
-import { eq } from "drizzle-orm";
+import { eq, sql } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
+import { queryRows } from "../db/client";
 import { notices } from "../db/schema";
 import { useTestApp } from "../../test/test-app";
-import { writeNotice, type NoticeKind } from "./notices";
+import { coinText, writeNotice, type NoticeKind } from "./notices";
 
 const t = useTestApp();
 
@@ -42,4 +43,14 @@ describe("writeNotice", () => {
     ).rejects.toThrow("the event failed");
     expect(await noticesOf(member.id)).toEqual([]);
   });
+});
+
+describe("amounts in notices written by the database routines", () => {
+  it.each(["0.001", "0.005", "7", "12.5", "999.995", "1234.5678", "1000000", "123456789012.3456", "9999999999999999.9999"])(
+    "coin_text(%s) reads as coinText does",
+    async (amount) => {
+      const [row] = await queryRows<{ text: string }>(t.database.db, sql`select coin_text(${amount}::numeric) as text`);
+      expect(row!.text).toBe(coinText(amount));
+    },
+  );
 });

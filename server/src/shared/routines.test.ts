@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { fundRefusals } from "../modules/admin/admin.errors";
 import { transferRefusals } from "../modules/wallets/wallets.errors";
 import { AppError } from "./errors";
 import { refusalOf } from "./routines";
@@ -16,6 +17,12 @@ describe("the refusals of a ledger routine", () => {
     const error = refusalOf(raised(code), transferRefusals);
     expect(error).toBeInstanceOf(AppError);
     expect([(error as AppError).statusCode, (error as AppError).code]).toEqual([status, appCode]);
+  });
+
+  it("hands a refusal the DETAIL it was raised with", () => {
+    const earlier = { amount: "500", creditedAt: "2026-03-10T08:00:00.000Z" };
+    const error = refusalOf(Object.assign(raised("CV503"), { detail: JSON.stringify(earlier) }), fundRefusals) as AppError;
+    expect([error.statusCode, error.code, error.details]).toEqual([409, "admin.repeat_cash_reference", earlier]);
   });
 
   it.each([

@@ -1,17 +1,17 @@
 import { runPrepared, type Db, type PreparedStatement } from "../db/client";
 import type { AppError } from "./errors";
 import { reused } from "./idempotency";
-import { LEDGER_REFUSALS, sqlState } from "./sql-state";
+import { LEDGER_REFUSALS, sqlDetail, sqlState } from "./sql-state";
 
-/** Refusals of one routine by SQLSTATE, beside the common ones. */
-export type Refusals = Record<string, () => AppError>;
+/** Refusals of one routine by SQLSTATE, beside the common ones; each is given the DETAIL raised with it. */
+export type Refusals = Record<string, (detail: string | null) => AppError>;
 
 /** The error a routine's refusal stands for; anything else (the database away, a fault) is answered unchanged. */
 export function refusalOf(error: unknown, refusals: Refusals): unknown {
   const code = sqlState(error);
   if (code === null) return error;
   if (code === LEDGER_REFUSALS.idReused) return reused();
-  return refusals[code]?.() ?? error;
+  return refusals[code]?.(sqlDetail(error)) ?? error;
 }
 
 /** Calls a ledger routine as a prepared statement in autocommit; its refusals become the caller's errors. */

@@ -1,11 +1,17 @@
 /** The refusals every ledger routine may raise, by SQLSTATE (class CV, made by the routines' migration). */
 export const LEDGER_REFUSALS = { idReused: "CV001", belowZero: "CV002" } as const;
 
-/** The SQLSTATE of a database error, also when the query builder wrapped it. */
-export function sqlState(error: unknown): string | null {
+/** A text field (`code`, `detail`) of a database error, also when the query builder wrapped it. */
+function field(error: unknown, name: "code" | "detail"): string | null {
   for (let current = error, depth = 0; current instanceof Error && depth < 3; current = current.cause, depth++) {
-    const code = (current as { code?: unknown }).code;
-    if (typeof code === "string") return code;
+    const value = (current as { code?: unknown; detail?: unknown })[name];
+    if (typeof value === "string") return value;
   }
   return null;
 }
+
+/** The SQLSTATE of a database error. */
+export const sqlState = (error: unknown) => field(error, "code");
+
+/** The DETAIL a routine raised its refusal with. */
+export const sqlDetail = (error: unknown) => field(error, "detail");

@@ -1,4 +1,5 @@
 import { conflict, forbidden, notFound } from "../../shared/errors";
+import type { Refusals } from "../../shared/routines";
 
 export const adminErrors = {
   userNotFound: () => notFound("admin.user_not_found", "User পাওয়া যায়নি"),
@@ -10,4 +11,11 @@ export const adminErrors = {
       `এই cash reference দিয়ে গত 24 ঘণ্টায় এই account-এ ${earlier.amount} COIN যোগ হয়েছে। আবার যোগ করতে নিশ্চিত করুন`,
       earlier,
     ),
+};
+
+/** What the fund credit routine's refusals mean. */
+export const fundRefusals: Refusals = {
+  CV501: adminErrors.fundAccountNotFound,
+  CV502: adminErrors.selfCredit,
+  CV503: (detail) => adminErrors.repeatCashReference(JSON.parse(detail!) as { amount: string; creditedAt: string }),
 };

@@ -1,8 +1,10 @@
 import type { FromSchema } from "json-schema-to-ts";
 import { and, asc, desc, eq, ilike, or, sql, type SQL } from "drizzle-orm";
-import { queryRows, type Executor, type Tx } from "../../db/client";
-import { accounts, adminAuditLog, depositRequests, economicSettings, wallets } from "../../db/schema";
+import { queryRows, type Db, type Executor, type Tx } from "../../db/client";
+import { accounts, depositRequests, economicSettings, wallets } from "../../db/schema";
 import { plain } from "../../shared/money";
+import { callRoutine } from "../../shared/routines";
+import { fundRefusals } from "./admin.errors";
 import type { overviewAnswer, UsersQuery } from "./admin.schemas";
 
 type OverviewCounts = FromSchema<typeof overviewAnswer>;
@@ -67,21 +69,43 @@ export async function writeEconomicSettings(tx: Tx, values: Partial<typeof econo
   return after!;
 }
 
-/** The newest fund credit to this account under the same cash reference (any letter case) in the last 24 hours. */
-export async function recentCreditWithCashReference(executor: Executor, accountId: string, cashReference: string) {
-  const [row] = await executor
-    .select({ amount: plain(adminAuditLog.amount), createdAt: adminAuditLog.createdAt })
-    .from(adminAuditLog)
-    .where(
-      and(
-        eq(adminAuditLog.targetType, "account"),
-        eq(adminAuditLog.targetId, accountId),
-        eq(adminAuditLog.action, "funds.added"),
-        sql`upper(${adminAuditLog.details} ->> 'cashReference') = ${cashReference.toUpperCase()}`,
-        sql`${adminAuditLog.createdAt} > now() - interval '24 hours'`,
-      ),
-    )
-    .orderBy(desc(adminAuditLog.createdAt))
-    .limit(1);
-  return row ?? null;
+export interface FundCreditCall {
+  adminId: string;
+  requestId: string;
+  requestHash: string;
+  accountId: string;
+  amount: string;
+  cashReference: string;
+  note: string;
+  confirmRepeat: boolean;
+  reference: string;
+  notice: { title: string; body: string };
+}
+
+const fundCreditStatement = {
+  name: "ledger_fund_credit",
+  text: "select ledger_fund_credit($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) as answer",
+};
+
+/** The whole fund credit in one round trip: the routine claims the key, checks the cash reference, moves the coin, writes the notice and the audit entry and stores the answer. */
+export async function runFundCredit<Answer>(db: Db, call: FundCreditCall): Promise<Answer> {
+  const [row] = await callRoutine<{ answer: Answer }>(
+    db,
+    fundCreditStatement,
+    [
+      call.adminId,
+      call.requestId,
+      call.requestHash,
+      call.accountId,
+      call.amount,
+      call.cashReference,
+      call.note,
+      call.confirmRepeat,
+      call.reference,
+      call.notice.title,
+      call.notice.body,
+    ],
+    fundRefusals,
+  );
+  return row!.answer;
 }

@@ -51,6 +51,7 @@ export const fundBody = bodySchema(
 export type FundBody = FromSchema<typeof fundBody>;
 
 export const fundAnswer = answer({ message: text, amount: text, reference: text, accountId: text, mainBalance: text });
+export type FundAnswer = FromSchema<typeof fundAnswer>;
 
 export const overviewAnswer = answer(
   fields(

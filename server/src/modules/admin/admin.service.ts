@@ -1,18 +1,17 @@
 import type { AccountRow } from "../../db/schema";
-import { findAccountById, findAccountByPublicId, userView } from "../../shared/accounts";
+import { findAccountById, userView } from "../../shared/accounts";
 import type { AppDeps } from "../../shared/app-deps";
 import { recordAudit } from "../../shared/audit";
 import { readEconomicSettings } from "../../shared/economic-settings";
-import { idempotent } from "../../shared/idempotency";
-import { accountWallets, postMovement, systemWallet, systemWalletShort } from "../../shared/ledger";
+import { requestHash } from "../../shared/idempotency";
 import { plainAmount } from "../../shared/money";
-import { coinText, writeNotice } from "../../shared/notices";
+import { coinText } from "../../shared/notices";
 import { pagination, searchPattern } from "../../shared/pagination";
 import { newReference } from "../../shared/random";
 import { visibleText } from "../../shared/text";
 import { adminErrors } from "./admin.errors";
-import { balancesOf, overviewCounts, recentCreditWithCashReference, usersPage, writeEconomicSettings } from "./admin.repository";
-import type { FundBody, SettingsBody, UsersQuery } from "./admin.schemas";
+import { balancesOf, overviewCounts, runFundCredit, usersPage, writeEconomicSettings } from "./admin.repository";
+import type { FundAnswer, FundBody, SettingsBody, UsersQuery } from "./admin.schemas";
 
 export function overview(deps: AppDeps) {
   return overviewCounts(deps.db);
@@ -79,47 +78,17 @@ export async function updateEconomicSettings(deps: AppDeps, admin: AccountRow, b
 export async function addFund(deps: AppDeps, admin: AccountRow, body: FundBody) {
   const confirmRepeat = body.confirmRepeat === true;
   const request = { accountId: body.accountId, amount: body.amount, cashReference: body.cashReference, note: body.note, confirmRepeat };
-  return idempotent(deps.db, { ownerId: admin.id, requestId: body.requestId, scope: "admin.add_fund", request }, async (tx) => {
-    const target = await findAccountByPublicId(tx, body.accountId.trim().toUpperCase());
-    if (!target) throw adminErrors.fundAccountNotFound();
-    if (target.id === admin.id) throw adminErrors.selfCredit();
-    const cashReference = body.cashReference.trim();
-    if (!confirmRepeat) {
-      const earlier = await recentCreditWithCashReference(tx, target.accountId, cashReference);
-      if (earlier) throw adminErrors.repeatCashReference({ amount: earlier.amount, creditedAt: earlier.createdAt.toISOString() });
-    }
-    const reference = newReference("FND");
-    const targetWallets = await accountWallets(tx, target.id);
-    const balances = await postMovement(tx, {
-      kind: "admin_fund",
-      reference,
-      legs: [{ from: await systemWallet(tx, "cash_in"), to: targetWallets.main.id, amount: body.amount }],
-      insufficient: systemWalletShort,
-    });
-    await writeNotice(tx, {
-      ownerId: target.id,
-      kind: "fund_credited",
-      title: "Fund credited",
-      body: `${coinText(body.amount)} added to your Main Wallet. Reference: ${reference}`,
-      reference,
-    });
-    await recordAudit(tx, {
-      actorId: admin.id,
-      action: "funds.added",
-      targetType: "account",
-      targetId: target.accountId,
-      accountId: target.id,
-      amount: body.amount,
-      reference,
-      details: { cashReference, note: visibleText(body.note) },
-    });
-    const amount = plainAmount(body.amount);
-    return {
-      message: `${amount} COIN যোগ হয়েছে`,
-      amount,
-      reference,
-      accountId: target.accountId,
-      mainBalance: balances.get(targetWallets.main.id)!,
-    };
+  const reference = newReference("FND");
+  return runFundCredit<FundAnswer>(deps.db, {
+    adminId: admin.id,
+    requestId: body.requestId,
+    requestHash: requestHash("admin.add_fund", request),
+    accountId: body.accountId.trim().toUpperCase(),
+    amount: body.amount,
+    cashReference: body.cashReference.trim(),
+    note: visibleText(body.note),
+    confirmRepeat,
+    reference,
+    notice: { title: "Fund credited", body: `${coinText(body.amount)} added to your Main Wallet. Reference: ${reference}` },
   });
 }

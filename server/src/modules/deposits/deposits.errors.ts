@@ -1,4 +1,5 @@
 import { conflict, forbidden, notFound, unprocessable } from "../../shared/errors";
+import type { Refusals } from "../../shared/routines";
 
 export const depositErrors = {
   companyUnavailable: () => conflict("deposit.company_unavailable", "Company receiving account is not configured."),
@@ -10,4 +11,11 @@ export const depositErrors = {
   selfReview: () => forbidden("deposit.self_review", "নিজের deposit request নিজে review করা যাবে না"),
   alreadyReviewed: () => conflict("deposit.already_reviewed", "এই request আগেই review করা হয়েছে"),
   proofNotFound: () => notFound("deposit.proof_not_found", "Payment proof পাওয়া যায়নি"),
+};
+
+/** What the deposit review routine's refusals mean. */
+export const depositReviewRefusals: Refusals = {
+  CV601: depositErrors.requestNotFound,
+  CV602: depositErrors.selfReview,
+  CV603: depositErrors.alreadyReviewed,
 };

@@ -1,17 +1,17 @@
-import { and, asc, desc, eq, ilike, ne, or, sql, type SQL } from "drizzle-orm";
+import { and, asc, desc, eq, ilike, or, sql, type SQL } from "drizzle-orm";
 import { alias } from "drizzle-orm/pg-core";
-import type { Executor, Tx } from "../../db/client";
+import type { Db, Executor, Tx } from "../../db/client";
 import {
   accounts,
-  agentCommissions,
   depositProofs,
   depositRequests,
-  economicSettings,
   paymentMethods,
   receivingAccounts,
 } from "../../db/schema";
 import type { StoredImage } from "../../shared/uploads";
 import { plain } from "../../shared/money";
+import { callRoutine } from "../../shared/routines";
+import { depositReviewRefusals } from "./deposits.errors";
 import { searchPattern } from "../../shared/pagination";
 
 const agents = alias(accounts, "agent_accounts");
@@ -76,44 +76,6 @@ export async function insertDepositRequest(
   const [row] = await tx.insert(depositRequests).values(values).returning({ id: depositRequests.id });
   await tx.insert(depositProofs).values({ depositRequestId: row!.id, ...proof });
   return row!.id;
-}
-
-/** The decision on a pending request, restricted by `pending`; answers the fields the approval needs. */
-export function decideDepositRequest(tx: Tx, pending: SQL, decision: Partial<typeof depositRequests.$inferInsert>) {
-  return tx
-    .update(depositRequests)
-    .set(decision)
-    .where(pending)
-    .returning({
-      id: depositRequests.id,
-      ownerId: depositRequests.ownerId,
-      agentId: depositRequests.agentId,
-      amount: depositRequests.amount,
-      transactionReference: depositRequests.transactionReference,
-    });
-}
-
-/** The configured commission when this approved deposit is large enough and the member's first approved agent deposit. */
-export async function commissionDue(tx: Tx, deposit: { id: string; ownerId: string; amount: string }, threshold: string) {
-  const [eligible] = await tx
-    .select({ commission: economicSettings.commissionAmount })
-    .from(economicSettings)
-    .where(
-      and(
-        eq(economicSettings.id, 1),
-        sql`${economicSettings.commissionAmount} > 0`,
-        sql`${deposit.amount}::numeric >= ${threshold}::numeric`,
-        sql`not exists (select 1 from ${depositRequests} where ${depositRequests.ownerId} = ${deposit.ownerId}
-              and ${depositRequests.channel} = 'agent' and ${depositRequests.status} = 'approved' and ${ne(depositRequests.id, deposit.id)})`,
-      ),
-    );
-  return eligible?.commission ?? null;
-}
-
-/** Claims the member's one commission; null when it was paid already (also by a simultaneous approval). */
-export async function claimCommission(tx: Tx, claim: { memberId: string; agentId: string; depositRequestId: string; amount: string }) {
-  const [claimed] = await tx.insert(agentCommissions).values(claim).onConflictDoNothing().returning({ amount: agentCommissions.amount });
-  return claimed?.amount ?? null;
 }
 
 export async function findProof(executor: Executor, id: string) {
@@ -212,8 +174,40 @@ export async function depositPage(
   return { items, total: count?.total ?? 0 };
 }
 
-/** The account that filed the deposit request, or null when there is none with this ID. */
-export async function depositOwner(executor: Executor, id: string) {
-  const [row] = await executor.select({ ownerId: depositRequests.ownerId }).from(depositRequests).where(eq(depositRequests.id, id));
-  return row?.ownerId ?? null;
+export interface DepositReviewCall {
+  adminId: string;
+  requestId: string;
+  decision: "approved" | "rejected";
+  rejectionReason: string | null;
+  reviewNote: string | null;
+  reviewedAt: Date;
+  creditReference: string | null;
+  commissionReference: string;
+  commissionThreshold: string;
+}
+
+const depositReviewStatement = {
+  name: "ledger_deposit_review",
+  text: "select ledger_deposit_review($1, $2, $3, $4, $5, $6, $7, $8, $9) as commission",
+};
+
+/** The whole decision in one round trip: the routine decides once, audits, writes the notice, credits and pays the commission; answers the commission paid. */
+export async function runDepositReview(db: Db, call: DepositReviewCall) {
+  const [row] = await callRoutine<{ commission: { amount: string; reference: string } | null }>(
+    db,
+    depositReviewStatement,
+    [
+      call.adminId,
+      call.requestId,
+      call.decision,
+      call.rejectionReason,
+      call.reviewNote,
+      call.reviewedAt.toISOString(),
+      call.creditReference,
+      call.commissionReference,
+      call.commissionThreshold,
+    ],
+    depositReviewRefusals,
+  );
+  return row!.commission;
 }

@@ -1,15 +1,11 @@
 import { createHash } from "node:crypto";
-import type { Executor, Tx } from "../../db/client";
-import { depositRequests, type AccountRow } from "../../db/schema";
+import type { Executor } from "../../db/client";
+import type { AccountRow } from "../../db/schema";
 import type { AppDeps } from "../../shared/app-deps";
-import { recordAudit } from "../../shared/audit";
 import { requireVerifiedKyc } from "../../shared/auth";
 import { idempotent } from "../../shared/idempotency";
-import { accountWallets, postMovement, systemWallet, systemWalletShort } from "../../shared/ledger";
 import { pagination, searchPattern } from "../../shared/pagination";
-import { coinText, writeNotice } from "../../shared/notices";
 import { newReference } from "../../shared/random";
-import { decideOnce } from "../../shared/review";
 import { visibleText } from "../../shared/text";
 import { isUniqueViolation } from "../../shared/unique-violation";
 import type { StoredImage } from "../../shared/uploads";
@@ -18,14 +14,11 @@ import {
   activeAgents,
   activePaymentMethods,
   activeReceivingAccount,
-  claimCommission,
-  commissionDue,
-  decideDepositRequest,
-  depositOwner,
   depositPage,
   findActiveAgent,
   findProof,
   insertDepositRequest,
+  runDepositReview,
   type DepositFilter,
 } from "./deposits.repository";
 import type { DepositBody, ListQuery, ReviewBody } from "./deposits.schemas";
@@ -118,90 +111,18 @@ export async function depositDetails(deps: AppDeps, id: string) {
   return items[0];
 }
 
-/** Pays the agent's activation commission when this approved deposit is the member's first agent deposit and large enough. */
-async function payCommission(tx: Tx, admin: AccountRow, deposit: { id: string; ownerId: string; agentId: string | null; amount: string }) {
-  if (!deposit.agentId) return null;
-  const commission = await commissionDue(tx, deposit, COMMISSION_THRESHOLD);
-  if (commission === null) return null;
-  // At most once per member, even if two of their deposits are approved at the same moment.
-  const amount = await claimCommission(tx, { memberId: deposit.ownerId, agentId: deposit.agentId, depositRequestId: deposit.id, amount: commission });
-  if (amount === null) return null;
-  const reference = newReference("COM");
-  const wallets = await accountWallets(tx, deposit.agentId);
-  await postMovement(tx, {
-    kind: "agent_commission",
-    reference,
-    legs: [{ from: await systemWallet(tx, "cash_in"), to: wallets.agent.id, amount }],
-    insufficient: systemWalletShort,
-  });
-  await recordAudit(tx, {
-    actorId: admin.id,
-    action: "agent.commission_paid",
-    targetType: "deposit_request",
-    targetId: deposit.id,
-    accountId: deposit.agentId,
-    amount,
-    reference,
-  });
-  return { amount, reference };
-}
-
 export async function reviewDeposit(deps: AppDeps, admin: AccountRow, id: string, body: ReviewBody) {
   const approved = body.decision === "approved";
-  const creditReference = approved ? newReference("DEP") : null;
-  const rejectionReason = approved ? null : body.rejectionReason!.trim();
-  const commission = await deps.db.transaction(async (tx) => {
-    if ((await depositOwner(tx, id)) === admin.id) throw depositErrors.selfReview();
-    const deposit = await decideOnce(tx, {
-      table: depositRequests,
-      id,
-      decide: (pending) =>
-        decideDepositRequest(tx, pending, {
-          status: body.decision,
-          rejectionReason,
-          reviewNote: visibleText(body.reviewNote) || null,
-          reviewedBy: admin.id,
-          reviewedAt: deps.clock.now(),
-          creditReference,
-        }),
-      notFound: depositErrors.requestNotFound,
-      alreadyReviewed: depositErrors.alreadyReviewed,
-      audit: (decided) => ({
-        actorId: admin.id,
-        action: `deposit.${body.decision}`,
-        targetType: "deposit_request",
-        targetId: id,
-        accountId: decided.ownerId,
-        amount: decided.amount,
-        reference: creditReference,
-        details: rejectionReason === null ? undefined : { rejectionReason },
-      }),
-    });
-    if (!approved) {
-      await writeNotice(tx, {
-        ownerId: deposit.ownerId,
-        kind: "deposit_rejected",
-        title: "Deposit rejected",
-        body: `Your deposit of ${coinText(deposit.amount)} (${deposit.transactionReference}) was rejected. Reason: ${rejectionReason}`,
-        reference: deposit.id,
-      });
-      return null;
-    }
-    await writeNotice(tx, {
-      ownerId: deposit.ownerId,
-      kind: "deposit_approved",
-      title: "Deposit approved",
-      body: `${coinText(deposit.amount)} added to your Main Wallet. Reference: ${creditReference}`,
-      reference: creditReference!,
-    });
-    const wallets = await accountWallets(tx, deposit.ownerId);
-    await postMovement(tx, {
-      kind: "deposit_credit",
-      reference: creditReference!,
-      legs: [{ from: await systemWallet(tx, "cash_in"), to: wallets.main.id, amount: deposit.amount }],
-      insufficient: systemWalletShort,
-    });
-    return payCommission(tx, admin, deposit);
+  const commission = await runDepositReview(deps.db, {
+    adminId: admin.id,
+    requestId: id,
+    decision: body.decision,
+    rejectionReason: approved ? null : body.rejectionReason!.trim(),
+    reviewNote: visibleText(body.reviewNote) || null,
+    reviewedAt: deps.clock.now(),
+    creditReference: approved ? newReference("DEP") : null,
+    commissionReference: newReference("COM"),
+    commissionThreshold: COMMISSION_THRESHOLD,
   });
   return {
     message: approved ? "Deposit approved and credited" : "Deposit rejected",

@@ -176,10 +176,3 @@ export async function savedDelivery(executor: Executor, ownerId: string): Promis
     .where(eq(storeDeliveries.ownerId, ownerId));
   return row ?? null;
 }
-
-export async function saveDelivery(tx: Tx, ownerId: string, delivery: Delivery, at: Date) {
-  await tx
-    .insert(storeDeliveries)
-    .values({ ownerId, ...delivery, updatedAt: at })
-    .onConflictDoUpdate({ target: storeDeliveries.ownerId, set: { ...delivery, updatedAt: at } });
-}

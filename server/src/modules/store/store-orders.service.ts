@@ -1,4 +1,3 @@
-import type { Tx } from "../../db/client";
 import type { AccountRow, OrderStatus } from "../../db/schema";
 import type { AppDeps } from "../../shared/app-deps";
 import { recordAudit } from "../../shared/audit";
@@ -9,24 +8,14 @@ import { normalizeBdPhone } from "../../shared/phone";
 import { newReference } from "../../shared/random";
 import { visibleText } from "../../shared/text";
 import { storeErrors } from "./store.errors";
-import { findOrderForAdmin, moveOrder, orderExists, ordersPage, restockOrder, saveDelivery, savedDelivery, type Delivery } from "./store-orders.repository";
+import { findOrderForAdmin, moveOrder, orderExists, ordersPage, restockOrder, savedDelivery, type Delivery } from "./store-orders.repository";
 import type { AdminOrdersQuery, DeliveryBody, OrderStatusBody } from "./store-orders.schemas";
 
-/**
- * The delivery of a checkout: the details given (saved for next time) or the ones saved before;
- * an order with neither is refused.
- */
-export async function deliveryOfCheckout(tx: Tx, ownerId: string, given: DeliveryBody | undefined, at: Date): Promise<Delivery> {
-  if (!given) {
-    const saved = await savedDelivery(tx, ownerId);
-    if (!saved) throw storeErrors.deliveryRequired();
-    return saved;
-  }
+/** The delivery details given at a checkout in their stored form (saved for next time by the checkout); a phone that is no Bangladesh mobile number is refused. */
+export function givenDelivery(given: DeliveryBody): Delivery {
   const phone = normalizeBdPhone(given.phone);
   if (!phone) throw storeErrors.deliveryPhoneInvalid();
-  const delivery = { name: visibleText(given.name), phone, address: visibleText(given.address), note: visibleText(given.note ?? "") || null };
-  await saveDelivery(tx, ownerId, delivery, at);
-  return delivery;
+  return { name: visibleText(given.name), phone, address: visibleText(given.address), note: visibleText(given.note ?? "") || null };
 }
 
 export async function myDelivery(deps: AppDeps, member: AccountRow) {

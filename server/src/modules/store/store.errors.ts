@@ -1,4 +1,6 @@
 import { badRequest, conflict, notFound, unprocessable } from "../../shared/errors";
+import type { Refusals } from "../../shared/routines";
+import { LEDGER_REFUSALS } from "../../shared/sql-state";
 
 export const storeErrors = {
   productNotFound: () => notFound("store.product_not_found", "Product পাওয়া যায়নি"),
@@ -12,3 +14,14 @@ export const storeErrors = {
   orderState: () => conflict("store.order_state", "Order-এর status এখন এভাবে বদলানো যায় না। List refresh করুন"),
   skuTaken: () => conflict("store.sku_taken", "এই SKU-এর product আগে থেকেই আছে"),
 };
+
+/** What the checkout routine's refusals mean; CV705, a taken order number, is no refusal: another number is drawn. */
+export const checkoutRefusals: Refusals = {
+  [LEDGER_REFUSALS.belowZero]: storeErrors.insufficientBalance,
+  CV701: storeErrors.productNotFound,
+  CV702: (name) => storeErrors.outOfStock(name!),
+  CV703: (name) => storeErrors.productUnavailable(name!),
+  CV704: storeErrors.deliveryRequired,
+};
+
+export const ORDER_NUMBER_TAKEN = "CV705";

@@ -1,8 +1,10 @@
-import { and, asc, eq, sql } from "drizzle-orm";
-import { queryRows, type Executor, type Tx } from "../../db/client";
-import { storeOrderItems, storeOrders, storeProducts } from "../../db/schema";
+import { asc, eq, sql } from "drizzle-orm";
+import type { Db, Executor, Tx } from "../../db/client";
+import { storeProducts } from "../../db/schema";
 import { plain } from "../../shared/money";
-
+import { callRoutine } from "../../shared/routines";
+import { checkoutRefusals } from "./store.errors";
+import type { Delivery } from "./store-orders.repository";
 
 /** The discounted unit price of a product, rounded to the column's scale. */
 const finalPrice = sql`round(${storeProducts.price} * (100 - ${storeProducts.discountPercent}) / 100, 4)`;
@@ -35,43 +37,6 @@ export async function findProduct(executor: Executor, id: string) {
   return row ?? null;
 }
 
-/**
- * Takes `quantity` units of an active product by one conditional update, so two buyers of the last unit
- * cannot both get it; answers the line at today's price, or null when the product cannot be sold so.
- */
-export async function takeStock(tx: Tx, productId: string, quantity: number) {
-  const [taken] = await tx
-    .update(storeProducts)
-    .set({ stock: sql`${storeProducts.stock} - ${quantity}`, updatedAt: sql`now()` })
-    .where(and(eq(storeProducts.id, productId), eq(storeProducts.isActive, true), sql`${storeProducts.stock} >= ${quantity}`))
-    .returning({
-      name: storeProducts.name,
-      unitPrice: sql<string>`${finalPrice}::text`,
-      lineTotal: sql<string>`(${finalPrice} * ${quantity})::text`,
-    });
-  return taken ?? null;
-}
-
-/** The exact sum of decimal texts. */
-export async function sumOf(tx: Tx, amounts: string[]): Promise<string> {
-  const [sum] = await queryRows<{ total: string }>(tx, sql`select (${sql.join(amounts.map((amount) => sql`${amount}::numeric`), sql` + `)})::text as total`);
-  return sum!.total;
-}
-
-/** An order under this number, or null when the number is taken. */
-export async function insertOrder(tx: Tx, values: typeof storeOrders.$inferInsert) {
-  const [order] = await tx
-    .insert(storeOrders)
-    .values(values)
-    .onConflictDoNothing()
-    .returning({ id: storeOrders.id, orderNumber: storeOrders.orderNumber });
-  return order ?? null;
-}
-
-export async function insertOrderItems(tx: Tx, orderId: string, lines: Omit<typeof storeOrderItems.$inferInsert, "orderId">[]) {
-  await tx.insert(storeOrderItems).values(lines.map((line) => ({ orderId, ...line })));
-}
-
 export async function insertProduct(tx: Tx, values: typeof storeProducts.$inferInsert): Promise<string> {
   const [row] = await tx.insert(storeProducts).values(values).returning({ id: storeProducts.id });
   return row!.id;
@@ -84,4 +49,44 @@ export async function updateProductRow(tx: Tx, id: string, changes: Partial<type
     .where(eq(storeProducts.id, id))
     .returning({ id: storeProducts.id, sku: storeProducts.sku });
   return row ?? null;
+}
+
+export interface CheckoutCall {
+  ownerId: string;
+  requestId: string;
+  requestHash: string;
+  /** Quantities per product, in product-ID order. */
+  lines: [productId: string, quantity: number][];
+  orderNumber: string;
+  createdAt: Date;
+  /** The details given, or null for the saved ones. */
+  delivery: Delivery | null;
+}
+
+const checkoutStatement = {
+  name: "ledger_checkout",
+  text: "select ledger_checkout($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) as answer",
+};
+
+/** The whole checkout in one round trip: the routine claims the key, takes the stock, writes the order, moves the coin, writes the notice and stores the answer. */
+export async function runCheckout<Answer>(db: Db, call: CheckoutCall): Promise<Answer> {
+  const [row] = await callRoutine<{ answer: Answer }>(
+    db,
+    checkoutStatement,
+    [
+      call.ownerId,
+      call.requestId,
+      call.requestHash,
+      call.lines.map(([productId]) => productId),
+      call.lines.map(([, quantity]) => quantity),
+      call.orderNumber,
+      call.createdAt.toISOString(),
+      call.delivery?.name ?? null,
+      call.delivery?.phone ?? null,
+      call.delivery?.address ?? null,
+      call.delivery?.note ?? null,
+    ],
+    checkoutRefusals,
+  );
+  return row!.answer;
 }

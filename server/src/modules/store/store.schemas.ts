@@ -61,6 +61,7 @@ export type NewProduct = FromSchema<typeof newProductBody>;
 export type ProductChanges = FromSchema<typeof productChangesBody>;
 
 export const checkoutAnswer = answer({ message: text, orderNumber: text, total: text, mainBalance: text, order: orderAnswer });
+export type CheckoutAnswer = FromSchema<typeof checkoutAnswer>;
 
 export const productAnswer = answer({
   ...fields(text, "id", "sku", "name", "category", "description", "imageUrl", "price", "discountPercent", "finalPrice"),

@@ -3,80 +3,47 @@ import type { AccountRow } from "../../db/schema";
 import type { AppDeps } from "../../shared/app-deps";
 import { requireVerifiedKyc } from "../../shared/auth";
 import { dhakaDate } from "../../shared/dhaka-time";
-import { idempotent } from "../../shared/idempotency";
-import { accountWallets, postMovement, systemWallet } from "../../shared/ledger";
-import { coinText, writeNotice } from "../../shared/notices";
+import { requestHash } from "../../shared/idempotency";
 import { randomCode } from "../../shared/random";
 import { visibleText } from "../../shared/text";
 import { recordAudit } from "../../shared/audit";
+import { sqlState } from "../../shared/sql-state";
 import { isUniqueViolation } from "../../shared/unique-violation";
-import { storeErrors } from "./store.errors";
-import { findProduct, insertOrder, insertOrderItems, insertProduct, sumOf, takeStock, updateProductRow } from "./store.repository";
-import { ordersOf, type Delivery } from "./store-orders.repository";
-import { deliveryOfCheckout } from "./store-orders.service";
-import type { CheckoutBody, NewProduct, ProductChanges } from "./store.schemas";
+import { ORDER_NUMBER_TAKEN, storeErrors } from "./store.errors";
+import { findProduct, insertProduct, runCheckout, updateProductRow } from "./store.repository";
+import { givenDelivery } from "./store-orders.service";
+import type { CheckoutAnswer, CheckoutBody, NewProduct, ProductChanges } from "./store.schemas";
 
 /** Quantities per product, duplicates added up, in product-ID order so concurrent checkouts lock rows alike. */
-function mergedLines(items: CheckoutBody["items"]) {
+function mergedLines(items: CheckoutBody["items"]): [string, number][] {
   const byProduct = new Map<string, number>();
   for (const item of items) byProduct.set(item.productId, (byProduct.get(item.productId) ?? 0) + item.quantity);
   return [...byProduct.entries()].sort(([a], [b]) => (a < b ? -1 : 1));
 }
 
-/** A readable order number, e.g. ORD-20260310-7Q2K9Z; drawn again on the rare clash. */
-async function placeOrder(tx: Tx, values: { ownerId: string; total: string; createdAt: Date; delivery: Delivery }) {
-  const { delivery, ...order } = values;
-  const columns = { ...order, deliveryName: delivery.name, deliveryPhone: delivery.phone, deliveryAddress: delivery.address, deliveryNote: delivery.note };
-  for (;;) {
-    const orderNumber = `ORD-${dhakaDate(values.createdAt).replaceAll("-", "")}-${randomCode(6)}`;
-    const order = await insertOrder(tx, { ...columns, orderNumber });
-    if (order) return order;
-  }
-}
+/** A readable order number, e.g. ORD-20260310-7Q2K9Z. */
+const orderNumberOf = (createdAt: Date) => `ORD-${dhakaDate(createdAt).replaceAll("-", "")}-${randomCode(6)}`;
 
 export async function checkout(deps: AppDeps, account: AccountRow, body: CheckoutBody) {
   requireVerifiedKyc(account);
   const request = { items: body.items.map(({ productId, quantity }) => ({ productId, quantity })), delivery: body.delivery ?? null };
-  return idempotent(deps.db, { ownerId: account.id, requestId: body.requestId, scope: "store.checkout", request }, async (tx) => {
-    const createdAt = deps.clock.now();
-    const delivery = await deliveryOfCheckout(tx, account.id, body.delivery, createdAt);
-    const lines: { productId: string; name: string; quantity: number; unitPrice: string; lineTotal: string }[] = [];
-    for (const [productId, quantity] of mergedLines(body.items)) {
-      const taken = await takeStock(tx, productId, quantity);
-      if (!taken) {
-        const product = await findProduct(tx, productId);
-        if (!product) throw storeErrors.productNotFound();
-        throw product.isActive ? storeErrors.outOfStock(product.name) : storeErrors.productUnavailable(product.name);
-      }
-      lines.push({ productId, quantity, ...taken });
+  const createdAt = deps.clock.now();
+  const call = {
+    ownerId: account.id,
+    requestId: body.requestId,
+    requestHash: requestHash("store.checkout", request),
+    lines: mergedLines(body.items),
+    createdAt,
+    delivery: body.delivery ? givenDelivery(body.delivery) : null,
+  };
+  // The order number is drawn again on the rare clash.
+  for (;;) {
+    try {
+      return await runCheckout<CheckoutAnswer>(deps.db, { ...call, orderNumber: orderNumberOf(createdAt) });
+    } catch (error) {
+      if (sqlState(error) !== ORDER_NUMBER_TAKEN) throw error;
     }
-    const total = await sumOf(tx, lines.map((line) => line.lineTotal));
-    const order = await placeOrder(tx, { ownerId: account.id, total, createdAt, delivery });
-    await insertOrderItems(tx, order.id, lines);
-
-    const wallets = await accountWallets(tx, account.id);
-    const balances = await postMovement(tx, {
-      kind: "store_purchase",
-      reference: order.orderNumber,
-      legs: [{ from: wallets.main.id, to: await systemWallet(tx, "payouts"), amount: total }],
-      insufficient: storeErrors.insufficientBalance,
-    });
-    await writeNotice(tx, {
-      ownerId: account.id,
-      kind: "store_order_placed",
-      title: "Store order placed",
-      body: `Order ${order.orderNumber} is placed. Total ${coinText(total)}.`,
-      reference: order.orderNumber,
-    });
-    const [view] = await ordersOf(tx, account.id, [order.id]);
-    return {
-      message: "Order placed successfully",
-      orderNumber: order.orderNumber,
-      total: view!.total,
-      mainBalance: balances.get(wallets.main.id)!,
-      order: view!,
-    };
-  });
+  }
 }
 
 /** The product columns an administrator sets, each named here so nothing else in a body reaches the row. */

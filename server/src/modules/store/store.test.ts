@@ -3,7 +3,10 @@ import { eq } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
 import { adminAuditLog, storeProducts } from "../../db/schema";
 import { ledgerProblems } from "../../shared/ledger-check";
+import { sqlState } from "../../shared/sql-state";
 import { onPostgres } from "../../../test/test-db";
+import { ORDER_NUMBER_TAKEN } from "./store.errors";
+import { runCheckout } from "./store.repository";
 import { useTestApp } from "../../../test/test-app";
 
 const t = useTestApp();
@@ -133,6 +136,35 @@ describe("POST /store/checkout", () => {
     const other = await t.member();
     expect((await t.request({ method: "GET", url: "/api/store/orders/me", as: other.token })).json()).toEqual([]);
     expect(await ledgerProblems(t.database.db)).toEqual([]);
+  });
+
+  it("answers the order as the member's order list shows it", async () => {
+    const { product: mug } = await createProduct({ price: 200, discountPercent: 15, stock: 5 });
+    const { product: tea } = await createProduct({ price: 99.99, discountPercent: 0, stock: 3 });
+    const buyer = await t.member({ coin: { main: "1000" } });
+    const placed = (await checkout(buyer.token, [{ productId: tea.id, quantity: 2 }, { productId: mug.id, quantity: 1 }])).json();
+    const [listed] = (await t.request({ method: "GET", url: "/api/store/orders/me", as: buyer.token })).json();
+    expect(placed.order).toEqual(listed);
+    expect(placed.total).toBe(listed.total);
+  });
+
+  it("refuses an order number that is taken without any effect, so the same key goes through under another", async () => {
+    const { product: mug } = await createProduct({ price: 100, discountPercent: 0, stock: 5 });
+    const [first, buyer] = [await t.member({ coin: { main: "500" } }), await t.member({ coin: { main: "500" } })];
+    const taken = (await checkout(first.token, [{ productId: mug.id, quantity: 1 }])).json().orderNumber;
+    const call = {
+      ownerId: buyer.id,
+      requestId: randomUUID(),
+      requestHash: "a hash",
+      lines: [[mug.id, 1]] as [string, number][],
+      createdAt: new Date(),
+      delivery: { name: "Rahim Uddin", phone: "+8801711222333", address: "Mirpur, Dhaka", note: null },
+    };
+    const clash = await runCheckout(t.database.db, { ...call, orderNumber: taken }).catch((error: unknown) => error);
+    expect(sqlState(clash)).toBe(ORDER_NUMBER_TAKEN);
+    const [row] = await t.database.db.select({ stock: storeProducts.stock }).from(storeProducts).where(eq(storeProducts.id, mug.id));
+    expect(row!.stock).toBe(4);
+    expect(await runCheckout(t.database.db, { ...call, orderNumber: "ORD-20260310-FRESH1" })).toMatchObject({ orderNumber: "ORD-20260310-FRESH1", mainBalance: "400.0000" });
   });
 
   it("replays the same requestId without charging twice", async () => {
