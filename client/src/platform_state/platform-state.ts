@@ -160,6 +160,8 @@ export class PlatformState extends Listenable {
   readonly noticeFeed: NoticeFeed;
   /** `products` by id (the first of each id), rebuilt whenever the catalogue is replaced. */
   private productIndex = new Map<string, StoreProduct>();
+  private storeReadsStarted = 0;
+  private storeReadTaken = 0;
   /** One per money action, for the state's life: a request repeated from a reopened sheet is still the same request. */
   private readonly requestIds = new Map<MoneyAction, RequestIdentity>();
 
@@ -405,6 +407,12 @@ export class PlatformState extends Listenable {
     return this.accountSync;
   }
 
+  /** An account sync that begins after the caller's change; one running now may have read the account before it. */
+  private async syncAccountAfterChange(): Promise<void> {
+    await this.accountSync;
+    await this._syncBackendAccount();
+  }
+
   private async syncAccountOnce(): Promise<void> {
     this.backendError = null;
     try {
@@ -495,13 +503,16 @@ export class PlatformState extends Listenable {
     for (const item of items) this.offers.push(readOffer(item));
   }
 
+  /** The catalogue and the member's orders; a read answered after a later one has been taken changes nothing. */
   async _syncStore(): Promise<void> {
-    const products = _asList(await this.backend.getStoreProducts());
-    this.replaceProducts(products.map(readProduct));
-    const orders = _asList(await this.backend.getStoreOrders());
+    const read = ++this.storeReadsStarted;
+    const [products, orders] = await Promise.all([this.backend.getStoreProducts(), this.backend.getStoreOrders()]);
+    if (read < this.storeReadTaken) return;
+    this.storeReadTaken = read;
+    this.replaceProducts(_asList(products).map(readProduct));
     const now = this.clock.now();
     this.orders.length = 0;
-    for (const item of orders) this.orders.push(readOrder(item, now));
+    for (const item of _asList(orders)) this.orders.push(readOrder(item, now));
   }
 
   /** Whether notifications may be shown on this device; never asks. */
@@ -838,7 +849,7 @@ export class PlatformState extends Listenable {
       this.notifyListeners();
       try {
         await this._syncStore();
-        await this._syncBackendAccount();
+        await this.syncAccountAfterChange();
       } catch {
         // The order stands; the lists simply stay as they were until the next reload.
       }

@@ -107,6 +107,38 @@ describe("checkout", () => {
     expect(state.checkingOut).toBe(false);
   });
 
+  it("keeps the orders read after the order when an earlier read of the store answers last", async () => {
+    const { state, backend } = await loaded();
+    state.addToCart("p1");
+    const stale = deferred<unknown>();
+    backend.replies.getStoreOrders = () => stale.promise;
+    const reads = backend.callsOf("getStoreOrders").length;
+    const refreshing = state.refreshStore();
+    await expect.poll(() => backend.callsOf("getStoreOrders").length).toBe(reads + 1);
+    backend.replies.checkoutStore = { orderNumber: "ORD-7", mainBalance: "830" };
+    backend.replies.getStoreOrders = [{ orderNumber: "ORD-7" }];
+    await state.checkout();
+    stale.resolve([]);
+    await refreshing;
+    expect(state.orders.map((o) => o.orderNumber)).toEqual(["ORD-7"]);
+  });
+
+  it("shows the balance of an account read that began after the order, not of one running when it was placed", async () => {
+    const { state, backend } = await loaded();
+    state.addToCart("p1");
+    const before = deferred<unknown>();
+    const account = (main: string) => ({ user: { accountId: "KQ-SELF000001", kycStatus: "verified" }, wallets: [{ type: "main", balance: main }] });
+    backend.replies.syncAccount = () => before.promise;
+    const refreshing = state.refreshBackend();
+    backend.replies.checkoutStore = { orderNumber: "ORD-7", mainBalance: "830" };
+    const placing = state.checkout();
+    await expect.poll(() => backend.callsOf("getStoreOrders").length).toBeGreaterThan(1);
+    backend.replies.syncAccount = account("830.0000");
+    before.resolve(account("1000.0000"));
+    await Promise.all([refreshing, placing]);
+    expect(state.mainBalance).toBe(830);
+  });
+
   it("answers N/A without an order number and ignores a failing follow-up reload", async () => {
     const { state, backend } = await loaded();
     state.addToCart("p1");
