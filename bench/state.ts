@@ -1,6 +1,6 @@
 // PlatformState: load() mapping 10,000 offers and 5,000 products, and cartTotal over 1,000 cart
 // entries against 5,000 products, each beside a plain loop over the same data in the same run.
-import { benchState } from "./bench-state";
+import { benchState } from "./lib/bench-state";
 import type { PlatformBackend } from "../client/src/platform_state/platform-backend";
 
 const OFFERS = 10_000;

@@ -1,4 +1,5 @@
-// `npm run bench`: every benchmark under bench/, each printing its ratios last; `npm run bench -- NAME` runs one.
+// `npm run bench`: every benchmark at the top of bench/ (helpers live in lib/, tools in tools/), each printing its ratios
+// last; `npm run bench -- NAME` runs one.
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";

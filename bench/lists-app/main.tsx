@@ -9,7 +9,7 @@ import "@ionic/react/css/typography.css";
 import "../../client/src/app/theme.css";
 import { P2PModule } from "../../client/src/member/p2p-module";
 import { StoreModule } from "../../client/src/member/store-module";
-import { benchState } from "../bench-state";
+import { benchState } from "../lib/bench-state";
 import type { PlatformState } from "../../client/src/platform_state/platform-state";
 import type { PlatformBackend } from "../../client/src/platform_state/platform-backend";
 

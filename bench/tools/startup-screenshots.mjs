@@ -1,12 +1,12 @@
 // Screenshots of the start-up screens of a production build, at both phone sizes and in both system themes:
-//   (cd client && npx vite build --mode localstack --outDir /tmp/build) && node bench/startup-screenshots.mjs /tmp/build docs/screenshots/signed-out after
+//   (cd client && npx vite build --mode localstack --outDir /tmp/build) && node bench/tools/startup-screenshots.mjs /tmp/build docs/screenshots/signed-out after
 // Writes <out>/signed-out-{loader,sign-in,register}-<theme>-<w>x<h>-<label>.png. The loader is taken before the toolkit has
 // loaded (every script index.html does not name is held back) with a kept user whose check never answers, so it stays.
 import { readFile } from "node:fs/promises";
-import { launchChromium, serveFolder } from "./lib/harness.mjs";
+import { launchChromium, serveFolder } from "../lib/harness.mjs";
 
 const [dir, out, label] = process.argv.slice(2);
-if (!dir || !out || !label) throw new Error("usage: node bench/startup-screenshots.mjs <built dir> <out dir> <label>");
+if (!dir || !out || !label) throw new Error("usage: node bench/tools/startup-screenshots.mjs <built dir> <out dir> <label>");
 const API_KEY = "demo-corvanta-local-emulator-api-key-01";
 const entry = await readFile(`${dir}/index.html`, "utf8");
 const { server, base } = await serveFolder(dir);
