@@ -40,6 +40,25 @@ describe("start-up", () => {
     expect(windowPort.splashHidden).toBe(true);
   });
 
+  it("draws the sign-in page without the toolkit while it loads, then gives way to the toolkit's own", async () => {
+    const auth = new FakeAuth();
+    auth.emit(null);
+    const container = document.createElement("div");
+    document.body.append(container);
+    const firstScreens: string[] = [];
+    const watch = new MutationObserver(() => {
+      const first = container.querySelector(".first-sign-in");
+      if (first && !container.querySelector("ion-app")) firstScreens.push(first.textContent ?? "");
+    });
+    watch.observe(container, { childList: true, subtree: true });
+    startApp(container, () => ({ auth, started: Promise.resolve() }), { animated: false });
+    await expect.poll(() => firstScreens.some((text) => text.includes("Login Securely"))).toBe(true);
+    await expect.poll(() => document.querySelector(".first-sign-in")).toBeNull();
+    watch.disconnect();
+    await expect.element(page.getByRole("button", { name: "Login Securely" })).toBeVisible();
+    expect(document.querySelector("ion-button.auth-submit")).not.toBeNull();
+  });
+
   it("shows the brand loader while the user stream has not answered, then the stream's error", async () => {
     const auth = new FakeAuth();
     const container = document.createElement("div");

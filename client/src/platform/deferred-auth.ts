@@ -11,7 +11,8 @@ export class DeferredAuthPort implements AuthPort {
   private readonly sdk: Promise<AuthPort>;
 
   constructor(
-    private readonly keptUser: Promise<boolean>,
+    /** Whether the check found a user the SDK may sign in again. */
+    readonly keptUser: Promise<boolean>,
     sdk: Promise<AuthPort>,
   ) {
     this.sdk = sdk.then((port) => {

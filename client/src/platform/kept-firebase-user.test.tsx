@@ -47,13 +47,16 @@ describe("the check for a user kept by the Firebase SDK", () => {
   });
 
   it("answers that a user may be kept when the database refuses to open, so the app waits for the SDK", async () => {
+    const denied = new DOMException("storage denied", "SecurityError");
     const open = vi.spyOn(indexedDB, "open").mockImplementation(() => {
-      throw new DOMException("storage denied", "SecurityError");
+      throw denied;
     });
+    const list = vi.spyOn(indexedDB, "databases").mockRejectedValue(denied);
     try {
       expect(await mayHaveKeptUser(API_KEY)).toBe(true);
     } finally {
       open.mockRestore();
+      list.mockRestore();
     }
   });
 

@@ -6,7 +6,10 @@ const STORE = "firebaseLocalStorage";
  * Whether the Firebase SDK may find a signed-in user of this app kept on the device; true whenever the
  * database cannot tell, so only a sure "nobody" lets the app skip waiting for the SDK.
  */
-export function mayHaveKeptUser(apiKey: string): Promise<boolean> {
+export async function mayHaveKeptUser(apiKey: string): Promise<boolean> {
+  // Listing the databases answers a first start far sooner than opening (and dropping) one that is not there.
+  const listed = await indexedDB.databases().catch(() => null);
+  if (listed && !listed.some((db) => db.name === DB_NAME)) return false;
   return new Promise((resolve) => {
     let open: IDBOpenDBRequest;
     try {

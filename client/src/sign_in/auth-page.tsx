@@ -49,8 +49,10 @@ import {
   type LocationItem,
 } from "./location-data";
 import { LocationField, pickLocation } from "./location-picker";
-import { FieldTitle, inputDecoration, LogoHeader } from "./sign-in-styling";
+import { inputDecoration } from "./sign-in-styling";
+import { FieldTitle, LogoHeader } from "./logo-header";
 import { LoginOtpPage, type LoginOtpBackend } from "./login-otp-page";
+import { firstSignInDraft, type DraftAction, type FirstSignInDraft, type SignInDraft } from "./sign-in-draft";
 import "./sign-in-pages.css";
 
 const settings: SignInSettings = { gmailSuffix, adminEmail, adminEmailMisspellings };
@@ -67,21 +69,38 @@ function onEnter(action: () => void) {
 export type AuthPageBackend = SignInFlowBackend & RegistrationFlowBackend & LoginOtpBackend;
 
 /** Sign-in with password and e-mailed login code, or registration of a new Gmail account. */
-export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: AuthPageBackend }) {
+export function AuthPage({ auth, api = backendApi, draft: firstDraft = firstSignInDraft }: { auth: AuthPort; api?: AuthPageBackend; draft?: FirstSignInDraft }) {
   const isShown = useMounted();
   const [registration, setRegistration] = useState(false);
   const [busy, runBusy] = useBusy();
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [termsAccepted, setTermsAccepted] = useState(true);
-  const [emailText, setEmailText] = useState("");
-  const [password, setPassword] = useState("");
+  const [passwordHidden, setPasswordHidden] = useState(() => firstDraft.current.passwordHidden);
+  const [termsAccepted, setTermsAccepted] = useState(() => firstDraft.current.termsAccepted);
+  const [emailText, setEmailText] = useState(() => firstDraft.current.emailText);
+  const [password, setPassword] = useState(() => firstDraft.current.password);
   const [confirmPassword, setConfirmPassword] = useState("");
   const [phoneText, setPhoneText] = useState("");
   const [locationsLoading, setLocationsLoading] = useState(true);
   const [divisions, setDivisions] = useState<LocationDivision[]>([]);
   const [location, setLocation] = useState<LocationChoice>(emptyLocationChoice);
+  const [draftAction, setDraftAction] = useState<DraftAction | null>(null);
+  const emailField = useRef<HTMLIonInputElement>(null);
   const passwordField = useRef<HTMLIonInputElement>(null);
   const confirmField = useRef<HTMLIonInputElement>(null);
+
+  // Carries on from the first sign-in page once this one has painted: what was typed since, the focus, the button pressed.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const draft: SignInDraft | null = firstDraft.handOver();
+      if (!draft) return;
+      setEmailText(draft.emailText);
+      setPassword(draft.password);
+      setPasswordHidden(draft.passwordHidden);
+      setTermsAccepted(draft.termsAccepted);
+      setDraftAction(draft.action);
+      if (draft.focused) void (draft.focused === "email" ? emailField : passwordField).current?.setFocus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [firstDraft]);
 
   useEffect(() => {
     loadLocations().then(
@@ -159,6 +178,14 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Aut
 
   const submit = () => void submitEmail();
 
+  useEffect(() => {
+    if (draftAction === null) return;
+    setDraftAction(null);
+    ({ submit, reset: () => void resetPassword(), switch: switchMode })[draftAction]();
+    // Runs once per button pressed on the first page, with this render's state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [draftAction]);
+
   return (
     <IonPage>
       <IonContent className="sign-in-page">
@@ -182,6 +209,8 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Aut
             ) : null}
             <FieldTitle text={registration ? "EMAIL ACCOUNT" : "EMAIL"} />
             <IonInput
+              // Named once when built, so each mode builds its own (see LocationField).
+              key={registration ? "gmail-username" : "email"}
               {...(registration
                 ? inputDecoration("gmail username", at, { suffixText: gmailSuffix })
                 : inputDecoration(`name${gmailSuffix}`, at))}
@@ -190,6 +219,7 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Aut
               autocomplete="email"
               autocapitalize="off"
               enterkeyhint="next"
+              ref={emailField}
               value={emailText}
               onIonInput={registration ? filtered(filterGmailUserName, setEmailText) : (event) => setEmailText(event.detail.value ?? "")}
               onKeyDown={onEnter(() => void passwordField.current?.setFocus())}
@@ -209,6 +239,7 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Aut
               })}
               ref={passwordField}
               type={passwordHidden ? "password" : "text"}
+              clearOnEdit={false}
               autocomplete={registration ? "new-password" : "current-password"}
               enterkeyhint={registration ? "next" : "done"}
               value={password}
@@ -221,6 +252,7 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Aut
                   {...inputDecoration("Confirm password", lockClosedOutline)}
                   ref={confirmField}
                   type={passwordHidden ? "password" : "text"}
+                  clearOnEdit={false}
                   autocomplete="new-password"
                   enterkeyhint="done"
                   value={confirmPassword}

@@ -1,0 +1,110 @@
+import { describe, expect, it, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { FakeAuth, FakeUser } from "../../test/fake-auth";
+import { renderWithIonic } from "../../test/render";
+import { AuthPage, type AuthPageBackend } from "./auth-page";
+import { FirstSignInPage } from "./first-sign-in-page";
+import { FirstSignInDraft } from "./sign-in-draft";
+
+function stubApi() {
+  return {
+    requestLoginOtp: vi.fn(async (_args: { email: string; password: string }): Promise<Record<string, unknown>> => ({ challengeId: "ch-1" })),
+    checkPhone: vi.fn(async () => ({})),
+    syncAccount: vi.fn(async () => ({})),
+    updateLocation: vi.fn(async () => ({})),
+    sendVerificationEmail: vi.fn(async () => ({})),
+    verifyLoginOtp: vi.fn(async () => ({})),
+  } satisfies AuthPageBackend;
+}
+
+const byHint = (hint: string) => page.getByPlaceholder(hint, { exact: true });
+const firstPage = () => document.querySelector(".first-sign-in");
+
+/** The first page alone, as it stands before the toolkit has loaded, with nobody signed in. */
+async function showFirstPage() {
+  const auth = new FakeAuth();
+  const draft = new FirstSignInDraft();
+  await render(<FirstSignInPage auth={auth} draft={draft} />);
+  auth.emit(null);
+  await expect.element(page.getByRole("button", { name: "Login Securely" })).toBeVisible();
+  return { auth, draft };
+}
+
+describe("FirstSignInPage", () => {
+  it("is drawn without any of the toolkit's elements", async () => {
+    await showFirstPage();
+    const tags = [...firstPage()!.querySelectorAll("*")].map((element) => element.tagName.toLowerCase());
+    expect(tags.filter((tag) => tag.startsWith("ion-"))).toEqual([]);
+  });
+
+  it("hands what was typed and the button pressed to the toolkit's page once, then gives way", async () => {
+    const { auth, draft } = await showFirstPage();
+    await byHint("name@gmail.com").fill("member@gmail.com");
+    await byHint("Password (minimum 6 characters)").fill("secret1");
+    await page.getByRole("button", { name: "Show password" }).click();
+    await page.getByRole("button", { name: "Login Securely" }).click();
+    const api = stubApi();
+    const screen = await renderWithIonic(<AuthPage auth={auth} api={api} draft={draft} />);
+    await expect.poll(() => api.requestLoginOtp.mock.calls).toEqual([[{ email: "member@gmail.com", password: "secret1" }]]);
+    expect(firstPage()).toBeNull();
+    await screen.unmount();
+
+    await renderWithIonic(<AuthPage auth={auth} api={api} draft={draft} />);
+    await expect.element(byHint("name@gmail.com")).toHaveValue("");
+    await expect.element(page.getByRole("button", { name: "Show password" })).toBeInTheDocument();
+    expect(api.requestLoginOtp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      "Create account",
+      async () => {
+        await expect.element(page.getByText("Create your account")).toBeVisible();
+        // Each field is named by the hint it shows, also the division field built while the divisions load.
+        await expect.element(page.getByRole("textbox", { name: "gmail username", exact: true })).toBeInTheDocument();
+        await expect.element(page.getByRole("textbox", { name: "Division / বিভাগ", exact: true })).toBeInTheDocument();
+      },
+    ],
+    ["Forgot password?", async (auth: FakeAuth) => expect.poll(() => auth.calls).toContain("resetPassword:member@gmail.com")],
+  ] as const)("carries the press of %s over to the toolkit's page", async (button, check) => {
+    const { auth, draft } = await showFirstPage();
+    await byHint("name@gmail.com").fill("member@gmail.com");
+    await page.getByRole("button", { name: button }).click();
+    await renderWithIonic(<AuthPage auth={auth} api={stubApi()} draft={draft} />);
+    await check(auth);
+  });
+
+  it("moves from the e-mail to the password with the next key, and the done key presses Login Securely", async () => {
+    const { auth, draft } = await showFirstPage();
+    await byHint("name@gmail.com").fill("member@gmail.com");
+    await userEvent.keyboard("{Enter}");
+    await expect.element(byHint("Password (minimum 6 characters)")).toHaveFocus();
+    await userEvent.keyboard("secret1{Enter}");
+    const api = stubApi();
+    await renderWithIonic(<AuthPage auth={auth} api={api} draft={draft} />);
+    await expect.poll(() => api.requestLoginOtp.mock.calls).toEqual([[{ email: "member@gmail.com", password: "secret1" }]]);
+  });
+
+  it("carries the unticked terms and the field being typed in over to the toolkit's page", async () => {
+    const { auth, draft } = await showFirstPage();
+    await page.getByRole("checkbox").click();
+    await byHint("Password (minimum 6 characters)").fill("secret1");
+    await renderWithIonic(<AuthPage auth={auth} api={stubApi()} draft={draft} />);
+    await expect.poll(() => firstPage()).toBeNull();
+    const focusedToolkitField = () => (document.activeElement?.closest("ion-input") ? (document.activeElement as HTMLInputElement).placeholder : null);
+    await expect.poll(focusedToolkitField).toBe("Password (minimum 6 characters)");
+    await userEvent.keyboard("2");
+    await expect.element(byHint("Password (minimum 6 characters)")).toHaveValue("secret12");
+    await expect.element(page.getByRole("checkbox")).not.toBeChecked();
+  });
+
+  it.each([
+    ["a user", (auth: FakeAuth) => auth.emit(new FakeUser())],
+    ["an error", (auth: FakeAuth) => auth.emitError(new Error("stream broke"))],
+  ])("gives way when the stream then answers %s", async (_, answer) => {
+    const { auth } = await showFirstPage();
+    answer(auth);
+    await expect.poll(firstPage).toBeNull();
+  });
+});
