@@ -40,23 +40,61 @@ describe("start-up", () => {
     expect(windowPort.splashHidden).toBe(true);
   });
 
-  it("draws the sign-in page without the toolkit while it loads, then gives way to the toolkit's own", async () => {
+  it("draws the sign-in page without the toolkit while it loads, then the toolkit's page takes the same form in", async () => {
     const auth = new FakeAuth();
     auth.emit(null);
     const container = document.createElement("div");
     document.body.append(container);
     const firstScreens: string[] = [];
+    let firstButton: Element | null = null;
     const watch = new MutationObserver(() => {
-      const first = container.querySelector(".first-sign-in");
-      if (first && !container.querySelector("ion-app")) firstScreens.push(first.textContent ?? "");
+      const first = document.querySelector(".first-sign-in");
+      if (first && !container.querySelector("ion-app")) {
+        firstScreens.push(first.textContent ?? "");
+        firstButton ??= first.querySelector(".plain-submit");
+      }
     });
-    watch.observe(container, { childList: true, subtree: true });
+    watch.observe(document.body, { childList: true, subtree: true });
     startApp(container, () => ({ auth, started: Promise.resolve() }), { animated: false });
     await expect.poll(() => firstScreens.some((text) => text.includes("Login Securely"))).toBe(true);
     await expect.poll(() => document.querySelector(".first-sign-in")).toBeNull();
     watch.disconnect();
     await expect.element(page.getByRole("button", { name: "Login Securely" })).toBeVisible();
-    expect(document.querySelector("ion-button.auth-submit")).not.toBeNull();
+    expect(document.querySelector("ion-content .plain-submit")).toBe(firstButton);
+  });
+
+  it("never holds two sign-in forms, nor shows none once the first was drawn, from the first frame to the toolkit's page", async () => {
+    const auth = new FakeAuth();
+    auth.emit(null);
+    const container = document.createElement("div");
+    document.body.append(container);
+    const submits = () => [...document.querySelectorAll("button, ion-button")].filter((button) => button.textContent?.includes("Login Securely"));
+    const passwords = () => [...document.querySelectorAll("input[type=password]")];
+    const faults = new Set<string>();
+    const look = (onScreen: boolean) => {
+      if (submits().length > 1) faults.add("two Login Securely buttons");
+      if (passwords().length > 1) faults.add("two password fields");
+      const shown = (element: Element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (onScreen && drawn && !(submits().some(shown) && passwords().some(shown))) faults.add("a frame without the form");
+      if (submits().length > 0) drawn = true;
+    };
+    let drawn = false;
+    let watching = true;
+    const watch = new MutationObserver(() => look(false));
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+    const everyFrame = () => {
+      look(true);
+      if (watching) requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
+    startApp(container, () => ({ auth, started: Promise.resolve() }), { animated: false });
+    await expect.poll(() => submits().some((button) => button.closest("ion-content"))).toBe(true);
+    // A few more frames, past any later swap.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    watching = false;
+    watch.disconnect();
+    expect(drawn).toBe(true);
+    expect([...faults]).toEqual([]);
   });
 
   it("shows the brand loader while the user stream has not answered, then the stream's error", async () => {

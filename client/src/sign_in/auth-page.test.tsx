@@ -122,7 +122,7 @@ describe("AuthPage", () => {
     await renderAuthPage();
     await document.fonts.load("16px Roboto");
     const clipped = () =>
-      [...document.querySelectorAll<HTMLInputElement>("ion-input.sign-in-input input.native-input:not(.cloned-input)")]
+      [...document.querySelectorAll<HTMLInputElement>("ion-input.sign-in-input input.native-input:not(.cloned-input), .plain-field-input")]
         .filter((input) => input.placeholder !== "" && input.checkVisibility())
         .filter((input) => {
           const style = getComputedStyle(input, "::placeholder");

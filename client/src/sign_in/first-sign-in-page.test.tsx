@@ -5,7 +5,7 @@ import { FakeAuth, FakeUser } from "../../test/fake-auth";
 import { renderWithIonic } from "../../test/render";
 import { AuthPage, type AuthPageBackend } from "./auth-page";
 import { FirstSignInPage } from "./first-sign-in-page";
-import { FirstSignInDraft } from "./sign-in-draft";
+import { SignInForm } from "./sign-in-form";
 
 function stubApi() {
   return {
@@ -24,11 +24,11 @@ const firstPage = () => document.querySelector(".first-sign-in");
 /** The first page alone, as it stands before the toolkit has loaded, with nobody signed in. */
 async function showFirstPage() {
   const auth = new FakeAuth();
-  const draft = new FirstSignInDraft();
-  await render(<FirstSignInPage auth={auth} draft={draft} />);
+  const form = new SignInForm();
+  await render(<FirstSignInPage auth={auth} form={form} />);
   auth.emit(null);
   await expect.element(page.getByRole("button", { name: "Login Securely" })).toBeVisible();
-  return { auth, draft };
+  return { auth, form };
 }
 
 describe("FirstSignInPage", () => {
@@ -38,19 +38,20 @@ describe("FirstSignInPage", () => {
     expect(tags.filter((tag) => tag.startsWith("ion-"))).toEqual([]);
   });
 
-  it("hands what was typed and the button pressed to the toolkit's page once, then gives way", async () => {
-    const { auth, draft } = await showFirstPage();
+  it("gives its form, with what was typed and the button pressed, to the toolkit's page; the next page starts empty", async () => {
+    const { auth, form } = await showFirstPage();
     await byHint("name@gmail.com").fill("member@gmail.com");
     await byHint("Password (minimum 6 characters)").fill("secret1");
     await page.getByRole("button", { name: "Show password" }).click();
     await page.getByRole("button", { name: "Login Securely" }).click();
     const api = stubApi();
-    const screen = await renderWithIonic(<AuthPage auth={auth} api={api} draft={draft} />);
+    const screen = await renderWithIonic(<AuthPage auth={auth} api={api} form={form} />);
     await expect.poll(() => api.requestLoginOtp.mock.calls).toEqual([[{ email: "member@gmail.com", password: "secret1" }]]);
-    expect(firstPage()).toBeNull();
+    await expect.poll(firstPage).toBeNull();
+    expect(document.querySelectorAll('[placeholder="name@gmail.com"]')).toHaveLength(1);
     await screen.unmount();
 
-    await renderWithIonic(<AuthPage auth={auth} api={api} draft={draft} />);
+    await renderWithIonic(<AuthPage auth={auth} api={api} form={form} />);
     await expect.element(byHint("name@gmail.com")).toHaveValue("");
     await expect.element(page.getByRole("button", { name: "Show password" })).toBeInTheDocument();
     expect(api.requestLoginOtp).toHaveBeenCalledTimes(1);
@@ -68,32 +69,36 @@ describe("FirstSignInPage", () => {
     ],
     ["Forgot password?", async (auth: FakeAuth) => expect.poll(() => auth.calls).toContain("resetPassword:member@gmail.com")],
   ] as const)("carries the press of %s over to the toolkit's page", async (button, check) => {
-    const { auth, draft } = await showFirstPage();
+    const { auth, form } = await showFirstPage();
     await byHint("name@gmail.com").fill("member@gmail.com");
     await page.getByRole("button", { name: button }).click();
-    await renderWithIonic(<AuthPage auth={auth} api={stubApi()} draft={draft} />);
+    await renderWithIonic(<AuthPage auth={auth} api={stubApi()} form={form} />);
     await check(auth);
   });
 
   it("moves from the e-mail to the password with the next key, and the done key presses Login Securely", async () => {
-    const { auth, draft } = await showFirstPage();
+    const { auth, form } = await showFirstPage();
     await byHint("name@gmail.com").fill("member@gmail.com");
     await userEvent.keyboard("{Enter}");
     await expect.element(byHint("Password (minimum 6 characters)")).toHaveFocus();
     await userEvent.keyboard("secret1{Enter}");
     const api = stubApi();
-    await renderWithIonic(<AuthPage auth={auth} api={api} draft={draft} />);
+    await renderWithIonic(<AuthPage auth={auth} api={api} form={form} />);
     await expect.poll(() => api.requestLoginOtp.mock.calls).toEqual([[{ email: "member@gmail.com", password: "secret1" }]]);
   });
 
-  it("carries the unticked terms and the field being typed in over to the toolkit's page", async () => {
-    const { auth, draft } = await showFirstPage();
+  it("keeps the unticked terms, the field being typed in and its caret when the toolkit's page takes the form in", async () => {
+    const { auth, form } = await showFirstPage();
     await page.getByRole("checkbox").click();
     await byHint("Password (minimum 6 characters)").fill("secret1");
-    await renderWithIonic(<AuthPage auth={auth} api={stubApi()} draft={draft} />);
+    const field = document.activeElement as HTMLInputElement;
+    field.setSelectionRange(3, 3);
+    await renderWithIonic(<AuthPage auth={auth} api={stubApi()} form={form} />);
     await expect.poll(() => firstPage()).toBeNull();
-    const focusedToolkitField = () => (document.activeElement?.closest("ion-input") ? (document.activeElement as HTMLInputElement).placeholder : null);
-    await expect.poll(focusedToolkitField).toBe("Password (minimum 6 characters)");
+    expect(field.closest("ion-content")).not.toBeNull();
+    expect(document.activeElement).toBe(field);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([3, 3]);
+    field.setSelectionRange(7, 7);
     await userEvent.keyboard("2");
     await expect.element(byHint("Password (minimum 6 characters)")).toHaveValue("secret12");
     await expect.element(page.getByRole("checkbox")).not.toBeChecked();

@@ -1,0 +1,118 @@
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { createRoot } from "react-dom/client";
+import { Listenable } from "../platform_state/listenable";
+import type { SignInForm } from "./sign-in-form";
+import { SignInFormView } from "./sign-in-form-view";
+
+/**
+ * The one element a sign-in form is drawn in, by a React root of its own, moved (not copied) from the layer drawn
+ * before the toolkit into the toolkit's page: the fields keep what was typed, the caret and the focus, the document
+ * never holds two forms, and no frame shows none.
+ */
+class SignInSlot extends Listenable {
+  private readonly element = document.createElement("div");
+  private drawn = false;
+  private layer: HTMLElement | null = null;
+  private page: HTMLElement | null = null;
+  private shownInPage = false;
+
+  constructor(private readonly form: SignInForm) {
+    super();
+  }
+
+  /** Whether a page has shown the form; from then on the layer gives it up for good. */
+  get inPage(): boolean {
+    return this.shownInPage;
+  }
+
+  showInLayer(layer: HTMLElement): () => void {
+    this.draw();
+    this.layer = layer;
+    this.place();
+    return () => {
+      if (this.layer !== layer) return;
+      this.layer = null;
+      this.place();
+    };
+  }
+
+  /** Takes the form into the page once its navigation has made the page visible, so that no frame shows it in a page still hidden. */
+  showInPage(host: HTMLElement): () => void {
+    this.draw();
+    const navPage = host.closest("ion-nav > *");
+    let watch: MutationObserver | null = null;
+    const show = () => {
+      watch?.disconnect();
+      this.page = host;
+      this.shownInPage = true;
+      this.place();
+      this.notifyListeners();
+    };
+    if (navPage?.classList.contains("ion-page-invisible")) {
+      watch = new MutationObserver(() => {
+        if (!navPage.classList.contains("ion-page-invisible")) show();
+      });
+      watch.observe(navPage, { attributes: true, attributeFilter: ["class"] });
+    } else show();
+    return () => {
+      watch?.disconnect();
+      if (this.page !== host) return;
+      this.page = null;
+      this.place();
+    };
+  }
+
+  /** Drawn from a host's layout effect, so that the form's first render is flushed with that commit, before any paint. */
+  private draw(): void {
+    if (this.drawn) return;
+    this.drawn = true;
+    createRoot(this.element).render(<SignInFormView form={this.form} />);
+  }
+
+  private place(): void {
+    const host = this.page ?? (this.shownInPage ? null : this.layer);
+    if (!host) {
+      this.element.remove();
+      return;
+    }
+    if (this.element.parentElement === host) return;
+    const active = document.activeElement;
+    const focused = active instanceof HTMLElement && this.element.contains(active) ? active : null;
+    const caret = focused instanceof HTMLInputElement && focused.selectionStart !== null ? ([focused.selectionStart, focused.selectionEnd ?? focused.selectionStart] as const) : null;
+    host.append(this.element);
+    if (!focused || document.activeElement === focused) return;
+    focused.focus({ preventScroll: true });
+    if (caret && focused instanceof HTMLInputElement) focused.setSelectionRange(...caret);
+  }
+}
+
+const slots = new WeakMap<SignInForm, SignInSlot>();
+
+function slotOf(form: SignInForm): SignInSlot {
+  let slot = slots.get(form);
+  if (!slot) slots.set(form, (slot = new SignInSlot(form)));
+  return slot;
+}
+
+/** An element to show the form in: the full-screen layer drawn before the toolkit, or the toolkit's sign-in page. */
+export function useSignInFormHost<T extends HTMLElement>(form: SignInForm, host: "layer" | "page") {
+  const ref = useRef<T>(null);
+  useLayoutEffect(() => {
+    const slot = slotOf(form);
+    return host === "layer" ? slot.showInLayer(ref.current!) : slot.showInPage(ref.current!);
+  }, [form, host]);
+  return ref;
+}
+
+/** Whether a toolkit page has shown the form. */
+export function useSignInFormInPage(form: SignInForm): boolean {
+  const slot = slotOf(form);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      slot.addListener(listener);
+      return () => slot.removeListener(listener);
+    },
+    [slot],
+  );
+  return useSyncExternalStore(subscribe, () => slot.inPage);
+}
