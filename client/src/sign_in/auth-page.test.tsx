@@ -142,6 +142,25 @@ describe("AuthPage", () => {
     }
   });
 
+  it("while the login request is on the way, shows Please wait..., takes no second press and blocks the other buttons", async () => {
+    const api = stubApi();
+    let answer!: (value: Record<string, unknown>) => void;
+    api.requestLoginOtp.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await renderAuthPage(api);
+    await byHint("name@gmail.com").fill("member@gmail.com");
+    await byHint("Password (minimum 6 characters)").fill("secret1");
+    await page.getByRole("button", { name: "Login Securely" }).click();
+    const wait = page.getByRole("button", { name: "Please wait..." });
+    await expect.element(wait).toBeDisabled();
+    for (const name of ["Forgot password?", "Create account"]) await expect.element(page.getByRole("button", { name })).toBeDisabled();
+    await expect.element(page.getByRole("checkbox")).toBeDisabled();
+    (wait.element() as HTMLButtonElement).click();
+    await userEvent.keyboard("{Enter}");
+    expect(api.requestLoginOtp).toHaveBeenCalledTimes(1);
+    answer({ challengeId: "ch-1" });
+    await expect.element(page.getByText("আপনার Gmail-এ পাঠানো ৬-digit code লিখুন। Codeটি ৫ মিনিট পর্যন্ত কার্যকর।")).toBeVisible();
+  });
+
   it("shows only the terms message when the box is unticked", async () => {
     const { api } = await renderAuthPage();
     await page.getByRole("checkbox").click();
