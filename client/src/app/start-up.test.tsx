@@ -3,6 +3,7 @@ import { page } from "vitest/browser";
 import { startApp } from "./start-up";
 import { FakeAuth } from "../../test/fake-auth";
 import { FakeWindow } from "../../test/fake-ports";
+import { DeferredAuthPort } from "../platform/deferred-auth";
 import { appThemeMode, toggleAppTheme } from "./theme-mode";
 
 describe("start-up", () => {
@@ -95,6 +96,22 @@ describe("start-up", () => {
     watch.disconnect();
     expect(drawn).toBe(true);
     expect([...faults]).toEqual([]);
+  });
+
+  it("shows the sign-in page in the very first frame when the start already knows that nobody is kept", async () => {
+    const auth = new DeferredAuthPort(false, new Promise(() => {}));
+    const container = document.createElement("div");
+    document.body.append(container);
+    const frames: string[] = [];
+    const everyFrame = () => {
+      const drawn = container.textContent !== "";
+      if (drawn) frames.push(document.querySelector(".first-sign-in")?.textContent?.includes("Login Securely") ? "sign-in" : "other");
+      if (frames.length < 3) requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
+    startApp(container, () => ({ auth, started: new Promise(() => {}), userMayBeKept: auth.keptUser }), { animated: false });
+    await expect.poll(() => frames.length).toBe(3);
+    expect(frames).toEqual(["sign-in", "sign-in", "sign-in"]);
   });
 
   it("shows the brand loader while the user stream has not answered, then the stream's error", async () => {

@@ -5,6 +5,7 @@ import { noWindow, type WindowPort } from "../platform/window-port";
 import { appThemeMode } from "./theme-mode";
 import { StartupLoader } from "./startup-loader";
 import { FirstSignInPage } from "../sign_in/first-sign-in-page";
+import { SignInForm, SignInFormContext } from "../sign_in/sign-in-form";
 import { errorText } from "../backend_api/failure-text";
 
 /**
@@ -83,17 +84,17 @@ export function startApp(container: HTMLElement, startAuth: (appPainted: Promise
     showStartupError(error);
     return;
   }
-  // With nobody signed in, the sign-in page is drawn above the app until the toolkit's own has taken it over.
+  // With nobody signed in, the sign-in form is drawn above the app until the toolkit's sign-in page takes it in.
   root.render(
     <AfterFirstPaint onPainted={hideSplash}>
-      <>
+      <SignInFormContext value={new SignInForm()}>
         <Suspense fallback={<StartupLoader />}>
           <AfterFirstPaint onPainted={appHasPainted}>
             <CorvantaApp auth={auth} />
           </AfterFirstPaint>
         </Suspense>
         <FirstSignInPage auth={auth} onSettled={loadToolkit} />
-      </>
+      </SignInFormContext>
     </AfterFirstPaint>,
   );
 }

@@ -1,6 +1,29 @@
 // Where the Firebase SDK's IndexedDB persistence keeps the signed-in user.
 const DB_NAME = "firebaseLocalStorageDb";
 const STORE = "firebaseLocalStorage";
+const HINT_KEY = "keptFirebaseUser";
+
+/**
+ * What the SDK last told this app: a user kept (true) or nobody (false); null when not known. Read at once,
+ * so that with nobody kept the first frame already shows the sign-in page, without a round trip to IndexedDB.
+ */
+export function keptUserHint(): boolean | null {
+  try {
+    const hint = localStorage.getItem(HINT_KEY);
+    return hint === "1" ? true : hint === "0" ? false : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Leaves the hint for the next start; a storage that refuses it leaves that start to the IndexedDB check. */
+export function rememberKeptUser(kept: boolean): void {
+  try {
+    localStorage.setItem(HINT_KEY, kept ? "1" : "0");
+  } catch {
+    // Not known next time.
+  }
+}
 
 /**
  * Whether the Firebase SDK may find a signed-in user of this app kept on the device; true whenever the

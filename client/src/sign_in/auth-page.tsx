@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from "react";
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from "react";
 import { IonIcon, IonPage } from "@ionic/react";
 import { IonButton } from "../ui/ionic/ion-button";
 import { IonCheckbox } from "../ui/ionic/ion-checkbox";
@@ -50,7 +50,7 @@ import { LocationField, pickLocation } from "./location-picker";
 import { inputDecoration } from "./sign-in-styling";
 import { FieldTitle, LogoHeader } from "./logo-header";
 import { LoginOtpPage, type LoginOtpBackend } from "./login-otp-page";
-import { signInForm, type SignInAction, type SignInForm, type SignInValues } from "./sign-in-form";
+import { SignInFormContext, type SignInAction, type SignInForm, type SignInValues } from "./sign-in-form";
 import { useSignInFormHost } from "./sign-in-slot";
 import "./sign-in-pages.css";
 
@@ -84,7 +84,8 @@ function SignInFormHost({ form }: { form: SignInForm }) {
 }
 
 /** Sign-in with password and e-mailed login code, or registration of a new Gmail account. */
-export function AuthPage({ auth, api = backendApi, form = signInForm }: { auth: AuthPort; api?: AuthPageBackend; form?: SignInForm }) {
+export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: AuthPageBackend }) {
+  const form = useContext(SignInFormContext);
   const isShown = useMounted();
   const [registration, setRegistration] = useState(false);
   const [busy, runBusy] = useBusy();

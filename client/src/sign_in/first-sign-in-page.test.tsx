@@ -5,7 +5,7 @@ import { FakeAuth, FakeUser } from "../../test/fake-auth";
 import { renderWithIonic } from "../../test/render";
 import { AuthPage, type AuthPageBackend } from "./auth-page";
 import { FirstSignInPage } from "./first-sign-in-page";
-import { SignInForm } from "./sign-in-form";
+import { SignInForm, SignInFormContext } from "./sign-in-form";
 
 function stubApi() {
   return {
@@ -25,7 +25,11 @@ const firstPage = () => document.querySelector(".first-sign-in");
 async function showFirstPage() {
   const auth = new FakeAuth();
   const form = new SignInForm();
-  await render(<FirstSignInPage auth={auth} form={form} />);
+  await render(
+    <SignInFormContext value={form}>
+      <FirstSignInPage auth={auth} />
+    </SignInFormContext>,
+  );
   auth.emit(null);
   await expect.element(page.getByRole("button", { name: "Login Securely" })).toBeVisible();
   return { auth, form };
@@ -45,13 +49,21 @@ describe("FirstSignInPage", () => {
     await page.getByRole("button", { name: "Show password" }).click();
     await page.getByRole("button", { name: "Login Securely" }).click();
     const api = stubApi();
-    const screen = await renderWithIonic(<AuthPage auth={auth} api={api} form={form} />);
+    const screen = await renderWithIonic(
+      <SignInFormContext value={form}>
+        <AuthPage auth={auth} api={api} />
+      </SignInFormContext>,
+    );
     await expect.poll(() => api.requestLoginOtp.mock.calls).toEqual([[{ email: "member@gmail.com", password: "secret1" }]]);
     await expect.poll(firstPage).toBeNull();
     expect(document.querySelectorAll('[placeholder="name@gmail.com"]')).toHaveLength(1);
     await screen.unmount();
 
-    await renderWithIonic(<AuthPage auth={auth} api={api} form={form} />);
+    await renderWithIonic(
+      <SignInFormContext value={form}>
+        <AuthPage auth={auth} api={api} />
+      </SignInFormContext>,
+    );
     await expect.element(byHint("name@gmail.com")).toHaveValue("");
     await expect.element(page.getByRole("button", { name: "Show password" })).toBeInTheDocument();
     expect(api.requestLoginOtp).toHaveBeenCalledTimes(1);
@@ -72,7 +84,11 @@ describe("FirstSignInPage", () => {
     const { auth, form } = await showFirstPage();
     await byHint("name@gmail.com").fill("member@gmail.com");
     await page.getByRole("button", { name: button }).click();
-    await renderWithIonic(<AuthPage auth={auth} api={stubApi()} form={form} />);
+    await renderWithIonic(
+      <SignInFormContext value={form}>
+        <AuthPage auth={auth} api={stubApi()} />
+      </SignInFormContext>,
+    );
     await check(auth);
   });
 
@@ -83,7 +99,11 @@ describe("FirstSignInPage", () => {
     await expect.element(byHint("Password (minimum 6 characters)")).toHaveFocus();
     await userEvent.keyboard("secret1{Enter}");
     const api = stubApi();
-    await renderWithIonic(<AuthPage auth={auth} api={api} form={form} />);
+    await renderWithIonic(
+      <SignInFormContext value={form}>
+        <AuthPage auth={auth} api={api} />
+      </SignInFormContext>,
+    );
     await expect.poll(() => api.requestLoginOtp.mock.calls).toEqual([[{ email: "member@gmail.com", password: "secret1" }]]);
   });
 
@@ -93,7 +113,11 @@ describe("FirstSignInPage", () => {
     await byHint("Password (minimum 6 characters)").fill("secret1");
     const field = document.activeElement as HTMLInputElement;
     field.setSelectionRange(3, 3);
-    await renderWithIonic(<AuthPage auth={auth} api={stubApi()} form={form} />);
+    await renderWithIonic(
+      <SignInFormContext value={form}>
+        <AuthPage auth={auth} api={stubApi()} />
+      </SignInFormContext>,
+    );
     await expect.poll(() => firstPage()).toBeNull();
     expect(field.closest("ion-content")).not.toBeNull();
     expect(document.activeElement).toBe(field);

@@ -1,16 +1,19 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import type { AuthPort } from "../platform/auth-port";
 import { appThemeMode } from "../app/theme-mode";
-import { signInForm, type SignInForm } from "./sign-in-form";
+import { SignInFormContext, type SignInForm } from "./sign-in-form";
 import { useSignInFormHost, useSignInFormInPage } from "./sign-in-slot";
 import "./first-sign-in-page.css";
 
 const noop = () => {};
 
-/** Whether the user stream's latest event says nobody is signed in; `settled` once any other event has come. */
+/**
+ * Whether the user stream's latest event says nobody is signed in; `settled` once any other event has come.
+ * Followed from the first commit on, so that an answer the stream gives at once is drawn before the first frame.
+ */
 function useSignedOut(auth: AuthPort, settled: () => void): boolean {
   const [signedOut, setSignedOut] = useState(false);
-  useEffect(
+  useLayoutEffect(
     () =>
       auth.onUserChanged(
         (user) => {
@@ -51,7 +54,8 @@ function Layer({ form }: { form: SignInForm }) {
  * until the toolkit's sign-in page takes the form in. `onSettled` is called once it is on screen, or once the
  * user stream has answered otherwise.
  */
-export function FirstSignInPage({ auth, onSettled = noop, form = signInForm }: { auth: AuthPort; onSettled?: () => void; form?: SignInForm }) {
+export function FirstSignInPage({ auth, onSettled = noop }: { auth: AuthPort; onSettled?: () => void }) {
+  const form = useContext(SignInFormContext);
   const signedOut = useSignedOut(auth, onSettled);
   const inPage = useSignInFormInPage(form);
   const shown = signedOut && !inPage;

@@ -1,3 +1,4 @@
+import { createContext } from "react";
 import { Listenable } from "../platform_state/listenable";
 
 /** A button of the sign-in form: Login Securely, Forgot password?, Create account. */
@@ -66,5 +67,5 @@ export class SignInForm extends Listenable {
   }
 }
 
-/** The app's one sign-in form. */
-export const signInForm = new SignInForm();
+/** The sign-in form of the sign-in pages below: each start of the app provides its own; a page drawn alone shares this one. */
+export const SignInFormContext = createContext(new SignInForm());
