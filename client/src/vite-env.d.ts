@@ -20,3 +20,8 @@ declare module "virtual:ionicon/*" {
   const svg: string;
   export default svg;
 }
+
+interface Window {
+  /** The IndexedDB databases, asked for by index.html before the app's script has loaded. */
+  startupDatabases?: Promise<IDBDatabaseInfo[] | null>;
+}

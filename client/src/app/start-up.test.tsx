@@ -98,8 +98,11 @@ describe("start-up", () => {
     expect([...faults]).toEqual([]);
   });
 
-  it("shows the sign-in page in the very first frame when the start already knows that nobody is kept", async () => {
-    const auth = new DeferredAuthPort(false, new Promise(() => {}));
+  it.each([
+    ["already knows", () => false],
+    ["learns a little later", () => new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 30))],
+  ])("shows the sign-in page in the very first frame when the start %s that nobody is kept", async (_, kept) => {
+    const auth = new DeferredAuthPort(kept(), new Promise(() => {}));
     const container = document.createElement("div");
     document.body.append(container);
     const frames: string[] = [];

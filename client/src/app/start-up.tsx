@@ -25,6 +25,8 @@ export interface StartOptions {
   windowPort?: WindowPort;
 }
 
+const KEPT_USER_WAIT_MS = 100;
+
 /** Calls `onPainted` once its children have been committed and the frame after has begun. */
 function AfterFirstPaint({ onPainted, children }: { onPainted: () => void; children: ReactElement }) {
   useEffect(() => {
@@ -62,7 +64,9 @@ export function startApp(container: HTMLElement, startAuth: (appPainted: Promise
   const hideSplash = () => void windowPort.hideSplash().catch(() => {});
 
   const root = createRoot(container);
+  let failed = false;
   const showStartupError = (error: unknown) => {
+    failed = true;
     loadToolkit();
     root.render(
       <Suspense fallback={null}>
@@ -75,26 +79,33 @@ export function startApp(container: HTMLElement, startAuth: (appPainted: Promise
   let appHasPainted = () => {};
   const appPainted = new Promise<void>((resolve) => (appHasPainted = resolve));
   let auth: AuthPort;
+  let userMayBeKept: Promise<boolean>;
   try {
     const start = startAuth(appPainted);
     auth = start.auth;
     start.started.catch(showStartupError);
-    (start.userMayBeKept ?? Promise.resolve(true)).then((kept) => kept && loadToolkit(), loadToolkit);
+    userMayBeKept = start.userMayBeKept ?? Promise.resolve(true);
+    userMayBeKept.then((kept) => kept && loadToolkit(), loadToolkit);
   } catch (error) {
     showStartupError(error);
     return;
   }
+  // The first frame waits a little for the check of a kept user, so that with nobody kept it is the sign-in page, not the loader.
+  const firstFrame = Promise.race([userMayBeKept.catch(() => true), new Promise((resolve) => setTimeout(resolve, KEPT_USER_WAIT_MS))]);
   // With nobody signed in, the sign-in form is drawn above the app until the toolkit's sign-in page takes it in.
-  root.render(
-    <AfterFirstPaint onPainted={hideSplash}>
-      <SignInFormContext value={new SignInForm()}>
-        <Suspense fallback={<StartupLoader />}>
-          <AfterFirstPaint onPainted={appHasPainted}>
-            <CorvantaApp auth={auth} />
-          </AfterFirstPaint>
-        </Suspense>
-        <FirstSignInPage auth={auth} onSettled={loadToolkit} />
-      </SignInFormContext>
-    </AfterFirstPaint>,
-  );
+  void firstFrame.then(() => {
+    if (failed) return;
+    root.render(
+      <AfterFirstPaint onPainted={hideSplash}>
+        <SignInFormContext value={new SignInForm()}>
+          <Suspense fallback={<StartupLoader />}>
+            <AfterFirstPaint onPainted={appHasPainted}>
+              <CorvantaApp auth={auth} />
+            </AfterFirstPaint>
+          </Suspense>
+          <FirstSignInPage auth={auth} onSettled={loadToolkit} />
+        </SignInFormContext>
+      </AfterFirstPaint>,
+    );
+  });
 }

@@ -41,6 +41,13 @@ describe("the check for a user kept by the Firebase SDK", () => {
     expect(await mayHaveKeptUser(API_KEY)).toBe(kept);
   });
 
+  it("takes the list of databases the page asked for before the app's script ran, once", async () => {
+    await sdkDatabase([`firebase:authUser:${API_KEY}:[DEFAULT]`]);
+    window.startupDatabases = Promise.resolve([]);
+    expect(await mayHaveKeptUser(API_KEY)).toBe(false);
+    expect(await mayHaveKeptUser(API_KEY)).toBe(true);
+  });
+
   it("answers no without creating the database when the SDK never wrote one", async () => {
     expect(await mayHaveKeptUser(API_KEY)).toBe(false);
     expect(await databaseExists()).toBe(false);

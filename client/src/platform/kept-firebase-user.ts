@@ -30,8 +30,11 @@ export function rememberKeptUser(kept: boolean): void {
  * database cannot tell, so only a sure "nobody" lets the app skip waiting for the SDK.
  */
 export async function mayHaveKeptUser(apiKey: string): Promise<boolean> {
-  // Listing the databases answers a first start far sooner than opening (and dropping) one that is not there.
-  const listed = await indexedDB.databases().catch(() => null);
+  // Listing the databases answers a first start far sooner than opening (and dropping) one that is not there;
+  // index.html asks for the list before the app's script has loaded, so that it is there for the first frame.
+  const early = window.startupDatabases;
+  window.startupDatabases = undefined;
+  const listed = await (early ?? indexedDB.databases()).catch(() => null);
   if (listed && !listed.some((db) => db.name === DB_NAME)) return false;
   return new Promise((resolve) => {
     let open: IDBOpenDBRequest;
