@@ -3,6 +3,7 @@ import { page, userEvent } from "vitest/browser";
 import { FakeAuth } from "../../test/fake-auth";
 import { renderWithIonic } from "../../test/render";
 import { AuthPage, type AuthPageBackend } from "./auth-page";
+import { popPage } from "../ui/nav";
 
 function stubApi() {
   return {
@@ -94,6 +95,18 @@ describe("AuthPage", () => {
     await byHint("Password (minimum 6 characters)").fill("secret1");
     await page.getByRole("button", { name: "Login Securely" }).click();
     await expect.element(page.getByText("আপনার Gmail-এ পাঠানো ৬-digit code লিখুন। Codeটি ৫ মিনিট পর্যন্ত কার্যকর।")).toBeVisible();
+  });
+
+  it("back from the login code page shows the one form again, still holding what was typed", async () => {
+    await renderAuthPage();
+    await byHint("name@gmail.com").fill("member@gmail.com");
+    await byHint("Password (minimum 6 characters)").fill("secret1");
+    await page.getByRole("button", { name: "Login Securely" }).click();
+    await expect.element(page.getByText("আপনার Gmail-এ পাঠানো ৬-digit code লিখুন। Codeটি ৫ মিনিট পর্যন্ত কার্যকর।")).toBeVisible();
+    await popPage();
+    await expect.element(page.getByRole("button", { name: "Login Securely" })).toBeVisible();
+    await expect.element(byHint("name@gmail.com")).toHaveValue("member@gmail.com");
+    expect(document.querySelectorAll(".plain-submit")).toHaveLength(1);
   });
 
   it("the picker counts all items and searches English names ignoring case and Bengali names", async () => {
