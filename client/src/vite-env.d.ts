@@ -20,8 +20,3 @@ declare module "virtual:ionicon/*" {
   const svg: string;
   export default svg;
 }
-
-interface Window {
-  /** The IndexedDB databases, asked for by index.html before the app's script has loaded. */
-  startupDatabases?: Promise<IDBDatabaseInfo[] | null>;
-}

@@ -3,6 +3,13 @@ const DB_NAME = "firebaseLocalStorageDb";
 const STORE = "firebaseLocalStorage";
 const HINT_KEY = "keptFirebaseUser";
 
+declare global {
+  interface Window {
+    /** The IndexedDB databases, asked for by index.html before the app's script has loaded. */
+    startupDatabases?: Promise<IDBDatabaseInfo[] | null>;
+  }
+}
+
 /**
  * What the SDK last told this app: a user kept (true) or nobody (false); null when not known. Read at once,
  * so that with nobody kept the first frame already shows the sign-in page, without a round trip to IndexedDB.
