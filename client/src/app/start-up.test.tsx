@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { page } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import { startApp } from "./start-up";
 import { FakeAuth } from "../../test/fake-auth";
 import { FakeWindow } from "../../test/fake-ports";
@@ -115,6 +115,23 @@ describe("start-up", () => {
     startApp(container, () => ({ auth, started: new Promise(() => {}), userMayBeKept: auth.keptUser }), { animated: false });
     await expect.poll(() => frames.length).toBe(3);
     expect(frames).toEqual(["sign-in", "sign-in", "sign-in"]);
+  });
+
+  it("loses no key typed into the e-mail field while the toolkit's page takes the form in", async () => {
+    const auth = new FakeAuth();
+    auth.emit(null);
+    const container = document.createElement("div");
+    document.body.append(container);
+    startApp(container, () => ({ auth, started: Promise.resolve() }), { animated: false });
+    const email = page.getByPlaceholder("name@gmail.com", { exact: true });
+    await email.click();
+    let typed = "";
+    while (!document.querySelector("ion-content .plain-field-input") || typed.length < 40) {
+      await userEvent.keyboard("a");
+      typed += "a";
+    }
+    await expect.element(email).toHaveValue(typed);
+    expect(document.activeElement).toBe(email.element());
   });
 
   it("shows the brand loader while the user stream has not answered, then the stream's error", async () => {

@@ -36,25 +36,34 @@ class SignInSlot extends Listenable {
     };
   }
 
-  /** Takes the form into the page once its navigation has made the page visible, so that no frame shows it in a page still hidden. */
+  /**
+   * Takes the form into the page once the navigation has shown the page and the page's content element has drawn
+   * itself (it shows nothing of its own until then), so that no frame shows the form nowhere and the focus can follow it.
+   */
   showInPage(host: HTMLElement): () => void {
     this.draw();
-    const navPage = host.closest("ion-nav > *");
+    let ended = false;
     let watch: MutationObserver | null = null;
-    const show = () => {
-      watch?.disconnect();
+    const navPage = host.closest("ion-nav > *");
+    const pageShown = new Promise<void>((resolve) => {
+      if (!navPage?.classList.contains("ion-page-invisible")) return resolve();
+      watch = new MutationObserver(() => {
+        if (navPage.classList.contains("ion-page-invisible")) return;
+        watch?.disconnect();
+        resolve();
+      });
+      watch.observe(navPage, { attributes: true, attributeFilter: ["class"] });
+    });
+    const content = host.closest<HTMLElement & { componentOnReady?: () => Promise<unknown> }>("ion-content");
+    void Promise.all([pageShown, content?.componentOnReady?.()]).then(() => {
+      if (ended) return;
       this.page = host;
       this.shownInPage = true;
       this.place();
       this.notifyListeners();
-    };
-    if (navPage?.classList.contains("ion-page-invisible")) {
-      watch = new MutationObserver(() => {
-        if (!navPage.classList.contains("ion-page-invisible")) show();
-      });
-      watch.observe(navPage, { attributes: true, attributeFilter: ["class"] });
-    } else show();
+    });
     return () => {
+      ended = true;
       watch?.disconnect();
       if (this.page !== host) return;
       this.page = null;
