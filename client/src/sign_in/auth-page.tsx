@@ -78,9 +78,9 @@ function useFormValues(form: SignInForm): SignInValues {
   return useSyncExternalStore(subscribe, () => form.values);
 }
 
-/** Where the sign-in form, drawn with plain elements since before the toolkit loaded, is shown in this page. */
-function SignInFormHost({ form }: { form: SignInForm }) {
-  return <div ref={useSignInFormHost<HTMLDivElement>(form, "page")} />;
+/** Where the sign-in form, drawn with plain elements since before the toolkit loaded, is shown in this page, when it holds it. */
+function SignInFormHost({ form, holdsForm }: { form: SignInForm; holdsForm: boolean }) {
+  return <div ref={useSignInFormHost<HTMLDivElement>(form, "page", holdsForm)} />;
 }
 
 /** Sign-in with password and e-mailed login code, or registration of a new Gmail account. */
@@ -189,7 +189,7 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Aut
     return (
       <IonPage>
         <IonContent className="sign-in-page">
-          <SignInFormHost form={form} />
+          <SignInFormHost form={form} holdsForm />
         </IonContent>
       </IonPage>
     );
@@ -198,6 +198,7 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Aut
   return (
     <IonPage>
       <IonContent className="sign-in-page">
+        <SignInFormHost form={form} holdsForm={false} />
         <div className="auth-page">
           <LogoHeader />
           <h1 className="auth-heading">Create your account</h1>

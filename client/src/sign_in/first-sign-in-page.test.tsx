@@ -74,6 +74,9 @@ describe("FirstSignInPage", () => {
       "Create account",
       async () => {
         await expect.element(page.getByText("Create your account")).toBeVisible();
+        // The registration page takes over from the first page, without the sign-in form's fields beside its own.
+        await expect.poll(firstPage).toBeNull();
+        expect(document.querySelectorAll('[placeholder="Password (minimum 6 characters)"]')).toHaveLength(1);
         // Each field is named by the hint it shows, also the division field built while the divisions load.
         await expect.element(page.getByRole("textbox", { name: "gmail username", exact: true })).toBeInTheDocument();
         await expect.element(page.getByRole("textbox", { name: "Division / বিভাগ", exact: true })).toBeInTheDocument();

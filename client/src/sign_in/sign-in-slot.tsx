@@ -14,6 +14,7 @@ class SignInSlot extends Listenable {
   private drawn = false;
   private layer: HTMLElement | null = null;
   private page: HTMLElement | null = null;
+  private pageHoldsForm = false;
   private shownInPage = false;
 
   constructor(private readonly form: SignInForm) {
@@ -37,10 +38,11 @@ class SignInSlot extends Listenable {
   }
 
   /**
-   * Takes the form into the page once the navigation has shown the page and the page's content element has drawn
-   * itself (it shows nothing of its own until then), so that no frame shows the form nowhere and the focus can follow it.
+   * Gives the layer up for the page once the navigation has shown the page and the page's content element has drawn
+   * itself (it shows nothing of its own until then), so that no frame shows neither and the focus can follow the form;
+   * the form goes into `host` when the page holds it (a page that shows another form, e.g. registration, does not).
    */
-  showInPage(host: HTMLElement): () => void {
+  showInPage(host: HTMLElement, holdsForm: boolean): () => void {
     this.draw();
     let ended = false;
     let watch: MutationObserver | null = null;
@@ -58,6 +60,7 @@ class SignInSlot extends Listenable {
     void Promise.all([pageShown, content?.componentOnReady?.()]).then(() => {
       if (ended) return;
       this.page = host;
+      this.pageHoldsForm = holdsForm;
       this.shownInPage = true;
       this.place();
       this.notifyListeners();
@@ -79,7 +82,7 @@ class SignInSlot extends Listenable {
   }
 
   private place(): void {
-    const host = this.page ?? (this.shownInPage ? null : this.layer);
+    const host = this.page ? (this.pageHoldsForm ? this.page : null) : this.shownInPage ? null : this.layer;
     if (!host) {
       this.element.remove();
       return;
@@ -103,13 +106,16 @@ function slotOf(form: SignInForm): SignInSlot {
   return slot;
 }
 
-/** An element to show the form in: the full-screen layer drawn before the toolkit, or the toolkit's sign-in page. */
-export function useSignInFormHost<T extends HTMLElement>(form: SignInForm, host: "layer" | "page") {
+/**
+ * An element to show the form in: the full-screen layer drawn before the toolkit, or a page of the toolkit's sign-in
+ * page, which takes over from the layer also when it shows registration instead (`holdsForm` false).
+ */
+export function useSignInFormHost<T extends HTMLElement>(form: SignInForm, host: "layer" | "page", holdsForm = true) {
   const ref = useRef<T>(null);
   useLayoutEffect(() => {
     const slot = slotOf(form);
-    return host === "layer" ? slot.showInLayer(ref.current!) : slot.showInPage(ref.current!);
-  }, [form, host]);
+    return host === "layer" ? slot.showInLayer(ref.current!) : slot.showInPage(ref.current!, holdsForm);
+  }, [form, host, holdsForm]);
   return ref;
 }
 
