@@ -64,16 +64,18 @@ test("a member opens a support ticket, the administrator answers it, and the mem
   await admin.context().close();
 });
 
-/** The member's order card on the store tab, whose list is virtual: scrolled to the end, where the orders are. */
-async function orderCard(page: Page, orderNumber: string) {
+/**
+ * Opens the member's order card on the store tab once it shows `status`. The list is virtual and measures its rows as
+ * they come into view, so a scroll to its end may settle short of the orders: each look scrolls there again.
+ */
+async function openOrderCard(page: Page, orderNumber: string, status: string) {
   const card = page.getByTestId("order-card").filter({ hasText: orderNumber });
-  await expect
-    .poll(async () => {
-      await page.locator(".member-virtual-list").filter({ has: page.locator(".product-card") }).evaluate((list) => list.scrollTo(0, list.scrollHeight));
-      return card.isVisible();
-    })
-    .toBe(true);
-  return card;
+  const list = page.locator(".member-virtual-list").filter({ has: page.locator(".product-card") });
+  await expect(async () => {
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(card).toContainText(status, { timeout: 1000 });
+    await card.click({ timeout: 1000 });
+  }).toPass();
 }
 
 /** What the member sees after the app starts again (the store's orders are loaded at start). */
@@ -95,7 +97,7 @@ test("a store order with delivery details is shipped and delivered, and the memb
   await topPage(page).getByRole("button", { name: "Confirm" }).click();
   await expect(toast(page)).toHaveAttribute("message", /^Order placed successfully • (\S+)$/);
   const orderNumber = (await toast(page).getAttribute("message"))!.split("• ")[1]!;
-  await expect(await orderCard(page, orderNumber)).toContainText("Placed");
+  await openOrderCard(page, orderNumber, "Placed");
 
   const admin = await openConsole(browser);
   await topPage(admin).getByText("Store Orders", { exact: true }).click();
@@ -111,7 +113,7 @@ test("a store order with delivery details is shipped and delivered, and the memb
   await expect(adminCard).toContainText("Shipped");
 
   await storeAfterRestart(page);
-  await expect(await orderCard(page, orderNumber)).toContainText("Shipped");
+  await openOrderCard(page, orderNumber, "Shipped");
 
   await adminCard.getByRole("button", { name: "Deliver" }).click();
   await confirmIn(admin, "Mark as delivered?", "Deliver");
@@ -119,9 +121,7 @@ test("a store order with delivery details is shipped and delivered, and the memb
   await expect(adminCard.getByRole("button")).toHaveCount(0);
 
   await storeAfterRestart(page);
-  const delivered = await orderCard(page, orderNumber);
-  await expect(delivered).toContainText("Delivered");
-  await delivered.click();
+  await openOrderCard(page, orderNumber, "Delivered");
   const details = page.getByTestId("order-details");
   await expect(details).toContainText("Deliver toKarima Begum");
   await expect(details.locator("[aria-label='Order timeline'] li")).toHaveCount(3);
