@@ -3,10 +3,9 @@ import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import { themeStyleSheetPlugin } from "./build/theme-style-sheet";
-import { ioniconSvgPlugin } from "./build/ionicon-svg";
 
 export default defineConfig({
-  plugins: [react(), themeStyleSheetPlugin(), ioniconSvgPlugin()],
+  plugins: [react(), themeStyleSheetPlugin()],
   test: {
     projects: [
       {
