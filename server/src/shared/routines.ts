@@ -22,3 +22,14 @@ export async function callRoutine<Row>(db: Db, statement: PreparedStatement, val
     throw refusalOf(error, refusals);
   }
 }
+
+/**
+ * Calls a money routine that answers the request's stored answer as one JSON value, `select <routine>($1, …) as
+ * answer`, prepared under the routine's name.
+ */
+export async function callAnswerRoutine<Answer>(db: Db, routine: string, values: unknown[], refusals: Refusals): Promise<Answer> {
+  const parameters = values.map((_value, index) => `$${index + 1}`).join(", ");
+  const statement = { name: routine, text: `select ${routine}(${parameters}) as answer` };
+  const [row] = await callRoutine<{ answer: Answer }>(db, statement, values, refusals);
+  return row!.answer;
+}

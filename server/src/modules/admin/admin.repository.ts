@@ -3,7 +3,7 @@ import { and, asc, desc, eq, ilike, or, sql, type SQL } from "drizzle-orm";
 import { queryRows, type Db, type Executor, type Tx } from "../../db/client";
 import { accounts, depositRequests, economicSettings, wallets } from "../../db/schema";
 import { plain } from "../../shared/money";
-import { callRoutine } from "../../shared/routines";
+import { callAnswerRoutine } from "../../shared/routines";
 import { fundRefusals } from "./admin.errors";
 import type { overviewAnswer, UsersQuery } from "./admin.schemas";
 
@@ -82,16 +82,11 @@ export interface FundCreditCall {
   notice: { title: string; body: string };
 }
 
-const fundCreditStatement = {
-  name: "ledger_fund_credit",
-  text: "select ledger_fund_credit($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) as answer",
-};
-
 /** The whole fund credit in one round trip: the routine claims the key, checks the cash reference, moves the coin, writes the notice and the audit entry and stores the answer. */
 export async function runFundCredit<Answer>(db: Db, call: FundCreditCall): Promise<Answer> {
-  const [row] = await callRoutine<{ answer: Answer }>(
+  return callAnswerRoutine<Answer>(
     db,
-    fundCreditStatement,
+    "ledger_fund_credit",
     [
       call.adminId,
       call.requestId,
@@ -107,5 +102,4 @@ export async function runFundCredit<Answer>(db: Db, call: FundCreditCall): Promi
     ],
     fundRefusals,
   );
-  return row!.answer;
 }

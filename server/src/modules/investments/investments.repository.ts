@@ -1,7 +1,7 @@
 import { eq } from "drizzle-orm";
 import type { Db, Executor } from "../../db/client";
 import { investments, type WalletType } from "../../db/schema";
-import { callRoutine, type Refusals } from "../../shared/routines";
+import { callAnswerRoutine, type Refusals } from "../../shared/routines";
 
 export async function investmentOf(executor: Executor, ownerId: string) {
   const [row] = await executor.select().from(investments).where(eq(investments.ownerId, ownerId));
@@ -23,13 +23,11 @@ export interface OwnMoveCall {
   now: Date;
 }
 
-const ownMoveStatement = { name: "ledger_own_move", text: "select ledger_own_move($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) as answer" };
-
 /** The whole move in one round trip: the routine claims the key, moves the coin, builds the answer and stores it. */
 export async function runOwnMove<Answer>(db: Db, call: OwnMoveCall, refusals: Refusals): Promise<Answer> {
-  const [row] = await callRoutine<{ answer: Answer }>(
+  return callAnswerRoutine<Answer>(
     db,
-    ownMoveStatement,
+    "ledger_own_move",
     [
       call.ownerId,
       call.requestId,
@@ -44,5 +42,4 @@ export async function runOwnMove<Answer>(db: Db, call: OwnMoveCall, refusals: Re
     ],
     refusals,
   );
-  return row!.answer;
 }

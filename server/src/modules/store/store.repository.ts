@@ -2,7 +2,7 @@ import { asc, eq, sql } from "drizzle-orm";
 import type { Db, Executor, Tx } from "../../db/client";
 import { storeProducts } from "../../db/schema";
 import { plain } from "../../shared/money";
-import { callRoutine } from "../../shared/routines";
+import { callAnswerRoutine } from "../../shared/routines";
 import { checkoutRefusals } from "./store.errors";
 import type { Delivery } from "./store-orders.repository";
 
@@ -63,16 +63,11 @@ export interface CheckoutCall {
   delivery: Delivery | null;
 }
 
-const checkoutStatement = {
-  name: "ledger_checkout",
-  text: "select ledger_checkout($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) as answer",
-};
-
 /** The whole checkout in one round trip: the routine claims the key, takes the stock, writes the order, moves the coin, writes the notice and stores the answer. */
 export async function runCheckout<Answer>(db: Db, call: CheckoutCall): Promise<Answer> {
-  const [row] = await callRoutine<{ answer: Answer }>(
+  return callAnswerRoutine<Answer>(
     db,
-    checkoutStatement,
+    "ledger_checkout",
     [
       call.ownerId,
       call.requestId,
@@ -88,5 +83,4 @@ export async function runCheckout<Answer>(db: Db, call: CheckoutCall): Promise<A
     ],
     checkoutRefusals,
   );
-  return row!.answer;
 }

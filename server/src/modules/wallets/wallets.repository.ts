@@ -1,7 +1,7 @@
 import { and, eq } from "drizzle-orm";
 import type { Db, Executor } from "../../db/client";
 import { accounts } from "../../db/schema";
-import { callRoutine } from "../../shared/routines";
+import { callAnswerRoutine } from "../../shared/routines";
 import { transferRefusals } from "./wallets.errors";
 
 export interface TransferCall {
@@ -16,13 +16,11 @@ export interface TransferCall {
   notice: { title: string; body: string };
 }
 
-const transferStatement = { name: "ledger_transfer", text: "select ledger_transfer($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) as answer" };
-
 /** The whole transfer in one round trip: the routine claims the key, moves the coin, writes the notice and stores the answer. */
 export async function runTransfer<Answer>(db: Db, call: TransferCall): Promise<Answer> {
-  const [row] = await callRoutine<{ answer: Answer }>(
+  return callAnswerRoutine<Answer>(
     db,
-    transferStatement,
+    "ledger_transfer",
     [
       call.senderId,
       call.requestId,
@@ -37,7 +35,6 @@ export async function runTransfer<Answer>(db: Db, call: TransferCall): Promise<A
     ],
     transferRefusals,
   );
-  return row!.answer;
 }
 
 export async function activeAccountByPublicId(executor: Executor, accountId: string) {
