@@ -14,10 +14,13 @@ async function measure(browser, url, marks) {
   const started = performance.now();
   await page.goto(url, { waitUntil: "commit" });
   const times = {};
-  for (const [name, text] of marks) {
-    await page.getByText(text, { exact: false }).first().waitFor({ state: "visible", timeout: 60_000 });
-    times[name] = performance.now() - started;
-  }
+  // Watched side by side: one mark waited for after another would carry that wait's round trip.
+  await Promise.all(
+    marks.map(async ([name, text]) => {
+      await page.getByText(text, { exact: false }).first().waitFor({ state: "visible", timeout: 60_000 });
+      times[name] = performance.now() - started;
+    }),
+  );
   const scripts = await page.evaluate(() =>
     performance.getEntriesByType("resource").map((entry) => entry.name).filter((name) => name.endsWith(".js")),
   );

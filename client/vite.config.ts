@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { productionBaseUrlProblem } from "./src/app/build-settings";
 import { themeStyleSheetPlugin } from "./build/theme-style-sheet";
+import { ioniconSvgPlugin } from "./build/ionicon-svg";
 
 const REQUIRED_IN_PRODUCTION = [
   "VITE_BACKEND_BASE_URL",
@@ -29,7 +30,7 @@ export default defineConfig(({ command, mode }) => {
     throw new Error(`VITE_TRANSFER_CONFIRM_ABOVE must be a number of COIN above 0, not "${confirmAbove}".`);
   }
   return {
-    plugins: [react(), themeStyleSheetPlugin()],
+    plugins: [react(), themeStyleSheetPlugin(), ioniconSvgPlugin()],
     build: {
       target: "es2022",
       chunkSizeWarningLimit: 1500,

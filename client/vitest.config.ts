@@ -3,9 +3,10 @@ import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import { themeStyleSheetPlugin } from "./build/theme-style-sheet";
+import { ioniconSvgPlugin } from "./build/ionicon-svg";
 
 export default defineConfig({
-  plugins: [react(), themeStyleSheetPlugin()],
+  plugins: [react(), themeStyleSheetPlugin(), ioniconSvgPlugin()],
   test: {
     projects: [
       {

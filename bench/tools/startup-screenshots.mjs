@@ -1,7 +1,8 @@
 // Screenshots of the start-up screens of a production build, at both phone sizes and in both system themes:
 //   (cd client && npx vite build --mode localstack --outDir /tmp/build) && node bench/tools/startup-screenshots.mjs /tmp/build docs/screenshots/signed-out after
-// Writes <out>/signed-out-{loader,sign-in,register}-<theme>-<w>x<h>-<label>.png. The loader is taken before the toolkit has
-// loaded (every script index.html does not name is held back) with a kept user whose check never answers, so it stays.
+// Writes <out>/signed-out-{loader,first-sign-in,sign-in,register}-<theme>-<w>x<h>-<label>.png. The loader and the first
+// sign-in page are taken before the toolkit has loaded (every script index.html does not name is held back); the loader with
+// a kept user whose check never answers, so it stays.
 import { readFile } from "node:fs/promises";
 import { launchChromium, serveFolder } from "../lib/harness.mjs";
 
@@ -47,9 +48,20 @@ for (const [width, height] of [[390, 844], [360, 740]]) {
     await shot(signIn.page, "register");
     await signIn.context.close();
 
+    const holdToolkit = (page) =>
+      page.route("**/assets/*.js", (route) => (entry.includes(new URL(route.request().url()).pathname) ? route.continue() : new Promise(() => {})));
+
+    const first = await open();
+    await holdToolkit(first.page);
+    await first.page.goto(base);
+    await first.page.getByText("Login Securely").waitFor();
+    await first.page.waitForTimeout(1500);
+    await shot(first.page, "first-sign-in");
+    await first.context.close();
+
     const loader = await open();
     await loader.page.route("**/accounts:lookup**", () => new Promise(() => {}));
-    await loader.page.route("**/assets/*.js", (route) => (entry.includes(new URL(route.request().url()).pathname) ? route.continue() : new Promise(() => {})));
+    await holdToolkit(loader.page);
     await keepUser(loader.page);
     await loader.page.goto(base);
     await loader.page.getByText("Connecting securely…").waitFor();

@@ -21,7 +21,7 @@ void restoreAppTheme(appPreferences, systemColorScheme()).then(() =>
     (appPainted) => {
       const firebaseAuth = startDeferredFirebaseAuth(firebaseOptions, authEmulatorHost, appPainted);
       bindAppAuth(firebaseAuth);
-      return { auth: appAuth, started: firebaseAuth.started };
+      return { auth: appAuth, started: firebaseAuth.started, userMayBeKept: firebaseAuth.keptUser };
     },
     { animated: import.meta.env.VITE_E2E !== "1", windowPort: appWindow },
   ),

@@ -14,3 +14,9 @@ interface ImportMetaEnv {
   /** "1" in end-to-end builds: Ionic animations off for determinism. */
   readonly VITE_E2E?: string;
 }
+
+/** One icon's SVG text (see build/ionicon-svg.ts). */
+declare module "virtual:ionicon/*" {
+  const svg: string;
+  export default svg;
+}

@@ -447,7 +447,7 @@ async function violations(): Promise<string[]> {
 
 // Icon-only buttons, back buttons, the floating button, the cart's steppers and the sign-in text links.
 const TARGETS =
-  "ion-button.button-has-icon-only, ion-back-button, ion-fab-button, .cart-quantity ion-button, .auth-forgot ion-button, .auth-switch ion-button, .main-wallet-statement, .ledger-row-button, .statement-wallets ion-segment-button";
+  "ion-button.button-has-icon-only, ion-back-button, ion-fab-button, .cart-quantity ion-button, .auth-forgot ion-button, .auth-switch ion-button, .auth-forgot .plain-button, .auth-switch .plain-button, .main-wallet-statement, .ledger-row-button, .statement-wallets ion-segment-button";
 
 /** The targets drawn smaller than 48 × 48 px, named by their label or text. */
 function smallTargets(): string[] {

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { page } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import { startApp } from "./start-up";
 import { FakeAuth } from "../../test/fake-auth";
 import { FakeWindow } from "../../test/fake-ports";
+import { DeferredAuthPort } from "../platform/deferred-auth";
 import { appThemeMode, toggleAppTheme } from "./theme-mode";
 
 describe("start-up", () => {
@@ -38,6 +39,99 @@ describe("start-up", () => {
     await expect.element(page.getByText("Error: invalid-api-key")).toBeVisible();
     expect(page.getByText("Login Securely").query()).toBeNull();
     expect(windowPort.splashHidden).toBe(true);
+  });
+
+  it("draws the sign-in page without the toolkit while it loads, then the toolkit's page takes the same form in", async () => {
+    const auth = new FakeAuth();
+    auth.emit(null);
+    const container = document.createElement("div");
+    document.body.append(container);
+    const firstScreens: string[] = [];
+    let firstButton: Element | null = null;
+    const watch = new MutationObserver(() => {
+      const first = document.querySelector(".first-sign-in");
+      if (first && !container.querySelector("ion-app")) {
+        firstScreens.push(first.textContent ?? "");
+        firstButton ??= first.querySelector(".plain-submit");
+      }
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    startApp(container, () => ({ auth, started: Promise.resolve() }), { animated: false });
+    await expect.poll(() => firstScreens.some((text) => text.includes("Login Securely"))).toBe(true);
+    await expect.poll(() => document.querySelector(".first-sign-in")).toBeNull();
+    watch.disconnect();
+    await expect.element(page.getByRole("button", { name: "Login Securely" })).toBeVisible();
+    expect(document.querySelector("ion-content .plain-submit")).toBe(firstButton);
+  });
+
+  it("never holds two sign-in forms, nor shows none once the first was drawn, from the first frame to the toolkit's page", async () => {
+    const auth = new FakeAuth();
+    auth.emit(null);
+    const container = document.createElement("div");
+    document.body.append(container);
+    const submits = () => [...document.querySelectorAll("button, ion-button")].filter((button) => button.textContent?.includes("Login Securely"));
+    const passwords = () => [...document.querySelectorAll("input[type=password]")];
+    const faults = new Set<string>();
+    const look = (onScreen: boolean) => {
+      if (submits().length > 1) faults.add("two Login Securely buttons");
+      if (passwords().length > 1) faults.add("two password fields");
+      const shown = (element: Element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (onScreen && drawn && !(submits().some(shown) && passwords().some(shown))) faults.add("a frame without the form");
+      if (submits().length > 0) drawn = true;
+    };
+    let drawn = false;
+    let watching = true;
+    const watch = new MutationObserver(() => look(false));
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+    const everyFrame = () => {
+      look(true);
+      if (watching) requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
+    startApp(container, () => ({ auth, started: Promise.resolve() }), { animated: false });
+    await expect.poll(() => submits().some((button) => button.closest("ion-content"))).toBe(true);
+    // A few more frames, past any later swap.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    watching = false;
+    watch.disconnect();
+    expect(drawn).toBe(true);
+    expect([...faults]).toEqual([]);
+  });
+
+  it.each([
+    ["already knows", () => false],
+    ["learns a little later", () => new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 30))],
+  ])("shows the sign-in page in the very first frame when the start %s that nobody is kept", async (_, kept) => {
+    const auth = new DeferredAuthPort(kept(), new Promise(() => {}));
+    const container = document.createElement("div");
+    document.body.append(container);
+    const frames: string[] = [];
+    const everyFrame = () => {
+      const drawn = container.textContent !== "";
+      if (drawn) frames.push(document.querySelector(".first-sign-in")?.textContent?.includes("Login Securely") ? "sign-in" : "other");
+      if (frames.length < 3) requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
+    startApp(container, () => ({ auth, started: new Promise(() => {}), userMayBeKept: auth.keptUser }), { animated: false });
+    await expect.poll(() => frames.length).toBe(3);
+    expect(frames).toEqual(["sign-in", "sign-in", "sign-in"]);
+  });
+
+  it("loses no key typed into the e-mail field while the toolkit's page takes the form in", async () => {
+    const auth = new FakeAuth();
+    auth.emit(null);
+    const container = document.createElement("div");
+    document.body.append(container);
+    startApp(container, () => ({ auth, started: Promise.resolve() }), { animated: false });
+    const email = page.getByPlaceholder("name@gmail.com", { exact: true });
+    await email.click();
+    let typed = "";
+    while (!document.querySelector("ion-content .plain-field-input") || typed.length < 40) {
+      await userEvent.keyboard("a");
+      typed += "a";
+    }
+    await expect.element(email).toHaveValue(typed);
+    expect(document.activeElement).toBe(email.element());
   });
 
   it("shows the brand loader while the user stream has not answered, then the stream's error", async () => {

@@ -4,6 +4,8 @@ import type { AuthPort } from "../platform/auth-port";
 import { noWindow, type WindowPort } from "../platform/window-port";
 import { appThemeMode } from "./theme-mode";
 import { StartupLoader } from "./startup-loader";
+import { FirstSignInPage } from "../sign_in/first-sign-in-page";
+import { SignInForm, SignInFormContext } from "../sign_in/sign-in-form";
 import { errorText } from "../backend_api/failure-text";
 
 /**
@@ -13,6 +15,8 @@ import { errorText } from "../backend_api/failure-text";
 export interface AuthStart {
   auth: AuthPort;
   started: Promise<unknown>;
+  /** Whether a signed-in user may be kept on the device (unknown: yes); with none, the toolkit waits for the first sign-in page. */
+  userMayBeKept?: Promise<boolean>;
 }
 
 export interface StartOptions {
@@ -20,6 +24,8 @@ export interface StartOptions {
   /** The native window: its launch splash and system bars. */
   windowPort?: WindowPort;
 }
+
+const KEPT_USER_WAIT_MS = 100;
 
 /** Calls `onPainted` once its children have been committed and the frame after has begun. */
 function AfterFirstPaint({ onPainted, children }: { onPainted: () => void; children: ReactElement }) {
@@ -37,10 +43,13 @@ function AfterFirstPaint({ onPainted, children }: { onPainted: () => void; child
  * bars follow the app's theme from then on.
  */
 export function startApp(container: HTMLElement, startAuth: (appPainted: Promise<void>) => AuthStart, { animated = true, windowPort = noWindow }: StartOptions = {}): void {
-  // The toolkit loads while the first screen, drawn without it, is already painted.
-  const toolkit = import("@ionic/react").then(({ setupIonicReact }) => setupIonicReact({ mode: "md", animated }));
-  // Fetched now rather than on the first render, beside the toolkit.
-  const appModule = import("./corvanta-app");
+  // The toolkit loads while the first screen, drawn without it, is already painted: at once while a signed-in
+  // user may follow, else once the first sign-in page is on screen, so that its work does not hold that page back.
+  let loadToolkit = () => {};
+  const toolkitWanted = new Promise<void>((resolve) => (loadToolkit = resolve));
+  const toolkit = toolkitWanted.then(() => import("@ionic/react")).then(({ setupIonicReact }) => setupIonicReact({ mode: "md", animated }));
+  // Fetched beside the toolkit rather than on the first render.
+  const appModule = toolkitWanted.then(() => import("./corvanta-app"));
   const CorvantaApp = lazy(async () => {
     const [{ CorvantaApp }] = await Promise.all([appModule, toolkit]);
     return { default: CorvantaApp };
@@ -55,7 +64,10 @@ export function startApp(container: HTMLElement, startAuth: (appPainted: Promise
   const hideSplash = () => void windowPort.hideSplash().catch(() => {});
 
   const root = createRoot(container);
-  const showStartupError = (error: unknown) =>
+  let failed = false;
+  const showStartupError = (error: unknown) => {
+    failed = true;
+    loadToolkit();
     root.render(
       <Suspense fallback={null}>
         <AfterFirstPaint onPainted={hideSplash}>
@@ -63,24 +75,37 @@ export function startApp(container: HTMLElement, startAuth: (appPainted: Promise
         </AfterFirstPaint>
       </Suspense>,
     );
+  };
   let appHasPainted = () => {};
   const appPainted = new Promise<void>((resolve) => (appHasPainted = resolve));
   let auth: AuthPort;
+  let userMayBeKept: Promise<boolean>;
   try {
     const start = startAuth(appPainted);
     auth = start.auth;
     start.started.catch(showStartupError);
+    userMayBeKept = start.userMayBeKept ?? Promise.resolve(true);
+    userMayBeKept.then((kept) => kept && loadToolkit(), loadToolkit);
   } catch (error) {
     showStartupError(error);
     return;
   }
-  root.render(
-    <AfterFirstPaint onPainted={hideSplash}>
-      <Suspense fallback={<StartupLoader />}>
-        <AfterFirstPaint onPainted={appHasPainted}>
-          <CorvantaApp auth={auth} />
-        </AfterFirstPaint>
-      </Suspense>
-    </AfterFirstPaint>,
-  );
+  // The first frame waits a little for the check of a kept user, so that with nobody kept it is the sign-in page, not the loader.
+  const firstFrame = Promise.race([userMayBeKept.catch(() => true), new Promise((resolve) => setTimeout(resolve, KEPT_USER_WAIT_MS))]);
+  // With nobody signed in, the sign-in form is drawn above the app until the toolkit's sign-in page takes it in.
+  void firstFrame.then(() => {
+    if (failed) return;
+    root.render(
+      <AfterFirstPaint onPainted={hideSplash}>
+        <SignInFormContext value={new SignInForm()}>
+          <Suspense fallback={<StartupLoader />}>
+            <AfterFirstPaint onPainted={appHasPainted}>
+              <CorvantaApp auth={auth} />
+            </AfterFirstPaint>
+          </Suspense>
+          <FirstSignInPage auth={auth} onSettled={loadToolkit} />
+        </SignInFormContext>
+      </AfterFirstPaint>,
+    );
+  });
 }

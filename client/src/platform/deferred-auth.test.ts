@@ -40,6 +40,11 @@ describe("the auth port that loads the SDK in the background", () => {
     expect(port.currentUser?.uid).toBe("u2");
   });
 
+  it("answers signed out before it returns when the check already knew that no user is kept", () => {
+    const port = new DeferredAuthPort(false, deferred<FakeAuth>().promise);
+    expect(watch(port).events).toEqual([null]);
+  });
+
   it("waits for the SDK's own first event when a user may be kept", async () => {
     const sdk = deferred<FakeAuth>();
     const port = new DeferredAuthPort(Promise.resolve(true), sdk.promise);

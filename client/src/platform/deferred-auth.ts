@@ -9,11 +9,15 @@ export class DeferredAuthPort implements AuthPort {
   private loaded: AuthPort | null = null;
   private languageCode: string | null = null;
   private readonly sdk: Promise<AuthPort>;
+  private keptNow: boolean | null;
+  /** Whether the check found a user the SDK may sign in again. */
+  readonly keptUser: Promise<boolean>;
 
-  constructor(
-    private readonly keptUser: Promise<boolean>,
-    sdk: Promise<AuthPort>,
-  ) {
+  /** `keptUser` is a value when the check could answer at once. */
+  constructor(keptUser: boolean | Promise<boolean>, sdk: Promise<AuthPort>) {
+    this.keptNow = typeof keptUser === "boolean" ? keptUser : null;
+    this.keptUser = Promise.resolve(keptUser);
+    void this.keptUser.then((kept) => (this.keptNow = kept));
     this.sdk = sdk.then((port) => {
       this.loaded = port;
       if (this.languageCode !== null) port.setLanguageCode(this.languageCode);
@@ -34,9 +38,11 @@ export class DeferredAuthPort implements AuthPort {
   onUserChanged(next: (user: AuthUser | null) => void, error: (error: Error) => void): Unsubscribe {
     let stopped = false;
     let stop: Unsubscribe = () => undefined;
-    void this.keptUser.then((kept) => {
-      if (!kept && !stopped && !this.loaded) next(null);
-    });
+    if (this.keptNow === false && !this.loaded) next(null);
+    else if (this.keptNow === null)
+      void this.keptUser.then((kept) => {
+        if (!kept && !stopped && !this.loaded) next(null);
+      });
     this.sdk.then(
       (port) => {
         if (!stopped) stop = port.onUserChanged(next, error);

@@ -1,12 +1,48 @@
 // Where the Firebase SDK's IndexedDB persistence keeps the signed-in user.
 const DB_NAME = "firebaseLocalStorageDb";
 const STORE = "firebaseLocalStorage";
+const HINT_KEY = "keptFirebaseUser";
+
+declare global {
+  interface Window {
+    /** The IndexedDB databases, asked for by index.html before the app's script has loaded. */
+    startupDatabases?: Promise<IDBDatabaseInfo[] | null>;
+  }
+}
+
+/**
+ * What the SDK last told this app: a user kept (true) or nobody (false); null when not known. Read at once,
+ * so that with nobody kept the first frame already shows the sign-in page, without a round trip to IndexedDB.
+ */
+export function keptUserHint(): boolean | null {
+  try {
+    const hint = localStorage.getItem(HINT_KEY);
+    return hint === "1" ? true : hint === "0" ? false : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Leaves the hint for the next start; a storage that refuses it leaves that start to the IndexedDB check. */
+export function rememberKeptUser(kept: boolean): void {
+  try {
+    localStorage.setItem(HINT_KEY, kept ? "1" : "0");
+  } catch {
+    // Not known next time.
+  }
+}
 
 /**
  * Whether the Firebase SDK may find a signed-in user of this app kept on the device; true whenever the
  * database cannot tell, so only a sure "nobody" lets the app skip waiting for the SDK.
  */
-export function mayHaveKeptUser(apiKey: string): Promise<boolean> {
+export async function mayHaveKeptUser(apiKey: string): Promise<boolean> {
+  // Listing the databases answers a first start far sooner than opening (and dropping) one that is not there;
+  // index.html asks for the list before the app's script has loaded, so that it is there for the first frame.
+  const early = window.startupDatabases;
+  window.startupDatabases = undefined;
+  const listed = await (early ?? indexedDB.databases()).catch(() => null);
+  if (listed && !listed.some((db) => db.name === DB_NAME)) return false;
   return new Promise((resolve) => {
     let open: IDBOpenDBRequest;
     try {

@@ -3,6 +3,7 @@ import { page, userEvent } from "vitest/browser";
 import { FakeAuth } from "../../test/fake-auth";
 import { renderWithIonic } from "../../test/render";
 import { AuthPage, type AuthPageBackend } from "./auth-page";
+import { popPage } from "../ui/nav";
 
 function stubApi() {
   return {
@@ -96,6 +97,18 @@ describe("AuthPage", () => {
     await expect.element(page.getByText("আপনার Gmail-এ পাঠানো ৬-digit code লিখুন। Codeটি ৫ মিনিট পর্যন্ত কার্যকর।")).toBeVisible();
   });
 
+  it("back from the login code page shows the one form again, still holding what was typed", async () => {
+    await renderAuthPage();
+    await byHint("name@gmail.com").fill("member@gmail.com");
+    await byHint("Password (minimum 6 characters)").fill("secret1");
+    await page.getByRole("button", { name: "Login Securely" }).click();
+    await expect.element(page.getByText("আপনার Gmail-এ পাঠানো ৬-digit code লিখুন। Codeটি ৫ মিনিট পর্যন্ত কার্যকর।")).toBeVisible();
+    await popPage();
+    await expect.element(page.getByRole("button", { name: "Login Securely" })).toBeVisible();
+    await expect.element(byHint("name@gmail.com")).toHaveValue("member@gmail.com");
+    expect(document.querySelectorAll(".plain-submit")).toHaveLength(1);
+  });
+
   it("the picker counts all items and searches English names ignoring case and Bengali names", async () => {
     await renderAuthPage();
     await page.getByRole("button", { name: "Create account" }).click();
@@ -122,7 +135,7 @@ describe("AuthPage", () => {
     await renderAuthPage();
     await document.fonts.load("16px Roboto");
     const clipped = () =>
-      [...document.querySelectorAll<HTMLInputElement>("ion-input.sign-in-input input.native-input:not(.cloned-input)")]
+      [...document.querySelectorAll<HTMLInputElement>("ion-input.sign-in-input input.native-input:not(.cloned-input), .plain-field-input")]
         .filter((input) => input.placeholder !== "" && input.checkVisibility())
         .filter((input) => {
           const style = getComputedStyle(input, "::placeholder");
@@ -140,6 +153,25 @@ describe("AuthPage", () => {
     } finally {
       await page.viewport(390, 844);
     }
+  });
+
+  it("while the login request is on the way, shows Please wait..., takes no second press and blocks the other buttons", async () => {
+    const api = stubApi();
+    let answer!: (value: Record<string, unknown>) => void;
+    api.requestLoginOtp.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await renderAuthPage(api);
+    await byHint("name@gmail.com").fill("member@gmail.com");
+    await byHint("Password (minimum 6 characters)").fill("secret1");
+    await page.getByRole("button", { name: "Login Securely" }).click();
+    const wait = page.getByRole("button", { name: "Please wait..." });
+    await expect.element(wait).toBeDisabled();
+    for (const name of ["Forgot password?", "Create account"]) await expect.element(page.getByRole("button", { name })).toBeDisabled();
+    await expect.element(page.getByRole("checkbox")).toBeDisabled();
+    (wait.element() as HTMLButtonElement).click();
+    await userEvent.keyboard("{Enter}");
+    expect(api.requestLoginOtp).toHaveBeenCalledTimes(1);
+    answer({ challengeId: "ch-1" });
+    await expect.element(page.getByText("আপনার Gmail-এ পাঠানো ৬-digit code লিখুন। Codeটি ৫ মিনিট পর্যন্ত কার্যকর।")).toBeVisible();
   });
 
   it("shows only the terms message when the box is unticked", async () => {

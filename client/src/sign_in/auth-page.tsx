@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from "react";
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from "react";
 import { IonIcon, IonPage } from "@ionic/react";
 import { IonButton } from "../ui/ionic/ion-button";
 import { IonCheckbox } from "../ui/ionic/ion-checkbox";
@@ -11,14 +11,12 @@ import {
   eyeOffOutline,
   eyeOutline,
   lockClosedOutline,
-  logInOutline,
   personAddOutline,
   shieldCheckmarkOutline,
 } from "ionicons/icons";
 import { backendApi } from "../backend_api/instance";
 import { adminEmail, adminEmailMisspellings, gmailSuffix } from "../app/config";
 import type { AuthPort } from "../platform/auth-port";
-import { ShimmerText } from "../brand_logo";
 import { showSnack } from "../ui/overlays";
 import { pushPage } from "../ui/nav";
 import { dismissKeyboard } from "../ui/keyboard";
@@ -49,8 +47,11 @@ import {
   type LocationItem,
 } from "./location-data";
 import { LocationField, pickLocation } from "./location-picker";
-import { FieldTitle, inputDecoration, LogoHeader } from "./sign-in-styling";
+import { inputDecoration } from "./sign-in-styling";
+import { FieldTitle, LogoHeader } from "./logo-header";
 import { LoginOtpPage, type LoginOtpBackend } from "./login-otp-page";
+import { SignInFormContext, type SignInAction, type SignInForm, type SignInValues } from "./sign-in-form";
+import { useSignInFormHost } from "./sign-in-slot";
 import "./sign-in-pages.css";
 
 const settings: SignInSettings = { gmailSuffix, adminEmail, adminEmailMisspellings };
@@ -66,22 +67,42 @@ function onEnter(action: () => void) {
 
 export type AuthPageBackend = SignInFlowBackend & RegistrationFlowBackend & LoginOtpBackend;
 
+function useFormValues(form: SignInForm): SignInValues {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      form.addListener(listener);
+      return () => form.removeListener(listener);
+    },
+    [form],
+  );
+  return useSyncExternalStore(subscribe, () => form.values);
+}
+
+/** Where the sign-in form, drawn with plain elements since before the toolkit loaded, is shown in this page, when it holds it. */
+function SignInFormHost({ form, holdsForm }: { form: SignInForm; holdsForm: boolean }) {
+  return <div ref={useSignInFormHost<HTMLDivElement>(form, "page", holdsForm)} />;
+}
+
 /** Sign-in with password and e-mailed login code, or registration of a new Gmail account. */
 export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: AuthPageBackend }) {
+  const form = useContext(SignInFormContext);
   const isShown = useMounted();
   const [registration, setRegistration] = useState(false);
   const [busy, runBusy] = useBusy();
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [termsAccepted, setTermsAccepted] = useState(true);
-  const [emailText, setEmailText] = useState("");
-  const [password, setPassword] = useState("");
+  const { emailText, password, passwordHidden, termsAccepted } = useFormValues(form);
+  const setEmailText = (emailText: string) => form.update({ emailText });
   const [confirmPassword, setConfirmPassword] = useState("");
   const [phoneText, setPhoneText] = useState("");
   const [locationsLoading, setLocationsLoading] = useState(true);
   const [divisions, setDivisions] = useState<LocationDivision[]>([]);
   const [location, setLocation] = useState<LocationChoice>(emptyLocationChoice);
+  const emailField = useRef<HTMLIonInputElement>(null);
   const passwordField = useRef<HTMLIonInputElement>(null);
   const confirmField = useRef<HTMLIonInputElement>(null);
+
+  useLayoutEffect(() => form.setBusy(busy), [form, busy]);
+  // The next sign-in page starts empty.
+  useEffect(() => () => form.reset(), [form]);
 
   useEffect(() => {
     loadLocations().then(
@@ -100,6 +121,8 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Aut
   };
 
   const submitEmail = async () => {
+    // Read now: the form's buttons call this from the root the form is drawn in.
+    const { emailText, password, termsAccepted } = form.values;
     const submission = checkSubmission(
       {
         registration,
@@ -134,7 +157,7 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Aut
   };
 
   const resetPassword = async () => {
-    const email = resetPasswordEmail(emailText, showMessage);
+    const email = resetPasswordEmail(form.values.emailText, showMessage);
     if (email === null) return;
     try {
       auth.setLanguageCode("en");
@@ -147,8 +170,7 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Aut
 
   const switchMode = () => {
     setRegistration(!registration);
-    setEmailText("");
-    setPassword("");
+    form.update({ emailText: "", password: "" });
     setConfirmPassword("");
   };
 
@@ -159,39 +181,45 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Aut
 
   const submit = () => void submitEmail();
 
+  const actions = useRef({ submit, reset: () => void resetPassword(), switch: switchMode });
+  actions.current = { submit, reset: () => void resetPassword(), switch: switchMode };
+  useEffect(() => form.handle((action: SignInAction) => actions.current[action]()), [form]);
+
+  if (!registration) {
+    return (
+      <IonPage>
+        <IonContent className="sign-in-page">
+          <SignInFormHost form={form} holdsForm />
+        </IonContent>
+      </IonPage>
+    );
+  }
+
   return (
     <IonPage>
       <IonContent className="sign-in-page">
+        <SignInFormHost form={form} holdsForm={false} />
         <div className="auth-page">
           <LogoHeader />
-          {registration ? (
-            <h1 className="auth-heading">Create your account</h1>
-          ) : (
-            <h1 className="auth-heading">
-              <ShimmerText text="Welcome back" />
-            </h1>
-          )}
-          <p className="auth-subtitle">{registration ? "Join the secure digital asset community." : "Sign in securely to manage your account."}</p>
+          <h1 className="auth-heading">Create your account</h1>
+          <p className="auth-subtitle">Join the secure digital asset community.</p>
 
           <div className="auth-card">
-            {registration ? (
-              <div className="auth-badge">
-                <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
-                SECURE REGISTRATION
-              </div>
-            ) : null}
-            <FieldTitle text={registration ? "EMAIL ACCOUNT" : "EMAIL"} />
+            <div className="auth-badge">
+              <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
+              SECURE REGISTRATION
+            </div>
+            <FieldTitle text="EMAIL ACCOUNT" />
             <IonInput
-              {...(registration
-                ? inputDecoration("gmail username", at, { suffixText: gmailSuffix })
-                : inputDecoration(`name${gmailSuffix}`, at))}
+              {...inputDecoration("gmail username", at, { suffixText: gmailSuffix })}
               type="text"
               inputmode="email"
               autocomplete="email"
               autocapitalize="off"
               enterkeyhint="next"
+              ref={emailField}
               value={emailText}
-              onIonInput={registration ? filtered(filterGmailUserName, setEmailText) : (event) => setEmailText(event.detail.value ?? "")}
+              onIonInput={filtered(filterGmailUserName, setEmailText)}
               onKeyDown={onEnter(() => void passwordField.current?.setFocus())}
             />
             <IonInput
@@ -201,7 +229,7 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Aut
                     fill="clear"
                     className="password-eye"
                     aria-label={passwordHidden ? "Show password" : "Hide password"}
-                    onClick={() => setPasswordHidden(!passwordHidden)}
+                    onClick={() => form.update({ passwordHidden: !passwordHidden })}
                   >
                     <IonIcon slot="icon-only" icon={passwordHidden ? eyeOffOutline : eyeOutline} />
                   </IonButton>
@@ -209,66 +237,58 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Aut
               })}
               ref={passwordField}
               type={passwordHidden ? "password" : "text"}
-              autocomplete={registration ? "new-password" : "current-password"}
-              enterkeyhint={registration ? "next" : "done"}
+              clearOnEdit={false}
+              autocomplete="new-password"
+              enterkeyhint="next"
               value={password}
-              onIonInput={(event) => setPassword(event.detail.value ?? "")}
-              onKeyDown={onEnter(registration ? () => void confirmField.current?.setFocus() : submit)}
+              onIonInput={(event) => form.update({ password: event.detail.value ?? "" })}
+              onKeyDown={onEnter(() => void confirmField.current?.setFocus())}
             />
-            {registration ? (
-              <>
-                <IonInput
-                  {...inputDecoration("Confirm password", lockClosedOutline)}
-                  ref={confirmField}
-                  type={passwordHidden ? "password" : "text"}
-                  autocomplete="new-password"
-                  enterkeyhint="done"
-                  value={confirmPassword}
-                  onIonInput={(event) => setConfirmPassword(event.detail.value ?? "")}
-                  onKeyDown={onEnter(submit)}
-                />
-                <div className="location-fields">
-                  <LocationField
-                    enabled={!locationsLoading}
-                    hint={locationsLoading ? "Loading Divisions..." : "Division / বিভাগ"}
-                    value={location.division ?? ""}
-                    onTap={() => void choose("Select Division", divisionItems(divisions), (item) => setLocation(chooseDivision(item)))}
-                  />
-                  <LocationField
-                    enabled={location.division !== null}
-                    hint="District / জেলা"
-                    value={location.district}
-                    onTap={() =>
-                      void choose("Select District", districtItems(divisions, location), (item) => setLocation((now) => chooseDistrict(now, item)))
-                    }
-                  />
-                  <LocationField
-                    enabled={location.district !== ""}
-                    hint="Upazila / উপজেলা"
-                    value={location.upazila}
-                    onTap={() =>
-                      void choose("Select Upazila", upazilaItems(divisions, location), (item) => setLocation((now) => chooseUpazila(now, item)))
-                    }
-                  />
-                </div>
-                <IonInput
-                  {...inputDecoration("1XXXXXXXXX", callOutline, { prefixText: "+880 " })}
-                  type="tel"
-                  inputmode="tel"
-                  autocomplete="tel-national"
-                  enterkeyhint="done"
-                  value={phoneText}
-                  onIonInput={filtered(filterPhoneDigits, setPhoneText)}
-                  onKeyDown={onEnter(submit)}
-                />
-              </>
-            ) : (
-              <div className="auth-forgot">
-                <IonButton fill="clear" size="small" disabled={busy} onClick={() => void resetPassword()}>
-                  Forgot password?
-                </IonButton>
-              </div>
-            )}
+            <IonInput
+              {...inputDecoration("Confirm password", lockClosedOutline)}
+              ref={confirmField}
+              type={passwordHidden ? "password" : "text"}
+              clearOnEdit={false}
+              autocomplete="new-password"
+              enterkeyhint="done"
+              value={confirmPassword}
+              onIonInput={(event) => setConfirmPassword(event.detail.value ?? "")}
+              onKeyDown={onEnter(submit)}
+            />
+            <div className="location-fields">
+              <LocationField
+                enabled={!locationsLoading}
+                hint={locationsLoading ? "Loading Divisions..." : "Division / বিভাগ"}
+                value={location.division ?? ""}
+                onTap={() => void choose("Select Division", divisionItems(divisions), (item) => setLocation(chooseDivision(item)))}
+              />
+              <LocationField
+                enabled={location.division !== null}
+                hint="District / জেলা"
+                value={location.district}
+                onTap={() =>
+                  void choose("Select District", districtItems(divisions, location), (item) => setLocation((now) => chooseDistrict(now, item)))
+                }
+              />
+              <LocationField
+                enabled={location.district !== ""}
+                hint="Upazila / উপজেলা"
+                value={location.upazila}
+                onTap={() =>
+                  void choose("Select Upazila", upazilaItems(divisions, location), (item) => setLocation((now) => chooseUpazila(now, item)))
+                }
+              />
+            </div>
+            <IonInput
+              {...inputDecoration("1XXXXXXXXX", callOutline, { prefixText: "+880 " })}
+              type="tel"
+              inputmode="tel"
+              autocomplete="tel-national"
+              enterkeyhint="done"
+              value={phoneText}
+              onIonInput={filtered(filterPhoneDigits, setPhoneText)}
+              onKeyDown={onEnter(submit)}
+            />
           </div>
 
           <IonCheckbox
@@ -277,7 +297,7 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Aut
             justify="start"
             checked={termsAccepted}
             disabled={busy}
-            onIonChange={(event) => setTermsAccepted(event.detail.checked)}
+            onIonChange={(event) => form.update({ termsAccepted: event.detail.checked })}
           >
             I agree to the Terms of Service and Privacy Policy.
           </IonCheckbox>
@@ -290,16 +310,16 @@ export function AuthPage({ auth, api = backendApi }: { auth: AuthPort; api?: Aut
               </>
             ) : (
               <>
-                <IonIcon slot="start" icon={registration ? personAddOutline : logInOutline} />
-                {registration ? "Create Account" : "Login Securely"}
+                <IonIcon slot="start" icon={personAddOutline} />
+                Create Account
               </>
             )}
           </IonButton>
 
           <div className="auth-switch">
-            <span>{registration ? "Already have an account?" : "Don’t have an account?"}</span>
+            <span>Already have an account?</span>
             <IonButton fill="clear" size="small" disabled={busy} onClick={switchMode}>
-              {registration ? "Login" : "Create account"}
+              Login
             </IonButton>
           </div>
         </div>

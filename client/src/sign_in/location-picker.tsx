@@ -74,7 +74,9 @@ export function LocationField({ enabled, hint, value, onTap }: { enabled: boolea
         if (enabled && event.key === "Enter") onTap();
       }}
     >
+      {/* The field takes its accessible name once, when it is built: a new hint builds a new one. */}
       <IonInput
+        key={hint}
         {...inputDecoration(hint, locationOutline, { suffix: <IonIcon icon={chevronDown} className="location-field-arrow" aria-hidden="true" /> })}
         placeholder={undefined}
         readonly

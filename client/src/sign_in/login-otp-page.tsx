@@ -18,7 +18,8 @@ import { popToRoot } from "../ui/nav";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { responseText } from "./auth-rules";
-import { inputDecoration, LogoHeader } from "./sign-in-styling";
+import { inputDecoration } from "./sign-in-styling";
+import { LogoHeader } from "./logo-header";
 import "./sign-in-pages.css";
 
 export type LoginOtpBackend = Pick<BackendApi, "requestLoginOtp" | "verifyLoginOtp">;
