@@ -81,7 +81,7 @@ console.log(`startup (CPU 4×, 390×844, median of ${RUNS})`);
 console.log(`  app: navigation → loader      ${fmt(median(app.loader))}`);
 console.log(`  app: navigation → sign-in     ${fmt(median(app.signIn))}`);
 console.log(`  bare React page: → first text ${fmt(median(bare))}`);
-console.log(`  JavaScript fetched when the loader shows: ${(jsGzip / 1024).toFixed(1)} KiB gzipped in ${new Set(firstScreenScripts).size} files (${allJs.length} chunks built)`);
+console.log(`  JavaScript fetched by the time the first screen is seen (the toolkit is asked for once it has painted): ${(jsGzip / 1024).toFixed(1)} KiB gzipped in ${new Set(firstScreenScripts).size} files (${allJs.length} chunks built)`);
 console.log(`  entry JavaScript (named by index.html): ${(entryGzip / 1024).toFixed(1)} KiB gzipped in ${entryScripts.length} files`);
 console.log(`  sign-in page JavaScript: ${(signInGzip / 1024).toFixed(1)} KiB gzipped in ${new Set(signInScripts).size} files`);
 console.log(`  signed-in home chunk: ${await lazyChunk("corvanta-platform")}`);
