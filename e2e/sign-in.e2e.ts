@@ -12,11 +12,10 @@ function newMember() {
   };
 }
 
-/** Registers through the app and waits for the verification page; answers the verification link. */
-async function register(page: Page, member: ReturnType<typeof newMember>): Promise<string> {
+/** Opens registration and fills every field, the phone number last. */
+async function fillRegistration(page: Page, member: ReturnType<typeof newMember>): Promise<void> {
   await page.goto("/");
   await page.getByRole("button", { name: "Create account" }).click();
-  const since = new Date(Date.now() - 1000);
   await page.getByPlaceholder("gmail username").fill(member.userName);
   await page.getByPlaceholder("Password (minimum 6 characters)").fill(password);
   await page.getByPlaceholder("Confirm password").fill(password);
@@ -24,6 +23,12 @@ async function register(page: Page, member: ReturnType<typeof newMember>): Promi
   await pickLocation(page, "District / জেলা", "Gazipur");
   await pickLocation(page, "Upazila / উপজেলা", "Kaliakair");
   await page.getByPlaceholder("1XXXXXXXXX").fill(member.phone);
+}
+
+/** Registers through the app and waits for the verification page; answers the verification link. */
+async function register(page: Page, member: ReturnType<typeof newMember>): Promise<string> {
+  const since = new Date(Date.now() - 1000);
+  await fillRegistration(page, member);
   await page.getByRole("button", { name: /Create Account/ }).click();
   await expect(page.getByRole("heading", { name: "Verify your email" })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(member.email)).toBeVisible();
@@ -67,6 +72,17 @@ test("a new member registers, verifies the address and signs in with the e-maile
   await codePage.getByRole("button", { name: /Verify & Login/ }).click();
   await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole("heading", { name: "Verify your login" })).toHaveCount(0);
+});
+
+test("a press on Create Account held longer than a quick tap registers", async ({ page }) => {
+  const member = newMember();
+  await fillRegistration(page, member);
+  // The press leaves the phone field; nothing may move the button away before the finger is lifted.
+  await page.getByRole("button", { name: /Create Account/ }).hover();
+  await page.mouse.down();
+  await page.waitForTimeout(300);
+  await page.mouse.up();
+  await expect(page.getByRole("heading", { name: "Verify your email" })).toBeVisible({ timeout: 30_000 });
 });
 
 test("a password-only session never reaches the home shell", async ({ page }) => {

@@ -47,7 +47,12 @@ export function startApp(container: HTMLElement, startAuth: (appPainted: Promise
   // user may follow, else once the first sign-in page is on screen, so that its work does not hold that page back.
   let loadToolkit = () => {};
   const toolkitWanted = new Promise<void>((resolve) => (loadToolkit = resolve));
-  const toolkit = toolkitWanted.then(() => import("@ionic/react")).then(({ setupIonicReact }) => setupIonicReact({ mode: "md", animated }));
+  // The toolkit's input shims, which it runs in mobile browsers only, pad the content for a guessed keyboard and take the
+  // padding away 120 ms after a field loses focus: a press on the button below the last field that lasted longer was lost
+  // when the button moved away under it. The page is resized above the keyboard instead (index.html's viewport).
+  const toolkit = toolkitWanted
+    .then(() => import("@ionic/react"))
+    .then(({ setupIonicReact }) => setupIonicReact({ mode: "md", animated, inputShims: false }));
   // Fetched beside the toolkit rather than on the first render.
   const appModule = toolkitWanted.then(() => import("./corvanta-app"));
   const CorvantaApp = lazy(async () => {
