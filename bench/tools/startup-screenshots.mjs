@@ -1,8 +1,8 @@
 // Screenshots of the start-up screens of a production build, at both phone sizes and in both system themes:
 //   (cd client && npx vite build --mode localstack --outDir /tmp/build) && node bench/tools/startup-screenshots.mjs /tmp/build docs/screenshots/signed-out after
-// Writes <out>/signed-out-{loader,first-sign-in,sign-in,register}-<theme>-<w>x<h>-<label>.png. The loader and the first
-// sign-in page are taken before the toolkit has loaded (every script index.html does not name is held back); the loader with
-// a kept user whose check never answers, so it stays.
+// Writes <out>/signed-out-{loader,drawn-sign-in,first-sign-in,sign-in,register}-<theme>-<w>x<h>-<label>.png. The sign-in
+// page index.html draws is taken with every script held back; the loader and the first sign-in page before the toolkit has
+// loaded (every script index.html does not name is held back); the loader with a kept user whose check never answers, so it stays.
 import { readFile } from "node:fs/promises";
 import { launchChromium, serveFolder } from "../lib/harness.mjs";
 
@@ -58,6 +58,14 @@ for (const [width, height] of [[390, 844], [360, 740]]) {
     await first.page.waitForTimeout(1500);
     await shot(first.page, "first-sign-in");
     await first.context.close();
+
+    const drawn = await open();
+    await drawn.page.route("**/assets/*.js", () => new Promise(() => {}));
+    await drawn.page.goto(base);
+    await drawn.page.getByText("Login Securely").waitFor();
+    await drawn.page.waitForTimeout(1500);
+    await shot(drawn.page, "drawn-sign-in");
+    await drawn.context.close();
 
     const loader = await open();
     await loader.page.route("**/accounts:lookup**", () => new Promise(() => {}));

@@ -6,6 +6,7 @@ import { appThemeMode } from "./theme-mode";
 import { StartupLoader } from "./startup-loader";
 import { FirstSignInPage } from "../sign_in/first-sign-in-page";
 import { SignInForm, SignInFormContext } from "../sign_in/sign-in-form";
+import { dropPrerenderedPage } from "../sign_in/prerendered-sign-in";
 import { errorText } from "../backend_api/failure-text";
 
 /**
@@ -72,6 +73,7 @@ export function startApp(container: HTMLElement, startAuth: (appPainted: Promise
   let failed = false;
   const showStartupError = (error: unknown) => {
     failed = true;
+    dropPrerenderedPage();
     loadToolkit();
     root.render(
       <Suspense fallback={null}>
@@ -90,7 +92,12 @@ export function startApp(container: HTMLElement, startAuth: (appPainted: Promise
     auth = start.auth;
     start.started.catch(showStartupError);
     userMayBeKept = start.userMayBeKept ?? Promise.resolve(true);
-    userMayBeKept.then((kept) => kept && loadToolkit(), loadToolkit);
+    userMayBeKept.then((kept) => {
+      if (!kept) return;
+      // A user kept without the hint index.html reads: the loader, not the sign-in page it drew.
+      dropPrerenderedPage();
+      loadToolkit();
+    }, loadToolkit);
   } catch (error) {
     showStartupError(error);
     return;

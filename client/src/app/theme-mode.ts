@@ -1,6 +1,7 @@
 import type { Unsubscribe } from "../platform/auth-port";
 import type { ColorSchemePort } from "../platform/color-scheme";
 import type { PreferencesPort } from "../platform/preferences-port";
+import { rememberThemeChoice } from "./theme-hint";
 
 export type ThemeMode = "light" | "dark";
 
@@ -61,6 +62,7 @@ export class ThemeChoice {
     if (isThemeMode(stored) && !this.chosen) {
       this.chosen = true;
       this.mode.value = stored;
+      rememberThemeChoice(stored);
     }
     return stop;
   }
@@ -68,6 +70,7 @@ export class ThemeChoice {
   toggle(): void {
     this.mode.value = this.mode.value === "dark" ? "light" : "dark";
     this.chosen = true;
+    rememberThemeChoice(this.mode.value);
     void this.preferences?.set(THEME_CHOICE_KEY, this.mode.value).catch(() => undefined);
   }
 }

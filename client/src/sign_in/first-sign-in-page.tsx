@@ -3,6 +3,7 @@ import type { AuthPort } from "../platform/auth-port";
 import { appThemeMode } from "../app/theme-mode";
 import { SignInFormContext, type SignInForm } from "./sign-in-form";
 import { useSignInFormHost, useSignInFormInPage } from "./sign-in-slot";
+import { dropPrerenderedPage } from "./prerendered-sign-in";
 import "./first-sign-in-page.css";
 
 const noop = () => {};
@@ -18,10 +19,13 @@ function useSignedOut(auth: AuthPort, settled: () => void): boolean {
       auth.onUserChanged(
         (user) => {
           setSignedOut(user === null);
-          if (user !== null) settled();
+          if (user === null) return;
+          dropPrerenderedPage();
+          settled();
         },
         () => {
           setSignedOut(false);
+          dropPrerenderedPage();
           settled();
         },
       ),

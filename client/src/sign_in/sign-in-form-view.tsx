@@ -20,7 +20,9 @@ function useForm<T>(form: SignInForm, read: (form: SignInForm) => T): T {
     },
     [form],
   );
-  return useSyncExternalStore(subscribe, () => read(form));
+  // Also the snapshot of the hydration of the form index.html drew: the fields' values, read into the form first.
+  const snapshot = () => read(form);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 function PlainField({
@@ -54,6 +56,7 @@ function PlainField({
         aria-label={hint}
         type={type}
         value={value}
+        data-field={field}
         autoCapitalize="off"
         autoCorrect="off"
         autoComplete={email ? "email" : "current-password"}
@@ -120,19 +123,19 @@ export function SignInFormView({ form }: { form: SignInForm }) {
           </span>
         </PlainField>
         <div className="auth-forgot">
-          <button type="button" className="plain-button plain-text-button" disabled={busy} onClick={() => form.press("reset")}>
+          <button type="button" className="plain-button plain-text-button" disabled={busy} data-press="reset" onClick={() => form.press("reset")}>
             Forgot password?
           </button>
         </div>
       </div>
       <label className="plain-checkbox">
-        <input type="checkbox" checked={termsAccepted} disabled={busy} onChange={(event) => form.update({ termsAccepted: event.target.checked })} />
+        <input type="checkbox" data-field="termsAccepted" checked={termsAccepted} disabled={busy} onChange={(event) => form.update({ termsAccepted: event.target.checked })} />
         <svg className="plain-checkbox-icon" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M1.73,12.91 8.1,19.28 22.79,4.59" />
         </svg>
         <span className="plain-checkbox-label">I agree to the Terms of Service and Privacy Policy.</span>
       </label>
-      <button type="button" className="plain-button plain-submit" disabled={busy} onClick={() => form.press("submit")}>
+      <button type="button" className="plain-button plain-submit" disabled={busy} data-press="submit" onClick={() => form.press("submit")}>
         {busy ? (
           <>
             <PlainSpinner />
@@ -147,7 +150,7 @@ export function SignInFormView({ form }: { form: SignInForm }) {
       </button>
       <div className="auth-switch">
         <span>Don’t have an account?</span>
-        <button type="button" className="plain-button plain-text-button" disabled={busy} onClick={() => form.press("switch")}>
+        <button type="button" className="plain-button plain-text-button" disabled={busy} data-press="switch" onClick={() => form.press("switch")}>
           Create account
         </button>
       </div>

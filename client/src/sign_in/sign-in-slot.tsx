@@ -1,8 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, hydrateRoot } from "react-dom/client";
 import { Listenable } from "../platform_state/listenable";
 import type { SignInForm } from "./sign-in-form";
 import { SignInFormView } from "./sign-in-form-view";
+import { adoptPrerenderedForm, dropPrerenderedPage } from "./prerendered-sign-in";
 
 /**
  * The one element a sign-in form is drawn in, by a React root of its own, moved (not copied) from the layer drawn
@@ -10,7 +11,7 @@ import { SignInFormView } from "./sign-in-form-view";
  * never holds two forms, and no frame shows none.
  */
 class SignInSlot extends Listenable {
-  private readonly element = document.createElement("div");
+  private element = document.createElement("div");
   private drawn = false;
   private layer: HTMLElement | null = null;
   private page: HTMLElement | null = null;
@@ -78,13 +79,20 @@ class SignInSlot extends Listenable {
   private draw(): void {
     if (this.drawn) return;
     this.drawn = true;
-    createRoot(this.element).render(<SignInFormView form={this.form} />);
+    const prerendered = adoptPrerenderedForm(this.form);
+    if (!prerendered) {
+      createRoot(this.element).render(<SignInFormView form={this.form} />);
+      return;
+    }
+    this.element = prerendered;
+    hydrateRoot(prerendered, <SignInFormView form={this.form} />);
   }
 
   private place(): void {
     const host = this.page ? (this.pageHoldsForm ? this.page : null) : this.shownInPage ? null : this.layer;
     if (!host) {
       this.element.remove();
+      dropPrerenderedPage();
       return;
     }
     if (this.element.parentElement === host) return;
@@ -92,6 +100,7 @@ class SignInSlot extends Listenable {
     const focused = active instanceof HTMLElement && this.element.contains(active) ? active : null;
     const caret = focused instanceof HTMLInputElement && focused.selectionStart !== null ? ([focused.selectionStart, focused.selectionEnd ?? focused.selectionStart] as const) : null;
     host.append(this.element);
+    dropPrerenderedPage();
     if (!focused || document.activeElement === focused) return;
     focused.focus({ preventScroll: true });
     if (caret && focused instanceof HTMLInputElement) focused.setSelectionRange(...caret);
