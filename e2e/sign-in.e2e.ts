@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { pickLocation, topPage, waitForMail } from "./support";
+import { SEEDED, SEED_PASSWORD, pickLocation, signIn, topPage, waitForMail } from "./support";
 
 const password = "Register#2026";
 
@@ -95,3 +95,46 @@ test("a password-only session never reaches the home shell", async ({ page }) =>
   await expect(page.getByRole("button", { name: /Login Securely/ })).toBeVisible({ timeout: 30_000 });
   await expect(page.locator("ion-tab-bar")).toHaveCount(0);
 });
+
+/** Holds the app's own script back until `release` is called: the page shows only what index.html drew. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test("a member who types and taps before the app's script has loaded is signed in with what was typed", async ({ page }) => {
+  const release = await holdAppScript(page);
+  await page.goto("/");
+  const since = new Date(Date.now() - 1000);
+  await page.getByPlaceholder("name@gmail.com").fill(SEEDED.member1.email);
+  await page.getByPlaceholder("Password (minimum 6 characters)").fill(SEED_PASSWORD);
+  await page.getByRole("button", { name: /Login Securely/ }).click();
+  release();
+  await expect(topPage(page).getByRole("heading", { name: "Verify your login" })).toBeVisible({ timeout: 30_000 });
+  await waitForMail(page.request, SEEDED.member1.email, "code", since);
+});
+
+test("a kept member's restart never shows the sign-in page", async ({ page }) => {
+  await signIn(page, SEEDED.member2.email);
+  // Every frame from the restart on looks for a sign-in button on screen.
+  await page.addInitScript(() => {
+    const look = () => {
+      const shown = [...document.querySelectorAll("button")].some((button) => button.textContent?.includes("Login Securely") && button.checkVisibility());
+      if (shown) document.documentElement.dataset.sawSignIn = "yes";
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const release = await holdAppScript(page);
+  await page.reload();
+  await page.waitForTimeout(1000);
+  release();
+  await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator("html")).not.toHaveAttribute("data-saw-sign-in");
+});
+

@@ -34,14 +34,10 @@ export function firstSignInPagePlugin(): Plugin {
           server: { middlewareMode: true, hmr: false, ws: false },
         });
         try {
-          const { firstSignInMarkup } = (await server.ssrLoadModule("/src/sign_in/first-sign-in-markup.tsx")) as { firstSignInMarkup: () => string };
-          // The style sheets and preloads React hoists go to the head, where the app's React finds them again: left in
-          // the form, they would leave the document with it while other pages rely on them.
-          const hoisted: string[] = [];
-          const markup = firstSignInMarkup().replace(/<style data-precedence[^>]*>[\s\S]*?<\/style>|<link rel="preload"[^>]*\/>/g, (tag) => {
-            hoisted.push(tag);
-            return "";
-          });
+          const { firstSignInMarkup } = (await server.ssrLoadModule("/src/sign_in/first-sign-in-markup.tsx")) as {
+            firstSignInMarkup: () => { head: string; form: string };
+          };
+          const markup = firstSignInMarkup();
           const start = `<script>
       // The app's script starts once the page above has painted.
       (function (start) {
@@ -51,8 +47,8 @@ export function firstSignInPagePlugin(): Plugin {
     </script>`;
           return html
             .replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entryTag[1]}">`)
-            .replace("</head>", `${hoisted.join("")}\n  </head>`)
-            .replace(PLACEHOLDER, `<div id="first-sign-in" class="first-sign-in" hidden><div>${markup}</div></div>`)
+            .replace("</head>", `${markup.head}\n  </head>`)
+            .replace(PLACEHOLDER, `<div id="first-sign-in" class="first-sign-in" hidden><div>${markup.form}</div></div>`)
             .replace("</body>", `  ${start}\n  </body>`);
         } finally {
           await server.close();

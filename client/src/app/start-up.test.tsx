@@ -5,10 +5,28 @@ import { FakeAuth } from "../../test/fake-auth";
 import { FakeWindow } from "../../test/fake-ports";
 import { DeferredAuthPort } from "../platform/deferred-auth";
 import { appThemeMode, toggleAppTheme } from "./theme-mode";
+import { firstSignInMarkup } from "../sign_in/first-sign-in-markup";
+
+/** The sign-in page as index.html draws it in a build, shown as its script shows it when nobody was kept. */
+function drawSignInPageAsIndexHtml(): HTMLElement {
+  const page = document.createElement("div");
+  page.id = "first-sign-in";
+  page.className = "first-sign-in theme-dark";
+  const markup = firstSignInMarkup();
+  document.head.insertAdjacentHTML("beforeend", markup.head);
+  page.innerHTML = `<div>${markup.form}</div>`;
+  page.addEventListener("click", (event) => {
+    const button = (event.target as Element).closest("[data-press]");
+    if (button) window.firstSignInPress = button.getAttribute("data-press") as typeof window.firstSignInPress;
+  });
+  document.body.append(page);
+  return page;
+}
 
 describe("start-up", () => {
   afterEach(() => {
     document.body.innerHTML = "";
+    window.firstSignInPress = undefined;
   });
 
   it("shows only the start-up error when Firebase cannot start", async () => {
@@ -64,9 +82,13 @@ describe("start-up", () => {
     expect(document.querySelector("ion-content .plain-submit")).toBe(firstButton);
   });
 
-  it("never holds two sign-in forms, nor shows none once the first was drawn, from the first frame to the toolkit's page", async () => {
+  it.each([
+    ["the app draws the first form", false],
+    ["index.html drew the first form", true],
+  ])("never holds two sign-in forms, nor shows none once the first was drawn, from the first frame to the toolkit's page when %s", async (_, drawnByIndexHtml) => {
     const auth = new FakeAuth();
     auth.emit(null);
+    if (drawnByIndexHtml) drawSignInPageAsIndexHtml();
     const container = document.createElement("div");
     document.body.append(container);
     const submits = () => [...document.querySelectorAll("button, ion-button")].filter((button) => button.textContent?.includes("Login Securely"));
@@ -88,7 +110,7 @@ describe("start-up", () => {
       if (watching) requestAnimationFrame(everyFrame);
     };
     requestAnimationFrame(everyFrame);
-    startApp(container, () => ({ auth, started: Promise.resolve() }), { animated: false });
+    startApp(container, () => ({ auth, started: Promise.resolve(), userMayBeKept: Promise.resolve(false) }), { animated: false });
     await expect.poll(() => submits().some((button) => button.closest("ion-content"))).toBe(true);
     // A few more frames, past any later swap.
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -115,6 +137,57 @@ describe("start-up", () => {
     startApp(container, () => ({ auth, started: new Promise(() => {}), userMayBeKept: auth.keptUser }), { animated: false });
     await expect.poll(() => frames.length).toBe(3);
     expect(frames).toEqual(["sign-in", "sign-in", "sign-in"]);
+  });
+
+  describe("the sign-in page index.html drew", () => {
+    it("is taken over as it is: the same elements, with what was typed and ticked, the focus and the caret", async () => {
+      const drawn = drawSignInPageAsIndexHtml();
+      const email = drawn.querySelector<HTMLInputElement>('input[data-field="emailText"]')!;
+      const password = drawn.querySelector<HTMLInputElement>('input[data-field="password"]')!;
+      email.value = "early.member";
+      password.value = "secret123";
+      drawn.querySelector<HTMLInputElement>('input[type="checkbox"]')!.checked = false;
+      password.focus();
+      password.setSelectionRange(3, 3);
+      const auth = new FakeAuth();
+      auth.emit(null);
+      const container = document.createElement("div");
+      document.body.append(container);
+      startApp(container, () => ({ auth, started: Promise.resolve(), userMayBeKept: Promise.resolve(false) }), { animated: false });
+      await expect.poll(() => document.querySelector("ion-content .plain-field-input")).toBe(email);
+      expect(document.getElementById("first-sign-in")).toBeNull();
+      await expect.element(page.getByPlaceholder("name@gmail.com", { exact: true })).toHaveValue("early.member");
+      expect(password.value).toBe("secret123");
+      expect(page.getByRole("checkbox").element()).not.toBeChecked();
+      expect(document.activeElement).toBe(password);
+      expect([password.selectionStart, password.selectionEnd]).toEqual([3, 3]);
+      // The hydrated form acts: the eye shows the password.
+      await page.getByRole("button", { name: "Show password" }).click();
+      expect(password.type).toBe("text");
+    });
+
+    it("acts on a button pressed before the app had loaded", async () => {
+      drawSignInPageAsIndexHtml().querySelector<HTMLButtonElement>('[data-press="switch"]')!.click();
+      const auth = new FakeAuth();
+      auth.emit(null);
+      const container = document.createElement("div");
+      document.body.append(container);
+      startApp(container, () => ({ auth, started: Promise.resolve(), userMayBeKept: Promise.resolve(false) }), { animated: false });
+      await expect.element(page.getByRole("heading", { name: "Create your account" })).toBeVisible();
+      expect(document.getElementById("first-sign-in")).toBeNull();
+      expect(page.getByText("Login Securely").query()).toBeNull();
+    });
+
+    it("gives way to the loader when the check finds a signed-in user kept", async () => {
+      drawSignInPageAsIndexHtml();
+      const auth = new DeferredAuthPort(Promise.resolve(true), new Promise(() => {}));
+      const container = document.createElement("div");
+      document.body.append(container);
+      startApp(container, () => ({ auth, started: new Promise(() => {}), userMayBeKept: auth.keptUser }), { animated: false });
+      await expect.element(page.getByText("Connecting securely…")).toBeVisible();
+      expect(document.getElementById("first-sign-in")).toBeNull();
+      expect(page.getByText("Login Securely").query()).toBeNull();
+    });
   });
 
   it("loses no key typed into the e-mail field while the toolkit's page takes the form in", async () => {

@@ -3,7 +3,7 @@ import { createRoot, hydrateRoot } from "react-dom/client";
 import { Listenable } from "../platform_state/listenable";
 import type { SignInForm } from "./sign-in-form";
 import { SignInFormView } from "./sign-in-form-view";
-import { adoptPrerenderedForm, dropPrerenderedPage } from "./prerendered-sign-in";
+import { adoptPrerenderedForm } from "./prerendered-sign-in";
 
 /**
  * The one element a sign-in form is drawn in, by a React root of its own, moved (not copied) from the layer drawn
@@ -13,6 +13,8 @@ import { adoptPrerenderedForm, dropPrerenderedPage } from "./prerendered-sign-in
 class SignInSlot extends Listenable {
   private element = document.createElement("div");
   private drawn = false;
+  /** The page index.html drew the form in, until the form has left it. */
+  private prerenderedPage: HTMLElement | null = null;
   private layer: HTMLElement | null = null;
   private page: HTMLElement | null = null;
   private pageHoldsForm = false;
@@ -85,14 +87,20 @@ class SignInSlot extends Listenable {
       return;
     }
     this.element = prerendered;
+    this.prerenderedPage = prerendered.parentElement;
     hydrateRoot(prerendered, <SignInFormView form={this.form} />);
+  }
+
+  private leavePrerenderedPage(): void {
+    this.prerenderedPage?.remove();
+    this.prerenderedPage = null;
   }
 
   private place(): void {
     const host = this.page ? (this.pageHoldsForm ? this.page : null) : this.shownInPage ? null : this.layer;
     if (!host) {
       this.element.remove();
-      dropPrerenderedPage();
+      this.leavePrerenderedPage();
       return;
     }
     if (this.element.parentElement === host) return;
@@ -100,7 +108,7 @@ class SignInSlot extends Listenable {
     const focused = active instanceof HTMLElement && this.element.contains(active) ? active : null;
     const caret = focused instanceof HTMLInputElement && focused.selectionStart !== null ? ([focused.selectionStart, focused.selectionEnd ?? focused.selectionStart] as const) : null;
     host.append(this.element);
-    dropPrerenderedPage();
+    this.leavePrerenderedPage();
     if (!focused || document.activeElement === focused) return;
     focused.focus({ preventScroll: true });
     if (caret && focused instanceof HTMLInputElement) focused.setSelectionRange(...caret);
