@@ -124,7 +124,7 @@ test("a kept member's restart never shows the sign-in page", async ({ page }) =>
   // Every frame from the restart on looks for a sign-in button on screen.
   await page.addInitScript(() => {
     const look = () => {
-      const shown = [...document.querySelectorAll("button")].some((button) => button.textContent?.includes("Login Securely") && button.checkVisibility());
+      const shown = Array.from(document.querySelectorAll("button")).some((button) => button.textContent?.includes("Login Securely") && button.checkVisibility());
       if (shown) document.documentElement.dataset.sawSignIn = "yes";
       requestAnimationFrame(look);
     };

@@ -187,7 +187,8 @@ describe("DashboardModule", () => {
     expect(backend.callsOf("getReceipt")).toEqual([["TRF-77"]]);
     await popPage();
     await page.getByRole("button", { name: "See all" }).click();
-    await expect.element(page.getByRole("heading", { name: "Today" }).or(page.getByRole("heading", { name: /\d{4}$/ }))).toBeVisible();
+    // The line's day, as the statement names it on the day the test runs.
+    await expect.element(page.getByRole("heading", { name: /^(Today|Yesterday|.*\d{4})$/ })).toBeVisible();
     expect(backend.callsOf("getStatement").at(-1)).toEqual([{ wallet: undefined, cursor: undefined, limit: 20 }]);
   });
 

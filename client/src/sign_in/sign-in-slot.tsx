@@ -11,7 +11,7 @@ import { adoptPrerenderedForm } from "./prerendered-sign-in";
  * never holds two forms, and no frame shows none.
  */
 class SignInSlot extends Listenable {
-  private element = document.createElement("div");
+  private element: HTMLElement = document.createElement("div");
   private drawn = false;
   /** The page index.html drew the form in, until the form has left it. */
   private prerenderedPage: HTMLElement | null = null;
