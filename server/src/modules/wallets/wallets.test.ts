@@ -2,7 +2,8 @@ import { randomUUID } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { useTestApp } from "../../../test/test-app";
 import { eq } from "drizzle-orm";
-import { accounts } from "../../db/schema";
+import { accounts, notices } from "../../db/schema";
+import { maskedName } from "../../shared/masked-name";
 import { ledgerProblems } from "../../shared/ledger-check";
 
 const t = useTestApp();
@@ -56,6 +57,46 @@ describe("POST /wallets/transfer", () => {
     expect([response.statusCode, response.json().code]).toEqual([status, code]);
     const sync = await t.request({ method: "POST", url: "/api/auth/sync", as: sender.token, payload: {} });
     expect(sync.json().wallets[0].balance).toBe(Number(c.coin).toFixed(4));
+  });
+
+  type Sender = { status?: "suspended"; kycStatus?: "pending"; amount?: string };
+  it.each<[string, Sender, number, string]>([
+    ["a suspended sender", { status: "suspended" }, 403, "account.suspended"],
+    ["a suspended sender without verified KYC", { status: "suspended", kycStatus: "pending" }, 403, "account.suspended"],
+    ["a sender without verified KYC below the minimum", { kycStatus: "pending", amount: "0.5" }, 403, "kyc.required"],
+  ])("refuses %s before anything moves", async (_label, c, status, code) => {
+    const sender = await t.member({ coin: { main: "500" }, status: c.status ?? "active", kycStatus: c.kycStatus ?? "verified" });
+    const receiver = await t.member();
+    const requestId = randomUUID();
+    const response = await transfer(sender.token, receiver.accountId, c.amount ?? "1", requestId);
+    expect([response.statusCode, response.json().code]).toEqual([status, code]);
+    await t.database.db.update(accounts).set({ status: "active", kycStatus: "verified" }).where(eq(accounts.id, sender.id));
+    // Nothing was claimed under the key either: the same request goes through once the sender may send.
+    expect((await transfer(sender.token, receiver.accountId, "1", requestId)).json()).toMatchObject({ senderMainBalance: "498.8000" });
+  });
+
+  it("refuses a signed-in caller whose account was never synced", async () => {
+    const receiver = await t.member();
+    t.identity.addUser({ uid: "never-synced" });
+    const response = await transfer("otp:never-synced", receiver.accountId, "1");
+    expect([response.statusCode, response.json()]).toEqual([404, { code: "account.not_found", message: "Account পাওয়া যায়নি। আবার login করুন" }]);
+  });
+
+  it("names the sender in the receiver's notice as the account is named at the time of the transfer", async () => {
+    const sender = await t.member({ coin: { main: "100" } });
+    const receiver = await t.member();
+    const noticeBody = async (reference: string) => {
+      const [row] = await t.database.db.select({ body: notices.body }).from(notices).where(eq(notices.reference, reference));
+      return row!.body;
+    };
+    await t.database.db.update(accounts).set({ displayName: "Rahim Uddin" }).where(eq(accounts.id, sender.id));
+    const first = (await transfer(sender.token, receiver.accountId, "1")).json().reference;
+    await t.database.db.update(accounts).set({ displayName: "করিম মিয়া" }).where(eq(accounts.id, sender.id));
+    const second = (await transfer(sender.token, receiver.accountId, "1")).json().reference;
+    expect([await noticeBody(first), await noticeBody(second)]).toEqual([
+      `1 COIN from Ra*** Ud***. Reference: ${first}`,
+      `1 COIN from ${maskedName("করিম মিয়া")}. Reference: ${second}`,
+    ]);
   });
 
   it("refuses amounts below the minimum, where the 20% fee would round away, moving nothing", async () => {
