@@ -1,6 +1,13 @@
 import { runPrepared, type Db } from "../../db/client";
+import { maskedName } from "../../shared/masked-name";
 
 const nameStatement = { name: "sender_name", text: "select display_name as name from accounts where firebase_uid = $1" };
+
+/** A sender's display name and its masked form, which the receiver's notice shows. */
+export interface SenderName {
+  name: string;
+  masked: string;
+}
 
 /** Names kept before the map starts afresh. */
 const KEPT = 10_000;
@@ -11,19 +18,18 @@ const KEPT = 10_000;
  * An identity without an account has no name; the routine refuses it.
  */
 export function senderNames(db: Db) {
-  const names = new Map<string, string | null>();
+  const names = new Map<string, SenderName>();
   return {
-    async of(uid: string): Promise<string | null> {
-      const known = names.get(uid);
-      if (known !== undefined) return known;
-      return this.refresh(uid);
+    async of(uid: string): Promise<SenderName | null> {
+      return names.get(uid) ?? this.refresh(uid);
     },
-    async refresh(uid: string): Promise<string | null> {
+    async refresh(uid: string): Promise<SenderName | null> {
       const [row] = await runPrepared<{ name: string }>(db, nameStatement, [uid]);
-      const name = row?.name ?? null;
+      if (!row) return null;
+      const sender = { name: row.name, masked: maskedName(row.name) };
       if (names.size >= KEPT) names.clear();
-      if (name !== null) names.set(uid, name);
-      return name;
+      names.set(uid, sender);
+      return sender;
     },
   };
 }

@@ -6,7 +6,7 @@ import { maskedName } from "../../shared/masked-name";
 import { coinText } from "../../shared/notices";
 import { newReference } from "../../shared/random";
 import { sqlState } from "../../shared/sql-state";
-import type { SenderNames } from "./sender-names";
+import type { SenderName, SenderNames } from "./sender-names";
 import { STALE_SENDER_NAME, walletErrors } from "./wallets.errors";
 import { activeAccountByPublicId, runTransfer } from "./wallets.repository";
 import type { TransferAnswer, TransferBody } from "./wallets.schemas";
@@ -17,10 +17,10 @@ export const MEMBER_FEE_RATE = "0.2";
 export async function transfer(deps: AppDeps, names: SenderNames, senderUid: string, input: TransferBody) {
   const receiverId = input.receiverAccountId.trim().toUpperCase();
   const reference = newReference("TRF");
-  const call = (senderName: string | null) =>
+  const call = (sender: SenderName | null) =>
     runTransfer<TransferAnswer>(deps.db, {
       senderUid,
-      senderName,
+      senderName: sender?.name ?? null,
       requestId: input.requestId,
       requestHash: requestHash("wallets.transfer", { receiverId, amount: input.amount }),
       receiverId,
@@ -30,7 +30,7 @@ export async function transfer(deps: AppDeps, names: SenderNames, senderUid: str
       reference,
       notice: {
         title: "Money received",
-        body: `${coinText(input.amount)} from ${maskedName(senderName ?? "")}. Reference: ${reference}`,
+        body: `${coinText(input.amount)} from ${sender?.masked ?? ""}. Reference: ${reference}`,
       },
     });
   try {
