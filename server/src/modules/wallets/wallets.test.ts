@@ -49,6 +49,7 @@ describe("POST /wallets/transfer", () => {
     ["oneself", { coin: "500", amount: "1", self: true }, 422, "wallet.self_transfer"],
     ["a suspended receiver", { coin: "500", amount: "1", suspendedReceiver: true }, 422, "wallet.receiver_inactive"],
     ["KYC not verified", { coin: "500", amount: "1", kyc: "pending" }, 403, "kyc.required"],
+    ["KYC not verified, below the minimum", { coin: "500", amount: "0.5", kyc: "pending" }, 403, "kyc.required"],
   ])("refuses %s", async (_label, c, status, code) => {
     const sender = await t.member({ coin: { main: c.coin }, kycStatus: c.kyc ?? "verified" });
     const receiver = await t.member({ status: c.suspendedReceiver ? "suspended" : "active" });
@@ -59,20 +60,20 @@ describe("POST /wallets/transfer", () => {
     expect(sync.json().wallets[0].balance).toBe(Number(c.coin).toFixed(4));
   });
 
-  type Sender = { status?: "suspended"; kycStatus?: "pending"; amount?: string };
+  type Sender = { status?: "suspended"; kycStatus?: "pending" };
   it.each<[string, Sender, number, string]>([
     ["a suspended sender", { status: "suspended" }, 403, "account.suspended"],
     ["a suspended sender without verified KYC", { status: "suspended", kycStatus: "pending" }, 403, "account.suspended"],
-    ["a sender without verified KYC below the minimum", { kycStatus: "pending", amount: "0.5" }, 403, "kyc.required"],
-  ])("refuses %s before anything moves", async (_label, c, status, code) => {
-    const sender = await t.member({ coin: { main: "500" }, status: c.status ?? "active", kycStatus: c.kycStatus ?? "verified" });
+    ["a sender without verified KYC", { kycStatus: "pending" }, 403, "kyc.required"],
+  ])("refuses %s, the replay of an earlier transfer too", async (_label, c, status, code) => {
+    const sender = await t.member({ coin: { main: "500" } });
     const receiver = await t.member();
     const requestId = randomUUID();
-    const response = await transfer(sender.token, receiver.accountId, c.amount ?? "1", requestId);
-    expect([response.statusCode, response.json().code]).toEqual([status, code]);
-    await t.database.db.update(accounts).set({ status: "active", kycStatus: "verified" }).where(eq(accounts.id, sender.id));
-    // Nothing was claimed under the key either: the same request goes through once the sender may send.
-    expect((await transfer(sender.token, receiver.accountId, "1", requestId)).json()).toMatchObject({ senderMainBalance: "498.8000" });
+    expect((await transfer(sender.token, receiver.accountId, "1", requestId)).statusCode).toBe(200);
+    await t.database.db.update(accounts).set({ status: c.status ?? "active", kycStatus: c.kycStatus ?? "verified" }).where(eq(accounts.id, sender.id));
+    for (const response of [await transfer(sender.token, receiver.accountId, "1", requestId), await transfer(sender.token, receiver.accountId, "1")]) {
+      expect([response.statusCode, response.json().code]).toEqual([status, code]);
+    }
   });
 
   it("refuses a signed-in caller whose account was never synced", async () => {
