@@ -1,11 +1,11 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import cors from "@fastify/cors";
-import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import type { Config } from "./config";
 import type { AppDeps, RouteModule, SchemaTypes } from "./shared/app-deps";
 import { installAuth } from "./shared/auth";
 import { installErrorHandler } from "./shared/error-handler";
+import { installSecurityHeaders } from "./shared/security-headers";
 import { databaseRateStore } from "./shared/rate-limit-store";
 import { installValidation } from "./shared/validation";
 import { authRoutes } from "./modules/auth/auth.routes";
@@ -94,7 +94,7 @@ export async function buildApp(
   installValidation(app);
   installErrorHandler(app);
   acceptEmptyJsonBodies(app);
-  await app.register(helmet);
+  installSecurityHeaders(app);
   await app.register(cors, {
     origin: deps.config.appOrigins,
     methods: ["GET", "POST", "PATCH", "PUT", "DELETE"],

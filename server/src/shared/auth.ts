@@ -3,15 +3,17 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Db } from "../db/client";
 import { accounts, type AccountRow } from "../db/schema";
 import { InvalidTokenError, type Identity, type VerifiedToken } from "./identity";
-import { commonErrors, forbidden, unauthorized } from "./errors";
+import { commonErrors, unauthorized } from "./errors";
 
 /**
  * Route access, set in a route's `config.auth`:
  * - "none": no token (login and the dev mailbox);
  * - "token": any valid ID token (the registration steps right after the Firebase account is created);
- * - "session" (the default): an ID token carrying `loginOtp: true`, and an account.
+ * - "session" (the default): an ID token carrying `loginOtp: true`, and an account;
+ * - "session-token": the token of a session, whose account the handler reads with its own work (the transfer
+ *   routine does, in the same round trip) and refuses as the hook would.
  */
-export type AuthMode = "none" | "token" | "session";
+export type AuthMode = "none" | "token" | "session" | "session-token";
 
 declare module "fastify" {
   interface FastifyContextConfig {
@@ -28,7 +30,6 @@ declare module "fastify" {
 const missingToken = () => unauthorized("auth.token_missing", "Login session পাওয়া যায়নি। আবার login করুন");
 const invalidToken = () => unauthorized("auth.token_invalid", "Login session-এর মেয়াদ শেষ। আবার login করুন");
 export const otpRequired = () => unauthorized("auth.login_otp_required", "Secure login code দিয়ে আবার login করুন");
-const suspended = () => forbidden("account.suspended", "এই account suspend করা হয়েছে। Support-এ যোগাযোগ করুন");
 
 function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -42,9 +43,15 @@ export function installAuth(app: FastifyInstance, deps: { db: Db; identity: Iden
   app.decorateRequest("account", null);
   // Every request reads the caller's account: prepared once per connection instead of built each time.
   const sessionAccount = deps.db.select().from(accounts).where(eq(accounts.firebaseUid, sql.placeholder("uid"))).prepare("session_account");
+  const readAccount = async (request: FastifyRequest, mode: AuthMode) => {
+    const [account] = await sessionAccount.execute({ uid: request.identity!.uid });
+    request.account = account ?? null;
+    if (account?.status === "suspended" && !request.routeOptions.config.allowSuspended) throw commonErrors.accountSuspended();
+    if (mode !== "token" && !account) throw commonErrors.accountNotSynced();
+  };
+
   app.addHook("onRequest", async (request) => {
-    const config = request.routeOptions.config;
-    const mode: AuthMode = config.auth ?? "session";
+    const mode: AuthMode = request.routeOptions.config.auth ?? "session";
     if (mode === "none" || request.is404) return;
 
     const token = bearerToken(request);
@@ -56,19 +63,36 @@ export function installAuth(app: FastifyInstance, deps: { db: Db; identity: Iden
       if (error instanceof InvalidTokenError) throw invalidToken();
       throw error;
     }
-    if (mode === "session" && identity.claims.loginOtp !== true) throw otpRequired();
-
-    const [account] = await sessionAccount.execute({ uid: identity.uid });
+    if (mode !== "token" && identity.claims.loginOtp !== true) throw otpRequired();
     request.identity = identity;
-    request.account = account ?? null;
-    if (account?.status === "suspended" && !config.allowSuspended) throw suspended();
-    if (mode === "session" && !account) throw commonErrors.accountNotSynced();
+    if (mode !== "session-token") await readAccount(request, mode);
+  });
+
+  // A "session-token" route whose request goes no further than its validation reads the account then, so that
+  // the caller meets the session's refusals before the request's, as on every other route.
+  app.addHook("onRoute", (route) => {
+    if (route.config?.auth !== "session-token") return;
+    route.attachValidation = true;
+    route.preHandler = [
+      async (request: FastifyRequest) => {
+        if (!request.validationError) return;
+        await readAccount(request, "session-token");
+        throw request.validationError;
+      },
+      ...[route.preHandler ?? []].flat(),
+    ];
   });
 }
 
 /** Whether the caller signed in with the e-mailed login code (not only the password). */
 export function hasLoginCode(request: FastifyRequest): boolean {
   return request.identity?.claims.loginOtp === true;
+}
+
+/** The caller's verified token on a route that reads its account itself. */
+export function currentIdentity(request: FastifyRequest): VerifiedToken {
+  if (!request.identity) throw missingToken();
+  return request.identity;
 }
 
 /** The caller's account on a session route (the hook guarantees it there). */

@@ -25,6 +25,7 @@ export const tooManyRequests = (code: string, message: string) => new AppError(4
 /** Refusals shared by several features. */
 export const commonErrors = {
   kycRequired: () => forbidden("kyc.required", "Admin-approved KYC প্রয়োজন"),
+  accountSuspended: () => forbidden("account.suspended", "এই account suspend করা হয়েছে। Support-এ যোগাযোগ করুন"),
   accountNotSynced: () => notFound("account.not_found", "Account পাওয়া যায়নি। আবার login করুন"),
   adminOnly: () => forbidden("auth.admin_only", "এই কাজের জন্য admin access প্রয়োজন"),
 };

@@ -87,7 +87,7 @@ export async function createAccountWallets(executor: Executor, ownerId: string):
     .values(walletTypes.map((type) => ({ ownerId, type })));
 }
 
-export const SYSTEM_WALLET_SHARDS = 8;
+export const SYSTEM_WALLET_SHARDS = 64;
 
 /** A random shard of a system wallet (the shards are made by a migration). */
 export async function systemWallet(executor: Executor, code: SystemWalletCode): Promise<number> {

@@ -13,6 +13,10 @@ describe("the refusals of a ledger routine", () => {
     ["CV101", 404, "wallet.receiver_not_found"],
     ["CV102", 422, "wallet.self_transfer"],
     ["CV103", 422, "wallet.receiver_inactive"],
+    ["CV104", 404, "account.not_found"],
+    ["CV105", 403, "account.suspended"],
+    ["CV106", 403, "kyc.required"],
+    ["CV107", 422, "wallet.amount_below_minimum"],
   ])("%s becomes the transfer's own error", (code, status, appCode) => {
     const error = refusalOf(raised(code), transferRefusals);
     expect(error).toBeInstanceOf(AppError);

@@ -18,7 +18,7 @@ import { accounts } from "./accounts";
 export const walletTypes = ["main", "locked", "earnings", "profit", "agent"] as const;
 export type WalletType = (typeof walletTypes)[number];
 
-/** Counter-accounts of the platform itself; each has 8 shards (rows made by a migration) so no single row serialises movements. */
+/** Counter-accounts of the platform itself; each has 64 shards (rows made by migrations) so no single row serialises movements. */
 export const systemWalletCodes = ["fees", "cash_in", "payouts", "earnings_source", "deductions", "escrow"] as const;
 export type SystemWalletCode = (typeof systemWalletCodes)[number];
 

@@ -5,30 +5,36 @@ import { callAnswerRoutine } from "../../shared/routines";
 import { transferRefusals } from "./wallets.errors";
 
 export interface TransferCall {
-  senderId: string;
+  /** The sender's identity and display name as the server knows it (the routine refuses another name). */
+  senderUid: string;
+  senderName: string | null;
   requestId: string;
   requestHash: string;
   receiverId: string;
   amount: string;
-  rate: string;
-  agentZeroFeeApplied: boolean;
+  minimum: string;
+  memberFeeRate: string;
   reference: string;
   notice: { title: string; body: string };
 }
 
-/** The whole transfer in one round trip: the routine claims the key, moves the coin, writes the notice and stores the answer. */
+/**
+ * The whole transfer in one round trip: the routine reads and checks the sender, claims the key, moves the coin,
+ * writes the notice and stores the answer.
+ */
 export async function runTransfer<Answer>(db: Db, call: TransferCall): Promise<Answer> {
   return callAnswerRoutine<Answer>(
     db,
     "ledger_transfer",
     [
-      call.senderId,
+      call.senderUid,
+      call.senderName,
       call.requestId,
       call.requestHash,
       call.receiverId,
       call.amount,
-      call.rate,
-      call.agentZeroFeeApplied,
+      call.minimum,
+      call.memberFeeRate,
       call.reference,
       call.notice.title,
       call.notice.body,

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import type { RouteModule } from "../../shared/app-deps";
-import { currentAccount } from "../../shared/auth";
+import { currentAccount, currentIdentity } from "../../shared/auth";
+import { senderNames } from "./sender-names";
 import { receiverAnswer, receiverParams, transferAnswer, transferBody } from "./wallets.schemas";
 import { lookUpReceiver, transfer } from "./wallets.service";
 
@@ -8,8 +9,11 @@ import { lookUpReceiver, transfer } from "./wallets.service";
 const receiverLookUpLimit = { max: 30, timeWindow: "1 minute", hook: "preHandler", keyGenerator: (request: FastifyRequest) => currentAccount(request).id } as const;
 
 export const walletRoutes: RouteModule = (app, deps) => {
-  app.post("/wallets/transfer", { schema: { body: transferBody, response: { 200: transferAnswer } } }, (request) =>
-    transfer(deps, currentAccount(request), request.body),
+  const names = senderNames(deps.db);
+  app.post(
+    "/wallets/transfer",
+    { config: { auth: "session-token" }, schema: { body: transferBody, response: { 200: transferAnswer } } },
+    (request) => transfer(deps, names, currentIdentity(request).uid, request.body),
   );
 
   app.get(

@@ -2,33 +2,43 @@ import type { AccountRow } from "../../db/schema";
 import type { AppDeps } from "../../shared/app-deps";
 import { requireVerifiedKyc } from "../../shared/auth";
 import { requestHash } from "../../shared/idempotency";
-import { amountUnits } from "../../shared/money";
 import { maskedName } from "../../shared/masked-name";
 import { coinText } from "../../shared/notices";
 import { newReference } from "../../shared/random";
-import { walletErrors } from "./wallets.errors";
+import { sqlState } from "../../shared/sql-state";
+import type { SenderName, SenderNames } from "./sender-names";
+import { STALE_SENDER_NAME, walletErrors } from "./wallets.errors";
 import { activeAccountByPublicId, runTransfer } from "./wallets.repository";
 import type { TransferAnswer, TransferBody } from "./wallets.schemas";
 
 export const MEMBER_FEE_RATE = "0.2";
 
-export async function transfer(deps: AppDeps, sender: AccountRow, input: TransferBody) {
-  requireVerifiedKyc(sender);
-  if (amountUnits(input.amount) < amountUnits(deps.config.minTransferAmount)) throw walletErrors.belowMinimum(deps.config.minTransferAmount);
+/** The routine reads the sender (agents with verified KYC pay no fee) and refuses as the session and the rules would. */
+export async function transfer(deps: AppDeps, names: SenderNames, senderUid: string, input: TransferBody) {
   const receiverId = input.receiverAccountId.trim().toUpperCase();
-  const agentZeroFeeApplied = sender.role === "agent" && sender.kycStatus === "verified";
   const reference = newReference("TRF");
-  return runTransfer<TransferAnswer>(deps.db, {
-    senderId: sender.id,
-    requestId: input.requestId,
-    requestHash: requestHash("wallets.transfer", { receiverId, amount: input.amount }),
-    receiverId,
-    amount: input.amount,
-    rate: agentZeroFeeApplied ? "0" : MEMBER_FEE_RATE,
-    agentZeroFeeApplied,
-    reference,
-    notice: { title: "Money received", body: `${coinText(input.amount)} from ${maskedName(sender.displayName)}. Reference: ${reference}` },
-  });
+  const call = (sender: SenderName | null) =>
+    runTransfer<TransferAnswer>(deps.db, {
+      senderUid,
+      senderName: sender?.name ?? null,
+      requestId: input.requestId,
+      requestHash: requestHash("wallets.transfer", { receiverId, amount: input.amount }),
+      receiverId,
+      amount: input.amount,
+      minimum: deps.config.minTransferAmount,
+      memberFeeRate: MEMBER_FEE_RATE,
+      reference,
+      notice: {
+        title: "Money received",
+        body: `${coinText(input.amount)} from ${sender?.masked ?? ""}. Reference: ${reference}`,
+      },
+    });
+  try {
+    return await call(await names.of(senderUid));
+  } catch (error) {
+    if (sqlState(error) !== STALE_SENDER_NAME) throw error;
+    return call(await names.refresh(senderUid));
+  }
 }
 
 /** Who a transfer would reach, as much as the sender may see; unknown, inactive and own accounts read alike. */

@@ -2,7 +2,8 @@ import { randomUUID } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { useTestApp } from "../../../test/test-app";
 import { eq } from "drizzle-orm";
-import { accounts } from "../../db/schema";
+import { accounts, notices } from "../../db/schema";
+import { maskedName } from "../../shared/masked-name";
 import { ledgerProblems } from "../../shared/ledger-check";
 
 const t = useTestApp();
@@ -48,6 +49,7 @@ describe("POST /wallets/transfer", () => {
     ["oneself", { coin: "500", amount: "1", self: true }, 422, "wallet.self_transfer"],
     ["a suspended receiver", { coin: "500", amount: "1", suspendedReceiver: true }, 422, "wallet.receiver_inactive"],
     ["KYC not verified", { coin: "500", amount: "1", kyc: "pending" }, 403, "kyc.required"],
+    ["KYC not verified, below the minimum", { coin: "500", amount: "0.5", kyc: "pending" }, 403, "kyc.required"],
   ])("refuses %s", async (_label, c, status, code) => {
     const sender = await t.member({ coin: { main: c.coin }, kycStatus: c.kyc ?? "verified" });
     const receiver = await t.member({ status: c.suspendedReceiver ? "suspended" : "active" });
@@ -56,6 +58,46 @@ describe("POST /wallets/transfer", () => {
     expect([response.statusCode, response.json().code]).toEqual([status, code]);
     const sync = await t.request({ method: "POST", url: "/api/auth/sync", as: sender.token, payload: {} });
     expect(sync.json().wallets[0].balance).toBe(Number(c.coin).toFixed(4));
+  });
+
+  type Sender = { status?: "suspended"; kycStatus?: "pending" };
+  it.each<[string, Sender, number, string]>([
+    ["a suspended sender", { status: "suspended" }, 403, "account.suspended"],
+    ["a suspended sender without verified KYC", { status: "suspended", kycStatus: "pending" }, 403, "account.suspended"],
+    ["a sender without verified KYC", { kycStatus: "pending" }, 403, "kyc.required"],
+  ])("refuses %s, the replay of an earlier transfer too", async (_label, c, status, code) => {
+    const sender = await t.member({ coin: { main: "500" } });
+    const receiver = await t.member();
+    const requestId = randomUUID();
+    expect((await transfer(sender.token, receiver.accountId, "1", requestId)).statusCode).toBe(200);
+    await t.database.db.update(accounts).set({ status: c.status ?? "active", kycStatus: c.kycStatus ?? "verified" }).where(eq(accounts.id, sender.id));
+    for (const response of [await transfer(sender.token, receiver.accountId, "1", requestId), await transfer(sender.token, receiver.accountId, "1")]) {
+      expect([response.statusCode, response.json().code]).toEqual([status, code]);
+    }
+  });
+
+  it("refuses a signed-in caller whose account was never synced", async () => {
+    const receiver = await t.member();
+    t.identity.addUser({ uid: "never-synced" });
+    const response = await transfer("otp:never-synced", receiver.accountId, "1");
+    expect([response.statusCode, response.json()]).toEqual([404, { code: "account.not_found", message: "Account পাওয়া যায়নি। আবার login করুন" }]);
+  });
+
+  it("names the sender in the receiver's notice as the account is named at the time of the transfer", async () => {
+    const sender = await t.member({ coin: { main: "100" } });
+    const receiver = await t.member();
+    const noticeBody = async (reference: string) => {
+      const [row] = await t.database.db.select({ body: notices.body }).from(notices).where(eq(notices.reference, reference));
+      return row!.body;
+    };
+    await t.database.db.update(accounts).set({ displayName: "Rahim Uddin" }).where(eq(accounts.id, sender.id));
+    const first = (await transfer(sender.token, receiver.accountId, "1")).json().reference;
+    await t.database.db.update(accounts).set({ displayName: "করিম মিয়া" }).where(eq(accounts.id, sender.id));
+    const second = (await transfer(sender.token, receiver.accountId, "1")).json().reference;
+    expect([await noticeBody(first), await noticeBody(second)]).toEqual([
+      `1 COIN from Ra*** Ud***. Reference: ${first}`,
+      `1 COIN from ${maskedName("করিম মিয়া")}. Reference: ${second}`,
+    ]);
   });
 
   it("refuses amounts below the minimum, where the 20% fee would round away, moving nothing", async () => {
