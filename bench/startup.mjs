@@ -1,5 +1,5 @@
 // Start-up of the production build in headless Chromium at 390 × 844 with the CPU throttled 4×:
-// navigation → first screen (the loader) and → sign-in page, beside a bare React page built the same way.
+// navigation → the sign-in page of a first start, beside a bare React page built the same way.
 import { readFile, readdir } from "node:fs/promises";
 import { gzipSync } from "node:zlib";
 import { dirname, join } from "node:path";
@@ -43,27 +43,20 @@ viteBuild(join(root, "bench", "startup-bare"), ["--outDir", "dist", "--emptyOutD
 const [{ server: appServer, base: appUrl }, { server: bareServer, base: bareUrl }] = await Promise.all([serveFolder(appDir), serveFolder(bareDir)]);
 const browser = await launchChromium();
 
-const app = { loader: [], signIn: [] };
+const signIn = [];
 const bare = [];
-let firstScreenScripts = [];
 let signInScripts = [];
 for (let run = 0; run < RUNS; run += 1) {
-  const result = await measure(browser, appUrl, [["loader", "Connecting securely…"], ["signIn", "Login Securely"]]);
-  app.loader.push(result.times.loader);
-  app.signIn.push(result.times.signIn);
-  if (run === 0) {
-    signInScripts = result.scripts;
-    const loaderOnly = await measure(browser, appUrl, [["loader", "Connecting securely…"]]);
-    firstScreenScripts = loaderOnly.scripts;
-  }
+  const result = await measure(browser, appUrl, [["signIn", "Login Securely"]]);
+  signIn.push(result.times.signIn);
+  if (run === 0) signInScripts = result.scripts;
   bare.push((await measure(browser, bareUrl, [["ready", "Bare page ready"]])).times.ready);
 }
 await browser.close();
 appServer.close();
 bareServer.close();
 
-const jsGzip = await gzippedSize(appDir, firstScreenScripts);
-// What the first screen needs before it can paint: the entry and the modules index.html preloads.
+// The entry index.html preloads and starts once its drawn sign-in page has painted.
 const indexHtml = await readFile(join(appDir, "index.html"), "utf8");
 const entryScripts = [...indexHtml.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((match) => `http://x${match[1]}`);
 const entryGzip = await gzippedSize(appDir, entryScripts);
@@ -78,13 +71,11 @@ async function lazyChunk(prefix) {
 }
 const fmt = (ms) => `${ms.toFixed(0)} ms`;
 console.log(`startup (CPU 4×, 390×844, median of ${RUNS})`);
-console.log(`  app: navigation → loader      ${fmt(median(app.loader))}`);
-console.log(`  app: navigation → sign-in     ${fmt(median(app.signIn))}`);
-console.log(`  bare React page: → first text ${fmt(median(bare))}`);
-console.log(`  JavaScript fetched by the time the first screen is seen (the toolkit is asked for once it has painted): ${(jsGzip / 1024).toFixed(1)} KiB gzipped in ${new Set(firstScreenScripts).size} files (${allJs.length} chunks built)`);
-console.log(`  entry JavaScript (named by index.html): ${(entryGzip / 1024).toFixed(1)} KiB gzipped in ${entryScripts.length} files`);
-console.log(`  sign-in page JavaScript: ${(signInGzip / 1024).toFixed(1)} KiB gzipped in ${new Set(signInScripts).size} files`);
+console.log(`  app: navigation → sign-in page   ${fmt(median(signIn))}`);
+console.log(`  bare React page: → first text    ${fmt(median(bare))}`);
+console.log(`  JavaScript the sign-in page needs to be drawn: none (index.html draws it)`);
+console.log(`  entry JavaScript (preloaded by index.html, started once its page has painted): ${(entryGzip / 1024).toFixed(1)} KiB gzipped in ${entryScripts.length} files`);
+console.log(`  JavaScript fetched by the time the sign-in page is seen: ${(signInGzip / 1024).toFixed(1)} KiB gzipped in ${new Set(signInScripts).size} files (${allJs.length} chunks built)`);
 console.log(`  signed-in home chunk: ${await lazyChunk("corvanta-platform")}`);
 console.log(`  administration chunk: ${await lazyChunk("admin-module")}`);
-console.log(`  ratio loader / bare: ${(median(app.loader) / median(bare)).toFixed(2)}`);
-console.log(`  ratio sign-in / bare: ${(median(app.signIn) / median(bare)).toFixed(2)}`);
+console.log(`  ratio sign-in / bare: ${(median(signIn) / median(bare)).toFixed(2)}`);
