@@ -1,6 +1,8 @@
 import { createServer, type Plugin } from "vite";
 
 const PLACEHOLDER = "<!--first-sign-in-page-->";
+/** The faces the drawn page is set in (app/theme.css): fetched beside the page, not once its layout asks for them. */
+const PAGE_FONTS = /^assets\/roboto-latin-(400|700|900)-normal-[\w-]+\.woff2$/;
 
 /**
  * Builds the sign-in form into index.html, so that a first start shows it before any script has run, and starts
@@ -38,6 +40,10 @@ export function firstSignInPagePlugin(): Plugin {
             firstSignInMarkup: () => { head: string; form: string };
           };
           const markup = firstSignInMarkup();
+          const fonts = Object.keys(context.bundle ?? {})
+            .filter((name) => PAGE_FONTS.test(name))
+            .map((name) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${name}">`);
+          if (fonts.length !== 3) throw new Error(`the sign-in page's three faces are not in the build: ${fonts.join(", ")}`);
           const start = `<script>
       // The app's script starts once the page above has painted.
       (function (start) {
@@ -47,7 +53,7 @@ export function firstSignInPagePlugin(): Plugin {
     </script>`;
           return html
             .replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entryTag[1]}">`)
-            .replace("</head>", `${markup.head}\n  </head>`)
+            .replace("</head>", `${fonts.join("")}${markup.head}\n  </head>`)
             .replace(PLACEHOLDER, `<div id="first-sign-in" class="first-sign-in" hidden><div>${markup.form}</div></div>`)
             .replace("</body>", `  ${start}\n  </body>`);
         } finally {
