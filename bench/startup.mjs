@@ -7,7 +7,8 @@ import { fileURLToPath } from "node:url";
 import { launchChromium, median, serveFolder, throttledPage, viteBuild } from "./lib/harness.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// Fifteen: the machines are shared, and the median of seven still moved by a quarter between runs.
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 
 async function measure(browser, url, marks) {
   const { context, page } = await throttledPage(browser);
