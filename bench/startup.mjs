@@ -10,23 +10,17 @@ const root = dirname(dirname(fileURLToPath(import.meta.url)));
 // Fifteen: the machines are shared, and the median of seven still moved by a quarter between runs.
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 
-async function measure(browser, url, marks) {
+async function measure(browser, url, text) {
   const { context, page } = await throttledPage(browser);
   const started = performance.now();
   await page.goto(url, { waitUntil: "commit" });
-  const times = {};
-  // Watched side by side: one mark waited for after another would carry that wait's round trip.
-  await Promise.all(
-    marks.map(async ([name, text]) => {
-      await page.getByText(text, { exact: false }).first().waitFor({ state: "visible", timeout: 60_000 });
-      times[name] = performance.now() - started;
-    }),
-  );
+  await page.getByText(text, { exact: false }).first().waitFor({ state: "visible", timeout: 60_000 });
+  const time = performance.now() - started;
   const scripts = await page.evaluate(() =>
     performance.getEntriesByType("resource").map((entry) => entry.name).filter((name) => name.endsWith(".js")),
   );
   await context.close();
-  return { times, scripts };
+  return { time, scripts };
 }
 
 async function gzippedSize(dir, urls) {
@@ -48,10 +42,10 @@ const signIn = [];
 const bare = [];
 let signInScripts = [];
 for (let run = 0; run < RUNS; run += 1) {
-  const result = await measure(browser, appUrl, [["signIn", "Login Securely"]]);
-  signIn.push(result.times.signIn);
+  const result = await measure(browser, appUrl, "Login Securely");
+  signIn.push(result.time);
   if (run === 0) signInScripts = result.scripts;
-  bare.push((await measure(browser, bareUrl, [["ready", "Bare page ready"]])).times.ready);
+  bare.push((await measure(browser, bareUrl, "Bare page ready")).time);
 }
 await browser.close();
 appServer.close();
