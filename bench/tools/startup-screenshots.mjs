@@ -51,21 +51,18 @@ for (const [width, height] of [[390, 844], [360, 740]]) {
     const holdToolkit = (page) =>
       page.route("**/assets/*.js", (route) => (entry.includes(new URL(route.request().url()).pathname) ? route.continue() : new Promise(() => {})));
 
-    const first = await open();
-    await holdToolkit(first.page);
-    await first.page.goto(base);
-    await first.page.getByText("Login Securely").waitFor();
-    await first.page.waitForTimeout(1500);
-    await shot(first.page, "first-sign-in");
-    await first.context.close();
-
-    const drawn = await open();
-    await drawn.page.route("**/assets/*.js", () => new Promise(() => {}));
-    await drawn.page.goto(base);
-    await drawn.page.getByText("Login Securely").waitFor();
-    await drawn.page.waitForTimeout(1500);
-    await shot(drawn.page, "drawn-sign-in");
-    await drawn.context.close();
+    // The sign-in page as it shows while scripts are held back: `hold` routes the page's script requests.
+    const signInHeldBack = async (screen, hold) => {
+      const held = await open();
+      await hold(held.page);
+      await held.page.goto(base);
+      await held.page.getByText("Login Securely").waitFor();
+      await held.page.waitForTimeout(1500);
+      await shot(held.page, screen);
+      await held.context.close();
+    };
+    await signInHeldBack("first-sign-in", holdToolkit);
+    await signInHeldBack("drawn-sign-in", (page) => page.route("**/assets/*.js", () => new Promise(() => {})));
 
     const loader = await open();
     await loader.page.route("**/accounts:lookup**", () => new Promise(() => {}));
