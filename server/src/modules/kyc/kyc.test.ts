@@ -125,13 +125,16 @@ describe("KYC submission and review", () => {
     expect([named.statusCode, named.json().code]).toEqual([400, "upload.file_name"]);
   });
 
-  /** A submission whose body stays open until `end` is called; resolves once the server has begun to read it. */
+  /** A submission whose body stays open until `end` is called; `taken` resolves once the server has begun to read it. */
   async function openSubmission(token: string) {
     const body = submitBody();
     const stream = new PassThrough();
     const response = t.request({ method: "POST", url: "/api/kyc/submit", as: token, headers: body.headers, payload: stream });
     stream.write(body.payload.subarray(0, 200));
-    return { response, stream, end: () => stream.end() };
+    const taken = async () => {
+      while (stream.readableLength > 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    };
+    return { response, stream, taken, end: () => stream.end() };
   }
   const submitBody = () => multipart({ documentType: "nid", documentNumber: "1990123456" }, images());
 
@@ -148,9 +151,10 @@ describe("KYC submission and review", () => {
     const other = await t.member({ kycStatus: "not_submitted" });
     const open = [];
     for (let i = 0; i < MAX_UPLOADS_PER_ACCOUNT; i++) {
-      open.push(await openSubmission(member.token));
-      // Let the server take up the open upload before the next one arrives.
-      for (let turn = 0; turn < 50; turn++) await new Promise((resolve) => setImmediate(resolve));
+      const upload = await openSubmission(member.token);
+      // The server takes up the open upload before the next one arrives.
+      await upload.taken();
+      open.push(upload);
     }
     const busy = await submit(member.token);
     expect([busy.statusCode, busy.json().code]).toEqual([429, "upload.busy"]);
