@@ -43,6 +43,13 @@ export function topPage(page: Page): Locator {
   return page.locator(".ion-page:not(.ion-page-hidden)").last();
 }
 
+/** Waits for `next` to show; a snack bar shown instead (a refusal, a failure) fails at once with its text. */
+export async function expectNoRefusal(page: Page, next: Locator): Promise<void> {
+  const snack = page.locator("ion-toast:not(.overlay-hidden)");
+  await expect(next.or(snack).first()).toBeVisible();
+  if (!(await next.isVisible())) throw new Error(`the app said "${await snack.getAttribute("message")}" instead`);
+}
+
 /** Signs in through the app: e-mail and password, then the code from the dev mailbox. */
 export async function signIn(page: Page, email: string, password: string = SEED_PASSWORD): Promise<void> {
   await page.goto("/");
@@ -51,7 +58,7 @@ export async function signIn(page: Page, email: string, password: string = SEED_
   await page.getByPlaceholder("name@gmail.com").fill(email);
   await page.getByPlaceholder("Password (minimum 6 characters)").fill(password);
   await page.getByRole("button", { name: /Login Securely/ }).click();
-  await expect(page.getByText("Verify your login")).toBeVisible();
+  await expectNoRefusal(page, page.getByText("Verify your login"));
   const mail = await waitForMail(page.request, email, "code", since);
   await page.getByPlaceholder("000000").fill(mail.code!);
   await page.getByRole("button", { name: /Verify & Login/ }).click();

@@ -93,7 +93,7 @@ export function startServer(settings) {
       APP_ORIGINS: `http://${host}:${appPort},http://localhost:${appPort},https://localhost,capacitor://localhost`,
       APP_BASE_URL: `http://${host}:${appPort}`,
       // Every journey signs in again from this one address; the production limits would refuse it.
-      ...(settings.e2e ? { LOGIN_REQUESTS_PER_EMAIL: "1000", LOGIN_REQUESTS_PER_ADDRESS: "10000" } : {}),
+      ...(settings.e2e ? { LOGIN_REQUESTS_PER_EMAIL: "1000", LOGIN_REQUESTS_PER_ADDRESS: "10000", LOGIN_CALLS_PER_MINUTE: "10000" } : {}),
     },
   });
   return waitForUrl(`http://${host}:${serverPort}/api/health`, { name: "backend" });

@@ -35,6 +35,8 @@ export interface Config {
   /** Login-code requests allowed per e-mail address and per client address in 15 minutes. */
   loginRequestsPerEmail: number;
   loginRequestsPerAddress: number;
+  /** Calls of each login-code route allowed per client address in a minute. */
+  loginCallsPerMinute: number;
   jobsEnabled: boolean;
   /** The smallest member transfer, as amount text (below it the 20% fee would round away). */
   minTransferAmount: string;
@@ -145,6 +147,7 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitMax: integer(env, "RATE_LIMIT_MAX", 600, 1, 1_000_000),
     loginRequestsPerEmail: integer(env, "LOGIN_REQUESTS_PER_EMAIL", 5, 1, 10_000),
     loginRequestsPerAddress: integer(env, "LOGIN_REQUESTS_PER_ADDRESS", 20, 1, 100_000),
+    loginCallsPerMinute: integer(env, "LOGIN_CALLS_PER_MINUTE", 20, 1, 100_000),
     jobsEnabled: flag(env, "JOBS", true),
     minTransferAmount: text(env, "MIN_TRANSFER_AMOUNT") ?? "1",
     p2pPaymentMinutes: integer(env, "P2P_PAYMENT_MINUTES", 15, 1, 1440),

@@ -26,10 +26,16 @@ afterEach(async () => {
   await popPage();
 });
 
-/** The snack bar's drawn box, once it has come to rest. */
+/**
+ * The snack bar's drawn box, once it has come to rest: a toast that has its message but is still being presented
+ * (the toolkit keeps it hidden until then, a box of no size at the top left) or moving has none yet.
+ */
 function snackBox(): DOMRect | null {
-  const wrapper = document.querySelector("ion-toast")?.shadowRoot?.querySelector(".toast-wrapper");
-  return wrapper ? wrapper.getBoundingClientRect() : null;
+  const toast = document.querySelector("ion-toast");
+  const wrapper = toast?.shadowRoot?.querySelector(".toast-wrapper");
+  if (!toast || !wrapper || toast.classList.contains("overlay-hidden")) return null;
+  if (wrapper.getAnimations().some((animation) => animation.playState === "running")) return null;
+  return wrapper.getBoundingClientRect();
 }
 
 const noop = () => {};

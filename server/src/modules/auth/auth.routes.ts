@@ -15,8 +15,6 @@ import {
 import { checkPhone, saveLocation, sendVerificationEmail, syncAccount, type Caller } from "./auth.service";
 import { requestLoginCode, verifyLoginCode } from "./login.service";
 
-/** Login-code routes are also limited per address in memory, on top of the stored per-e-mail limits. */
-const loginRateLimit = { max: 20, timeWindow: "1 minute" };
 /** The anonymous phone check tells nothing of accounts; the limit keeps it from being a free validator. */
 const phoneCheckRateLimit = { max: 10, timeWindow: "1 minute" };
 
@@ -33,6 +31,9 @@ const callerOf = (request: FastifyRequest): Caller => ({
 });
 
 export const authRoutes: RouteModule = (app, deps) => {
+  /** Login-code routes are also limited per address and minute, on top of the stored per-e-mail and per-address limits. */
+  const loginRateLimit = { max: deps.config.loginCallsPerMinute, timeWindow: "1 minute" };
+
   app.post(
     "/auth/check-phone",
     { config: { auth: "none", rateLimit: phoneCheckRateLimit }, schema: { body: checkPhoneBody, response: { 200: phoneAnswer } } },
