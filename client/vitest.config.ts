@@ -35,6 +35,8 @@ export default defineConfig({
               launchOptions: { executablePath: findChromium() ?? undefined },
             }),
             instances: [{ browser: "chromium", viewport: { width: 390, height: 844 } }],
+            // A hunt for flakes (`npm test -- client-views --repeat N`) keeps the traces of the tests that failed.
+            trace: process.env.VIEWS_TRACES_DIR ? { mode: "retain-on-failure", tracesDir: process.env.VIEWS_TRACES_DIR } : "off",
           },
         },
       },

@@ -27,19 +27,29 @@ async function asMember(browser: Browser, journey: (page: Page) => Promise<void>
   }
 }
 
-/** Whether the members' store lists a product: its list is virtual, so it is scrolled through to the end. */
+/**
+ * Whether the members' store lists a product: its list is virtual, so it is scrolled through to the end, a screen at a
+ * time, and read at each step once the list has drawn the rows of what it now shows.
+ */
 async function storeLists(page: Page, name: string): Promise<boolean> {
   return page.evaluate(async (wanted) => {
     const scroller = document.querySelector(".product-card")?.closest<HTMLElement>(".member-virtual-list");
     if (!scroller) return false;
-    const pause = () => new Promise((resolve) => setTimeout(resolve, 150));
+    // The rows drawn for the scroll position reach the middle of what the list shows (the header and the footer
+    // are drawn with the list).
+    const drawn = () => {
+      const view = scroller.getBoundingClientRect();
+      const middle = Math.min((view.top + view.bottom) / 2, view.top + scroller.scrollHeight - scroller.scrollTop - 1);
+      const parts = scroller.querySelectorAll("[data-index], .member-list-header, .member-list-footer");
+      return Array.from(parts, (part) => part.getBoundingClientRect()).some((part) => part.top <= middle && part.bottom >= middle);
+    };
     scroller.scrollTop = 0;
     for (;;) {
-      await pause();
+      while (!drawn()) await new Promise(requestAnimationFrame);
       const names = Array.from(document.querySelectorAll(".product-card-name"), (element) => element.textContent ?? "");
       if (names.some((text) => text.includes(wanted))) return true;
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return false;
-      scroller.scrollTop += scroller.clientHeight / 2;
+      scroller.scrollTop += scroller.clientHeight;
     }
   }, name);
 }

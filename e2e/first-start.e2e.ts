@@ -186,8 +186,7 @@ test.describe("taps during a slow first start", () => {
       const button = (await page.getByRole("button", { name: /Login Securely/ }).boundingBox())!;
       await tap(() => tapAt(page, button));
       await expect(topPage(page).getByRole("heading", { name: "Verify your login" })).toBeVisible();
-      // A tap taken twice would send its second request at once.
-      await page.waitForTimeout(500);
+      // A tap taken twice would have sent its second request before the first one's answer opened this page.
       expect(requests(), "login-code requests").toBe(1);
     });
   });
@@ -198,8 +197,8 @@ test.describe("taps during a slow first start", () => {
       await tap(() => tapAt(page, link));
       const heading = topPage(page).getByRole("heading", { name: "Create your account" });
       await expect(heading).toBeVisible();
-      // A tap taken twice would switch back to the sign-in form.
-      await page.waitForTimeout(500);
+      // A tap taken twice would switch back to the sign-in form by the frames that follow.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       await expect(heading).toBeVisible();
     });
   });

@@ -64,18 +64,26 @@ test("switching tabs keeps the dashboard's scroll position and pull-to-refresh n
   expect(await scrolled()).toBe(500);
 
   await scroller.evaluate(async (content: IonContentElement) => content.scrollToTop());
-  const reload = page.waitForRequest((request) => request.url().endsWith("/api/auth/sync"));
+  // The refresh runs a full reload; the loader must not come back while it does or after it: every frame looks for it.
+  await page.evaluate(() => {
+    const look = () => {
+      const labels = document.querySelectorAll(".cv-loader-label");
+      if (Array.from(labels).some((label) => label.textContent === "Securing your wallet…")) document.documentElement.dataset.sawLoader = "yes";
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const reload = page.waitForResponse((response) => response.url().endsWith("/api/auth/sync"));
   const box = (await scroller.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 120);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 420, { steps: 12 });
   await page.mouse.up();
   await reload;
-  // The refresh runs a full reload; the loader must not come back while it does or after it.
-  for (let i = 0; i < 10; i++) {
-    await expect(page.getByText("Securing your wallet…")).toHaveCount(0);
-    await page.waitForTimeout(150);
-  }
+  // The indicator ends once the whole reload has ended.
+  await expect(scroller.locator("ion-refresher")).not.toHaveClass(/refresher-(active|refreshing|completing)/);
+  await expect(page.getByText("Securing your wallet…")).toHaveCount(0);
+  await expect(page.locator("html")).not.toHaveAttribute("data-saw-loader");
   await expect(page.locator("ion-tab-bar")).toBeVisible();
 });
 

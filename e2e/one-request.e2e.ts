@@ -62,6 +62,7 @@ test("a double tap on Confirm and a tap during a slow answer make one transfer",
   const statementBefore = await mainStatement(page.request, authorization);
   await expect(transfer).toBeDisabled();
   await transfer.dispatchEvent("click");
+  // Nothing marks a request that is not sent; a second one, token refresh and all, would have reached the route by now.
   await page.waitForTimeout(1500);
   expect(held).toHaveLength(1);
 

@@ -12,8 +12,9 @@ function coins(text: string | null): number {
 /** Leaves the pages pushed over the home, back to its tabs. */
 async function backToTabs(page: Page): Promise<void> {
   while (await topPage(page).locator("ion-back-button").count()) {
+    const shown = await topPage(page).elementHandle();
     await topPage(page).locator("ion-back-button").click();
-    await page.waitForTimeout(300);
+    await shown!.waitForElementState("hidden");
   }
 }
 

@@ -12,8 +12,9 @@ export default defineConfig({
   retries: 0,
   timeout: 90_000,
   expect: { timeout: 15_000 },
-  reporter: process.env.CI ? "list" : [["list"]],
-  outputDir: "../test-results/e2e",
+  // `npm test` asks for a JSON report too (E2E_REPORT) and its own folder for each round's traces (E2E_OUTPUT_DIR).
+  reporter: [["list"], ...(process.env.E2E_REPORT ? [["json", { outputFile: process.env.E2E_REPORT }] as const] : [])],
+  outputDir: process.env.E2E_OUTPUT_DIR ?? "../test-results/e2e",
   use: {
     baseURL: `http://${host}:${appPort}/`,
     viewport: { width: 390, height: 844 },

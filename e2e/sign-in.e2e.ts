@@ -119,11 +119,37 @@ test("a member who types and taps before the app's script has loaded is signed i
   await waitForMail(page.request, SEEDED.member1.email, "code", since);
 });
 
+test("a member who shows the password and sends the form with the keyboard before the app's script has loaded is signed in", async ({ page }) => {
+  const release = await holdAppScript(page);
+  await page.goto("/");
+  const since = new Date(Date.now() - 1000);
+  await page.getByPlaceholder("name@gmail.com").fill(SEEDED.member2.email);
+  await page.keyboard.press("Enter");
+  const password = page.getByPlaceholder("Password (minimum 6 characters)");
+  await expect(password).toBeFocused();
+  await password.fill(SEED_PASSWORD);
+  await page.getByRole("button", { name: "Show password" }).click();
+  await expect(password).toHaveAttribute("type", "text");
+  await password.press("Enter");
+  release();
+  const codePage = topPage(page);
+  await expect(codePage.getByRole("heading", { name: "Verify your login" })).toBeVisible({ timeout: 30_000 });
+  await waitForMail(page.request, SEEDED.member2.email, "code", since);
+
+  // The app took the shown password over as its own state: back on the form, one tap hides it.
+  await codePage.locator("ion-back-button").click();
+  await expect(password).toHaveAttribute("type", "text");
+  await page.getByRole("button", { name: "Hide password" }).click();
+  await expect(password).toHaveAttribute("type", "password");
+  await expect(page.getByRole("button", { name: "Show password" })).toBeVisible();
+});
+
 test("a kept member's restart never shows the sign-in page", async ({ page }) => {
   await signIn(page, SEEDED.member2.email);
-  // Every frame from the restart on looks for a sign-in button on screen.
+  // Every frame from the restart on looks for a sign-in button on screen, and is counted.
   await page.addInitScript(() => {
     const look = () => {
+      document.documentElement.dataset.frames = String(Number(document.documentElement.dataset.frames ?? 0) + 1);
       const shown = Array.from(document.querySelectorAll("button")).some((button) => button.textContent?.includes("Login Securely") && button.checkVisibility());
       if (shown) document.documentElement.dataset.sawSignIn = "yes";
       requestAnimationFrame(look);
@@ -132,7 +158,8 @@ test("a kept member's restart never shows the sign-in page", async ({ page }) =>
   });
   const release = await holdAppScript(page);
   await page.reload();
-  await page.waitForTimeout(1000);
+  // Half a second of frames drawn with only what index.html has: time enough for it to show what it would.
+  await expect.poll(() => page.evaluate(() => Number(document.documentElement.dataset.frames ?? 0))).toBeGreaterThanOrEqual(30);
   release();
   await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: 30_000 });
   await expect(page.locator("html")).not.toHaveAttribute("data-saw-sign-in");

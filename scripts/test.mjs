@@ -1,14 +1,20 @@
-// `npm test`: every suite of the repository, in order; `npm test -- <suite> …` runs only those named.
+// `npm test`: every suite of the repository, in order; `npm test -- <suite> …` runs only those named;
+// `--repeat N` runs them N times over and lists every failure of every round, with its trace where the suite keeps one.
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { availableParallelism, tmpdir } from "node:os";
+import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { findChromium } from "./find-chromium.mjs";
 import { findPostgresBin } from "./lib/postgres.mjs";
+import { parseTestArguments, playwrightFailures, vitestFailures } from "./lib/test-runs.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
-const only = new Set(process.argv.slice(2));
+const { only, repeat } = parseTestArguments(process.argv.slice(2));
+// Each worker of the Vitest suites drives a browser page or a database of its own; half the cores leaves room for the
+// rest of a shared machine. TEST_WORKERS sets another number.
+const workers = process.env.TEST_WORKERS ?? String(Math.max(1, Math.floor(availableParallelism() / 2)));
+const vitestWorkers = [`--maxWorkers=${workers}`];
 
 const chromium = findChromium();
 const needChromium = new Set(["client-views", "e2e"]);
@@ -62,13 +68,23 @@ const suites = [
     },
   ],
   ["lint", () => run("npx", ["eslint", "."])],
-  ["client-logic", () => run("npx", ["vitest", "run", "--project", "logic"], { cwd: join(root, "client") })],
-  ["client-views", () => run("npx", ["vitest", "run", "--project", "views"], { cwd: join(root, "client") })],
+  ["client-logic", () => run("npx", ["vitest", "run", "--project", "logic", ...vitestWorkers], { cwd: join(root, "client") })],
+  [
+    "client-views",
+    ({ output, hunting }) =>
+      run(
+        "npx",
+        ["vitest", "run", "--project", "views", ...vitestWorkers, "--reporter=default", "--reporter=json", `--outputFile.json=${join(output, "report.json")}`, `--attachmentsDir=${join(output, "attachments")}`],
+        // Traces cost every test some time, so only a hunt for flakes keeps them (of the failed tests).
+        { cwd: join(root, "client"), env: hunting ? { VIEWS_TRACES_DIR: join(output, "traces") } : {} },
+      ),
+    ({ output }) => vitestFailures(join(output, "report.json")),
+  ],
   [
     "server",
     () =>
       withAuthEmulator(9299, (host) =>
-        run("npx", ["vitest", "run"], { cwd: join(root, "server"), env: { FIREBASE_AUTH_EMULATOR_HOST: host } }),
+        run("npx", ["vitest", "run", ...vitestWorkers], { cwd: join(root, "server"), env: { FIREBASE_AUTH_EMULATOR_HOST: host } }),
       ),
   ],
   [
@@ -78,10 +94,17 @@ const suites = [
         console.log("PostgreSQL is not installed here: the server suite on PostgreSQL is skipped (CI installs it).");
         return true;
       }
-      return withAuthEmulator(9298, (host) => run("bash", ["scripts/pg-test.sh"], { env: { FIREBASE_AUTH_EMULATOR_HOST: host } }));
+      return withAuthEmulator(9298, (host) => run("bash", ["scripts/pg-test.sh", ...vitestWorkers], { env: { FIREBASE_AUTH_EMULATOR_HOST: host } }));
     },
   ],
-  ["e2e", () => run("npx", ["playwright", "test", "-c", "e2e/playwright.config.ts"])],
+  [
+    "e2e",
+    ({ output }) =>
+      run("npx", ["playwright", "test", "-c", "e2e/playwright.config.ts"], {
+        env: { E2E_OUTPUT_DIR: join(output, "artifacts"), E2E_REPORT: join(output, "report.json") },
+      }),
+    ({ output }) => playwrightFailures(join(output, "report.json")),
+  ],
 ];
 
 const unknown = [...only].filter((name) => !suites.some(([suite]) => suite === name));
@@ -100,13 +123,28 @@ if (chromiumSuites.length > 0 && !chromium) {
   process.exit(1);
 }
 
-let passed = 0;
-const failed = [];
-for (const [name, body] of selected) {
-  console.log(`\n=== ${name} ===`);
-  if (await body()) passed += 1;
-  else failed.push(name);
+const outcomes = [];
+for (let round = 1; round <= repeat; round++) {
+  for (const [name, body, failuresOf] of selected) {
+    const output = join(root, "test-results", name, repeat > 1 ? `round-${round}` : "");
+    rmSync(output, { recursive: true, force: true });
+    console.log(`\n=== ${name}${repeat > 1 ? ` (round ${round} of ${repeat})` : ""} ===`);
+    const started = Date.now();
+    const ok = await body({ output, hunting: repeat > 1 });
+    outcomes.push({ name, round, ok, seconds: Math.round((Date.now() - started) / 1000), failures: ok ? [] : (failuresOf?.({ output }) ?? null), output });
+  }
 }
-if (failed.length > 0) console.log(`\nFailed suites: ${failed.join(", ")}`);
-console.log(`\nsuites: ${passed} passed, ${failed.length} failed`);
+
+const failed = outcomes.filter((outcome) => !outcome.ok);
+for (const { name, round, failures, output } of failed) {
+  console.log(`\n${name}${repeat > 1 ? `, round ${round}` : ""} failed${failures === null ? "" : `: ${failures.length} test(s)`}`);
+  for (const failure of failures ?? []) {
+    console.log(`  ✘ ${failure.name}\n      ${failure.error}`);
+    for (const file of failure.files) console.log(`      ${relative(root, file)}`);
+  }
+  const traces = join(output, "traces");
+  if (existsSync(traces)) console.log(`  traces of the failed tests: ${relative(root, traces)}`);
+}
+console.log(`\n${outcomes.map(({ name, round, ok, seconds }) => `${ok ? "✓" : "✘"} ${name}${repeat > 1 ? ` #${round}` : ""} ${seconds} s`).join("\n")}`);
+console.log(`\nsuites: ${outcomes.length - failed.length} passed, ${failed.length} failed`);
 process.exit(failed.length === 0 ? 0 : 1);

@@ -14,17 +14,21 @@ function prerenderedPage(): HTMLElement | null {
 }
 
 /**
- * Takes the form index.html drew: what was typed and ticked goes into `form`, and a button pressed waits there for
- * the page that acts on it. Answers the form's element, to be hydrated as it is (the focus and the caret stay), or
+ * Takes the form index.html drew: what was typed, ticked and shown goes into `form`, and a button pressed waits there
+ * for the page that acts on it. Answers the form's element, to be hydrated as it is (the focus and the caret stay), or
  * null when no such page is shown.
  */
 export function adoptPrerenderedForm(form: SignInForm): HTMLElement | null {
-  const element = prerenderedPage()?.firstElementChild;
-  if (!(element instanceof HTMLElement)) return null;
+  const page = prerenderedPage();
+  const element = page?.firstElementChild;
+  if (!page || !(element instanceof HTMLElement)) return null;
+  // From here on the form's own handlers act; index.html's stand-ins stop.
+  page.dataset.adopted = "true";
   const field = (name: string) => element.querySelector<HTMLInputElement>(`input[data-field="${name}"]`);
   form.update({
     emailText: field("emailText")?.value ?? "",
     password: field("password")?.value ?? "",
+    passwordHidden: field("password")?.type !== "text",
     termsAccepted: field("termsAccepted")?.checked ?? true,
   });
   const press = window.firstSignInPress;

@@ -112,13 +112,17 @@ export function SignInFormView({ form }: { form: SignInForm }) {
           ref={passwordInput}
         >
           <span className="sign-in-input-suffix">
+            {/* Both icons are drawn, so that index.html can switch them before the app has loaded (the attribute picks one). */}
             <button
               type="button"
               className="plain-button plain-eye"
+              data-toggle="password"
+              data-password-shown={String(!passwordHidden)}
               aria-label={passwordHidden ? "Show password" : "Hide password"}
               onClick={() => form.update({ passwordHidden: !passwordHidden })}
             >
-              <PlainIcon svg={passwordHidden ? eyeOffOutline : eyeOutline} />
+              <PlainIcon svg={eyeOffOutline} className="plain-eye-off" />
+              <PlainIcon svg={eyeOutline} className="plain-eye-on" />
             </button>
           </span>
         </PlainField>
