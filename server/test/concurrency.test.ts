@@ -9,6 +9,7 @@ import { receivingAccounts, storeProducts } from "../src/db/schema";
 import { multipart, png } from "./multipart";
 import { useTestApp, withKey } from "./test-app";
 import { onPostgres } from "./test-db";
+import { until } from "./wait";
 
 // PGlite runs on one connection, where none of this can go wrong; these need PostgreSQL.
 describe.skipIf(!onPostgres())("concurrent money movements on PostgreSQL", () => {
@@ -144,9 +145,9 @@ describe.skipIf(!onPostgres())("concurrent money movements on PostgreSQL", () =>
     const sent = await t.database.db.transaction(async (tx) => {
       await tx.execute(sql`select id from wallets where owner_id = ${agent.id} and type = 'agent' for update`);
       const first = withdraw();
-      while ((await waiting()) < 1) await new Promise((resolve) => setTimeout(resolve, 10));
+      await until("the first request waits on a lock", async () => (await waiting()) >= 1);
       const resend = withdraw();
-      while ((await waiting()) < 2) await new Promise((resolve) => setTimeout(resolve, 10));
+      await until("the resend waits on a lock too", async () => (await waiting()) >= 2);
       return { first, resend };
     });
     const responses = await Promise.all([sent.first, sent.resend]);
@@ -213,9 +214,9 @@ describe.skipIf(!onPostgres())("concurrent money movements on PostgreSQL", () =>
     const sent = await t.database.db.transaction(async (tx) => {
       await tx.execute(sql`select id from wallets where owner_id = ${member.id} and type = ${from} for update`);
       const first = send();
-      while ((await waiting()) < 1) await new Promise((resolve) => setTimeout(resolve, 10));
+      await until("the first request waits on a lock", async () => (await waiting()) >= 1);
       const resend = send();
-      while ((await waiting()) < 2) await new Promise((resolve) => setTimeout(resolve, 10));
+      await until("the resend waits on a lock too", async () => (await waiting()) >= 2);
       return { first, resend };
     });
     const responses = await Promise.all([sent.first, sent.resend]);

@@ -12,11 +12,17 @@ import { startCluster, type Cluster } from "./pg-cluster";
 import { send, startServerProcess, type Outcome, type ServerProcess } from "./server-process";
 import { createMember, TestClock } from "./test-app";
 import { onPostgres } from "./test-db";
+import { until } from "./wait";
 
 const pgBin = process.env.PG_BIN;
 const APP_NAME = "corvanta-faults";
+/** A burst gives up after this long; its test has as long again for the fault and the checks after it. */
+const BURST_DEADLINE = 90_000;
+const TEST_TIMEOUT = 2 * BURST_DEADLINE;
 
 interface Attempt {
+  /** The order in which the attempts were sent. */
+  sent: number;
   token: string;
   body: { requestId: string; receiverAccountId: string; amount: string };
   outcome: Outcome;
@@ -47,29 +53,33 @@ describe.skipIf(!onPostgres() || !pgBin)("database faults under 64 concurrent tr
     await cluster?.destroy();
   });
 
-  const transfer = (attempt: Omit<Attempt, "outcome">) =>
+  const transfer = (attempt: Omit<Attempt, "outcome" | "sent">) =>
     send(agent, `${server.url}/api/wallets/transfer`, { method: "POST", token: attempt.token, body: attempt.body });
 
-  /** 64 clients transfer without pause; `fault` runs after 100 answers, and the burst ends 100 successes after it. */
-  async function burst(fault: (attempts: readonly Attempt[]) => Promise<void>): Promise<{ attempts: Attempt[]; recovered: boolean }> {
+  /**
+   * 64 clients transfer without pause; `fault` runs after 100 answers, and the burst ends 100 successes after it.
+   * `fault` sees the attempts answered so far and how many have been sent.
+   */
+  async function burst(fault: (attempts: readonly Attempt[], sentSoFar: () => number) => Promise<void>): Promise<{ attempts: Attempt[]; recovered: boolean }> {
     const attempts: Attempt[] = [];
+    let sent = 0;
     let answered = 0;
     let faultDone = false;
     let successesAfter = 0;
     let faultRun: Promise<void> | undefined;
-    const deadline = Date.now() + 90_000;
+    const deadline = Date.now() + BURST_DEADLINE;
     const done = () => (faultDone && successesAfter >= 100) || Date.now() > deadline;
     await Promise.all(
       Array.from({ length: 64 }, async () => {
         for (let round = 0; round < 2000 && !done(); round++) {
           const from = members[randomInt(members.length)]!;
           const to = members[(members.indexOf(from) + 1 + randomInt(members.length - 1)) % members.length]!;
-          const attempt = { token: from.token, body: { requestId: randomUUID(), receiverAccountId: to.accountId, amount: `${randomInt(1, 50)}.${randomInt(10)}` } };
+          const attempt = { sent: sent++, token: from.token, body: { requestId: randomUUID(), receiverAccountId: to.accountId, amount: `${randomInt(1, 50)}.${randomInt(10)}` } };
           const outcome = await transfer(attempt);
           attempts.push({ ...attempt, outcome });
           answered += 1;
           if (faultDone && "status" in outcome && outcome.status === 200) successesAfter += 1;
-          if (answered >= 100 && !faultRun) faultRun = fault(attempts).then(() => void (faultDone = true));
+          if (answered >= 100 && !faultRun) faultRun = fault(attempts, () => sent).then(() => void (faultDone = true));
           // While the database is away the clients keep trying, a little slower.
           if ("status" in outcome && outcome.status === 503) await new Promise((resolve) => setTimeout(resolve, 20));
         }
@@ -141,18 +151,22 @@ describe.skipIf(!onPostgres() || !pgBin)("database faults under 64 concurrent tr
     } finally {
       await admin.end();
     }
-  });
+  }, TEST_TIMEOUT);
 
   it("survives a fast restart of PostgreSQL", async () => {
     await expectSoundAfter(await burst(() => cluster.pgCtl("-m", "fast", "restart")));
-  });
+  }, TEST_TIMEOUT);
 
   it("survives an immediate stop and a start of PostgreSQL", async () => {
-    const attempts = await burst(async () => {
+    const attempts = await burst(async (sofar, sentSoFar) => {
       await cluster.pgCtl("-m", "immediate", "stop");
-      await new Promise((resolve) => setTimeout(resolve, 1000));
+      // Start it again once the server has met the database away: a request sent after the stop answered 503.
+      const stopped = sentSoFar();
+      await until("a request sent to the stopped database has been answered 503", () =>
+        sofar.some(({ sent, outcome }) => sent >= stopped && "status" in outcome && outcome.status === 503),
+      );
       await cluster.start();
     });
     await expectSoundAfter(attempts);
-  });
+  }, TEST_TIMEOUT);
 });

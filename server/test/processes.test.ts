@@ -13,6 +13,7 @@ import { FakeIdentity } from "./fake-identity";
 import { send, startServerProcess, type ServerProcess } from "./server-process";
 import { createMember } from "./test-app";
 import { createTestDatabase, onPostgres } from "./test-db";
+import { until } from "./wait";
 
 const PROCESSES = 3;
 const DAY = 86_400_000;
@@ -120,13 +121,13 @@ describe.skipIf(!onPostgres())(`${PROCESSES} server processes on one database (P
 
   it("run each missed day's earning once between them and end on SIGTERM", async () => {
     expect(expectedRuns.length).toBeGreaterThanOrEqual(3);
-    for (let waited = 0; waited < 30_000; waited += 200) {
+    // The run recorded before, and one for each missed day.
+    await until(`the processes have recorded the earning runs of ${expectedRuns.length} missed days`, async () => {
       const [done] = await queryRows<{ n: number }>(database.db, sql`select count(*)::int as n from job_runs where job = ${EARNING_JOB}`);
-      if (done!.n > expectedRuns.length) break;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
+      return done!.n > expectedRuns.length;
+    });
     server.child.kill("SIGTERM");
-    expect(await server.exited).toBe(0);
+    expect(await server.exited, server.output()).toBe(0);
     const paid = await queryRows<{ jobDate: string; n: number }>(
       database.db,
       sql`select e.job_date::text as "jobDate", count(*)::int as n from ledger_entries e join wallets w on w.id = e.wallet_id

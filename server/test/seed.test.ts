@@ -6,6 +6,7 @@ import type { Database } from "../src/db/client";
 import { seedAccounts, seedDemo } from "../src/db/seed";
 import { createFirebaseIdentity } from "../src/identity/firebase-identity";
 import { createTestDatabase } from "./test-db";
+import { until } from "./wait";
 
 const emulator = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 
@@ -28,6 +29,7 @@ describe.skipIf(!emulator)("demo accounts against the Auth emulator", () => {
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ email, password, returnSecureToken: true }),
     }).then((response) => response.json() as Promise<{ idToken?: string }>);
+  const issuedAt = (idToken: string) => (JSON.parse(Buffer.from(idToken.split(".")[1]!, "base64url").toString()) as { iat: number }).iat;
 
   it("creates the accounts once and leaves a member's password and sessions alone on the next start", async () => {
     expect((await seedDemo({ db: database.db, identity, config })).map((seed) => seed.uid)).toEqual(seeds.map((seed) => seed.uid));
@@ -35,8 +37,13 @@ describe.skipIf(!emulator)("demo accounts against the Auth emulator", () => {
 
     await auth.updateUser(member.uid, { password: "changed-pass-2" });
     const { idToken } = await signIn(member.email, "changed-pass-2");
-    // Revocation counts in whole seconds: a reset in the same second as the sign-in would not show.
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    // Revocation counts in whole seconds: a reset in the same second as the sign-in would not show. The
+    // emulator's clock has moved on once a new sign-in's token is issued in a later second.
+    await until(
+      "the emulator issues tokens in a later second than the sign-in",
+      async () => issuedAt((await signIn(member.email, "changed-pass-2")).idToken!) > issuedAt(idToken!),
+      { interval: 100 },
+    );
 
     expect(await seedDemo({ db: database.db, identity, config })).toEqual([]);
     await expect(identity.verifyIdToken(idToken!)).resolves.toMatchObject({ uid: member.uid });

@@ -13,6 +13,9 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
+/** What test/test-server.ts writes once a process of it serves. */
+export const SERVING = "serving in process";
+
 export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -24,7 +27,7 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** Starts test/test-server.ts as a child process on a free loopback port and waits until it answers. */
+/** Starts test/test-server.ts as a child process on a free loopback port and waits until it answers from each of its processes. */
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
   const port = await freePort();
   const { FIREBASE_AUTH_EMULATOR_HOST: _emulator, DATABASE_URL: _url, ...inherited } = process.env;
@@ -40,15 +43,20 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   const url = `http://127.0.0.1:${port}`;
   const alive = () => child.exitCode === null && child.signalCode === null;
 
+  // The primary of several hands connections to the processes listening so far: a signal sent before all
+  // of them listen would end the others while they start.
+  const processes = Number(env.SERVER_PROCESSES ?? 1);
+  const serving = () => output.split(SERVING).length - 1;
   const deadline = Date.now() + 60_000;
   for (;;) {
     if (!alive()) throw new Error(`The server process ended while starting:\n${output}`);
     try {
-      if ((await fetch(`${url}/api/health`, { signal: AbortSignal.timeout(1000) })).ok) break;
+      // A loaded machine may take seconds to answer a process's first request.
+      if (serving() >= processes && (await fetch(`${url}/api/health`, { signal: AbortSignal.timeout(10_000) })).ok) break;
     } catch {
       // not listening yet
     }
-    if (Date.now() > deadline) throw new Error(`The server process did not start:\n${output}`);
+    if (Date.now() > deadline) throw new Error(`The server did not start ${processes} serving processes (${serving()} so far):\n${output}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   return {

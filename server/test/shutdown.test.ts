@@ -58,7 +58,7 @@ describe.each([
     };
     await Promise.all(Array.from({ length: 32 }, (_, index) => worker(index)));
 
-    expect(await server.exited).toBe(0);
+    expect(await server.exited, server.output()).toBe(0);
     await idleClosed;
     const unanswered = (outcome: Outcome) => !("status" in outcome) || ![200, 503].includes(outcome.status);
     // Every request the server had before the signal was answered.

@@ -3,6 +3,7 @@ import { loadConfig } from "../src/config";
 import { runServerProcesses } from "../src/processes";
 import { startServer } from "../src/server";
 import { FakeIdentity } from "./fake-identity";
+import { SERVING } from "./server-process";
 
 class AnyUserIdentity extends FakeIdentity {
   override verifyIdToken(token: string) {
@@ -13,7 +14,11 @@ class AnyUserIdentity extends FakeIdentity {
 }
 
 const config = loadConfig();
-runServerProcesses(config, () => startServer(config, new AnyUserIdentity())).catch((error: unknown) => {
+runServerProcesses(config, async () => {
+  await startServer(config, new AnyUserIdentity());
+  // The tests wait for this line from every process before they count on all of them.
+  console.log(`${SERVING} ${process.pid}`);
+}).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

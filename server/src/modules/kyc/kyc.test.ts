@@ -5,6 +5,7 @@ import { accounts, adminAuditLog, kycDocuments } from "../../db/schema";
 import { MAX_UPLOAD_BYTES, MAX_UPLOADS_PER_ACCOUNT } from "../../shared/uploads";
 import { jpeg, multipart, png, pngOfSize, webp, type FilePart } from "../../../test/multipart";
 import { useTestApp } from "../../../test/test-app";
+import { until } from "../../../test/wait";
 
 const t = useTestApp();
 
@@ -131,9 +132,7 @@ describe("KYC submission and review", () => {
     const stream = new PassThrough();
     const response = t.request({ method: "POST", url: "/api/kyc/submit", as: token, headers: body.headers, payload: stream });
     stream.write(body.payload.subarray(0, 200));
-    const taken = async () => {
-      while (stream.readableLength > 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    };
+    const taken = () => until("the server has begun to read the open upload", () => stream.readableLength === 0);
     return { response, stream, taken, end: () => stream.end() };
   }
   const submitBody = () => multipart({ documentType: "nid", documentNumber: "1990123456" }, images());
