@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { describe, expect, it } from "vitest";
 import drizzleConfig from "../drizzle.config";
+import { migrationChecksums, recordedChecksums } from "../src/db/migration-checksums";
 
 const serverDir = fileURLToPath(new URL("..", import.meta.url));
 const migrationsDir = join(serverDir, drizzleConfig.out ?? "drizzle");
@@ -24,6 +25,13 @@ describe("migrations", () => {
     const sqlFiles = readdirSync(migrationsDir).filter((name) => name.endsWith(".sql")).sort();
     expect(journal.entries.map((entry) => `${entry.tag}.sql`)).toEqual(sqlFiles);
     expect(journal.entries.map((entry) => entry.idx)).toEqual(sqlFiles.map((_, index) => index));
+  });
+
+  it("keep the checksum recorded when they were made: a landed migration is never edited", () => {
+    const recorded = recordedChecksums();
+    const now = migrationChecksums();
+    expect(now.filter(({ file, sha256 }) => recorded.get(file) !== sha256).map(({ file }) => file)).toEqual([]);
+    expect([...recorded.keys()]).toEqual(now.map(({ file }) => file));
   });
 
   it("match the schema: generating from it writes nothing new", async () => {

@@ -10,6 +10,7 @@ import pg from "pg";
 import { connectionsPerProcess, type Config } from "../config";
 import * as schema from "./schema";
 import { lockDataDir } from "./pglite-lock";
+import { applyRoutines } from "./routines";
 
 export type Schema = typeof schema;
 export type Db = PgDatabase<PgQueryResultHKT, Schema>;
@@ -52,6 +53,7 @@ export async function openPglite(dataDir: string | null): Promise<Database> {
     await client.waitReady;
     const db = drizzlePglite(client, { schema }) as unknown as Db;
     await migratePglite(db as never, { migrationsFolder });
+    await applyRoutines(db);
     return {
       db,
       kind: "pglite",
@@ -80,11 +82,12 @@ export async function openPostgres(connectionString: string, poolSize = 20): Pro
   pool.on("connect", (client) => client.on("error", () => {}));
   try {
     const db = drizzlePg(pool, { schema }) as unknown as Db;
-    // Several instances may start together; one migrates while the others wait.
+    // Several instances may start together; one migrates and writes the routines while the others wait.
     const lockClient = await pool.connect();
     try {
       await lockClient.query("select pg_advisory_lock($1)", [MIGRATION_LOCK]);
       await migratePg(db as never, { migrationsFolder });
+      await applyRoutines(db);
     } finally {
       await lockClient.query("select pg_advisory_unlock($1)", [MIGRATION_LOCK]).catch(() => {});
       lockClient.release();

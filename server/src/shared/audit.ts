@@ -1,5 +1,5 @@
+import { sql } from "drizzle-orm";
 import type { Tx } from "../db/client";
-import { adminAuditLog } from "../db/schema";
 
 export interface AuditRecord {
   actorId: string;
@@ -12,16 +12,11 @@ export interface AuditRecord {
   details?: Record<string, unknown>;
 }
 
-/** Appends one administrator write to the audit log, in the transaction of the write itself. */
+/** Appends one administrator write to the audit log, in the transaction of the write itself (routine audit_append). */
 export async function recordAudit(tx: Tx, record: AuditRecord): Promise<void> {
-  await tx.insert(adminAuditLog).values({
-    actorId: record.actorId,
-    action: record.action,
-    targetType: record.targetType,
-    targetId: record.targetId,
-    accountId: record.accountId ?? null,
-    amount: record.amount ?? null,
-    reference: record.reference ?? null,
-    details: record.details ?? null,
-  });
+  const details = record.details === undefined ? null : JSON.stringify(record.details);
+  await tx.execute(
+    sql`select audit_append(${record.actorId}::uuid, ${record.action}, ${record.targetType}, ${record.targetId},
+                            ${record.accountId ?? null}::uuid, ${record.amount ?? null}::numeric, ${record.reference ?? null}, ${details}::jsonb)`,
+  );
 }

@@ -1,5 +1,4 @@
-import { randomInt } from "node:crypto";
-import { and, eq, sql, type SQL } from "drizzle-orm";
+import { eq, sql, type SQL } from "drizzle-orm";
 import { queryRows, type Executor, type Tx } from "../db/client";
 import { wallets, walletTypes, type SystemWalletCode, type WalletType } from "../db/schema";
 import { LEDGER_REFUSALS, sqlState } from "./sql-state";
@@ -87,14 +86,8 @@ export async function createAccountWallets(executor: Executor, ownerId: string):
     .values(walletTypes.map((type) => ({ ownerId, type })));
 }
 
-export const SYSTEM_WALLET_SHARDS = 64;
-
-/** A random shard of a system wallet (the shards are made by a migration). */
+/** A random shard of a system wallet (routine system_wallet; the shards are made by a migration). */
 export async function systemWallet(executor: Executor, code: SystemWalletCode): Promise<number> {
-  const [row] = await executor
-    .select({ id: wallets.id })
-    .from(wallets)
-    .where(and(eq(wallets.systemCode, code), eq(wallets.shard, randomInt(SYSTEM_WALLET_SHARDS))));
-  if (!row) throw new Error(`System wallet ${code} is missing`);
-  return row.id;
+  const [row] = await queryRows<{ id: string }>(executor, sql`select system_wallet(${code}) as id`);
+  return Number(row!.id);
 }

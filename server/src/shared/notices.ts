@@ -1,5 +1,5 @@
+import { sql } from "drizzle-orm";
 import type { Executor } from "../db/client";
-import { notices } from "../db/schema";
 
 export type NoticeKind =
   | "money_received"
@@ -29,13 +29,10 @@ export function coinText(amount: string): string {
   return `${coinFormat.format(amount as Intl.StringNumericLiteral)} COIN`;
 }
 
-/** Written inside the event's own transaction; (ownerId, kind, reference) is unique, so a replayed event writes nothing more. */
+/** Written inside the event's own transaction (routine notice_write): a replayed event writes nothing more. */
 export async function writeNotice(
   tx: Executor,
   notice: { ownerId: string; kind: NoticeKind; title: string; body: string; reference: string },
 ): Promise<void> {
-  await tx
-    .insert(notices)
-    .values(notice)
-    .onConflictDoNothing({ target: [notices.ownerId, notices.kind, notices.reference] });
+  await tx.execute(sql`select notice_write(${notice.ownerId}::uuid, ${notice.kind}, ${notice.title}, ${notice.body}, ${notice.reference})`);
 }

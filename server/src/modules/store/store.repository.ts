@@ -7,7 +7,7 @@ import { checkoutRefusals } from "./store.errors";
 import type { Delivery } from "./store-orders.repository";
 
 /** The discounted unit price of a product, rounded to the column's scale. */
-const finalPrice = sql`round(${storeProducts.price} * (100 - ${storeProducts.discountPercent}) / 100, 4)`;
+const finalPrice = sql`final_price(${storeProducts.price}, ${storeProducts.discountPercent})`;
 
 const productFields = {
   id: storeProducts.id,

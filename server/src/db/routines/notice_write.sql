@@ -1,0 +1,8 @@
+-- A notice to a member, written in the event's own transaction. (owner, kind, reference) is unique, so an event
+-- replayed writes nothing more.
+CREATE OR REPLACE FUNCTION notice_write(p_owner uuid, p_kind text, p_title text, p_body text, p_reference text) RETURNS void
+LANGUAGE sql VOLATILE AS $$
+  INSERT INTO notices (owner_id, kind, title, body, reference)
+  VALUES (p_owner, p_kind, p_title, p_body, p_reference)
+  ON CONFLICT (owner_id, kind, reference) DO NOTHING
+$$;
