@@ -18,7 +18,20 @@ beforeAll(() => {
   });
 });
 
-/** Sends a request and checks that its answer on the wire is the whole answer the route gave. */
+/** A time as every answer writes it: RFC 3339 in UTC with milliseconds, as `Date.prototype.toISOString`. */
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+/** Text that reads as a time of day on a date, in any form. */
+const LOOKS_LIKE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/;
+
+/** Every text in an answer that reads as a time, with where it stands. */
+function timesIn(value: unknown, path = "$"): Array<[string, string]> {
+  if (typeof value === "string") return LOOKS_LIKE_TIME.test(value) ? [[path, value]] : [];
+  if (Array.isArray(value)) return value.flatMap((item, index) => timesIn(item, `${path}[${index}]`));
+  if (value && typeof value === "object") return Object.entries(value).flatMap(([key, item]) => timesIn(item, `${path}.${key}`));
+  return [];
+}
+
+/** Sends a request and checks that its answer on the wire is the whole answer the route gave, its times in one form. */
 async function answerOf(options: InjectOptions & { as?: string }) {
   written = [];
   const response = await t.request(options);
@@ -27,6 +40,7 @@ async function answerOf(options: InjectOptions & { as?: string }) {
   expect(written, where).toHaveLength(1);
   // A field the schema does not name is dropped silently; a renamed one would be missing.
   expect(response.json(), where).toEqual(written[0]);
+  expect(timesIn(response.json()).filter(([, time]) => !ISO_TIME.test(time)), `${where}: times not in RFC 3339 with Z`).toEqual([]);
   return response.json();
 }
 

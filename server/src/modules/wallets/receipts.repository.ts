@@ -8,7 +8,8 @@ export interface MovementRow {
   amount: string;
   fee: string;
   total: string;
-  createdAt: Date;
+  /** ISO 8601 in UTC, as every answer writes times. */
+  createdAt: string;
   fromAccountId: string | null;
   fromName: string | null;
   toAccountId: string | null;
@@ -58,7 +59,7 @@ export async function movementsWithReference(executor: Executor, reference: stri
            group by s.movement_id
         )
         select e.kind, m.amount::numeric(20,4)::text as amount, m.fee::numeric(20,4)::text as fee,
-               (m.amount + m.fee)::numeric(20,4)::text as total, e.created_at as "createdAt",
+               (m.amount + m.fee)::numeric(20,4)::text as total, iso_text(e.created_at) as "createdAt",
                f.account_id as "fromAccountId", f.display_name as "fromName",
                r.account_id as "toAccountId", r.display_name as "toName"
           from moves m

@@ -15,7 +15,8 @@ export interface StatementRow {
   balanceAfter: string;
   counterpartyAccountId: string | null;
   counterpartyName: string | null;
-  createdAt: Date;
+  /** ISO 8601 in UTC, as every answer writes times. */
+  createdAt: string;
 }
 
 /**
@@ -83,7 +84,7 @@ export async function statementLines(
                p.balance_after::numeric(20,4)::text as "balanceAfter",
                coalesce(cp.account_id, trade.account_id) as "counterpartyAccountId",
                coalesce(cp.display_name, trade.display_name) as "counterpartyName",
-               p.created_at as "createdAt"
+               iso_text(p.created_at) as "createdAt"
           from placed p
           cross join lateral (
             select case when p.net < 0
