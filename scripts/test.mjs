@@ -63,7 +63,7 @@ const suites = [
     "typecheck",
     async () => {
       let ok = true;
-      for (const project of ["client", "server", "e2e", "bench"]) ok = (await run("npx", ["tsc", "-p", project, "--noEmit"])) && ok;
+      for (const project of ["rules", "client", "server", "e2e", "bench"]) ok = (await run("npx", ["tsc", "-p", project, "--noEmit"])) && ok;
       return ok;
     },
   ],

@@ -1,8 +1,8 @@
+import { ACCOUNT_ID } from "@corvanta/rules/accounts";
 import { _coin, _detailDate, parseDecimal, textOf, type JsonMap } from "../home/display";
 
 export const ADD_FUND_FORM_ERROR = "Account ID, amount এবং cash reference সঠিকভাবে লিখুন";
 
-const ACCOUNT_ID = /^KQ-[A-Z0-9]{10}$/;
 
 export interface AddFundForm {
   accountId: string;

@@ -1,9 +1,9 @@
 /** P2P orders: how the app reads them, what each party may do now, and the texts of the order screens. */
+import { offeredSteps, type OrderRole, type OrderStatus, type OrderStep } from "@corvanta/rules/p2p-order-steps";
 import { _asList, _asMap, _coin, palette, parseDecimal, textOf, type JsonMap } from "../home/display";
 import { _backendBalance, readDate } from "../platform_state/readers";
 
-export type OrderStatus = "open" | "paid" | "released" | "cancelled" | "disputed" | "refunded";
-export type OrderRole = "buyer" | "seller";
+export type { OrderRole, OrderStatus } from "@corvanta/rules/p2p-order-steps";
 
 export interface Party {
   readonly accountId: string;
@@ -97,18 +97,15 @@ export function readOrderMessages(answer: JsonMap, now: Date): OrderMessage[] {
 
 // ---- what a party may do ---------------------------------------------------------------
 
-export type OrderAction = "paid" | "release" | "cancel" | "dispute";
+export type OrderAction = OrderStep;
 
 /**
- * The buttons the member's role may press in the order's status: the buyer marks an open order paid or
- * cancels it; the seller releases a paid one; either opens a dispute once it is paid. Administrators act
- * from the console only.
+ * The buttons the member's role may press in the order's status, from the table of steps the backend keeps too:
+ * the buyer marks an open order paid or cancels it; the seller releases a paid one; either opens a dispute once it
+ * is paid. Administrators act from the console only.
  */
 export function orderActions({ myRole, status }: Pick<P2POrder, "myRole" | "status">): OrderAction[] {
-  if (myRole === "buyer" && status === "open") return ["paid", "cancel"];
-  if (myRole === "buyer" && status === "paid") return ["dispute"];
-  if (myRole === "seller" && status === "paid") return ["release", "dispute"];
-  return [];
+  return myRole === null ? [] : offeredSteps(myRole, status);
 }
 
 /** Whom the member waits for when there is nothing to press. */

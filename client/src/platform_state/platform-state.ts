@@ -1,3 +1,5 @@
+import { ACCOUNT_ID } from "@corvanta/rules/accounts";
+import { KYC_REQUIRED, TRANSFER_REFUSALS } from "@corvanta/rules/refusals";
 import type { Delivery, MoneyRequest } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { failureText } from "../backend_api/failure-text";
@@ -57,11 +59,9 @@ export interface PartFreshness {
 export const RETRY_DELAYS_MS: readonly number[] = [2_000, 4_000, 8_000, 16_000];
 export const MAX_RETRY_DELAY_MS = 30_000;
 
-const ACCOUNT_ID = /^KQ-[A-Z0-9]{10}$/;
 /** How far back the first-payment note looks: the largest statement page. */
 const PAID_BEFORE_LINES = 50;
 const NOT_CONNECTED = "Backend connection পাওয়া যায়নি";
-const KYC_REQUIRED = "Admin-approved KYC প্রয়োজন";
 const BAD_AMOUNT = "সঠিক amount লিখুন";
 
 /** Where `chats` keeps a thread: offer ids and account IDs hold no space. */
@@ -638,9 +638,9 @@ export class PlatformState extends Listenable {
       [this.transferring, "Transfer process চলছে"],
       [this.kycStatus !== "Approved", KYC_REQUIRED],
       [!ACCOUNT_ID.test(receiver), "সঠিক Receiver Account ID লিখুন"],
-      [receiver === this.accountId.toUpperCase(), "নিজের Account ID-তে transfer করা যাবে না"],
+      [receiver === this.accountId.toUpperCase(), TRANSFER_REFUSALS.selfTransfer],
       [!(amount > 0), BAD_AMOUNT],
-      [this.mainBalance < amount + this.assumedTransferFee(amount), "Transfer amount ও 20% fee-এর জন্য পর্যাপ্ত Main Wallet balance নেই"],
+      [this.mainBalance < amount + this.assumedTransferFee(amount), TRANSFER_REFUSALS.insufficientBalance],
     ];
   }
 

@@ -1,3 +1,5 @@
+import { KYC_REQUIRED } from "@corvanta/rules/refusals";
+
 /** The one error type of the backend: an HTTP status, a stable `feature.reason` code, the user-facing message and, rarely, details. */
 export class AppError extends Error {
   constructor(
@@ -24,7 +26,7 @@ export const tooManyRequests = (code: string, message: string) => new AppError(4
 
 /** Refusals shared by several features. */
 export const commonErrors = {
-  kycRequired: () => forbidden("kyc.required", "Admin-approved KYC প্রয়োজন"),
+  kycRequired: () => forbidden("kyc.required", KYC_REQUIRED),
   accountSuspended: () => forbidden("account.suspended", "এই account suspend করা হয়েছে। Support-এ যোগাযোগ করুন"),
   accountNotSynced: () => notFound("account.not_found", "Account পাওয়া যায়নি। আবার login করুন"),
   adminOnly: () => forbidden("auth.admin_only", "এই কাজের জন্য admin access প্রয়োজন"),

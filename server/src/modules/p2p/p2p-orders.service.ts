@@ -1,3 +1,4 @@
+import { CLOSED_STATUSES, ORDER_STEPS } from "@corvanta/rules/p2p-order-steps";
 import { gt, lte } from "drizzle-orm";
 import type { Db, Tx } from "../../db/client";
 import { p2pOrders, type AccountRow, type P2POrderStatus } from "../../db/schema";
@@ -30,7 +31,6 @@ import {
 } from "./p2p-orders.repository";
 import type { OrderBody, ResolveBody } from "./p2p-orders.schemas";
 
-const CLOSED: P2POrderStatus[] = ["released", "cancelled", "refunded"];
 
 /** One order as its viewer sees it: names masked, the viewer's role, each transition with its time. */
 export function orderView(order: OrderRecord, viewerId: string | null) {
@@ -39,7 +39,7 @@ export function orderView(order: OrderRecord, viewerId: string | null) {
     ["open", order.createdAt],
     ["paid", order.paidAt],
     ["disputed", order.disputedAt],
-    [order.status, CLOSED.includes(order.status) ? order.closedAt : null],
+    [order.status, CLOSED_STATUSES.includes(order.status) ? order.closedAt : null],
   ];
   return {
     id: order.id,
@@ -152,28 +152,34 @@ type Step =
   | { kind: "cancel" }
   | { kind: "dispute"; reason: string };
 
-/** A party's step: who may take it, from which states, and what it changes. */
+/** What each step writes on the order besides its new state. */
+function stepChanges(step: Step, now: Date) {
+  switch (step.kind) {
+    case "paid":
+      return { paidAt: now, paymentReference: step.paymentReference?.trim() || null };
+    case "release":
+    case "cancel":
+      return { closedAt: now };
+    case "dispute":
+      return { disputedAt: now, disputeReason: step.reason.trim() };
+  }
+}
+
+/** A party's step, as the table of steps allows it: who may take it, from which states, and where it leads. */
 export async function takeStep(deps: AppDeps, viewer: AccountRow, id: string, step: Step) {
   const order = await partyOrder(deps, viewer, id);
   const role = order.buyerId === viewer.id ? "buyer" : "seller";
-  const allowed = { paid: ["buyer"], release: ["seller"], cancel: ["buyer"], dispute: ["buyer", "seller"] }[step.kind];
-  if (!allowed.includes(role)) throw p2pErrors.notYourStep();
+  const rule: { by: readonly string[]; from: readonly P2POrderStatus[]; to: "paid" | "released" | "cancelled" | "disputed" } = ORDER_STEPS[step.kind];
+  if (!rule.by.includes(role)) throw p2pErrors.notYourStep();
   const now = deps.clock.now();
   return deps.db.transaction(async (tx) => {
-    const stillOpen = gt(p2pOrders.expiresAt, now);
-    const moved =
-      step.kind === "paid"
-        ? await moveOrder(tx, id, ["open"], { status: "paid", paidAt: now, paymentReference: step.paymentReference?.trim() || null }, stillOpen)
-        : step.kind === "release"
-          ? await moveOrder(tx, id, ["open", "paid"], { status: "released", closedAt: now })
-          : step.kind === "cancel"
-            ? await moveOrder(tx, id, ["open"], { status: "cancelled", closedAt: now })
-            : await moveOrder(tx, id, ["paid"], { status: "disputed", disputedAt: now, disputeReason: step.reason.trim() });
+    // Marking paid is the one step an order's expiry ends; the others may still close an order past its time.
+    const stillOpen = step.kind === "paid" ? gt(p2pOrders.expiresAt, now) : undefined;
+    const moved = await moveOrder(tx, id, [...rule.from], { status: rule.to, ...stepChanges(step, now) }, stillOpen);
     if (!moved) throw p2pErrors.orderState();
     if (step.kind === "release") await settleEscrow(tx, moved, "buyer");
     if (step.kind === "cancel") await settleEscrow(tx, moved, "seller");
-    const happened = ({ paid: "paid", release: "released", cancel: "cancelled", dispute: "disputed" } as const)[step.kind];
-    return announced(tx, id, { kind: happened, by: viewer.id }, viewer.id);
+    return announced(tx, id, { kind: rule.to, by: viewer.id }, viewer.id);
   });
 }
 

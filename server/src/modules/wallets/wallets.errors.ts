@@ -1,14 +1,14 @@
+import { TRANSFER_REFUSALS } from "@corvanta/rules/refusals";
 import { commonErrors, notFound, unprocessable } from "../../shared/errors";
 import type { Refusals } from "../../shared/routines";
 import { LEDGER_REFUSALS } from "../../shared/sql-state";
 
 export const walletErrors = {
-  receiverNotFound: () => notFound("wallet.receiver_not_found", "Receiver account পাওয়া যায়নি"),
-  receiverInactive: () => unprocessable("wallet.receiver_inactive", "Receiver account সক্রিয় নয়"),
-  selfTransfer: () => unprocessable("wallet.self_transfer", "নিজের Account ID-তে transfer করা যাবে না"),
-  belowMinimum: (minimum: string) => unprocessable("wallet.amount_below_minimum", `সর্বনিম্ন transfer amount ${minimum} COIN`),
-  transferFunds: () =>
-    unprocessable("wallet.insufficient_balance", "Transfer amount ও 20% fee-এর জন্য পর্যাপ্ত Main Wallet balance নেই"),
+  receiverNotFound: () => notFound("wallet.receiver_not_found", TRANSFER_REFUSALS.receiverNotFound),
+  receiverInactive: () => unprocessable("wallet.receiver_inactive", TRANSFER_REFUSALS.receiverInactive),
+  selfTransfer: () => unprocessable("wallet.self_transfer", TRANSFER_REFUSALS.selfTransfer),
+  belowMinimum: (minimum: string) => unprocessable("wallet.amount_below_minimum", TRANSFER_REFUSALS.belowMinimum(minimum)),
+  transferFunds: () => unprocessable("wallet.insufficient_balance", TRANSFER_REFUSALS.insufficientBalance),
 };
 
 /** The transfer routine's refusal of a sender named otherwise than the server took it to be. */
