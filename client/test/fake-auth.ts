@@ -76,6 +76,11 @@ export class FakeAuth implements AuthPort {
   /** What signInWithCustomToken answers; defaults to a verified user with the loginOtp claim. */
   customTokenUser: ((token: string) => FakeUser | null) | null = null;
 
+  /** How many listeners follow the stream now. */
+  get listening(): number {
+    return this.listeners.size;
+  }
+
   onUserChanged(next: (user: AuthUser | null) => void, error: (error: Error) => void) {
     const listener = { next, error };
     this.listeners.add(listener);

@@ -49,11 +49,15 @@ export class FakePush implements PushPort {
   /** What the system answers when asked. */
   answer: Permission = "granted";
   permissionRequests = 0;
+  /** Every answer `permission` gave, in call order: awaiting one lets its caller act on it first. */
+  readonly permissionReads: Array<Promise<Permission>> = [];
   tokenListeners: Array<(token: string) => void> = [];
   messageListeners: Array<(message: PushMessage) => void> = [];
 
-  async permission() {
-    return this.state;
+  permission() {
+    const read = Promise.resolve(this.state);
+    this.permissionReads.push(read);
+    return read;
   }
   async requestPermission() {
     this.permissionRequests += 1;

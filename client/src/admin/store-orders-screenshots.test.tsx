@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { FakeStoreOrders } from "../../test/fake-store-orders";
-import { pause } from "../../test/home-fixtures";
-import { renderWithIonic } from "../../test/render";
+import { renderWithIonic, screenAtRest } from "../../test/render";
 import { AdminStoreOrdersModule } from "./admin-store-orders-module";
 
 // Regenerates docs/screenshots/admin-store-orders-*.png: VITE_SCREENSHOTS=1 npx vitest run --project views src/admin/store-orders-screenshots.test.tsx
@@ -17,7 +16,7 @@ describe.runIf(enabled)("store orders screenshots", () => {
       api.add("ORD-20260301-0003", "delivered");
       await renderWithIonic(<AdminStoreOrdersModule api={api} />, { theme });
       await expect.element(page.getByRole("article", { name: "Order ORD-20260305-0042" })).toBeVisible();
-      await pause(400);
+      await screenAtRest();
       await page.screenshot({ path: `../../../docs/screenshots/admin-store-orders-${theme}.png` });
     });
   }

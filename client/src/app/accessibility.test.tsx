@@ -1,12 +1,12 @@
 import axe from "axe-core";
 import type { ReactElement } from "react";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
-import { page } from "vitest/browser";
+import { page, type Locator } from "vitest/browser";
 import { FakeAuth, FakeUser } from "../../test/fake-auth";
 import { createTestState } from "../../test/fake-backend";
 import { FakeClock, FakeImagePicker } from "../../test/fake-ports";
-import { closeOverlays, pause, signInAs } from "../../test/home-fixtures";
-import { renderWithIonic } from "../../test/render";
+import { closeOverlays, signInAs } from "../../test/home-fixtures";
+import { renderWithIonic, screenAtRest } from "../../test/render";
 import type { BackendApi } from "../backend_api/backend-api";
 import type { JsonMap } from "../home/display";
 import { AdminReceiptLookupModule } from "../admin/admin-receipt-lookup-module";
@@ -241,6 +241,14 @@ function dialogOver(show: (theme: "light" | "dark") => Promise<void>, open: () =
   };
 }
 
+/** A screen whose field takes the focus a moment after it is on screen: answers once it has, so that it is looked at focused. */
+function focusing(show: (theme: "light" | "dark") => Promise<void>, field: () => Locator) {
+  return async (theme: "light" | "dark") => {
+    await show(theme);
+    await expect.element(field()).toHaveFocus();
+  };
+}
+
 const signedOut = () => new FakeAuth();
 const unverified = () => {
   const auth = new FakeAuth();
@@ -259,7 +267,13 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
       await expect.element(page.getByText("SECURE REGISTRATION")).toBeVisible();
     },
   ],
-  ["login code", alone(() => <LoginOtpPage auth={signedOut()} api={api} email="a@gmail.com" password="secret1" challengeId="c1" emailMasked="a***@gmail.com" />, /a\*\*\*@gmail\.com/)],
+  [
+    "login code",
+    focusing(
+      alone(() => <LoginOtpPage auth={signedOut()} api={api} email="a@gmail.com" password="secret1" challengeId="c1" emailMasked="a***@gmail.com" />, /a\*\*\*@gmail\.com/),
+      () => page.getByPlaceholder("000000"),
+    ),
+  ],
   ["e-mail verification", alone(() => <VerifyEmailPage auth={unverified()} api={api} clock={new FakeClock()} />, /new\.member@gmail\.com/)],
   ["dashboard", async (theme) => void (await home(theme))],
   ["P2P", tab("tab-p2p", "Sell to user")],
@@ -279,6 +293,7 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
       const state = await home(theme);
       void _showMainWalletTransfer(state);
       await expect.poll(() => document.querySelector("ion-modal")?.textContent?.includes("Receiver Account ID")).toBe(true);
+      await expect.element(page.getByRole("textbox", { name: "Receiver Account ID" })).toHaveFocus();
     },
   ],
   [
@@ -352,7 +367,12 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
   ["admin user details", pushed(() => <AdminUserDetailsModule userId="u1" api={api} />, /user1@gmail\.com/)],
   ["KYC review", pushed(() => <KycAdminReviewModule api={api} />, "KQ-MEMBER0001")],
   ["KYC approval", dialogOver(pushed(() => <KycAdminReviewModule api={api} />, "KQ-MEMBER0001"), () => void _confirmApprove(kycSubmission), "Approve KYC?")],
-  ["KYC rejection", dialogOver(pushed(() => <KycAdminReviewModule api={api} />, "KQ-MEMBER0001"), () => void _askRejectReason(), "Reject KYC")],
+  [
+    "KYC rejection",
+    focusing(dialogOver(pushed(() => <KycAdminReviewModule api={api} />, "KQ-MEMBER0001"), () => void _askRejectReason(), "Reject KYC"), () =>
+      page.getByRole("textbox", { name: "Rejection reason" }),
+    ),
+  ],
   [
     "KYC details",
     pushed(() => <_AdminKycDetailPage submission={kycSubmission} api={api} onApprove={async () => true} onReject={async () => true} close={() => {}} />, /\*\*\*\*1234/),
@@ -404,14 +424,15 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
   ],
   ["deposit requests", pushed(() => <AdminDepositRequestsPage api={api} />, /TX-8/)],
   ["deposit details", pushed(() => <AdminDepositDetailsPage depositRequestId="7" close={() => {}} api={api} />, "Transaction ID")],
-  ...(["Approve", "Reject"] as const).map((decision): [string, (theme: "light" | "dark") => Promise<void>] => [
-    `deposit decision: ${decision}`,
-    dialogOver(
+  ...(["Approve", "Reject"] as const).map((decision): [string, (theme: "light" | "dark") => Promise<void>] => {
+    const shown = dialogOver(
       pushed(() => <AdminDepositDetailsPage depositRequestId="7" close={() => {}} api={api} />, "Transaction ID"),
       () => page.getByRole("button", { name: decision }).click(),
       `${decision} deposit?`,
-    ),
-  ]),
+    );
+    // A rejection asks for its reason in a field that takes the focus.
+    return [`deposit decision: ${decision}`, decision === "Reject" ? focusing(shown, () => page.getByRole("textbox", { name: /^Rejection reason/ })) : shown];
+  }),
   ["support inbox", pushed(() => <AdminSupportInboxModule api={api} />, "Deposit missing")],
   ["store orders", pushed(() => <AdminStoreOrdersModule api={api} />, "Page 1 of 1")],
   ["support ticket", pushed(() => <AdminSupportTicketPage ticketId="t1" api={api} />, "Credited now")],
@@ -437,8 +458,8 @@ const RULES = [
 ];
 
 async function violations(): Promise<string[]> {
-  // Let transitions and the first frames of entering pages and sheets settle.
-  await pause(350);
+  // Colours are read as drawn: mid-transition they are neither the old nor the new ones.
+  await screenAtRest();
   const result = await axe.run(document, { runOnly: { type: "rule", values: RULES }, resultTypes: ["violations"] });
   return result.violations.flatMap((violation) =>
     violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")} — ${node.failureSummary?.split("\n").slice(1).join(" ").trim()}`),
@@ -471,7 +492,7 @@ describe.each([
   it.each(pages)("%s has touch targets of at least 48 × 48 px", async (_name, show) => {
     await page.viewport(width, height);
     await show("dark");
-    await pause(350);
+    await screenAtRest();
     expect(smallTargets()).toEqual([]);
   });
 

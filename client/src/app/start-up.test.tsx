@@ -56,7 +56,7 @@ describe("start-up", () => {
     await expect.element(page.getByText("Firebase initialization failed")).toBeVisible();
     await expect.element(page.getByText("Error: invalid-api-key")).toBeVisible();
     expect(page.getByText("Login Securely").query()).toBeNull();
-    expect(windowPort.splashHidden).toBe(true);
+    await expect.poll(() => windowPort.splashHidden).toBe(true);
   });
 
   it("draws the sign-in page without the toolkit while it loads, then the toolkit's page takes the same form in", async () => {
@@ -103,17 +103,28 @@ describe("start-up", () => {
     };
     let drawn = false;
     let watching = true;
+    let appPainted = false;
+    // Frames looked at since the toolkit's page was painted and the first form gone: past the swap, any later one.
+    let framesAfterSwap = 0;
     const watch = new MutationObserver(() => look(false));
     watch.observe(document.body, { childList: true, subtree: true, attributes: true });
     const everyFrame = () => {
       look(true);
+      if (appPainted && !document.querySelector(".first-sign-in")) framesAfterSwap += 1;
       if (watching) requestAnimationFrame(everyFrame);
     };
     requestAnimationFrame(everyFrame);
-    startApp(container, () => ({ auth, started: Promise.resolve(), userMayBeKept: Promise.resolve(false) }), { animated: false });
+    startApp(
+      container,
+      (painted) => {
+        void painted.then(() => (appPainted = true));
+        return { auth, started: Promise.resolve(), userMayBeKept: Promise.resolve(false) };
+      },
+      { animated: false },
+    );
     await expect.poll(() => submits().some((button) => button.closest("ion-content"))).toBe(true);
-    // A few more frames, past any later swap.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // One frame after the swap proves it; two more stay as a margin for a later swap that nothing marks.
+    await expect.poll(() => framesAfterSwap).toBeGreaterThanOrEqual(3);
     watching = false;
     watch.disconnect();
     expect(drawn).toBe(true);

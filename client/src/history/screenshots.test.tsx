@@ -1,8 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { receiptAnswer, statementLine, statementPage } from "../../test/history-fixtures";
-import { pause } from "../../test/home-fixtures";
-import { renderWithIonic } from "../../test/render";
+import { renderWithIonic, screenAtRest } from "../../test/render";
 import { render } from "vitest-browser-react";
 import { readReceipt } from "../backend_api/history-decoding";
 import { drawReceipt } from "./receipt-image";
@@ -36,11 +35,11 @@ describe.runIf(enabled)("history screenshots", () => {
         await page.viewport(width, height);
         await renderWithIonic(<StatementPage agent={false} api={api} />, { theme });
         await expect.element(page.getByText("Fund credited")).toBeVisible();
-        await pause(300);
+        await screenAtRest();
         await page.screenshot({ path: out(`statement-${width}-${theme}`) });
         await renderWithIonic(<ReceiptPage reference="TRF-20261220-0007" api={api} />, { theme });
         await expect.element(page.getByText("Share receipt")).toBeVisible();
-        await pause(300);
+        await screenAtRest();
         await page.screenshot({ path: out(`receipt-${width}-${theme}`) });
       });
     }

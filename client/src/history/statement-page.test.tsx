@@ -3,7 +3,7 @@ import { page } from "vitest/browser";
 import { deferred } from "../../test/fake-backend";
 import { receiptAnswer, statementLine, statementPage } from "../../test/history-fixtures";
 import { closeOverlays } from "../../test/home-fixtures";
-import { renderWithIonic } from "../../test/render";
+import { drawnAfter, renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import type { StatementWallet } from "../backend_api/history-decoding";
 import { StatementPage } from "./statement-page";
@@ -91,11 +91,14 @@ describe("StatementPage", () => {
     const late = deferred();
     const api = fakeApi(late.promise, statementPage([statementLine({ wallet: "profit", kind: "profit_to_main", direction: "out", fee: "0", counterparty: null })]));
     await renderWithIonic(<StatementPage agent={false} api={api} />);
+    await expect.element(page.getByRole("tab", { name: "Profit" })).toBeInTheDocument();
     expect(document.querySelector('ion-segment-button[value="agent"]')).toBeNull();
     await page.getByRole("tab", { name: "Profit" }).click({ force: true });
     await expect.poll(rowTitles).toEqual(["Profit transfer"]);
-    late.resolve(statementPage(lines(2)));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await drawnAfter(async () => {
+      late.resolve(statementPage(lines(2)));
+      await api.getStatement.mock.results[0]!.value;
+    });
     expect(rowTitles()).toEqual(["Profit transfer"]);
     expect(api.getStatement.mock.calls.map(([args]) => args.wallet)).toEqual([undefined, "profit"]);
   });

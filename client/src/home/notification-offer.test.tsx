@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { createTestState } from "../../test/fake-backend";
 import { closeOverlays, signInAs } from "../../test/home-fixtures";
-import { renderWithIonic } from "../../test/render";
+import { drawnAfter, renderWithIonic } from "../../test/render";
+import { overlayStore } from "../ui/overlay-store";
 import type { Permission } from "../platform/permission";
 import { CorvantaPlatform } from "./corvanta-platform";
 import { NOTIFICATIONS_OFF } from "./notification-offer";
@@ -33,7 +34,10 @@ describe("notification permission after sign-in", () => {
     expect(backend.callsOf("registerNotificationDevice")).toEqual([]);
     await page.getByRole("button", { name: "Continue" }).click();
     await expect.poll(() => backend.callsOf("registerNotificationDevice")).toEqual([["push-token-1"]]);
+    // The registration's answer reaches the offer by promises alone: once drawn, a snack bar would be there.
+    await drawnAfter();
     expect(push.permissionRequests).toBe(1);
+    expect(overlayStore.snapshot().filter((entry) => entry.kind === "snack")).toEqual([]);
     expect(snackText()).toBeNull();
   });
 
@@ -60,7 +64,10 @@ describe("notification permission after sign-in", () => {
     for (const permission of ["prompt", "granted", "denied"] as const) {
       if (permission !== "prompt") localStorage.clear();
       const { push, screen } = await signedInHome(permission);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The load reads the permission, then the home's offer does; once the offer has its answer it has decided.
+      await vi.waitFor(() => expect(push.permissionReads).toHaveLength(2));
+      await drawnAfter(() => push.permissionReads[1]);
+      expect(overlayStore.snapshot(), permission).toEqual([]);
       expect(document.body.textContent, permission).not.toContain("Turn on notifications?");
       expect(push.permissionRequests).toBe(0);
       await screen.unmount();

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { createTestState } from "../../test/fake-backend";
 import { statementLine, statementPage } from "../../test/history-fixtures";
-import { closeOverlays, pause, signInAs } from "../../test/home-fixtures";
-import { renderWithIonic } from "../../test/render";
+import { closeOverlays, signInAs } from "../../test/home-fixtures";
+import { renderWithIonic, screenAtRest } from "../../test/render";
 import { CorvantaPlatform } from "./corvanta-platform";
 import { _showEarningsTransfer, _showInvestmentFunding, _showMainWalletTransfer, _showProfitTransfer, _showTransferOptions } from "./transfer-sheets";
 import type { PlatformState } from "../platform_state/platform-state";
@@ -12,12 +12,13 @@ import type { PlatformState } from "../platform_state/platform-state";
 const enabled = import.meta.env.VITE_SCREENSHOTS === "1";
 const out = (name: string) => `../../../docs/screenshots/home-${name}.png`;
 
-const sheets: Array<[string, (state: PlatformState) => Promise<void>, string]> = [
-  ["transfer-options", (s) => _showTransferOptions(s), "Choose a transfer destination."],
-  ["user-transfer", (s) => _showMainWalletTransfer(s), "Receiver Account ID"],
-  ["investment-funding", (s) => _showInvestmentFunding(s), "Required to activate"],
-  ["profit-transfer", (s) => _showProfitTransfer(s), "Available Profit"],
-  ["earnings-transfer", (s) => _showEarningsTransfer(s), "Available Earnings"],
+/** Each sheet, what shows it is drawn, and the field that takes the focus a moment after it opens (if one does). */
+const sheets: Array<[string, (state: PlatformState) => Promise<void>, string, string | null]> = [
+  ["transfer-options", (s) => _showTransferOptions(s), "Choose a transfer destination.", null],
+  ["user-transfer", (s) => _showMainWalletTransfer(s), "Receiver Account ID", "Receiver Account ID"],
+  ["investment-funding", (s) => _showInvestmentFunding(s), "Required to activate", "Amount"],
+  ["profit-transfer", (s) => _showProfitTransfer(s), "Available Profit", null],
+  ["earnings-transfer", (s) => _showEarningsTransfer(s), "Available Earnings", null],
 ];
 
 describe.runIf(enabled)("home screenshots", () => {
@@ -42,17 +43,18 @@ describe.runIf(enabled)("home screenshots", () => {
       ]);
       await renderWithIonic(<CorvantaPlatform onToggleTheme={() => {}} createState={() => state} />, { theme });
       await expect.element(page.getByText("Account structure")).toBeVisible();
-      await pause(400);
+      await screenAtRest();
       await page.screenshot({ path: out(`dashboard-${theme}`) });
       const content = document.querySelector<HTMLIonContentElement>(".dashboard-content")!;
       await content.scrollToBottom();
-      await pause(300);
+      await screenAtRest();
       await page.screenshot({ path: out(`dashboard-activity-${theme}`) });
       await content.scrollToTop();
-      for (const [name, open, marker] of sheets) {
+      for (const [name, open, marker, focused] of sheets) {
         void open(state);
         await expect.poll(() => document.querySelector("ion-modal")?.textContent?.includes(marker)).toBe(true);
-        await pause(400);
+        if (focused) await expect.element(page.getByRole("textbox", { name: focused })).toHaveFocus();
+        await screenAtRest();
         await page.screenshot({ path: out(`${name}-${theme}`) });
         await closeOverlays();
       }

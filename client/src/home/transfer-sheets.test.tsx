@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { createTestState, deferred } from "../../test/fake-backend";
-import { closeOverlays, pause } from "../../test/home-fixtures";
+import { closeOverlays } from "../../test/home-fixtures";
 import { statementLine, statementPage } from "../../test/history-fixtures";
-import { renderWithIonic } from "../../test/render";
+import { drawnAfter, renderWithIonic } from "../../test/render";
+import { overlayStore } from "../ui/overlay-store";
 import type { MoneyRequest } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { CHECKING_TEXT } from "../ui/money-request";
@@ -68,6 +69,8 @@ describe("user transfer sheet", () => {
     await field("Amount").fill("10");
     await page.getByRole("button", { name: "Transfer" }).click();
     const transfer = page.getByRole("button", { name: "Confirm" });
+    // The confirmation comes once the receiver has been looked up.
+    await expect.element(transfer).toBeEnabled();
     (transfer.element() as HTMLElement).click();
     (transfer.element() as HTMLElement).click();
     await expect.element(transfer).toBeDisabled();
@@ -149,7 +152,7 @@ describe("user transfer confirmation", () => {
   it("goes Back to the form as typed without sending, and drops the first-payment note once the receiver was paid", async () => {
     const { state, backend } = await reviewed("KQ-OTHER00001", "10");
     await page.getByRole("button", { name: "Back" }).click();
-    expect(field("Amount").element()).toHaveValue("10");
+    await expect.element(field("Amount")).toHaveValue("10");
     expect(backend.callsOf("transfer")).toEqual([]);
 
     backend.replies.transfer = { senderMainBalance: "988", reference: "R", feeAmount: "2" };
@@ -219,15 +222,18 @@ describe("transfer chooser", () => {
     await page.getByText("Investment Pool", { exact: true }).click();
     await expect.element(page.getByText("Required to activate")).toBeVisible();
 
-    await document.querySelector<HTMLIonModalElement>("ion-modal")!.dismiss();
+    // The chooser may still be on its way out: the funding sheet is the modal that holds its text.
+    await [...document.querySelectorAll<HTMLIonModalElement>("ion-modal")].find((modal) => modal.textContent?.includes("Required to activate"))!.dismiss();
     await chosen;
     await expect.poll(sheetOpen).toBe(false);
 
     const dismissed = _showTransferOptions(state);
     await expect.element(page.getByText("Choose a transfer destination.")).toBeVisible();
     await document.querySelector<HTMLIonModalElement>("ion-modal")!.dismiss();
+    // The chooser answers only once the sheet it would open has been answered too.
     await dismissed;
-    await pause(250);
+    await expect.poll(sheetOpen).toBe(false);
+    expect(overlayStore.snapshot()).toEqual([]);
     expect(sheetOpen()).toBe(false);
   });
 });
@@ -265,7 +271,7 @@ describe("Investment Pool funding sheet", () => {
     await expect.poll(sheetOpen).toBe(false);
     await done;
     expect(backend.callsOf("syncAccount").length).toBe(syncsBefore + 1);
-    expect(snackText()).toBe("Funded");
+    await expect.poll(snackText).toBe("Funded");
   });
 
   it("shows a refusal in the sheet and keeps the amount", async () => {
@@ -276,7 +282,7 @@ describe("Investment Pool funding sheet", () => {
     await page.getByRole("button", { name: "Transfer" }).click();
     await page.getByRole("button", { name: "Confirm" }).click();
     await expect.element(page.getByRole("alert")).toHaveTextContent("Pool closed");
-    expect(field("Amount").element()).toHaveValue("50");
+    await expect.element(field("Amount")).toHaveValue("50");
     expect(sheetOpen()).toBe(true);
   });
 });
@@ -307,10 +313,14 @@ describe("Investment Pool funding confirmation", () => {
     void _showInvestmentFunding(state);
     const review = async (amount: string) => {
       await field("Amount").fill(amount);
+      const sent = backend.callsOf("fundInvestmentFromMain").length;
       await page.getByRole("button", { name: "Transfer" }).click();
+      await expect.element(page.getByRole("button", { name: "Confirm" })).toBeEnabled();
       const confirm = page.getByRole("button", { name: "Confirm" }).element() as HTMLElement;
       confirm.click();
       confirm.click();
+      // An alert left from the review before says nothing of this one: its call is counted first.
+      await expect.poll(() => backend.callsOf("fundInvestmentFromMain").length).toBe(sent + 1);
       await expect.element(page.getByRole("alert")).toHaveTextContent("Pool closed");
     };
     await review("50");
@@ -331,7 +341,8 @@ describe("profit transfer sheet", () => {
     await page.getByRole("button", { name: "Transfer" }).click();
     await expect.element(page.getByText("Profit locked today")).toBeVisible();
     expect(sheetOpen()).toBe(true);
-    expect(page.getByRole("button", { name: "Transfer" }).element()).not.toHaveAttribute("disabled");
+    // The toolkit takes the attribute away as it next draws the button.
+    await expect.element(page.getByRole("button", { name: "Transfer" })).not.toHaveAttribute("disabled");
   });
 
   it("leaves the submitting state and shows a failure that the operation passes on", async () => {
@@ -341,7 +352,8 @@ describe("profit transfer sheet", () => {
     await field("Transfer amount").fill("5");
     await page.getByRole("button", { name: "Transfer" }).click();
     await expect.element(page.getByText("Transfer ব্যর্থ: TypeError: socket closed")).toBeVisible();
-    expect(page.getByRole("button", { name: "Transfer" }).element()).not.toHaveAttribute("disabled");
+    // The toolkit takes the attribute away as it next draws the button.
+    await expect.element(page.getByRole("button", { name: "Transfer" })).not.toHaveAttribute("disabled");
     expect(state.walletTransferring).toBe(false);
   });
 
@@ -352,7 +364,7 @@ describe("profit transfer sheet", () => {
     await field("Transfer amount").fill("5");
     await page.getByRole("button", { name: "Transfer" }).click();
     await done;
-    expect(snackText()).toBe("সব Profit coin Main Wallet-এ transfer হয়েছে");
+    await expect.poll(snackText).toBe("সব Profit coin Main Wallet-এ transfer হয়েছে");
   });
 });
 
@@ -361,8 +373,8 @@ describe("earnings transfer sheet", () => {
     const { state } = await loadedState();
     void _showEarningsTransfer(state);
     await field("Transfer amount").fill("25.5");
-    const rows = [...document.querySelectorAll('[data-testid="earnings-preview"] .preview-row')].map((row) => row.textContent);
-    expect(rows).toEqual(["Transfer amount25.5 COIN", "Transfer fee0 COIN", "Your Profit Wallet receives25.5 COIN"]);
+    const rows = () => [...document.querySelectorAll('[data-testid="earnings-preview"] .preview-row')].map((row) => row.textContent);
+    await expect.poll(rows).toEqual(["Transfer amount25.5 COIN", "Transfer fee0 COIN", "Your Profit Wallet receives25.5 COIN"]);
   });
 
   it("refuses more than the Earnings balance without a backend call", async () => {
@@ -387,11 +399,14 @@ describe("the three amount sheets", () => {
     const done = show(state);
     await field(label).fill("5");
     if (name === "funding") await page.getByRole("button", { name: "Transfer" }).click();
-    const transfer = page.getByRole("button", { name: name === "funding" ? "Confirm" : "Transfer" }).element() as HTMLElement;
-    transfer.click();
-    transfer.click();
+    const button = page.getByRole("button", { name: name === "funding" ? "Confirm" : "Transfer" });
+    await expect.element(button).toBeEnabled();
+    const transfer = button.element() as HTMLElement;
+    await drawnAfter(() => {
+      transfer.click();
+      transfer.click();
+    });
     await expect.element(page.getByRole("button", { name: "Processing..." })).toBeDisabled();
-    await pause(50);
     expect(backend.callsOf(op)).toHaveLength(1);
     expect(document.querySelector(".sheet-error, ion-input.ion-invalid")).toBeNull();
     expect(sheetOpen()).toBe(true);

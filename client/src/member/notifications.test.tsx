@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { createTestState, deferred } from "../../test/fake-backend";
 import { closeOverlays } from "../../test/home-fixtures";
-import { renderWithIonic } from "../../test/render";
+import { drawnAfter, renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { NotificationsModule } from "./notifications-module";
 
@@ -41,6 +41,7 @@ describe("notifications page", () => {
     await expect.poll(() => backend.callsOf("markNotificationsRead")).toEqual([["n3"]]);
     await expect.poll(() => state.unreadNotices).toBe(0);
     // Read now, the notices that were new keep their mark while the page is open.
+    await drawnAfter();
     expect(page.getByText("NEW").elements()).toHaveLength(3);
   });
 
@@ -52,6 +53,8 @@ describe("notifications page", () => {
     await expect.element(page.getByLabelText("Loading notices")).toBeVisible();
     answer.resolve({ items: [], nextCursor: null, unread: 0 });
     await expect.element(page.getByText("No notices yet")).toBeVisible();
+    // The page has its notices read as it draws them.
+    await drawnAfter();
     expect(backend.callsOf("markNotificationsRead")).toEqual([]);
   });
 
@@ -92,8 +95,8 @@ describe("notifications page", () => {
     await expect.poll(() => titles()[0]).toBe("Money received 40");
 
     await expect.poll(() => scrolledTo("Try later")).toBe(true);
-    // After a failure the list asks again only when the member says so.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // After a failure the list asks again only when the member says so: the list would ask as it draws the failure.
+    await drawnAfter();
     scrolledTo("Try later");
     expect(backend.callsOf("listNotifications").filter(([args]) => (args as { cursor?: string }).cursor === "c21")).toHaveLength(1);
 

@@ -3,10 +3,10 @@ import { page } from "vitest/browser";
 import { createTestState } from "../../test/fake-backend";
 import { FakeClock } from "../../test/fake-ports";
 import { fakeOrderBackend, messageJson, orderJson } from "../../test/p2p-fixtures";
-import { renderWithIonic } from "../../test/render";
+import { renderWithIonic, screenAtRest } from "../../test/render";
 import { AdminP2pDisputesModule } from "../admin/admin-p2p-disputes-module";
 import type { VisibilityPort } from "../platform/visibility-port";
-import { closeOverlays, pause } from "../../test/home-fixtures";
+import { closeOverlays } from "../../test/home-fixtures";
 import { P2PModule } from "./p2p-module";
 import { P2POrderPage } from "./p2p-order-page";
 
@@ -43,7 +43,7 @@ describe.runIf(mode === "1" || small)("P2P screenshots", () => {
       orders.replies.getP2pOrderMessages = chat;
       const clock = new FakeClock(new Date("2026-12-19T10:03:20Z"));
       const show = async (name: string) => {
-        await pause(500);
+        await screenAtRest();
         await page.screenshot({ path: out(`${name}-${theme}`) });
       };
 

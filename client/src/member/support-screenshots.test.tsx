@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { FakeSupport } from "../../test/fake-support";
-import { pause } from "../../test/home-fixtures";
-import { renderWithIonic } from "../../test/render";
+import { renderWithIonic, screenAtRest } from "../../test/render";
 import { SupportTicketPage } from "./support-module";
 
 // Regenerates docs/screenshots/support-conversation-*.png: VITE_SCREENSHOTS=1 npx vitest run --project views src/member/support-screenshots.test.tsx
@@ -17,7 +16,7 @@ describe.runIf(enabled)("support screenshots", () => {
       await api.replyAdminSupportTicket(ticket.id, "Glad it is sorted. Anything else, reply here.");
       await renderWithIonic(<SupportTicketPage ticketId={ticket.id} api={api} />, { theme });
       await expect.poll(() => document.querySelectorAll("[data-testid=ticket-message]").length).toBe(4);
-      await pause(400);
+      await screenAtRest();
       await page.screenshot({ path: `../../../docs/screenshots/support-conversation-${theme}.png` });
     });
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DeferredAuthPort } from "./deferred-auth";
 import { FakeAuth, FakeUser } from "../../test/fake-auth";
 import type { AuthUser } from "./auth-port";
@@ -12,8 +12,6 @@ function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function watch(port: DeferredAuthPort) {
   const events: (string | null)[] = [];
@@ -30,11 +28,10 @@ describe("the auth port that loads the SDK in the background", () => {
     const sdk = deferred<FakeAuth>();
     const port = new DeferredAuthPort(Promise.resolve(false), sdk.promise);
     const { events } = watch(port);
-    await settle();
-    expect(events).toEqual([null]);
+    await vi.waitFor(() => expect(events).toEqual([null]));
     const fake = new FakeAuth();
     sdk.resolve(fake);
-    await settle();
+    await vi.waitFor(() => expect(fake.listening).toBe(1));
     fake.emit(new FakeUser({ uid: "u2" }));
     expect(events).toEqual([null, "u2"]);
     expect(port.currentUser?.uid).toBe("u2");
@@ -49,11 +46,12 @@ describe("the auth port that loads the SDK in the background", () => {
     const sdk = deferred<FakeAuth>();
     const port = new DeferredAuthPort(Promise.resolve(true), sdk.promise);
     const { events } = watch(port);
-    await settle();
+    // The port answers from this promise; once it has, a "signed out" would be in.
+    await port.keptUser;
     expect(events).toEqual([]);
     const fake = new FakeAuth();
     sdk.resolve(fake);
-    await settle();
+    await vi.waitFor(() => expect(fake.listening).toBe(1));
     fake.emit(new FakeUser({ uid: "kept" }));
     expect(events).toEqual(["kept"]);
   });
@@ -63,10 +61,10 @@ describe("the auth port that loads the SDK in the background", () => {
     const fake = new FakeAuth();
     const port = new DeferredAuthPort(kept.promise, Promise.resolve(fake));
     const { events } = watch(port);
-    await settle();
+    await vi.waitFor(() => expect(fake.listening).toBe(1));
     fake.emit(new FakeUser({ uid: "u1" }));
     kept.resolve(false);
-    await settle();
+    await port.keptUser;
     expect(events).toEqual(["u1"]);
   });
 
@@ -90,17 +88,19 @@ describe("the auth port that loads the SDK in the background", () => {
     stop();
     const fake = new FakeAuth();
     sdk.resolve(fake);
-    await settle();
+    // The port acts on these two promises; once both have answered, a listener it kept would be subscribed.
+    await Promise.all([port.keptUser, port.started]);
     fake.emit(new FakeUser());
     expect(events).toEqual([]);
+    expect(fake.listening).toBe(0);
   });
 
   it("fails the actions, not the stream, when the SDK cannot start", async () => {
     const port = new DeferredAuthPort(Promise.resolve(false), Promise.reject(new Error("invalid-api-key")));
     const { events, errors } = watch(port);
     await expect(port.signOut()).rejects.toThrow("invalid-api-key");
-    await settle();
-    expect(events).toEqual([null]);
+    await vi.waitFor(() => expect(events).toEqual([null]));
+    await port.started.catch(() => undefined);
     expect(errors).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { createTestState, defaultReplies, deferred } from "../../test/fake-backend";
 
@@ -136,10 +136,11 @@ describe("load", () => {
     const notified = countNotifications(state);
 
     const loading = state.load();
-    await new Promise((r) => setTimeout(r, 0));
     // All three started before the offers answered.
-    expect(backend.callsOf("getStoreProducts")).toHaveLength(1);
-    expect(backend.callsOf("registerNotificationDevice")).toHaveLength(1);
+    await vi.waitFor(() => {
+      expect(backend.callsOf("getStoreProducts")).toHaveLength(1);
+      expect(backend.callsOf("registerNotificationDevice")).toHaveLength(1);
+    });
     offers.resolve([{ id: "o1" }]);
 
     await loading;
@@ -155,10 +156,11 @@ describe("load", () => {
     backend.replies.syncAccount = () => sync.promise;
     const first = state.load();
     const second = state.load();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(backend.callsOf("syncAccount")).toHaveLength(1);
+    await vi.waitFor(() => expect(backend.callsOf("syncAccount")).toHaveLength(1));
     sync.resolve({ user: { accountId: "KQ-ABCDE12345" }, wallets: [] });
     await Promise.all([first, second]);
+    // Both loads have ended: a second sync of their own would have been asked for by now.
+    expect(backend.callsOf("syncAccount")).toHaveLength(1);
     expect(state.accountId).toBe("KQ-ABCDE12345");
     expect(backend.callsOf("getP2pOffers")).toHaveLength(1);
   });
@@ -170,7 +172,9 @@ describe("load", () => {
     const loading = state.load();
     let refreshed = false;
     const refreshing = state.refreshBackend().then(() => (refreshed = true));
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(backend.callsOf("syncAccount")).toHaveLength(1));
+    // Nothing marks the moment a refresh that did not wait would have returned: a short margin after the sync began.
+    await new Promise((r) => setTimeout(r, 20));
     expect(refreshed).toBe(false);
     sync.resolve(defaultReplies().syncAccount);
     await Promise.all([loading, refreshing]);
@@ -199,8 +203,7 @@ describe("push", () => {
 
     backend.replies.registerNotificationDevice = new BackendApiException("refresh refused");
     push.refreshToken("push-token-2");
-    await new Promise((r) => setTimeout(r, 0));
-    expect(backend.callsOf("registerNotificationDevice").at(-1)).toEqual(["push-token-2"]);
+    await vi.waitFor(() => expect(backend.callsOf("registerNotificationDevice").at(-1)).toEqual(["push-token-2"]));
 
     state.dispose();
     expect(push.tokenListeners).toHaveLength(0);
@@ -247,7 +250,8 @@ describe("push", () => {
     expect(backend.callsOf("listNotifications")).toHaveLength(1);
     backend.replies.listNotifications = { items: [{ id: "n1", title: "Deposit approved", read: false }], nextCursor: null, unread: 1 };
     push.deliver({ notification: { title: "Deposit approved" } });
-    await new Promise((r) => setTimeout(r, 0));
+    // The feed tells its listeners in the same step that it takes the new page in.
+    await vi.waitFor(() => expect(state.noticeFeed.items.map((n) => n.title)).toEqual(["Deposit approved"]));
     expect(state.notices.map((n) => n.title)).toEqual(["Welcome to Corvanta"]);
     expect(state.noticeFeed.items.map((n) => n.title)).toEqual(["Deposit approved"]);
     expect(state.unreadNotices).toBe(2);
@@ -259,7 +263,7 @@ describe("push", () => {
     const registration = deferred();
     backend.replies.registerNotificationDevice = () => registration.promise;
     const loading = state.load();
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(backend.callsOf("registerNotificationDevice")).toHaveLength(1));
     state.dispose();
     registration.resolve({});
     await loading;

@@ -1,9 +1,8 @@
-import { describe, expect, it } from "vitest";
-import { createTestState, defaultReplies } from "../../test/fake-backend";
+import { describe, expect, it, vi } from "vitest";
+import { createTestState } from "../../test/fake-backend";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 
 const received = (id: string, read = false) => ({ id, kind: "money_received", title: "Money received", body: `120 COIN from Ra*** Ud***. Reference: TRF-${id}`, reference: `TRF-${id}`, createdAt: "2026-12-20T09:00:00Z", read });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function loadedWith(unread: number, ids: string[] = ["n2", "n1"]) {
   const test = createTestState();
@@ -35,9 +34,10 @@ describe("the member's notices from the backend", () => {
     const { state, backend } = await loadedWith(2);
     backend.replies.markNotificationsRead = { unread: 0 };
     state.markNoticesRead();
-    await settle();
-    expect(backend.callsOf("markNotificationsRead")).toEqual([["n2"]]);
-    expect([state.unreadNotices, state.notices.every((notice) => notice.read)]).toEqual([0, true]);
+    await vi.waitFor(() => {
+      expect(backend.callsOf("markNotificationsRead")).toEqual([["n2"]]);
+      expect([state.unreadNotices, state.notices.every((notice) => notice.read)]).toEqual([0, true]);
+    });
   });
 
   it.each<[string, (test: Awaited<ReturnType<typeof loadedWith>>) => unknown]>([
@@ -54,10 +54,11 @@ describe("the member's notices from the backend", () => {
     let notified = 0;
     test.state.addListener(() => (notified += 1));
     await event(test);
-    await settle();
-    expect(test.backend.callsOf("listNotifications")).toHaveLength(2);
-    expect([test.state.noticeFeed.unread, test.state.noticeFeed.items.map((item) => item.id)]).toEqual([1, ["n3"]]);
-    expect(notified).toBeGreaterThan(0);
+    await vi.waitFor(() => {
+      expect(test.backend.callsOf("listNotifications")).toHaveLength(2);
+      expect([test.state.noticeFeed.unread, test.state.noticeFeed.items.map((item) => item.id)]).toEqual([1, ["n3"]]);
+      expect(notified).toBeGreaterThan(0);
+    });
   });
 
   it("a refused transfer does not read them again", async () => {
@@ -75,7 +76,7 @@ describe("the member's notices from the backend", () => {
     backend.replies.checkoutStore = { orderNumber: "ORD-7", mainBalance: "990" };
     backend.replies.listNotifications = { items: [{ ...received("n9"), kind: "store_order_placed", title: "Store order placed" }], nextCursor: null, unread: 1 };
     expect(await state.checkout()).toBe("Order placed successfully • ORD-7");
-    await settle();
+    await vi.waitFor(() => expect(state.noticeFeed.items.map((item) => item.title)).toEqual(["Store order placed"]));
     expect(state.notices.map((notice) => notice.title)).toEqual(["Welcome to Corvanta"]);
     expect(state.noticeFeed.items.map((item) => item.title)).toEqual(["Store order placed"]);
   });
@@ -85,10 +86,13 @@ describe("the member's notices from the backend", () => {
     let answer!: (value: unknown) => void;
     backend.replies.listNotifications = () => new Promise((resolve) => (answer = resolve));
     connectivity.appResumed();
+    // Joins the refresh the resume started, still waiting for its answer.
+    const refreshing = state.noticeFeed.refresh();
     const version = state.version;
     state.dispose();
-    answer(defaultReplies().listNotifications);
-    await settle();
+    answer({ items: [received("n4")], nextCursor: null, unread: 1 });
+    await refreshing;
+    expect(backend.callsOf("listNotifications")).toHaveLength(2);
     expect(state.version).toBe(version);
   });
 });

@@ -1,14 +1,18 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { createTestState, defaultReplies } from "../../test/fake-backend";
 import { FakePreferences } from "../../test/fake-ports";
 import { MAX_RETRY_DELAY_MS, RETRY_DELAYS_MS } from "./platform-state";
-import { forgetSavedFigures } from "./saved-figures";
+import { FiguresMemory, forgetSavedFigures } from "./saved-figures";
 
 const down = () => new TypeError("Failed to fetch");
 
-/** Lets the state's own promise chains (reload, saving) run to their end. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
+/** A reload that the backoff started has ended once it has set the next try: its timer is the only one waiting. */
+const retried = (clock: { pending: number[] }) => vi.waitFor(() => expect(clock.pending).toHaveLength(1));
+
+/** The figures a load saves are written once it has ended; the next start reads them from there. */
+const saved = (preferences: FakePreferences) =>
+  vi.waitFor(async () => expect(await new FiguresMemory(preferences, "member-1").read()).not.toBeNull());
 
 describe("figures when the backend is away", () => {
   it("never shows zeros as facts: before any answer the account is unknown, and every part is stale", async () => {
@@ -67,15 +71,14 @@ describe("recovery", () => {
       const [wait] = clock.pending;
       waits.push(wait!);
       clock.advance(wait!);
-      await settle();
+      await retried(clock);
     }
     expect(waits).toEqual([...RETRY_DELAYS_MS, MAX_RETRY_DELAY_MS, MAX_RETRY_DELAY_MS]);
     expect(backend.callsOf("syncAccount")).toHaveLength(waits.length + 1);
 
     backend.replies.syncAccount = defaultReplies().syncAccount;
     clock.advance(clock.pending[0]!);
-    await settle();
-    expect(state).toMatchObject({ offline: false, mainBalance: 1000, backendSynced: true });
+    await vi.waitFor(() => expect(state).toMatchObject({ reloading: false, offline: false, mainBalance: 1000, backendSynced: true }));
     expect(clock.pending).toEqual([]);
   });
 
@@ -87,11 +90,10 @@ describe("recovery", () => {
     backend.replies.syncAccount = down();
     await state.load();
     clock.advance(RETRY_DELAYS_MS[0]!);
-    await settle();
+    await retried(clock);
     backend.replies.syncAccount = defaultReplies().syncAccount;
     event(connectivity);
-    await settle();
-    expect(state).toMatchObject({ offline: false, mainBalance: 1000 });
+    await vi.waitFor(() => expect(state).toMatchObject({ reloading: false, offline: false, mainBalance: 1000 }));
     expect(clock.pending).toEqual([]);
   });
 
@@ -100,7 +102,7 @@ describe("recovery", () => {
     backend.replies.syncAccount = down();
     await state.load();
     clock.advance(RETRY_DELAYS_MS[0]!);
-    await settle();
+    await retried(clock);
     expect(clock.pending).toEqual([RETRY_DELAYS_MS[1]]);
     await state.retry();
     expect(clock.pending).toEqual([RETRY_DELAYS_MS[0]]);
@@ -130,7 +132,7 @@ describe("figures kept across restarts", () => {
     ];
     await first.state.load();
     first.state.addToCart("p1");
-    await settle();
+    await saved(first.preferences);
 
     const next = createTestState({ preferences: first.preferences });
     next.backend.replies.syncAccount = down();
@@ -149,7 +151,7 @@ describe("figures kept across restarts", () => {
   it("another account on the device starts with nothing known, and sign-out forgets the figures", async () => {
     const first = createTestState();
     await first.state.load();
-    await settle();
+    await saved(first.preferences);
 
     const other = createTestState({ preferences: first.preferences, uid: "member-2" });
     other.backend.replies.syncAccount = down();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { MoneyRequest } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { OUTCOME_UNKNOWN } from "../backend_api/transport";
@@ -338,8 +338,7 @@ describe("one request per intention", () => {
     const seen: boolean[] = [];
     state.addListener(() => seen.push(state.checkingOutcome));
     const running = state.transferMainWallet("KQ-OTHER00001", 10);
-    await Promise.resolve();
-    expect(state.checkingOutcome).toBe(true);
+    await vi.waitFor(() => expect(state.checkingOutcome).toBe(true));
     replayed.resolve({ senderMainBalance: 980, reference: "TRX-9", feeAmount: 2 });
     expect(await running).toBe("Transfer completed • Fee 2 COIN • Ref: TRX-9");
     expect(state.checkingOutcome).toBe(false);

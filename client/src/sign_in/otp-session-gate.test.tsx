@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { AuthPortError, FakeAuth, FakeUser } from "../../test/fake-auth";
-import { renderWithIonic } from "../../test/render";
+import { drawnAfter, renderWithIonic } from "../../test/render";
 import { FirebaseAuthGate } from "./firebase-auth-gate";
 import { OtpSessionGate } from "./otp-session-gate";
 
@@ -63,8 +63,8 @@ describe("OtpSessionGate", () => {
     auth.emit(user);
     await expect.element(page.getByText("Home shell")).toBeVisible();
     const refreshed = new FakeUser({ uid: "member-1", token: "id-token-2" });
-    auth.emit(refreshed);
-    await new Promise((r) => setTimeout(r, 50));
+    // A check would ask for the token as the event's render takes effect.
+    await drawnAfter(() => auth.emit(refreshed));
     expect(refreshed.tokenRequests).toHaveLength(0);
     await expect.element(page.getByText("Home shell")).toBeVisible();
   });

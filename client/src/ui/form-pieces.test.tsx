@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { deferred } from "../../test/fake-backend";
-import { renderWithIonic } from "../../test/render";
+import { drawnAfter, renderWithIonic } from "../../test/render";
 import { useFocusOnOpen } from "./focus-on-open";
 import { dismissKeyboard } from "./keyboard";
 import { OptionField } from "./option-field";
@@ -67,10 +67,12 @@ describe("useBusy", () => {
       return "closed";
     });
     await show(<BusyButton task={task} />);
-    button().click();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    button().click();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Past the task's answer: a flag cleared when the task ended would show "Send" again by now.
+    await drawnAfter(async () => {
+      button().click();
+      await task.mock.results[0]?.value;
+    });
+    await drawnAfter(() => button().click());
     expect(task).toHaveBeenCalledTimes(1);
     expect(button().textContent).toBe("Busy");
   });
@@ -135,10 +137,37 @@ describe("focus and keyboard", () => {
     expect(document.activeElement).toBe(document.body);
   });
 
+  it("focuses the field once its sheet is drawn, however long a busy phone takes to present it", async () => {
+    function Sheet() {
+      const input = useRef<HTMLInputElement & { setFocus(): Promise<void> }>(null);
+      useFocusOnOpen(input);
+      // The toolkit keeps a sheet out of the layout until it presents it, and a field out of the layout takes no focus.
+      return (
+        <div className="sheet" style={{ display: "none" }}>
+          <input
+            aria-label="amount"
+            ref={(element) => {
+              input.current = element && Object.assign(element, { setFocus: async () => element.focus() });
+            }}
+          />
+        </div>
+      );
+    }
+    await render(<Sheet />);
+    // Thirty frames, half a second at best, before the sheet shows: longer than any guess of its presentation.
+    for (let frame = 0; frame < 30; frame++) await new Promise(requestAnimationFrame);
+    expect(document.activeElement).toBe(document.body);
+    document.querySelector<HTMLElement>(".sheet")!.style.display = "";
+    await expect.poll(() => document.activeElement?.getAttribute("aria-label")).toBe("amount");
+  });
+
   it("leaves the focus where the member put it before the field was on screen", async () => {
+    let laterFocusAsked = false;
     function Fields() {
       const first = useRef<HTMLInputElement & { setFocus(): Promise<void> }>(null);
       useFocusOnOpen(first);
+      // Opened in the same commit, just after: once its focus is asked for, the first field's turn has passed.
+      useFocusOnOpen(useRef({ setFocus: async () => void (laterFocusAsked = true) }));
       return (
         <div className="ion-page">
           <input
@@ -153,7 +182,7 @@ describe("focus and keyboard", () => {
     }
     await render(<Fields />);
     (document.querySelector("[aria-label=amount]") as HTMLInputElement).focus();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.poll(() => laterFocusAsked).toBe(true);
     expect(document.activeElement?.getAttribute("aria-label")).toBe("amount");
   });
 });

@@ -38,7 +38,8 @@ describe("overlays", () => {
     await page.getByLabelText("amount").click();
     await page.getByRole("button", { name: "Send" }).click();
     await expect.poll(() => results).toEqual(["sent"]);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // A fault in taking the sheet away throws as it leaves the DOM.
+    await expect.poll(() => document.querySelector("ion-modal")).toBeNull();
     window.removeEventListener("error", onError);
     expect(errors).toEqual([]);
     expect(document.querySelector("ion-modal")).toBeNull();
@@ -80,6 +81,7 @@ describe("overlays", () => {
         </LateHeading>
       ));
       await expect.element(page.getByText("Late heading")).toBeVisible();
+      await expect.poll(() => seen.map(([type]) => type)).toContain("ionModalDidPresent");
       record(new Event("after its content"));
       await page.getByRole("dialog", { name: "Pay Rahim" }).getByRole("button", { name: "Pay" }).click();
       expect(await answer).toBe("paid");

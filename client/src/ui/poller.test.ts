@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../test/fake-ports";
 import { Poller, nextPollDelay, type PollOutcome } from "./poller";
 
@@ -34,7 +34,8 @@ class FakeVisibility {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** A poll has ended once the next one is set: its timer is then the only one waiting. */
+const answered = (clock: FakeClock) => vi.waitFor(() => expect(clock.pending).toHaveLength(1));
 
 function setUp(answers: Array<PollOutcome | Error> = []) {
   const clock = new FakeClock();
@@ -53,11 +54,12 @@ function setUp(answers: Array<PollOutcome | Error> = []) {
   return { clock, visibility, polls, poller };
 }
 
-/** Advances the clock in steps, letting each poll's answer arrive. */
-async function run(clock: FakeClock, ms: number) {
+/** Advances the clock in steps; after a step that polled, waits for that poll's answer to set the next one. */
+async function run(clock: FakeClock, polls: number[], ms: number) {
   for (let passed = 0; passed < ms; passed += 500) {
+    const before = polls.length;
     clock.advance(500);
-    await settle();
+    if (polls.length > before) await answered(clock);
   }
 }
 
@@ -66,7 +68,7 @@ describe("polling", () => {
     const { clock, polls, poller } = setUp(["none", "none", new Error("offline"), "new", "none"]);
     const start = clock.now().getTime();
     poller.start();
-    await run(clock, 26_000);
+    await run(clock, polls, 26_000);
     expect(polls.map((at) => at - start)).toEqual([2_000, 5_000, 9_000, 17_000, 19_000, 22_000, 26_000]);
     poller.stop();
   });
@@ -76,18 +78,18 @@ describe("polling", () => {
     const start = clock.now().getTime();
     poller.start();
     visibility.set(false);
-    await run(clock, 20_000);
+    await run(clock, polls, 20_000);
     expect(polls).toEqual([]);
     expect(clock.pending).toEqual([]);
 
     visibility.set(true);
-    await settle();
+    await answered(clock);
     expect(polls.map((at) => at - start)).toEqual([20_000]);
-    await run(clock, 3_000);
+    await run(clock, polls, 3_000);
     expect(polls.map((at) => at - start)).toEqual([20_000, 23_000]);
 
     poller.stop();
-    await run(clock, 20_000);
+    await run(clock, polls, 20_000);
     expect(polls).toHaveLength(2);
     expect(visibility.listening).toBe(0);
   });
@@ -110,8 +112,8 @@ describe("polling", () => {
     poller.now();
     expect(calls).toBe(1);
     finish("none");
-    await settle();
-    expect(clock.pending).toEqual([3_000]);
+    await vi.waitFor(() => expect(clock.pending).toEqual([3_000]));
+    expect(calls).toBe(1);
     poller.stop();
   });
 });

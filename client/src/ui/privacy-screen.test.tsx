@@ -7,7 +7,7 @@ import type { BackendApi } from "../backend_api/backend-api";
 import { createTestState } from "../../test/fake-backend";
 import { FakePrivacy } from "../../test/fake-ports";
 import { closeOverlays, signInAs } from "../../test/home-fixtures";
-import { renderWithIonic } from "../../test/render";
+import { drawnAfter, renderWithIonic, screenAtRest } from "../../test/render";
 import { AdminAddFundModule } from "../admin/admin-add-fund-module";
 import { AdminAgentWithdrawalsModule } from "../admin/admin-agent-withdrawals-module";
 import { AdminEconomicSettingsModule } from "../admin/admin-economic-settings-module";
@@ -95,8 +95,6 @@ const MONEY_SHEETS: Array<[name: string, open: (state: PlatformState) => Promise
   ["earnings transfer", _showEarningsTransfer],
 ];
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-
 function PlainPage() {
   return (
     <IonPage>
@@ -120,7 +118,9 @@ describe("privacy screen", () => {
     for (const [name, render] of OTHER_PAGES) {
       const { state } = createTestState();
       const screen = await renderWithIonic(render(state));
-      await settle();
+      // A page secures the window as it is drawn, or as it comes on screen.
+      await screenAtRest();
+      await drawnAfter();
       expect(privacy.changes, name).toEqual([]);
       await screen.unmount();
     }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import { drawnAfter } from "../../test/render";
 import { deferred, type Deferred } from "../../test/fake-backend";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { _LoadState } from "./load-state";
@@ -77,6 +78,7 @@ describe("useLoad with _LoadState", () => {
     calls[0]!.resolve(["a"]);
     await expect.poll(shown).toBe("a");
     await page.getByRole("button", { name: "Reload" }).click();
+    await expect.poll(() => calls.length).toBe(2);
     calls[1]!.reject(error);
     await expect.poll(shown).toBe(text);
   });
@@ -114,9 +116,11 @@ describe("useLoad with _LoadState", () => {
     await expect.poll(() => calls.length).toBe(3);
     calls[2]!.resolve(["new"]);
     await expect.poll(shown).toBe("new");
-    calls[0]!.resolve(["old"]);
-    calls[1]!.reject(new TypeError("late"));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await drawnAfter(async () => {
+      calls[0]!.resolve(["old"]);
+      calls[1]!.reject(new TypeError("late"));
+      await Promise.allSettled([calls[0]!.promise, calls[1]!.promise]);
+    });
     expect(shown()).toBe("new");
   });
 
