@@ -22,6 +22,8 @@ import { kycRoutes } from "./modules/kyc/kyc.routes";
 import { depositRoutes } from "./modules/deposits/deposits.routes";
 import { adminRoutes } from "./modules/admin/admin.routes";
 import { supportRoutes } from "./modules/support/support.routes";
+import { eventRoutes } from "./modules/events/events.routes";
+import { EventHub } from "./shared/event-hub";
 
 /** Every feature module, in registration order. */
 const routeModules: RouteModule[] = [
@@ -39,6 +41,13 @@ const routeModules: RouteModule[] = [
   adminRoutes,
   supportRoutes,
 ];
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Ends every event stream this process holds (before a shutdown drains the connections). */
+    closeEventStreams(): Promise<void>;
+  }
+}
 
 const REDACTED = [
   "req.headers.authorization",
@@ -102,12 +111,16 @@ export async function buildApp(
   });
   await app.register(rateLimit, { max: deps.config.rateLimitMax, timeWindow: "1 minute", store: databaseRateStore(deps.db, deps.config.serverProcesses) });
 
+  // The open apps' event streams of this process; they end before the connections are drained at a shutdown.
+  const hub = new EventHub(deps.db, app.log);
+  app.decorate("closeEventStreams", () => hub.endAll());
+  app.addHook("preClose", () => hub.endAll());
   await app.register(
     async (api) => {
       installAuth(api, deps);
       api.get("/health", { config: { auth: "none" } }, async () => ({ status: "ok" }));
       const typed = api.withTypeProvider<SchemaTypes>();
-      for (const register of routeModules) await register(typed, deps);
+      for (const register of [...routeModules, eventRoutes(hub)]) await register(typed, deps);
       if (deps.config.devMailbox) await devMailboxRoutes(typed, deps);
     },
     { prefix: "/api" },

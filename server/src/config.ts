@@ -42,6 +42,8 @@ export interface Config {
   minTransferAmount: string;
   /** Minutes a P2P buyer has to pay before the order is cancelled and the escrow returned. */
   p2pPaymentMinutes: number;
+  /** How often an event stream sends a heartbeat and checks that its session still holds. */
+  eventHeartbeatMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -151,6 +153,7 @@ export function loadConfig(env: Env = process.env): Config {
     jobsEnabled: flag(env, "JOBS", true),
     minTransferAmount: text(env, "MIN_TRANSFER_AMOUNT") ?? "1",
     p2pPaymentMinutes: integer(env, "P2P_PAYMENT_MINUTES", 15, 1, 1440),
+    eventHeartbeatMs: integer(env, "EVENT_HEARTBEAT_SECONDS", 15, 1, 300) * 1000,
   };
   if (!new RegExp(AMOUNT_PATTERN).test(config.minTransferAmount)) {
     problems.push(`MIN_TRANSFER_AMOUNT must be a positive amount with at most four decimals, got "${config.minTransferAmount}"`);

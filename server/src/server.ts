@@ -37,6 +37,8 @@ export async function startServer(config: Config, identity: Identity, push: Push
     closing = true;
     app.log.info(`${signal}: closing`);
     try {
+      // Streams would keep their connections open through the drain; their apps reconnect to another process.
+      await app.closeEventStreams();
       await connections.drain();
       await app.close();
       await stopJobs();

@@ -1,7 +1,7 @@
 import { and, desc, eq, lt, sql } from "drizzle-orm";
 import type { Clock } from "../shared/app-deps";
 import { queryRows, type Db } from "../db/client";
-import { economicSettings, investments, jobRuns, loginRequests, rateLimitHits } from "../db/schema";
+import { economicSettings, eventStreams, investments, jobRuns, loginRequests, memberEvents, rateLimitHits } from "../db/schema";
 import { readEconomicSettings } from "../shared/economic-settings";
 import { addDays, dhakaDate, dhakaInstant } from "../shared/dhaka-time";
 import { accountWallets, postScheduledMovement, systemWallet, systemWalletShort } from "../shared/ledger";
@@ -135,12 +135,18 @@ export async function dueDates(deps: JobDeps, job: string, time: string): Promis
   return dates;
 }
 
+/** How long the events of the open apps are kept. */
+const EVENTS_KEPT_MS = 3 * 86_400_000;
+
 /** Everything due now, missed days first; safe to run on every instance at once. */
 export async function runDueJobs(deps: JobDeps): Promise<void> {
   await resetDeductionsIfDue(deps);
   // Login requests only matter inside the rate-limit window.
   await deps.db.delete(loginRequests).where(lt(loginRequests.createdAt, new Date(deps.clock.now().getTime() - 86_400_000)));
   await deps.db.delete(rateLimitHits).where(lt(rateLimitHits.windowEnds, deps.clock.now()));
+  // An app away for longer than the events are kept reads everything again when it comes back.
+  await deps.db.delete(memberEvents).where(lt(memberEvents.createdAt, new Date(deps.clock.now().getTime() - EVENTS_KEPT_MS)));
+  await deps.db.delete(eventStreams).where(lt(eventStreams.expiresAt, deps.clock.now()));
   for (const date of await dueDates(deps, EARNING_JOB, EARNING_TIME)) await runDailyEarning(deps, date);
   const settings = await readEconomicSettings(deps.db);
   for (const date of await dueDates(deps, DEDUCTION_JOB, settings.deductionTimeRule)) {

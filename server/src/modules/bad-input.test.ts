@@ -150,6 +150,7 @@ describe("bad input on every route with a body or a query", () => {
       "POST /api/auth/send-verification-email": { body: {} },
       "POST /api/notifications/devices": { body: { token: "push-token-1", platform: "android" } },
       "GET /api/notifications/me": { query: { cursor: "12", limit: "20" } },
+      "GET /api/events": { query: { since: "12" } },
       "POST /api/notifications/read": { body: { upTo: "12" } },
       "POST /api/wallets/transfer": { body: { requestId: randomUUID(), receiverAccountId: receiver.accountId, amount: "1.0000" } },
       "GET /api/wallets/statement": { query: { wallet: "main", cursor: Buffer.from("1").toString("base64url"), limit: "20" } },

@@ -1,7 +1,8 @@
 -- Applies a movement of legs (from[i] → to[i], amount[i]): every wallet row is updated once, in one fixed
 -- order (descending IDs, so opposing movements cannot deadlock and the system wallets, made first, stay
 -- locked for the shortest time), member wallets only when they stay at or above zero; then two entries per
--- leg are written. Legs of 0 move nothing and are left out. Answers the new balance of every wallet touched.
+-- leg are written. Legs of 0 move nothing and are left out. Each member whose wallet moved is told (a `wallet`
+-- event with the movement's reference). Answers the new balance of every wallet touched.
 -- A scheduled run passes its job, date and keyed wallet: that wallet's first entry carries (job, date) and is
 -- written first, without effect when it exists already; then the run was applied before and nothing changes.
 CREATE OR REPLACE FUNCTION ledger_post(
@@ -21,6 +22,8 @@ DECLARE
   v_keyed_leg bigint;
   v_keyed_side int;
   v_keyed_amount numeric;
+  v_owner uuid;
+  v_owners uuid[] := ARRAY[]::uuid[];
 BEGIN
   IF p_job IS NOT NULL THEN
     SELECT l.i, e.side, e.amount INTO v_keyed_leg, v_keyed_side, v_keyed_amount
@@ -50,12 +53,16 @@ BEGIN
     UPDATE wallets w
        SET balance = w.balance + v_change.delta, updated_at = now()
      WHERE w.id = v_change.wallet AND (w.owner_id IS NULL OR w.balance + v_change.delta >= 0)
-    RETURNING w.id, w.balance INTO moved_wallet, new_balance;
+    RETURNING w.id, w.balance, w.owner_id INTO moved_wallet, new_balance, v_owner;
     IF NOT FOUND THEN
       RAISE EXCEPTION 'wallet % would go below zero', v_change.wallet USING ERRCODE = 'CV002';
     END IF;
+    IF v_owner IS NOT NULL AND NOT v_owner = ANY(v_owners) THEN
+      v_owners := v_owners || v_owner;
+    END IF;
     RETURN NEXT;
   END LOOP;
+  PERFORM event_publish(o, 'wallet', p_reference) FROM unnest(v_owners) AS o;
   INSERT INTO ledger_entries (movement_id, wallet_id, amount, kind, reference)
   SELECT v_movement, e.wallet, e.amount, p_kind, p_reference
     FROM unnest(p_from, p_to, p_amount) WITH ORDINALITY AS l(f, t, a, i)

@@ -12,3 +12,4 @@ export * from "./deposits";
 export * from "./audit";
 export * from "./notices";
 export * from "./support";
+export * from "./events";

@@ -2,6 +2,7 @@ import { agentWithdrawals, type AccountRow } from "../../db/schema";
 import type { AppDeps } from "../../shared/app-deps";
 import { requireVerifiedKyc } from "../../shared/auth";
 import { idempotent } from "../../shared/idempotency";
+import { publishEvent } from "../../shared/events";
 import { accountWallets, postMovement, systemWallet, systemWalletShort } from "../../shared/ledger";
 import { coinText, writeNotice } from "../../shared/notices";
 import { newReference } from "../../shared/random";
@@ -38,6 +39,7 @@ export async function requestWithdrawal(deps: AppDeps, agent: AccountRow, key: s
       createdAt: deps.clock.now(),
     });
     const [withdrawal] = await withdrawalViews(tx, id);
+    await publishEvent(tx, null, "payout_queue", id);
     return { message: "Withdrawal request admin-এর কাছে পাঠানো হয়েছে", agentBalance: balances.get(wallets.agent.id)!, withdrawal: withdrawal! };
   });
 }
@@ -53,6 +55,7 @@ export async function reviewWithdrawal(deps: AppDeps, admin: AccountRow, id: str
     const withdrawal = await decideOnce(tx, {
       table: agentWithdrawals,
       id,
+      queue: "payout_queue",
       decide: (pending) =>
         decideWithdrawal(tx, pending, { status: body.decision, rejectionReason: reason, reviewedBy: admin.id, reviewedAt: deps.clock.now() }),
       notFound: withdrawalErrors.notFound,

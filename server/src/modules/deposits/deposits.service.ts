@@ -9,6 +9,7 @@ import { newReference } from "../../shared/random";
 import { visibleText } from "../../shared/text";
 import { isUniqueViolation } from "../../shared/unique-violation";
 import type { StoredImage } from "../../shared/uploads";
+import { publishEvent } from "../../shared/events";
 import { depositErrors } from "./deposits.errors";
 import {
   activeAgents,
@@ -86,6 +87,7 @@ export async function submitDeposit(deps: AppDeps, account: AccountRow, key: str
         proof,
       );
       const { items } = await depositPage(tx, { id }, { page: 1, limit: 1, order: "newest" });
+      await publishEvent(tx, null, "deposit_queue", id);
       return { message: "Deposit request submitted for admin verification.", request: items[0]! };
     });
   } catch (error) {

@@ -1,5 +1,6 @@
 import { kycSides, kycSubmissions, type AccountRow } from "../../db/schema";
 import type { AppDeps } from "../../shared/app-deps";
+import { publishEvent } from "../../shared/events";
 import { writeNotice } from "../../shared/notices";
 import { decideOnce } from "../../shared/review";
 import { isUniqueViolation } from "../../shared/unique-violation";
@@ -43,6 +44,7 @@ export async function submitKyc(deps: AppDeps, account: AccountRow, body: Submit
         kycSides.map((side) => ({ side, ...images[side] })),
       );
       await setKycStatus(tx, account.id, "pending");
+      await publishEvent(tx, null, "kyc_queue", submission.id);
       return { message: "KYC submitted for admin review", kycStatus: "pending", submittedAt: submission.submittedAt, submission };
     });
   } catch (error) {
@@ -73,6 +75,7 @@ export async function reviewSubmission(deps: AppDeps, admin: AccountRow, id: str
       table: kycSubmissions,
       id,
       decide: (pending) => decideSubmission(tx, pending, { status: body.decision, rejectionReason: reason, reviewedBy: admin.id, reviewedAt: deps.clock.now() }),
+      queue: "kyc_queue",
       notFound: kycErrors.submissionNotFound,
       alreadyReviewed: kycErrors.alreadyReviewed,
       audit: (row) => ({

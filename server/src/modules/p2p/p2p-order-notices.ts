@@ -1,6 +1,7 @@
 import type { Tx } from "../../db/client";
 import { maskedName } from "../../shared/masked-name";
 import { coinText, writeNotice, type NoticeKind } from "../../shared/notices";
+import { publishEvent } from "../../shared/events";
 import type { OrderRecord } from "./p2p-orders.repository";
 
 /** What happened to an order; `by` is the party who did it, when a party did. */
@@ -56,4 +57,7 @@ function noticesOf(order: OrderRecord, event: OrderEvent): Notice[] {
 /** The notices of one order event, in its transaction; the order's id is their reference, so the app can open it. */
 export async function noticeOrderEvent(tx: Tx, order: OrderRecord, event: OrderEvent): Promise<void> {
   for (const notice of noticesOf(order, event)) await writeNotice(tx, { ...notice, reference: order.id });
+  // Both parties' open order pages follow every step, also on the acting party's other devices.
+  for (const party of [order.buyerId, order.sellerId]) await publishEvent(tx, party, "p2p_order", order.id);
+  if (event.kind === "disputed" || event.kind === "resolved") await publishEvent(tx, null, "dispute_queue", order.id);
 }

@@ -5,6 +5,7 @@ import { p2pOrders, type AccountRow, type P2POrderStatus } from "../../db/schema
 import type { AppDeps, Clock } from "../../shared/app-deps";
 import { recordAudit } from "../../shared/audit";
 import { requireVerifiedKyc } from "../../shared/auth";
+import { publishEvent } from "../../shared/events";
 import { idempotent } from "../../shared/idempotency";
 import { accountWallets, postMovement, systemWallet, systemWalletShort } from "../../shared/ledger";
 import { maskedName } from "../../shared/masked-name";
@@ -254,9 +255,13 @@ export async function orderChat(deps: AppDeps, viewer: AccountRow, id: string, a
 }
 
 export async function sendOrderMessage(deps: AppDeps, sender: AccountRow, id: string, message: string) {
-  await partyOrder(deps, sender, id);
+  const order = await partyOrder(deps, sender, id);
   const sent = { orderId: id, senderId: sender.id, message: message.trim(), createdAt: deps.clock.now() };
-  const messageId = await insertOrderMessage(deps.db, sent);
+  const messageId = await deps.db.transaction(async (tx) => {
+    const written = await insertOrderMessage(tx, sent);
+    await publishEvent(tx, order.buyerId === sender.id ? order.sellerId : order.buyerId, "p2p_order", id);
+    return written;
+  });
   return { id: String(messageId), senderName: sender.displayName, mine: true, message: sent.message, createdAt: sent.createdAt };
 }
 

@@ -7,6 +7,7 @@ import { coinText, writeNotice } from "../../shared/notices";
 import { normalizeBdPhone } from "../../shared/phone";
 import { newReference } from "../../shared/random";
 import { visibleText } from "../../shared/text";
+import { publishEvent } from "../../shared/events";
 import { storeErrors } from "./store.errors";
 import { findOrderForAdmin, moveOrder, orderExists, ordersPage, restockOrder, savedDelivery, type Delivery } from "./store-orders.repository";
 import type { AdminOrdersQuery, DeliveryBody, OrderStatusBody } from "./store-orders.schemas";
@@ -79,6 +80,7 @@ export async function changeOrderStatus(deps: AppDeps, admin: AccountRow, id: st
       details: { orderNumber: moved.orderNumber, status: body.status, reason: reason || null },
     });
     await writeNotice(tx, { ownerId: moved.ownerId, ...noticeOf(body.status, moved, reason, refundReference) });
+    await publishEvent(tx, null, "store_order_queue", id);
     return (await findOrderForAdmin(tx, id))!;
   });
 }

@@ -5,6 +5,7 @@ import type { AppDeps } from "../../shared/app-deps";
 import { recordAudit } from "../../shared/audit";
 import { writeNotice } from "../../shared/notices";
 import { visibleText } from "../../shared/text";
+import { publishEvent } from "../../shared/events";
 import { supportErrors } from "./support.errors";
 import { findTicket, inboxTickets, insertMessage, insertTicket, messagesOf, moveOpenTicket, ticketCounts, ticketsOf } from "./support.repository";
 import type { InboxQuery, NewTicketBody } from "./support.schemas";
@@ -24,6 +25,7 @@ export async function openTicket(deps: AppDeps, member: AccountRow, body: NewTic
   return deps.db.transaction(async (tx) => {
     const id = await insertTicket(tx, { ownerId: member.id, subject: visibleText(body.subject), category: body.category, at });
     await insertMessage(tx, { ticketId: id, author: "member", authorId: member.id, message: visibleText(body.message), at });
+    await publishEvent(tx, null, "support_queue", id);
     return conversation(tx, id);
   });
 }
@@ -49,6 +51,7 @@ export async function memberReply(deps: AppDeps, member: AccountRow, id: string,
       throw ticket?.ownerId === member.id ? supportErrors.ticketClosed() : supportErrors.ticketNotFound();
     }
     await insertMessage(tx, { ticketId: id, author: "member", authorId: member.id, message: visibleText(message), at });
+    await publishEvent(tx, null, "support_queue", id);
     return conversation(tx, id);
   });
 }
@@ -67,6 +70,8 @@ export async function supportReply(deps: AppDeps, admin: AccountRow, id: string,
       body: `Support replied to your ticket "${moved.subject}".`,
       reference: messageId,
     });
+    await publishEvent(tx, moved.ownerId, "support_ticket", id);
+    await publishEvent(tx, null, "support_queue", id);
     return conversation(tx, id);
   });
 }
@@ -77,6 +82,8 @@ export async function closeTicket(deps: AppDeps, admin: AccountRow, id: string) 
     const moved = await moveOpenTicket(tx, id, "closed", at);
     if (!moved) throw (await findTicket(tx, id)) ? supportErrors.ticketClosed() : supportErrors.ticketNotFound();
     await recordAudit(tx, { actorId: admin.id, action: "support.ticket_closed", targetType: "support_ticket", targetId: id, accountId: moved.ownerId });
+    await publishEvent(tx, moved.ownerId, "support_ticket", id);
+    await publishEvent(tx, null, "support_queue", id);
     return conversation(tx, id);
   });
 }
