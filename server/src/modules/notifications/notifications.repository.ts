@@ -1,6 +1,6 @@
 import { and, count, desc, eq, gt, lt, sql } from "drizzle-orm";
 import type { Db, Executor } from "../../db/client";
-import { noticeReads, notices, notificationDevices } from "../../db/schema";
+import { noticeReads, notices, notificationDevices, supportMessages } from "../../db/schema";
 
 /** A device token belongs to whoever signed in on that device last. */
 export async function saveDevice(db: Db, device: { token: string; ownerId: string; platform: string; updatedAt: Date }): Promise<void> {
@@ -27,6 +27,9 @@ export function noticesOf(executor: Executor, page: { ownerId: string; before: n
       reference: notices.reference,
       createdAt: notices.createdAt,
       read: sql<boolean>`${notices.id} <= ${readUpTo(page.ownerId)}`,
+      // An answer's notice names the message; the ticket is what it opens.
+      ticketId: sql<string | null>`case when ${notices.kind} = 'support_answered'
+        then (select ${supportMessages.ticketId}::text from ${supportMessages} where ${supportMessages.id}::text = ${notices.reference}) end`,
     })
     .from(notices)
     .where(and(eq(notices.ownerId, page.ownerId), page.before === null ? undefined : lt(notices.id, page.before)))

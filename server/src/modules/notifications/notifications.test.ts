@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { writeNotice } from "../../shared/notices";
+import { writeNotice, type NoticeKind } from "../../shared/notices";
 import { useTestApp } from "../../../test/test-app";
 
 const t = useTestApp();
@@ -61,8 +61,33 @@ describe("the member's notices", () => {
       reference: "N5",
       createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
       read: false,
+      opens: { type: "receipt", id: "N5" },
     });
     expect((await list(other.token)).items.map((item) => item.reference)).toEqual(["OTHER"]);
+  });
+
+  it("says what each notice opens: the receipt, the order, the ticket an answer is in, the page", async () => {
+    const member = await t.member();
+    const ticket = await t.request({ method: "POST", url: "/api/support/tickets", as: member.token, payload: { subject: "Order", category: "store", message: "Where?" } });
+    const admin = await t.member({ role: "admin" });
+    await t.request({ method: "POST", url: `/api/admin/support/tickets/${ticket.json().id}/messages`, as: admin.token, payload: { message: "Shipped" } });
+    const others: Array<[NoticeKind, string]> = [
+      ["p2p_order_paid", "3b1f0c9e-5a7d-4f0e-9c51-0d6f3a2b8e11"],
+      ["store_order_shipped", "ORD-7QK2:shipped"],
+      ["deposit_rejected", "42"],
+      ["kyc_approved", "17"],
+      ["payout_paid", "AWD-X1"],
+    ];
+    for (const [kind, reference] of others) await writeNotice(t.database.db, { ownerId: member.id, kind, title: "t", body: "b", reference });
+    const opened = (await list(member.token)).items.map((item) => (item as Notice & { opens: unknown }).opens);
+    expect(opened).toEqual([
+      { type: "receipt", id: "AWD-X1" },
+      { type: "kyc", id: "17" },
+      { type: "deposit", id: "42" },
+      { type: "store_order", id: "ORD-7QK2" },
+      { type: "p2p_order", id: "3b1f0c9e-5a7d-4f0e-9c51-0d6f3a2b8e11" },
+      { type: "support_ticket", id: ticket.json().id },
+    ]);
   });
 
   it("reads up to a notice, never moving the marker back, and never past the caller's own notices", async () => {

@@ -11,4 +11,6 @@ export const receiptAnswer = answer({
   createdAt: dateTime,
   from: nullablePartyAnswer,
   to: nullablePartyAnswer,
+  /** The caller's side of the event; null for an administrator who is party to neither. */
+  viewer: { type: ["string", "null"], enum: ["from", "to", null] },
 });

@@ -32,6 +32,8 @@ export async function receipt(deps: AppDeps, caller: AccountRow, reference: stri
     createdAt: event.createdAt,
     from: partyOf(event.fromAccountId, event.fromName),
     to: partyOf(event.toAccountId, event.toName),
+    // Which side the caller reads it from: the payer sees what left them, the payee what reached them.
+    viewer: (event.fromAccountId === caller.accountId ? "from" : event.toAccountId === caller.accountId ? "to" : null) as "from" | "to" | null,
   };
 }
 

@@ -22,7 +22,7 @@ async function named(displayName: string, options: Parameters<typeof t.member>[0
 const notVisible = { code: "receipt.not_visible", message: "Receipt পাওয়া যায়নি" };
 
 describe("GET /receipts/:reference", () => {
-  it("shows a transfer alike to both parties and to administrators, and refuses a third party exactly as an unknown reference", async () => {
+  it("shows a transfer alike to both parties and to administrators, each told their side, and refuses a third party exactly as an unknown reference", async () => {
     const sender = await named("Karim Sheikh", { coin: { main: "200" } });
     const receiver = await named("Rahim Uddin");
     const outsider = await t.member({ coin: { main: "10" } });
@@ -46,7 +46,11 @@ describe("GET /receipts/:reference", () => {
       expect(response.statusCode).toBe(200);
       seen.push(response.json());
     }
-    expect(seen).toEqual([expected, expected, expected]);
+    expect(seen).toEqual([
+      { ...expected, viewer: "from" },
+      { ...expected, viewer: "to" },
+      { ...expected, viewer: null },
+    ]);
 
     const foreign = await receipt(outsider.token, reference);
     const unknown = await receipt(outsider.token, "TRF-NOSUCHREF0");
