@@ -99,6 +99,18 @@ export class BackendApi extends BackendTransport {
     return this._requestMap("POST", "/notifications/read", { body: { upTo } });
   }
 
+  // What changes for the member while the app is open
+
+  /** The member's event stream (Server-Sent Events), replaying what followed `lastEventId`; read it with readEventStream. */
+  async openEventStream(lastEventId: string | null, signal: AbortSignal): Promise<ReadableStream<Uint8Array>> {
+    return this._openStream("/events/stream", lastEventId === null ? {} : { "last-event-id": lastEventId }, signal);
+  }
+
+  /** The member's events after `since` (none: where to start from); null while `etag` says nothing changed. */
+  async pollEvents(since: string | null, etag: string | null): Promise<{ value: JsonObject; etag: string | null } | null> {
+    return this._requestTagged(_withQuery("/events", definedOnly({ since: since ?? undefined })), etag);
+  }
+
   // Wallets and investment
 
   async transfer(args: { amount: number; receiverAccountId: string }, request: MoneyRequest = {}): Promise<JsonObject> {

@@ -184,6 +184,64 @@ export class BackendTransport {
     }
   }
 
+  /**
+   * A long-lived `text/event-stream` answer; its body is the caller's to read until it ends or `signal` aborts it.
+   * Only the wait for the head is limited.
+   */
+  async _openStream(path: string, headers: Record<string, string>, signal: AbortSignal): Promise<ReadableStream<Uint8Array>> {
+    const token = await this._firebaseToken();
+    const controller = new AbortController();
+    const stop = () => controller.abort(signal.reason);
+    signal.addEventListener("abort", stop, { once: true });
+    const timer = setTimeout(() => controller.abort(new ResponseTimeout(this.timeouts.json)), this.timeouts.json);
+    let response: Response;
+    try {
+      if (signal.aborted) stop();
+      const streamHeaders = { ...headers, authorization: `Bearer ${token}`, accept: "text/event-stream" };
+      response = await this.fetchFunction(this.baseUrl + path, { method: "GET", headers: streamHeaders, signal: controller.signal });
+    } catch (error) {
+      signal.removeEventListener("abort", stop);
+      if (controller.signal.aborted) throw controller.signal.reason;
+      if (error instanceof TypeError) throw new BackendApiException(`Backend server পাওয়া যায়নি: ${this.baseUrl}`);
+      throw mapFailure(error, "Backend request ব্যর্থ: ");
+    } finally {
+      // Only the wait for the head is limited; from here the caller's signal alone ends the read.
+      clearTimeout(timer);
+    }
+    if (response.status !== 200 || !response.body || !(response.headers.get("content-type") ?? "").startsWith("text/event-stream")) {
+      signal.removeEventListener("abort", stop);
+      throw _bytesFailure(response.status, new Uint8Array(await response.arrayBuffer().catch(() => new ArrayBuffer(0))));
+    }
+    return response.body;
+  }
+
+  /** A GET answered 304 (null) while `etag` still holds, else its JSON object and new tag. */
+  async _requestTagged(path: string, etag: string | null): Promise<{ value: JsonObject; etag: string | null } | null> {
+    const token = await this._firebaseToken();
+    try {
+      const headers: Record<string, string> = { authorization: `Bearer ${token}`, accept: "application/json" };
+      if (etag !== null) headers["if-none-match"] = etag;
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(new ResponseTimeout(this.timeouts.json)), this.timeouts.json);
+      let response: Response;
+      try {
+        response = await this.fetchFunction(this.baseUrl + path, { method: "GET", headers, signal: controller.signal });
+      } catch (error) {
+        if (controller.signal.aborted) throw controller.signal.reason;
+        if (error instanceof TypeError) throw new BackendApiException(`Backend server পাওয়া যায়নি: ${this.baseUrl}`);
+        throw error;
+      } finally {
+        clearTimeout(timer);
+      }
+      if (response.status === 304) return null;
+      const value = _decodeResponse(response.status, new Uint8Array(await response.arrayBuffer()));
+      if (!isJsonObject(value)) throw new BackendApiException("Backend object response পাওয়া যায়নি");
+      return { value, etag: response.headers.get("etag") };
+    } catch (error) {
+      throw mapFailure(error, "Backend request ব্যর্থ: ");
+    }
+  }
+
   _uuidV4(): string {
     return _uuidV4(this.randomBytes);
   }
