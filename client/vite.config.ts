@@ -3,7 +3,7 @@ import react from "@vitejs/plugin-react";
 import { productionBaseUrlProblem } from "./src/app/build-settings";
 import { themeStyleSheetPlugin } from "./build/theme-style-sheet";
 import { ioniconSvgPlugin } from "./build/ionicon-svg";
-import { firstSignInPagePlugin } from "./build/first-sign-in-page";
+import { firstPagePlugin } from "./src/sign_in/first_page/first-page-plugin";
 
 const REQUIRED_IN_PRODUCTION = [
   "VITE_BACKEND_BASE_URL",
@@ -31,7 +31,7 @@ export default defineConfig(({ command, mode }) => {
     throw new Error(`VITE_TRANSFER_CONFIRM_ABOVE must be a number of COIN above 0, not "${confirmAbove}".`);
   }
   return {
-    plugins: [react(), themeStyleSheetPlugin(), ioniconSvgPlugin(), firstSignInPagePlugin()],
+    plugins: [react(), themeStyleSheetPlugin(), ioniconSvgPlugin(), firstPagePlugin()],
     build: {
       target: "es2022",
       chunkSizeWarningLimit: 1500,

@@ -5,7 +5,7 @@ import { FakeAuth } from "../../test/fake-auth";
 import { FakeWindow } from "../../test/fake-ports";
 import { DeferredAuthPort } from "../platform/deferred-auth";
 import { appThemeMode, toggleAppTheme } from "./theme-mode";
-import { firstSignInMarkup } from "../sign_in/first-sign-in-markup";
+import { firstSignInMarkup } from "../sign_in/first_page/first-page-markup";
 
 /** The sign-in page as index.html draws it in a build, shown as its script shows it when nobody was kept. */
 function drawSignInPageAsIndexHtml(): HTMLElement {

@@ -1,12 +1,27 @@
+// The start of the app, in order:
+// 1. Before any script, index.html asks IndexedDB for its databases (for the kept-user check) and, unless the hint of
+//    platform/kept-firebase-user.ts says a signed-in user is kept, shows the first page (sign_in/first_page/) the build
+//    drew into it, standing in for its buttons, its eye and Enter; a build imports the entry once that page has painted.
+// 2. The entry (main.tsx) restores the theme, then calls `startApp`, whose `startAuth` asks platform/kept-firebase-user.ts
+//    whether a user is kept (the hint at once, else IndexedDB) and binds Firebase's deferred auth port to that answer.
+// 3. The first frame waits up to 100 ms for that answer, then renders the loader and, above it once the user stream
+//    says nobody is signed in, the app's first page, which takes index.html's form over as it is (or draws its own).
+// 4. The toolkit (Ionic and the app's pages) loads at once when a user may be kept, index.html's first page giving way
+//    to the loader; otherwise once the app's first page is on screen, or once the stream has answered otherwise.
+// 5. The toolkit's sign-in page, once the navigation shows it, takes the form's element from the first page, which goes.
+// 6. The Firebase SDK loads and starts as soon as step 2 finds that a user may be kept; otherwise once the app past the
+//    loader (the toolkit's sign-in page) has painted.
+// The launch splash stays until the first screen has painted. When Firebase cannot start, also after the first screen,
+// only the start-up error is shown.
 import { Suspense, lazy, useEffect, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import type { AuthPort } from "../platform/auth-port";
 import { noWindow, type WindowPort } from "../platform/window-port";
 import { appThemeMode } from "./theme-mode";
 import { StartupLoader } from "./startup-loader";
-import { FirstSignInPage } from "../sign_in/first-sign-in-page";
+import { FirstSignInPage } from "../sign_in/first_page/first-page";
 import { SignInForm, SignInFormContext } from "../sign_in/sign-in-form";
-import { dropPrerenderedPage } from "../sign_in/prerendered-sign-in";
+import { dropFirstPage } from "../sign_in/first_page/first-page-takeover";
 import { errorText } from "../backend_api/failure-text";
 
 /**
@@ -16,7 +31,7 @@ import { errorText } from "../backend_api/failure-text";
 export interface AuthStart {
   auth: AuthPort;
   started: Promise<unknown>;
-  /** Whether a signed-in user may be kept on the device (unknown: yes); with none, the toolkit waits for the first sign-in page. */
+  /** The kept-user check's answer (platform/kept-firebase-user.ts; unknown: yes); with none kept, the toolkit waits for the first page. */
   userMayBeKept?: Promise<boolean>;
 }
 
@@ -38,14 +53,12 @@ function AfterFirstPaint({ onPainted, children }: { onPainted: () => void; child
 }
 
 /**
- * The start-up sequence: ready the toolkit, start Firebase, then show the app, or only the
- * start-up error when Firebase cannot start (no user stream, no backend call), also when it fails
- * after the first screen. The launch splash stays until the first screen has painted; the system
- * bars follow the app's theme from then on.
+ * The start-up sequence from step 2 on: the app, or only the start-up error when Firebase cannot start (no user stream,
+ * no backend call). The system bars follow the app's theme from the start.
  */
 export function startApp(container: HTMLElement, startAuth: (appPainted: Promise<void>) => AuthStart, { animated = true, windowPort = noWindow }: StartOptions = {}): void {
   // The toolkit loads while the first screen, drawn without it, is already painted: at once while a signed-in
-  // user may follow, else once the first sign-in page is on screen, so that its work does not hold that page back.
+  // user may follow, else once the first page is on screen, so that its work does not hold that page back.
   let loadToolkit = () => {};
   const toolkitWanted = new Promise<void>((resolve) => (loadToolkit = resolve));
   // The toolkit's input shims, which it runs in mobile browsers only, pad the content for a guessed keyboard and take the
@@ -73,7 +86,7 @@ export function startApp(container: HTMLElement, startAuth: (appPainted: Promise
   let failed = false;
   const showStartupError = (error: unknown) => {
     failed = true;
-    dropPrerenderedPage();
+    dropFirstPage();
     loadToolkit();
     root.render(
       <Suspense fallback={null}>
@@ -94,17 +107,17 @@ export function startApp(container: HTMLElement, startAuth: (appPainted: Promise
     userMayBeKept = start.userMayBeKept ?? Promise.resolve(true);
     userMayBeKept.then((kept) => {
       if (!kept) return;
-      // A user kept without the hint index.html reads: the loader, not the sign-in page it drew.
-      dropPrerenderedPage();
+      // A user kept without the hint index.html reads: the loader, not the first page it drew.
+      dropFirstPage();
       loadToolkit();
     }, loadToolkit);
   } catch (error) {
     showStartupError(error);
     return;
   }
-  // The first frame waits a little for the check of a kept user, so that with nobody kept it is the sign-in page, not the loader.
+  // The first frame waits a little for the check of a kept user, so that with nobody kept it is the first page, not the loader.
   const firstFrame = Promise.race([userMayBeKept.catch(() => true), new Promise((resolve) => setTimeout(resolve, KEPT_USER_WAIT_MS))]);
-  // With nobody signed in, the sign-in form is drawn above the app until the toolkit's sign-in page takes it in.
+  // With nobody signed in, the first page shows above the app until the toolkit's sign-in page takes its form in.
   void firstFrame.then(() => {
     if (failed) return;
     root.render(

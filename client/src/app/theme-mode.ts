@@ -1,7 +1,6 @@
 import type { Unsubscribe } from "../platform/auth-port";
 import type { ColorSchemePort } from "../platform/color-scheme";
 import type { PreferencesPort } from "../platform/preferences-port";
-import { rememberThemeChoice } from "./theme-hint";
 
 export type ThemeMode = "light" | "dark";
 
@@ -38,6 +37,21 @@ export class ObservableValue<T> {
 export const THEME_CHOICE_KEY = "appThemeMode";
 
 const isThemeMode = (value: unknown): value is ThemeMode => value === "light" || value === "dark";
+
+/** Also read by index.html, by name. */
+const THEME_HINT_KEY = "startupTheme";
+
+/**
+ * The member's theme choice, also where index.html's script can read it before the app has loaded (on Android
+ * the preferences store cannot be read that early), so that the first sign-in page has the chosen theme.
+ */
+function rememberThemeChoice(mode: ThemeMode): void {
+  try {
+    localStorage.setItem(THEME_HINT_KEY, mode);
+  } catch {
+    // The first page then follows the system setting.
+  }
+}
 
 /**
  * The theme follows the system setting until the member chooses one; the choice is stored

@@ -1,19 +1,19 @@
 import type { AuthPort, AuthUser, Unsubscribe } from "./auth-port";
 import type { FirebaseOptions } from "../app/config";
 import { DeferredAuthPort } from "./deferred-auth";
-import { keptUserHint, mayHaveKeptUser, rememberKeptUser } from "./kept-firebase-user";
+import { askKeptUser, rememberKeptUserOf } from "./kept-firebase-user";
 
 /**
  * Firebase Auth, with the SDK loaded in the background. With no user kept on the device the app opens on
  * the sign-in page, which needs the SDK only once the member acts, so the SDK waits until the app has painted.
  */
 export function startDeferredFirebaseAuth(options: FirebaseOptions, emulatorHost: string, appPainted: Promise<void>): DeferredAuthPort {
-  const keptUser = keptUserHint() ?? mayHaveKeptUser(options.apiKey);
+  const keptUser = askKeptUser(options.apiKey);
   const sdk = Promise.resolve(keptUser)
     .then((kept) => (kept ? undefined : appPainted))
     .then(() => import("./firebase-auth"))
     .then(({ startFirebaseAuth }) => startFirebaseAuth(options, emulatorHost));
-  void sdk.then((port) => port.onUserChanged((user) => rememberKeptUser(user !== null), () => undefined)).catch(() => undefined);
+  void sdk.then(rememberKeptUserOf).catch(() => undefined);
   return new DeferredAuthPort(keptUser, sdk);
 }
 

@@ -1,4 +1,5 @@
 import type { AuthPort, AuthUser, Unsubscribe } from "./auth-port";
+import { KeptUser } from "./kept-firebase-user";
 
 /**
  * An AuthPort that works while the Firebase SDK is still loading. With no user kept on the device the
@@ -9,21 +10,22 @@ export class DeferredAuthPort implements AuthPort {
   private loaded: AuthPort | null = null;
   private languageCode: string | null = null;
   private readonly sdk: Promise<AuthPort>;
-  private keptNow: boolean | null;
-  /** Whether the check found a user the SDK may sign in again. */
-  readonly keptUser: Promise<boolean>;
+  private readonly kept: KeptUser;
 
-  /** `keptUser` is a value when the check could answer at once. */
+  /** `keptUser` is the answer of `askKeptUser` (kept-firebase-user.ts): a value when it could answer at once. */
   constructor(keptUser: boolean | Promise<boolean>, sdk: Promise<AuthPort>) {
-    this.keptNow = typeof keptUser === "boolean" ? keptUser : null;
-    this.keptUser = Promise.resolve(keptUser);
-    void this.keptUser.then((kept) => (this.keptNow = kept));
+    this.kept = new KeptUser(keptUser);
     this.sdk = sdk.then((port) => {
       this.loaded = port;
       if (this.languageCode !== null) port.setLanguageCode(this.languageCode);
       return port;
     });
     this.sdk.catch(() => undefined);
+  }
+
+  /** Whether the check found a user the SDK may sign in again. */
+  get keptUser(): Promise<boolean> {
+    return this.kept.answer;
   }
 
   /** Settles once the SDK has started; it rejects when the SDK cannot start. */
@@ -38,9 +40,9 @@ export class DeferredAuthPort implements AuthPort {
   onUserChanged(next: (user: AuthUser | null) => void, error: (error: Error) => void): Unsubscribe {
     let stopped = false;
     let stop: Unsubscribe = () => undefined;
-    if (this.keptNow === false && !this.loaded) next(null);
-    else if (this.keptNow === null)
-      void this.keptUser.then((kept) => {
+    if (this.kept.now === false && !this.loaded) next(null);
+    else if (this.kept.now === null)
+      void this.kept.answer.then((kept) => {
         if (!kept && !stopped && !this.loaded) next(null);
       });
     this.sdk.then(

@@ -1,6 +1,12 @@
+// The one answer to "is a signed-in user of this app kept on the device?": `askKeptUser` gives it at once from the hint
+// the last start left, else from the SDK's database. index.html's script, which runs before any module, reads that hint
+// itself; the deferred auth port follows the answer with `KeptUser` and hands it on to the start-up sequence.
+import type { AuthPort } from "./auth-port";
+
 // Where the Firebase SDK's IndexedDB persistence keeps the signed-in user.
 const DB_NAME = "firebaseLocalStorageDb";
 const STORE = "firebaseLocalStorage";
+/** Also read by index.html, by name. */
 const HINT_KEY = "keptFirebaseUser";
 
 declare global {
@@ -30,6 +36,11 @@ export function rememberKeptUser(kept: boolean): void {
   } catch {
     // Not known next time.
   }
+}
+
+/** Keeps the hint in step with the SDK: every change of its signed-in user is what the next start reads. */
+export function rememberKeptUserOf(sdk: AuthPort): void {
+  sdk.onUserChanged((user) => rememberKeptUser(user !== null), () => undefined);
 }
 
 /**
@@ -67,4 +78,26 @@ export async function mayHaveKeptUser(apiKey: string): Promise<boolean> {
       db.close();
     };
   });
+}
+
+/** This start's answer: a value at once from the hint, else the check of the SDK's database. */
+export function askKeptUser(apiKey: string): boolean | Promise<boolean> {
+  return keptUserHint() ?? mayHaveKeptUser(apiKey);
+}
+
+/** An answer of `askKeptUser` followed: known `now` once it has come, which is at once when it was a value. */
+export class KeptUser {
+  private known: boolean | null;
+  readonly answer: Promise<boolean>;
+
+  constructor(answer: boolean | Promise<boolean>) {
+    this.known = typeof answer === "boolean" ? answer : null;
+    this.answer = Promise.resolve(answer);
+    void this.answer.then((kept) => (this.known = kept));
+  }
+
+  /** The answer, or null while the check has not given it. */
+  get now(): boolean | null {
+    return this.known;
+  }
 }

@@ -51,7 +51,7 @@ import { inputDecoration } from "./sign-in-styling";
 import { FieldTitle, LogoHeader } from "./logo-header";
 import { LoginOtpPage, type LoginOtpBackend } from "./login-otp-page";
 import { SignInFormContext, type SignInAction, type SignInForm, type SignInValues } from "./sign-in-form";
-import { useSignInFormHost } from "./sign-in-slot";
+import { useSignInFormHost } from "./first_page/first-page-hand-over";
 import "./sign-in-pages.css";
 
 const settings: SignInSettings = { gmailSuffix, adminEmail, adminEmailMisspellings };
@@ -78,9 +78,9 @@ function useFormValues(form: SignInForm): SignInValues {
   return useSyncExternalStore(subscribe, () => form.values);
 }
 
-/** Where the sign-in form, drawn with plain elements since before the toolkit loaded, is shown in this page, when it holds it. */
+/** Where the sign-in form, taken from the first page, is shown in this page, when it holds it. */
 function SignInFormHost({ form, holdsForm }: { form: SignInForm; holdsForm: boolean }) {
-  return <div ref={useSignInFormHost<HTMLDivElement>(form, "page", holdsForm)} />;
+  return <div ref={useSignInFormHost<HTMLDivElement>(form, "toolkit page", holdsForm)} />;
 }
 
 /** Sign-in with password and e-mailed login code, or registration of a new Gmail account. */

@@ -20,7 +20,7 @@ function useForm<T>(form: SignInForm, read: (form: SignInForm) => T): T {
     },
     [form],
   );
-  // Also the snapshot of the hydration of the form index.html drew: the fields' values, read into the form first.
+  // Also the snapshot of the hydration of index.html's first page: the fields' values, read into the form first.
   const snapshot = () => read(form);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -14,8 +14,8 @@ export interface SignInValues {
 const emptyValues: SignInValues = { emailText: "", password: "", passwordHidden: true, termsAccepted: true };
 
 /**
- * What the sign-in page's fields hold and whether it is busy, shared by the form, which is drawn before the toolkit
- * has loaded, and the page that acts on its buttons. A button pressed before that page is there waits for it.
+ * What the sign-in page's fields hold and whether it is busy, shared by the form, which the first page shows before
+ * the toolkit has loaded, and the page that acts on its buttons. A button pressed before that page is there waits for it.
  */
 export class SignInForm extends Listenable {
   private valuesNow = emptyValues;

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { FakeAuth, FakeUser } from "../../test/fake-auth";
-import { renderWithIonic } from "../../test/render";
-import { AuthPage, type AuthPageBackend } from "./auth-page";
-import { FirstSignInPage } from "./first-sign-in-page";
-import { SignInForm, SignInFormContext } from "./sign-in-form";
+import { FakeAuth, FakeUser } from "../../../test/fake-auth";
+import { renderWithIonic } from "../../../test/render";
+import { AuthPage, type AuthPageBackend } from "../auth-page";
+import { FirstSignInPage } from "./first-page";
+import { SignInForm, SignInFormContext } from "../sign-in-form";
 
 function stubApi() {
   return {

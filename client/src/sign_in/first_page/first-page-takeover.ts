@@ -1,25 +1,25 @@
-import type { SignInAction, SignInForm } from "./sign-in-form";
+import type { SignInAction, SignInForm } from "../sign-in-form";
 
 declare global {
   interface Window {
-    /** The last button pressed on the sign-in page index.html drew, before the app had loaded. */
+    /** The last button pressed on index.html's first page, before the app had loaded. */
     firstSignInPress?: SignInAction;
   }
 }
 
-/** The sign-in page index.html drew (built in by build/first-sign-in-page.ts), while it is shown. */
-function prerenderedPage(): HTMLElement | null {
+/** The first page as index.html holds it (drawn in by first-page-plugin.ts), while it is shown. */
+function shownFirstPage(): HTMLElement | null {
   const page = document.getElementById("first-sign-in");
   return page && !page.hidden ? page : null;
 }
 
 /**
- * Takes the form index.html drew: what was typed, ticked and shown goes into `form`, and a button pressed waits there
- * for the page that acts on it. Answers the form's element, to be hydrated as it is (the focus and the caret stay), or
- * null when no such page is shown.
+ * Takes the form of index.html's first page: what was typed, ticked and shown goes into `form`, and a button pressed
+ * waits there for the page that acts on it. Answers the form's element, to be hydrated as it is (the focus and the
+ * caret stay), or null when index.html shows no first page.
  */
-export function adoptPrerenderedForm(form: SignInForm): HTMLElement | null {
-  const page = prerenderedPage();
+export function adoptFirstPageForm(form: SignInForm): HTMLElement | null {
+  const page = shownFirstPage();
   const element = page?.firstElementChild;
   if (!page || !(element instanceof HTMLElement)) return null;
   // From here on the form's own handlers act; index.html's stand-ins stop.
@@ -37,7 +37,7 @@ export function adoptPrerenderedForm(form: SignInForm): HTMLElement | null {
   return element;
 }
 
-/** Removes the page index.html drew, once its form has moved out or the app shows something else. */
-export function dropPrerenderedPage(): void {
+/** Removes index.html's first page, once its form has moved out or the app shows something else. */
+export function dropFirstPage(): void {
   document.getElementById("first-sign-in")?.remove();
 }

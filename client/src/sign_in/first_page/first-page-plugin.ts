@@ -1,20 +1,21 @@
 import { createServer, type Plugin } from "vite";
 
-const PLACEHOLDER = "<!--first-sign-in-page-->";
-/** The faces the drawn page is set in (app/theme.css): fetched beside the page, not once its layout asks for them. */
+const PLACEHOLDER = "<!--first-page-->";
+const MARKUP_MODULE = "/src/sign_in/first_page/first-page-markup.tsx";
+/** The faces the first page is set in (app/theme.css): fetched beside the page, not once its layout asks for them. */
 const PAGE_FONTS = /^assets\/roboto-latin-(400|700|900)-normal-[\w-]+\.woff2$/;
 
 /**
- * Builds the sign-in form into index.html, so that a first start shows it before any script has run, and starts
- * the app's script only once that page has painted (its evaluation would otherwise hold the first frame back).
- * The app takes the drawn form over as it is (`sign_in/prerendered-sign-in.ts`).
+ * Draws the first page into index.html, so that a first start shows it before any script has run, and starts the
+ * app's script only once that page has painted (its evaluation would otherwise hold the first frame back). The app
+ * takes the first page's form over as it is (first-page-takeover.ts).
  */
-export function firstSignInPagePlugin(): Plugin {
+export function firstPagePlugin(): Plugin {
   let root = "";
   let mode = "";
   let configFile: string | false | undefined;
   return {
-    name: "first-sign-in-page",
+    name: "first-page",
     apply: "build",
     configResolved(config) {
       root = config.root;
@@ -26,7 +27,7 @@ export function firstSignInPagePlugin(): Plugin {
       async handler(html, context) {
         const entry = context.chunk?.fileName;
         const entryTag = entry && new RegExp(`<script type="module" crossorigin src="(/${entry.replace(/[.]/g, "\\.")})"></script>`).exec(html);
-        if (!entryTag || !html.includes(PLACEHOLDER)) throw new Error("index.html has no entry script or no first sign-in page placeholder");
+        if (!entryTag || !html.includes(PLACEHOLDER)) throw new Error("index.html has no entry script or no placeholder for the first page");
         const server = await createServer({
           root,
           mode,
@@ -36,14 +37,14 @@ export function firstSignInPagePlugin(): Plugin {
           server: { middlewareMode: true, hmr: false, ws: false },
         });
         try {
-          const { firstSignInMarkup } = (await server.ssrLoadModule("/src/sign_in/first-sign-in-markup.tsx")) as {
+          const { firstSignInMarkup } = (await server.ssrLoadModule(MARKUP_MODULE)) as {
             firstSignInMarkup: () => { head: string; form: string };
           };
           const markup = firstSignInMarkup();
           const fonts = Object.keys(context.bundle ?? {})
             .filter((name) => PAGE_FONTS.test(name))
             .map((name) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${name}">`);
-          if (fonts.length !== 3) throw new Error(`the sign-in page's three faces are not in the build: ${fonts.join(", ")}`);
+          if (fonts.length !== 3) throw new Error(`the first page's three faces are not in the build: ${fonts.join(", ")}`);
           const start = `<script>
       // The app's script starts once the page above has painted.
       (function (start) {

@@ -1,10 +1,10 @@
 import { useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
-import type { AuthPort } from "../platform/auth-port";
-import { appThemeMode } from "../app/theme-mode";
-import { SignInFormContext, type SignInForm } from "./sign-in-form";
-import { useSignInFormHost, useSignInFormInPage } from "./sign-in-slot";
-import { dropPrerenderedPage } from "./prerendered-sign-in";
-import "./first-sign-in-page.css";
+import type { AuthPort } from "../../platform/auth-port";
+import { appThemeMode } from "../../app/theme-mode";
+import { SignInFormContext, type SignInForm } from "../sign-in-form";
+import { useSignInFormHost, useSignInFormInToolkitPage } from "./first-page-hand-over";
+import { dropFirstPage } from "./first-page-takeover";
+import "./first-page.css";
 
 const noop = () => {};
 
@@ -20,12 +20,12 @@ function useSignedOut(auth: AuthPort, settled: () => void): boolean {
         (user) => {
           setSignedOut(user === null);
           if (user === null) return;
-          dropPrerenderedPage();
+          dropFirstPage();
           settled();
         },
         () => {
           setSignedOut(false);
-          dropPrerenderedPage();
+          dropFirstPage();
           settled();
         },
       ),
@@ -47,22 +47,22 @@ function useOnScreen(shown: boolean, painted: () => void): void {
   }, [shown, painted]);
 }
 
-function Layer({ form }: { form: SignInForm }) {
+function FirstPageHost({ form }: { form: SignInForm }) {
   const mode = useSyncExternalStore(appThemeMode.subscribe, appThemeMode.snapshot);
-  const host = useSignInFormHost<HTMLDivElement>(form, "layer");
+  const host = useSignInFormHost<HTMLDivElement>(form, "first page");
   return <div ref={host} className={`first-sign-in theme-${mode}`} />;
 }
 
 /**
- * The sign-in page as it first appears, while the toolkit loads: the sign-in form in a full-screen layer of its own,
- * until the toolkit's sign-in page takes the form in. `onSettled` is called once it is on screen, or once the
- * user stream has answered otherwise.
+ * The first page as the app shows it while the toolkit loads: the sign-in form, full screen and drawn without the
+ * toolkit, taken over from index.html when it drew one, until the toolkit's sign-in page takes the form in.
+ * `onSettled` is called once it is on screen, or once the user stream has answered otherwise.
  */
 export function FirstSignInPage({ auth, onSettled = noop }: { auth: AuthPort; onSettled?: () => void }) {
   const form = useContext(SignInFormContext);
   const signedOut = useSignedOut(auth, onSettled);
-  const inPage = useSignInFormInPage(form);
-  const shown = signedOut && !inPage;
+  const inToolkitPage = useSignInFormInToolkitPage(form);
+  const shown = signedOut && !inToolkitPage;
   useOnScreen(shown, onSettled);
-  return shown ? <Layer form={form} /> : null;
+  return shown ? <FirstPageHost form={form} /> : null;
 }
