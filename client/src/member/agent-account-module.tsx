@@ -120,8 +120,9 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
         setConfirming(null);
         return;
       }
-      // A failed reload keeps the figures shown, marked stale; the request stands either way.
-      await state.load();
+      // The request holds coin of the Agent Wallet: only the account is read again. A failed read keeps the
+      // figures shown, marked stale; the request stands either way.
+      await state.refreshBackend();
       stayBusy();
       if (isShown()) close();
       if (pageShown()) _snack(WITHDRAWAL_SENT);

@@ -95,8 +95,8 @@ function ListFooter() {
 async function orderFrom(state: PlatformState, offer: P2POffer, api: P2PBackend): Promise<void> {
   const order = await _showOrderSheet(state, offer, api);
   if (!order) return;
-  // The offer's remaining quantity and, for the coin seller, the Main Wallet have changed.
-  void state.load();
+  // The offer's remaining quantity has changed; the order page reads the balances again for the status it first shows.
+  void state.refreshP2p();
   void pushPage(() => <P2POrderPage state={state} orderId={order.id} api={api} />);
 }
 

@@ -190,6 +190,26 @@ describe("load", () => {
     expect(state.notices).toHaveLength(0);
     expect(notified.count).toBe(1);
   });
+
+  it.each([
+    ["refreshStore", "store", ["getStoreProducts", "getStoreOrders"]],
+    ["refreshP2p", "p2p", ["getP2pOffers"]],
+  ] as const)("%s reads only its part, marks it fresh or stale and notifies each time, never failing", async (refresh, part, ops) => {
+    const { state, backend, clock } = createTestState();
+    await state.load();
+    const freshAt = clock.now();
+    const before = backend.calls.length;
+    const notified = countNotifications(state);
+    clock.advance(60_000);
+    await state[refresh]();
+    expect(backend.calls.slice(before).map((c) => c.op)).toEqual(ops);
+    expect(state.freshness[part]).toEqual({ asOf: clock.now(), stale: false });
+    clock.advance(60_000);
+    backend.replies[ops[0]] = new BackendApiException("down");
+    await state[refresh]();
+    expect(state.freshness[part]).toEqual({ asOf: new Date(freshAt.getTime() + 60_000), stale: true });
+    expect(notified.count).toBe(2);
+  });
 });
 
 describe("push", () => {

@@ -1,0 +1,206 @@
+import { ACCOUNT_ID } from "@corvanta/rules/accounts";
+import { KYC_REQUIRED, TRANSFER_REFUSALS } from "@corvanta/rules/refusals";
+import { failureText } from "../backend_api/failure-text";
+import { readStatementPage } from "../backend_api/history-decoding";
+import { _asMap, _coin, isJsonMap, textOf } from "../home/display";
+import type { MemberAccount } from "./member-account";
+import { syncedCheck, type Check, type Guard, type OperationGuard } from "./operation-guard";
+import type { PlatformBackend } from "./platform-backend";
+import { _backendBalance } from "./readers";
+
+export type WalletBackend = Pick<
+  PlatformBackend,
+  "lookUpReceiver" | "getStatement" | "transfer" | "fundInvestmentFromMain" | "transferProfitToMain" | "transferEarningsToMain"
+>;
+
+/** How far back the first-payment note looks: the largest statement page. */
+const PAID_BEFORE_LINES = 50;
+const BAD_AMOUNT = "সঠিক amount লিখুন";
+
+/**
+ * The member's moves of coin out of the wallets: a transfer to another member (with its checks and the receiver's
+ * look-up), the pool funding, Profit to Main and Earnings to Profit. Each takes the balances the backend answers;
+ * `notice` keeps what the member is told of it.
+ */
+export class WalletOperations {
+  constructor(
+    private readonly backend: WalletBackend,
+    private readonly account: MemberAccount,
+    private readonly guard: OperationGuard,
+    private readonly notice: (title: string, body: string) => void,
+    private readonly notify: () => void,
+  ) {}
+
+  /** The fee the local balance check assumes: 20 %, or nothing for an agent. */
+  assumedTransferFee(amount: number): number {
+    return this.account.isAgent ? 0 : amount * 0.2;
+  }
+
+  private transferChecks(receiver: string, amount: number): Check[] {
+    const account = this.account;
+    return [
+      syncedCheck(account),
+      [this.guard.busy.transferring, "Transfer process চলছে"],
+      [account.kycStatus !== "Approved", KYC_REQUIRED],
+      [!ACCOUNT_ID.test(receiver), "সঠিক Receiver Account ID লিখুন"],
+      [receiver === account.accountId.toUpperCase(), TRANSFER_REFUSALS.selfTransfer],
+      [!(amount > 0), BAD_AMOUNT],
+      [account.mainBalance < amount + this.assumedTransferFee(amount), TRANSFER_REFUSALS.insufficientBalance],
+    ];
+  }
+
+  /** The text `transferMainWallet` would refuse with right now, or null: the confirmation step runs these checks first. */
+  transferRefusal(receiverAccountId: string, amount: number): string | null {
+    const refusal = this.transferChecks(receiverAccountId.trim().toUpperCase(), amount).find(([refused]) => refused);
+    return refusal ? refusal[1] : null;
+  }
+
+  /**
+   * Who a transfer would reach (Account ID and masked name) and whether the member paid them before, or the text
+   * of the refusal.
+   */
+  async lookUpReceiver(receiverAccountId: string): Promise<{ accountId: string; maskedName: string; paidBefore: boolean } | string> {
+    const receiver = receiverAccountId.trim().toUpperCase();
+    try {
+      const [found, paidBefore] = await Promise.all([this.backend.lookUpReceiver(receiver), this.hasPaid(receiver)]);
+      const answer = _asMap(found);
+      return { accountId: textOf(answer["accountId"]) ?? "", maskedName: textOf(answer["maskedName"]) ?? "", paidBefore };
+    } catch (error) {
+      return failureText("Receiver যাচাই ব্যর্থ", error);
+    }
+  }
+
+  /**
+   * Whether the newest Main Wallet lines of the statement hold a transfer to the receiver. An unreadable statement
+   * counts as never paid: the note then asks the member to check the Account ID once more.
+   */
+  private async hasPaid(receiver: string): Promise<boolean> {
+    try {
+      const { items } = readStatementPage(await this.backend.getStatement({ wallet: "main", limit: PAID_BEFORE_LINES }));
+      return items.some((line) => line.kind === "transfer" && line.direction === "out" && line.counterparty?.accountId === receiver);
+    } catch {
+      return false;
+    }
+  }
+
+  transferMainWallet(receiverAccountId: string, amount: number): Promise<string> {
+    const receiver = receiverAccountId.trim().toUpperCase();
+    const guard: Guard = {
+      busy: "transferring",
+      checks: this.transferChecks(receiver, amount),
+      errorField: "backendError",
+      keepsOldError: true,
+      failurePrefix: "Transfer ব্যর্থ",
+      money: { action: "transfer", says: [receiver, amount] },
+    };
+    return this.guard.run(guard, async (request) => {
+      const response = _asMap(await this.backend.transfer({ amount, receiverAccountId: receiver }, request));
+      this.account.mainBalance = _backendBalance(response["senderMainBalance"]);
+      const reference = textOf(response["reference"]) ?? "N/A";
+      const fee = _backendBalance(response["feeAmount"]);
+      const agentZeroFee = response["agentZeroFeeApplied"] === true;
+      const receiverInfo = response["receiver"];
+      const receiverName = isJsonMap(receiverInfo) ? textOf(receiverInfo["displayName"]) : null;
+      this.notice("Transfer completed", `${_coin(amount)} COIN sent to ${receiverName ?? receiver}. Reference: ${reference}`);
+      this.notify();
+      return agentZeroFee
+        ? `Transfer completed • Ref: ${reference} • Approved agent zero fee applied`
+        : `Transfer completed • Fee ${_coin(fee)} COIN • Ref: ${reference}`;
+    });
+  }
+
+  /** The funding sheet refreshes the state afterwards; listeners hear only of the busy flag. */
+  addToInvestmentPool(amount: number): Promise<string> {
+    const account = this.account;
+    const guard: Guard = {
+      busy: "investing",
+      checks: [
+        syncedCheck(account),
+        [this.guard.busy.investing, "Investment transfer চলছে"],
+        [account.kycStatus !== "Approved", KYC_REQUIRED],
+        [!(amount > 0), BAD_AMOUNT],
+        [amount > account.mainBalance, "Main Wallet-এ পর্যাপ্ত coin নেই"],
+      ],
+      errorField: "backendError",
+      failurePrefix: "Investment transfer ব্যর্থ",
+      money: { action: "fund", says: amount },
+    };
+    return this.guard.run(guard, async (request) => {
+      const response = _asMap(await this.backend.fundInvestmentFromMain(amount, request));
+      const balances = response["balances"];
+      if (isJsonMap(balances)) {
+        account.mainBalance = _backendBalance(balances["main"]);
+        account.lockedBalance = _backendBalance(balances["locked"]);
+      } else {
+        await account.syncInvestment();
+      }
+      const investment = response["investment"];
+      let activatedNow = false;
+      if (isJsonMap(investment)) {
+        activatedNow = investment["activatedNow"] === true;
+        account.investmentActive = (textOf(investment["status"]) ?? "").toLowerCase() === "active" || activatedNow;
+      }
+      const reference = textOf(response["reference"]) ?? "N/A";
+      if (activatedNow) {
+        this.notice("Investment activated", "Investment Pool reached 15,000 COIN. Daily earning will start from the next server settlement.");
+      } else {
+        this.notice("Investment Pool funded", `Pool balance ${_coin(account.lockedBalance)} COIN. Reference: ${reference}`);
+      }
+      return (
+        textOf(response["message"]) ?? (activatedNow ? "Investment activated successfully" : "Investment Pool funded successfully")
+      );
+    });
+  }
+
+  /** Answers backend refusals; any other failure reaches the caller once the busy flag is cleared. */
+  transferProfitToMain(amount: number): Promise<string> {
+    const account = this.account;
+    const guard: Guard = {
+      busy: "walletTransferring",
+      checks: [
+        syncedCheck(account),
+        [this.guard.busy.walletTransferring, "Transfer চলছে"],
+        [!(amount > 0), BAD_AMOUNT],
+        [amount > account.profitBalance, "Profit Wallet-এ পর্যাপ্ত coin নেই"],
+      ],
+      errorField: "backendError",
+      money: { action: "profitToMain", says: amount },
+    };
+    return this.guard.run(guard, async (request) => {
+      const response = _asMap(await this.backend.transferProfitToMain(amount, request));
+      account.profitBalance = _backendBalance(response["profitBalance"]);
+      account.mainBalance = _backendBalance(response["mainBalance"]);
+      this.notify();
+      return textOf(response["message"]) ?? "সব Profit coin Main Wallet-এ transfer হয়েছে";
+    });
+  }
+
+  /** Moves the member's earnings into the Profit Wallet. */
+  transferEarnings(amount: number): Promise<string> {
+    const account = this.account;
+    const guard: Guard = {
+      busy: "walletTransferring",
+      checks: [
+        syncedCheck(account),
+        [this.guard.busy.walletTransferring, "Earnings transfer চলছে"],
+        [account.kycStatus !== "Approved", KYC_REQUIRED],
+        [!(amount > 0), BAD_AMOUNT],
+        [amount > account.earningsBalance, "Earnings Wallet-এ পর্যাপ্ত coin নেই"],
+      ],
+      errorField: "backendError",
+      failurePrefix: "Earnings transfer ব্যর্থ",
+      money: { action: "earnings", says: amount },
+    };
+    return this.guard.run(guard, async (request) => {
+      const response = _asMap(await this.backend.transferEarningsToMain(amount, request));
+      account.earningsBalance = _backendBalance(response["earningsBalance"]);
+      account.profitBalance = _backendBalance(response["profitBalance"]);
+      const deduction = response["monthlyDeduction"];
+      if (isJsonMap(deduction)) account.monthlyDeduction = _backendBalance(deduction["total"]);
+      const moved = _backendBalance(response["amount"]);
+      this.notice("Earnings transfer completed", `Your Profit Wallet received ${_coin(moved)} COIN. Fee 0 COIN.`);
+      this.notify();
+      return textOf(response["message"]) ?? "Earnings transfer completed successfully";
+    });
+  }
+}
