@@ -157,6 +157,38 @@ export class FakeBackend implements PlatformBackend {
   submitKyc({ back, documentNumber, documentType, front, selfie }: { back: PickedImage; documentNumber: string; documentType: string; front: PickedImage; selfie: PickedImage }) {
     return this.answer("submitKyc", [back.name, documentNumber, documentType, front.name, selfie.name]);
   }
+
+  /** The event streams the state opened, newest last: `send` writes an event into one as the backend would. */
+  readonly liveStreams: Array<{ lastEventId: string | null; send(kind: string, reference: string): void; reset(): void; ended: boolean }> = [];
+  private liveEventId = 0;
+  async openEventStream(lastEventId: string | null, signal: AbortSignal) {
+    this.calls.push({ op: "openEventStream", args: [lastEventId] });
+    let controller!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+    const encode = (text: string) => controller.enqueue(new TextEncoder().encode(text));
+    const stream = {
+      lastEventId,
+      ended: false,
+      send: (kind: string, reference: string) => encode(`id: ${++this.liveEventId}\nevent: change\ndata: ${JSON.stringify({ kind, reference })}\n\n`),
+      reset: () => encode(`id: ${this.liveEventId}\nevent: reset\ndata: {}\n\n`),
+    };
+    signal.addEventListener("abort", () => {
+      stream.ended = true;
+      controller.close();
+    });
+    encode(`id: ${this.liveEventId}\nevent: ready\ndata: {}\n\n`);
+    this.liveStreams.push(stream);
+    return body;
+  }
+  pollEvents(since: string | null, etag: string | null) {
+    return this.answer("pollEvents", [since, etag]) as Promise<{ value: Record<string, unknown>; etag: string | null } | null>;
+  }
+}
+
+/** Makes the fake account one whose KYC is still pending (the default member's is approved). */
+export function awaitingKyc(backend: FakeBackend): void {
+  (backend.replies.syncAccount as { user: Record<string, unknown> }).user.kycStatus = "pending";
+  backend.replies.getMyKyc = { kycStatus: "pending" };
 }
 
 /**

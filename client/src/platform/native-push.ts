@@ -29,6 +29,7 @@ export const nativePush: PushPort = {
       FirebaseMessaging.addListener("notificationReceived", (event) => {
         const message: PushMessage = {
           notification: event.notification ? { title: event.notification.title ?? null, body: event.notification.body ?? null } : null,
+          data: (event.notification?.data as Record<string, unknown> | undefined) ?? null,
         };
         listener(message);
       }),

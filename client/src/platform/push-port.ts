@@ -8,6 +8,8 @@ export interface PushNotification {
 
 export interface PushMessage {
   notification?: PushNotification | null;
+  /** What the backend sent with it: the notice's `kind` and `reference`. */
+  data?: Record<string, unknown> | null;
 }
 
 /** Push messaging: on Android Firebase Cloud Messaging, in the browser none (no token). */

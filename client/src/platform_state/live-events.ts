@@ -196,6 +196,25 @@ export class LiveEvents {
   }
 }
 
+/**
+ * The changes of the open session, for the pages that follow more than the state holds (an order, a conversation,
+ * the administrators' queues); the state passes every change it hears on to it.
+ */
+class LiveChanges {
+  private readonly listeners = new Set<(signal: LiveSignal) => void>();
+
+  on(listener: (signal: LiveSignal) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  tell(signal: LiveSignal): void {
+    for (const listener of [...this.listeners]) listener(signal);
+  }
+}
+
+export const liveChanges = new LiveChanges();
+
 function readChange(data: string): LiveChange | null {
   try {
     const value: unknown = JSON.parse(data);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { BackendApiException } from "../backend_api/backend-api-exception";
-import { createTestState, defaultReplies, deferred } from "../../test/fake-backend";
+import { awaitingKyc, createTestState, defaultReplies, deferred } from "../../test/fake-backend";
+import { GATHER_MS } from "./live-refresh";
 
 function countNotifications(state: { addListener(l: () => void): void }) {
   const counter = { count: 0 };
@@ -118,11 +119,12 @@ describe("load", () => {
 
   it("keeps the last known account part when a reload fails, and keeps lists, cart and notices", async () => {
     const { state, backend } = createTestState();
+    awaitingKyc(backend);
     await state.load();
     state.addToCart("p1");
     backend.replies.syncAccount = new BackendApiException("offline");
     await state.load();
-    expect(state).toMatchObject({ mainBalance: 1000, accountId: "KQ-SELF000001", kycStatus: "Approved", division: "Dhaka", backendSynced: false, backendError: "offline" });
+    expect(state).toMatchObject({ mainBalance: 1000, accountId: "KQ-SELF000001", kycStatus: "Pending", division: "Dhaka", backendSynced: false, backendError: "offline" });
     expect(state.cart.get("p1")).toBe(1);
     expect(state.notices).toHaveLength(1);
   });
@@ -262,7 +264,8 @@ describe("push", () => {
   });
 
   it("reads the backend's notices again on a foreground notification, and keeps no second notice of it", async () => {
-    const { state, backend, push } = createTestState();
+    const { state, backend, push, clock } = createTestState();
+    awaitingKyc(backend);
     await state.load();
     const notified = countNotifications(state);
     push.deliver({});
@@ -270,6 +273,7 @@ describe("push", () => {
     expect(backend.callsOf("listNotifications")).toHaveLength(1);
     backend.replies.listNotifications = { items: [{ id: "n1", title: "Deposit approved", read: false }], nextCursor: null, unread: 1 };
     push.deliver({ notification: { title: "Deposit approved" } });
+    clock.advance(GATHER_MS);
     // The feed tells its listeners in the same step that it takes the new page in.
     await vi.waitFor(() => expect(state.noticeFeed.items.map((n) => n.title)).toEqual(["Deposit approved"]));
     expect(state.notices.map((n) => n.title)).toEqual(["Welcome to Corvanta"]);
@@ -294,7 +298,8 @@ describe("push", () => {
 
 describe("getters", () => {
   it("netDailyEarning is 300 and unreadNotices counts unread notices", async () => {
-    const { state } = createTestState();
+    const { state, backend } = createTestState();
+    awaitingKyc(backend);
     expect(state.netDailyEarning).toBe(300);
     expect(state.unreadNotices).toBe(0);
     await state.load();

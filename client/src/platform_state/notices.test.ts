@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { createTestState } from "../../test/fake-backend";
+import { awaitingKyc, createTestState } from "../../test/fake-backend";
+import { GATHER_MS } from "./live-refresh";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 
 const received = (id: string, read = false) => ({ id, kind: "money_received", title: "Money received", body: `120 COIN from Ra*** Ud***. Reference: TRF-${id}`, reference: `TRF-${id}`, createdAt: "2026-12-20T09:00:00Z", read });
@@ -14,6 +15,7 @@ async function loadedWith(unread: number, ids: string[] = ["n2", "n1"]) {
 describe("the member's notices from the backend", () => {
   it("load brings them with the lists, notifies once, and the unread count adds the local welcome", async () => {
     const { state, backend } = createTestState();
+    awaitingKyc(backend);
     backend.replies.listNotifications = { items: [received("n2"), received("n1")], nextCursor: null, unread: 2 };
     let notified = 0;
     state.addListener(() => (notified += 1));
@@ -27,7 +29,7 @@ describe("the member's notices from the backend", () => {
     backend.replies.syncAccount = new TypeError("Failed to fetch");
     await state.load();
     expect(backend.callsOf("listNotifications")).toEqual([]);
-    expect([state.unreadNotices, state.unreadNoticesKnown]).toEqual([1, false]);
+    expect([state.unreadNotices, state.unreadNoticesKnown]).toEqual([0, false]);
   });
 
   it("reading them marks the local notices read and the backend's up to the newest shown; every count drops", async () => {
@@ -43,7 +45,13 @@ describe("the member's notices from the backend", () => {
   it.each<[string, (test: Awaited<ReturnType<typeof loadedWith>>) => unknown]>([
     ["the app comes back to the front", ({ connectivity }) => connectivity.appResumed()],
     ["the network comes back", ({ connectivity }) => connectivity.goOnline()],
-    ["a foreground push message arrives", ({ push }) => push.deliver({ notification: { title: "Money received", body: "120 COIN" } })],
+    [
+      "a foreground push message arrives",
+      ({ push, clock }) => {
+        push.deliver({ notification: { title: "Money received", body: "120 COIN" } });
+        clock.advance(GATHER_MS);
+      },
+    ],
     ["the member's own transfer succeeded", ({ state }) => state.transferMainWallet("KQ-OTHER00001", 10)],
     ["the member's own pool funding succeeded", ({ state }) => state.addToInvestmentPool(10)],
   ])("they are read again when %s", async (_name, event) => {
@@ -77,7 +85,7 @@ describe("the member's notices from the backend", () => {
     backend.replies.listNotifications = { items: [{ ...received("n9"), kind: "store_order_placed", title: "Store order placed" }], nextCursor: null, unread: 1 };
     expect(await state.checkout()).toBe("Order placed successfully • ORD-7");
     await vi.waitFor(() => expect(state.noticeFeed.items.map((item) => item.title)).toEqual(["Store order placed"]));
-    expect(state.notices.map((notice) => notice.title)).toEqual(["Welcome to Corvanta"]);
+    expect(state.notices).toEqual([]);
     expect(state.noticeFeed.items.map((item) => item.title)).toEqual(["Store order placed"]);
   });
 

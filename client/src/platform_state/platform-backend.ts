@@ -1,13 +1,14 @@
 import type { Delivery, MoneyRequest } from "../backend_api/backend-api";
 import type { StatementWallet } from "../backend_api/history-decoding";
 import type { PickedImage } from "../platform/image-picker-port";
+import type { LiveBackend } from "./live-events";
 import type { NoticeBackend } from "./notice-feed";
 
 /**
  * The backend operations PlatformState calls, as the backend client offers them. Answers are read
  * loosely (see readers.ts), so they are typed as what they are: JSON of unknown shape.
  */
-export interface PlatformBackend extends NoticeBackend {
+export interface PlatformBackend extends NoticeBackend, LiveBackend {
   syncAccount(): Promise<unknown>;
   registerNotificationDevice(token: string): Promise<unknown>;
   lookUpReceiver(accountId: string): Promise<unknown>;

@@ -8,10 +8,12 @@ import type { Clock, Scheduler } from "../platform/clock";
 import type { ConnectivityPort } from "../platform/connectivity-port";
 import type { PickedImage } from "../platform/image-picker-port";
 import type { Permission } from "../platform/permission";
-import type { PushPort } from "../platform/push-port";
+import type { PushMessage, PushPort } from "../platform/push-port";
 import { Freshness, type DataPart, type PartFreshness } from "./freshness";
 import { KeptFigures } from "./kept-figures";
 import { KycOperations } from "./kyc-operations";
+import { LiveEvents, liveChanges, type LiveSignal } from "./live-events";
+import { LiveRefresh, type LivePart } from "./live-refresh";
 import { Listenable } from "./listenable";
 import { MemberAccount } from "./member-account";
 import { NoticeFeed } from "./notice-feed";
@@ -37,6 +39,13 @@ export interface PlatformStateDeps {
   memory: FiguresMemory;
 }
 
+/** What a push heard in front says changed: its notice's kind and reference (without them, some notice). */
+function pushedChange(message: PushMessage): LiveSignal {
+  const kind = message.data?.["kind"];
+  const reference = message.data?.["reference"];
+  return { type: "change", change: typeof kind === "string" && typeof reference === "string" ? { kind, reference } : { kind: "notice", reference: "" } };
+}
+
 /**
  * The one app-wide state of a signed-in member. Its parts hold the account, the freshness of each part and the
  * figures kept across runs, the reload schedule, the member's operations, the store and P2P; the state shows their
@@ -59,11 +68,16 @@ export class PlatformState extends Listenable {
   private readonly pushDevice: PushRegistration;
   private readonly kept: KeptFigures;
   private readonly schedule: ReloadSchedule;
+  private readonly memory: FiguresMemory;
+  private readonly live: LiveEvents;
+  private readonly liveRefresh: LiveRefresh;
+  private welcomeAsked = false;
 
   constructor({ backend, push, clock, scheduler, connectivity, memory }: PlatformStateDeps) {
     super();
     this.backend = backend;
     this.clock = clock;
+    this.memory = memory;
     const notify = () => this.notifyListeners();
     const notice = (title: string, body: string) => this.notice(title, body);
     const refreshNotices = () => void this.noticeFeed.refresh();
@@ -79,7 +93,8 @@ export class PlatformState extends Listenable {
     this.store = new StoreCart(backend, clock, this.account, this.guard, notify);
     this.p2p = new P2pMarket(backend, clock, notify);
     this.kyc = new KycOperations(backend, this.account, this.guard, notice, notify);
-    this.pushDevice = new PushRegistration(push, backend, refreshNotices);
+    // A push heard in front says what changed, as the event stream does.
+    this.pushDevice = new PushRegistration(push, backend, (message) => this.hear(pushedChange(message)));
     this.kept = new KeptFigures(memory, this.partFreshness, { account: this.account, p2p: this.p2p, store: this.store });
     this.schedule = new ReloadSchedule(scheduler, connectivity, {
       reload: () => this.reloadParts(),
@@ -90,6 +105,9 @@ export class PlatformState extends Listenable {
       },
       cameBackFresh: refreshNotices,
     });
+    this.live = new LiveEvents({ backend, scheduler, connectivity });
+    this.liveRefresh = new LiveRefresh(scheduler, { part: (part) => this.refreshLive(part), everything: () => this.load() });
+    this.live.on((signal) => this.hear(signal));
   }
 
   // ---- the account's figures, as `account` holds them ------------------------------------
@@ -203,13 +221,11 @@ export class PlatformState extends Listenable {
   }
 
   private async reloadParts(): Promise<void> {
-    if (this.notices.length === 0) {
-      this.notice("Welcome to Corvanta", "Complete KYC before using financial operations.");
-    }
     if (this.offline) this.notifyListeners();
     await this.kept.restore();
     await this.account.sync();
     if (this.account.backendSynced) {
+      await this.welcomeOnce();
       const [p2p, store] = await Promise.allSettled([
         this.p2p.sync(),
         this.store.sync(),
@@ -252,7 +268,47 @@ export class PlatformState extends Listenable {
     this.notifyListeners();
   }
 
+  // ---- what happens to the member while the app is open ----------------------------------
+
+  /**
+   * Follows what happens to the member from now on (money received, a decision, an order's step, an answer): each
+   * change reads again the parts of the state it touches, and the pages that show more hear it (`liveChanges`).
+   */
+  startFollowing(): void {
+    this.live.start();
+  }
+
+  private hear(signal: LiveSignal): void {
+    if (this.disposed) return;
+    this.liveRefresh.take(signal);
+    liveChanges.tell(signal);
+  }
+
+  private refreshLive(part: LivePart): Promise<void> {
+    switch (part) {
+      case "account":
+        return this.refreshBackend();
+      case "store":
+        return this.refreshStore();
+      case "p2p":
+        return this.refreshP2p();
+      case "notices":
+        return this.noticeFeed.refresh();
+    }
+  }
+
+  /** The welcome asks a new member for KYC: once per account on this device, never once KYC is approved. */
+  private async welcomeOnce(): Promise<void> {
+    if (this.welcomeAsked) return;
+    this.welcomeAsked = true;
+    if (this.account.kycStatus === "Approved" || (await this.memory.welcomed())) return;
+    this.notice("Welcome to Corvanta", "Complete KYC before using financial operations.");
+    await this.memory.rememberWelcomed();
+  }
+
   override dispose(): void {
+    this.live.stop();
+    this.liveRefresh.dispose();
     this.pushDevice.dispose();
     this.schedule.dispose();
     super.dispose();

@@ -1,13 +1,13 @@
 import type { Unsubscribe } from "../platform/auth-port";
 import type { Permission } from "../platform/permission";
-import type { PushPort } from "../platform/push-port";
+import type { PushMessage, PushPort } from "../platform/push-port";
 import type { PlatformBackend } from "./platform-backend";
 
 export type PushBackend = Pick<PlatformBackend, "registerNotificationDevice">;
 
 /**
  * This device's registration for the backend's pushes, and the hearing of them while the app is in front:
- * `notified` hears of each push that carries a notification.
+ * `notified` hears of each push that carries a notification, with what the backend sent along.
  */
 export class PushRegistration {
   private tokenRefreshSubscription: Unsubscribe | null = null;
@@ -17,7 +17,7 @@ export class PushRegistration {
   constructor(
     private readonly push: PushPort,
     private readonly backend: PushBackend,
-    private readonly notified: () => void,
+    private readonly notified: (message: PushMessage) => void,
   ) {}
 
   /** Whether notifications may be shown on this device; never asks. */
@@ -45,7 +45,7 @@ export class PushRegistration {
     });
     // The backend pushes the notices it keeps: the message is a sign to read them again, not a notice of its own.
     this.messageSubscription ??= this.push.onForegroundMessage((message) => {
-      if (message.notification) this.notified();
+      if (message.notification) this.notified(message);
     });
   }
 

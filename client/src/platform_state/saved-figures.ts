@@ -2,6 +2,8 @@ import type { PreferencesPort } from "../platform/preferences-port";
 import type { KycStatus, P2POffer, StoreOrder, StoreProduct } from "./records";
 
 const KEY = "corvanta.savedFigures";
+/** The accounts this device has welcomed: the welcome is shown once, and it is no figure, so sign-out keeps it. */
+const WELCOMED_KEY = "corvanta.welcomed";
 const DATE_FIELDS = new Set(["asOf", "expiresAt", "createdAt", "at"]);
 
 /** What the account screens show; nothing here moves money. */
@@ -57,6 +59,18 @@ export class FiguresMemory {
   async write(figures: SavedFigures): Promise<void> {
     if (!this.uid) return;
     await this.preferences.set(KEY, JSON.stringify({ uid: this.uid, figures }));
+  }
+
+  /** Whether this device has welcomed the account before; without an account, as if it had. */
+  async welcomed(): Promise<boolean> {
+    if (!this.uid) return true;
+    return ((await this.preferences.get(WELCOMED_KEY).catch(() => null)) ?? "").split(" ").includes(this.uid);
+  }
+
+  async rememberWelcomed(): Promise<void> {
+    if (!this.uid) return;
+    const before = ((await this.preferences.get(WELCOMED_KEY).catch(() => null)) ?? "").split(" ").filter(Boolean);
+    await this.preferences.set(WELCOMED_KEY, [...before, this.uid].join(" ")).catch(() => undefined);
   }
 }
 

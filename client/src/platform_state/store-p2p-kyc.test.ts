@@ -328,16 +328,17 @@ describe("submitKyc", () => {
   });
 
   it.each([
-    ["the upload fails", "submitKyc", new BackendApiException("File too large", 413), "File too large", "Rejected", 1],
-    ["the upload fails oddly", "submitKyc", new TypeError("unreadable"), "KYC upload ব্যর্থ: TypeError: unreadable", "Rejected", 1],
-    ["the status reload fails", "getMyKyc", new BackendApiException("timeout"), "timeout", "Pending", 2],
-  ] as const)("when %s, the error goes to kycError and the answer", async (_name, op, error, text, status, notices) => {
+    ["the upload fails", "submitKyc", new BackendApiException("File too large", 413), "File too large", "Rejected", 0],
+    ["the upload fails oddly", "submitKyc", new TypeError("unreadable"), "KYC upload ব্যর্থ: TypeError: unreadable", "Rejected", 0],
+    ["the status reload fails", "getMyKyc", new BackendApiException("timeout"), "timeout", "Pending", 1],
+  ] as const)("when %s, the error goes to kycError and the answer", async (_name, op, error, text, status, added) => {
     const { state, backend } = await unverified();
+    const before = state.notices.length;
     backend.replies.submitKyc = { message: "ok" };
     backend.replies[op] = error;
     expect(await submit(state)).toBe(text);
     expect(state).toMatchObject({ kycError: text, kycStatus: status, backendError: null, submittingKyc: false });
-    expect(state.notices).toHaveLength(notices);
+    expect(state.notices).toHaveLength(before + added);
   });
 });
 

@@ -82,12 +82,13 @@ async function failureCases(
     const { state, backend } = await loaded();
     backend.replies[op] = error;
     const balances = [state.mainBalance, state.lockedBalance, state.earningsBalance, state.profitBalance];
+    const notices = state.notices.length;
     expect(await run(state)).toBe(text);
     expect(state.backendError).toBe(text);
     expect(state.backendSynced).toBe(true);
     expect(state[flag]).toBe(false);
     expect([state.mainBalance, state.lockedBalance, state.earningsBalance, state.profitBalance]).toEqual(balances);
-    expect(state.notices).toHaveLength(1);
+    expect(state.notices).toHaveLength(notices);
   }
 }
 
@@ -238,10 +239,11 @@ describe("transferProfitToMain", () => {
   it("needs no approved KYC and takes both balances without a notice", async () => {
     const { state, backend } = await loaded();
     state.kycStatus = "Pending";
+    const before = state.notices.length;
     backend.replies.transferProfitToMain = { profitBalance: 0, mainBalance: "1020", amount: "20" };
     expect(await state.transferProfitToMain(20)).toBe("সব Profit coin Main Wallet-এ transfer হয়েছে");
     expect([state.profitBalance, state.mainBalance]).toEqual([0, 1020]);
-    expect(state.notices).toHaveLength(1);
+    expect(state.notices).toHaveLength(before);
   });
 
   it("passes a failure that is not a backend answer on, after clearing the flag", async () => {
