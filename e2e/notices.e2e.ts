@@ -19,8 +19,8 @@ test("the receiver of a transfer sees a Money received notice and the badges cle
   await signIn(receiver, SEEDED.member2.email);
   const bell = receiver.getByTestId("notifications-button");
   const profileTab = receiver.getByTestId("tab-profile");
-  // The backend's money received notice and the app's own welcome notice, at least.
-  await expect(bell.locator("ion-badge")).toHaveText(/^([2-9]|\d{2,})$/);
+  // The backend's money received notice at least; a verified member gets no welcome asking for KYC.
+  await expect(bell.locator("ion-badge")).toHaveText(/^([1-9]|\d{2,})$/);
   const count = await bell.locator("ion-badge").textContent();
   await expect(profileTab.locator("ion-badge")).toHaveText(count!);
 
@@ -37,9 +37,11 @@ test("the receiver of a transfer sees a Money received notice and the badges cle
   await profileTab.click();
   await expect(topPage(receiver).getByText("0 unread")).toBeVisible();
 
-  // Read on the backend too: the next sign-in starts with only the app's own welcome unread.
+  // Read on the backend too: the next sign-in starts with nothing unread.
   await receiver.close();
   const again = await browser.newPage();
   await signIn(again, SEEDED.member2.email);
-  await expect(again.getByTestId("notifications-button").locator("ion-badge")).toHaveText("1");
+  await again.getByTestId("tab-profile").click();
+  await expect(topPage(again).getByText("0 unread")).toBeVisible();
+  await expect(again.getByTestId("notifications-button").locator("ion-badge")).toHaveCount(0);
 });
