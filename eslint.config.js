@@ -17,7 +17,7 @@ const bans = {
   },
   // Display helpers and the build configuration are plain modules; everything else in these folders is a view.
   pages: {
-    regex: String.raw`^\.\.\x2F(?!home\x2Fdisplay$|app\x2Fconfig$)(app|ui|sign_in|home|member|deposit_modules|admin|brand_logo)\x2F`,
+    regex: String.raw`^\.\.\x2F(?!ui\x2Fdisplay$|app\x2Fconfig$)(app|ui|sign_in|home|member|deposit_modules|admin|brand_logo)\x2F`,
     message: "PlatformState and BackendApi import no page or view.",
   },
   // Imported from "@ionic/react", every component would land in the first screen's bundle.
@@ -30,25 +30,6 @@ const bans = {
   otherServerModules: {
     regex: String.raw`^\.\.\x2F(?!\.\.\x2F(shared|db)(\x2F|$))`,
     message: "A server module imports only shared/, db/ and its own files.",
-  },
-};
-
-// The design names private components `_Name`, while the rule knows a component only by its capital first letter:
-// its report on such a component is dropped, so hook order inside `_Name` components goes unchecked.
-const rulesOfHooks = reactHooks.rules["rules-of-hooks"];
-const privateComponentMessage = /in function "_[A-Z]\w*" that is neither a React function component/;
-const hooksPlugin = {
-  rules: {
-    ...reactHooks.rules,
-    "rules-of-hooks": {
-      meta: rulesOfHooks.meta,
-      create(context) {
-        const report = (descriptor) => {
-          if (!privateComponentMessage.test(descriptor.message ?? "")) context.report(descriptor);
-        };
-        return rulesOfHooks.create(Object.create(context, { report: { value: report } }));
-      },
-    },
   },
 };
 
@@ -97,7 +78,7 @@ export default tseslint.config(
   },
   {
     files: ["client/**/*.{ts,tsx}"],
-    plugins: { "react-hooks": hooksPlugin },
+    plugins: { "react-hooks": reactHooks },
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "error",

@@ -10,7 +10,7 @@ export function signInAs(init: FakeUserInit = {}): FakeAuth {
   return auth;
 }
 
-export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Closes every sheet, dialog and snack bar and waits until they are gone: the overlay store

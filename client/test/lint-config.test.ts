@@ -31,7 +31,7 @@ describe("the lint configuration", () => {
     ["client/src/backend_api/x.ts", "Ionic in the backend client", `import { IonButton } from "@ionic/react";\nimport { add } from "ionicons/icons";\nvoid [IonButton, add];`, ["no-restricted-imports", "no-restricted-imports"]],
     ["client/src/platform_state/x.ts", "a page in the state", `import { MyDepositsPage } from "../deposit_modules/my-deposits-page";\nvoid MyDepositsPage;`, ["no-restricted-imports"]],
     ["client/src/backend_api/x.ts", "the ui toolkit in the backend client", `import { pushPage } from "../ui/nav";\nvoid pushPage;`, ["no-restricted-imports"]],
-    ["client/src/platform_state/x.ts", "the display helpers and build configuration in the state", `import { palette } from "../home/display";\nimport { backendBaseUrl } from "../app/config";\nvoid [palette, backendBaseUrl];`, []],
+    ["client/src/platform_state/x.ts", "the display helpers and build configuration in the state", `import { palette } from "../ui/display";\nimport { backendBaseUrl } from "../app/config";\nvoid [palette, backendBaseUrl];`, []],
     ["client/src/platform_state/use-listenable.ts", "React in the state's one hook", `import { useSyncExternalStore } from "react";\nvoid useSyncExternalStore;`, []],
     ["server/src/modules/kyc/x.ts", "another module's file", `import { recordAudit } from "../admin/audit";\nvoid recordAudit;`, ["no-restricted-imports"]],
     ["server/src/modules/kyc/x.ts", "the app's types", `import type { AppDeps } from "../../app";\nexport type D = AppDeps;`, ["no-restricted-imports"]],
@@ -43,7 +43,7 @@ describe("the lint configuration", () => {
   it.each([
     ["a hook called conditionally", `export function Card({ on }: { on: boolean }) {\n  if (on) useState(0);\n  return null;\n}`, ["react-hooks/rules-of-hooks"]],
     ["a hook called in a plain function", `export function load() {\n  return useState(0);\n}`, ["react-hooks/rules-of-hooks"]],
-    ["hooks in a private `_Name` component", `export function _Card() {\n  const [n] = useState(0);\n  return n;\n}`, []],
+    ["hooks in a `_Name` function, which the rule does not take for a component", `export function _Card() {\n  const [n] = useState(0);\n  return n;\n}`, ["react-hooks/rules-of-hooks"]],
     ["an effect that misses a dependency", `export function Card({ id }: { id: string }) {\n  useEffect(() => console.log(id), []);\n  return null;\n}`, ["react-hooks/exhaustive-deps"]],
   ])("client/src/home/x.tsx with %s", async (_case, body, expected) => {
     expect(await ruleIds("client/src/home/x.tsx", component(body))).toEqual(expected);

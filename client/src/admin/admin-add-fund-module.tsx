@@ -8,14 +8,14 @@ import type { BackendApi } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
-import { palette } from "../home/display";
-import { _StatusBanner } from "../home/small-views";
-import { _CheckingLine, useMoneyRequest } from "../ui/money-request";
+import { palette } from "../ui/display";
+import { StatusBanner } from "../ui/small-views";
+import { CheckingLine, useMoneyRequest } from "../ui/money-request";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
-import { _PageHeader } from "../ui/page-header";
+import { PageHeader } from "../ui/page-header";
 import { TextArea, TextField } from "../ui/text-field";
-import { _confirmAddFund, _confirmRepeatCredit } from "./fund-dialogs";
+import { _confirmAddFund, confirmRepeatCredit } from "./fund-dialogs";
 import { ADD_FUND_FORM_ERROR, REPEAT_CASH_REFERENCE, addFundSuccess, checkAddFund, isAddFundSuccess, type AddFundForm, type AddFundRequest } from "./fund-rules";
 import "./admin.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
@@ -27,7 +27,7 @@ export type AdminAddFundBackend = Pick<BackendApi, "adminAddFund">;
 /** Credits a Main Wallet against cash the administrator has received. */
 export function AdminAddFundModule({ api = backendApi }: { api?: AdminAddFundBackend }) {
   const secure = usePrivacyScreen();
-  const mounted = useMounted();
+  const isShown = useMounted();
   const [form, setForm] = useState<AddFundForm>(EMPTY);
   const [busy, run] = useBusy();
   const [result, setResult] = useState<string | null>(null);
@@ -49,11 +49,11 @@ export function AdminAddFundModule({ api = backendApi }: { api?: AdminAddFundBac
       if (!(await _confirmAddFund(request))) return;
       try {
         const response = await creditConfirmingRepeat(request);
-        if (!mounted() || response === null) return;
+        if (!isShown() || response === null) return;
         setCredited(sent);
         setResult(addFundSuccess(response));
       } catch (failure) {
-        if (mounted()) showRefusal(failure, setResult);
+        if (isShown()) showRefusal(failure, setResult);
       }
     });
   };
@@ -63,8 +63,8 @@ export function AdminAddFundModule({ api = backendApi }: { api?: AdminAddFundBac
     try {
       return await sendMoney(request, (key) => api.adminAddFund(request, key));
     } catch (failure) {
-      if (!(failure instanceof BackendApiException && failure.code === REPEAT_CASH_REFERENCE && mounted())) throw failure;
-      if (!(await _confirmRepeatCredit(failure.details))) return null;
+      if (!(failure instanceof BackendApiException && failure.code === REPEAT_CASH_REFERENCE && isShown())) throw failure;
+      if (!(await confirmRepeatCredit(failure.details))) return null;
       const repeat = { ...request, confirmRepeat: true };
       return sendMoney(repeat, (key) => api.adminAddFund(repeat, key));
     }
@@ -72,10 +72,10 @@ export function AdminAddFundModule({ api = backendApi }: { api?: AdminAddFundBac
 
   return (
     <IonPage ref={secure}>
-      <_PageHeader title="Admin Add Fund" />
+      <PageHeader title="Admin Add Fund" />
       <IonContent className="admin-page">
         <div className="admin-body admin-form">
-          <_StatusBanner text="শুধু যাচাইকৃত cash receipt/reference-এর বিপরীতে fund যোগ করুন। প্রতিটি credit audit log-এ থাকবে।" color={palette.pending} />
+          <StatusBanner text="শুধু যাচাইকৃত cash receipt/reference-এর বিপরীতে fund যোগ করুন। প্রতিটি credit audit log-এ থাকবে।" color={palette.pending} />
           <TextField
             label="User / Agent Account ID"
             placeholder="KQ-XXXXXXXXXX"
@@ -86,12 +86,12 @@ export function AdminAddFundModule({ api = backendApi }: { api?: AdminAddFundBac
           <TextField label="Coin amount" inputmode="decimal" value={form.amount} onChange={(amount) => set({ amount })} />
           <TextField label="Cash receipt/reference" value={form.cashReference} onChange={(cashReference) => set({ cashReference })} />
           <TextArea label="Note (optional)" rows={2} value={form.note} onChange={(note) => set({ note })} />
-          <_CheckingLine shown={checking} />
+          <CheckingLine shown={checking} />
           <IonButton expand="block" disabled={busy || creditedAsShown} onClick={() => void submit()}>
             {busy ? <IonSpinner slot="start" className="admin-button-spinner" aria-label="Adding" /> : <IonIcon slot="start" icon={cardOutline} aria-hidden="true" />}
             Add Fund
           </IonButton>
-          {result !== null && <_StatusBanner text={result} color={isAddFundSuccess(result) ? palette.success : palette.danger} />}
+          {result !== null && <StatusBanner text={result} color={isAddFundSuccess(result) ? palette.success : palette.danger} />}
         </div>
       </IonContent>
     </IonPage>

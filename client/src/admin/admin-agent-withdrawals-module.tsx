@@ -6,11 +6,12 @@ import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
 import { answeredRefusalText } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { checkmark, close as closeIcon } from "ionicons/icons";
-import { _confirmationRow, _confirmInDialog } from "../home/confirmation-view";
-import { palette, textOf, type JsonMap } from "../home/display";
-import { _panel, _snack, _StatusBanner } from "../home/small-views";
-import { _LoadState, _PullToRefresh } from "../ui/load-state";
-import { _PageHeader } from "../ui/page-header";
+import { confirmationRow, confirmInDialog } from "../ui/confirmation-view";
+import { palette, textOf, type JsonMap } from "../ui/display";
+import { panelLook, StatusBanner } from "../ui/small-views";
+import { showSnack } from "../ui/overlays";
+import { LoadState, PullToRefresh } from "../ui/load-state";
+import { PageHeader } from "../ui/page-header";
 import { useBusyFor } from "../ui/use-busy";
 import { useLoad } from "../ui/use-load";
 import { _AdminSpinner } from "./admin-views";
@@ -39,10 +40,10 @@ export function AdminAgentWithdrawalsModule({ api = backendApi }: { api?: AdminA
           withdrawalId,
         });
         await load.reload();
-        _snack(`Withdrawal ${decision}`);
+        showSnack(`Withdrawal ${decision}`);
       } catch (failure) {
         const refusal = answeredRefusalText(failure);
-        if (refusal !== null) _snack(refusal);
+        if (refusal !== null) showSnack(refusal);
         await load.reload();
       }
     });
@@ -50,14 +51,14 @@ export function AdminAgentWithdrawalsModule({ api = backendApi }: { api?: AdminA
 
   return (
     <IonPage ref={secure}>
-      <_PageHeader title="Agent Withdrawals" refreshDisabled={load.loading} onRefresh={() => void load.reload()} />
+      <PageHeader title="Agent Withdrawals" refreshDisabled={load.loading} onRefresh={() => void load.reload()} />
       <IonContent className="admin-page">
-        <_PullToRefresh load={load} />
-        <_LoadState state={load} spinner={<_AdminSpinner />}>
+        <PullToRefresh load={load} />
+        <LoadState state={load} spinner={<_AdminSpinner />}>
           {(items, error) => (
             <div className="admin-body admin-list">
-              {error !== null && <_StatusBanner text={error} color={palette.danger} />}
-              {items.length === 0 && <div className={`${_panel(18).className} admin-card`} style={_panel(18).style}>No withdrawal request</div>}
+              {error !== null && <StatusBanner text={error} color={palette.danger} />}
+              {items.length === 0 && <div className={`${panelLook(18).className} admin-card`} style={panelLook(18).style}>No withdrawal request</div>}
               {items.map((withdrawal, index) => (
                 <_WithdrawalCard
                   key={`${index}:${textOf(withdrawal["id"]) ?? ""}`}
@@ -68,7 +69,7 @@ export function AdminAgentWithdrawalsModule({ api = backendApi }: { api?: AdminA
               ))}
             </div>
           )}
-        </_LoadState>
+        </LoadState>
       </IonContent>
     </IonPage>
   );
@@ -84,7 +85,7 @@ function _WithdrawalCard({
   onDecide: (decision: ReviewDecision) => void;
 }) {
   const lines = withdrawalLines(withdrawal);
-  const panel = _panel(18);
+  const panel = panelLook(18);
   return (
     <article className={`${panel.className} admin-card`} style={panel.style} aria-label={`Withdrawal ${textOf(withdrawal["id"]) ?? ""}`}>
       <div className="admin-withdrawal__title">{lines.title}</div>
@@ -109,11 +110,11 @@ function _WithdrawalCard({
 
 function _confirmWithdrawalDecision(withdrawal: JsonMap, decision: ReviewDecision): Promise<boolean> {
   const approving = decision === "approved";
-  return _confirmInDialog({
+  return confirmInDialog({
     title: approving ? "Approve withdrawal?" : "Reject withdrawal?",
     subtitle: approving ? "Payout সম্পন্ন হয়েছে কিনা মিলিয়ে নিন।" : "Amount agent-এর Agent Wallet-এ ফেরত যাবে।",
     testId: "withdrawal-decision",
-    summary: withdrawalSummary(withdrawal).map(([label, value]) => <Fragment key={label}>{_confirmationRow(label, value, label === "Amount")}</Fragment>),
+    summary: withdrawalSummary(withdrawal).map(([label, value]) => <Fragment key={label}>{confirmationRow(label, value, label === "Amount")}</Fragment>),
     confirmIcon: approving ? checkmark : closeIcon,
   });
 }

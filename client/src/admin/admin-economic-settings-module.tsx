@@ -6,13 +6,14 @@ import { saveOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
-import { palette } from "../home/display";
-import { _snack, _StatusBanner } from "../home/small-views";
+import { palette } from "../ui/display";
+import { showSnack } from "../ui/overlays";
+import { StatusBanner } from "../ui/small-views";
 import { OptionField } from "../ui/option-field";
 import { TextField } from "../ui/text-field";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
-import { _PageHeader } from "../ui/page-header";
+import { PageHeader } from "../ui/page-header";
 import { _AdminSpinner } from "./admin-views";
 import {
   checkSettings,
@@ -39,7 +40,7 @@ export type AdminEconomicSettingsBackend = Pick<BackendApi, "getAdminEconomicSet
 /** The platform's daily deduction, its time, the agent commission and the reset cycle. */
 export function AdminEconomicSettingsModule({ api = backendApi }: { api?: AdminEconomicSettingsBackend }) {
   const secure = usePrivacyScreen();
-  const mounted = useMounted();
+  const isShown = useMounted();
   const [form, setForm] = useState<SettingsForm>(EMPTY_FORM);
   const [lastResetAt, setLastResetAt] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
@@ -52,15 +53,15 @@ export function AdminEconomicSettingsModule({ api = backendApi }: { api?: AdminE
     setError(null);
     try {
       const { lastResetAt: lastReset, ...fields } = readSettings(await api.getAdminEconomicSettings());
-      if (!mounted()) return;
+      if (!isShown()) return;
       setForm(fields);
       setLastResetAt(lastReset);
     } catch (failure) {
-      if (mounted()) showRefusal(failure, setError);
+      if (isShown()) showRefusal(failure, setError);
     } finally {
-      if (mounted()) setLoading(false);
+      if (isShown()) setLoading(false);
     }
-  }, [api, mounted]);
+  }, [api, isShown]);
 
   useEffect(() => {
     void load();
@@ -76,23 +77,23 @@ export function AdminEconomicSettingsModule({ api = backendApi }: { api?: AdminE
       setError(null);
       try {
         await api.updateAdminEconomicSettings(update);
-        _snack("Economic settings saved");
+        showSnack("Economic settings saved");
         await load();
       } catch (failure) {
-        if (mounted()) showRefusal(failure, setError);
+        if (isShown()) showRefusal(failure, setError);
       }
     });
   };
 
   return (
     <IonPage ref={secure}>
-      <_PageHeader title="Economic Settings" />
+      <PageHeader title="Economic Settings" />
       <IonContent className="admin-page">
         {loading ? (
           <_AdminSpinner />
         ) : (
           <div className="admin-body admin-form">
-            <_StatusBanner text="সময় Asia/Dhaka timezone অনুযায়ী। পরিবর্তন save হওয়ার পর পরবর্তী cron run থেকেই কার্যকর হবে।" color={palette.success} />
+            <StatusBanner text="সময় Asia/Dhaka timezone অনুযায়ী। পরিবর্তন save হওয়ার পর পরবর্তী cron run থেকেই কার্যকর হবে।" color={palette.success} />
             {TEXT_FIELDS.map(({ key, ...field }) => (
               <TextField key={key} {...field} value={form[key]} onChange={(value) => set({ [key]: value })} />
             ))}
@@ -104,7 +105,7 @@ export function AdminEconomicSettingsModule({ api = backendApi }: { api?: AdminE
               onChange={(days) => set({ autoResetCycle: days })}
             />
             {lastResetAt !== null && <div className="admin-muted">{`Last reset: ${lastResetAt}`}</div>}
-            {error !== null && <_StatusBanner text={error} color={palette.danger} />}
+            {error !== null && <StatusBanner text={error} color={palette.danger} />}
             <IonButton expand="block" disabled={saving} onClick={() => void save()}>
               <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
               {saving ? "Saving..." : "Save settings"}

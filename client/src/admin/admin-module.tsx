@@ -27,11 +27,11 @@ import type { ReactElement } from "react";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
 import { AdminDepositRequestsPage, type AdminDepositRequestsBackend } from "../deposit_modules/admin-deposit-requests-page";
-import { palette, type JsonMap } from "../home/display";
-import { _ChipLabel, _MenuTile, _panel, _StatusBanner } from "../home/small-views";
+import { palette, type JsonMap } from "../ui/display";
+import { ChipLabel, MenuTile, panelLook, StatusBanner } from "../ui/small-views";
 import { pushPage } from "../ui/nav";
-import { _LoadState, _PullToRefresh } from "../ui/load-state";
-import { _PageHeader } from "../ui/page-header";
+import { LoadState, PullToRefresh } from "../ui/load-state";
+import { PageHeader } from "../ui/page-header";
 import { useLoad } from "../ui/use-load";
 import { AdminAddFundModule, type AdminAddFundBackend } from "./admin-add-fund-module";
 import { AdminAgentWithdrawalsModule, type AdminAgentWithdrawalsBackend } from "./admin-agent-withdrawals-module";
@@ -113,10 +113,10 @@ export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) 
 
   return (
     <IonPage ref={secure}>
-      <_PageHeader title="Admin Panel" refreshDisabled={loading} onRefresh={() => void loadOverview()} />
+      <PageHeader title="Admin Panel" refreshDisabled={loading} onRefresh={() => void loadOverview()} />
       <IonContent className="admin-page">
-        <_PullToRefresh load={load} />
-        <_LoadState
+        <PullToRefresh load={load} />
+        <LoadState
           state={load}
           keep
           failure={(text) => <_AdminFailure text={text} onRetry={() => void loadOverview()} />}
@@ -131,10 +131,10 @@ export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) 
           <div className="admin-body">
             <div className="admin-live-header">
               <strong>Live backend data</strong>
-              <_ChipLabel text="LIVE BACKEND DATA" color={palette.success} />
+              <ChipLabel text="LIVE BACKEND DATA" color={palette.success} />
             </div>
             {loading && <IonProgressBar type="indeterminate" aria-label="Refreshing" />}
-            {error !== null && <_StatusBanner text={error} color={palette.danger} />}
+            {error !== null && <StatusBanner text={error} color={palette.danger} />}
             <div className="admin-metrics">
               <div className="admin-metrics__grid" data-testid="admin-metrics">
                 {METRICS.map((metric) => (
@@ -151,19 +151,19 @@ export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) 
             </div>
             <div>
               {tools.map((tool) => (
-                <_MenuTile key={tool.title} icon={tool.icon} title={tool.title} subtitle={tool.subtitle} onTap={tool.open} />
+                <MenuTile key={tool.title} icon={tool.icon} title={tool.title} subtitle={tool.subtitle} onTap={tool.open} />
               ))}
             </div>
           </div>
           )}
-        </_LoadState>
+        </LoadState>
       </IonContent>
     </IonPage>
   );
 }
 
 function _AdminMetric({ label, value, icon, color, onTap }: { label: string; value: string; icon: string; color: string; onTap: () => void }) {
-  const panel = _panel(19);
+  const panel = panelLook(19);
   return (
     <button type="button" className={`${panel.className} admin-metric ion-activatable`} style={panel.style} aria-label={`${label}: ${value}`} onClick={onTap}>
       <span className="round-icon" style={{ color, background: `color-mix(in srgb, ${color} 11%, transparent)` }}>

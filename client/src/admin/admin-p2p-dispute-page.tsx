@@ -5,12 +5,13 @@ import { IonContent } from "../ui/ionic/ion-content";
 import type { BackendApi } from "../backend_api/backend-api";
 import { answeredRefusalText } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
-import { palette } from "../home/display";
-import { _panel, _SectionTitle, _snack, _StatusBanner } from "../home/small-views";
-import { _askOrderText, _OrderChat, _OrderSummary, _OrderTimeline } from "../member/p2p-order-views";
+import { palette } from "../ui/display";
+import { panelLook, SectionTitle, StatusBanner } from "../ui/small-views";
+import { showSnack } from "../ui/overlays";
+import { askOrderText, OrderChat, OrderSummary, OrderTimeline } from "../member/p2p-order-views";
 import { systemClock, type Clock } from "../platform/clock";
-import { _LoadState, _PullToRefresh } from "../ui/load-state";
-import { _PageHeader } from "../ui/page-header";
+import { LoadState, PullToRefresh } from "../ui/load-state";
+import { PageHeader } from "../ui/page-header";
 import { useBusy } from "../ui/use-busy";
 import { useLoad } from "../ui/use-load";
 import { useMounted } from "../ui/use-mounted";
@@ -23,7 +24,7 @@ import { usePrivacyScreen } from "../ui/privacy-screen";
 
 export type AdminP2pDisputeBackend = Pick<BackendApi, "getAdminP2pOrder" | "resolveP2pDispute">;
 
-export interface AdminP2pDisputePageProps {
+interface AdminP2pDisputePageProps {
   api?: AdminP2pDisputeBackend;
   orderId: string;
   /** Closes the page with true once the dispute is resolved. */
@@ -42,7 +43,7 @@ export function AdminP2pDisputePage({ api = backendApi, orderId, close, clock = 
   const resolve = (detail: DisputeDetail, outcome: DisputeOutcome) =>
     run(async (stayBusy) => {
       const look = OUTCOME_LOOK[outcome];
-      const reason = await _askOrderText({
+      const reason = await askOrderText({
         title: look.action,
         text: `${look.question(detail.order)} The members read the reason.`,
         label: "Reason",
@@ -56,26 +57,26 @@ export function AdminP2pDisputePage({ api = backendApi, orderId, close, clock = 
       } catch (failure) {
         if (!isShown()) return;
         const refusal = answeredRefusalText(failure);
-        _snack(refusal ?? "Dispute resolve করা যায়নি");
+        showSnack(refusal ?? "Dispute resolve করা যায়নি");
         // After a refusal or an unknown outcome, show the order as it stands.
         await load.reload();
         return;
       }
       stayBusy();
-      _snack(outcome === "released" ? "Dispute resolved: coin released to the buyer" : "Dispute resolved: coin refunded to the seller");
+      showSnack(outcome === "released" ? "Dispute resolved: coin released to the buyer" : "Dispute resolved: coin refunded to the seller");
       close(true);
     });
 
   return (
     <IonPage ref={secure}>
-      <_PageHeader title="P2P Dispute" refreshDisabled={load.loading} onRefresh={() => void load.reload()} />
+      <PageHeader title="P2P Dispute" refreshDisabled={load.loading} onRefresh={() => void load.reload()} />
       <IonContent className="admin-page">
-        <_PullToRefresh load={load} />
-        <_LoadState state={load} keep spinner={<_AdminSpinner />} failure={(text) => <_AdminFailure text={text} onRetry={() => void load.reload()} />}>
+        <PullToRefresh load={load} />
+        <LoadState state={load} keep spinner={<_AdminSpinner />} failure={(text) => <_AdminFailure text={text} onRetry={() => void load.reload()} />}>
           {(detail, error) => (
             <div className="admin-body admin-list">
-              {error !== null && <_StatusBanner text={error} color={palette.danger} />}
-              <_OrderSummary order={detail.order} />
+              {error !== null && <StatusBanner text={error} color={palette.danger} />}
+              <OrderSummary order={detail.order} />
               <div className="admin-two-buttons">
                 {(["released", "refunded"] as const).map((outcome) => (
                   <IonButton key={outcome} fill={outcome === "refunded" ? "outline" : "solid"} disabled={busy || detail.order.status !== "disputed"} onClick={() => void resolve(detail, outcome)}>
@@ -83,23 +84,23 @@ export function AdminP2pDisputePage({ api = backendApi, orderId, close, clock = 
                   </IonButton>
                 ))}
               </div>
-              <_SectionTitle text="Trade histories" />
+              <SectionTitle text="Trade histories" />
               <_History title={`Buyer ${detail.order.buyer.maskedName} • ${detail.order.buyer.accountId}`} history={detail.buyerHistory} />
               <_History title={`Seller ${detail.order.seller.maskedName} • ${detail.order.seller.accountId}`} history={detail.sellerHistory} />
-              <_SectionTitle text="Timeline" />
-              <_OrderTimeline order={detail.order} />
-              <_SectionTitle text="Chat" />
-              <_OrderChat messages={detail.messages} empty="The parties wrote nothing in this order's chat." />
+              <SectionTitle text="Timeline" />
+              <OrderTimeline order={detail.order} />
+              <SectionTitle text="Chat" />
+              <OrderChat messages={detail.messages} empty="The parties wrote nothing in this order's chat." />
             </div>
           )}
-        </_LoadState>
+        </LoadState>
       </IonContent>
     </IonPage>
   );
 }
 
 function _History({ title, history }: { title: string; history: TradeHistory }) {
-  const panel = _panel(16);
+  const panel = panelLook(16);
   return (
     <div className={`${panel.className} p2p-history`} style={panel.style}>
       <div className="p2p-history-title">{title}</div>

@@ -3,13 +3,13 @@ import { IonPage } from "@ionic/react";
 import { IonContent } from "../ui/ionic/ion-content";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
-import { palette } from "../home/display";
-import { _panel, _StatusBanner } from "../home/small-views";
-import { _OrderRow } from "../member/p2p-my-orders-module";
+import { palette } from "../ui/display";
+import { panelLook, StatusBanner } from "../ui/small-views";
+import { OrderRow } from "../member/p2p-my-orders-module";
 import { readOrders, type P2POrder } from "../member/p2p-order-rules";
 import { pushPage } from "../ui/nav";
-import { _LoadState, _PullToRefresh } from "../ui/load-state";
-import { _PageHeader } from "../ui/page-header";
+import { LoadState, PullToRefresh } from "../ui/load-state";
+import { PageHeader } from "../ui/page-header";
 import { useLoad } from "../ui/use-load";
 import { AdminP2pDisputePage, type AdminP2pDisputeBackend } from "./admin-p2p-dispute-page";
 import { _AdminFailure, _AdminSpinner } from "./admin-views";
@@ -28,24 +28,24 @@ export function AdminP2pDisputesModule({ api = backendApi }: { api?: AdminP2pDis
 
   return (
     <IonPage ref={secure}>
-      <_PageHeader title="P2P Disputes" refreshDisabled={load.loading} onRefresh={() => void load.reload()} />
+      <PageHeader title="P2P Disputes" refreshDisabled={load.loading} onRefresh={() => void load.reload()} />
       <IonContent className="admin-page">
-        <_PullToRefresh load={load} />
-        <_LoadState state={load} keep spinner={<_AdminSpinner />} failure={(text) => <_AdminFailure text={text} onRetry={() => void load.reload()} />}>
+        <PullToRefresh load={load} />
+        <LoadState state={load} keep spinner={<_AdminSpinner />} failure={(text) => <_AdminFailure text={text} onRetry={() => void load.reload()} />}>
           {(orders, error) => (
             <div className="admin-body admin-list">
-              {error !== null && <_StatusBanner text={error} color={palette.danger} />}
+              {error !== null && <StatusBanner text={error} color={palette.danger} />}
               {orders.length === 0 && (
-                <div className={`${_panel(18).className} admin-card`} style={_panel(18).style}>
+                <div className={`${panelLook(18).className} admin-card`} style={panelLook(18).style}>
                   No open dispute
                 </div>
               )}
               {orders.map((order) => (
-                <_OrderRow key={order.id} order={order} onOpen={() => open(order)} />
+                <OrderRow key={order.id} order={order} onOpen={() => open(order)} />
               ))}
             </div>
           )}
-        </_LoadState>
+        </LoadState>
       </IonContent>
     </IonPage>
   );

@@ -6,9 +6,9 @@ import { receiptOutline, searchOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
 import { ReceiptPage } from "../history/receipt-page";
-import { _snack } from "../home/small-views";
+import { showSnack } from "../ui/overlays";
 import { pushPage } from "../ui/nav";
-import { _PageHeader } from "../ui/page-header";
+import { PageHeader } from "../ui/page-header";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 import { TextField } from "../ui/text-field";
 import "./admin.css";
@@ -21,12 +21,12 @@ export function AdminReceiptLookupModule({ api = backendApi }: { api?: AdminRece
   const [reference, setReference] = useState("");
   const open = () => {
     const wanted = reference.trim();
-    if (wanted === "") return _snack("Receipt reference লিখুন");
+    if (wanted === "") return showSnack("Receipt reference লিখুন");
     void pushPage(() => <ReceiptPage reference={wanted} api={api} />);
   };
   return (
     <IonPage ref={secure}>
-      <_PageHeader title="Receipt Look-up" />
+      <PageHeader title="Receipt Look-up" />
       <IonContent className="admin-page">
         <div className="admin-body">
           <TextField label="Receipt reference" autocapitalize="characters" enterkeyhint="search" value={reference} onChange={setReference} onEnter={open}>

@@ -7,12 +7,13 @@ import { arrowForward, searchOutline } from "ionicons/icons";
 import type { BackendApi, OrderStatus } from "../backend_api/backend-api";
 import { failureText } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
-import { _coin, _time } from "../home/display";
-import { _ChipLabel, _panel, _snack, _StatusBanner } from "../home/small-views";
+import { coinText, timeText } from "../ui/display";
+import { ChipLabel, panelLook, StatusBanner } from "../ui/small-views";
+import { showSnack } from "../ui/overlays";
 import { nextOrderStatuses, orderStatusColor, orderStatusLabel } from "../member/store-rules";
-import { _LoadState, _PullToRefresh } from "../ui/load-state";
+import { LoadState, PullToRefresh } from "../ui/load-state";
 import { OptionField } from "../ui/option-field";
-import { _PageHeader } from "../ui/page-header";
+import { PageHeader } from "../ui/page-header";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 import { TextField } from "../ui/text-field";
 import { useBusyFor } from "../ui/use-busy";
@@ -61,19 +62,19 @@ export function AdminStoreOrdersModule({ api = backendApi }: { api?: AdminStoreO
       if (reason === null) return;
       try {
         await api.setAdminStoreOrderStatus({ orderId: entry.order.id, status: to, reason: reason === "" ? undefined : reason });
-        _snack(texts.done);
+        showSnack(texts.done);
       } catch (error) {
         // A refused move (another administrator was first, say) shows why; the list then shows the order as it is.
-        _snack(failureText("Order update failed", error));
+        showSnack(failureText("Order update failed", error));
       }
       await load.reload();
     });
 
   return (
     <IonPage ref={secure}>
-      <_PageHeader title="Store Orders" onRefresh={() => void load.reload()} refreshDisabled={load.loading} />
+      <PageHeader title="Store Orders" onRefresh={() => void load.reload()} refreshDisabled={load.loading} />
       <IonContent className="admin-page">
-        <_PullToRefresh load={load} />
+        <PullToRefresh load={load} />
         <div className="admin-body">
           <TextField
             label="Search order, Account ID or name"
@@ -92,7 +93,7 @@ export function AdminStoreOrdersModule({ api = backendApi }: { api?: AdminStoreO
             </IonButton>
           </TextField>
           <OptionField label="Status" value={query.status} options={ORDER_FILTERS} onChange={(status) => change({ status, page: 1 })} />
-          <_LoadState
+          <LoadState
             state={load}
             keep
             failure={(text) => <_AdminFailure text={text} onRetry={() => void load.reload()} />}
@@ -100,7 +101,7 @@ export function AdminStoreOrdersModule({ api = backendApi }: { api?: AdminStoreO
           >
             {(result, error) => (
               <>
-                {error !== null ? <_StatusBanner text={error} color="var(--app-danger)" /> : null}
+                {error !== null ? <StatusBanner text={error} color="var(--app-danger)" /> : null}
                 {result.orders.length === 0 ? <div className="admin-centre admin-muted">No orders found.</div> : null}
                 {result.orders.map((entry) => (
                   <_AdminOrderCard key={entry.order.id} entry={entry} busy={movingId === entry.order.id} move={(to) => void move(entry, to)} />
@@ -116,7 +117,7 @@ export function AdminStoreOrdersModule({ api = backendApi }: { api?: AdminStoreO
                 </div>
               </>
             )}
-          </_LoadState>
+          </LoadState>
         </div>
       </IonContent>
     </IonPage>
@@ -125,17 +126,17 @@ export function AdminStoreOrdersModule({ api = backendApi }: { api?: AdminStoreO
 
 function _AdminOrderCard({ entry, busy, move }: { entry: AdminOrder; busy: boolean; move: (to: OrderMove) => void }) {
   const { order, member, cancelReason } = entry;
-  const panel = _panel(18);
+  const panel = panelLook(18);
   const moves = nextOrderStatuses(order.status);
   return (
     <article className={`${panel.className} admin-card admin-order-card`} style={panel.style} aria-label={`Order ${order.orderNumber}`}>
       <div className="admin-order-top">
         <strong>{order.orderNumber}</strong>
-        <_ChipLabel text={orderStatusLabel(order.status)} color={orderStatusColor(order.status)} />
+        <ChipLabel text={orderStatusLabel(order.status)} color={orderStatusColor(order.status)} />
       </div>
       <div>{`${member.name} • ${member.accountId}`}</div>
-      <div className="admin-muted">{`${_time(order.createdAt)} • ${_coin(order.total)} COIN`}</div>
-      <div>{order.items.map((item) => `${item.name} × ${_coin(item.quantity)}`).join(", ")}</div>
+      <div className="admin-muted">{`${timeText(order.createdAt)} • ${coinText(order.total)} COIN`}</div>
+      <div>{order.items.map((item) => `${item.name} × ${coinText(item.quantity)}`).join(", ")}</div>
       {order.delivery ? (
         <div className="admin-order-delivery">
           {`${order.delivery.name} • ${order.delivery.phone}\n${order.delivery.address}${order.delivery.note ? `\nNote: ${order.delivery.note}` : ""}`}

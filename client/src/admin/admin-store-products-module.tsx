@@ -7,14 +7,15 @@ import { add, refreshCircleOutline, trashOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
-import { palette, textOf, type JsonMap } from "../home/display";
-import { _panel, _snack, _StatusBanner } from "../home/small-views";
-import { _StoreProductImage } from "../member/store-product-image";
-import { _LoadState, _PullToRefresh } from "../ui/load-state";
-import { _PageHeader } from "../ui/page-header";
+import { palette, textOf, type JsonMap } from "../ui/display";
+import { panelLook, StatusBanner } from "../ui/small-views";
+import { showSnack } from "../ui/overlays";
+import { StoreProductImage } from "../member/store-product-image";
+import { LoadState, PullToRefresh } from "../ui/load-state";
+import { PageHeader } from "../ui/page-header";
 import { useLoad } from "../ui/use-load";
 import { _AdminSpinner } from "./admin-views";
-import { _showProductDialog, type ProductDialogBackend } from "./product-dialog";
+import { showProductDialog, type ProductDialogBackend } from "./product-dialog";
 import { isActiveProduct, productId, productLine, productTitle } from "./store-product-rules";
 import "./admin.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
@@ -28,7 +29,7 @@ export function AdminStoreProductsModule({ api = backendApi }: { api?: AdminStor
   const load = useLoad<JsonMap[]>(fetch, { initial: [] });
   const { reload } = load;
 
-  const edit = (product: JsonMap | null) => _showProductDialog(api, product, reload);
+  const edit = (product: JsonMap | null) => showProductDialog(api, product, reload);
 
   const toggle = async (product: JsonMap) => {
     const id = productId(product);
@@ -37,19 +38,19 @@ export function AdminStoreProductsModule({ api = backendApi }: { api?: AdminStor
       else await api.updateAdminStoreProduct({ productId: id, isActive: true });
       await reload();
     } catch (failure) {
-      showRefusal(failure, _snack);
+      showRefusal(failure, showSnack);
     }
   };
 
   return (
     <IonPage ref={secure}>
-      <_PageHeader title="Store Products" refreshDisabled={load.loading} onRefresh={() => void reload()} />
+      <PageHeader title="Store Products" refreshDisabled={load.loading} onRefresh={() => void reload()} />
       <IonContent className="admin-page">
-        <_PullToRefresh load={load} />
-        <_LoadState state={load} spinner={<_AdminSpinner />}>
+        <PullToRefresh load={load} />
+        <LoadState state={load} spinner={<_AdminSpinner />}>
           {(items, error) => (
             <div className="admin-body admin-list admin-list--under-fab">
-              {error !== null && <_StatusBanner text={error} color={palette.danger} />}
+              {error !== null && <StatusBanner text={error} color={palette.danger} />}
               <h2 className="admin-count-heading">{`${items.length} products`}</h2>
               {items.map((product, index) => (
                 <_AdminProductCard
@@ -61,7 +62,7 @@ export function AdminStoreProductsModule({ api = backendApi }: { api?: AdminStor
               ))}
             </div>
           )}
-        </_LoadState>
+        </LoadState>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonButton shape="round" className="admin-extended-fab" onClick={() => void edit(null)}>
             <IonIcon slot="start" icon={add} aria-hidden="true" />
@@ -75,11 +76,11 @@ export function AdminStoreProductsModule({ api = backendApi }: { api?: AdminStor
 
 function _AdminProductCard({ product, onEdit, onToggle }: { product: JsonMap; onEdit: () => void; onToggle: () => void }) {
   const active = isActiveProduct(product);
-  const panel = _panel(18);
+  const panel = panelLook(18);
   return (
     <article className={`${panel.className} admin-card admin-product`} style={panel.style} onClick={onEdit} aria-label={`Product ${textOf(product["sku"]) ?? ""}`}>
       <div className="admin-product__thumb">
-        <_StoreProductImage imageUrl={textOf(product["imageUrl"])} />
+        <StoreProductImage imageUrl={textOf(product["imageUrl"])} />
       </div>
       <div className="admin-product__text">
         <div className="admin-product__title">{productTitle(product)}</div>

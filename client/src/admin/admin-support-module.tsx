@@ -6,14 +6,14 @@ import { lockClosedOutline } from "ionicons/icons";
 import type { BackendApi, TicketStatus } from "../backend_api/backend-api";
 import { failureText } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
-import { _asMap } from "../home/display";
-import { _snack } from "../home/small-views";
-import { _SupportFailure, _SupportSpinner, _TicketCard } from "../member/support-module";
+import { asMap } from "../ui/display";
+import { showSnack } from "../ui/overlays";
+import { SupportFailure, SupportSpinner, TicketCard } from "../member/support-module";
 import { TICKET_STATUSES, readTicket, readTickets, type Ticket } from "../member/support-rules";
-import { _TicketHeading, _TicketMessages, _TicketReplyBar } from "../member/ticket-conversation";
-import { _LoadState, _PullToRefresh } from "../ui/load-state";
+import { TicketHeading, TicketMessages, TicketReplyBar } from "../member/ticket-conversation";
+import { LoadState, PullToRefresh } from "../ui/load-state";
 import { pushPage } from "../ui/nav";
-import { _PageHeader } from "../ui/page-header";
+import { PageHeader } from "../ui/page-header";
 import { useBusy } from "../ui/use-busy";
 import { useLoad } from "../ui/use-load";
 import { usePrivacyScreen } from "../ui/privacy-screen";
@@ -35,7 +35,7 @@ export function AdminSupportInboxModule({ status: first = "open", api = backendA
   const [status, setStatus] = useState<TicketStatus>(first);
   const fetch = useCallback(async (): Promise<Inbox> => {
     const answer = await api.getAdminSupportTickets(status);
-    const counts = _asMap(answer["counts"]);
+    const counts = asMap(answer["counts"]);
     return {
       tickets: readTickets(answer, new Date()),
       counts: { open: _count(counts, "open"), answered: _count(counts, "answered"), closed: _count(counts, "closed") },
@@ -48,9 +48,9 @@ export function AdminSupportInboxModule({ status: first = "open", api = backendA
 
   return (
     <IonPage ref={secure}>
-      <_PageHeader title="Support Inbox" onRefresh={() => void load.reload()} refreshDisabled={load.loading} />
+      <PageHeader title="Support Inbox" onRefresh={() => void load.reload()} refreshDisabled={load.loading} />
       <IonContent className="admin-page">
-        <_PullToRefresh load={load} />
+        <PullToRefresh load={load} />
         <div className="admin-body">
           <div className="admin-ticket-queues" role="group" aria-label="Status">
             {TICKET_STATUSES.map((option) => (
@@ -59,19 +59,19 @@ export function AdminSupportInboxModule({ status: first = "open", api = backendA
               </button>
             ))}
           </div>
-          <_LoadState state={load} failure={(text) => <_SupportFailure text={text} retry={() => void load.reload()} />} spinner={<_SupportSpinner />}>
+          <LoadState state={load} failure={(text) => <SupportFailure text={text} retry={() => void load.reload()} />} spinner={<SupportSpinner />}>
             {({ tickets }) =>
               tickets.length === 0 ? (
                 <div className="admin-centre admin-muted">No tickets here.</div>
               ) : (
                 <div className="admin-ticket-list">
                   {tickets.map((ticket) => (
-                    <_TicketCard key={ticket.id} ticket={ticket} onTap={() => open(ticket)} />
+                    <TicketCard key={ticket.id} ticket={ticket} onTap={() => open(ticket)} />
                   ))}
                 </div>
               )
             }
-          </_LoadState>
+          </LoadState>
         </div>
       </IonContent>
     </IonPage>
@@ -92,7 +92,7 @@ export function AdminSupportTicketPage({ ticketId, api = backendApi }: { ticketI
       setChanged(readTicket(await api.replyAdminSupportTicket(ticketId, text), new Date()));
       return true;
     } catch (error) {
-      _snack(failureText("Reply failed", error));
+      showSnack(failureText("Reply failed", error));
       return false;
     }
   };
@@ -103,15 +103,15 @@ export function AdminSupportTicketPage({ ticketId, api = backendApi }: { ticketI
       if (confirmed === null) return;
       try {
         setChanged(readTicket(await api.closeAdminSupportTicket(ticketId), new Date()));
-        _snack("Ticket closed");
+        showSnack("Ticket closed");
       } catch (error) {
-        _snack(failureText("Close failed", error));
+        showSnack(failureText("Close failed", error));
       }
     });
 
   return (
     <IonPage ref={secure}>
-      <_PageHeader
+      <PageHeader
         title={ticket?.subject ?? "Support ticket"}
         end={
           ticket && ticket.status !== "closed" ? (
@@ -122,16 +122,16 @@ export function AdminSupportTicketPage({ ticketId, api = backendApi }: { ticketI
         }
       />
       <IonContent className="admin-page">
-        <_LoadState state={{ ...load, data: ticket }} keep failure={(text) => <_SupportFailure text={text} retry={() => void load.reload()} />} spinner={<_SupportSpinner />}>
+        <LoadState state={{ ...load, data: ticket }} keep failure={(text) => <SupportFailure text={text} retry={() => void load.reload()} />} spinner={<SupportSpinner />}>
           {(shown) => (
             <div className="member-list">
-              <_TicketHeading ticket={shown} />
-              <_TicketMessages ticket={shown} readerIsMember={false} />
+              <TicketHeading ticket={shown} />
+              <TicketMessages ticket={shown} readerIsMember={false} />
             </div>
           )}
-        </_LoadState>
+        </LoadState>
       </IonContent>
-      {ticket ? <_TicketReplyBar closed={ticket.status === "closed"} closedText="This ticket is closed." reply={reply} /> : null}
+      {ticket ? <TicketReplyBar closed={ticket.status === "closed"} closedText="This ticket is closed." reply={reply} /> : null}
     </IonPage>
   );
 }

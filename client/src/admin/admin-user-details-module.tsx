@@ -3,23 +3,11 @@ import { IonPage } from "@ionic/react";
 import { IonContent } from "../ui/ionic/ion-content";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
-import {
-  _accountStatusLabel,
-  _adminRoleLabel,
-  _detailDate,
-  _displayNameLabel,
-  _kycColor,
-  _kycLabel,
-  _roleColor,
-  _statusColor,
-  _walletDisplay,
-  palette,
-  textOf,
-  type JsonMap,
-} from "../home/display";
-import { _ChipLabel, _DetailRow, _panel, _SectionTitle, _StatusBanner } from "../home/small-views";
-import { _LoadState, _PullToRefresh } from "../ui/load-state";
-import { _PageHeader } from "../ui/page-header";
+import { accountStatusLabel, adminRoleLabel, displayNameLabel, kycColor, kycLabel, roleColor, statusColor, walletDisplay } from "./user-labels";
+import { detailDate, palette, textOf, type JsonMap } from "../ui/display";
+import { ChipLabel, DetailRow, panelLook, SectionTitle, StatusBanner } from "../ui/small-views";
+import { LoadState, PullToRefresh } from "../ui/load-state";
+import { PageHeader } from "../ui/page-header";
 import { useLoad } from "../ui/use-load";
 import { _AdminFailure, _AdminSpinner } from "./admin-views";
 import { orDash } from "./users-rules";
@@ -36,12 +24,12 @@ export function AdminUserDetailsModule({ userId, api = backendApi }: { userId: s
 
   return (
     <IonPage ref={secure}>
-      <_PageHeader title="User Details" refreshDisabled={load.loading} onRefresh={() => void load.reload()} />
+      <PageHeader title="User Details" refreshDisabled={load.loading} onRefresh={() => void load.reload()} />
       <IonContent className="admin-page">
-        <_PullToRefresh load={load} />
-        <_LoadState state={load} keep failure={(text) => <_AdminFailure text={text} onRetry={() => void load.reload()} />} spinner={<_AdminSpinner />}>
+        <PullToRefresh load={load} />
+        <LoadState state={load} keep failure={(text) => <_AdminFailure text={text} onRetry={() => void load.reload()} />} spinner={<_AdminSpinner />}>
           {(user, error) => <UserDetails user={user} error={error} />}
-        </_LoadState>
+        </LoadState>
       </IonContent>
     </IonPage>
   );
@@ -51,31 +39,31 @@ function UserDetails({ user, error }: { user: JsonMap; error: string | null }) {
   const role = textOf(user["role"]) ?? "";
   const status = textOf(user["status"]) ?? "";
   const kycStatus = textOf(user["kycStatus"]) ?? "";
-  const panel = _panel(20);
+  const panel = panelLook(20);
   return (
     <div className="admin-body admin-details">
       <section className={`${panel.className} admin-card`} style={panel.style}>
         <div className="admin-details__account">{orDash(user["accountId"])}</div>
-        <div className="admin-muted">{_displayNameLabel(user["displayName"])}</div>
+        <div className="admin-muted">{displayNameLabel(user["displayName"])}</div>
         <div className="admin-chips">
-          <_ChipLabel text={_adminRoleLabel(role)} color={_roleColor(role)} />
-          <_ChipLabel text={_accountStatusLabel(status)} color={_statusColor(status)} />
-          <_ChipLabel text={_kycLabel(kycStatus)} color={_kycColor(kycStatus)} />
+          <ChipLabel text={adminRoleLabel(role)} color={roleColor(role)} />
+          <ChipLabel text={accountStatusLabel(status)} color={statusColor(status)} />
+          <ChipLabel text={kycLabel(kycStatus)} color={kycColor(kycStatus)} />
         </div>
       </section>
       <section className={`${panel.className} admin-card`} style={panel.style}>
-        <_DetailRow label="Email" value={orDash(user["email"])} />
-        <_DetailRow label="Phone" value={orDash(user["phone"])} />
-        <_DetailRow label="Created at" value={_detailDate(user["createdAt"])} />
+        <DetailRow label="Email" value={orDash(user["email"])} />
+        <DetailRow label="Phone" value={orDash(user["phone"])} />
+        <DetailRow label="Created at" value={detailDate(user["createdAt"])} />
       </section>
       <section className={`${panel.className} admin-card`} style={panel.style}>
-        <_SectionTitle text="Wallet balances" />
-        <_DetailRow label="Main Wallet" value={_walletDisplay(user, "main")} />
-        <_DetailRow label="Investment Pool / Locked Wallet" value={_walletDisplay(user, "locked")} />
-        <_DetailRow label="Earnings Wallet" value={_walletDisplay(user, "earnings")} />
-        <_DetailRow label="Agent Wallet" value={_walletDisplay(user, "agent")} />
+        <SectionTitle text="Wallet balances" />
+        <DetailRow label="Main Wallet" value={walletDisplay(user, "main")} />
+        <DetailRow label="Investment Pool / Locked Wallet" value={walletDisplay(user, "locked")} />
+        <DetailRow label="Earnings Wallet" value={walletDisplay(user, "earnings")} />
+        <DetailRow label="Agent Wallet" value={walletDisplay(user, "agent")} />
       </section>
-      {error !== null && <_StatusBanner text={error} color={palette.danger} />}
+      {error !== null && <StatusBanner text={error} color={palette.danger} />}
     </div>
   );
 }

@@ -8,28 +8,16 @@ import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { closeCircle, peopleOutline, person, search as searchIcon } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
-import {
-  _accountStatusLabel,
-  _adminRoleLabel,
-  _displayNameLabel,
-  _kycColor,
-  _kycLabel,
-  _roleColor,
-  _statusColor,
-  _walletBalance,
-  _asMap,
-  palette,
-  textOf,
-  type JsonMap,
-} from "../home/display";
-import { _ChipLabel, _DropdownField, _panel, _StatusBanner, _WalletSummary } from "../home/small-views";
+import { accountStatusLabel, adminRoleLabel, displayNameLabel, kycColor, kycLabel, roleColor, statusColor, walletBalance } from "./user-labels";
+import { asMap, palette, textOf, type JsonMap } from "../ui/display";
+import { ChipLabel, DropdownField, panelLook, StatusBanner, WalletSummary } from "../ui/small-views";
 import { pushPage } from "../ui/nav";
 import { useMounted } from "../ui/use-mounted";
 import { AdminUserDetailsModule, type AdminUserDetailsBackend } from "./admin-user-details-module";
 import { _AdminFailure, _AdminSpinner } from "./admin-views";
 import { failureText } from "../backend_api/failure-text";
-import { _LoadState } from "../ui/load-state";
-import { _PageHeader } from "../ui/page-header";
+import { LoadState } from "../ui/load-state";
+import { PageHeader } from "../ui/page-header";
 import { TextField } from "../ui/text-field";
 import {
   ACCOUNT_STATUS_CHOICES,
@@ -91,7 +79,7 @@ export type AdminUsersBackend = Pick<BackendApi, "getAdminUsers"> & AdminUserDet
 /** Every platform account: searched, filtered and paged by the backend; a console counter opens it pre-filtered. */
 export function AdminUsersModule({ api = backendApi, filters: startFilters }: { api?: AdminUsersBackend; filters?: Partial<UserFilters> }) {
   const secure = usePrivacyScreen();
-  const mounted = useMounted();
+  const isShown = useMounted();
   const [filters, setFilters] = useState<UserFilters>(() => ({ ...START_FILTERS, ...startFilters }));
   const [list, setList] = useState<ListState>(START);
   // The latest values, read by the loads that the buttons start.
@@ -102,7 +90,7 @@ export function AdminUsersModule({ api = backendApi, filters: startFilters }: { 
 
   const loadUsers = useCallback(
     async (reset: boolean) => {
-      if (!mounted()) return;
+      if (!isShown()) return;
       const before = listNow.current;
       const asked = reset ? 1 : before.page + 1;
       const update = (change: Partial<ListState>) => {
@@ -112,7 +100,7 @@ export function AdminUsersModule({ api = backendApi, filters: startFilters }: { 
       update(reset ? { loading: true, error: null, items: [] } : { loadingMore: true });
       try {
         const response = await api.getAdminUsers(usersQuery(filtersNow.current, asked, before.limit));
-        if (!mounted()) return;
+        if (!isShown()) return;
         const result = readUsersPage(response, asked, listNow.current.limit);
         update({
           items: reset ? result.items : [...listNow.current.items, ...result.items],
@@ -122,12 +110,12 @@ export function AdminUsersModule({ api = backendApi, filters: startFilters }: { 
           error: null,
         });
       } catch (failure) {
-        if (mounted()) update({ error: failureText("User management load failed", failure) });
+        if (isShown()) update({ error: failureText("User management load failed", failure) });
       } finally {
-        if (mounted()) update({ loading: false, loadingMore: false });
+        if (isShown()) update({ loading: false, loadingMore: false });
       }
     },
-    [api, mounted],
+    [api, isShown],
   );
 
   useEffect(() => {
@@ -164,7 +152,7 @@ export function AdminUsersModule({ api = backendApi, filters: startFilters }: { 
 
   return (
     <IonPage ref={secure}>
-      <_PageHeader title="User Management" refreshDisabled={list.loadingMore} onRefresh={() => void refresh()} />
+      <PageHeader title="User Management" refreshDisabled={list.loadingMore} onRefresh={() => void refresh()} />
       <IonContent className="admin-page">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh().finally(() => event.detail.complete())}>
           <IonRefresherContent />
@@ -183,7 +171,7 @@ export function AdminUsersModule({ api = backendApi, filters: startFilters }: { 
 
 function UsersHeader({ context }: { context: ListContext }) {
   const { filters, list } = context;
-  const panel = _panel(20);
+  const panel = panelLook(20);
   return (
     <div className="admin-list-header">
       <div className={`${panel.className} admin-filter-card`} style={panel.style}>
@@ -208,7 +196,7 @@ function UsersHeader({ context }: { context: ListContext }) {
         <div className="admin-dropdowns">
           {DROPDOWNS.map((dropdown) => (
             <div key={dropdown.key} className="admin-dropdown">
-              <_DropdownField
+              <DropdownField
                 label={dropdown.label}
                 value={labelOf(dropdown.choices, filters[dropdown.key])}
                 items={dropdown.choices.map((choice) => choice.label)}
@@ -221,7 +209,7 @@ function UsersHeader({ context }: { context: ListContext }) {
           ))}
         </div>
       </div>
-      {list.items.length > 0 && list.error !== null && <_StatusBanner text={list.error} color={palette.danger} />}
+      {list.items.length > 0 && list.error !== null && <StatusBanner text={list.error} color={palette.danger} />}
     </div>
   );
 }
@@ -230,7 +218,7 @@ function UsersFooter({ context }: { context: ListContext }) {
   const { list } = context;
   const offered = !list.loading && !list.loadingMore && hasMorePages(list.page, list.totalPages);
   return (
-    <_LoadState
+    <LoadState
       state={{ data: list.items, loading: list.loading, error: list.error }}
       keep
       failure={(text) => <_AdminFailure text={text} onRetry={context.refresh} />}
@@ -253,7 +241,7 @@ function UsersFooter({ context }: { context: ListContext }) {
           )}
         </div>
       )}
-    </_LoadState>
+    </LoadState>
   );
 }
 
@@ -262,8 +250,8 @@ function _AdminUserCard({ user, api }: { user: JsonMap; api: AdminUsersBackend }
   const role = textOf(user["role"]) ?? "";
   const status = textOf(user["status"]) ?? "";
   const kycStatus = textOf(user["kycStatus"]) ?? "";
-  const wallets = _asMap(user["wallets"]);
-  const panel = _panel(20);
+  const wallets = asMap(user["wallets"]);
+  const panel = panelLook(20);
   const open = () => {
     if (id !== null) void pushPage(() => <AdminUserDetailsModule userId={id} api={api} />);
   };
@@ -275,18 +263,18 @@ function _AdminUserCard({ user, api }: { user: JsonMap; api: AdminUsersBackend }
         </span>
         <div className="admin-user-card__names">
           <div className="admin-user-card__account">{orDash(user["accountId"])}</div>
-          <div className="admin-muted">{_displayNameLabel(user["displayName"])}</div>
+          <div className="admin-muted">{displayNameLabel(user["displayName"])}</div>
         </div>
-        <_ChipLabel text={_adminRoleLabel(role)} color={_roleColor(role)} />
+        <ChipLabel text={adminRoleLabel(role)} color={roleColor(role)} />
       </div>
       <div className="admin-muted admin-user-card__contact">{contactLine(user)}</div>
       <div className="admin-chips">
-        <_ChipLabel text={_accountStatusLabel(status)} color={_statusColor(status)} />
-        <_ChipLabel text={_kycLabel(kycStatus)} color={_kycColor(kycStatus)} />
+        <ChipLabel text={accountStatusLabel(status)} color={statusColor(status)} />
+        <ChipLabel text={kycLabel(kycStatus)} color={kycColor(kycStatus)} />
       </div>
       <div className="admin-wallets">
-        <_WalletSummary label="Main Wallet" value={_walletBalance(wallets, "main")} color={palette.success} />
-        <_WalletSummary label="Investment Pool / Locked Wallet" value={_walletBalance(wallets, "locked")} color={palette.pending} />
+        <WalletSummary label="Main Wallet" value={walletBalance(wallets, "main")} color={palette.success} />
+        <WalletSummary label="Investment Pool / Locked Wallet" value={walletBalance(wallets, "locked")} color={palette.pending} />
       </div>
     </article>
   );

@@ -3,7 +3,7 @@ import { IonIcon } from "@ionic/react";
 import { IonButton } from "../ui/ionic/ion-button";
 import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { alertCircleOutline, refreshOutline } from "ionicons/icons";
-import { palette } from "../home/display";
+import { palette } from "../ui/display";
 
 /** A full-page failure: the red icon, the text and "Retry". */
 export function _AdminFailure({ text, onRetry }: { text: string; onRetry: () => void }) {

@@ -1,8 +1,8 @@
-import { _asInt, parseDecimal, textOf, type JsonMap } from "../home/display";
+import { asInt, parseDecimal, textOf, type JsonMap } from "../ui/display";
 
-export const RESET_CYCLES = [7, 15, 30] as const;
+const RESET_CYCLES = [7, 15, 30] as const;
 export const DEFAULT_RESET_CYCLE = 30;
-export const DEFAULT_DEDUCTION_TIME = "00:05";
+const DEFAULT_DEDUCTION_TIME = "00:05";
 export const SETTINGS_FORM_ERROR = "Amount এবং সময় HH:mm format-এ সঠিকভাবে লিখুন";
 
 const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -14,7 +14,7 @@ export interface SettingsForm {
   autoResetCycle: number;
 }
 
-export interface LoadedSettings extends SettingsForm {
+interface LoadedSettings extends SettingsForm {
   lastResetAt: string | null;
 }
 
@@ -24,12 +24,12 @@ export function readSettings(settings: JsonMap): LoadedSettings {
     deductionAmount: textOf(settings["deductionAmount"]) ?? "",
     deductionTimeRule: textOf(settings["deductionTimeRule"]) ?? DEFAULT_DEDUCTION_TIME,
     commissionAmount: textOf(settings["commissionAmount"]) ?? "",
-    autoResetCycle: _asInt(textOf(settings["autoResetCycle"]), DEFAULT_RESET_CYCLE),
+    autoResetCycle: asInt(textOf(settings["autoResetCycle"]), DEFAULT_RESET_CYCLE),
     lastResetAt: textOf(settings["lastResetAt"]),
   };
 }
 
-export interface SettingsUpdate {
+interface SettingsUpdate {
   autoResetCycle: number;
   commissionAmount: number;
   deductionAmount: number;

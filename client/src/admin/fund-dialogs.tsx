@@ -7,7 +7,7 @@ export function _confirmAddFund(request: AddFundRequest): Promise<boolean> {
 }
 
 /** Asks once more when the backend found the same cash reference credited to the account within 24 hours. */
-export function _confirmRepeatCredit(details: Record<string, unknown>): Promise<boolean> {
+export function confirmRepeatCredit(details: Record<string, unknown>): Promise<boolean> {
   return confirmed("আবার credit করবেন?", [repeatCreditText(details)], "Credit again");
 }
 

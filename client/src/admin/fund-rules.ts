@@ -1,5 +1,5 @@
 import { ACCOUNT_ID } from "@corvanta/rules/accounts";
-import { _coin, _detailDate, parseDecimal, textOf, type JsonMap } from "../home/display";
+import { coinText, detailDate, parseDecimal, textOf, type JsonMap } from "../ui/display";
 
 export const ADD_FUND_FORM_ERROR = "Account ID, amount এবং cash reference সঠিকভাবে লিখুন";
 
@@ -41,10 +41,10 @@ export function isAddFundSuccess(result: string): boolean {
 
 /** The lines of the confirmation before a credit. */
 export function addFundSummary(request: AddFundRequest): string[] {
-  return [`Account ID: ${request.accountId}`, `Amount: ${_coin(request.amount)} COIN`, `Cash reference: ${request.cashReference.trim()}`];
+  return [`Account ID: ${request.accountId}`, `Amount: ${coinText(request.amount)} COIN`, `Cash reference: ${request.cashReference.trim()}`];
 }
 
 /** The earlier credit of the same cash reference, as the backend reported it. */
 export function repeatCreditText(details: Record<string, unknown>): string {
-  return `এই cash reference দিয়ে ${_detailDate(details["creditedAt"])}-এ এই account-এ ${textOf(details["amount"]) ?? "-"} COIN যোগ হয়েছে। আবার যোগ করবেন?`;
+  return `এই cash reference দিয়ে ${detailDate(details["creditedAt"])}-এ এই account-এ ${textOf(details["amount"]) ?? "-"} COIN যোগ হয়েছে। আবার যোগ করবেন?`;
 }

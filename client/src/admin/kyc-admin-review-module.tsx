@@ -6,19 +6,19 @@ import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { eyeOutline, idCardOutline, shieldCheckmark, shieldCheckmarkOutline } from "ionicons/icons";
 import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
-import { _time, textOf, type JsonMap } from "../home/display";
-import { _panel, _snack } from "../home/small-views";
+import { timeText, textOf, type JsonMap } from "../ui/display";
+import { panelLook } from "../ui/small-views";
+import { showSnack, showDialog } from "../ui/overlays";
 import { useFocusOnOpen } from "../ui/focus-on-open";
 import { TextArea } from "../ui/text-field";
 import { pushPage } from "../ui/nav";
-import { showDialog } from "../ui/overlays";
-import { _LoadState, _PullToRefresh } from "../ui/load-state";
-import { _PageHeader } from "../ui/page-header";
+import { LoadState, PullToRefresh } from "../ui/load-state";
+import { PageHeader } from "../ui/page-header";
 import { useLoad } from "../ui/use-load";
 import { useBusyFor } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { _AdminFailure, _AdminSpinner } from "./admin-views";
-import { _AdminKycDetailPage, _AdminKycInfoRow, _AdminKycStatusChip } from "./kyc-detail-page";
+import { AdminKycDetailPage, _AdminKycInfoRow, _AdminKycStatusChip } from "./kyc-detail-page";
 import { acceptedRejectReason, approveQuestion, cardAccountId, cardMemberName, documentCount, documentLine, submissionId, submittedAt } from "./kyc-review-rules";
 import { failureText } from "../backend_api/failure-text";
 import type { KycDocumentBackend } from "./kyc-document-card";
@@ -30,7 +30,7 @@ export type KycAdminReviewBackend = Pick<BackendApi, "getPendingKyc" | "reviewKy
 /** The queue of identity submissions that wait for an administrator's decision. */
 export function KycAdminReviewModule({ api = backendApi }: { api?: KycAdminReviewBackend }) {
   const secure = usePrivacyScreen();
-  const mounted = useMounted();
+  const isShown = useMounted();
   const fetch = useCallback(() => api.getPendingKyc(), [api]);
   const load = useLoad<JsonMap[]>(fetch, { initial: [], failure: "KYC queue load failed" });
   const { reload: loadQueue } = load;
@@ -42,32 +42,32 @@ export function KycAdminReviewModule({ api = backendApi }: { api?: KycAdminRevie
       if (id === "" || reviewing()) return false;
       let reason: string | undefined;
       if (decision === "approved") {
-        if (!(await _confirmApprove(submission))) return false;
+        if (!(await confirmApprove(submission))) return false;
       } else {
-        reason = await _askRejectReason();
+        reason = await askRejectReason();
         if (reason === undefined) return false;
       }
-      if (!mounted()) return false;
+      if (!isShown()) return false;
       // A dialog was open: another review may have started meanwhile, and then this one is refused.
       const reviewed = await runReview(id, async () => {
         try {
           const response = await api.reviewKyc({ decision, rejectionReason: reason, submissionId: id });
-          _snack(textOf(response["message"]) ?? "KYC review completed");
+          showSnack(textOf(response["message"]) ?? "KYC review completed");
           await loadQueue();
           return true;
         } catch (failure) {
-          _snack(failureText("KYC review failed", failure));
+          showSnack(failureText("KYC review failed", failure));
           return false;
         }
       });
       return reviewed ?? false;
     },
-    [api, loadQueue, mounted, reviewing, runReview],
+    [api, loadQueue, isShown, reviewing, runReview],
   );
 
   const openDetails = (submission: JsonMap) =>
     void pushPage((close) => (
-      <_AdminKycDetailPage
+      <AdminKycDetailPage
         submission={submission}
         api={api}
         onApprove={() => reviewSubmission(submission, "approved")}
@@ -78,10 +78,10 @@ export function KycAdminReviewModule({ api = backendApi }: { api?: KycAdminRevie
 
   return (
     <IonPage ref={secure}>
-      <_PageHeader title="KYC Review Queue" refreshDisabled={load.loading} onRefresh={() => void loadQueue()} />
+      <PageHeader title="KYC Review Queue" refreshDisabled={load.loading} onRefresh={() => void loadQueue()} />
       <IonContent className="admin-page">
-        <_PullToRefresh load={load} />
-        <_LoadState
+        <PullToRefresh load={load} />
+        <LoadState
           state={load}
           keep
           failure={(text) => <_AdminFailure text={text} onRetry={() => void loadQueue()} />}
@@ -106,14 +106,14 @@ export function KycAdminReviewModule({ api = backendApi }: { api?: KycAdminRevie
               ))}
             </div>
           )}
-        </_LoadState>
+        </LoadState>
       </IonContent>
     </IonPage>
   );
 }
 
 function _KycSubmissionCard({ submission, busy, onReview, onApprove }: { submission: JsonMap; busy: boolean; onReview: () => void; onApprove: () => void }) {
-  const panel = _panel(20);
+  const panel = panelLook(20);
   const submitted = submittedAt(submission);
   return (
     <article className={`${panel.className} admin-card`} style={panel.style} aria-label={`KYC ${cardAccountId(submission)}`}>
@@ -127,7 +127,7 @@ function _KycSubmissionCard({ submission, busy, onReview, onApprove }: { submiss
       </div>
       <_AdminKycInfoRow label="Document" value={documentLine(submission)} />
       <_AdminKycInfoRow label="Files" value={documentCount(submission)} />
-      {submitted && <_AdminKycInfoRow label="Submitted" value={_time(submitted)} />}
+      {submitted && <_AdminKycInfoRow label="Submitted" value={timeText(submitted)} />}
       <div className="admin-two-buttons">
         <IonButton fill="outline" disabled={busy} onClick={onReview}>
           <IonIcon slot="start" icon={eyeOutline} aria-hidden="true" />
@@ -146,7 +146,7 @@ const APPROVE_TITLE = "Approve KYC?";
 const REJECT_TITLE = "Reject KYC";
 
 /** Asks before approving; true only for "Approve". */
-export async function _confirmApprove(submission: JsonMap): Promise<boolean> {
+export async function confirmApprove(submission: JsonMap): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
     <div className="admin-dialog">
       <h2>{APPROVE_TITLE}</h2>
@@ -166,7 +166,7 @@ export async function _confirmApprove(submission: JsonMap): Promise<boolean> {
 }
 
 /** Asks for the rejection reason; the trimmed reason, or undefined when cancelled. */
-export function _askRejectReason(): Promise<string | undefined> {
+export function askRejectReason(): Promise<string | undefined> {
   return showDialog<string>((close) => <RejectReasonDialog close={close} />, { title: REJECT_TITLE });
 }
 
@@ -176,7 +176,7 @@ function RejectReasonDialog({ close }: { close: (reason?: string) => void }) {
   useFocusOnOpen(field);
   const reject = () => {
     const reason = acceptedRejectReason(text);
-    if (reason === null) _snack("কমপক্ষে 5 অক্ষরের কারণ লিখুন");
+    if (reason === null) showSnack("কমপক্ষে 5 অক্ষরের কারণ লিখুন");
     else close(reason);
   };
   return (

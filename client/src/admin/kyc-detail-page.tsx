@@ -2,16 +2,16 @@ import { IonIcon, IonPage } from "@ionic/react";
 import { IonButton } from "../ui/ionic/ion-button";
 import { IonContent } from "../ui/ionic/ion-content";
 import { closeCircleOutline, shieldCheckmark } from "ionicons/icons";
-import { palette, type JsonMap } from "../home/display";
-import { _panel } from "../home/small-views";
+import { palette, type JsonMap } from "../ui/display";
+import { panelLook } from "../ui/small-views";
 import { useMounted } from "../ui/use-mounted";
-import { _PageHeader } from "../ui/page-header";
-import { _AdminKycDocumentCard, type KycDocumentBackend } from "./kyc-document-card";
+import { PageHeader } from "../ui/page-header";
+import { AdminKycDocumentCard, type KycDocumentBackend } from "./kyc-document-card";
 import { detailMemberName, documentLine, orDash, submissionDocuments } from "./kyc-review-rules";
 import "./admin.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 
-export interface AdminKycDetailPageProps {
+interface AdminKycDetailPageProps {
   submission: JsonMap;
   api: KycDocumentBackend;
   /** Each answers true when the review went through and the queue was reloaded. */
@@ -21,17 +21,17 @@ export interface AdminKycDetailPageProps {
 }
 
 /** One submission as it was in the queue, its document images and the two decisions. */
-export function _AdminKycDetailPage({ submission, api, onApprove, onReject, close }: AdminKycDetailPageProps) {
+export function AdminKycDetailPage({ submission, api, onApprove, onReject, close }: AdminKycDetailPageProps) {
   const secure = usePrivacyScreen();
-  const mounted = useMounted();
+  const isShown = useMounted();
   const documents = submissionDocuments(submission);
-  const panel = _panel(20);
+  const panel = panelLook(20);
   const decide = async (action: () => Promise<boolean>) => {
-    if ((await action()) && mounted()) close();
+    if ((await action()) && isShown()) close();
   };
   return (
     <IonPage ref={secure}>
-      <_PageHeader title="Review KYC" />
+      <PageHeader title="Review KYC" />
       <IonContent className="admin-page">
         <div className="admin-body admin-list">
           <section className={`${panel.className} admin-card`} style={panel.style}>
@@ -46,7 +46,7 @@ export function _AdminKycDetailPage({ submission, api, onApprove, onReject, clos
               No KYC document metadata returned.
             </section>
           ) : (
-            documents.map((document, index) => <_AdminKycDocumentCard key={index} document={document} api={api} />)
+            documents.map((document, index) => <AdminKycDocumentCard key={index} document={document} api={api} />)
           )}
           <div className="admin-two-buttons">
             <IonButton fill="outline" color="danger" onClick={() => void decide(onReject)}>

@@ -4,8 +4,8 @@ import { IonButton } from "../ui/ionic/ion-button";
 import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { imageOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
-import type { JsonMap } from "../home/display";
-import { _panel } from "../home/small-views";
+import type { JsonMap } from "../ui/display";
+import { panelLook } from "../ui/small-views";
 import { useMounted } from "../ui/use-mounted";
 import { useObjectUrl } from "../ui/use-object-url";
 import { documentCaption, documentHeading, documentId } from "./kyc-review-rules";
@@ -20,8 +20,8 @@ const IMAGE_LOAD_FAILED = "Image load failed";
 export type KycDocumentBackend = Pick<BackendApi, "getKycDocumentBytes">;
 
 /** One uploaded document: its side, the image fetched from the backend (pinch to zoom) and its file name. */
-export function _AdminKycDocumentCard({ document, api }: { document: JsonMap; api: KycDocumentBackend }) {
-  const mounted = useMounted();
+export function AdminKycDocumentCard({ document, api }: { document: JsonMap; api: KycDocumentBackend }) {
+  const isShown = useMounted();
   const [request, setRequest] = useState<ImageRequest>({ kind: "loading" });
   const id = documentId(document);
 
@@ -33,17 +33,17 @@ export function _AdminKycDocumentCard({ document, api }: { document: JsonMap; ap
     }
     try {
       const bytes = await api.getKycDocumentBytes(id);
-      if (mounted()) setRequest(bytes.length > 0 ? { kind: "loaded", bytes } : { kind: "failed", text: IMAGE_LOAD_FAILED });
+      if (isShown()) setRequest(bytes.length > 0 ? { kind: "loaded", bytes } : { kind: "failed", text: IMAGE_LOAD_FAILED });
     } catch (failure) {
-      if (mounted()) setRequest({ kind: "failed", text: errorText(failure) });
+      if (isShown()) setRequest({ kind: "failed", text: errorText(failure) });
     }
-  }, [api, id, mounted]);
+  }, [api, id, isShown]);
 
   useEffect(() => {
     void load();
   }, [load]);
 
-  const panel = _panel(18);
+  const panel = panelLook(18);
   return (
     <section className={`${panel.className} admin-card admin-document`} style={panel.style} aria-label={`Document ${documentHeading(document)}`}>
       <div className="admin-document__heading">{documentHeading(document)}</div>

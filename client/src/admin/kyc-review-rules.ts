@@ -1,6 +1,6 @@
-import { _asList, parseIsoDate, textOf, type JsonMap } from "../home/display";
+import { asList, parseIsoDate, textOf, type JsonMap } from "../ui/display";
 
-export const MIN_REJECT_REASON = 5;
+const MIN_REJECT_REASON = 5;
 
 /** The trimmed reason when it is long enough; null when the dialog must refuse it. */
 export function acceptedRejectReason(text: string): string | null {
@@ -49,7 +49,7 @@ export function approveQuestion(submission: JsonMap): string {
 }
 
 export function submissionDocuments(submission: JsonMap): JsonMap[] {
-  return _asList(submission["documents"]);
+  return asList(submission["documents"]);
 }
 
 /** The document's `id`; empty when missing. */

@@ -1,14 +1,14 @@
-import { _asInt, isJsonMap, palette, type JsonMap } from "../home/display";
+import { asInt, isJsonMap, palette, type JsonMap } from "../ui/display";
 
 /** A counter of the overview as a whole number; 0 when there is no overview or the value is not a whole number. */
 export function _count(overview: JsonMap | null, key: string): number {
-  return overview === null ? 0 : _asInt(overview[key], 0);
+  return overview === null ? 0 : asInt(overview[key], 0);
 }
 
 /** The page a counter opens: the user list with these filters, the KYC queue, the deposit requests or the support inbox. */
 export type MetricQueue = { users: { role?: string; kycStatus?: string } } | "kycReview" | "depositRequests" | "supportOpen";
 
-export interface MetricSpec {
+interface MetricSpec {
   label: string;
   key: string;
   color: string;

@@ -1,5 +1,5 @@
-import { _asMap, type JsonMap } from "../home/display";
-import { _backendBalance } from "../platform_state/readers";
+import { asMap, type JsonMap } from "../ui/display";
+import { backendBalance } from "../platform_state/readers";
 import { readOrder, readOrderMessages, type OrderMessage, type P2POrder } from "../member/p2p-order-rules";
 
 export interface TradeHistory {
@@ -16,14 +16,14 @@ export interface DisputeDetail {
 }
 
 function readHistory(value: unknown): TradeHistory {
-  const history = _asMap(value);
-  const count = (key: string) => Math.max(0, Math.trunc(_backendBalance(history[key])));
+  const history = asMap(value);
+  const count = (key: string) => Math.max(0, Math.trunc(backendBalance(history[key])));
   return { completedTrades: count("completedTrades"), cancelledTrades: count("cancelledTrades"), disputedTrades: count("disputedTrades") };
 }
 
 export function readDisputeDetail(answer: JsonMap, now: Date): DisputeDetail {
   return {
-    order: readOrder(_asMap(answer["order"])),
+    order: readOrder(asMap(answer["order"])),
     messages: readOrderMessages({ items: answer["messages"] }, now),
     buyerHistory: readHistory(answer["buyerHistory"]),
     sellerHistory: readHistory(answer["sellerHistory"]),

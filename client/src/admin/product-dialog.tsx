@@ -3,7 +3,7 @@ import { IonIcon } from "@ionic/react";
 import { IonButton } from "../ui/ionic/ion-button";
 import { imageOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
-import { palette, type JsonMap } from "../home/display";
+import { palette, type JsonMap } from "../ui/display";
 import { showDialog } from "../ui/overlays";
 import { useBusy } from "../ui/use-busy";
 import { TextArea, TextField, type InputMode } from "../ui/text-field";
@@ -14,7 +14,7 @@ import "./admin.css";
 export type ProductDialogBackend = Pick<BackendApi, "createAdminStoreProduct" | "updateAdminStoreProduct">;
 
 /** Opens the add (no product) or edit dialog; it saves, reloads the list through `reload` and then closes. */
-export async function _showProductDialog(api: ProductDialogBackend, product: JsonMap | null, reload: () => Promise<void>): Promise<void> {
+export async function showProductDialog(api: ProductDialogBackend, product: JsonMap | null, reload: () => Promise<void>): Promise<void> {
   const title = product === null ? "Add product" : "Edit product";
   await showDialog<void>((close) => <ProductDialog title={title} api={api} product={product} reload={reload} close={close} />, { title, dismissable: false });
 }

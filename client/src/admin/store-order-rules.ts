@@ -1,6 +1,6 @@
 /** The administrators' store orders as the backend answers them, and what each status action asks and says. */
 import type { OrderStatus } from "../backend_api/backend-api";
-import { _asInt, _asList, _asMap, _coin, textOf, type JsonMap } from "../home/display";
+import { asInt, asList, asMap, coinText, textOf, type JsonMap } from "../ui/display";
 import type { StoreOrder } from "../platform_state/records";
 import { readOrder } from "../platform_state/readers";
 import type { Option } from "../ui/option-field";
@@ -26,18 +26,18 @@ export const ORDER_FILTERS: readonly Option<OrderStatus | "all">[] = [
 ];
 
 export function readAdminOrders(answer: JsonMap, askedPage: number, now: Date): AdminOrdersPage {
-  const pagination = _asMap(answer["pagination"]);
+  const pagination = asMap(answer["pagination"]);
   return {
-    orders: _asList(answer["items"]).map((item) => {
-      const member = _asMap(item["member"]);
+    orders: asList(answer["items"]).map((item) => {
+      const member = asMap(item["member"]);
       return {
         order: readOrder(item, now),
         member: { accountId: textOf(member["accountId"]) ?? "", name: textOf(member["displayName"]) ?? "" },
         cancelReason: textOf(item["cancelReason"]),
       };
     }),
-    page: _asInt(pagination["page"], askedPage),
-    totalPages: Math.max(_asInt(pagination["totalPages"], 1), 1),
+    page: asInt(pagination["page"], askedPage),
+    totalPages: Math.max(asInt(pagination["totalPages"], 1), 1),
   };
 }
 
@@ -55,9 +55,9 @@ export function orderMoveTexts(move: OrderMove, { order, member }: AdminOrder) {
       return {
         button: "Cancel & refund",
         title: "Cancel order?",
-        lines: [`${order.orderNumber}: ${_coin(order.total)} COIN goes back to ${member.name}'s Main Wallet.`],
+        lines: [`${order.orderNumber}: ${coinText(order.total)} COIN goes back to ${member.name}'s Main Wallet.`],
         action: "Cancel order",
-        done: `Order cancelled • ${_coin(order.total)} COIN refunded`,
+        done: `Order cancelled • ${coinText(order.total)} COIN refunded`,
       };
   }
 }

@@ -1,4 +1,4 @@
-import { parseDecimal, parseWhole, textOf, type JsonMap } from "../home/display";
+import { parseDecimal, parseWhole, textOf, type JsonMap } from "../ui/display";
 
 export interface ProductForm {
   sku: string;
@@ -28,7 +28,7 @@ export function productForm(product: JsonMap | null): ProductForm {
   };
 }
 
-export interface ProductValues {
+interface ProductValues {
   sku: string;
   name: string;
   category: string;

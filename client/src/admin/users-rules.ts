@@ -1,4 +1,4 @@
-import { _asInt, _asList, _asMap, textOf, type JsonMap } from "../home/display";
+import { asInt, asList, asMap, textOf, type JsonMap } from "../ui/display";
 
 export interface Choice {
   label: string;
@@ -68,7 +68,7 @@ export function usersQuery(filters: UserFilters, page: number, limit: number) {
   };
 }
 
-export interface UsersPage {
+interface UsersPage {
   items: JsonMap[];
   page: number;
   limit: number;
@@ -77,12 +77,12 @@ export interface UsersPage {
 
 /** One response of the user list, with the fall-backs for a missing `pagination`. */
 export function readUsersPage(response: JsonMap, askedPage: number, currentLimit: number): UsersPage {
-  const pagination = _asMap(response["pagination"]);
+  const pagination = asMap(response["pagination"]);
   return {
-    items: _asList(response["items"]),
-    page: _asInt(pagination["page"], askedPage),
-    limit: _asInt(pagination["limit"], currentLimit),
-    totalPages: _asInt(pagination["totalPages"], 0),
+    items: asList(response["items"]),
+    page: asInt(pagination["page"], askedPage),
+    limit: asInt(pagination["limit"], currentLimit),
+    totalPages: asInt(pagination["totalPages"], 0),
   };
 }
 

@@ -1,5 +1,5 @@
-import { _coin, textOf, type JsonMap } from "../home/display";
-import { _backendBalance } from "../platform_state/readers";
+import { coinText, textOf, type JsonMap } from "../ui/display";
+import { backendBalance } from "../platform_state/readers";
 
 /** Only a pending payout can be decided. */
 export function canDecideWithdrawal(withdrawal: JsonMap): boolean {
@@ -24,7 +24,7 @@ export const WITHDRAWAL_REJECT_REASON = "Rejected by admin";
 export function withdrawalSummary(withdrawal: JsonMap): Array<[label: string, value: string]> {
   return [
     ["Agent", shown(withdrawal["agentAccountId"])],
-    ["Amount", `${_coin(_backendBalance(withdrawal["amount"]))} COIN`],
+    ["Amount", `${coinText(backendBalance(withdrawal["amount"]))} COIN`],
     ["Payout method", shown(withdrawal["payoutMethod"])],
     ["Payout account", shown(withdrawal["payoutAccount"])],
   ];

@@ -8,7 +8,7 @@ import { FakeClock, FakeImagePicker } from "../../test/fake-ports";
 import { closeOverlays, signInAs } from "../../test/home-fixtures";
 import { renderWithIonic, screenAtRest } from "../../test/render";
 import type { BackendApi } from "../backend_api/backend-api";
-import type { JsonMap } from "../home/display";
+import type { JsonMap } from "../ui/display";
 import { AdminReceiptLookupModule } from "../admin/admin-receipt-lookup-module";
 import { ReceiptPage } from "../history/receipt-page";
 import { StatementPage } from "../history/statement-page";
@@ -16,25 +16,24 @@ import { receiptAnswer, statementLine } from "../../test/history-fixtures";
 import { AdminModule } from "../admin/admin-module";
 import { AdminUsersModule } from "../admin/admin-users-module";
 import { AdminUserDetailsModule } from "../admin/admin-user-details-module";
-import { KycAdminReviewModule } from "../admin/kyc-admin-review-module";
-import { _AdminKycDetailPage } from "../admin/kyc-detail-page";
+import { KycAdminReviewModule, askRejectReason, confirmApprove } from "../admin/kyc-admin-review-module";
+import { AdminKycDetailPage } from "../admin/kyc-detail-page";
 import { AdminStoreProductsModule } from "../admin/admin-store-products-module";
 import { AdminStoreOrdersModule } from "../admin/admin-store-orders-module";
 import { AdminSupportInboxModule, AdminSupportTicketPage } from "../admin/admin-support-module";
 import { AdminEconomicSettingsModule } from "../admin/admin-economic-settings-module";
 import { AdminAddFundModule } from "../admin/admin-add-fund-module";
-import { _confirmRepeatCredit } from "../admin/fund-dialogs";
-import { _showProductDialog } from "../admin/product-dialog";
-import { _askRejectReason, _confirmApprove } from "../admin/kyc-admin-review-module";
+import { confirmRepeatCredit } from "../admin/fund-dialogs";
+import { showProductDialog } from "../admin/product-dialog";
 import { AdminAgentWithdrawalsModule } from "../admin/admin-agent-withdrawals-module";
 import { AdminDepositRequestsPage } from "../deposit_modules/admin-deposit-requests-page";
 import { AdminDepositDetailsPage } from "../deposit_modules/admin-deposit-details-page";
 import { DepositRequestFormPage } from "../deposit_modules/deposit-request-form-page";
 import { MyDepositsPage } from "../deposit_modules/my-deposits-page";
-import { _showDepositOptions } from "../deposit_modules/deposit-options";
+import { showDepositOptions } from "../deposit_modules/deposit-options";
 import { CorvantaPlatform } from "../home/corvanta-platform";
-import { _showInvestmentFunding, _showMainWalletTransfer } from "../home/transfer-sheets";
-import { AgentAccountModule, _showAgentWithdrawal } from "../member/agent-account-module";
+import { showInvestmentFunding, showMainWalletTransfer } from "../home/transfer-sheets";
+import { AgentAccountModule, showAgentWithdrawal } from "../member/agent-account-module";
 import { CartModule } from "../member/cart-module";
 import { KycModule } from "../member/kyc-module";
 import { LocationSetupModule } from "../member/location-setup-module";
@@ -43,7 +42,7 @@ import { NotificationsModule } from "../member/notifications-module";
 import { P2PChatModule } from "../member/p2p-chat-module";
 import { P2PMyOrdersModule } from "../member/p2p-my-orders-module";
 import { P2POrderPage } from "../member/p2p-order-page";
-import { _showOrderSheet } from "../member/p2p-order-sheet";
+import { showOrderSheet } from "../member/p2p-order-sheet";
 import { AdminP2pDisputesModule } from "../admin/admin-p2p-disputes-module";
 import { AdminP2pDisputePage } from "../admin/admin-p2p-dispute-page";
 import { fakeOrderBackend } from "../../test/p2p-fixtures";
@@ -195,6 +194,11 @@ async function memberState(): Promise<PlatformState> {
   ];
   // The dashboard's recent activity shows a transfer sent, with its fee.
   backend.replies.getStatement = { items: [statementLine()], nextCursor: null };
+  backend.replies.listNotifications = {
+    items: [{ id: "n1", kind: "money_received", title: "Money received", body: "120 COIN from Ra*** Ud***. Reference: TRF-1", reference: "TRF-1", createdAt: "2026-01-05T14:09:00Z", read: false }],
+    nextCursor: null,
+    unread: 1,
+  };
   await state.load();
   state.addToCart("p1");
   return state;
@@ -291,7 +295,7 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
     "user transfer sheet",
     async (theme) => {
       const state = await home(theme);
-      void _showMainWalletTransfer(state);
+      void showMainWalletTransfer(state);
       await expect.poll(() => document.querySelector("ion-modal")?.textContent?.includes("Receiver Account ID")).toBe(true);
       await expect.element(page.getByRole("textbox", { name: "Receiver Account ID" })).toHaveFocus();
     },
@@ -300,7 +304,7 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
     "user transfer confirmation, large amount",
     async (theme) => {
       const state = await home(theme);
-      void _showMainWalletTransfer(state);
+      void showMainWalletTransfer(state);
       await page.getByRole("textbox", { name: "Receiver Account ID" }).fill("KQ-OTHER00001");
       await page.getByRole("textbox", { name: "Amount" }).fill("800");
       await page.getByRole("button", { name: "Transfer" }).last().click();
@@ -311,7 +315,7 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
     "deposit options",
     async (theme) => {
       const state = await home(theme);
-      void _showDepositOptions(state);
+      void showDepositOptions(state);
       await expect.poll(() => document.querySelector("ion-modal")?.textContent?.includes("Company")).toBe(true);
     },
   ],
@@ -328,7 +332,7 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
     "funding confirmation",
     async (theme) => {
       const state = await home(theme);
-      void _showInvestmentFunding(state);
+      void showInvestmentFunding(state);
       await page.getByRole("textbox", { name: "Amount" }).fill("400");
       await page.getByRole("button", { name: "Transfer" }).last().click();
       await expect.element(page.getByText("Confirm funding")).toBeVisible();
@@ -336,7 +340,7 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
   ],
   ["support", pushed(() => <SupportModule api={api} />, "Deposit missing")],
   ["support conversation", pushed(() => <SupportTicketPage ticketId="t1" api={api} />, "Credited now")],
-  ["notifications", pushed((state) => <NotificationsModule state={state} />, "Welcome to Corvanta")],
+  ["notifications", pushed((state) => <NotificationsModule state={state} />, "Money received")],
   ["KYC", pushed((state) => <KycModule state={state} picker={new FakeImagePicker()} />, /KYC/)],
   ["nearby agents", pushed(() => <NearbyAgentsModule api={api} />, "Dhaka Agent")],
   ["agent account", pushed((state) => <AgentAccountModule state={state} api={api} />, "Agent Wallet")],
@@ -352,7 +356,7 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
     "P2P order sheet and its confirmation",
     async (theme) => {
       const state = await home(theme);
-      void _showOrderSheet(state, state.offers[1]!, api);
+      void showOrderSheet(state, state.offers[1]!, api);
       await page.getByRole("textbox", { name: "Quantity (COIN)" }).fill("20");
       await page.getByRole("button", { name: "Review order" }).click();
       await expect.element(page.getByText("Confirm order")).toBeVisible();
@@ -366,22 +370,22 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
   ["admin users", pushed(() => <AdminUsersModule api={api} />, "KQ-USER000002")],
   ["admin user details", pushed(() => <AdminUserDetailsModule userId="u1" api={api} />, /user1@gmail\.com/)],
   ["KYC review", pushed(() => <KycAdminReviewModule api={api} />, "KQ-MEMBER0001")],
-  ["KYC approval", dialogOver(pushed(() => <KycAdminReviewModule api={api} />, "KQ-MEMBER0001"), () => void _confirmApprove(kycSubmission), "Approve KYC?")],
+  ["KYC approval", dialogOver(pushed(() => <KycAdminReviewModule api={api} />, "KQ-MEMBER0001"), () => void confirmApprove(kycSubmission), "Approve KYC?")],
   [
     "KYC rejection",
-    focusing(dialogOver(pushed(() => <KycAdminReviewModule api={api} />, "KQ-MEMBER0001"), () => void _askRejectReason(), "Reject KYC"), () =>
+    focusing(dialogOver(pushed(() => <KycAdminReviewModule api={api} />, "KQ-MEMBER0001"), () => void askRejectReason(), "Reject KYC"), () =>
       page.getByRole("textbox", { name: "Rejection reason" }),
     ),
   ],
   [
     "KYC details",
-    pushed(() => <_AdminKycDetailPage submission={kycSubmission} api={api} onApprove={async () => true} onReject={async () => true} close={() => {}} />, /\*\*\*\*1234/),
+    pushed(() => <AdminKycDetailPage submission={kycSubmission} api={api} onApprove={async () => true} onReject={async () => true} close={() => {}} />, /\*\*\*\*1234/),
   ],
   ["store products", pushed(() => <AdminStoreProductsModule api={api} />, /REMOVED/)],
-  ["add product dialog", dialogOver(pushed(() => <AdminStoreProductsModule api={api} />, /REMOVED/), () => void _showProductDialog(api, null, async () => {}), "Add product")],
+  ["add product dialog", dialogOver(pushed(() => <AdminStoreProductsModule api={api} />, /REMOVED/), () => void showProductDialog(api, null, async () => {}), "Add product")],
   [
     "edit product dialog",
-    dialogOver(pushed(() => <AdminStoreProductsModule api={api} />, /REMOVED/), () => void _showProductDialog(api, (replies.getAdminStoreProducts as JsonMap[])[0]!, async () => {}), "Edit product"),
+    dialogOver(pushed(() => <AdminStoreProductsModule api={api} />, /REMOVED/), () => void showProductDialog(api, (replies.getAdminStoreProducts as JsonMap[])[0]!, async () => {}), "Edit product"),
   ],
   ["economic settings", pushed(() => <AdminEconomicSettingsModule api={api} />, "Save settings")],
   ["add fund", pushed(() => <AdminAddFundModule api={api} />, /cash receipt/)],
@@ -400,7 +404,7 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
   ],
   [
     "repeated credit question",
-    dialogOver(pushed(() => <AdminAddFundModule api={api} />, /cash receipt/), () => void _confirmRepeatCredit({ amount: "700", creditedAt: "2026-03-05T08:07:00.000Z" }), "আবার credit করবেন?"),
+    dialogOver(pushed(() => <AdminAddFundModule api={api} />, /cash receipt/), () => void confirmRepeatCredit({ amount: "700", creditedAt: "2026-03-05T08:07:00.000Z" }), "আবার credit করবেন?"),
   ],
   ["agent withdrawals", pushed(() => <AdminAgentWithdrawalsModule api={api} />, "Status: pending")],
   [
@@ -415,7 +419,7 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
     "payout confirmation",
     async (theme) => {
       const state = await home(theme);
-      void _showAgentWithdrawal(state, () => true, api);
+      void showAgentWithdrawal(state, () => true, api);
       await page.getByRole("textbox", { name: "Amount" }).fill("500");
       await page.getByRole("textbox", { name: "Payout account number" }).fill("01711111111");
       await page.getByRole("button", { name: "Submit" }).click();

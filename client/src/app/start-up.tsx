@@ -28,14 +28,14 @@ import { errorText } from "../backend_api/failure-text";
  * The app's AuthPort and the start of the SDK behind it; a rejection of `started` is a start-up error.
  * `startAuth` is handed the moment the app itself (past the first loader) has painted.
  */
-export interface AuthStart {
+interface AuthStart {
   auth: AuthPort;
   started: Promise<unknown>;
   /** The kept-user check's answer (platform/kept-firebase-user.ts; unknown: yes); with none kept, the toolkit waits for the first page. */
   userMayBeKept?: Promise<boolean>;
 }
 
-export interface StartOptions {
+interface StartOptions {
   animated?: boolean;
   /** The native window: its launch splash and system bars. */
   windowPort?: WindowPort;

@@ -1,16 +1,16 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from "@material/material-color-utilities";
 import type { ThemeMode } from "./theme-mode";
 
-export const SEED_COLOR = 0xff685bff;
+const SEED_COLOR = 0xff685bff;
 
-export interface TextStyle {
+interface TextStyle {
   fontSize: number;
   lineHeight: number;
   fontWeight: number;
   letterSpacing: number;
 }
 
-export interface AppTheme {
+interface AppTheme {
   brightness: ThemeMode;
   /** Every colour as "#rrggbb". */
   colors: Record<ColorRole, string>;
@@ -76,7 +76,7 @@ type StatusRole = "success" | "pending" | "danger" | "accent" | "grey" | "accent
  * bright tones reach only about 2:1 on white, so that text in them meets 4.5:1. The fills carry
  * white text (badges, the member's own chat bubbles) and are dark enough for it in both themes.
  */
-export const STATUS_COLORS: Record<ThemeMode, Record<StatusRole, string>> = {
+const STATUS_COLORS: Record<ThemeMode, Record<StatusRole, string>> = {
   light: {
     success: "#00695c",
     pending: "#8f4e00",
@@ -180,7 +180,7 @@ function rgbTriplet(hex: string): string {
 }
 
 /** The theme as CSS custom properties: ours (--app-*) and the ones Ionic components read (--ion-*). */
-export function themeCssVariables(theme: AppTheme): Record<string, string> {
+function themeCssVariables(theme: AppTheme): Record<string, string> {
   const { colors, navigationBar: nav } = theme;
   const vars: Record<string, string> = {};
   for (const [role, value] of Object.entries(colors)) vars[`--app-${kebab(role)}`] = value;

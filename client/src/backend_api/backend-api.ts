@@ -547,12 +547,12 @@ export class BackendApi extends BackendTransport {
 
   /** A money movement: its `requestId` first in the body, so the backend can tell a repeat from a new request. */
   private async moveMoney(path: string, fields: JsonBodyObject, { requestId, onChecking }: MoneyRequest): Promise<JsonObject> {
-    const body = { requestId: requestId ?? this._uuidV4(), ...fields };
+    const body = { requestId: requestId ?? this.uuidV4(), ...fields };
     return this._requestMap("POST", path, { body, replay: { onChecking } });
   }
 
   /** A money request whose body has no `requestId`: the key travels in the Idempotency-Key header. */
   private headerKey({ requestId, onChecking }: MoneyRequest): Replay {
-    return { key: requestId ?? this._uuidV4(), onChecking };
+    return { key: requestId ?? this.uuidV4(), onChecking };
   }
 }

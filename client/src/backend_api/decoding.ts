@@ -47,7 +47,7 @@ function elementText(element: unknown): string {
   return typeof element === "string" ? element : String(JSON.stringify(element));
 }
 
-export function _readErrorMessage(error: JsonObject, status: number): string {
+function _readErrorMessage(error: JsonObject, status: number): string {
   const { message, error: errorText } = error;
   if (typeof message === "string" && message.trim() !== "") return message;
   if (Array.isArray(message) && message.length > 0) return message.map(elementText).join("\n");

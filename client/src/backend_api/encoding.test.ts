@@ -3,7 +3,7 @@ import { _amountText } from "./amount-text";
 import { BackendApiException } from "./backend-api-exception";
 import { decimal, writeJson } from "./json-writer";
 import { _pathSegment, _withQuery } from "./uri-encoding";
-import { _uuidV4, cryptoRandomBytes } from "./uuid";
+import { uuidV4, cryptoRandomBytes } from "./uuid";
 
 describe("_amountText", () => {
   it.each([
@@ -74,16 +74,16 @@ describe("_pathSegment", () => {
   });
 });
 
-describe("_uuidV4", () => {
+describe("uuidV4", () => {
   it("sets the version and variant bits on the random bytes", () => {
     const ones = (length: number) => new Uint8Array(length).fill(0xff);
-    expect(_uuidV4(ones)).toBe("ffffffff-ffff-4fff-bfff-ffffffffffff");
-    expect(_uuidV4((length) => Uint8Array.from({ length }, (_, i) => i))).toBe("00010203-0405-4607-8809-0a0b0c0d0e0f");
+    expect(uuidV4(ones)).toBe("ffffffff-ffff-4fff-bfff-ffffffffffff");
+    expect(uuidV4((length) => Uint8Array.from({ length }, (_, i) => i))).toBe("00010203-0405-4607-8809-0a0b0c0d0e0f");
   });
 
   it("draws fresh bytes from the secure source", () => {
-    const first = _uuidV4(cryptoRandomBytes);
+    const first = uuidV4(cryptoRandomBytes);
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(_uuidV4(cryptoRandomBytes)).not.toBe(first);
+    expect(uuidV4(cryptoRandomBytes)).not.toBe(first);
   });
 });

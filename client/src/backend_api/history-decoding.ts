@@ -1,9 +1,9 @@
 /** The statement and receipt answers as the app's records. An answer that does not read whole is refused, never guessed at. */
-import { parseDecimal, parseIsoDate } from "../home/display";
+import { parseDecimal, parseIsoDate } from "../ui/display";
 import { BackendApiException } from "./backend-api-exception";
 import { isJsonObject, type JsonObject } from "./decoding";
 
-export const STATEMENT_WALLETS = ["main", "locked", "profit", "earnings", "agent"] as const;
+const STATEMENT_WALLETS = ["main", "locked", "profit", "earnings", "agent"] as const;
 export type StatementWallet = (typeof STATEMENT_WALLETS)[number];
 
 const RECEIPT_STATUSES = ["completed", "pending", "reversed"] as const;
@@ -30,7 +30,7 @@ export interface StatementLine {
   readonly createdAt: Date;
 }
 
-export interface StatementPage {
+interface StatementPage {
   readonly items: StatementLine[];
   readonly nextCursor: string | null;
 }

@@ -4,7 +4,7 @@
  * something JSON.stringify cannot express. Object properties keep their insertion order (body
  * keys are field names, never integer-like), and properties whose value is undefined are left out.
  */
-export class JsonDecimal {
+class JsonDecimal {
   constructor(readonly value: number) {}
 }
 
@@ -12,7 +12,7 @@ export function decimal(value: number): JsonDecimal {
   return new JsonDecimal(value);
 }
 
-export type JsonBody = string | number | boolean | null | JsonDecimal | readonly JsonBody[] | JsonBodyObject;
+type JsonBody = string | number | boolean | null | JsonDecimal | readonly JsonBody[] | JsonBodyObject;
 
 export interface JsonBodyObject {
   readonly [field: string]: JsonBody | undefined;

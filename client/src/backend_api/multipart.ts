@@ -1,9 +1,9 @@
 import type { PickedImage } from "../platform/image-picker-port";
 import { BackendApiException } from "./backend-api-exception";
 
-export const maxUploadBytes = 5 * 1024 * 1024;
+const maxUploadBytes = 5 * 1024 * 1024;
 
-export interface UploadFile {
+interface UploadFile {
   fieldName: string;
   fileName: string;
   bytes: Uint8Array;
@@ -35,7 +35,7 @@ function lastPathSegment(path: string): string {
   return segments[segments.length - 1] ?? "";
 }
 
-export function uploadContentType(fileName: string): string {
+function uploadContentType(fileName: string): string {
   const lower = fileName.toLowerCase();
   if (lower.endsWith(".png")) return "image/png";
   if (lower.endsWith(".webp")) return "image/webp";

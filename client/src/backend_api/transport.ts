@@ -5,10 +5,10 @@ import { _bytesFailure, _decodeResponse, isJsonObject, isSuccessStatus, type Jso
 import { errorText } from "./failure-text";
 import { writeJson, type JsonBodyObject } from "./json-writer";
 import { multipartBody, readUploadFiles } from "./multipart";
-import { _uuidV4, cryptoRandomBytes, type RandomBytes } from "./uuid";
+import { uuidV4, cryptoRandomBytes, type RandomBytes } from "./uuid";
 
-export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
-export type HttpMethod = "GET" | "POST" | "PATCH" | "DELETE";
+type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+type HttpMethod = "GET" | "POST" | "PATCH" | "DELETE";
 
 /** How long to wait for the response head, in milliseconds. */
 export interface ResponseHeadTimeouts {
@@ -17,7 +17,7 @@ export interface ResponseHeadTimeouts {
   upload: number;
 }
 
-export interface BackendApiOptions {
+interface BackendApiOptions {
   /** Ends in "/api"; every path is appended to it directly. */
   baseUrl: string;
   auth: AuthPort;
@@ -39,7 +39,7 @@ export interface Replay {
   onChecking?: () => void;
 }
 
-export interface JsonRequestOptions {
+interface JsonRequestOptions {
   body?: JsonBodyObject;
   /** Used instead of the current user's token; ignored when `authenticated` is false. */
   idToken?: string;
@@ -162,7 +162,7 @@ export class BackendTransport {
     replay?: Replay,
   ): Promise<JsonObject> {
     const token = await this._firebaseToken();
-    const boundary = `----corvanta-${nowMicros()}-${this._uuidV4()}`;
+    const boundary = `----corvanta-${nowMicros()}-${this.uuidV4()}`;
     try {
       const uploads = await readUploadFiles(files, label);
       const headers: Record<string, string> = {
@@ -242,8 +242,8 @@ export class BackendTransport {
     }
   }
 
-  _uuidV4(): string {
-    return _uuidV4(this.randomBytes);
+  uuidV4(): string {
+    return uuidV4(this.randomBytes);
   }
 
   /**

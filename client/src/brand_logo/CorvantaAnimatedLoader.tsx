@@ -7,7 +7,7 @@ import "./brand-logo.css";
 type OrbitSparkProps = { radius: number; colour: string; diameter: number };
 
 /** A glowing dot at `radius` above its parent's centre; the parent turns it. */
-export function _OrbitSpark({ radius, colour, diameter }: OrbitSparkProps) {
+function _OrbitSpark({ radius, colour, diameter }: OrbitSparkProps) {
   return (
     <span
       className="cv-orbit-spark"

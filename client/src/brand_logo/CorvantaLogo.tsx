@@ -2,7 +2,7 @@ import "./brand-logo.css";
 
 export const LOGO_SRC = "assets/branding/corvanta_logo.png";
 
-export type CorvantaLogoProps = { size: number; circular: boolean };
+type CorvantaLogoProps = { size: number; circular: boolean };
 
 export function CorvantaLogo({ size, circular }: CorvantaLogoProps) {
   return (

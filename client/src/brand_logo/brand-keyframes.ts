@@ -24,8 +24,8 @@ import {
   type GradientSpan,
 } from "./brand-motion";
 
-export const LOADER_LOGO_SIZE = 118;
-export const LOADER_GLOW_DISC = loaderDiscDiameter(PULSE_PEAK_T);
+const LOADER_LOGO_SIZE = 118;
+const LOADER_GLOW_DISC = loaderDiscDiameter(PULSE_PEAK_T);
 
 const STEPS = 16;
 
@@ -192,7 +192,7 @@ const STATIC_RULES = [
   rule(".cv-loader-sweep", { left: px(sweep.left), width: px(sweep.width), "background-image": sweep.image }),
 ];
 
-export const ANIMATED_SELECTORS = MOTIONS.map((m) => m.selector);
+const ANIMATED_SELECTORS = MOTIONS.map((m) => m.selector);
 
 export const BRAND_MOTION_CSS = [
   ...STATIC_RULES,

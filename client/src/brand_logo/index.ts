@@ -1,4 +1,4 @@
 export { AnimatedBrandLogo } from "./AnimatedBrandLogo";
-export { CorvantaAnimatedLoader, _OrbitSpark } from "./CorvantaAnimatedLoader";
-export { CorvantaLogo, LOGO_SRC } from "./CorvantaLogo";
+export { CorvantaAnimatedLoader } from "./CorvantaAnimatedLoader";
+export { CorvantaLogo } from "./CorvantaLogo";
 export { ShimmerBrandText, ShimmerText } from "./ShimmerText";

@@ -6,8 +6,8 @@ import { checkmark, close as closeIcon, imageOutline } from "ionicons/icons";
 import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
 import { answeredRefusalText } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
-import { _LoadState } from "../ui/load-state";
-import { _PageHeader } from "../ui/page-header";
+import { LoadState } from "../ui/load-state";
+import { PageHeader } from "../ui/page-header";
 import { useLoad } from "../ui/use-load";
 import { useFocusOnOpen } from "../ui/focus-on-open";
 import { showDialog, showSnack } from "../ui/overlays";
@@ -15,8 +15,8 @@ import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { useObjectUrl } from "../ui/use-object-url";
 import { TextArea } from "../ui/text-field";
-import { _confirmationRow } from "../home/confirmation-view";
-import { _panel } from "../home/small-views";
+import { confirmationRow } from "../ui/confirmation-view";
+import { panelLook } from "../ui/small-views";
 import { _depositFailure, _depositPageSpinner } from "./deposit-load-views";
 import { canReviewDeposit, depositDecisionRows, depositDetailRows, depositProofId, type JsonMap } from "./deposit-values";
 import "./deposit-modules.css";
@@ -24,7 +24,7 @@ import { usePrivacyScreen } from "../ui/privacy-screen";
 
 export type AdminDepositDetailsBackend = Pick<BackendApi, "getAdminDepositRequest" | "getDepositProofBytes" | "reviewDepositRequest">;
 
-export interface AdminDepositDetailsPageProps {
+interface AdminDepositDetailsPageProps {
   depositRequestId: string;
   /** Closes the page; true after a successful review. */
   close: (result?: boolean) => void;
@@ -39,8 +39,8 @@ interface Loaded {
 /** One deposit request with its payment proof, and the administrator's decision on it. */
 export function AdminDepositDetailsPage({ depositRequestId, close, api = backendApi }: AdminDepositDetailsPageProps) {
   const secure = usePrivacyScreen();
-  const mounted = useMounted();
-  const panel = _panel(18);
+  const isShown = useMounted();
+  const panel = panelLook(18);
   const fetch = useCallback(async (): Promise<Loaded> => {
     const request = await api.getAdminDepositRequest(depositRequestId);
     const proofId = depositProofId(request);
@@ -56,16 +56,16 @@ export function AdminDepositDetailsPage({ depositRequestId, close, api = backend
     const summary = depositDecisionRows(load.data.request);
     const title = decision === "rejected" ? "Reject deposit?" : "Approve deposit?";
     const answer = await showDialog<DecisionAnswer>((closeDialog) => <DecisionDialog title={title} decision={decision} summary={summary} onClose={closeDialog} />, { title });
-    if (!answer || !mounted()) return;
+    if (!answer || !isShown()) return;
     await run(async (stayBusy) => {
       setError(null);
       try {
         await api.reviewDepositRequest({ decision, depositRequestId, rejectionReason: answer.reason, reviewNote: answer.note });
-        if (!mounted()) return;
+        if (!isShown()) return;
         stayBusy();
         close(true);
       } catch (failure) {
-        if (!mounted()) return;
+        if (!isShown()) return;
         // A decision is taken once: after a refusal or an unknown outcome the request's real status is read again.
         setError(answeredRefusalText(failure));
         await load.reload();
@@ -75,9 +75,9 @@ export function AdminDepositDetailsPage({ depositRequestId, close, api = backend
 
   return (
     <IonPage ref={secure}>
-      <_PageHeader title="Deposit Details" />
+      <PageHeader title="Deposit Details" />
       <IonContent className="deposit-page">
-        <_LoadState state={load} failure={_depositFailure} spinner={_depositPageSpinner}>
+        <LoadState state={load} failure={_depositFailure} spinner={_depositPageSpinner}>
           {(loaded) => (
             <div className="deposit-body">
               {loaded.proof && <ProofImage bytes={loaded.proof} />}
@@ -103,7 +103,7 @@ export function AdminDepositDetailsPage({ depositRequestId, close, api = backend
               )}
             </div>
           )}
-        </_LoadState>
+        </LoadState>
       </IonContent>
     </IonPage>
   );
@@ -162,7 +162,7 @@ function DecisionDialog({ title, decision, summary, onClose }: { title: string; 
       <h2>{title}</h2>
       <div className="sheet-summary" data-testid="deposit-decision">
         {summary.map(([label, value]) => (
-          <Fragment key={label}>{_confirmationRow(label, value, label === "Amount")}</Fragment>
+          <Fragment key={label}>{confirmationRow(label, value, label === "Amount")}</Fragment>
         ))}
       </div>
       {rejecting && (

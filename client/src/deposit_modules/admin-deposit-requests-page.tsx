@@ -5,17 +5,16 @@ import { IonContent } from "../ui/ionic/ion-content";
 import { arrowForward, searchOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
-import { textOf } from "../home/display";
-import { _LoadState, _PullToRefresh } from "../ui/load-state";
+import { asList, textOf, type JsonMap } from "../ui/display";
+import { LoadState, PullToRefresh } from "../ui/load-state";
 import { pushPage } from "../ui/nav";
-import { _PageHeader } from "../ui/page-header";
+import { PageHeader } from "../ui/page-header";
 import { OptionField } from "../ui/option-field";
 import { TextField } from "../ui/text-field";
 import { useLoad } from "../ui/use-load";
 import { AdminDepositDetailsPage, type AdminDepositDetailsBackend } from "./admin-deposit-details-page";
 import { _DepositRequestCard } from "./deposit-card";
 import { _depositFailure, _depositSpinner, _noDeposits } from "./deposit-load-views";
-import { _list, type JsonMap } from "./deposit-values";
 import "./deposit-modules.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 
@@ -40,7 +39,7 @@ interface Query {
 
 export type AdminDepositRequestsBackend = Pick<BackendApi, "getAdminDepositRequests"> & AdminDepositDetailsBackend;
 
-export interface AdminDepositRequestsPageProps {
+interface AdminDepositRequestsPageProps {
   /** Run after each successful review (the console fetches its counters again). */
   onChanged?: () => Promise<void> | void;
   api?: AdminDepositRequestsBackend;
@@ -54,7 +53,7 @@ export function AdminDepositRequestsPage({ onChanged, api = backendApi }: AdminD
   const asked = useRef(query);
   const fetch = useCallback(async () => {
     const { channel, search, status } = asked.current;
-    return _list((await api.getAdminDepositRequests({ channel, search, status }))["items"]);
+    return asList((await api.getAdminDepositRequests({ channel, search, status }))["items"]);
   }, [api]);
   const load = useLoad<JsonMap[]>(fetch, { initial: [] });
 
@@ -78,9 +77,9 @@ export function AdminDepositRequestsPage({ onChanged, api = backendApi }: AdminD
 
   return (
     <IonPage ref={secure}>
-      <_PageHeader title="Deposit Requests" onRefresh={() => void load.reload()} refreshDisabled={load.loading} />
+      <PageHeader title="Deposit Requests" onRefresh={() => void load.reload()} refreshDisabled={load.loading} />
       <IonContent className="deposit-page">
-        <_PullToRefresh load={load} />
+        <PullToRefresh load={load} />
         <div className="deposit-body">
           <TextField
             className="deposit-field"
@@ -111,7 +110,7 @@ export function AdminDepositRequestsPage({ onChanged, api = backendApi }: AdminD
               onChange={(channel) => change({ channel })}
             />
           </div>
-          <_LoadState state={load} failure={_depositFailure} spinner={_depositSpinner} empty={_noDeposits}>
+          <LoadState state={load} failure={_depositFailure} spinner={_depositSpinner} empty={_noDeposits}>
             {(items) => (
               <div className="deposit-list">
                 {items.map((request, index) => (
@@ -119,7 +118,7 @@ export function AdminDepositRequestsPage({ onChanged, api = backendApi }: AdminD
                 ))}
               </div>
             )}
-          </_LoadState>
+          </LoadState>
         </div>
       </IonContent>
     </IonPage>

@@ -6,8 +6,6 @@ import { businessOutline, idCardOutline } from "ionicons/icons";
 import { _depositCoin, _depositStatusColor, depositCardLines, depositStatus, type JsonMap } from "./deposit-values";
 import "./deposit-modules.css";
 
-export { _depositCoin, _depositDate, _depositStatusColor, _list, _map } from "./deposit-values";
-
 /** One deposit request; tappable only when given a tap action (the admin list). */
 export function _DepositRequestCard({ request, onTap }: { request: JsonMap; onTap?: () => void }) {
   const status = depositStatus(request);

@@ -1,8 +1,7 @@
 /** What the deposit request form reads from the backend's options and how it checks its values. */
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import type { DepositChannel } from "../backend_api/backend-api";
-import { parseDecimal, textOf } from "../home/display";
-import { _map, type JsonMap } from "./deposit-values";
+import { asMap, parseDecimal, textOf, type JsonMap } from "../ui/display";
 
 export type { DepositChannel };
 
@@ -11,7 +10,7 @@ export const depositFormTitles: Record<DepositChannel, string> = {
   agent: "Agent Deposit",
 };
 
-export interface CompanyAccount {
+interface CompanyAccount {
   available: boolean;
   provider: string;
   accountName: string;
@@ -21,7 +20,7 @@ export interface CompanyAccount {
 
 /** The company's receiving account; open only when "available" is the boolean true. */
 export function companyAccount(options: JsonMap | null): CompanyAccount {
-  const company = _map(options?.["company"]);
+  const company = asMap(options?.["company"]);
   return {
     available: company["available"] === true,
     provider: textOf(company["provider"]) ?? "-",
@@ -39,7 +38,7 @@ export function paymentMethods(options: JsonMap | null): string[] {
 
 /** The payment method the form starts with: the company's provider, else the first choice, else empty. */
 export function initialPaymentMethod(channel: DepositChannel, options: JsonMap): string {
-  const provider = _map(options["company"])["provider"];
+  const provider = asMap(options["company"])["provider"];
   if (channel === "company" && provider != null) return String(provider);
   return paymentMethods(options)[0] ?? "";
 }

@@ -25,7 +25,7 @@ const OPTIONS_SHEET_HEIGHT = 0.36;
 const SHEET_CLOSE_DELAY_MS = 150;
 
 /** The dashboard's "Deposit" choices: a request through either channel, or the history. */
-export async function _showDepositOptions(state: PlatformState): Promise<void> {
+export async function showDepositOptions(state: PlatformState): Promise<void> {
   const choice = await showSheet<DepositChoice>((close) => <DepositOptionsSheet onChoose={close} />, {
     title: "Deposit",
     initialBreakpoint: OPTIONS_SHEET_HEIGHT,

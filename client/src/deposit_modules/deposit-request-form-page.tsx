@@ -9,18 +9,18 @@ import { addCircleOutline, checkmarkCircle, cloudUploadOutline, idCardOutline, r
 import type { BackendApi } from "../backend_api/backend-api";
 import { failureText, showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
-import { textOf } from "../home/display";
+import { textOf } from "../ui/display";
 import { appImagePicker } from "../platform/app-ports";
 import type { ImagePickerPort, PickedImage } from "../platform/image-picker-port";
 import type { PlatformState } from "../platform_state/platform-state";
-import { _CheckingLine, useMoneyRequest } from "../ui/money-request";
+import { CheckingLine, useMoneyRequest } from "../ui/money-request";
 import { OptionField, optionsOf } from "../ui/option-field";
 import { TextArea, TextField } from "../ui/text-field";
 import { showDialog } from "../ui/overlays";
-import { _PageHeader } from "../ui/page-header";
+import { PageHeader } from "../ui/page-header";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
-import { _panel } from "../home/small-views";
+import { panelLook } from "../ui/small-views";
 import {
   channelUsable,
   chosenPaymentMethod,
@@ -41,7 +41,7 @@ import { usePrivacyScreen } from "../ui/privacy-screen";
 
 export type DepositFormBackend = Pick<BackendApi, "getDepositOptions" | "searchDepositAgents" | "submitDepositRequest">;
 
-export interface DepositRequestFormPageProps {
+interface DepositRequestFormPageProps {
   state: Pick<PlatformState, "refreshBackend">;
   channel: DepositChannel;
   /** Closes the page; true after a successful request. */
@@ -53,8 +53,8 @@ export interface DepositRequestFormPageProps {
 /** Files a deposit request with its payment screenshot, for the company or an agent channel. */
 export function DepositRequestFormPage({ state, channel, close, api = backendApi, picker = appImagePicker }: DepositRequestFormPageProps) {
   const secure = usePrivacyScreen();
-  const mounted = useMounted();
-  const panel = _panel(18);
+  const isShown = useMounted();
+  const panel = panelLook(18);
   const isAgent = channel === "agent";
   const [loading, setLoading] = useState(true);
   const [submitting, runSubmit] = useBusy();
@@ -77,18 +77,18 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
       setError(null);
       try {
         const response = await api.getDepositOptions();
-        if (!mounted()) return;
+        if (!isShown()) return;
         setPaymentMethod(initialPaymentMethod(channel, response));
         setOptions(response);
       } catch (failure) {
-        if (!mounted()) return;
+        if (!isShown()) return;
         setError(failureText("Deposit options load failed", failure));
       } finally {
-        if (mounted()) setLoading(false);
+        if (isShown()) setLoading(false);
       }
     };
     void loadOptions();
-  }, [api, channel, mounted]);
+  }, [api, channel, isShown]);
 
   const company = companyAccount(options);
   const methods = paymentMethods(options);
@@ -106,9 +106,9 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
       setError(null);
       try {
         const agent = matchAgent(await api.searchDepositAgents(id), id);
-        if (mounted()) setVerifiedAgent(agent);
+        if (isShown()) setVerifiedAgent(agent);
       } catch (failure) {
-        if (mounted()) showRefusal(failure, setError);
+        if (isShown()) showRefusal(failure, setError);
       }
     });
   };
@@ -121,7 +121,7 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
   const pickProof = async () => {
     try {
       const picked = await picker.pickImage({ ...proofPickOptions });
-      if (picked && mounted()) setProof(picked);
+      if (picked && isShown()) setProof(picked);
     } catch {
       // A picker that fails is treated like a cancelled pick.
     }
@@ -156,21 +156,21 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
       try {
         const says = { ...fields, proof: [picked.name, picked.size, picked.previewUrl] };
         const response = await sendMoney(says, (request) => api.submitDepositRequest({ ...fields, proof: picked }, request));
-        if (mounted()) stayBusy();
+        if (isShown()) stayBusy();
         await state.refreshBackend();
-        if (!mounted()) return;
+        if (!isShown()) return;
         const message = textOf(response["message"]) ?? "Deposit request submitted for admin verification.";
         await showDialog<void>((closeDialog) => <SubmittedDialog message={message} onOk={() => closeDialog()} />, { title: SUBMITTED_TITLE });
-        if (mounted()) close(true);
+        if (isShown()) close(true);
       } catch (failure) {
-        if (mounted()) setError(failureText("Deposit request failed", failure));
+        if (isShown()) setError(failureText("Deposit request failed", failure));
       }
     });
   };
 
   return (
     <IonPage ref={secure}>
-      <_PageHeader title={depositFormTitles[channel]} />
+      <PageHeader title={depositFormTitles[channel]} />
       <IonContent className="deposit-page">
         {loading ? (
           <div className="deposit-page-spinner">
@@ -258,7 +258,7 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
                 {error}
               </div>
             )}
-            <_CheckingLine shown={checking} />
+            <CheckingLine shown={checking} />
             <IonButton className="deposit-submit" expand="block" disabled={submitting || !usable} onClick={() => void submit()}>
               {submitting ? <IonSpinner slot="start" name="crescent" className="deposit-small-spinner" /> : <IonIcon slot="start" icon={cloudUploadOutline} />}
               {submitting ? "Submitting..." : "Submit request"}

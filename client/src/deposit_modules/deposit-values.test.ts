@@ -4,13 +4,13 @@ import {
   _depositDate,
   _depositStatusColor,
   depositStatusColors,
-  _list,
   canReviewDeposit,
   depositCardLines,
   depositDetailRows,
   depositProofId,
   hasApprovedDeposit,
 } from "./deposit-values";
+import { asList } from "../ui/display";
 
 describe("_depositCoin", () => {
   it.each<[unknown, string]>([
@@ -106,8 +106,8 @@ describe("the request card's lines", () => {
 
 describe("reading the deposit list", () => {
   it("keeps only the objects of a list", () => {
-    expect(_list([{ id: 1 }, 2, "x", null, [], { id: 3 }])).toEqual([{ id: 1 }, { id: 3 }]);
-    expect(_list({ items: [] })).toEqual([]);
+    expect(asList([{ id: 1 }, 2, "x", null, [], { id: 3 }])).toEqual([{ id: 1 }, { id: 3 }]);
+    expect(asList({ items: [] })).toEqual([]);
   });
 
   it.each([

@@ -1,13 +1,7 @@
 /** Readers and formats of deposit requests, shared by the member's history and the admin review. */
-import { _asList, _asMap, dateParts, parseDecimal, parseIsoDate, textOf, type JsonMap } from "../home/display";
+import { asMap, dateParts, parseDecimal, parseIsoDate, textOf, type JsonMap } from "../ui/display";
 
 export type { JsonMap };
-
-/** A copy of the value when it is an object; otherwise an empty object. */
-export const _map: (value: unknown) => JsonMap = _asMap;
-
-/** The objects of a list, each copied, other elements skipped; an empty list for anything else. */
-export const _list: (value: unknown) => JsonMap[] = _asList;
 
 const depositCoinFormat = new Intl.NumberFormat("en-US", {
   maximumFractionDigits: 4,
@@ -50,7 +44,7 @@ export function depositStatus(request: JsonMap): string {
   return textOf(request["status"]) ?? "pending";
 }
 
-export function depositChannelLabel(request: JsonMap): string {
+function depositChannelLabel(request: JsonMap): string {
   return request["channel"] === "agent" ? "Agent Deposit" : "Company Deposit";
 }
 
@@ -64,8 +58,8 @@ function isPresent(request: JsonMap, key: string): boolean {
 
 /** The subtitle lines of a request card, in their order. */
 export function depositCardLines(request: JsonMap): string[] {
-  const user = _map(request["user"]);
-  const agent = _map(request["agent"]);
+  const user = asMap(request["user"]);
+  const agent = asMap(request["agent"]);
   const lines: string[] = [];
   if (Object.keys(user).length > 0) lines.push(`User: ${textOrDash(user["accountId"])}`);
   lines.push(depositChannelLabel(request));
@@ -89,9 +83,9 @@ function accountLine(party: JsonMap): string {
 
 /** The label and value rows of the admin's details card, in their order. */
 export function depositDetailRows(request: JsonMap): Array<[label: string, value: string]> {
-  const agent = _map(request["agent"]);
+  const agent = asMap(request["agent"]);
   const rows: Array<[string, string]> = [
-    ["User", accountLine(_map(request["user"]))],
+    ["User", accountLine(asMap(request["user"]))],
     ["Amount", `${_depositCoin(request["amount"])} COIN`],
     ["Channel", textOrDash(request["channel"])],
   ];
@@ -124,5 +118,5 @@ export function canReviewDeposit(request: JsonMap): boolean {
 
 /** The proof's id as text, or null when the request names no proof. */
 export function depositProofId(request: JsonMap): string | null {
-  return textOf(_map(request["proof"])["id"]);
+  return textOf(asMap(request["proof"])["id"]);
 }

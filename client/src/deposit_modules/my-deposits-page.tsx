@@ -4,13 +4,14 @@ import { IonContent } from "../ui/ionic/ion-content";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
 import type { PlatformState } from "../platform_state/platform-state";
-import { _LoadState, _PullToRefresh } from "../ui/load-state";
-import { _PageHeader } from "../ui/page-header";
+import { LoadState, PullToRefresh } from "../ui/load-state";
+import { PageHeader } from "../ui/page-header";
 import { OptionField } from "../ui/option-field";
 import { useLoad } from "../ui/use-load";
 import { _DepositRequestCard } from "./deposit-card";
 import { _depositFailure, _depositSpinner, _noDeposits } from "./deposit-load-views";
-import { _list, hasApprovedDeposit, type JsonMap } from "./deposit-values";
+import { asList, type JsonMap } from "../ui/display";
+import { hasApprovedDeposit } from "./deposit-values";
 import "./deposit-modules.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 
@@ -21,7 +22,7 @@ const statusFilters = [
   { value: "rejected", label: "Rejected" },
 ] as const;
 
-export interface MyDepositsPageProps {
+interface MyDepositsPageProps {
   state: Pick<PlatformState, "refreshBackend">;
   api?: Pick<BackendApi, "getMyDeposits">;
 }
@@ -31,7 +32,7 @@ export function MyDepositsPage({ state, api = backendApi }: MyDepositsPageProps)
   const secure = usePrivacyScreen();
   const [filter, setFilter] = useState("all");
   const fetch = useCallback(async () => {
-    const items = _list((await api.getMyDeposits(filter))["items"]);
+    const items = asList((await api.getMyDeposits(filter))["items"]);
     // Approved deposits are already in the backend's balances; bring the wallets up to date.
     if (hasApprovedDeposit(items)) await state.refreshBackend();
     return items;
@@ -40,12 +41,12 @@ export function MyDepositsPage({ state, api = backendApi }: MyDepositsPageProps)
 
   return (
     <IonPage ref={secure}>
-      <_PageHeader title="My Deposit History" onRefresh={() => void load.reload()} refreshDisabled={load.loading} />
+      <PageHeader title="My Deposit History" onRefresh={() => void load.reload()} refreshDisabled={load.loading} />
       <IonContent className="deposit-page">
-        <_PullToRefresh load={load} />
+        <PullToRefresh load={load} />
         <div className="deposit-body">
           <OptionField className="deposit-field" label="Status" value={filter} options={statusFilters} onChange={setFilter} />
-          <_LoadState state={load} failure={_depositFailure} spinner={_depositSpinner} empty={_noDeposits}>
+          <LoadState state={load} failure={_depositFailure} spinner={_depositSpinner} empty={_noDeposits}>
             {(requests) => (
               <div className="deposit-list">
                 {requests.map((request, index) => (
@@ -53,7 +54,7 @@ export function MyDepositsPage({ state, api = backendApi }: MyDepositsPageProps)
                 ))}
               </div>
             )}
-          </_LoadState>
+          </LoadState>
         </div>
       </IonContent>
     </IonPage>

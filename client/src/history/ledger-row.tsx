@@ -8,7 +8,7 @@ import "../home/home.css";
 
 
 /** One line of money history: arrow, title, subtitle over the time, signed amount; opens its receipt when it has one. */
-export function _LedgerRow({ entry, onOpen }: { entry: LedgerRowEntry; onOpen?: () => void }) {
+export function LedgerRow({ entry, onOpen }: { entry: LedgerRowEntry; onOpen?: () => void }) {
   const look = ledgerAmountLook(entry.amount);
   const content = (
     <>

@@ -7,19 +7,20 @@ import { copyOutline, shareSocialOutline } from "ionicons/icons";
 import { readReceipt, type Receipt } from "../backend_api/history-decoding";
 import { backendApi } from "../backend_api/instance";
 import { errorText } from "../backend_api/failure-text";
-import { _ChipLabel, _panel, _snack } from "../home/small-views";
+import { ChipLabel, panelLook } from "../ui/small-views";
+import { showSnack } from "../ui/overlays";
 import { appShare } from "../platform/app-ports";
 import type { PlatformBackend } from "../platform_state/platform-backend";
 import type { SharePort } from "../platform/share-port";
-import { _LoadState, _PullToRefresh } from "../ui/load-state";
-import { _PageHeader } from "../ui/page-header";
+import { LoadState, PullToRefresh } from "../ui/load-state";
+import { PageHeader } from "../ui/page-header";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 import { useLoad } from "../ui/use-load";
 import { receiptPng } from "./receipt-image";
 import { receiptFileName, receiptHeading, receiptRows } from "./receipt-rules";
 import "./history.css";
 
-export interface ReceiptPageProps {
+interface ReceiptPageProps {
   reference: string;
   api?: Pick<PlatformBackend, "getReceipt">;
   share?: SharePort;
@@ -36,11 +37,11 @@ export function ReceiptPage({ reference, api = backendApi, share = appShare, cop
   const load = useLoad<Receipt | null>(fetch, { initial: null, failure: "Receipt" });
   return (
     <IonPage ref={secure}>
-      <_PageHeader title="Receipt" onRefresh={() => void load.reload()} refreshDisabled={load.loading} />
+      <PageHeader title="Receipt" onRefresh={() => void load.reload()} refreshDisabled={load.loading} />
       <IonContent className="history-page">
-        <_PullToRefresh load={load} />
+        <PullToRefresh load={load} />
         <div className="history-body">
-          <_LoadState
+          <LoadState
             state={load}
             failure={(text) => (
               <div className="history-centre history-error" role="alert">
@@ -54,7 +55,7 @@ export function ReceiptPage({ reference, api = backendApi, share = appShare, cop
             }
           >
             {(receipt) => <ReceiptCard receipt={receipt} share={share} copy={copy} />}
-          </_LoadState>
+          </LoadState>
         </div>
       </IonContent>
     </IonPage>
@@ -64,14 +65,14 @@ export function ReceiptPage({ reference, api = backendApi, share = appShare, cop
 function ReceiptCard({ receipt, share, copy }: { receipt: Receipt; share: SharePort; copy: (text: string) => Promise<void> }) {
   const [sharing, setSharing] = useState(false);
   const heading = receiptHeading(receipt);
-  const panel = _panel(22);
+  const panel = panelLook(22);
 
   const copyReference = async () => {
     try {
       await copy(receipt.reference);
-      _snack("Reference copied");
+      showSnack("Reference copied");
     } catch {
-      _snack("Reference could not be copied");
+      showSnack("Reference could not be copied");
     }
   };
 
@@ -80,7 +81,7 @@ function ReceiptCard({ receipt, share, copy }: { receipt: Receipt; share: ShareP
     try {
       await share.shareImage({ fileName: receiptFileName(receipt), png: await receiptPng(receipt), title: `Receipt ${receipt.reference}` });
     } catch (error) {
-      _snack(`Receipt share ব্যর্থ: ${errorText(error)}`);
+      showSnack(`Receipt share ব্যর্থ: ${errorText(error)}`);
     } finally {
       setSharing(false);
     }
@@ -91,7 +92,7 @@ function ReceiptCard({ receipt, share, copy }: { receipt: Receipt; share: ShareP
       <section className={`${panel.className} receipt-card`} style={panel.style} data-testid="receipt">
         <div className="receipt-heading">
           <div className="receipt-title">{heading.title}</div>
-          <_ChipLabel text={heading.status.text.toUpperCase()} color={heading.status.color} />
+          <ChipLabel text={heading.status.text.toUpperCase()} color={heading.status.color} />
         </div>
         <div className="receipt-amount">{heading.amount}</div>
         <dl className="receipt-rows">

@@ -1,16 +1,16 @@
 /** What a receipt says, row by row: the page and the shared picture show the same rows. */
 import type { Party, Receipt, ReceiptStatus } from "../backend_api/history-decoding";
-import { _coin, dateParts, palette } from "../home/display";
+import { coinText, dateParts, palette } from "../ui/display";
 import { LEDGER_TIME_ZONE, partyText, receiptTitle } from "./statement-rules";
 
-export const STATUS_LOOKS: Record<ReceiptStatus, { text: string; color: string }> = {
+const STATUS_LOOKS: Record<ReceiptStatus, { text: string; color: string }> = {
   completed: { text: "Completed", color: palette.success },
   pending: { text: "Pending", color: palette.pending },
   reversed: { text: "Reversed", color: palette.danger },
 };
 
 /** "20 Dec 2026, 04:00 PM" in Dhaka time. */
-export function receiptTime(date: Date): string {
+function receiptTime(date: Date): string {
   const p = dateParts(date, LEDGER_TIME_ZONE);
   return `${p.day} ${p.month} ${p.year}, ${p.hour}:${p.minute} ${p.dayPeriod}`;
 }
@@ -20,7 +20,7 @@ function side(party: Party | null): string {
   return party ? partyText(party) : "Corvanta";
 }
 
-export interface ReceiptRow {
+interface ReceiptRow {
   label: string;
   value: string;
   /** The row the eye looks for first. */
@@ -28,14 +28,14 @@ export interface ReceiptRow {
 }
 
 export function receiptHeading(receipt: Receipt): { title: string; amount: string; status: { text: string; color: string } } {
-  return { title: receiptTitle(receipt.kind), amount: `${_coin(receipt.amount)} COIN`, status: STATUS_LOOKS[receipt.status] };
+  return { title: receiptTitle(receipt.kind), amount: `${coinText(receipt.amount)} COIN`, status: STATUS_LOOKS[receipt.status] };
 }
 
 export function receiptRows(receipt: Receipt): ReceiptRow[] {
   return [
-    { label: "Amount", value: `${_coin(receipt.amount)} COIN` },
-    { label: "Fee", value: `${_coin(receipt.fee)} COIN` },
-    { label: "Total", value: `${_coin(receipt.total)} COIN`, strong: true },
+    { label: "Amount", value: `${coinText(receipt.amount)} COIN` },
+    { label: "Fee", value: `${coinText(receipt.fee)} COIN` },
+    { label: "Total", value: `${coinText(receipt.total)} COIN`, strong: true },
     // An escrow return comes back from the escrow, not from the other member of the trade named there.
     { label: receipt.kind === "p2p_escrow_refund" ? "Trade with" : "From", value: side(receipt.from) },
     { label: "To", value: side(receipt.to) },

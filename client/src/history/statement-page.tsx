@@ -12,23 +12,23 @@ import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { IonToolbar } from "../ui/ionic/ion-toolbar";
 import type { StatementLine, StatementWallet } from "../backend_api/history-decoding";
 import { backendApi } from "../backend_api/instance";
-import { dateParts } from "../home/display";
+import { dateParts } from "../ui/display";
 import type { PlatformBackend } from "../platform_state/platform-backend";
 import type { PlatformState } from "../platform_state/platform-state";
-import { _panel } from "../home/small-views";
+import { panelLook } from "../ui/small-views";
 import { pushPage } from "../ui/nav";
-import { _PageHeader } from "../ui/page-header";
+import { PageHeader } from "../ui/page-header";
 import { usePrivacyScreen } from "../ui/privacy-screen";
-import { _LedgerRow } from "./ledger-row";
+import { LedgerRow } from "./ledger-row";
 import { ReceiptPage } from "./receipt-page";
 import { groupByDay, LEDGER_TIME_ZONE, lineLook } from "./statement-rules";
 import { useStatement } from "./use-statement";
 import "./history.css";
 
 /** The backend the history pages read: the app's client, or the state's backend, whose fakes tests give. */
-export type StatementApi = Pick<PlatformBackend, "getStatement" | "getReceipt">;
+type StatementApi = Pick<PlatformBackend, "getStatement" | "getReceipt">;
 
-export interface StatementPageProps {
+interface StatementPageProps {
   /** The wallet shown first; every wallet merged without one. */
   wallet?: StatementWallet;
   /** The member has an Agent Wallet to choose. */
@@ -64,7 +64,7 @@ export function StatementPage({ wallet: first, agent, api = backendApi }: Statem
 
   return (
     <IonPage ref={secure}>
-      <_PageHeader title="Statement" onRefresh={() => void reload()} refreshDisabled={view.loading}>
+      <PageHeader title="Statement" onRefresh={() => void reload()} refreshDisabled={view.loading}>
         <IonToolbar className="statement-wallets">
           <IonSegment
             scrollable
@@ -80,7 +80,7 @@ export function StatementPage({ wallet: first, agent, api = backendApi }: Statem
             ))}
           </IonSegment>
         </IonToolbar>
-      </_PageHeader>
+      </PageHeader>
       <IonContent className="history-page">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void reload().finally(() => event.detail.complete())}>
           <IonRefresherContent />
@@ -114,7 +114,7 @@ function StatementBody({ view, api }: { view: ReturnType<typeof useStatement>["v
     );
   }
   if (view.lines.length === 0) return <div className="history-centre">No transaction yet</div>;
-  const panel = _panel(22);
+  const panel = panelLook(22);
   return (
     <>
       {groupByDay(view.lines, new Date()).map((group) => (
@@ -135,5 +135,5 @@ function StatementBody({ view, api }: { view: ReturnType<typeof useStatement>["v
 
 function StatementRow({ line, api }: { line: StatementLine; api: StatementApi }) {
   const look = lineLook(line);
-  return <_LedgerRow entry={{ ...look, when: clockTime(line.createdAt) }} onOpen={() => openReceipt(line.reference, api)} />;
+  return <LedgerRow entry={{ ...look, when: clockTime(line.createdAt) }} onOpen={() => openReceipt(line.reference, api)} />;
 }

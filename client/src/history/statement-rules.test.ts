@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { StatementLine } from "../backend_api/history-decoding";
-import { palette } from "../home/display";
+import { palette } from "../ui/display";
 import { groupByDay, lineLook, receiptTitle } from "./statement-rules";
 
 function line(fields: Partial<StatementLine>): StatementLine {

@@ -1,11 +1,11 @@
 /** How statement lines and receipts read: titles, wallet names, signed amounts and the days they fall on. */
 import type { Party, StatementLine, StatementWallet } from "../backend_api/history-decoding";
-import { _coin, dateParts, palette } from "../home/display";
+import { coinText, dateParts, palette } from "../ui/display";
 
 /** The ledger's days are Dhaka's days, wherever the phone is. */
 export const LEDGER_TIME_ZONE = "Asia/Dhaka";
 
-export const WALLET_LABELS: Record<StatementWallet, string> = {
+const WALLET_LABELS: Record<StatementWallet, string> = {
   main: "Main Wallet",
   locked: "Investment Pool",
   profit: "Profit Wallet",
@@ -42,7 +42,7 @@ function kindWords(kind: string): string {
   return words === "" ? "Movement" : words[0]!.toUpperCase() + words.slice(1);
 }
 
-export function lineTitle(kind: string, direction: "in" | "out"): string {
+function lineTitle(kind: string, direction: "in" | "out"): string {
   const title = TITLES[kind];
   if (title === undefined) return kindWords(kind);
   return typeof title === "string" ? title : title[direction];
@@ -57,7 +57,7 @@ export function partyText(party: Party): string {
   return `${party.maskedName} (${party.accountId})`;
 }
 
-export interface LineLook {
+interface LineLook {
   title: string;
   subtitle: string;
   /** Signed COIN as it changed the wallet: what left (fee included) is negative. */
@@ -69,7 +69,7 @@ export function lineLook(line: StatementLine): LineLook {
   const out = line.direction === "out";
   const towards = P2P_ESCROW_KINDS.has(line.kind) ? "Trade with" : out ? "To" : "From";
   const where = line.counterparty ? `${towards} ${partyText(line.counterparty)}` : WALLET_LABELS[line.wallet];
-  const fee = out && line.fee > 0 ? `Fee ${_coin(line.fee)} COIN` : null;
+  const fee = out && line.fee > 0 ? `Fee ${coinText(line.fee)} COIN` : null;
   return {
     title: lineTitle(line.kind, line.direction),
     subtitle: [where, fee, `Ref ${line.reference}`].filter((part) => part !== null).join(" • "),
@@ -88,7 +88,7 @@ function dayOf(date: Date): { key: string; label: string } {
   return { key: `${parts.year}-${parts.month}-${parts.day}`, label: `${parts.day} ${parts.month} ${parts.year}` };
 }
 
-export interface DayGroup {
+interface DayGroup {
   key: string;
   label: string;
   lines: StatementLine[];

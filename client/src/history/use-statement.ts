@@ -4,9 +4,9 @@ import { readStatementPage, type StatementLine, type StatementWallet } from "../
 import type { PlatformBackend } from "../platform_state/platform-backend";
 import { useMounted } from "../ui/use-mounted";
 
-export const STATEMENT_PAGE_SIZE = 20;
+const STATEMENT_PAGE_SIZE = 20;
 
-export interface StatementView {
+interface StatementView {
   lines: StatementLine[];
   /** The cursor of the next page; null once the oldest line is in. */
   next: string | null;
@@ -23,14 +23,14 @@ const EMPTY: StatementView = { lines: [], next: null, loaded: false, loading: tr
  * drops every answer still on its way for the pages before.
  */
 export function useStatement(api: Pick<PlatformBackend, "getStatement">, wallet: StatementWallet | undefined) {
-  const mounted = useMounted();
+  const isShown = useMounted();
   const run = useRef(0);
   const [view, setView] = useState<StatementView>(EMPTY);
 
   const fetchPage = useCallback(
     async (cursor: string | undefined) => {
       const ticket = cursor === undefined ? ++run.current : run.current;
-      const current = () => mounted() && ticket === run.current;
+      const current = () => isShown() && ticket === run.current;
       setView((now) => (cursor === undefined ? { ...EMPTY, lines: now.lines, loaded: now.loaded } : { ...now, loading: true, error: null }));
       try {
         const page = readStatementPage(await api.getStatement({ wallet, cursor, limit: STATEMENT_PAGE_SIZE }));
@@ -46,7 +46,7 @@ export function useStatement(api: Pick<PlatformBackend, "getStatement">, wallet:
         if (current()) setView((now) => ({ ...now, loading: false, error: failureText("Statement", error) }));
       }
     },
-    [api, wallet, mounted],
+    [api, wallet, isShown],
   );
 
   useEffect(() => {

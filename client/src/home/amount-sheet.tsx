@@ -6,22 +6,22 @@ import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { alertCircleOutline, cashOutline } from "ionicons/icons";
 import { errorText } from "../backend_api/failure-text";
 import { useFocusOnOpen } from "../ui/focus-on-open";
-import { _CheckingLine } from "../ui/money-request";
+import { CheckingLine } from "../ui/money-request";
 import { dismissKeyboard } from "../ui/keyboard";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
-import { ConfirmationView } from "./confirmation-view";
+import { ConfirmationView } from "../ui/confirmation-view";
 import { readAmount } from "./dashboard-rules";
-import { _sheetTitle } from "./small-views";
+import { sheetTitle } from "../ui/small-views";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 
 /** What a sheet's operation answered, and whether the sheet counts it as done. */
-export interface SentAmount {
+interface SentAmount {
   answer: string;
   succeeded: boolean;
 }
 
-export interface AmountSheetProps {
+interface AmountSheetProps {
   title: string;
   subtitle: string;
   /** Shown between the title and the field: the balances the amount moves between. */
@@ -50,7 +50,7 @@ export interface AmountSheetProps {
   opensFocused: boolean;
 }
 
-export interface AmountConfirmation {
+interface AmountConfirmation {
   title: string;
   subtitle: string;
   testId: string;
@@ -162,7 +162,7 @@ export function AmountSheet({
 
   return (
     <div ref={secure} className="sheet-content">
-      {_sheetTitle(title, subtitle)}
+      {sheetTitle(title, subtitle)}
       {details}
       <IonInput
         ref={field}
@@ -193,7 +193,7 @@ export function AmountSheet({
           <span>{error}</span>
         </div>
       )}
-      <_CheckingLine shown={checking} />
+      <CheckingLine shown={checking} />
       {cancellable ? (
         <div className="sheet-buttons">
           <IonButton

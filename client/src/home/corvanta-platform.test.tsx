@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { createTestState, deferred } from "../../test/fake-backend";
+import { awaitingKyc, createTestState, deferred } from "../../test/fake-backend";
 import { FakeAuth, FakeUser } from "../../test/fake-auth";
 import { renderWithIonic } from "../../test/render";
 import { bindAppAuth } from "../platform/app-auth";
@@ -52,7 +52,9 @@ describe("CorvantaPlatform", () => {
   });
 
   it("puts the cart count on Store and the unread count on Profile, except on the selected tab", async () => {
-    const { state } = createTestState();
+    const { state, backend } = createTestState();
+    // A member awaiting KYC is welcomed, asked for it: that notice is the one unread.
+    awaitingKyc(backend);
     await renderShell(state);
     // The welcome notice is the one unread notice; the cart starts empty.
     expect(badgeOf("profile")).toBe("1");
@@ -75,7 +77,9 @@ describe("CorvantaPlatform", () => {
   });
 
   it("takes the unread count off the bell and the Profile tab once the notices were read", async () => {
-    const { state } = createTestState();
+    const { state, backend } = createTestState();
+    // A member awaiting KYC is welcomed, asked for it: that notice is the one unread.
+    awaitingKyc(backend);
     await renderShell(state);
     const bellBadge = () => document.querySelector('[data-testid="notifications-button"] ion-badge')?.textContent ?? null;
     expect([bellBadge(), badgeOf("profile")]).toEqual(["1", "1"]);
@@ -88,6 +92,7 @@ describe("CorvantaPlatform", () => {
 
   it("counts the backend's unread notices on the bell, the Profile tab and its entry, and clears them all once read", async () => {
     const { state, backend } = createTestState();
+    awaitingKyc(backend);
     const received = (id: string) => ({ id, kind: "money_received", title: "Money received", body: "120 COIN", reference: id, createdAt: "2026-12-20T09:00:00Z", read: false });
     backend.replies.listNotifications = { items: [received("n2"), received("n1")], nextCursor: null, unread: 2 };
     backend.replies.markNotificationsRead = { unread: 0 };
@@ -106,6 +111,7 @@ describe("CorvantaPlatform", () => {
 
   it("counts no notices it could not load: the badges show the app's own, the Profile entry says it is not loaded", async () => {
     const { state, backend } = createTestState();
+    awaitingKyc(backend);
     backend.replies.listNotifications = new TypeError("Failed to fetch");
     await renderShell(state);
     expect(badgeOf("profile")).toBe("1");

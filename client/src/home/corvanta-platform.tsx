@@ -27,7 +27,7 @@ import { setSelectedTab } from "../ui/back-button-handler";
 import { TAB_BAR_ID } from "../ui/overlay-host";
 import { DashboardModule } from "./dashboard-module";
 import { offerNotifications } from "./notification-offer";
-import { _OfflineBanner } from "./freshness-views";
+import { OfflineBanner } from "./offline-banner";
 import "./home.css";
 
 const TABS = ["home", "p2p", "store", "profile"] as const;
@@ -96,7 +96,7 @@ function HomeTabs({ state, onToggleTheme }: { state: PlatformState; onToggleThem
 
   return (
     <IonPage ref={page} className="home-shell">
-      <_OfflineBanner state={state} />
+      <OfflineBanner state={state} />
       <div className="home-tabs-host">
         <IonTabs onIonTabsDidChange={(event) => setSelected(event.detail.tab as TabName)}>
           <IonTab tab="home">

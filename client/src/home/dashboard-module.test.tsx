@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { createTestState, deferred } from "../../test/fake-backend";
+import { awaitingKyc, createTestState, deferred } from "../../test/fake-backend";
 import { receiptAnswer, statementLine, statementPage } from "../../test/history-fixtures";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { popPage } from "../ui/nav";
@@ -16,9 +16,10 @@ async function renderDashboard(state: PlatformState) {
   await expect.element(page.getByText("Account structure")).toBeVisible();
 }
 
-async function loadedDashboard() {
+async function loadedDashboard(arrange: (fakes: ReturnType<typeof createTestState>) => void = () => {}) {
   signInAs({ email: "member@gmail.com" });
   const fakes = createTestState();
+  arrange(fakes);
   await fakes.state.load();
   await renderDashboard(fakes.state);
   return fakes;
@@ -264,7 +265,8 @@ describe("DashboardModule", () => {
   });
 
   it("badges the bell with the unread notices", async () => {
-    const { state } = await loadedDashboard();
+    // A member awaiting KYC is welcomed, asked for it: that notice is the one unread.
+    const { state } = await loadedDashboard(({ backend }) => awaitingKyc(backend));
     const bell = document.querySelector('[data-testid="notifications-button"]')!;
     expect(bell.querySelector("ion-badge")?.textContent).toBe("1");
     state.notices[0]!.read = true;

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { IonIcon, IonPage } from "@ionic/react";
 import { IonBadge } from "../ui/ionic/ion-badge";
 import { IonButton } from "../ui/ionic/ion-button";
@@ -26,9 +26,9 @@ import {
   walletOutline,
 } from "ionicons/icons";
 import { AnimatedBrandLogo, ShimmerBrandText } from "../brand_logo";
-import { _showDepositOptions } from "../deposit_modules/deposit-options";
-import { KycModule, _KycBanner } from "../member/kyc-module";
-import { _PhoneMissingBanner } from "../member/location-setup-module";
+import { showDepositOptions } from "../deposit_modules/deposit-options";
+import { KycModule, KycBanner } from "../member/kyc-module";
+import { PhoneMissingBanner } from "../member/location-setup-module";
 import { NearbyAgentsModule } from "../member/nearby-agents-module";
 import { NotificationsModule } from "../member/notifications-module";
 import { SupportModule } from "../member/support-module";
@@ -36,21 +36,22 @@ import { appAuth } from "../platform/app-auth";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
 import type { StatementLine, StatementWallet } from "../backend_api/history-decoding";
-import { _LedgerRow } from "../history/ledger-row";
+import { LedgerRow } from "../history/ledger-row";
 import { openReceipt, openStatement } from "../history/statement-page";
 import { useRecentActivity } from "../history/use-recent-activity";
-import { _LoadState } from "../ui/load-state";
+import { LoadState } from "../ui/load-state";
 import { pushPage } from "../ui/nav";
 import type { Load } from "../ui/use-load";
 import { useMounted } from "../ui/use-mounted";
-import { _coin, palette } from "./display";
+import { coinText, palette } from "../ui/display";
 import { investmentProgress, memberIdentity, recentActivity } from "./dashboard-rules";
-import { _AsOf, figure } from "./freshness-views";
-import { _ChipLabel, _ProductionWarning, _SectionTitle, _panel } from "./small-views";
+import { AsOf, figure } from "../ui/freshness-views";
+import { AccountCard } from "../ui/account-card";
+import { ChipLabel, ProductionWarning, SectionTitle, panelLook } from "../ui/small-views";
 import {
-  _showEarningsTransfer,
-  _showInvestmentFunding,
-  _showProfitTransfer,
+  showEarningsTransfer,
+  showInvestmentFunding,
+  showProfitTransfer,
   _showTransferOptions,
   type StillShown,
 } from "./transfer-sheets";
@@ -85,18 +86,18 @@ export function DashboardModule({ state, onToggleTheme }: DashboardProps) {
         </IonRefresher>
         <div className="dashboard-list">
           <_TopHeader state={state} onToggleTheme={onToggleTheme} />
-          {state.accountKnown && state.kycStatus !== "Approved" ? <_KycBanner state={state} /> : null}
-          <_PhoneMissingBanner state={state} />
+          {state.accountKnown && state.kycStatus !== "Approved" ? <KycBanner state={state} /> : null}
+          <PhoneMissingBanner state={state} />
           <_MainWalletCard state={state} isShown={isShown} />
-          <_SectionTitle text="Account structure" />
+          <SectionTitle text="Account structure" />
           <AccountGrid state={state} />
-          <_AsOf freshness={state.freshness.account} />
-          <_SectionTitle text="Economic operations" />
+          <AsOf freshness={state.freshness.account} />
+          <SectionTitle text="Economic operations" />
           <_InvestmentPanel state={state} isShown={isShown} />
           <_QuickActions state={state} isShown={isShown} />
-          <_SectionTitle text="Recent activity" />
+          <SectionTitle text="Recent activity" />
           <_LedgerPanel state={state} activity={activity} />
-          <_ProductionWarning />
+          <ProductionWarning />
         </div>
       </IonContent>
     </IonPage>
@@ -105,7 +106,7 @@ export function DashboardModule({ state, onToggleTheme }: DashboardProps) {
 
 /** The standard card look around dashboard content. */
 function Panel({ radius, border, className, children }: { radius: number; border?: string; className?: string; children: ReactNode }) {
-  const panel = _panel(radius, border);
+  const panel = panelLook(radius, border);
   return (
     <div className={[panel.className, className].filter(Boolean).join(" ")} style={panel.style}>
       {children}
@@ -113,7 +114,7 @@ function Panel({ radius, border, className, children }: { radius: number; border
   );
 }
 
-export function _TopHeader({ state, onToggleTheme }: DashboardProps) {
+function _TopHeader({ state, onToggleTheme }: DashboardProps) {
   return (
     <header className="top-header">
       <AnimatedBrandLogo size={44} />
@@ -139,7 +140,7 @@ export function _TopHeader({ state, onToggleTheme }: DashboardProps) {
   );
 }
 
-export function _MainWalletCard({ state, isShown }: { state: PlatformState; isShown: StillShown }) {
+function _MainWalletCard({ state, isShown }: { state: PlatformState; isShown: StillShown }) {
   return (
     <section className="main-wallet-card">
       <div className="main-wallet-label">
@@ -152,10 +153,10 @@ export function _MainWalletCard({ state, isShown }: { state: PlatformState; isSh
         </button>
       </div>
       <div className="main-wallet-balance">{figure(state, state.mainBalance)} COIN</div>
-      <_AsOf freshness={state.freshness.account} />
+      <AsOf freshness={state.freshness.account} />
       <div className="main-wallet-caption">Main wallet transfers and deposit requests</div>
       <div className="main-wallet-buttons">
-        <IonButton className="wallet-tonal-button" onClick={() => void _showDepositOptions(state)}>
+        <IonButton className="wallet-tonal-button" onClick={() => void showDepositOptions(state)}>
           <IonIcon slot="start" icon={cardOutline} />
           Deposit
         </IonButton>
@@ -180,7 +181,7 @@ function accountCards(state: PlatformState) {
   });
   return [
     card("Investment Pool", state.lockedBalance, lockClosedOutline, palette.accent, pool, "locked"),
-    card("Earnings", state.earningsBalance, trendingUpOutline, palette.success, `Net daily ${_coin(state.netDailyEarning)}`, "earnings"),
+    card("Earnings", state.earningsBalance, trendingUpOutline, palette.success, `Net daily ${coinText(state.netDailyEarning)}`, "earnings"),
     card("Profit Wallet", state.profitBalance, walletOutline, palette.pending, "Zero-fee transfer wallet", "profit"),
     card("Monthly deduction", state.monthlyDeduction, removeCircleOutline, palette.danger, "Current month total"),
   ];
@@ -191,57 +192,21 @@ function AccountGrid({ state }: { state: PlatformState }) {
     <div className="account-grid-host">
       <div className="account-grid" data-testid="account-grid">
         {accountCards(state).map((card) => (
-          <_AccountCard key={card.label} {...card} />
+          <AccountCard key={card.label} {...card} />
         ))}
       </div>
     </div>
   );
 }
 
-interface AccountCardProps {
-  label: string;
-  amount: string;
-  icon: string;
-  color: string;
-  caption: string;
-  /** Opens the wallet's statement; a figure that is no wallet has none. */
-  onOpen?: () => void;
-}
-
-export function _AccountCard({ onOpen, ...card }: AccountCardProps) {
-  if (!onOpen) return <AccountCardPanel {...card} />;
-  return (
-    <button type="button" className="account-card-button ion-activatable" aria-label={`${card.label} statement`} onClick={onOpen}>
-      <AccountCardPanel {...card} />
-      <IonRippleEffect />
-    </button>
-  );
-}
-
-function AccountCardPanel({ label, amount, icon, color, caption }: Omit<AccountCardProps, "onOpen">) {
-  const text = `${amount} COIN`;
-  return (
-    <Panel radius={21} className="account-card">
-      <span className="tinted-square" style={{ color, backgroundColor: `${color}26` }}>
-        <IonIcon icon={icon} />
-      </span>
-      <div className="account-card-label">{label}</div>
-      <div className="account-card-amount" style={{ "--chars": text.length } as CSSProperties}>
-        {text}
-      </div>
-      <div className="account-card-caption">{caption}</div>
-    </Panel>
-  );
-}
-
-export function _InvestmentPanel({ state, isShown }: { state: PlatformState; isShown: StillShown }) {
+function _InvestmentPanel({ state, isShown }: { state: PlatformState; isShown: StillShown }) {
   const active = state.investmentActive;
   return (
     <Panel radius={23} border={active ? `color-mix(in srgb, ${palette.success} 55%, transparent)` : undefined} className="investment-panel">
       <div className="investment-header">
         <IonIcon icon={active ? checkmarkCircle : pauseCircle} style={{ color: active ? palette.success : palette.pending }} />
         <span className="investment-title">Investment &amp; earning status</span>
-        <_ChipLabel text={active ? "ACTIVE" : "INACTIVE"} color={active ? palette.success : palette.pending} />
+        <ChipLabel text={active ? "ACTIVE" : "INACTIVE"} color={active ? palette.success : palette.pending} />
       </div>
       <div className="investment-locked-row">
         <span>Locked balance</span>
@@ -252,7 +217,7 @@ export function _InvestmentPanel({ state, isShown }: { state: PlatformState; isS
         <_Metric label="Gross/day" value="300" />
         <_Metric label="Earning burn" value="0" />
         <_Metric label="Lock cost" value="50" />
-        <_Metric label="Net/day" value={_coin(state.netDailyEarning)} />
+        <_Metric label="Net/day" value={coinText(state.netDailyEarning)} />
       </div>
       <div className="investment-schedule">
         <IonIcon icon={timeOutline} />
@@ -263,7 +228,7 @@ export function _InvestmentPanel({ state, isShown }: { state: PlatformState; isS
         expand="block"
         className="tonal-button"
         disabled={state.investing}
-        onClick={() => void _showInvestmentFunding(state, isShown)}
+        onClick={() => void showInvestmentFunding(state, isShown)}
       >
         <IonIcon slot="start" icon={cashOutline} />
         Fund Investment Pool
@@ -272,7 +237,7 @@ export function _InvestmentPanel({ state, isShown }: { state: PlatformState; isS
   );
 }
 
-export function _Metric({ label, value }: { label: string; value: string }) {
+function _Metric({ label, value }: { label: string; value: string }) {
   return (
     <div className="metric">
       <div className="metric-label">{label}</div>
@@ -288,10 +253,10 @@ interface _ActionData {
   onTap: () => void;
 }
 
-export function _QuickActions({ state, isShown }: { state: PlatformState; isShown: StillShown }) {
+function _QuickActions({ state, isShown }: { state: PlatformState; isShown: StillShown }) {
   const actions: _ActionData[] = [
-    { label: "Earning → Profit", icon: sendOutline, color: palette.accent, onTap: () => void _showEarningsTransfer(state, isShown) },
-    { label: "Profit → Main", icon: walletOutline, color: palette.success, onTap: () => void _showProfitTransfer(state, isShown) },
+    { label: "Earning → Profit", icon: sendOutline, color: palette.accent, onTap: () => void showEarningsTransfer(state, isShown) },
+    { label: "Profit → Main", icon: walletOutline, color: palette.success, onTap: () => void showProfitTransfer(state, isShown) },
     { label: "KYC", icon: shieldCheckmarkOutline, color: palette.success, onTap: () => void pushPage(() => <KycModule state={state} />) },
     { label: "Support", icon: headsetOutline, color: palette.danger, onTap: () => void pushPage(() => <SupportModule />) },
     { label: "Agent", icon: headsetOutline, color: palette.pending, onTap: () => void pushPage(() => <NearbyAgentsModule state={state} />) },
@@ -315,7 +280,7 @@ export function _QuickActions({ state, isShown }: { state: PlatformState; isShow
   );
 }
 
-export function _LedgerPanel({ state, activity }: { state: PlatformState; activity: Load<StatementLine[] | null> }) {
+function _LedgerPanel({ state, activity }: { state: PlatformState; activity: Load<StatementLine[] | null> }) {
   const api = state.backend;
   const note = (text: string) => (
     <div className="ledger-note" role="alert">
@@ -328,13 +293,13 @@ export function _LedgerPanel({ state, activity }: { state: PlatformState; activi
   const rows = (lines: StatementLine[]) => (
     <ul className="ledger-list" aria-label="Recent activity">
       {recentActivity(lines, new Date()).map(({ key, entry, reference }) => (
-        <_LedgerRow key={key} entry={entry} onOpen={reference === null ? undefined : () => openReceipt(reference, api)} />
+        <LedgerRow key={key} entry={entry} onOpen={reference === null ? undefined : () => openReceipt(reference, api)} />
       ))}
     </ul>
   );
   return (
     <Panel radius={22} className="ledger-panel">
-      <_LoadState
+      <LoadState
         state={activity}
         keep
         failure={note}
@@ -350,7 +315,7 @@ export function _LedgerPanel({ state, activity }: { state: PlatformState; activi
             {error !== null && note(error)}
           </>
         )}
-      </_LoadState>
+      </LoadState>
       <IonButton className="ledger-see-all" fill="clear" expand="block" onClick={() => openStatement(state)}>
         See all
       </IonButton>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { palette } from "./display";
+import { palette } from "../ui/display";
 import { investmentProgress, isLargeTransfer, ledgerAmountLook, memberIdentity, readAmount, recentActivity, requiredToActivate } from "./dashboard-rules";
 
 describe("dashboard rules", () => {

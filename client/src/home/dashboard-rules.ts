@@ -2,10 +2,10 @@
 import type { AuthUser } from "../platform/auth-port";
 import type { StatementLine } from "../backend_api/history-decoding";
 import { LEDGER_TIME_ZONE, lineLook, type LedgerRowEntry } from "../history/statement-rules";
-import { _coin, _time, palette, parseDecimal } from "./display";
+import { coinText, timeText, palette, parseDecimal } from "../ui/display";
 
 /** The Investment Pool level at which earning starts. */
-export const ACTIVATION_THRESHOLD = 15000;
+const ACTIVATION_THRESHOLD = 15000;
 
 /** How many statement lines the dashboard lists. */
 export const RECENT_LEDGER_LINES = 8;
@@ -31,7 +31,7 @@ export function requiredToActivate(lockedBalance: number): number {
   return missing > 0 ? missing : 0;
 }
 
-export interface ActivityRow {
+interface ActivityRow {
   /** Unique among the rows: one movement gives a line for each wallet it touched, under one reference. */
   key: string;
   entry: LedgerRowEntry;
@@ -43,16 +43,16 @@ export interface ActivityRow {
 export function recentActivity(lines: readonly StatementLine[], now: Date): ActivityRow[] {
   if (lines.length === 0) {
     const placeholder = { title: "No transaction yet", subtitle: "Use the demo operations above", amount: 0, color: palette.accent };
-    return [{ key: "placeholder", entry: { ...placeholder, when: _time(now, LEDGER_TIME_ZONE) }, reference: null }];
+    return [{ key: "placeholder", entry: { ...placeholder, when: timeText(now, LEDGER_TIME_ZONE) }, reference: null }];
   }
   return lines.slice(0, RECENT_LEDGER_LINES).map((line) => ({
     key: line.id,
-    entry: { ...lineLook(line), when: _time(line.createdAt, LEDGER_TIME_ZONE) },
+    entry: { ...lineLook(line), when: timeText(line.createdAt, LEDGER_TIME_ZONE) },
     reference: line.reference,
   }));
 }
 
-export interface LedgerAmountLook {
+interface LedgerAmountLook {
   text: string;
   color: string;
   /** An upward arrow for coin leaving the member's wallets, a downward one otherwise. */
@@ -61,7 +61,7 @@ export interface LedgerAmountLook {
 
 export function ledgerAmountLook(amount: number): LedgerAmountLook {
   return {
-    text: amount > 0 ? `+${_coin(amount)}` : _coin(amount),
+    text: amount > 0 ? `+${coinText(amount)}` : coinText(amount),
     color: amount < 0 ? palette.danger : palette.success,
     arrow: amount < 0 ? "up" : "down",
   };

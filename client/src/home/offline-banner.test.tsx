@@ -4,7 +4,7 @@ import { createTestState, defaultReplies, deferred } from "../../test/fake-backe
 import { closeOverlays, signInAs } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import { CorvantaPlatform } from "./corvanta-platform";
-import { _time } from "./display";
+import { timeText } from "../ui/display";
 
 afterEach(closeOverlays);
 
@@ -28,7 +28,7 @@ describe("the offline banner", () => {
     const fakes = createTestState();
     fakes.backend.replies.getStoreProducts = [{ id: "p1", name: "Lamp", price: 5 }];
     await shellOver(fakes);
-    const asOf = `As of ${_time(fakes.clock.now())}`;
+    const asOf = `As of ${timeText(fakes.clock.now())}`;
     const freshAt = fakes.clock.now();
     fakes.clock.advance(5 * 60_000);
     expect(banners()).toHaveLength(0);
@@ -36,7 +36,7 @@ describe("the offline banner", () => {
     for (const op of ["syncAccount", "getStoreProducts", "getP2pOffers"] as const) fakes.backend.replies[op] = down();
     await fakes.state.load();
     await expect.element(page.getByTestId("offline-banner")).toBeVisible();
-    expect(bannerText()).toContain(`Balances, P2P offers, Store: as of ${_time(freshAt)}`);
+    expect(bannerText()).toContain(`Balances, P2P offers, Store: as of ${timeText(freshAt)}`);
     await expect.element(page.getByText("1,000 COIN", { exact: true })).toBeVisible();
     expect(document.body.textContent).not.toContain("KYC: Unverified");
     expect(document.querySelectorAll(".figures-as-of").length).toBeGreaterThan(0);

@@ -5,20 +5,20 @@ import { statementLine, statementPage } from "../../test/history-fixtures";
 import { closeOverlays, signInAs } from "../../test/home-fixtures";
 import { renderWithIonic, screenAtRest } from "../../test/render";
 import { CorvantaPlatform } from "./corvanta-platform";
-import { _showEarningsTransfer, _showInvestmentFunding, _showMainWalletTransfer, _showProfitTransfer, _showTransferOptions } from "./transfer-sheets";
+import { showEarningsTransfer, showInvestmentFunding, showMainWalletTransfer, showProfitTransfer, _showTransferOptions } from "./transfer-sheets";
 import type { PlatformState } from "../platform_state/platform-state";
 
-// Regenerates docs/screenshots/home-*.png: SCREENSHOTS=1 npx vitest run --project views src/home/screenshots.test.tsx
+// Regenerates docs/screenshots/home-*.png: VITE_SCREENSHOTS=1 npx vitest run --project views src/home/screenshots.test.tsx
 const enabled = import.meta.env.VITE_SCREENSHOTS === "1";
 const out = (name: string) => `../../../docs/screenshots/home-${name}.png`;
 
 /** Each sheet, what shows it is drawn, and the field that takes the focus a moment after it opens (if one does). */
 const sheets: Array<[string, (state: PlatformState) => Promise<void>, string, string | null]> = [
   ["transfer-options", (s) => _showTransferOptions(s), "Choose a transfer destination.", null],
-  ["user-transfer", (s) => _showMainWalletTransfer(s), "Receiver Account ID", "Receiver Account ID"],
-  ["investment-funding", (s) => _showInvestmentFunding(s), "Required to activate", "Amount"],
-  ["profit-transfer", (s) => _showProfitTransfer(s), "Available Profit", null],
-  ["earnings-transfer", (s) => _showEarningsTransfer(s), "Available Earnings", null],
+  ["user-transfer", (s) => showMainWalletTransfer(s), "Receiver Account ID", "Receiver Account ID"],
+  ["investment-funding", (s) => showInvestmentFunding(s), "Required to activate", "Amount"],
+  ["profit-transfer", (s) => showProfitTransfer(s), "Available Profit", null],
+  ["earnings-transfer", (s) => showEarningsTransfer(s), "Available Earnings", null],
 ];
 
 describe.runIf(enabled)("home screenshots", () => {

@@ -9,10 +9,10 @@ import type { MoneyRequest } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { CHECKING_TEXT } from "../ui/money-request";
 import {
-  _showEarningsTransfer,
-  _showInvestmentFunding,
-  _showMainWalletTransfer,
-  _showProfitTransfer,
+  showEarningsTransfer,
+  showInvestmentFunding,
+  showMainWalletTransfer,
+  showProfitTransfer,
   _showTransferOptions,
 } from "./transfer-sheets";
 
@@ -32,7 +32,7 @@ afterEach(closeOverlays);
 describe("user transfer sheet", () => {
   it("shows a refusal as a snack bar and keeps the sheet open with its values", async () => {
     const { state, backend } = await loadedState();
-    const done = _showMainWalletTransfer(state);
+    const done = showMainWalletTransfer(state);
     await field("Receiver Account ID").fill(" kq-self000001 ");
     await field("Amount").fill("100");
     await page.getByRole("button", { name: "Transfer" }).click();
@@ -48,7 +48,7 @@ describe("user transfer sheet", () => {
   it("closes on a transfer that lowered the Main Wallet and shows the answer below", async () => {
     const { state, backend } = await loadedState();
     backend.replies.transfer = { senderMainBalance: "880", reference: "TRX-1", feeAmount: "20" };
-    const done = _showMainWalletTransfer(state);
+    const done = showMainWalletTransfer(state);
     await field("Receiver Account ID").fill("kq-other00001");
     await field("Amount").fill("100");
     await page.getByRole("button", { name: "Transfer" }).click();
@@ -64,7 +64,7 @@ describe("user transfer sheet", () => {
     const { state, backend } = await loadedState();
     const reply = deferred();
     backend.replies.transfer = () => reply.promise;
-    const done = _showMainWalletTransfer(state);
+    const done = showMainWalletTransfer(state);
     await field("Receiver Account ID").fill("KQ-OTHER00001");
     await field("Amount").fill("10");
     await page.getByRole("button", { name: "Transfer" }).click();
@@ -86,7 +86,7 @@ describe("user transfer sheet", () => {
   it("a retry after a refusal sends the same requestId; an edit renews it", async () => {
     const { state, backend } = await loadedState();
     backend.replies.transfer = new BackendApiException("Receiver not found", 404);
-    void _showMainWalletTransfer(state);
+    void showMainWalletTransfer(state);
     await field("Receiver Account ID").fill("KQ-OTHER00001");
     await field("Amount").fill("10");
     const transfer = page.getByRole("button", { name: "Transfer" });
@@ -114,7 +114,7 @@ describe("user transfer sheet", () => {
       request.onChecking?.();
       return replayed.promise;
     };
-    const done = _showMainWalletTransfer(state);
+    const done = showMainWalletTransfer(state);
     await field("Receiver Account ID").fill("KQ-OTHER00001");
     await field("Amount").fill("10");
     await page.getByRole("button", { name: "Transfer" }).click();
@@ -132,7 +132,7 @@ describe("user transfer confirmation", () => {
 
   async function reviewed(receiver: string, amount: string) {
     const fakes = await loadedState();
-    void _showMainWalletTransfer(fakes.state);
+    void showMainWalletTransfer(fakes.state);
     await field("Receiver Account ID").fill(receiver);
     await field("Amount").fill(amount);
     await page.getByRole("button", { name: "Transfer" }).click();
@@ -160,7 +160,7 @@ describe("user transfer confirmation", () => {
     await page.getByRole("button", { name: "Confirm" }).click();
     await expect.poll(sheetOpen).toBe(false);
     backend.replies.getStatement = statementPage([statementLine({ reference: "R", amount: "10", fee: "2" })]);
-    void _showMainWalletTransfer(state);
+    void showMainWalletTransfer(state);
     await field("Receiver Account ID").fill("KQ-OTHER00001");
     await field("Amount").fill("10");
     await page.getByRole("button", { name: "Transfer" }).click();
@@ -179,7 +179,7 @@ describe("user transfer confirmation", () => {
     fakes.backend.replies.getStatement = statement;
     await fakes.state.load();
     await renderWithIonic(<div />);
-    void _showMainWalletTransfer(fakes.state);
+    void showMainWalletTransfer(fakes.state);
     await field("Receiver Account ID").fill("KQ-OTHER00001");
     await field("Amount").fill("10");
     await page.getByRole("button", { name: "Transfer" }).click();
@@ -204,7 +204,7 @@ describe("user transfer confirmation", () => {
     fakes.backend.replies.lookUpReceiver = new BackendApiException("Receiver account পাওয়া যায়নি", 404);
     await fakes.state.load();
     await renderWithIonic(<div />);
-    void _showMainWalletTransfer(fakes.state);
+    void showMainWalletTransfer(fakes.state);
     await field("Receiver Account ID").fill("KQ-NOBODY0001");
     await field("Amount").fill("10");
     await page.getByRole("button", { name: "Transfer" }).click();
@@ -244,14 +244,14 @@ describe("Investment Pool funding sheet", () => {
     backend.replies.getMyInvestment = { wallets: { main: 500, locked: 16000, earnings: 0, profit: 0 } };
     await state.load();
     await renderWithIonic(<div />);
-    void _showInvestmentFunding(state);
+    void showInvestmentFunding(state);
     const row = page.getByTestId("required-to-activate");
     await expect.element(row).toHaveTextContent("Required to activate0 COIN");
   });
 
   it("refuses an empty or non-numeric amount without calling the backend", async () => {
     const { state, backend } = await loadedState();
-    void _showInvestmentFunding(state);
+    void showInvestmentFunding(state);
     for (const typed of ["", "abc"]) {
       await field("Amount").fill(typed);
       await page.getByRole("button", { name: "Transfer" }).click();
@@ -264,7 +264,7 @@ describe("Investment Pool funding sheet", () => {
     const { state, backend } = await loadedState();
     backend.replies.fundInvestmentFromMain = { balances: { main: 800, locked: 200 }, reference: "INV-1", message: "Funded" };
     const syncsBefore = backend.callsOf("syncAccount").length;
-    const done = _showInvestmentFunding(state);
+    const done = showInvestmentFunding(state);
     await field("Amount").fill("200");
     await page.getByRole("button", { name: "Transfer" }).click();
     await page.getByRole("button", { name: "Confirm" }).click();
@@ -277,7 +277,7 @@ describe("Investment Pool funding sheet", () => {
   it("shows a refusal in the sheet and keeps the amount", async () => {
     const { state, backend } = await loadedState();
     backend.replies.fundInvestmentFromMain = new BackendApiException("Pool closed", 409);
-    void _showInvestmentFunding(state);
+    void showInvestmentFunding(state);
     await field("Amount").fill("50");
     await page.getByRole("button", { name: "Transfer" }).click();
     await page.getByRole("button", { name: "Confirm" }).click();
@@ -292,7 +292,7 @@ describe("Investment Pool funding confirmation", () => {
 
   it("shows the amount, the Main balance after and the gap left to 15,000 COIN, and Back sends nothing", async () => {
     const { state, backend } = await loadedState();
-    void _showInvestmentFunding(state);
+    void showInvestmentFunding(state);
     await field("Amount").fill("400");
     await page.getByRole("button", { name: "Transfer" }).click();
     await expect.element(page.getByText("Confirm funding")).toBeVisible();
@@ -310,7 +310,7 @@ describe("Investment Pool funding confirmation", () => {
   it("Confirm sends once, with the same requestId after a refusal and a new one for a changed amount", async () => {
     const { state, backend } = await loadedState();
     backend.replies.fundInvestmentFromMain = new BackendApiException("Pool closed", 409);
-    void _showInvestmentFunding(state);
+    void showInvestmentFunding(state);
     const review = async (amount: string) => {
       await field("Amount").fill(amount);
       const sent = backend.callsOf("fundInvestmentFromMain").length;
@@ -336,7 +336,7 @@ describe("profit transfer sheet", () => {
   it("keeps the sheet open with the backend's refusal under the field", async () => {
     const { state, backend } = await loadedState();
     backend.replies.transferProfitToMain = new BackendApiException("Profit locked today", 409);
-    void _showProfitTransfer(state);
+    void showProfitTransfer(state);
     await field("Transfer amount").fill("5");
     await page.getByRole("button", { name: "Transfer" }).click();
     await expect.element(page.getByText("Profit locked today")).toBeVisible();
@@ -348,7 +348,7 @@ describe("profit transfer sheet", () => {
   it("leaves the submitting state and shows a failure that the operation passes on", async () => {
     const { state, backend } = await loadedState();
     backend.replies.transferProfitToMain = new TypeError("socket closed");
-    void _showProfitTransfer(state);
+    void showProfitTransfer(state);
     await field("Transfer amount").fill("5");
     await page.getByRole("button", { name: "Transfer" }).click();
     await expect.element(page.getByText("Transfer ব্যর্থ: TypeError: socket closed")).toBeVisible();
@@ -360,7 +360,7 @@ describe("profit transfer sheet", () => {
   it("closes with the answer when the backend accepted it", async () => {
     const { state, backend } = await loadedState();
     backend.replies.transferProfitToMain = { profitBalance: 15, mainBalance: 1005, amount: 5 };
-    const done = _showProfitTransfer(state);
+    const done = showProfitTransfer(state);
     await field("Transfer amount").fill("5");
     await page.getByRole("button", { name: "Transfer" }).click();
     await done;
@@ -371,7 +371,7 @@ describe("profit transfer sheet", () => {
 describe("earnings transfer sheet", () => {
   it("previews the typed amount with no fee", async () => {
     const { state } = await loadedState();
-    void _showEarningsTransfer(state);
+    void showEarningsTransfer(state);
     await field("Transfer amount").fill("25.5");
     const rows = () => [...document.querySelectorAll('[data-testid="earnings-preview"] .preview-row')].map((row) => row.textContent);
     await expect.poll(rows).toEqual(["Transfer amount25.5 COIN", "Transfer fee0 COIN", "Your Profit Wallet receives25.5 COIN"]);
@@ -379,7 +379,7 @@ describe("earnings transfer sheet", () => {
 
   it("refuses more than the Earnings balance without a backend call", async () => {
     const { state, backend } = await loadedState();
-    void _showEarningsTransfer(state);
+    void showEarningsTransfer(state);
     await field("Transfer amount").fill("50.01");
     await page.getByRole("button", { name: "Transfer" }).click();
     await expect.element(page.getByRole("alert")).toHaveTextContent("Earnings Wallet-এ পর্যাপ্ত coin নেই");
@@ -389,9 +389,9 @@ describe("earnings transfer sheet", () => {
 
 describe("the three amount sheets", () => {
   it.each([
-    ["funding", _showInvestmentFunding, "Amount", "fundInvestmentFromMain", { balances: { main: 995, locked: 5 }, message: "Funded" }, "Funded"],
-    ["profit", _showProfitTransfer, "Transfer amount", "transferProfitToMain", { profitBalance: 15, mainBalance: 1005, amount: 5 }, "সব Profit coin Main Wallet-এ transfer হয়েছে"],
-    ["earnings", _showEarningsTransfer, "Transfer amount", "transferEarningsToMain", { earningsBalance: 45, profitBalance: 25, amount: 5 }, "Earnings transfer completed successfully"],
+    ["funding", showInvestmentFunding, "Amount", "fundInvestmentFromMain", { balances: { main: 995, locked: 5 }, message: "Funded" }, "Funded"],
+    ["profit", showProfitTransfer, "Transfer amount", "transferProfitToMain", { profitBalance: 15, mainBalance: 1005, amount: 5 }, "সব Profit coin Main Wallet-এ transfer হয়েছে"],
+    ["earnings", showEarningsTransfer, "Transfer amount", "transferEarningsToMain", { earningsBalance: 45, profitBalance: 25, amount: 5 }, "Earnings transfer completed successfully"],
   ] as const)("%s: a second tap in the same frame sends nothing and shows nothing", async (name, show, label, op, success, answer) => {
     const { state, backend } = await loadedState();
     const reply = deferred();

@@ -20,15 +20,16 @@ import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
 import { useFocusOnOpen } from "../ui/focus-on-open";
 import { TextField } from "../ui/text-field";
-import { showSheet } from "../ui/overlays";
+import { showSheet, showSnack } from "../ui/overlays";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { AmountSheet } from "./amount-sheet";
-import { ConfirmationView, _confirmationRow } from "./confirmation-view";
-import { _coin, palette } from "./display";
+import { ConfirmationView, confirmationRow } from "../ui/confirmation-view";
+import { coinText, palette } from "../ui/display";
 import { isLargeTransfer, readAmount, requiredToActivate } from "./dashboard-rules";
-import { _sheetTitle, _showKeyboardSafeSheet, _snack } from "./small-views";
+import { sheetTitle, showKeyboardSafeSheet } from "../ui/small-views";
 import "../ui/round-icon.css";
+import "../ui/sheet.css";
 import "./home.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 
@@ -54,8 +55,8 @@ export async function _showTransferOptions(state: PlatformState, isShown: StillS
   if (!choice || !isShown()) return;
   await wait(CHOOSER_DELAY_MS);
   if (!isShown()) return;
-  if (choice === "investment") await _showInvestmentFunding(state, isShown);
-  else await _showMainWalletTransfer(state, isShown);
+  if (choice === "investment") await showInvestmentFunding(state, isShown);
+  else await showMainWalletTransfer(state, isShown);
 }
 
 function TransferOptions({ choose }: { choose: (destination: Destination) => void }) {
@@ -65,7 +66,7 @@ function TransferOptions({ choose }: { choose: (destination: Destination) => voi
   ];
   return (
     <div className="sheet-content transfer-options">
-      {_sheetTitle(TRANSFER_TITLE, "Choose a transfer destination.")}
+      {sheetTitle(TRANSFER_TITLE, "Choose a transfer destination.")}
       <IonList lines="none" className="transfer-options-list">
         {rows.map((row) => (
           <IonItem key={row.destination} button detail={false} className="transfer-option" onClick={() => choose(row.destination)}>
@@ -88,9 +89,9 @@ function TransferOptions({ choose }: { choose: (destination: Destination) => voi
 
 const USER_TRANSFER_TITLE = "User Transfer";
 
-export async function _showMainWalletTransfer(state: PlatformState, isShown: StillShown = always): Promise<void> {
-  const answer = await _showKeyboardSafeSheet<string>(USER_TRANSFER_TITLE, (close) => <UserTransferSheet state={state} close={close} />);
-  if (answer && isShown()) _snack(answer);
+export async function showMainWalletTransfer(state: PlatformState, isShown: StillShown = always): Promise<void> {
+  const answer = await showKeyboardSafeSheet<string>(USER_TRANSFER_TITLE, (close) => <UserTransferSheet state={state} close={close} />);
+  if (answer && isShown()) showSnack(answer);
 }
 
 interface PendingTransfer {
@@ -103,7 +104,7 @@ interface PendingTransfer {
 function UserTransferSheet({ state, close }: { state: PlatformState; close: (answer?: string) => void }) {
   const secure = usePrivacyScreen();
   useListenable(state);
-  const isMounted = useMounted();
+  const isShown = useMounted();
   const receiverInput = useRef<HTMLIonInputElement>(null);
   useFocusOnOpen(receiverInput);
   const amountInput = useRef<HTMLIonInputElement>(null);
@@ -116,10 +117,10 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
     run(async () => {
       const typed = readAmount(amount);
       const refusal = state.transferRefusal(receiver, typed);
-      if (refusal) return _snack(refusal);
+      if (refusal) return showSnack(refusal);
       const found = await state.lookUpReceiver(receiver);
-      if (!isMounted()) return;
-      if (typeof found === "string") return _snack(found);
+      if (!isShown()) return;
+      if (typeof found === "string") return showSnack(found);
       setPending({ receiver: found.accountId, maskedName: found.maskedName, amount: typed, paidBefore: found.paidBefore });
     });
 
@@ -127,12 +128,12 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
     run(async (stayBusy) => {
       const before = state.mainBalance;
       const answer = await state.transferMainWallet(transfer.receiver, transfer.amount);
-      if (!isMounted()) return;
+      if (!isShown()) return;
       if (state.mainBalance < before) {
         stayBusy();
         close(answer);
       } else {
-        _snack(answer);
+        showSnack(answer);
       }
     });
 
@@ -146,7 +147,7 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
 
   return (
     <div ref={secure} className="sheet-content">
-      {_sheetTitle(
+      {sheetTitle(
         USER_TRANSFER_TITLE,
         state.isAgent ? "Approved Agent transfer: 0% fee." : "User transfer: receiver যেই হোক 20% fee প্রযোজ্য।",
       )}
@@ -202,13 +203,13 @@ function TransferConfirmation(props: { state: PlatformState; transfer: PendingTr
       testId="transfer-confirmation"
       summary={
         <>
-          {_confirmationRow("Receiver", transfer.maskedName)}
-          {_confirmationRow("Account ID", transfer.receiver)}
-          {_confirmationRow("Amount", `${_coin(transfer.amount)} COIN`)}
-          {_confirmationRow(state.isAgent ? "Fee (0%)" : "Fee (20%)", `${_coin(fee)} COIN`)}
+          {confirmationRow("Receiver", transfer.maskedName)}
+          {confirmationRow("Account ID", transfer.receiver)}
+          {confirmationRow("Amount", `${coinText(transfer.amount)} COIN`)}
+          {confirmationRow(state.isAgent ? "Fee (0%)" : "Fee (20%)", `${coinText(fee)} COIN`)}
           <hr className="sheet-divider" />
-          {_confirmationRow("Total debited", `${_coin(total)} COIN`, true)}
-          {_confirmationRow("Main balance after", `${_coin(state.mainBalance - total)} COIN`)}
+          {confirmationRow("Total debited", `${coinText(total)} COIN`, true)}
+          {confirmationRow("Main balance after", `${coinText(state.mainBalance - total)} COIN`)}
         </>
       }
       busy={busy}
@@ -225,7 +226,7 @@ function TransferConfirmation(props: { state: PlatformState; transfer: PendingTr
       )}
       {large && (
         <IonCheckbox className="sheet-large-confirm" labelPlacement="end" justify="start" checked={sure} onIonChange={(event) => setSure(event.detail.checked)}>
-          বড় transfer: আমি {_coin(total)} COIN পাঠাতে নিশ্চিত
+          বড় transfer: আমি {coinText(total)} COIN পাঠাতে নিশ্চিত
         </IonCheckbox>
       )}
     </ConfirmationView>
@@ -236,16 +237,16 @@ function TransferConfirmation(props: { state: PlatformState; transfer: PendingTr
 
 const FUNDING_TITLE = "Investment Pool";
 
-export async function _showInvestmentFunding(state: PlatformState, isShown: StillShown = always): Promise<void> {
-  const answer = await _showKeyboardSafeSheet<string>(FUNDING_TITLE, (close) => <_InvestmentFundingSheet state={state} close={close} />);
+export async function showInvestmentFunding(state: PlatformState, isShown: StillShown = always): Promise<void> {
+  const answer = await showKeyboardSafeSheet<string>(FUNDING_TITLE, (close) => <InvestmentFundingSheet state={state} close={close} />);
   if (!answer) return;
   await state.refreshBackend();
   if (!isShown()) return;
   await wait(FUNDING_SNACK_DELAY_MS);
-  if (isShown()) _snack(answer);
+  if (isShown()) showSnack(answer);
 }
 
-export function _InvestmentFundingSheet({ state, close }: { state: PlatformState; close: (answer?: string) => void }) {
+function InvestmentFundingSheet({ state, close }: { state: PlatformState; close: (answer?: string) => void }) {
   useListenable(state);
   return (
     <AmountSheet
@@ -255,16 +256,16 @@ export function _InvestmentFundingSheet({ state, close }: { state: PlatformState
         <div className="sheet-summary">
           <div className="sheet-summary-row">
             <span>Main Wallet</span>
-            <span>{_coin(state.mainBalance)} COIN</span>
+            <span>{coinText(state.mainBalance)} COIN</span>
           </div>
           <div className="sheet-summary-row">
             <span>Investment Pool</span>
-            <span>{_coin(state.lockedBalance)} COIN</span>
+            <span>{coinText(state.lockedBalance)} COIN</span>
           </div>
           <hr className="sheet-divider" />
           <div className="sheet-summary-row emphasized" data-testid="required-to-activate">
             <span>Required to activate</span>
-            <span>{_coin(requiredToActivate(state.lockedBalance))} COIN</span>
+            <span>{coinText(requiredToActivate(state.lockedBalance))} COIN</span>
           </div>
         </div>
       }
@@ -278,11 +279,11 @@ export function _InvestmentFundingSheet({ state, close }: { state: PlatformState
         testId: "funding-confirmation",
         summary: (
           <>
-            {_confirmationRow("Amount", `${_coin(amount)} COIN`, true)}
-            {_confirmationRow("Main balance after", `${_coin(state.mainBalance - amount)} COIN`)}
-            {_confirmationRow("Investment Pool after", `${_coin(state.lockedBalance + amount)} COIN`)}
+            {confirmationRow("Amount", `${coinText(amount)} COIN`, true)}
+            {confirmationRow("Main balance after", `${coinText(state.mainBalance - amount)} COIN`)}
+            {confirmationRow("Investment Pool after", `${coinText(state.lockedBalance + amount)} COIN`)}
             <hr className="sheet-divider" />
-            {_confirmationRow("Still required to activate", `${_coin(requiredToActivate(state.lockedBalance + amount))} COIN`)}
+            {confirmationRow("Still required to activate", `${coinText(requiredToActivate(state.lockedBalance + amount))} COIN`)}
           </>
         ),
       })}
@@ -306,12 +307,12 @@ export function _InvestmentFundingSheet({ state, close }: { state: PlatformState
 
 const PROFIT_TITLE = "Profit Wallet → Main Wallet";
 
-export async function _showProfitTransfer(state: PlatformState, isShown: StillShown = always): Promise<void> {
-  const answer = await _showKeyboardSafeSheet<string>(PROFIT_TITLE, (close) => <_ProfitTransferSheet state={state} close={close} />);
-  if (answer && isShown()) _snack(answer);
+export async function showProfitTransfer(state: PlatformState, isShown: StillShown = always): Promise<void> {
+  const answer = await showKeyboardSafeSheet<string>(PROFIT_TITLE, (close) => <ProfitTransferSheet state={state} close={close} />);
+  if (answer && isShown()) showSnack(answer);
 }
 
-export function _ProfitTransferSheet({ state, close }: { state: PlatformState; close: (answer?: string) => void }) {
+function ProfitTransferSheet({ state, close }: { state: PlatformState; close: (answer?: string) => void }) {
   useListenable(state);
   return (
     <AmountSheet
@@ -341,14 +342,14 @@ export function _ProfitTransferSheet({ state, close }: { state: PlatformState; c
 
 const EARNINGS_TITLE = "Transfer Earnings";
 
-export async function _showEarningsTransfer(state: PlatformState, isShown: StillShown = always): Promise<void> {
-  const answer = await _showKeyboardSafeSheet<string>(EARNINGS_TITLE, (close) => <_EarningsTransferSheet state={state} close={close} />);
+export async function showEarningsTransfer(state: PlatformState, isShown: StillShown = always): Promise<void> {
+  const answer = await showKeyboardSafeSheet<string>(EARNINGS_TITLE, (close) => <EarningsTransferSheet state={state} close={close} />);
   if (!answer || !isShown()) return;
   await nextFrame();
-  if (isShown()) _snack(answer);
+  if (isShown()) showSnack(answer);
 }
 
-export function _EarningsTransferSheet({ state, close }: { state: PlatformState; close: (answer?: string) => void }) {
+function EarningsTransferSheet({ state, close }: { state: PlatformState; close: (answer?: string) => void }) {
   useListenable(state);
   return (
     <AmountSheet
@@ -387,16 +388,16 @@ function AvailableRow({ icon, label, amount }: { icon: string; label: string; am
     <div className="sheet-available">
       <IonIcon icon={icon} />
       <span>{label}</span>
-      <strong>{_coin(amount)} COIN</strong>
+      <strong>{coinText(amount)} COIN</strong>
     </div>
   );
 }
 
-export function _earningsPreviewRow(label: string, amount: number, emphasized = false) {
+function _earningsPreviewRow(label: string, amount: number, emphasized = false) {
   return (
     <div className={`sheet-summary-row preview-row${emphasized ? " emphasized" : ""}`}>
       <span>{label}</span>
-      <span>{_coin(amount)} COIN</span>
+      <span>{coinText(amount)} COIN</span>
     </div>
   );
 }

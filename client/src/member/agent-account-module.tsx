@@ -6,11 +6,12 @@ import { businessOutline, cashOutline, sendOutline, walletOutline } from "ionico
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
 import { CorvantaLogo } from "../brand_logo";
-import { ConfirmationView, _confirmationRow } from "../home/confirmation-view";
-import { _AccountCard } from "../home/dashboard-module";
-import { figure } from "../home/freshness-views";
-import { _coin, palette } from "../home/display";
-import { _ProductionWarning, _SectionTitle, _panel, _snack } from "../home/small-views";
+import { ConfirmationView, confirmationRow } from "../ui/confirmation-view";
+import { AccountCard } from "../ui/account-card";
+import { figure } from "../ui/freshness-views";
+import { coinText, palette } from "../ui/display";
+import { ProductionWarning, SectionTitle, panelLook } from "../ui/small-views";
+import { showSnack, showDialog } from "../ui/overlays";
 import { openStatement } from "../history/statement-page";
 import type { PlatformState } from "../platform_state/platform-state";
 import { failureText } from "../backend_api/failure-text";
@@ -18,10 +19,9 @@ import { useListenable } from "../platform_state/use-listenable";
 import { useMoneyRequest } from "../ui/money-request";
 import { OptionField, optionsOf } from "../ui/option-field";
 import { TextField } from "../ui/text-field";
-import { showDialog } from "../ui/overlays";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
-import { _PageHeader } from "../ui/page-header";
+import { PageHeader } from "../ui/page-header";
 import { PAYOUT_METHODS, WITHDRAWAL_SENT, checkWithdrawal } from "./agent-rules";
 import "../ui/dialog.css";
 import "../ui/round-icon.css";
@@ -34,11 +34,11 @@ export function AgentAccountModule({ state, api = backendApi }: { state: Platfor
   // Follows the state so that the balance reserved by a payout request shows once the state has reloaded.
   useListenable(state);
   const isShown = useMounted();
-  const panel = _panel(18);
+  const panel = panelLook(18);
   const active = state.isAgent;
   return (
     <IonPage className="member-page">
-      <_PageHeader title="Agent Account" />
+      <PageHeader title="Agent Account" />
       <IonContent className="member-content">
         <div className="member-list">
           <section className="agent-band">
@@ -50,9 +50,9 @@ export function AgentAccountModule({ state, api = backendApi }: { state: Platfor
             </div>
           </section>
           <div className="agent-wallet-card">
-            <_AccountCard label="Agent Wallet" amount={figure(state, state.agentBalance)} icon={walletOutline} color={palette.accent} caption="Activation bonus balance" onOpen={() => openStatement(state, "agent")} />
+            <AccountCard label="Agent Wallet" amount={figure(state, state.agentBalance)} icon={walletOutline} color={palette.accent} caption="Activation bonus balance" onOpen={() => openStatement(state, "agent")} />
           </div>
-          <_SectionTitle text="Agent information" />
+          <SectionTitle text="Agent information" />
           <div className={`${panel.className} member-row-card`} style={panel.style}>
             <span className="member-row-icon round-icon" style={{ color: palette.accent }}>
               <IonIcon icon={cashOutline} aria-hidden="true" />
@@ -65,11 +65,11 @@ export function AgentAccountModule({ state, api = backendApi }: { state: Platfor
               {active ? "Enabled" : "Disabled"}
             </span>
           </div>
-          <IonButton expand="block" disabled={!(active && state.kycStatus === "Approved")} onClick={() => void _showAgentWithdrawal(state, isShown, api)}>
+          <IonButton expand="block" disabled={!(active && state.kycStatus === "Approved")} onClick={() => void showAgentWithdrawal(state, isShown, api)}>
             <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
             Withdraw through Admin
           </IonButton>
-          <_ProductionWarning />
+          <ProductionWarning />
         </div>
       </IonContent>
     </IonPage>
@@ -79,7 +79,7 @@ export function AgentAccountModule({ state, api = backendApi }: { state: Platfor
 const WITHDRAWAL_TITLE = "Agent withdrawal";
 
 /** Opens the payout dialog over the agent page; completes when it closes. */
-export async function _showAgentWithdrawal(state: PlatformState, pageShown: () => boolean, api: AgentAccountBackend = backendApi): Promise<void> {
+export async function showAgentWithdrawal(state: PlatformState, pageShown: () => boolean, api: AgentAccountBackend = backendApi): Promise<void> {
   await showDialog<void>((close) => <WithdrawalDialog state={state} api={api} pageShown={pageShown} close={close} />, { title: WITHDRAWAL_TITLE, dismissable: false });
 }
 
@@ -125,7 +125,7 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
       await state.refreshBackend();
       stayBusy();
       if (isShown()) close();
-      if (pageShown()) _snack(WITHDRAWAL_SENT);
+      if (pageShown()) showSnack(WITHDRAWAL_SENT);
     });
 
   if (confirming) {
@@ -137,9 +137,9 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
           testId="withdrawal-confirmation"
           summary={
             <>
-              {_confirmationRow("Amount", `${_coin(confirming.amount)} COIN`, true)}
-              {_confirmationRow("Payout method", confirming.payoutMethod)}
-              {_confirmationRow("Payout account", confirming.payoutAccount.trim())}
+              {confirmationRow("Amount", `${coinText(confirming.amount)} COIN`, true)}
+              {confirmationRow("Payout method", confirming.payoutMethod)}
+              {confirmationRow("Payout account", confirming.payoutAccount.trim())}
             </>
           }
           busy={submitting}
@@ -156,7 +156,7 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
     <div className="app-dialog member-dialog">
       <h2 className="app-dialog-title">{WITHDRAWAL_TITLE}</h2>
       <div className="member-dialog-form">
-        <div>{`Available: ${_coin(state.agentBalance)} COIN`}</div>
+        <div>{`Available: ${coinText(state.agentBalance)} COIN`}</div>
         <TextField className="member-input" label="Amount" inputmode="decimal" value={amount} onChange={setAmount} />
         <OptionField
           className="member-input"

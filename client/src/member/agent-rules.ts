@@ -1,12 +1,12 @@
 /** The agent directory's texts and the withdrawal dialog's check. */
-import { parseDecimal, textOf, type JsonMap } from "../home/display";
+import { parseDecimal, textOf, type JsonMap } from "../ui/display";
 
 export const MEDIATION_NOTICE = "নিরাপদ User-to-User transaction mediation fee: 3.4%";
 export const PAYOUT_METHODS = ["bKash", "Nagad", "Rocket", "Bank"] as const;
-export const WITHDRAWAL_INVALID = "সঠিক amount এবং payout account লিখুন";
+const WITHDRAWAL_INVALID = "সঠিক amount এবং payout account লিখুন";
 export const WITHDRAWAL_SENT = "Withdrawal request admin-এর কাছে পাঠানো হয়েছে";
 
-export interface AgentCard {
+interface AgentCard {
   name: string;
   logoUrl: string;
   subtitle: string;

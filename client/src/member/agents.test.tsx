@@ -4,7 +4,7 @@ import { createTestState, deferred } from "../../test/fake-backend";
 import { closeOverlays } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
-import { AgentAccountModule, _showAgentWithdrawal } from "./agent-account-module";
+import { AgentAccountModule, showAgentWithdrawal } from "./agent-account-module";
 import { NearbyAgentsModule } from "./nearby-agents-module";
 import type { AgentAccountBackend } from "./agent-account-module";
 import type { NearbyAgentsBackend } from "./nearby-agents-module";
@@ -82,7 +82,7 @@ describe("agent withdrawal dialog", () => {
     const { state } = await agentState();
     const { api, calls } = fakeApi({});
     await renderWithIonic(<div />);
-    void _showAgentWithdrawal(state, () => true, api);
+    void showAgentWithdrawal(state, () => true, api);
     await expect.element(page.getByText("Available: 2,500 COIN")).toBeVisible();
     for (const [amount, account] of [["0", "01711111111"], ["-3", "01711111111"], ["abc", "01711111111"], ["100", "ab"]] as const) {
       await field("Amount").fill(amount);
@@ -98,7 +98,7 @@ describe("agent withdrawal dialog", () => {
     const pending = deferred<JsonObject>();
     const { api, calls } = fakeApi({ withdrawal: () => pending.promise });
     await renderWithIonic(<div />);
-    const done = _showAgentWithdrawal(state, () => true, api);
+    const done = showAgentWithdrawal(state, () => true, api);
     await field("Amount").fill("1200.5");
     await field("Payout account number").fill(" 01711111111 ");
     await page.getByRole("button", { name: "Submit" }).click();
@@ -123,7 +123,7 @@ describe("agent withdrawal dialog", () => {
     const { state, backend } = await agentState();
     const { api, calls } = fakeApi({});
     await renderWithIonic(<div />);
-    const done = _showAgentWithdrawal(state, () => true, api);
+    const done = showAgentWithdrawal(state, () => true, api);
     await expect.poll(() => document.querySelector("ion-select")?.value).toBe("bKash");
     await field("Amount").fill("99999");
     await field("Payout account number").fill(" 01711111111 ");
@@ -141,7 +141,7 @@ describe("agent withdrawal dialog", () => {
     let reply: () => Promise<JsonObject> = () => Promise.reject(new BackendApiException("Insufficient agent balance", 422));
     const { api } = fakeApi({ withdrawal: () => reply() });
     await renderWithIonic(<div />);
-    void _showAgentWithdrawal(state, () => true, api);
+    void showAgentWithdrawal(state, () => true, api);
     await field("Amount").fill("10");
     await field("Payout account number").fill("01711111111");
     await page.getByRole("button", { name: "Submit" }).click();
@@ -164,7 +164,7 @@ describe("agent withdrawal dialog", () => {
     const { state } = await agentState();
     const { api, ids } = fakeApi({ withdrawal: () => Promise.reject(new BackendApiException("Insufficient agent balance", 422)) });
     await renderWithIonic(<div />);
-    void _showAgentWithdrawal(state, () => true, api);
+    void showAgentWithdrawal(state, () => true, api);
     await field("Amount").fill("10");
     await field("Payout account number").fill("01711111111");
     const submit = page.getByRole("button", { name: "Submit" });

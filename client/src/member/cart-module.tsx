@@ -3,18 +3,19 @@ import { IonIcon, IonPage } from "@ionic/react";
 import { IonButton } from "../ui/ionic/ion-button";
 import { IonContent } from "../ui/ionic/ion-content";
 import { addCircleOutline, cardOutline, removeCircleOutline } from "ionicons/icons";
-import { ConfirmationView, _confirmationRow } from "../home/confirmation-view";
-import { _coin } from "../home/display";
-import { _panel, _sheetTitle, _snack } from "../home/small-views";
+import { ConfirmationView, confirmationRow } from "../ui/confirmation-view";
+import { coinText } from "../ui/display";
+import { panelLook, sheetTitle } from "../ui/small-views";
+import { showSnack } from "../ui/overlays";
 import type { PlatformState } from "../platform_state/platform-state";
 import type { Delivery } from "../platform_state/records";
 import { useListenable } from "../platform_state/use-listenable";
 import { popPage } from "../ui/nav";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
-import { _PageHeader } from "../ui/page-header";
+import { PageHeader } from "../ui/page-header";
 import { TextArea, TextField } from "../ui/text-field";
-import { _StoreImageFallback, _StoreProductImage } from "./store-product-image";
+import { _StoreImageFallback, StoreProductImage } from "./store-product-image";
 import { cartRows, checkDelivery, deliveryDraft, sellingPrice, type CartRow, type DeliveryDraft } from "./store-rules";
 import "./member.css";
 
@@ -51,12 +52,12 @@ export function CartModule({ state }: { state: PlatformState }) {
         // The confirmation belongs to the page the member returns to.
         await popPage();
       }
-      _snack(answer);
+      showSnack(answer);
     });
 
   return (
     <IonPage className="member-page">
-      <_PageHeader title="Shopping cart" />
+      <PageHeader title="Shopping cart" />
       <IonContent className="member-content">
         {rows.length === 0 ? (
           <div className="member-centred">Cart is empty</div>
@@ -73,16 +74,16 @@ export function CartModule({ state }: { state: PlatformState }) {
               summary={
                 <>
                   {rows.map((row) => (
-                    <Fragment key={row.id}>{_confirmationRow(row.product ? row.product.name : "Product no longer available", `× ${row.quantity}`)}</Fragment>
+                    <Fragment key={row.id}>{confirmationRow(row.product ? row.product.name : "Product no longer available", `× ${row.quantity}`)}</Fragment>
                   ))}
                   <hr className="sheet-divider" />
-                  {_confirmationRow("Total", `${_coin(state.cartTotal)} COIN`, true)}
-                  {_confirmationRow("Main balance after", `${_coin(state.mainBalance - state.cartTotal)} COIN`)}
+                  {confirmationRow("Total", `${coinText(state.cartTotal)} COIN`, true)}
+                  {confirmationRow("Main balance after", `${coinText(state.mainBalance - state.cartTotal)} COIN`)}
                   <hr className="sheet-divider" />
-                  {_confirmationRow("Deliver to", step.delivery.name)}
-                  {_confirmationRow("Phone", step.delivery.phone)}
-                  {_confirmationRow("Address", step.delivery.address)}
-                  {step.delivery.note ? _confirmationRow("Note", step.delivery.note) : null}
+                  {confirmationRow("Deliver to", step.delivery.name)}
+                  {confirmationRow("Phone", step.delivery.phone)}
+                  {confirmationRow("Address", step.delivery.address)}
+                  {step.delivery.note ? confirmationRow("Note", step.delivery.note) : null}
                 </>
               }
               busy={ordering}
@@ -102,7 +103,7 @@ export function CartModule({ state }: { state: PlatformState }) {
             {rows.map((row) => (
               <CartRowCard key={row.id} state={state} row={row} />
             ))}
-            <div className="cart-total">{`Total: ${_coin(state.cartTotal)} COIN`}</div>
+            <div className="cart-total">{`Total: ${coinText(state.cartTotal)} COIN`}</div>
             <IonButton expand="block" disabled={opening} onClick={() => void startOrder()}>
               <IonIcon slot="start" icon={cardOutline} aria-hidden="true" />
               Place order
@@ -126,7 +127,7 @@ function DeliveryForm({ draft: first, back, done }: { draft: DeliveryDraft; back
   };
   return (
     <div className="cart-delivery" data-testid="delivery-form">
-      {_sheetTitle("Delivery details", "Order কোথায় পৌঁছাবে? পরের order-এর জন্য এগুলো রাখা থাকবে।")}
+      {sheetTitle("Delivery details", "Order কোথায় পৌঁছাবে? পরের order-এর জন্য এগুলো রাখা থাকবে।")}
       <TextField className="member-input" label="Full name" value={draft.name} onChange={(name) => edit({ name })} />
       <TextField className="member-input" label="Mobile number" inputmode="numeric" value={draft.phone} onChange={(phone) => edit({ phone })} />
       <TextArea className="member-input" label="Delivery address" rows={2} value={draft.address} onChange={(address) => edit({ address })} />
@@ -152,14 +153,14 @@ function DeliveryForm({ draft: first, back, done }: { draft: DeliveryDraft; back
  * ordering; it has no price and counts nothing in the total.
  */
 function CartRowCard({ state, row }: { state: PlatformState; row: CartRow }) {
-  const panel = _panel(18);
+  const panel = panelLook(18);
   const { product } = row;
   return (
     <div className={`${panel.className} member-row-card`} style={panel.style} data-testid="cart-row">
-      <div className="cart-row-picture">{product ? <_StoreProductImage imageUrl={product.imageUrl} /> : <_StoreImageFallback />}</div>
+      <div className="cart-row-picture">{product ? <StoreProductImage imageUrl={product.imageUrl} /> : <_StoreImageFallback />}</div>
       <div className="member-row-text">
         <div className="member-row-title">{product ? product.name : "Product no longer available"}</div>
-        <div className="member-row-subtitle">{product ? `${_coin(sellingPrice(product))} × ${row.quantity}` : `Not in the store • × ${row.quantity}`}</div>
+        <div className="member-row-subtitle">{product ? `${coinText(sellingPrice(product))} × ${row.quantity}` : `Not in the store • × ${row.quantity}`}</div>
       </div>
       <div className="cart-quantity">
         <IonButton fill="clear" size="small" aria-label="Remove one" disabled={state.checkingOut} onClick={() => state.changeCart(row.id, -1)}>

@@ -16,8 +16,9 @@ import {
   refreshOutline,
   shieldHalfOutline,
 } from "ionicons/icons";
-import { palette } from "../home/display";
-import { _StatusBanner, _snack } from "../home/small-views";
+import { palette } from "../ui/display";
+import { StatusBanner } from "../ui/small-views";
+import { showSnack } from "../ui/overlays";
 import { appImagePicker } from "../platform/app-ports";
 import type { ImagePickerPort, PickedImage } from "../platform/image-picker-port";
 import type { PlatformState } from "../platform_state/platform-state";
@@ -25,7 +26,7 @@ import { useListenable } from "../platform_state/use-listenable";
 import { errorText } from "../backend_api/failure-text";
 import { dismissKeyboard } from "../ui/keyboard";
 import { pushPage } from "../ui/nav";
-import { _PageHeader } from "../ui/page-header";
+import { PageHeader } from "../ui/page-header";
 import { OptionField } from "../ui/option-field";
 import { TextField } from "../ui/text-field";
 import { usePrivacyScreen } from "../ui/privacy-screen";
@@ -55,33 +56,33 @@ export function KycModule({ state, picker = appImagePicker }: { state: PlatformS
 
   const refresh = async () => {
     const answer = await state.refreshKyc();
-    if (isShown()) _snack(answer);
+    if (isShown()) showSnack(answer);
   };
 
   const pick = async (kind: KycSlot) => {
     try {
       if (kind === "selfie" && !(await cameraAllowed(picker))) {
-        if (isShown()) _snack(CAMERA_OFF);
+        if (isShown()) showSnack(CAMERA_OFF);
         return;
       }
       const image = await picker.pickImage(pickOptions(kind));
       if (!image || !isShown()) return;
       setSlots((current) => ({ ...current, [kind]: image }));
     } catch (error) {
-      if (isShown()) _snack(`Image select করা যায়নি: ${errorText(error)}`);
+      if (isShown()) showSnack(`Image select করা যায়নি: ${errorText(error)}`);
     }
   };
 
   const submit = async () => {
     const { front, back, selfie } = slots;
     if (documentNumber.trim() === "" || !front || !back || !selfie) {
-      _snack("Document number এবং ৩টি ছবি প্রয়োজন");
+      showSnack("Document number এবং ৩টি ছবি প্রয়োজন");
       return;
     }
     dismissKeyboard();
     const answer = await state.submitKyc(documentType, documentNumber, front, back, selfie);
     if (!isShown()) return;
-    _snack(answer);
+    showSnack(answer);
     if (state.kycStatus === "Pending") {
       setSlots(EMPTY_SLOTS);
       setDocumentNumber("");
@@ -91,7 +92,7 @@ export function KycModule({ state, picker = appImagePicker }: { state: PlatformS
   const status = state.kycStatus;
   return (
     <IonPage ref={secure} className="kyc-page">
-      <_PageHeader
+      <PageHeader
         title="KYC Verification"
         end={
           <IonButton aria-label="Refresh KYC status" disabled={state.refreshingKyc} onClick={() => void refresh()}>
@@ -101,8 +102,8 @@ export function KycModule({ state, picker = appImagePicker }: { state: PlatformS
       />
       <IonContent className="kyc-content">
         <div className="kyc-list">
-          <_StatusBanner text={`Current status: ${status}`} color={kycStatusColor(status)} />
-          {state.kycError !== null ? <_StatusBanner text={state.kycError} color={palette.danger} /> : null}
+          <StatusBanner text={`Current status: ${status}`} color={kycStatusColor(status)} />
+          {state.kycError !== null ? <StatusBanner text={state.kycError} color={palette.danger} /> : null}
           {status === "Pending" ? (
             <StatusCard
               icon={<IonIcon icon={hourglassOutline} className="kyc-card-icon pending" />}
@@ -198,7 +199,7 @@ function RoundIcon({ icon, color }: { icon: string; color: string }) {
 }
 
 /** One picture slot of the form: its label, the picked file or a prompt, and a tap to pick (held still during an upload). */
-export function _DocumentPicker({ label, image, disabled, onTap }: { label: string; image: PickedImage | null; disabled: boolean; onTap: () => void }) {
+function _DocumentPicker({ label, image, disabled, onTap }: { label: string; image: PickedImage | null; disabled: boolean; onTap: () => void }) {
   return (
     <IonItem button detail={false} className="document-picker" lines="none" disabled={disabled} onClick={onTap}>
       {image ? (
@@ -222,7 +223,7 @@ export function _DocumentPicker({ label, image, disabled, onTap }: { label: stri
 }
 
 /** The reminder shown to members whose check is not approved; "Open" leads to the KYC page. */
-export function _KycBanner({ state }: { state: PlatformState }) {
+export function KycBanner({ state }: { state: PlatformState }) {
   return (
     <div className="kyc-banner">
       <IonIcon icon={shieldHalfOutline} className="kyc-banner-icon" />

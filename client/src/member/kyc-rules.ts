@@ -1,5 +1,5 @@
 /** What the KYC page derives from the state, kept free of the DOM. */
-import { _time, palette } from "../home/display";
+import { timeText, palette } from "../ui/display";
 import type { ImageSource, PickImageOptions } from "../platform/image-picker-port";
 
 export type KycSlot = "front" | "back" | "selfie";
@@ -33,6 +33,6 @@ export function pendingDetails(details: { type: string | null; number: string | 
   const lines: string[] = [];
   if (details.type !== null) lines.push(`Type: ${details.type}`);
   if (details.number !== null) lines.push(`Number: ${details.number}`);
-  if (details.submittedAt !== null) lines.push(`Submitted: ${_time(details.submittedAt)}`);
+  if (details.submittedAt !== null) lines.push(`Submitted: ${timeText(details.submittedAt)}`);
   return lines.join("\n");
 }

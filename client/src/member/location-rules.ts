@@ -11,7 +11,7 @@ export interface LocationFields {
 }
 
 export const LOCATION_SAVED = "Location saved";
-export const LOCATION_INVALID = "বিভাগ, জেলা, উপজেলা ও phone সঠিকভাবে লিখুন";
+const LOCATION_INVALID = "বিভাগ, জেলা, উপজেলা ও phone সঠিকভাবে লিখুন";
 
 export function startFields(
   account: { division: string | null; district: string | null; thana: string | null; phone: string | null },

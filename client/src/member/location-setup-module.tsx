@@ -8,8 +8,8 @@ import { callOutline, listOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
-import { palette } from "../home/display";
-import { _StatusBanner } from "../home/small-views";
+import { palette } from "../ui/display";
+import { StatusBanner } from "../ui/small-views";
 import { appAuth } from "../platform/app-auth";
 import type { AuthPort } from "../platform/auth-port";
 import type { PlatformState } from "../platform_state/platform-state";
@@ -20,7 +20,7 @@ import { filterPhoneDigits } from "../sign_in/phone-rules";
 import { useBusy } from "../ui/use-busy";
 import { pushPage } from "../ui/nav";
 import { useMounted } from "../ui/use-mounted";
-import { _PageHeader } from "../ui/page-header";
+import { PageHeader } from "../ui/page-header";
 import { LOCATION_SAVED, checkLocation, startFields, type LocationFields } from "./location-rules";
 import "./member.css";
 
@@ -32,7 +32,7 @@ export const PHONE_MISSING = "This account has no phone number yet.";
  * Shown on the home and the profile tab while the backend holds no phone for the account (a
  * registration whose last parts failed); "Add phone" opens the location page.
  */
-export function _PhoneMissingBanner({ state }: { state: PlatformState }) {
+export function PhoneMissingBanner({ state }: { state: PlatformState }) {
   if (!state.backendSynced || state.phone) return null;
   return (
     <div className="phone-missing-banner" role="status">
@@ -136,7 +136,7 @@ export function LocationSetupModule({ state, api = backendApi, auth = appAuth }:
 
   return (
     <IonPage className="member-page">
-      <_PageHeader title="Location &amp; Phone" />
+      <PageHeader title="Location &amp; Phone" />
       <IonContent className="member-content">
         <div className="member-list">
           {placeField("division", "Division / বিভাগ")}
@@ -163,7 +163,7 @@ export function LocationSetupModule({ state, api = backendApi, auth = appAuth }:
             {saving ? <IonSpinner slot="start" name="crescent" /> : null}
             Save location
           </IonButton>
-          {result !== null ? <_StatusBanner text={result} color={result === LOCATION_SAVED ? palette.success : palette.danger} /> : null}
+          {result !== null ? <StatusBanner text={result} color={result === LOCATION_SAVED ? palette.success : palette.danger} /> : null}
         </div>
       </IonContent>
     </IonPage>

@@ -6,12 +6,12 @@ import { IonSpinner } from "../ui/ionic/ion-spinner";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
 import { CorvantaLogo } from "../brand_logo";
-import { palette, type JsonMap } from "../home/display";
-import { _StatusBanner, _panel } from "../home/small-views";
+import { palette, type JsonMap } from "../ui/display";
+import { StatusBanner, panelLook } from "../ui/small-views";
 import type { PlatformState } from "../platform_state/platform-state";
 import { showDialog } from "../ui/overlays";
-import { _LoadState } from "../ui/load-state";
-import { _PageHeader } from "../ui/page-header";
+import { LoadState } from "../ui/load-state";
+import { PageHeader } from "../ui/page-header";
 import { useLoad } from "../ui/use-load";
 import { MEDIATION_NOTICE, agentCard, agentDialog } from "./agent-rules";
 import "../ui/dialog.css";
@@ -29,9 +29,9 @@ export function NearbyAgentsModule({ api = backendApi }: { state?: PlatformState
 
   return (
     <IonPage className="member-page">
-      <_PageHeader title="Agent" />
+      <PageHeader title="Agent" />
       <IonContent className="member-content">
-        <_LoadState
+        <LoadState
           state={load}
           spinner={
             <div className="member-centred">
@@ -41,14 +41,14 @@ export function NearbyAgentsModule({ api = backendApi }: { state?: PlatformState
         >
           {(agents, error) => (
             <div className="member-list">
-              <_StatusBanner text={MEDIATION_NOTICE} color={palette.pending} />
-              {error !== null ? <_StatusBanner text={error} color={palette.danger} /> : null}
+              <StatusBanner text={MEDIATION_NOTICE} color={palette.pending} />
+              {error !== null ? <StatusBanner text={error} color={palette.danger} /> : null}
               {agents.map((agent, index) => (
                 <AgentCard key={index} agent={agent} />
               ))}
             </div>
           )}
-        </_LoadState>
+        </LoadState>
       </IonContent>
     </IonPage>
   );
@@ -56,7 +56,7 @@ export function NearbyAgentsModule({ api = backendApi }: { state?: PlatformState
 
 function AgentCard({ agent }: { agent: JsonMap }) {
   const card = agentCard(agent);
-  const panel = _panel(18);
+  const panel = panelLook(18);
   return (
     <button type="button" className={`${panel.className} member-row-card agent-card`} style={panel.style} onClick={() => void showAgentDialog(agent)}>
       {card.logoUrl !== "" ? <img className="agent-picture" src={card.logoUrl} alt="" loading="lazy" decoding="async" /> : <CorvantaLogo size={46} circular />}

@@ -5,12 +5,12 @@ import { IonContent } from "../ui/ionic/ion-content";
 import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { notificationsOutline } from "ionicons/icons";
 import { Virtuoso } from "react-virtuoso";
-import { _time, palette } from "../home/display";
-import { _ChipLabel, _panel, _StatusBanner } from "../home/small-views";
+import { timeText, palette } from "../ui/display";
+import { ChipLabel, panelLook, StatusBanner } from "../ui/small-views";
 import type { NoticeFeed } from "../platform_state/notice-feed";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
-import { _PageHeader } from "../ui/page-header";
+import { PageHeader } from "../ui/page-header";
 import { useMounted } from "../ui/use-mounted";
 import { noticeRows, type NoticeRow } from "./notice-rules";
 import "../ui/round-icon.css";
@@ -41,7 +41,7 @@ export function NotificationsModule({ state }: { state: PlatformState }) {
 
   return (
     <IonPage className="member-page">
-      <_PageHeader title="Notifications" refreshDisabled={retrying} onRefresh={() => void retry()} />
+      <PageHeader title="Notifications" refreshDisabled={retrying} onRefresh={() => void retry()} />
       <IonContent className="member-content" scrollY={rows.length > 0 ? false : undefined}>
         {rows.length === 0 ? (
           <_NoRows feed={feed} retrying={retrying} retry={() => void retry()} />
@@ -104,7 +104,7 @@ function FeedHeader({ context: { feed, retrying, retry } }: { context: FeedConte
     <div className="notices-header">
       {feed.error !== null ? (
         <div className="notices-banner">
-          <_StatusBanner text={feed.error} color={palette.danger} />
+          <StatusBanner text={feed.error} color={palette.danger} />
           <IonButton fill="outline" disabled={retrying} onClick={retry}>
             Retry
           </IonButton>
@@ -135,7 +135,7 @@ function FeedFooter({ context: { feed } }: { context: FeedContext }) {
 }
 
 function _NoticeCard({ row, marked }: { row: NoticeRow; marked: boolean }) {
-  const panel = _panel(18);
+  const panel = panelLook(18);
   return (
     <div className={`${panel.className} member-row-card`} style={panel.style} data-testid="notice-card">
       <span className="member-row-icon round-icon" style={{ color: palette.accent }}>
@@ -143,11 +143,11 @@ function _NoticeCard({ row, marked }: { row: NoticeRow; marked: boolean }) {
       </span>
       <div className="member-row-text">
         <div className="member-row-title">{row.title}</div>
-        <div className="member-row-subtitle">{row.time === null ? row.body : `${row.body}\n${_time(row.time)}`}</div>
+        <div className="member-row-subtitle">{row.time === null ? row.body : `${row.body}\n${timeText(row.time)}`}</div>
       </div>
       {marked && (
         <span className="member-row-trailing">
-          <_ChipLabel text="NEW" color={palette.accent} />
+          <ChipLabel text="NEW" color={palette.accent} />
         </span>
       )}
     </div>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { createTestState, deferred } from "../../test/fake-backend";
+import { awaitingKyc, createTestState, deferred } from "../../test/fake-backend";
 import { closeOverlays } from "../../test/home-fixtures";
 import { drawnAfter, renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
@@ -28,6 +28,7 @@ afterEach(closeOverlays);
 describe("notifications page", () => {
   it("lists the backend's notices with the app's own, newest first, marks the new ones and has them read", async () => {
     const { state, backend, clock } = createTestState();
+    awaitingKyc(backend);
     clock.current = new Date(Date.UTC(2026, 11, 20, 12, 2, 30));
     backend.replies.listNotifications = { items: [notice(3), notice(2), notice(1, true)], nextCursor: null, unread: 2 };
     await state.load();
@@ -73,6 +74,7 @@ describe("notifications page", () => {
 
   it("keeps the notices last loaded under a failed refresh", async () => {
     const { state, backend } = createTestState();
+    awaitingKyc(backend);
     backend.replies.listNotifications = { items: [notice(1)], nextCursor: null, unread: 0 };
     await state.load();
     backend.replies.listNotifications = new BackendApiException("Server busy", 503);
@@ -83,6 +85,7 @@ describe("notifications page", () => {
 
   it("loads older notices at the end of the list, and offers them again after a failure", async () => {
     const { state, backend } = createTestState();
+    awaitingKyc(backend);
     const first = Array.from({ length: 20 }, (_, i) => notice(40 - i, true));
     backend.replies.listNotifications = { items: first, nextCursor: "c21", unread: 0 };
     await state.load();

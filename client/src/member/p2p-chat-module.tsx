@@ -9,7 +9,7 @@ import type { PlatformState } from "../platform_state/platform-state";
 import type { ChatMessage, ChatThread, P2POffer } from "../platform_state/records";
 import { useListenable } from "../platform_state/use-listenable";
 import { pushPage } from "../ui/nav";
-import { _PageHeader } from "../ui/page-header";
+import { PageHeader } from "../ui/page-header";
 import { useMounted } from "../ui/use-mounted";
 import { _ChatBar } from "./chat-bar";
 import { chatTime } from "./p2p-rules";
@@ -23,13 +23,13 @@ const SAFETY_NOTICE =
  * offer opens the member's own thread with its poster; the member's own offer first lists its threads.
  */
 export function P2PChatModule({ state, offer, thread }: { state: PlatformState; offer: P2POffer; thread?: ChatThread }) {
-  if (offer.mine && !thread) return <_OfferThreads state={state} offer={offer} />;
-  return <_OfferChat state={state} offer={offer} thread={thread} />;
+  if (offer.mine && !thread) return <OfferThreads state={state} offer={offer} />;
+  return <OfferChat state={state} offer={offer} thread={thread} />;
 }
 
 function ChatHeader({ title, offer }: { title: string; offer: P2POffer }) {
   return (
-    <_PageHeader
+    <PageHeader
       title={
         <>
           <div className="chat-title">{title}</div>
@@ -38,12 +38,12 @@ function ChatHeader({ title, offer }: { title: string; offer: P2POffer }) {
       }
     >
       <div className="chat-safety">{SAFETY_NOTICE}</div>
-    </_PageHeader>
+    </PageHeader>
   );
 }
 
 /** The counterparties' threads of the member's own offer, loaded when it opens; a tap opens one. */
-function _OfferThreads({ state, offer }: { state: PlatformState; offer: P2POffer }) {
+function OfferThreads({ state, offer }: { state: PlatformState; offer: P2POffer }) {
   useListenable(state);
   const threads = state.threadsFor(offer.id);
 
@@ -82,7 +82,7 @@ function _OfferThreads({ state, offer }: { state: PlatformState; offer: P2POffer
 }
 
 /** One thread: loaded once when it opens and again after each message the member sends. */
-function _OfferChat({ state, offer, thread }: { state: PlatformState; offer: P2POffer; thread: ChatThread | undefined }) {
+function OfferChat({ state, offer, thread }: { state: PlatformState; offer: P2POffer; thread: ChatThread | undefined }) {
   useListenable(state);
   const isShown = useMounted();
   const [draft, setDraft] = useState("");

@@ -9,26 +9,27 @@ import { add, chatbubblesOutline, receiptOutline } from "ionicons/icons";
 import { Virtuoso } from "react-virtuoso";
 import { refusalText } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
-import { palette } from "../home/display";
-import { _ChipLabel, _PageTitle, _panel, _sheetTitle, _showKeyboardSafeSheet, _snack } from "../home/small-views";
-import { _AsOf } from "../home/freshness-views";
+import { palette } from "../ui/display";
+import { ChipLabel, PageTitle, panelLook, sheetTitle, showKeyboardSafeSheet } from "../ui/small-views";
+import { showSnack } from "../ui/overlays";
+import { AsOf } from "../ui/freshness-views";
 import type { PlatformState } from "../platform_state/platform-state";
 import type { P2POffer } from "../platform_state/records";
 import { useListenable } from "../platform_state/use-listenable";
 import { pushPage } from "../ui/nav";
 import { useMounted } from "../ui/use-mounted";
-import { _KycBanner } from "./kyc-module";
+import { KycBanner } from "./kyc-module";
 import { P2PChatModule } from "./p2p-chat-module";
 import { P2PMyOrdersModule, type P2PMyOrdersBackend } from "./p2p-my-orders-module";
 import { P2POrderPage } from "./p2p-order-page";
-import { _showOrderSheet, type P2POrderSheetBackend } from "./p2p-order-sheet";
+import { showOrderSheet, type P2POrderSheetBackend } from "./p2p-order-sheet";
 import { START_OFFER_FORM, checkOffer, offerExpiry, offerLine, quantityText, sideLook, tradeRecord, unitPriceText, type OfferForm } from "./p2p-rules";
 import { useFocusOnOpen } from "../ui/focus-on-open";
 import { TextField } from "../ui/text-field";
 import "./member.css";
 import "./p2p-orders.css";
 
-export type P2PBackend = P2POrderSheetBackend & P2PMyOrdersBackend;
+type P2PBackend = P2POrderSheetBackend & P2PMyOrdersBackend;
 
 interface P2PContext {
   state: PlatformState;
@@ -63,25 +64,25 @@ export function P2PModule({ state, api = backendApi }: { state: PlatformState; a
 function P2PHeader({ context: { state, kycApproved, api } }: { context: P2PContext }) {
   return (
     <div className="member-list-header">
-      <_PageTitle
+      <PageTitle
         title="P2P Trading"
         subtitle="Buy, sell and negotiate through secure in-app chat."
         action={
-          <IonButton className="member-filled-icon-button" aria-label="Create offer" onClick={() => void _showCreateOffer(state)}>
+          <IonButton className="member-filled-icon-button" aria-label="Create offer" onClick={() => void showCreateOffer(state)}>
             <IonIcon slot="icon-only" icon={add} />
           </IonButton>
         }
       />
-      <_AsOf freshness={state.freshness.p2p} />
+      <AsOf freshness={state.freshness.p2p} />
       <IonButton fill="outline" className="p2p-my-orders" onClick={() => void pushPage(() => <P2PMyOrdersModule state={state} api={api} />)}>
         <IonIcon slot="start" icon={receiptOutline} aria-hidden="true" />
         My orders
       </IonButton>
-      {kycApproved || !state.accountKnown ? null : <_KycBanner state={state} />}
+      {kycApproved || !state.accountKnown ? null : <KycBanner state={state} />}
       <div className="member-chips">
-        <_ChipLabel text="I WANT TO BUY" color={palette.success} />
-        <_ChipLabel text="I WANT TO SELL" color={palette.accent} />
-        <_ChipLabel text="ADMIN LIQUIDITY" color={palette.pending} />
+        <ChipLabel text="I WANT TO BUY" color={palette.success} />
+        <ChipLabel text="I WANT TO SELL" color={palette.accent} />
+        <ChipLabel text="ADMIN LIQUIDITY" color={palette.pending} />
       </div>
     </div>
   );
@@ -93,7 +94,7 @@ function ListFooter() {
 
 /** Orders from the offer through the order sheet, then shows the new order. */
 async function orderFrom(state: PlatformState, offer: P2POffer, api: P2PBackend): Promise<void> {
-  const order = await _showOrderSheet(state, offer, api);
+  const order = await showOrderSheet(state, offer, api);
   if (!order) return;
   // The offer's remaining quantity has changed; the order page reads the balances again for the status it first shows.
   void state.refreshP2p();
@@ -101,9 +102,9 @@ async function orderFrom(state: PlatformState, offer: P2POffer, api: P2PBackend)
 }
 
 /** One offer: who posted it and their trade record, where and how it is paid, its figures, the chat and, on others' offers, the trade button. */
-export function _OfferCard({ state, offer, kycApproved, api }: { state: PlatformState; offer: P2POffer; kycApproved: boolean; api: P2PBackend }) {
+function _OfferCard({ state, offer, kycApproved, api }: { state: PlatformState; offer: P2POffer; kycApproved: boolean; api: P2PBackend }) {
   const look = sideLook(offer.isBuy);
-  const panel = _panel(22, offer.adminLiquidity ? `color-mix(in srgb, ${palette.pending} 31%, transparent)` : "transparent");
+  const panel = panelLook(22, offer.adminLiquidity ? `color-mix(in srgb, ${palette.pending} 31%, transparent)` : "transparent");
   const expiry = offerExpiry(offer);
   return (
     <article className={`${panel.className} offer-card`} style={panel.style} aria-label={`Offer ${offer.id}`}>
@@ -117,7 +118,7 @@ export function _OfferCard({ state, offer, kycApproved, api }: { state: Platform
           <div className="offer-line">{offerLine(offer)}</div>
           {expiry ? <div className="offer-expiry">{expiry}</div> : null}
         </div>
-        {offer.adminLiquidity ? <_ChipLabel text="ADMIN" color={palette.pending} /> : null}
+        {offer.adminLiquidity ? <ChipLabel text="ADMIN" color={palette.pending} /> : null}
       </div>
       <div className="offer-metrics">
         <_OfferMetric label="Quantity" value={quantityText(offer.quantity)} />
@@ -138,7 +139,7 @@ export function _OfferCard({ state, offer, kycApproved, api }: { state: Platform
   );
 }
 
-export function _OfferMetric({ label, value }: { label: string; value: string }) {
+function _OfferMetric({ label, value }: { label: string; value: string }) {
   return (
     <div className="offer-metric">
       <div className="offer-metric-label">{label}</div>
@@ -159,8 +160,8 @@ const OFFER_FIELDS: ReadonlyArray<{ key: OfferField; label: string; inputmode?: 
 const OFFER_TITLE = "Create P2P Offer";
 
 /** Opens the offer sheet; completes when it closes. */
-export async function _showCreateOffer(state: PlatformState): Promise<void> {
-  await _showKeyboardSafeSheet<void>(OFFER_TITLE, (close) => <CreateOfferSheet state={state} close={close} />);
+export async function showCreateOffer(state: PlatformState): Promise<void> {
+  await showKeyboardSafeSheet<void>(OFFER_TITLE, (close) => <CreateOfferSheet state={state} close={close} />);
 }
 
 function CreateOfferSheet({ state, close }: { state: PlatformState; close: () => void }) {
@@ -173,7 +174,7 @@ function CreateOfferSheet({ state, close }: { state: PlatformState; close: () =>
   const publish = async () => {
     const checked = checkOffer(form);
     if (!checked.ok) {
-      _snack(checked.message);
+      showSnack(checked.message);
       return;
     }
     const { paymentMethod: method, isBuy, quantity: amount, unitPrice: price } = checked.offer;
@@ -181,16 +182,16 @@ function CreateOfferSheet({ state, close }: { state: PlatformState; close: () =>
       await state.createOffer(method, isBuy, amount, price);
       if (!isShown()) return;
       close();
-      _snack("P2P offer published");
+      showSnack("P2P offer published");
     } catch (error) {
       if (!isShown()) return;
-      _snack(refusalText(error) ?? "P2P offer publish করা যায়নি");
+      showSnack(refusalText(error) ?? "P2P offer publish করা যায়নি");
     }
   };
 
   return (
     <div className="member-sheet">
-      {_sheetTitle(OFFER_TITLE)}
+      {sheetTitle(OFFER_TITLE)}
       <IonSegment value={form.isBuy ? "buy" : "sell"} onIonChange={(event) => setForm((now) => ({ ...now, isBuy: event.detail.value === "buy" }))}>
         <IonSegmentButton value="buy">
           <IonLabel>I Want to Buy</IonLabel>

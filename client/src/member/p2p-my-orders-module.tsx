@@ -4,12 +4,12 @@ import { IonContent } from "../ui/ionic/ion-content";
 import { IonSpinner } from "../ui/ionic/ion-spinner";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
-import { _time, palette } from "../home/display";
-import { _ChipLabel, _panel, _StatusBanner } from "../home/small-views";
+import { timeText, palette } from "../ui/display";
+import { ChipLabel, panelLook, StatusBanner } from "../ui/small-views";
 import type { PlatformState } from "../platform_state/platform-state";
 import { pushPage } from "../ui/nav";
-import { _LoadState, _PullToRefresh } from "../ui/load-state";
-import { _PageHeader } from "../ui/page-header";
+import { LoadState, PullToRefresh } from "../ui/load-state";
+import { PageHeader } from "../ui/page-header";
 import { useLoad } from "../ui/use-load";
 import { P2POrderPage, type P2POrderBackend } from "./p2p-order-page";
 import { STATUS_LOOK, orderTitle, readOrders, takaText, type P2POrder } from "./p2p-order-rules";
@@ -26,14 +26,14 @@ export function P2PMyOrdersModule({ state, api = backendApi }: { state: Pick<Pla
 
   return (
     <IonPage className="member-page">
-      <_PageHeader title="My P2P Orders" onRefresh={() => void load.reload()} refreshDisabled={load.loading} />
+      <PageHeader title="My P2P Orders" onRefresh={() => void load.reload()} refreshDisabled={load.loading} />
       <IonContent className="member-content">
-        <_PullToRefresh load={load} />
+        <PullToRefresh load={load} />
         <div className="member-list">
-          <_LoadState
+          <LoadState
             state={load}
             keep
-            failure={(text) => <_StatusBanner text={text} color={palette.danger} />}
+            failure={(text) => <StatusBanner text={text} color={palette.danger} />}
             spinner={
               <div className="member-centred">
                 <IonSpinner aria-label="Loading" />
@@ -43,13 +43,13 @@ export function P2PMyOrdersModule({ state, api = backendApi }: { state: Pick<Pla
           >
             {(orders, error) => (
               <div className="p2p-order-list">
-                {error !== null && <_StatusBanner text={error} color={palette.danger} />}
+                {error !== null && <StatusBanner text={error} color={palette.danger} />}
                 {orders.map((order) => (
-                  <_OrderRow key={order.id} order={order} onOpen={() => open(order)} />
+                  <OrderRow key={order.id} order={order} onOpen={() => open(order)} />
                 ))}
               </div>
             )}
-          </_LoadState>
+          </LoadState>
         </div>
       </IonContent>
     </IonPage>
@@ -57,15 +57,15 @@ export function P2PMyOrdersModule({ state, api = backendApi }: { state: Pick<Pla
 }
 
 /** One order of a list: what it trades, its status, the other party and when it was placed. A tap opens it. */
-export function _OrderRow({ order, onOpen }: { order: P2POrder; onOpen: () => void }) {
+export function OrderRow({ order, onOpen }: { order: P2POrder; onOpen: () => void }) {
   const look = STATUS_LOOK[order.status];
-  const panel = _panel(18, look.color);
+  const panel = panelLook(18, look.color);
   const other = order.myRole === "buyer" ? `Seller ${order.seller.maskedName}` : order.myRole === "seller" ? `Buyer ${order.buyer.maskedName}` : `${order.seller.maskedName} → ${order.buyer.maskedName}`;
   return (
     <button type="button" className={`${panel.className} p2p-order-row`} style={panel.style} data-testid="p2p-order-row" onClick={onOpen}>
         <div className="p2p-order-head">
           <div className="p2p-order-title">{orderTitle(order)}</div>
-          <_ChipLabel text={look.label} color={look.color} />
+          <ChipLabel text={look.label} color={look.color} />
         </div>
         <div className="p2p-order-row-line">
           <span>{other}</span>
@@ -73,7 +73,7 @@ export function _OrderRow({ order, onOpen }: { order: P2POrder; onOpen: () => vo
         </div>
         <div className="p2p-order-row-line">
           <span>{order.paymentMethod}</span>
-          <span>{order.createdAt ? _time(order.createdAt) : "-"}</span>
+          <span>{order.createdAt ? timeText(order.createdAt) : "-"}</span>
         </div>
     </button>
   );

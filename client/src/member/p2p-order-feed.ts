@@ -7,7 +7,7 @@ import { readOrder, readOrderMessage, readOrderMessages, type OrderMessage, type
 
 export type OrderFeedBackend = Pick<BackendApi, "getP2pOrder" | "getP2pOrderMessages" | "sendP2pOrderMessage">;
 
-export const ORDER_LOAD_FAILED = "Order load করা যায়নি";
+const ORDER_LOAD_FAILED = "Order load করা যায়নি";
 
 function sameOrder(a: P2POrder, b: P2POrder): boolean {
   return a.status === b.status && a.timeline.length === b.timeline.length && a.paymentReference === b.paymentReference;

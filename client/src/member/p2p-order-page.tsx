@@ -6,27 +6,28 @@ import { IonSpinner } from "../ui/ionic/ion-spinner";
 import type { BackendApi } from "../backend_api/backend-api";
 import { refusalText } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
-import { _coin, palette } from "../home/display";
-import { _SectionTitle, _StatusBanner, _snack } from "../home/small-views";
+import { coinText, palette } from "../ui/display";
+import { SectionTitle, StatusBanner } from "../ui/small-views";
+import { showSnack } from "../ui/overlays";
 import { systemClock, systemScheduler, type Clock, type Scheduler } from "../platform/clock";
 import { documentVisibility, type VisibilityPort } from "../platform/visibility-port";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
-import { _LoadState, _PullToRefresh } from "../ui/load-state";
-import { _PageHeader } from "../ui/page-header";
+import { LoadState, PullToRefresh } from "../ui/load-state";
+import { PageHeader } from "../ui/page-header";
 import { Poller } from "../ui/poller";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { _ChatBar } from "./chat-bar";
 import { OrderFeed, type OrderFeedBackend } from "./p2p-order-feed";
 import { REASON_MIN_LENGTH, countdownText, orderActions, takaText, waitingText, type OrderAction, type P2POrder } from "./p2p-order-rules";
-import { _OrderChat, _OrderSummary, _OrderTimeline, _askOrderText, _confirmOrderStep } from "./p2p-order-views";
+import { OrderChat, OrderSummary, OrderTimeline, askOrderText, _confirmOrderStep } from "./p2p-order-views";
 import "./member.css";
 import "./p2p-orders.css";
 
 export type P2POrderBackend = OrderFeedBackend & Pick<BackendApi, "markP2pOrderPaid" | "releaseP2pOrder" | "cancelP2pOrder" | "disputeP2pOrder">;
 
-export interface P2POrderPageProps {
+interface P2POrderPageProps {
   state: Pick<PlatformState, "refreshBackend">;
   orderId: string;
   api?: P2POrderBackend;
@@ -57,7 +58,7 @@ async function takeStep(api: P2POrderBackend, order: P2POrder, action: OrderActi
   const orderId = order.id;
   switch (action) {
     case "paid": {
-      const paymentReference = await _askOrderText({
+      const paymentReference = await askOrderText({
         title: "Mark paid",
         text: `Mark paid only after you have sent ${takaText(order.totalTaka)} by ${order.paymentMethod} to ${order.seller.maskedName}.`,
         label: "Payment reference (optional)",
@@ -69,7 +70,7 @@ async function takeStep(api: P2POrderBackend, order: P2POrder, action: OrderActi
       const sure = await _confirmOrderStep(
         "Release coin?",
         [
-          `${_coin(order.quantity)} COIN go from escrow to ${order.buyer.maskedName}. This cannot be undone.`,
+          `${coinText(order.quantity)} COIN go from escrow to ${order.buyer.maskedName}. This cannot be undone.`,
           `Release only after ${takaText(order.totalTaka)} has arrived in your ${order.paymentMethod} account.`,
         ],
         "Release",
@@ -81,7 +82,7 @@ async function takeStep(api: P2POrderBackend, order: P2POrder, action: OrderActi
       return sure ? api.cancelP2pOrder(orderId) : undefined;
     }
     case "dispute": {
-      const reason = await _askOrderText({
+      const reason = await askOrderText({
         title: "Open dispute",
         text: "An administrator reads the chat and decides: release the coin to the buyer or return it to the seller.",
         label: "What went wrong?",
@@ -141,10 +142,10 @@ export function P2POrderPage({ state, orderId, api = backendApi, clock = systemC
         const answer = await takeStep(api, feed.order, action);
         if (answer === undefined || !isShown()) return;
         feed.applyOrder(answer);
-        _snack(ACTION_DONE[action]);
+        showSnack(ACTION_DONE[action]);
       } catch (failure) {
         if (!isShown()) return;
-        _snack(refusalText(failure) ?? "Order update করা যায়নি");
+        showSnack(refusalText(failure) ?? "Order update করা যায়নি");
         // Whatever happened, show the order as it stands now.
         await feed.poll().catch(() => {});
       }
@@ -163,7 +164,7 @@ export function P2POrderPage({ state, orderId, api = backendApi, clock = systemC
       poller.now();
     } catch (failure) {
       // A failed send keeps the text in the field for another try.
-      if (isShown()) _snack(refusalText(failure) ?? "Message পাঠানো যায়নি");
+      if (isShown()) showSnack(refusalText(failure) ?? "Message পাঠানো যায়নি");
     } finally {
       if (isShown()) setSending(false);
     }
@@ -174,16 +175,16 @@ export function P2POrderPage({ state, orderId, api = backendApi, clock = systemC
 
   return (
     <IonPage className="member-page">
-      <_PageHeader title="P2P Order" onRefresh={() => void feed.load()} refreshDisabled={feed.loading} />
+      <PageHeader title="P2P Order" onRefresh={() => void feed.load()} refreshDisabled={feed.loading} />
       <IonContent className="member-content">
-        <_PullToRefresh load={{ onRefresh: (event) => void feed.load().finally(() => event.detail.complete()) }} />
+        <PullToRefresh load={{ onRefresh: (event) => void feed.load().finally(() => event.detail.complete()) }} />
         <div className="member-list">
-          <_LoadState
+          <LoadState
             state={view}
             keep
             failure={(text) => (
               <>
-                <_StatusBanner text={text} color={palette.danger} />
+                <StatusBanner text={text} color={palette.danger} />
                 <IonButton fill="outline" onClick={() => void feed.load()}>
                   Retry
                 </IonButton>
@@ -197,7 +198,7 @@ export function P2POrderPage({ state, orderId, api = backendApi, clock = systemC
           >
             {(shown) => (
               <>
-                <_OrderSummary order={shown} />
+                <OrderSummary order={shown} />
                 {countdown !== null && (
                   <div className="p2p-countdown" role="timer" aria-label="Time left to pay">
                     <span>{countdown === "00:00" ? "Payment window over" : "Time left to pay"}</span>
@@ -205,13 +206,13 @@ export function P2POrderPage({ state, orderId, api = backendApi, clock = systemC
                   </div>
                 )}
                 <_OrderButtons order={shown} busy={busy} onAct={(action) => void act(action)} />
-                <_SectionTitle text="Timeline" />
-                <_OrderTimeline order={shown} />
-                <_SectionTitle text="Chat" />
-                <_OrderChat messages={feed.messages} empty="No messages yet. Agree on the payment here." />
+                <SectionTitle text="Timeline" />
+                <OrderTimeline order={shown} />
+                <SectionTitle text="Chat" />
+                <OrderChat messages={feed.messages} empty="No messages yet. Agree on the payment here." />
               </>
             )}
-          </_LoadState>
+          </LoadState>
         </div>
       </IonContent>
       {order && (

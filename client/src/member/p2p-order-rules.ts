@@ -1,11 +1,11 @@
 /** P2P orders: how the app reads them, what each party may do now, and the texts of the order screens. */
 import { offeredSteps, type OrderRole, type OrderStatus, type OrderStep } from "@corvanta/rules/p2p-order-steps";
-import { _asList, _asMap, _coin, palette, parseDecimal, textOf, type JsonMap } from "../home/display";
-import { _backendBalance, readDate } from "../platform_state/readers";
+import { asList, asMap, coinText, palette, parseDecimal, textOf, type JsonMap } from "../ui/display";
+import { backendBalance, readDate } from "../platform_state/readers";
 
 export type { OrderRole, OrderStatus } from "@corvanta/rules/p2p-order-steps";
 
-export interface Party {
+interface Party {
   readonly accountId: string;
   readonly maskedName: string;
 }
@@ -42,7 +42,7 @@ export interface OrderMessage {
 const STATUSES: readonly OrderStatus[] = ["open", "paid", "released", "cancelled", "disputed", "refunded"];
 
 function readParty(value: unknown): Party {
-  const party = _asMap(value);
+  const party = asMap(value);
   return { accountId: textOf(party["accountId"]) ?? "", maskedName: textOf(party["maskedName"]) ?? "***" };
 }
 
@@ -61,9 +61,9 @@ export function readOrder(item: JsonMap): P2POrder {
     offerId: textOf(item["offerId"]) ?? "",
     offerSide: item["offerSide"] === "buy" ? "buy" : "sell",
     myRole: readRole(item["myRole"]),
-    quantity: _backendBalance(item["quantity"]),
-    unitPrice: _backendBalance(item["unitPrice"]),
-    totalTaka: _backendBalance(item["totalTaka"]),
+    quantity: backendBalance(item["quantity"]),
+    unitPrice: backendBalance(item["unitPrice"]),
+    totalTaka: backendBalance(item["totalTaka"]),
     paymentMethod: textOf(item["paymentMethod"]) ?? "Not specified",
     status: readStatus(item["status"]),
     paymentReference: textOf(item["paymentReference"]),
@@ -73,7 +73,7 @@ export function readOrder(item: JsonMap): P2POrder {
     seller: readParty(item["seller"]),
     expiresAt: readDate(item["expiresAt"]),
     createdAt: readDate(item["createdAt"]),
-    timeline: _asList(item["timeline"]).map((step) => ({ status: textOf(step["status"]) ?? "", at: readDate(step["at"]) })),
+    timeline: asList(item["timeline"]).map((step) => ({ status: textOf(step["status"]) ?? "", at: readDate(step["at"]) })),
   };
 }
 
@@ -88,11 +88,11 @@ export function readOrderMessage(item: JsonMap, now: Date): OrderMessage {
 }
 
 export function readOrders(answer: JsonMap): P2POrder[] {
-  return _asList(answer["items"]).map(readOrder);
+  return asList(answer["items"]).map(readOrder);
 }
 
 export function readOrderMessages(answer: JsonMap, now: Date): OrderMessage[] {
-  return _asList(answer["items"]).map((item) => readOrderMessage(item, now));
+  return asList(answer["items"]).map((item) => readOrderMessage(item, now));
 }
 
 // ---- what a party may do ---------------------------------------------------------------
@@ -164,7 +164,7 @@ export function stepLabel(status: string): string {
 
 export function orderTitle(order: Pick<P2POrder, "myRole" | "quantity">): string {
   const verb = order.myRole === "seller" ? "Sell" : order.myRole === "buyer" ? "Buy" : "Trade";
-  return `${verb} ${_coin(order.quantity)} COIN`;
+  return `${verb} ${coinText(order.quantity)} COIN`;
 }
 
 /** The time left to pay as "mm:ss" (or "h:mm:ss"), "00:00" once it has passed; null when nothing counts down. */
@@ -179,14 +179,14 @@ export function countdownText(order: Pick<P2POrder, "status" | "expiresAt">, now
 
 // ---- the order sheet -----------------------------------------------------------------
 
-export type CheckedQuantity = { ok: true; quantity: number } | { ok: false; message: string };
+type CheckedQuantity = { ok: true; quantity: number } | { ok: false; message: string };
 
 /** The quantity typed into the order sheet: above 0, at most four decimals, within what the offer has left. */
 export function checkOrderQuantity(text: string, remaining: number): CheckedQuantity {
   const quantity = parseDecimal(text);
-  const within = `0-এর বেশি এবং সর্বোচ্চ ${_coin(remaining)} COIN লিখুন`;
+  const within = `0-এর বেশি এবং সর্বোচ্চ ${coinText(remaining)} COIN লিখুন`;
   if (quantity === null || !(quantity > 0)) return { ok: false, message: `Quantity ${within}` };
-  if (quantity > remaining) return { ok: false, message: `Offer-এ আছে ${_coin(remaining)} COIN। Quantity ${within}` };
+  if (quantity > remaining) return { ok: false, message: `Offer-এ আছে ${coinText(remaining)} COIN। Quantity ${within}` };
   if ((/\.(\d*)$/.exec(text.trim())?.[1]?.length ?? 0) > 4) return { ok: false, message: "Quantity-তে সর্বোচ্চ ৪ দশমিক ঘর লিখুন" };
   return { ok: true, quantity };
 }

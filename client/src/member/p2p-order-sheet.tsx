@@ -4,9 +4,10 @@ import { IonButton } from "../ui/ionic/ion-button";
 import { checkmarkCircleOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { failureText } from "../backend_api/failure-text";
-import { ConfirmationView, _confirmationRow } from "../home/confirmation-view";
-import { _coin, parseDecimal } from "../home/display";
-import { _sheetTitle, _showKeyboardSafeSheet, _snack } from "../home/small-views";
+import { ConfirmationView, confirmationRow } from "../ui/confirmation-view";
+import { coinText, parseDecimal } from "../ui/display";
+import { sheetTitle, showKeyboardSafeSheet } from "../ui/small-views";
+import { showSnack } from "../ui/overlays";
 import type { PlatformState } from "../platform_state/platform-state";
 import type { P2POffer } from "../platform_state/records";
 import { useFocusOnOpen } from "../ui/focus-on-open";
@@ -16,7 +17,7 @@ import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { checkOrderQuantity, readOrder, takaText, takaTotal, type P2POrder } from "./p2p-order-rules";
 import { sideLook, unitPriceText } from "./p2p-rules";
-import "../home/home.css";
+import "../ui/sheet.css";
 import "./p2p-orders.css";
 
 export type P2POrderSheetBackend = Pick<BackendApi, "createP2pOrder">;
@@ -24,8 +25,8 @@ export type P2POrderSheetBackend = Pick<BackendApi, "createP2pOrder">;
 type SheetState = Pick<PlatformState, "mainBalance">;
 
 /** Opens the order sheet for another member's offer; answers the order once it is placed. */
-export function _showOrderSheet(state: SheetState, offer: P2POffer, api: P2POrderSheetBackend): Promise<P2POrder | undefined> {
-  return _showKeyboardSafeSheet<P2POrder>(sideLook(offer.isBuy).action, (close) => <OrderSheet state={state} offer={offer} api={api} close={close} />);
+export function showOrderSheet(state: SheetState, offer: P2POffer, api: P2POrderSheetBackend): Promise<P2POrder | undefined> {
+  return showKeyboardSafeSheet<P2POrder>(sideLook(offer.isBuy).action, (close) => <OrderSheet state={state} offer={offer} api={api} close={close} />);
 }
 
 /** What the member's part in the trade is: on a buy offer the member sells coin, on a sell offer buys it. */
@@ -49,9 +50,9 @@ function OrderSheet({ state, offer, api, close }: { state: SheetState; offer: P2
 
   const review = () => {
     const checked = checkOrderQuantity(quantityText, offer.quantity);
-    if (!checked.ok) return _snack(checked.message);
+    if (!checked.ok) return showSnack(checked.message);
     if (offer.isBuy && checked.quantity > state.mainBalance) {
-      return _snack(`পর্যাপ্ত Main Wallet balance নেই। প্রয়োজন ${_coin(checked.quantity)} COIN, আছে ${_coin(state.mainBalance)} COIN`);
+      return showSnack(`পর্যাপ্ত Main Wallet balance নেই। প্রয়োজন ${coinText(checked.quantity)} COIN, আছে ${coinText(state.mainBalance)} COIN`);
     }
     setPending(checked.quantity);
   };
@@ -65,7 +66,7 @@ function OrderSheet({ state, offer, api, close }: { state: SheetState; offer: P2
         stayBusy();
         close(readOrder(answer));
       } catch (failure) {
-        if (isShown()) _snack(failureText("Order করা যায়নি", failure));
+        if (isShown()) showSnack(failureText("Order করা যায়নি", failure));
       }
     });
 
@@ -79,14 +80,14 @@ function OrderSheet({ state, offer, api, close }: { state: SheetState; offer: P2
           testId="p2p-order-confirmation"
           summary={
             <>
-              {_confirmationRow("Offer by", offer.user)}
-              {_confirmationRow("Quantity", `${_coin(pending)} COIN`)}
-              {_confirmationRow("Unit price", `${unitPriceText(offer.unitPrice)} Taka`)}
-              {_confirmationRow("Payment method", offer.paymentMethod)}
+              {confirmationRow("Offer by", offer.user)}
+              {confirmationRow("Quantity", `${coinText(pending)} COIN`)}
+              {confirmationRow("Unit price", `${unitPriceText(offer.unitPrice)} Taka`)}
+              {confirmationRow("Payment method", offer.paymentMethod)}
               <hr className="sheet-divider" />
-              {_confirmationRow(offer.isBuy ? "You receive" : "You pay", pendingTotal, true)}
-              {offer.isBuy && _confirmationRow("Held in escrow", `${_coin(pending)} COIN`)}
-              {offer.isBuy && _confirmationRow("Main balance after", `${_coin(state.mainBalance - pending)} COIN`)}
+              {confirmationRow(offer.isBuy ? "You receive" : "You pay", pendingTotal, true)}
+              {offer.isBuy && confirmationRow("Held in escrow", `${coinText(pending)} COIN`)}
+              {offer.isBuy && confirmationRow("Main balance after", `${coinText(state.mainBalance - pending)} COIN`)}
             </>
           }
           busy={busy}
@@ -103,10 +104,10 @@ function OrderSheet({ state, offer, api, close }: { state: SheetState; offer: P2
 
   return (
     <div className="sheet-content" data-testid="p2p-order-sheet">
-      {_sheetTitle(look.action, `${offer.user} • ${offer.paymentMethod}`)}
+      {sheetTitle(look.action, `${offer.user} • ${offer.paymentMethod}`)}
       <div className="sheet-summary">
-        {_confirmationRow("Available", `${_coin(offer.quantity)} COIN`)}
-        {_confirmationRow("Unit price", `${unitPriceText(offer.unitPrice)} Taka per COIN`)}
+        {confirmationRow("Available", `${coinText(offer.quantity)} COIN`)}
+        {confirmationRow("Unit price", `${unitPriceText(offer.unitPrice)} Taka per COIN`)}
       </div>
       <TextField
         ref={field}
@@ -119,8 +120,8 @@ function OrderSheet({ state, offer, api, close }: { state: SheetState; offer: P2
         onEnter={review}
       />
       <div className="sheet-summary" data-testid="p2p-order-total">
-        {_confirmationRow("Taka total", total, true)}
-        {_confirmationRow("Payment method", offer.paymentMethod)}
+        {confirmationRow("Taka total", total, true)}
+        {confirmationRow("Payment method", offer.paymentMethod)}
       </div>
       <p className="sheet-hint">{paymentNote(offer, total)}</p>
       <div className="sheet-buttons">

@@ -1,9 +1,9 @@
 import { useRef, useState } from "react";
 import { IonButton } from "../ui/ionic/ion-button";
-import { _coin, _time } from "../home/display";
-import { _ChipLabel, _DetailRow, _panel, _snack } from "../home/small-views";
+import { coinText, timeText } from "../ui/display";
+import { ChipLabel, DetailRow, panelLook } from "../ui/small-views";
+import { showSnack, showDialog } from "../ui/overlays";
 import { useFocusOnOpen } from "../ui/focus-on-open";
-import { showDialog } from "../ui/overlays";
 import { TextArea, TextField } from "../ui/text-field";
 import { STATUS_LOOK, orderTitle, stepColor, stepLabel, takaText, type OrderMessage, type P2POrder } from "./p2p-order-rules";
 import { chatTime, unitPriceText } from "./p2p-rules";
@@ -17,9 +17,9 @@ function partyName(order: P2POrder, role: "buyer" | "seller"): string {
 }
 
 /** An order's status, figures and parties: the head of the order page and of a dispute in the console. */
-export function _OrderSummary({ order }: { order: P2POrder }) {
+export function OrderSummary({ order }: { order: P2POrder }) {
   const look = STATUS_LOOK[order.status];
-  const panel = _panel(20, look.color);
+  const panel = panelLook(20, look.color);
   return (
     <section className={`${panel.className} p2p-order-card`} style={panel.style} aria-label="Order summary" data-testid="order-summary">
       <div className="p2p-order-head">
@@ -27,32 +27,32 @@ export function _OrderSummary({ order }: { order: P2POrder }) {
           <div className="p2p-order-title">{orderTitle(order)}</div>
           <div className="p2p-order-id">Order {order.id}</div>
         </div>
-        <_ChipLabel text={look.label} color={look.color} />
+        <ChipLabel text={look.label} color={look.color} />
       </div>
       <div>
-        <_DetailRow label="Quantity" value={`${_coin(order.quantity)} COIN`} />
-        <_DetailRow label="Unit price" value={`${unitPriceText(order.unitPrice)} Taka`} />
-        <_DetailRow label="Taka total" value={takaText(order.totalTaka)} />
-        <_DetailRow label="Payment method" value={order.paymentMethod} />
-        {order.paymentReference !== null && <_DetailRow label="Payment reference" value={order.paymentReference} />}
-        <_DetailRow label="Seller" value={partyName(order, "seller")} />
-        <_DetailRow label="Buyer" value={partyName(order, "buyer")} />
-        {order.disputeReason !== null && <_DetailRow label="Dispute reason" value={order.disputeReason} />}
-        {order.resolutionReason !== null && <_DetailRow label="Resolution" value={order.resolutionReason} />}
+        <DetailRow label="Quantity" value={`${coinText(order.quantity)} COIN`} />
+        <DetailRow label="Unit price" value={`${unitPriceText(order.unitPrice)} Taka`} />
+        <DetailRow label="Taka total" value={takaText(order.totalTaka)} />
+        <DetailRow label="Payment method" value={order.paymentMethod} />
+        {order.paymentReference !== null && <DetailRow label="Payment reference" value={order.paymentReference} />}
+        <DetailRow label="Seller" value={partyName(order, "seller")} />
+        <DetailRow label="Buyer" value={partyName(order, "buyer")} />
+        {order.disputeReason !== null && <DetailRow label="Dispute reason" value={order.disputeReason} />}
+        {order.resolutionReason !== null && <DetailRow label="Resolution" value={order.resolutionReason} />}
       </div>
     </section>
   );
 }
 
 /** The order's steps with their times, oldest first. */
-export function _OrderTimeline({ order }: { order: P2POrder }) {
+export function OrderTimeline({ order }: { order: P2POrder }) {
   return (
     <ol className="p2p-timeline" aria-label="Order timeline">
       {order.timeline.map((step, index) => (
         <li key={`${index}:${step.status}`} className="p2p-timeline-step">
           <span className="p2p-timeline-dot" style={{ background: stepColor(step.status) }} aria-hidden="true" />
           <span className="p2p-timeline-label">{stepLabel(step.status)}</span>
-          <span className="p2p-timeline-time">{step.at ? _time(step.at) : "-"}</span>
+          <span className="p2p-timeline-time">{step.at ? timeText(step.at) : "-"}</span>
         </li>
       ))}
     </ol>
@@ -60,7 +60,7 @@ export function _OrderTimeline({ order }: { order: P2POrder }) {
 }
 
 /** The order's chat: each message with its sender, the member's own on the right. */
-export function _OrderChat({ messages, empty }: { messages: readonly OrderMessage[]; empty: string }) {
+export function OrderChat({ messages, empty }: { messages: readonly OrderMessage[]; empty: string }) {
   if (messages.length === 0) return <p className="p2p-chat-empty">{empty}</p>;
   return (
     <div className="p2p-chat" aria-label="Order chat">
@@ -105,7 +105,7 @@ export async function _confirmOrderStep(title: string, lines: string[], action: 
   return answer === true;
 }
 
-export interface TextQuestion {
+interface TextQuestion {
   title: string;
   text: string;
   label: string;
@@ -116,7 +116,7 @@ export interface TextQuestion {
 }
 
 /** Asks for one text (a payment reference, a reason); the trimmed text, or undefined when cancelled. */
-export function _askOrderText(question: TextQuestion): Promise<string | undefined> {
+export function askOrderText(question: TextQuestion): Promise<string | undefined> {
   return showDialog<string>((close) => <TextDialog question={question} close={close} />, { title: question.title });
 }
 
@@ -127,7 +127,7 @@ function TextDialog({ question, close }: { question: TextQuestion; close: (text?
   useFocusOnOpen(field);
   const submit = () => {
     const trimmed = value.trim();
-    if (trimmed.length < minLength) _snack(`কমপক্ষে ${minLength} অক্ষর লিখুন`);
+    if (trimmed.length < minLength) showSnack(`কমপক্ষে ${minLength} অক্ষর লিখুন`);
     else close(trimmed);
   };
   return (

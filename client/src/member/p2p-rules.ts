@@ -1,6 +1,6 @@
 /** The P2P screens' texts, side looks and the offer sheet's check. */
 import { cartOutline, pricetagOutline } from "ionicons/icons";
-import { _coin, _time, dateParts, palette, parseDecimal } from "../home/display";
+import { coinText, timeText, dateParts, palette, parseDecimal } from "../ui/display";
 import type { P2POffer } from "../platform_state/records";
 
 export function sideLook(isBuy: boolean): { color: string; icon: string; action: string } {
@@ -14,7 +14,7 @@ export function offerLine(offer: Pick<P2POffer, "paymentMethod" | "district" | "
 }
 
 export function offerExpiry(offer: Pick<P2POffer, "expiresAt">): string | null {
-  return offer.expiresAt ? `Expires: ${_time(offer.expiresAt)}` : null;
+  return offer.expiresAt ? `Expires: ${timeText(offer.expiresAt)}` : null;
 }
 
 /** The poster's record: trades completed and the share of ended trades that completed. */
@@ -24,7 +24,7 @@ export function tradeRecord(offer: Pick<P2POffer, "posterCompletedTrades" | "pos
 }
 
 export function quantityText(quantity: number): string {
-  return `${_coin(quantity)} COIN`;
+  return `${coinText(quantity)} COIN`;
 }
 
 export function unitPriceText(unitPrice: number): string {
@@ -39,13 +39,13 @@ export interface OfferForm {
 }
 
 export const START_OFFER_FORM: OfferForm = { isBuy: true, quantity: "", unitPrice: "1.00", paymentMethod: "bKash / Bank" };
-export const OFFER_INVALID = "Quantity, price এবং payment method সঠিকভাবে লিখুন";
+const OFFER_INVALID = "Quantity, price এবং payment method সঠিকভাবে লিখুন";
 
 function decimalOrZero(text: string): number {
   return parseDecimal(text) ?? 0;
 }
 
-export type CheckedOffer = { paymentMethod: string; isBuy: boolean; quantity: number; unitPrice: number };
+type CheckedOffer = { paymentMethod: string; isBuy: boolean; quantity: number; unitPrice: number };
 
 export function checkOffer(form: OfferForm): { ok: true; offer: CheckedOffer } | { ok: false; message: string } {
   const quantity = decimalOrZero(form.quantity);

@@ -6,7 +6,7 @@ import { renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import type { P2POffer } from "../platform_state/records";
 import { P2PChatModule } from "./p2p-chat-module";
-import { P2PModule, _showCreateOffer } from "./p2p-module";
+import { P2PModule, showCreateOffer } from "./p2p-module";
 
 const offers = [
   { id: "o-1", user: "Rahim", side: "buy", quantity: "1234.5", unitPrice: "3", paymentMethod: "bKash" },
@@ -69,7 +69,7 @@ describe("offer sheet", () => {
   it("refuses an empty quantity and keeps the sheet open, then publishes the start values with quantity 10", async () => {
     const { state, backend } = await p2pState();
     await renderWithIonic(<div />);
-    const done = _showCreateOffer(state);
+    const done = showCreateOffer(state);
     await page.getByRole("button", { name: "Publish" }).click();
     await expect.poll(snackText).toBe("Quantity, price এবং payment method সঠিকভাবে লিখুন");
     expect(sheetOpen()).toBe(true);
@@ -85,7 +85,7 @@ describe("offer sheet", () => {
   it("shows the backend's refusal and a fixed text for other failures, keeping the values", async () => {
     const { state, backend } = await p2pState();
     await renderWithIonic(<div />);
-    void _showCreateOffer(state);
+    void showCreateOffer(state);
     await expect.element(page.getByText("I Want to Sell")).toBeVisible();
     await page.elementLocator(document.querySelectorAll("ion-segment-button")[1]!).click();
     await page.getByRole("textbox", { name: "Quantity" }).fill("5");

@@ -13,7 +13,7 @@ import {
   shieldCheckmarkOutline,
   shieldHalfOutline,
 } from "ionicons/icons";
-import { _ChipLabel, _MenuTile, _PageTitle, _ProductionWarning, _panel } from "../home/small-views";
+import { ChipLabel, MenuTile, PageTitle, ProductionWarning, panelLook } from "../ui/small-views";
 import { appAuth } from "../platform/app-auth";
 import type { AuthPort, AuthUser } from "../platform/auth-port";
 import type { PlatformState } from "../platform_state/platform-state";
@@ -21,7 +21,7 @@ import { useListenable } from "../platform_state/use-listenable";
 import { pushPage } from "../ui/nav";
 import { AgentAccountModule } from "./agent-account-module";
 import { KycModule } from "./kyc-module";
-import { LocationSetupModule, _PhoneMissingBanner } from "./location-setup-module";
+import { LocationSetupModule, PhoneMissingBanner } from "./location-setup-module";
 import { NearbyAgentsModule } from "./nearby-agents-module";
 import { NotificationsModule } from "./notifications-module";
 import { identityChips, identityLine, profileMenu, type ProfileAction } from "./profile-rules";
@@ -57,7 +57,7 @@ async function openAdminConsole(): Promise<void> {
 export function ProfileModule({ state, onToggleTheme, auth = appAuth }: { state: PlatformState; onToggleTheme: () => void; auth?: AuthPort }) {
   useListenable(state);
   const user = useAuthUser(auth);
-  const panel = _panel(24);
+  const panel = panelLook(24);
 
   const run = (action: ProfileAction) => {
     switch (action) {
@@ -87,7 +87,7 @@ export function ProfileModule({ state, onToggleTheme, auth = appAuth }: { state:
     <IonPage className="member-page">
       <IonContent className="member-content">
         <div className="member-list">
-          <_PageTitle title="Account & settings" subtitle="Identity, security, support and administration." />
+          <PageTitle title="Account & settings" subtitle="Identity, security, support and administration." />
           <section className={`${panel.className} profile-identity`} style={panel.style} aria-label="Identity">
             <span className="profile-avatar">
               <IonIcon icon={person} aria-hidden="true" />
@@ -98,15 +98,15 @@ export function ProfileModule({ state, onToggleTheme, auth = appAuth }: { state:
               <div className="profile-account-id">Account ID: {state.accountId}</div>
               <div className="member-chips">
                 {identityChips(state).map((chip) => (
-                  <_ChipLabel key={chip.text} text={chip.text} color={chip.color} />
+                  <ChipLabel key={chip.text} text={chip.text} color={chip.color} />
                 ))}
               </div>
             </div>
           </section>
-          <_PhoneMissingBanner state={state} />
+          <PhoneMissingBanner state={state} />
           <nav className="profile-menu" aria-label="Account menu">
             {profileMenu(state).map((entry) => (
-              <_MenuTile
+              <MenuTile
                 key={entry.action}
                 icon={ICONS[entry.action]}
                 title={entry.title}
@@ -116,7 +116,7 @@ export function ProfileModule({ state, onToggleTheme, auth = appAuth }: { state:
               />
             ))}
           </nav>
-          <_ProductionWarning />
+          <ProductionWarning />
         </div>
       </IonContent>
     </IonPage>

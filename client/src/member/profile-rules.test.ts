@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { palette } from "../home/display";
+import { palette } from "../ui/display";
 import type { KycStatus } from "../platform_state/records";
 import { identityChips, identityLine, profileMenu, type ProfileAccount } from "./profile-rules";
 

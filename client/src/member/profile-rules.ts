@@ -1,12 +1,12 @@
 /** What the profile tab shows: the identity line, the chips and the menu entries by role and KYC status. */
-import { palette } from "../home/display";
+import { palette } from "../ui/display";
 import type { KycStatus } from "../platform_state/records";
 
 export function identityLine(user: { email: string | null; phoneNumber: string | null } | null): string {
   return user?.email || user?.phoneNumber || "Verified user";
 }
 
-export interface ProfileChip {
+interface ProfileChip {
   text: string;
   color: string;
 }
@@ -24,7 +24,7 @@ export function identityChips(account: { kycStatus: KycStatus; backendSynced: bo
 
 export type ProfileAction = "kyc" | "agents" | "agentAccount" | "location" | "notifications" | "support" | "theme" | "admin" | "signOut";
 
-export interface ProfileEntry {
+interface ProfileEntry {
   action: ProfileAction;
   title: string;
   subtitle: string;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { FakeAuth, FakeUser } from "../../test/fake-auth";
-import { createTestState, deferred } from "../../test/fake-backend";
+import { awaitingKyc, createTestState, deferred } from "../../test/fake-backend";
 import { closeOverlays, signInAs } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
@@ -62,7 +62,8 @@ describe("profile tab", () => {
   });
 
   it("reads 0 unread after the notifications page has shown the notices", async () => {
-    const { state } = createTestState();
+    const { state, backend } = createTestState();
+    awaitingKyc(backend);
     await state.load();
     await renderWithIonic(<ProfileModule state={state} onToggleTheme={() => {}} auth={signedIn()} />);
     await expect.element(page.getByText("1 unread")).toBeVisible();

@@ -1,12 +1,12 @@
 /** Which picture a product's image reference names, and where a picture-sheet cell sits in a frame. */
 
 export const STORE_SHEET_ASSET = "assets/store/product-contact-sheet.png";
-export const SHEET_COLUMNS = 4;
-export const SHEET_ROWS = 5;
+const SHEET_COLUMNS = 4;
+const SHEET_ROWS = 5;
 
 const SHEET_PREFIX = "asset://store-sheet/";
 
-export type ProductPicture = { kind: "sheet"; index: number } | { kind: "network"; url: string } | { kind: "fallback" };
+type ProductPicture = { kind: "sheet"; index: number } | { kind: "network"; url: string } | { kind: "fallback" };
 
 /** The picture for an imageUrl: a sheet cell (index after the last "/", 0 when not a whole number), a web address, or the placeholder. */
 export function productPicture(imageUrl: string | null | undefined): ProductPicture {
@@ -19,7 +19,7 @@ export function productPicture(imageUrl: string | null | undefined): ProductPict
   return { kind: "fallback" };
 }
 
-export interface SheetPlacement {
+interface SheetPlacement {
   column: number;
   row: number;
   /** The side of the square the whole sheet is stretched to. */

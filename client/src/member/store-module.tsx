@@ -5,23 +5,23 @@ import { IonButton } from "../ui/ionic/ion-button";
 import { IonContent } from "../ui/ionic/ion-content";
 import { bagHandleOutline, cartOutline, receiptOutline } from "ionicons/icons";
 import { Virtuoso } from "react-virtuoso";
-import { _coin, _time, palette } from "../home/display";
-import { _confirmationRow } from "../home/confirmation-view";
-import { _ChipLabel, _PageTitle, _SectionTitle, _panel, _sheetTitle } from "../home/small-views";
-import { _AsOf } from "../home/freshness-views";
+import { coinText, timeText, palette } from "../ui/display";
+import { confirmationRow } from "../ui/confirmation-view";
+import { ChipLabel, PageTitle, SectionTitle, panelLook, sheetTitle } from "../ui/small-views";
+import { AsOf } from "../ui/freshness-views";
 import type { PlatformState } from "../platform_state/platform-state";
 import type { StoreOrder, StoreProduct } from "../platform_state/records";
 import { useListenable } from "../platform_state/use-listenable";
-import { _PullToRefresh } from "../ui/load-state";
+import { PullToRefresh } from "../ui/load-state";
 import { pushPage } from "../ui/nav";
 import { showSheet } from "../ui/overlays";
 import { CartModule } from "./cart-module";
-import { _StoreProductImage } from "./store-product-image";
+import { StoreProductImage } from "./store-product-image";
 import { addToCartLabel, canAddToCart, orderStatusColor, orderStatusLabel, sellingPrice } from "./store-rules";
 import "../ui/round-icon.css";
 import "./member.css";
 
-export { _StoreImageFallback, _StoreProductImage } from "./store-product-image";
+export { _StoreImageFallback, StoreProductImage } from "./store-product-image";
 
 type StoreRow = { kind: "product"; product: StoreProduct } | { kind: "ordersTitle" } | { kind: "order"; order: StoreOrder };
 
@@ -50,7 +50,7 @@ export function StoreModule({ state, shown = true }: { state: PlatformState; sho
   return (
     <IonPage className="member-page">
       <IonContent className="member-content" scrollY={false}>
-        <_PullToRefresh load={{ onRefresh: (event) => void state.refreshStore().finally(() => event.detail.complete()) }} />
+        <PullToRefresh load={{ onRefresh: (event) => void state.refreshStore().finally(() => event.detail.complete()) }} />
         <Virtuoso
           className="ion-content-scroll-host member-virtual-list"
           data={rows}
@@ -62,7 +62,7 @@ export function StoreModule({ state, shown = true }: { state: PlatformState; sho
               {row.kind === "product" ? (
                 <_ProductCard state={state} product={row.product} />
               ) : row.kind === "ordersTitle" ? (
-                <_SectionTitle text="Recent orders" />
+                <SectionTitle text="Recent orders" />
               ) : (
                 <OrderCard order={row.order} />
               )}
@@ -77,7 +77,7 @@ export function StoreModule({ state, shown = true }: { state: PlatformState; sho
 function StoreHeader({ context: { state, cartCount } }: { context: { state: PlatformState; cartCount: number } }) {
   return (
     <div className="member-list-header">
-      <_PageTitle
+      <PageTitle
         title="Professional Store"
         subtitle="Product catalog, discounts, cart and order processing."
         action={
@@ -87,7 +87,7 @@ function StoreHeader({ context: { state, cartCount } }: { context: { state: Plat
           </IonButton>
         }
       />
-      <_AsOf freshness={state.freshness.store} />
+      <AsOf freshness={state.freshness.store} />
     </div>
   );
 }
@@ -98,7 +98,7 @@ function ListFooter() {
 
 /** One order: number, time, status and what it holds; a tap opens its details. */
 function OrderCard({ order }: { order: StoreOrder }) {
-  const panel = _panel(18);
+  const panel = panelLook(18);
   const color = orderStatusColor(order.status);
   return (
     <button type="button" className={`${panel.className} member-row-card`} style={panel.style} data-testid="order-card" onClick={() => void showOrderDetails(order)}>
@@ -108,20 +108,20 @@ function OrderCard({ order }: { order: StoreOrder }) {
       <div className="member-row-text">
         <div className="member-row-title">{order.orderNumber}</div>
         <div className="member-row-subtitle">
-          {`${_time(order.createdAt)} • `}
+          {`${timeText(order.createdAt)} • `}
           <span className="order-status" style={{ color }}>
             {orderStatusLabel(order.status)}
           </span>
         </div>
         {order.items.length > 0 ? <div className="member-row-subtitle order-items-line">{orderItemsLine(order)}</div> : null}
       </div>
-      <span className="member-row-trailing">{`${_coin(order.total)} COIN`}</span>
+      <span className="member-row-trailing">{`${coinText(order.total)} COIN`}</span>
     </button>
   );
 }
 
 function orderItemsLine(order: StoreOrder): string {
-  return order.items.map((item) => `${item.name} × ${_coin(item.quantity)}`).join(", ");
+  return order.items.map((item) => `${item.name} × ${coinText(item.quantity)}`).join(", ");
 }
 
 const orderTitle = (order: StoreOrder) => `Order ${order.orderNumber}`;
@@ -131,22 +131,22 @@ function showOrderDetails(order: StoreOrder): Promise<void> {
   return showSheet<void>(() => <_StoreOrderDetails order={order} />, { title: orderTitle(order), className: "order-details-sheet" }).then(() => undefined);
 }
 
-export function _StoreOrderDetails({ order }: { order: StoreOrder }) {
+function _StoreOrderDetails({ order }: { order: StoreOrder }) {
   return (
     <div className="order-details" data-testid="order-details">
-      {_sheetTitle(orderTitle(order), `${_time(order.createdAt)} • ${orderStatusLabel(order.status)}`)}
+      {sheetTitle(orderTitle(order), `${timeText(order.createdAt)} • ${orderStatusLabel(order.status)}`)}
       <div className="sheet-summary">
         {order.items.map((item, index) => (
-          <div key={index}>{_confirmationRow(`${item.name} × ${_coin(item.quantity)}`, `${_coin(item.lineTotal)} COIN`)}</div>
+          <div key={index}>{confirmationRow(`${item.name} × ${coinText(item.quantity)}`, `${coinText(item.lineTotal)} COIN`)}</div>
         ))}
-        {_confirmationRow("Total", `${_coin(order.total)} COIN`, true)}
+        {confirmationRow("Total", `${coinText(order.total)} COIN`, true)}
       </div>
       {order.delivery ? (
         <div className="sheet-summary" aria-label="Delivery">
-          {_confirmationRow("Deliver to", order.delivery.name)}
-          {_confirmationRow("Phone", order.delivery.phone)}
-          {_confirmationRow("Address", order.delivery.address)}
-          {order.delivery.note ? _confirmationRow("Note", order.delivery.note) : null}
+          {confirmationRow("Deliver to", order.delivery.name)}
+          {confirmationRow("Phone", order.delivery.phone)}
+          {confirmationRow("Address", order.delivery.address)}
+          {order.delivery.note ? confirmationRow("Note", order.delivery.note) : null}
         </div>
       ) : null}
       <ol className="order-timeline" aria-label="Order timeline">
@@ -154,7 +154,7 @@ export function _StoreOrderDetails({ order }: { order: StoreOrder }) {
           <li key={`${step.status}-${step.at.getTime()}`} data-status={step.status}>
             <span className="order-timeline-dot" style={{ background: orderStatusColor(step.status) }} aria-hidden="true" />
             <span className="order-timeline-status">{orderStatusLabel(step.status)}</span>
-            <span className="order-timeline-time">{_time(step.at)}</span>
+            <span className="order-timeline-time">{timeText(step.at)}</span>
           </li>
         ))}
       </ol>
@@ -163,13 +163,13 @@ export function _StoreOrderDetails({ order }: { order: StoreOrder }) {
 }
 
 /** One product of the catalogue; its picture and name open the details sheet. */
-export function _ProductCard({ state, product }: { state: PlatformState; product: StoreProduct }) {
-  const panel = _panel(22);
+function _ProductCard({ state, product }: { state: PlatformState; product: StoreProduct }) {
+  const panel = panelLook(22);
   const showDetails = () => void showProductDetails(state, product);
   return (
     <article className={`${panel.className} product-card`} style={panel.style} aria-label={product.name}>
       <button type="button" className="product-card-picture" aria-label={`${product.name} picture`} onClick={showDetails}>
-        <_StoreProductImage imageUrl={product.imageUrl} />
+        <StoreProductImage imageUrl={product.imageUrl} />
       </button>
       <div className="product-card-body">
         <button type="button" className="product-card-name" onClick={showDetails}>
@@ -177,8 +177,8 @@ export function _ProductCard({ state, product }: { state: PlatformState; product
         </button>
         <div className="product-card-description">{product.description}</div>
         <div className="product-card-price-row">
-          <span className="product-price">{`${_coin(sellingPrice(product))} COIN`}</span>
-          {product.discountPercent > 0 ? <_ChipLabel text={`-${product.discountPercent}%`} color={palette.danger} /> : null}
+          <span className="product-price">{`${coinText(sellingPrice(product))} COIN`}</span>
+          {product.discountPercent > 0 ? <ChipLabel text={`-${product.discountPercent}%`} color={palette.danger} /> : null}
         </div>
         <IonButton expand="block" size="small" className="product-add-button" disabled={!canAddToCart(product)} onClick={() => state.addToCart(product.id)}>
           <IonIcon slot="start" icon={cartOutline} aria-hidden="true" />
@@ -195,14 +195,14 @@ function showProductDetails(state: PlatformState, product: StoreProduct): Promis
       <div className="product-details">
         <div className="product-details-bar" aria-hidden="true" />
         <div className="product-details-picture">
-          <_StoreProductImage imageUrl={product.imageUrl} />
+          <StoreProductImage imageUrl={product.imageUrl} />
         </div>
         <div>
-          <_ChipLabel text={product.category} color={palette.accent} />
+          <ChipLabel text={product.category} color={palette.accent} />
         </div>
         <h2 className="product-details-name">{product.name}</h2>
         <p className="product-details-description">{product.description}</p>
-        <div className="product-details-price">{`${_coin(sellingPrice(product))} COIN`}</div>
+        <div className="product-details-price">{`${coinText(sellingPrice(product))} COIN`}</div>
         <IonButton
           expand="block"
           disabled={!canAddToCart(product)}

@@ -53,7 +53,7 @@ function NetworkPicture({ url }: { url: string }) {
 }
 
 /** A product's picture filling whatever frame it is put in: a cell of the picture sheet, a web picture or the placeholder. */
-export function _StoreProductImage({ imageUrl }: { imageUrl: string | null | undefined }) {
+export function StoreProductImage({ imageUrl }: { imageUrl: string | null | undefined }) {
   const picture = productPicture(imageUrl);
   switch (picture.kind) {
     case "sheet":

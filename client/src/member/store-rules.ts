@@ -1,5 +1,5 @@
 /** Prices and cart rows of the store screens. */
-import { palette } from "../home/display";
+import { palette } from "../ui/display";
 import type { Delivery, OrderStatus, StoreProduct } from "../platform_state/records";
 import { PHONE_INVALID, checkedPhone } from "../sign_in/phone-rules";
 
@@ -41,8 +41,8 @@ export function deliveryDraft(delivery: Delivery | null | undefined): DeliveryDr
   return { name: delivery?.name ?? "", phone: delivery?.phone ?? "", address: delivery?.address ?? "", note: delivery?.note ?? "" };
 }
 
-export const DELIVERY_NAME_INVALID = "Delivery-র জন্য নাম লিখুন";
-export const DELIVERY_ADDRESS_INVALID = "পূর্ণ delivery address লিখুন";
+const DELIVERY_NAME_INVALID = "Delivery-র জন্য নাম লিখুন";
+const DELIVERY_ADDRESS_INVALID = "পূর্ণ delivery address লিখুন";
 
 /** The form's check, in the order of its fields; the details as they will be sent, or the first refusal. */
 export function checkDelivery(draft: DeliveryDraft): { ok: true; delivery: Delivery } | { ok: false; message: string } {

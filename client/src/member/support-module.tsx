@@ -9,13 +9,14 @@ import { add, chatboxEllipsesOutline, helpBuoyOutline } from "ionicons/icons";
 import type { BackendApi, TicketCategory } from "../backend_api/backend-api";
 import { failureText } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
-import { _time, palette } from "../home/display";
-import { _ChipLabel, _panel, _sheetTitle, _showKeyboardSafeSheet, _snack } from "../home/small-views";
+import { timeText, palette } from "../ui/display";
+import { ChipLabel, panelLook, sheetTitle, showKeyboardSafeSheet } from "../ui/small-views";
+import { showSnack } from "../ui/overlays";
 import { useFocusOnOpen } from "../ui/focus-on-open";
-import { _LoadState, _PullToRefresh } from "../ui/load-state";
+import { LoadState, PullToRefresh } from "../ui/load-state";
 import { pushPage } from "../ui/nav";
 import { OptionField } from "../ui/option-field";
-import { _PageHeader } from "../ui/page-header";
+import { PageHeader } from "../ui/page-header";
 import { TextArea, TextField } from "../ui/text-field";
 import { useBusy } from "../ui/use-busy";
 import { useLoad } from "../ui/use-load";
@@ -30,12 +31,12 @@ import {
   ticketStatusLabel,
   type Ticket,
 } from "./support-rules";
-import { _TicketHeading, _TicketMessages, _TicketReplyBar } from "./ticket-conversation";
+import { TicketHeading, TicketMessages, TicketReplyBar } from "./ticket-conversation";
 import "../ui/round-icon.css";
 import "./member.css";
 import "./support.css";
 
-export type SupportBackend = Pick<BackendApi, "getMySupportTickets" | "createSupportTicket" | "getSupportTicket" | "replySupportTicket">;
+type SupportBackend = Pick<BackendApi, "getMySupportTickets" | "createSupportTicket" | "getSupportTicket" | "replySupportTicket">;
 
 /** "Support Center": the member's tickets as the backend keeps them, newest activity first, and the sheet that raises one. */
 export function SupportModule({ api = backendApi }: { api?: SupportBackend }) {
@@ -51,7 +52,7 @@ export function SupportModule({ api = backendApi }: { api?: SupportBackend }) {
 
   return (
     <IonPage className="member-page">
-      <_PageHeader
+      <PageHeader
         title="Support Center"
         end={
           <IonButton aria-label="Create ticket" onClick={() => void create()}>
@@ -60,23 +61,23 @@ export function SupportModule({ api = backendApi }: { api?: SupportBackend }) {
         }
       />
       <IonContent className="member-content">
-        <_PullToRefresh load={load} />
-        <_LoadState
+        <PullToRefresh load={load} />
+        <LoadState
           state={load}
           keep
-          failure={(text) => <_SupportFailure text={text} retry={() => void reload()} />}
-          spinner={<_SupportSpinner />}
+          failure={(text) => <SupportFailure text={text} retry={() => void reload()} />}
+          spinner={<SupportSpinner />}
           empty={<div className="member-centred">No support ticket yet</div>}
         >
           {(tickets, error) => (
             <div className="member-list member-list-under-fab">
               {error !== null ? <div className="support-error" role="alert">{error}</div> : null}
               {tickets.map((ticket) => (
-                <_TicketCard key={ticket.id} ticket={ticket} onTap={() => open(ticket)} />
+                <TicketCard key={ticket.id} ticket={ticket} onTap={() => open(ticket)} />
               ))}
             </div>
           )}
-        </_LoadState>
+        </LoadState>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton className="member-extended-fab" onClick={() => void create()}>
             <IonIcon icon={chatboxEllipsesOutline} aria-hidden="true" />
@@ -89,8 +90,8 @@ export function SupportModule({ api = backendApi }: { api?: SupportBackend }) {
 }
 
 /** One ticket of a list: subject, category, last activity and the status chip; a tap opens its conversation. */
-export function _TicketCard({ ticket, onTap }: { ticket: Ticket; onTap: () => void }) {
-  const panel = _panel(18);
+export function TicketCard({ ticket, onTap }: { ticket: Ticket; onTap: () => void }) {
+  const panel = panelLook(18);
   const who = ticket.member ? `${ticket.member.name} • ${ticket.member.accountId}\n` : "";
   return (
     <button type="button" className={`${panel.className} member-row-card`} style={panel.style} data-testid="ticket-card" onClick={onTap}>
@@ -99,14 +100,14 @@ export function _TicketCard({ ticket, onTap }: { ticket: Ticket; onTap: () => vo
       </span>
       <div className="member-row-text">
         <div className="member-row-title">{ticket.subject}</div>
-        <div className="member-row-subtitle">{`${who}${ticketCategoryLabel(ticket.category)} • ${_time(ticket.lastMessageAt)}`}</div>
+        <div className="member-row-subtitle">{`${who}${ticketCategoryLabel(ticket.category)} • ${timeText(ticket.lastMessageAt)}`}</div>
       </div>
-      <_ChipLabel text={ticketStatusLabel(ticket.status)} color={ticketStatusColor(ticket.status)} />
+      <ChipLabel text={ticketStatusLabel(ticket.status)} color={ticketStatusColor(ticket.status)} />
     </button>
   );
 }
 
-export function _SupportSpinner() {
+export function SupportSpinner() {
   return (
     <div className="member-centred">
       <IonSpinner aria-label="Loading" />
@@ -114,7 +115,7 @@ export function _SupportSpinner() {
   );
 }
 
-export function _SupportFailure({ text, retry }: { text: string; retry: () => void }) {
+export function SupportFailure({ text, retry }: { text: string; retry: () => void }) {
   return (
     <div className="member-centred support-failure">
       <div role="alert">{text}</div>
@@ -137,28 +138,28 @@ export function SupportTicketPage({ ticketId, api = backendApi }: { ticketId: st
       setSent(answer);
       return true;
     } catch (error) {
-      _snack(failureText("Reply পাঠানো যায়নি", error));
+      showSnack(failureText("Reply পাঠানো যায়নি", error));
       return false;
     }
   };
 
   return (
     <IonPage className="member-page">
-      <_PageHeader title={ticket?.subject ?? "Support ticket"} onRefresh={() => {
+      <PageHeader title={ticket?.subject ?? "Support ticket"} onRefresh={() => {
           setSent(null);
           void load.reload();
         }} refreshDisabled={load.loading} />
       <IonContent className="member-content">
-        <_LoadState state={{ ...load, data: ticket }} keep failure={(text) => <_SupportFailure text={text} retry={() => void load.reload()} />} spinner={<_SupportSpinner />}>
+        <LoadState state={{ ...load, data: ticket }} keep failure={(text) => <SupportFailure text={text} retry={() => void load.reload()} />} spinner={<SupportSpinner />}>
           {(shown) => (
             <div className="member-list">
-              <_TicketHeading ticket={shown} />
-              <_TicketMessages ticket={shown} readerIsMember />
+              <TicketHeading ticket={shown} />
+              <TicketMessages ticket={shown} readerIsMember />
             </div>
           )}
-        </_LoadState>
+        </LoadState>
       </IonContent>
-      {ticket ? <_TicketReplyBar closed={ticket.status === "closed"} closedText="This ticket is closed. Open a new ticket for anything else." reply={reply} /> : null}
+      {ticket ? <TicketReplyBar closed={ticket.status === "closed"} closedText="This ticket is closed. Open a new ticket for anything else." reply={reply} /> : null}
     </IonPage>
   );
 }
@@ -166,8 +167,8 @@ export function SupportTicketPage({ ticketId, api = backendApi }: { ticketId: st
 const TICKET_TITLE = "Create Support Ticket";
 
 /** Opens the ticket sheet; answers true once the backend has taken a new ticket. */
-export async function _showCreateTicket(api: Pick<SupportBackend, "createSupportTicket">): Promise<boolean> {
-  return (await _showKeyboardSafeSheet<boolean>(TICKET_TITLE, (close) => <CreateTicketSheet api={api} close={close} />)) === true;
+async function _showCreateTicket(api: Pick<SupportBackend, "createSupportTicket">): Promise<boolean> {
+  return (await showKeyboardSafeSheet<boolean>(TICKET_TITLE, (close) => <CreateTicketSheet api={api} close={close} />)) === true;
 }
 
 function CreateTicketSheet({ api, close }: { api: Pick<SupportBackend, "createSupportTicket">; close: (created?: boolean) => void }) {
@@ -184,24 +185,24 @@ function CreateTicketSheet({ api, close }: { api: Pick<SupportBackend, "createSu
     run(async (stayBusy) => {
       const checked = checkTicket(subject, message);
       if (!checked.ok) {
-        _snack(checked.message);
+        showSnack(checked.message);
         return;
       }
       try {
         await api.createSupportTicket({ subject: checked.subject, category, message: checked.message });
       } catch (error) {
         // The sheet stays open with the texts as typed.
-        if (isShown()) _snack(failureText("Support ticket পাঠানো যায়নি", error));
+        if (isShown()) showSnack(failureText("Support ticket পাঠানো যায়নি", error));
         return;
       }
       stayBusy();
       close(true);
-      _snack("Support ticket submitted");
+      showSnack("Support ticket submitted");
     });
 
   return (
     <div className="member-sheet">
-      {_sheetTitle(TICKET_TITLE)}
+      {sheetTitle(TICKET_TITLE)}
       <TextField
         ref={subjectField}
         className="member-input"

@@ -1,10 +1,10 @@
 /** The ticket sheet's check and the support tickets as the backend answers them. */
 import type { TicketCategory, TicketStatus } from "../backend_api/backend-api";
-import { _asList, isJsonMap, palette, textOf, type JsonMap } from "../home/display";
+import { asList, isJsonMap, palette, textOf, type JsonMap } from "../ui/display";
 import type { Option } from "../ui/option-field";
 import { readDate } from "../platform_state/readers";
 
-export const TICKET_INVALID = "Subject এবং message লিখুন";
+const TICKET_INVALID = "Subject এবং message লিখুন";
 
 export function checkTicket(subject: string, message: string): { ok: true; subject: string; message: string } | { ok: false; message: string } {
   const trimmedSubject = subject.trim();
@@ -75,7 +75,7 @@ export function readTicket(item: JsonMap, now: Date): Ticket {
     status: oneOf(TICKET_STATUSES, item["status"], "open"),
     createdAt,
     lastMessageAt: readDate(item["lastMessageAt"]) ?? readDate(item["updatedAt"]) ?? createdAt,
-    messages: _asList(item["messages"]).map((message) => readMessage(message, now)),
+    messages: asList(item["messages"]).map((message) => readMessage(message, now)),
     member: isJsonMap(member)
       ? { accountId: textOf(member["accountId"]) ?? "", name: textOf(member["displayName"]) ?? "" }
       : null,
@@ -84,7 +84,7 @@ export function readTicket(item: JsonMap, now: Date): Ticket {
 
 /** The tickets of a `{ items }` answer. */
 export function readTickets(answer: JsonMap, now: Date): Ticket[] {
-  return _asList(answer["items"]).map((item) => readTicket(item, now));
+  return asList(answer["items"]).map((item) => readTicket(item, now));
 }
 
 export function ticketStatusLabel(status: TicketStatus): string {

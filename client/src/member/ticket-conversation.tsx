@@ -5,22 +5,22 @@ import { IonFooter } from "../ui/ionic/ion-footer";
 import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { IonTextarea } from "../ui/ionic/ion-textarea";
 import { send } from "ionicons/icons";
-import { _time } from "../home/display";
-import { _ChipLabel, _panel } from "../home/small-views";
+import { timeText } from "../ui/display";
+import { ChipLabel, panelLook } from "../ui/small-views";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { ticketCategoryLabel, ticketStatusColor, ticketStatusLabel, type Ticket, type TicketMessage } from "./support-rules";
 import "./support.css";
 
 /** The ticket's heading: subject, category, status and when it was raised. */
-export function _TicketHeading({ ticket }: { ticket: Ticket }) {
-  const panel = _panel(18);
+export function TicketHeading({ ticket }: { ticket: Ticket }) {
+  const panel = panelLook(18);
   return (
     <div className={`${panel.className} ticket-heading`} style={panel.style}>
       <div className="ticket-heading-subject">{ticket.subject}</div>
       <div className="ticket-heading-line">
-        <_ChipLabel text={ticketStatusLabel(ticket.status)} color={ticketStatusColor(ticket.status)} />
-        <span>{`${ticketCategoryLabel(ticket.category)} • ${_time(ticket.createdAt)}`}</span>
+        <ChipLabel text={ticketStatusLabel(ticket.status)} color={ticketStatusColor(ticket.status)} />
+        <span>{`${ticketCategoryLabel(ticket.category)} • ${timeText(ticket.createdAt)}`}</span>
       </div>
       {ticket.member ? <div className="ticket-heading-line">{`${ticket.member.name} • ${ticket.member.accountId}`}</div> : null}
     </div>
@@ -28,7 +28,7 @@ export function _TicketHeading({ ticket }: { ticket: Ticket }) {
 }
 
 /** The messages oldest first; the reader's own side stands on the right. */
-export function _TicketMessages({ ticket, readerIsMember }: { ticket: Ticket; readerIsMember: boolean }) {
+export function TicketMessages({ ticket, readerIsMember }: { ticket: Ticket; readerIsMember: boolean }) {
   return (
     <div className="ticket-messages">
       {ticket.messages.map((message) => (
@@ -44,7 +44,7 @@ function TicketBubble({ message, mine }: { message: TicketMessage; mine: boolean
       <div className="ticket-bubble">
         <div className="ticket-author">{message.authorName}</div>
         <div className="ticket-text">{message.message}</div>
-        <div className="ticket-time">{_time(message.createdAt)}</div>
+        <div className="ticket-time">{timeText(message.createdAt)}</div>
       </div>
     </div>
   );
@@ -54,7 +54,7 @@ function TicketBubble({ message, mine }: { message: TicketMessage; mine: boolean
  * The reply box under the conversation. `reply` answers whether the message was taken: only then is the box
  * emptied, so a failed send keeps the text for another try.
  */
-export function _TicketReplyBar({ closedText, closed, reply }: { closedText: string; closed: boolean; reply: (text: string) => Promise<boolean> }) {
+export function TicketReplyBar({ closedText, closed, reply }: { closedText: string; closed: boolean; reply: (text: string) => Promise<boolean> }) {
   const isShown = useMounted();
   const [draft, setDraft] = useState("");
   const [sending, run] = useBusy();

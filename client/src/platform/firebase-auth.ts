@@ -34,7 +34,7 @@ async function mapped<T>(action: () => Promise<T>): Promise<T> {
 }
 
 /** The Firebase JS SDK behind the AuthPort. Each event carries a fresh snapshot of the user. */
-export class FirebaseAuthPort implements AuthPort {
+class FirebaseAuthPort implements AuthPort {
   private readonly listeners = new Set<{ next: (user: AuthUser | null) => void; error: (e: Error) => void }>();
 
   constructor(private readonly auth: Auth) {}

@@ -5,7 +5,7 @@ import type { FiguresMemory, SavedFigures } from "./saved-figures";
 import type { StoreCart } from "./store-cart";
 
 /** The parts whose figures outlive a run. */
-export interface KeptParts {
+interface KeptParts {
   account: MemberAccount;
   p2p: P2pMarket;
   store: StoreCart;

@@ -1,11 +1,11 @@
-import { _asMap, textOf } from "../home/display";
+import { asMap, textOf } from "../ui/display";
 import type { PickedImage } from "../platform/image-picker-port";
 import type { MemberAccount } from "./member-account";
 import { syncedCheck, type Guard, type OperationGuard } from "./operation-guard";
 import type { PlatformBackend } from "./platform-backend";
 import { readDate } from "./readers";
 
-export type KycBackend = Pick<PlatformBackend, "submitKyc">;
+type KycBackend = Pick<PlatformBackend, "submitKyc">;
 
 /** The member's KYC submission and the reading of its review state; failures go to the account's `kycError`. */
 export class KycOperations {
@@ -33,7 +33,7 @@ export class KycOperations {
       failurePrefix: "KYC upload ব্যর্থ",
     };
     return this.guard.run(guard, async () => {
-      const response = _asMap(await this.backend.submitKyc({ back, documentNumber: number, documentType, front, selfie }));
+      const response = asMap(await this.backend.submitKyc({ back, documentNumber: number, documentType, front, selfie }));
       account.kycStatus = "Pending";
       account.kycSubmittedAt = readDate(response["submittedAt"]);
       this.notice("KYC submitted", "Your identity documents are waiting for admin review.");

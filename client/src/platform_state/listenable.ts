@@ -1,4 +1,4 @@
-export type Listener = () => void;
+type Listener = () => void;
 
 /** A value that tells its listeners when it changed; `version` counts the notifications. */
 export class Listenable {

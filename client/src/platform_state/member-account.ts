@@ -1,12 +1,12 @@
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { failureText } from "../backend_api/failure-text";
-import { _asMap, isJsonMap, textOf } from "../home/display";
+import { asMap, isJsonMap, textOf } from "../ui/display";
 import type { PlatformBackend } from "./platform-backend";
-import { _backendBalance, _mapBackendKyc, readDate } from "./readers";
+import { backendBalance, _mapBackendKyc, readDate } from "./readers";
 import type { KycStatus } from "./records";
 import type { AccountFigures } from "./saved-figures";
 
-export type AccountBackend = Pick<PlatformBackend, "syncAccount" | "getMyInvestment" | "getMyKyc">;
+type AccountBackend = Pick<PlatformBackend, "syncAccount" | "getMyInvestment" | "getMyKyc">;
 
 /**
  * The member's account as the backend last gave it (Account ID, role, location, wallets, investment, KYC) and
@@ -61,7 +61,7 @@ export class MemberAccount implements AccountFigures {
   private async syncOnce(): Promise<void> {
     this.backendError = null;
     try {
-      const response = _asMap(await this.backend.syncAccount());
+      const response = asMap(await this.backend.syncAccount());
       const user = response["user"];
       const wallets = response["wallets"];
       if (!isJsonMap(user) || !Array.isArray(wallets)) {
@@ -78,7 +78,7 @@ export class MemberAccount implements AccountFigures {
       this.isAdmin = role === "admin";
       for (const wallet of wallets) {
         if (!isJsonMap(wallet)) continue;
-        const amount = _backendBalance(wallet["balance"]);
+        const amount = backendBalance(wallet["balance"]);
         switch (textOf(wallet["type"])) {
           case "main":
             this.mainBalance = amount;
@@ -109,24 +109,24 @@ export class MemberAccount implements AccountFigures {
   }
 
   async syncInvestment(): Promise<void> {
-    const response = _asMap(await this.backend.getMyInvestment());
+    const response = asMap(await this.backend.getMyInvestment());
     const wallets = response["wallets"];
     if (isJsonMap(wallets)) {
-      this.mainBalance = _backendBalance(wallets["main"]);
-      this.lockedBalance = _backendBalance(wallets["locked"]);
-      this.earningsBalance = _backendBalance(wallets["earnings"]);
-      this.profitBalance = _backendBalance(wallets["profit"]);
+      this.mainBalance = backendBalance(wallets["main"]);
+      this.lockedBalance = backendBalance(wallets["locked"]);
+      this.earningsBalance = backendBalance(wallets["earnings"]);
+      this.profitBalance = backendBalance(wallets["profit"]);
     }
     const investment = response["investment"];
     if (isJsonMap(investment)) {
       this.investmentActive = (textOf(investment["status"]) ?? "").toLowerCase() === "active";
     }
     const deduction = response["monthlyDeduction"];
-    if (isJsonMap(deduction)) this.monthlyDeduction = _backendBalance(deduction["total"]);
+    if (isJsonMap(deduction)) this.monthlyDeduction = backendBalance(deduction["total"]);
   }
 
   async syncKyc(): Promise<void> {
-    const response = _asMap(await this.backend.getMyKyc());
+    const response = asMap(await this.backend.getMyKyc());
     this.kycStatus = _mapBackendKyc(textOf(response["kycStatus"]));
     this.kycDocumentType = null;
     this.kycDocumentNumberMasked = null;

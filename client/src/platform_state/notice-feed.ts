@@ -1,5 +1,5 @@
 import { failureText } from "../backend_api/failure-text";
-import { _asMap, textOf } from "../home/display";
+import { asMap, textOf } from "../ui/display";
 import { readServerNotices, readUnreadCount } from "./readers";
 import type { ServerNotice } from "./records";
 
@@ -9,7 +9,7 @@ export interface NoticeBackend {
   markNotificationsRead(upTo: string): Promise<unknown>;
 }
 
-export const NOTICE_PAGE_SIZE = 20;
+const NOTICE_PAGE_SIZE = 20;
 
 /** Notices newest first, and the cursor of the page after them (null: nothing older). */
 export interface NoticePage {
@@ -35,7 +35,7 @@ export function mergeNewestPage(loaded: NoticePage, newest: NoticePage): NoticeP
 }
 
 function readPage(answer: unknown): NoticePage & { unread: number | null } {
-  const map = _asMap(answer);
+  const map = asMap(answer);
   return { items: readServerNotices(map["items"]), nextCursor: textOf(map["nextCursor"]), unread: readUnreadCount(map["unread"]) };
 }
 
@@ -138,7 +138,7 @@ export class NoticeFeed {
     if (!newest || newest.read || this.marking) return;
     this.marking = true;
     try {
-      const unread = readUnreadCount(_asMap(await this.backend.markNotificationsRead(newest.id))["unread"]);
+      const unread = readUnreadCount(asMap(await this.backend.markNotificationsRead(newest.id))["unread"]);
       this.markingsAnswered += 1;
       // Loaded in between, above the one marked: still unread.
       const from = this.items.findIndex((item) => item.id === newest.id);

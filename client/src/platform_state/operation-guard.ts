@@ -4,7 +4,7 @@ import { failureText } from "../backend_api/failure-text";
 import type { MemberAccount } from "./member-account";
 import { RequestIdentity } from "./request-identity";
 
-export type BusyFlag = "transferring" | "investing" | "walletTransferring" | "checkingOut" | "submittingKyc" | "refreshingKyc";
+type BusyFlag = "transferring" | "investing" | "walletTransferring" | "checkingOut" | "submittingKyc" | "refreshingKyc";
 
 type MoneyAction = "transfer" | "fund" | "profitToMain" | "earnings" | "checkout";
 

@@ -1,10 +1,10 @@
-import { _asList } from "../home/display";
+import { asList } from "../ui/display";
 import type { Clock } from "../platform/clock";
 import type { PlatformBackend } from "./platform-backend";
 import { readChatMessage, readChatThread, readOffer } from "./readers";
 import type { ChatMessage, ChatThread, P2POffer } from "./records";
 
-export type P2pBackend = Pick<PlatformBackend, "getP2pOffers" | "createP2pOffer" | "getP2pThreads" | "getP2pMessages" | "sendP2pMessage">;
+type P2pBackend = Pick<PlatformBackend, "getP2pOffers" | "createP2pOffer" | "getP2pThreads" | "getP2pMessages" | "sendP2pMessage">;
 
 /** Where `chats` keeps a thread: offer ids and account IDs hold no space. */
 function chatKey(offerId: string, counterparty: string | undefined): string {
@@ -26,7 +26,7 @@ export class P2pMarket {
   ) {}
 
   async sync(): Promise<void> {
-    this.replace(_asList(await this.backend.getP2pOffers()).map(readOffer));
+    this.replace(asList(await this.backend.getP2pOffers()).map(readOffer));
   }
 
   /** The offers from now on, as read or as saved at the last run. */
@@ -55,7 +55,7 @@ export class P2pMarket {
   }
 
   async loadChat(offerId: string, counterparty?: string): Promise<void> {
-    const items = _asList(await this.backend.getP2pMessages(offerId, counterparty));
+    const items = asList(await this.backend.getP2pMessages(offerId, counterparty));
     const now = this.clock.now();
     this.chats.set(
       chatKey(offerId, counterparty),
@@ -82,7 +82,7 @@ export class P2pMarket {
   }
 
   async loadThreads(offerId: string): Promise<void> {
-    this.threads.set(offerId, _asList(await this.backend.getP2pThreads(offerId)).map(readChatThread));
+    this.threads.set(offerId, asList(await this.backend.getP2pThreads(offerId)).map(readChatThread));
     this.notify();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _backendBalance, _mapBackendKyc, readChatMessage, readOffer, readOrder, readProduct } from "./readers";
+import { backendBalance, _mapBackendKyc, readChatMessage, readOffer, readOrder, readProduct } from "./readers";
 
 const now = new Date("2026-12-19T10:00:00Z");
 
@@ -17,7 +17,7 @@ describe("number rule", () => {
     [undefined, 0],
     [true, 0],
   ])("%j → %s", (value, result) => {
-    expect(_backendBalance(value)).toBe(result);
+    expect(backendBalance(value)).toBe(result);
   });
 });
 

@@ -1,9 +1,9 @@
 /** Turns backend objects into the state's records and values. */
-import { _asList, isJsonMap, parseDecimal, parseIsoDate, parseWhole, textOf, type JsonMap } from "../home/display";
+import { asList, isJsonMap, parseDecimal, parseIsoDate, parseWhole, textOf, type JsonMap } from "../ui/display";
 import type { ChatMessage, ChatThread, Delivery, KycStatus, OrderStatus, P2POffer, ServerNotice, StoreOrder, StoreOrderItem, StoreProduct } from "./records";
 
 /** The number rule for every amount read from a response: a number, or text that parses as one, else 0. */
-export function _backendBalance(value: unknown): number {
+export function backendBalance(value: unknown): number {
   if (typeof value === "number") return value;
   if (value == null) return 0;
   return parseDecimal(String(value)) ?? 0;
@@ -38,16 +38,16 @@ export function readOffer(item: JsonMap): P2POffer {
     id: textOf(item["id"]) ?? "null",
     user: textOf(item["user"]) ?? "Corvanta Member",
     isBuy: textOf(item["side"]) === "buy",
-    quantity: _backendBalance(item["remainingQuantity"] ?? item["quantity"]),
-    unitPrice: _backendBalance(item["unitPrice"]),
+    quantity: backendBalance(item["remainingQuantity"] ?? item["quantity"]),
+    unitPrice: backendBalance(item["unitPrice"]),
     adminLiquidity: item["adminLiquidity"] === true,
     paymentMethod: textOf(item["paymentMethod"]) ?? "Not specified",
     district: textOf(item["district"]),
     thana: textOf(item["thana"]),
     expiresAt: readDate(item["expiresAt"]),
     mine: item["mine"] === true,
-    posterCompletedTrades: Math.max(0, Math.trunc(_backendBalance(item["posterCompletedTrades"]))),
-    posterCompletionRate: item["posterCompletionRate"] == null ? null : _backendBalance(item["posterCompletionRate"]),
+    posterCompletedTrades: Math.max(0, Math.trunc(backendBalance(item["posterCompletedTrades"]))),
+    posterCompletionRate: item["posterCompletionRate"] == null ? null : backendBalance(item["posterCompletionRate"]),
   };
 }
 
@@ -75,8 +75,8 @@ export function readProduct(item: JsonMap): StoreProduct {
     category: textOf(item["category"]) ?? "General",
     description: textOf(item["description"]) ?? "",
     imageUrl: textOf(item["imageUrl"]),
-    price: _backendBalance(item["price"]),
-    discountPercent: roundHalfAwayFromZero(_backendBalance(item["discountPercent"])),
+    price: backendBalance(item["price"]),
+    discountPercent: roundHalfAwayFromZero(backendBalance(item["discountPercent"])),
     stock: parseWhole(textOf(item["stock"]) ?? "") ?? 0,
   };
 }
@@ -84,7 +84,7 @@ export function readProduct(item: JsonMap): StoreProduct {
 const ORDER_STATUSES: readonly OrderStatus[] = ["placed", "shipped", "delivered", "cancelled"];
 
 /** Orders of the time before statuses say "processing"; they, and anything unknown, read as placed. */
-export function readOrderStatus(value: unknown): OrderStatus {
+function readOrderStatus(value: unknown): OrderStatus {
   const lower = (textOf(value) ?? "").toLowerCase();
   return ORDER_STATUSES.find((status) => status === lower) ?? "placed";
 }
@@ -102,9 +102,9 @@ export function readDelivery(value: unknown): Delivery | null {
 function readOrderItem(item: JsonMap): StoreOrderItem {
   return {
     name: textOf(item["name"]) ?? "Product",
-    quantity: _backendBalance(item["quantity"]),
-    unitPrice: _backendBalance(item["unitPrice"]),
-    lineTotal: _backendBalance(item["lineTotal"]),
+    quantity: backendBalance(item["quantity"]),
+    unitPrice: backendBalance(item["unitPrice"]),
+    lineTotal: backendBalance(item["lineTotal"]),
   };
 }
 
@@ -113,12 +113,12 @@ export function readOrder(item: JsonMap, now: Date): StoreOrder {
   return {
     id: id ?? "",
     orderNumber: textOf(item["orderNumber"]) ?? id ?? "null",
-    total: _backendBalance(item["total"]),
+    total: backendBalance(item["total"]),
     createdAt: readDate(item["createdAt"]) ?? now,
     status: readOrderStatus(item["status"]),
-    items: _asList(item["items"]).map(readOrderItem),
+    items: asList(item["items"]).map(readOrderItem),
     delivery: readDelivery(item["delivery"]),
-    timeline: _asList(item["timeline"]).flatMap((step) => {
+    timeline: asList(item["timeline"]).flatMap((step) => {
       const at = readDate(step["at"]);
       return at ? [{ status: readOrderStatus(step["status"]), at }] : [];
     }),
@@ -127,7 +127,7 @@ export function readOrder(item: JsonMap, now: Date): StoreOrder {
 
 /** A notice without an id cannot be marked read, so it is dropped with the other unreadable elements. */
 export function readServerNotices(value: unknown): ServerNotice[] {
-  return _asList(value).flatMap((item) => {
+  return asList(value).flatMap((item) => {
     const id = textOf(item["id"]);
     if (id === null) return [];
     return [

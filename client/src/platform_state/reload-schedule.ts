@@ -6,7 +6,7 @@ import type { ConnectivityPort } from "../platform/connectivity-port";
 export const RETRY_DELAYS_MS: readonly number[] = [2_000, 4_000, 8_000, 16_000];
 export const MAX_RETRY_DELAY_MS = 30_000;
 
-export interface ReloadSteps {
+interface ReloadSteps {
   /** One whole reload; never fails. */
   reload(): Promise<void>;
   /** Whether the latest reload left some part stale. */

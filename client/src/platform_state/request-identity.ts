@@ -1,4 +1,4 @@
-import { _uuidV4, cryptoRandomBytes } from "../backend_api/uuid";
+import { uuidV4, cryptoRandomBytes } from "../backend_api/uuid";
 
 /**
  * The `requestId` of one money action, so that the backend sees every repeat of one intention as the same request.
@@ -9,7 +9,7 @@ import { _uuidV4, cryptoRandomBytes } from "../backend_api/uuid";
 export class RequestIdentity {
   private current: { id: string; says: string } | null = null;
 
-  constructor(private readonly newId: () => string = () => _uuidV4(cryptoRandomBytes)) {}
+  constructor(private readonly newId: () => string = () => uuidV4(cryptoRandomBytes)) {}
 
   /** `says`: the request's contents written as one text, e.g. JSON of its fields. */
   idFor(says: string): string {

@@ -1,13 +1,13 @@
 import type { Delivery } from "../backend_api/backend-api";
-import { _asList, _asMap, _coin, textOf } from "../home/display";
+import { asList, asMap, coinText, textOf } from "../ui/display";
 import type { Clock } from "../platform/clock";
 import type { MemberAccount } from "./member-account";
 import { syncedCheck, type Guard, type OperationGuard } from "./operation-guard";
 import type { PlatformBackend } from "./platform-backend";
-import { _backendBalance, readDelivery, readOrder, readProduct } from "./readers";
+import { backendBalance, readDelivery, readOrder, readProduct } from "./readers";
 import type { StoreOrder, StoreProduct } from "./records";
 
-export type StoreBackend = Pick<PlatformBackend, "getStoreProducts" | "getStoreOrders" | "checkoutStore" | "getMyDelivery">;
+type StoreBackend = Pick<PlatformBackend, "getStoreProducts" | "getStoreOrders" | "checkoutStore" | "getMyDelivery">;
 
 /** The store as the member sees it: the catalogue, the member's orders and delivery details, the cart and its checkout. */
 export class StoreCart {
@@ -72,7 +72,7 @@ export class StoreCart {
     if (read < this.readTaken) return;
     this.readTaken = read;
     const now = this.clock.now();
-    this.replace(_asList(products).map(readProduct), _asList(orders).map((item) => readOrder(item, now)));
+    this.replace(asList(products).map(readProduct), asList(orders).map((item) => readOrder(item, now)));
   }
 
   /** The catalogue and the orders from now on, as read or as saved at the last run. */
@@ -88,7 +88,7 @@ export class StoreCart {
   /** The delivery details saved at the member's last order, from the backend once, then as this state last sent them. */
   async loadDelivery(): Promise<Delivery | null> {
     if (this.savedDelivery === undefined) {
-      this.savedDelivery = readDelivery(_asMap(await this.backend.getMyDelivery())["delivery"]);
+      this.savedDelivery = readDelivery(asMap(await this.backend.getMyDelivery())["delivery"]);
     }
     return this.savedDelivery;
   }
@@ -106,19 +106,19 @@ export class StoreCart {
         [account.kycStatus !== "Approved", "Order করতে Admin-approved KYC প্রয়োজন"],
         [
           total > account.mainBalance + 0.0001,
-          `পর্যাপ্ত Main Wallet balance নেই। প্রয়োজন ${_coin(total)} COIN, আছে ${_coin(account.mainBalance)} COIN`,
+          `পর্যাপ্ত Main Wallet balance নেই। প্রয়োজন ${coinText(total)} COIN, আছে ${coinText(account.mainBalance)} COIN`,
         ],
       ],
       failurePrefix: "Order করা যায়নি",
       money: { action: "checkout", says: [[...this.cart], delivery] },
     };
     return this.guard.run(guard, async (request) => {
-      const response = _asMap(await this.backend.checkoutStore([...this.cart], request, delivery));
+      const response = asMap(await this.backend.checkoutStore([...this.cart], request, delivery));
       const orderNumber = textOf(response["orderNumber"]) ?? "N/A";
       this.quantities.clear();
       this.pricedCart = null;
       if (delivery) this.savedDelivery = delivery;
-      account.mainBalance = _backendBalance(response["mainBalance"]);
+      account.mainBalance = backendBalance(response["mainBalance"]);
       this.notify();
       try {
         await this.sync();

@@ -2,13 +2,13 @@ import { ACCOUNT_ID } from "@corvanta/rules/accounts";
 import { KYC_REQUIRED, TRANSFER_REFUSALS } from "@corvanta/rules/refusals";
 import { failureText } from "../backend_api/failure-text";
 import { readStatementPage } from "../backend_api/history-decoding";
-import { _asMap, _coin, isJsonMap, textOf } from "../home/display";
+import { asMap, coinText, isJsonMap, textOf } from "../ui/display";
 import type { MemberAccount } from "./member-account";
 import { syncedCheck, type Check, type Guard, type OperationGuard } from "./operation-guard";
 import type { PlatformBackend } from "./platform-backend";
-import { _backendBalance } from "./readers";
+import { backendBalance } from "./readers";
 
-export type WalletBackend = Pick<
+type WalletBackend = Pick<
   PlatformBackend,
   "lookUpReceiver" | "getStatement" | "transfer" | "fundInvestmentFromMain" | "transferProfitToMain" | "transferEarningsToMain"
 >;
@@ -63,7 +63,7 @@ export class WalletOperations {
     const receiver = receiverAccountId.trim().toUpperCase();
     try {
       const [found, paidBefore] = await Promise.all([this.backend.lookUpReceiver(receiver), this.hasPaid(receiver)]);
-      const answer = _asMap(found);
+      const answer = asMap(found);
       return { accountId: textOf(answer["accountId"]) ?? "", maskedName: textOf(answer["maskedName"]) ?? "", paidBefore };
     } catch (error) {
       return failureText("Receiver যাচাই ব্যর্থ", error);
@@ -94,18 +94,18 @@ export class WalletOperations {
       money: { action: "transfer", says: [receiver, amount] },
     };
     return this.guard.run(guard, async (request) => {
-      const response = _asMap(await this.backend.transfer({ amount, receiverAccountId: receiver }, request));
-      this.account.mainBalance = _backendBalance(response["senderMainBalance"]);
+      const response = asMap(await this.backend.transfer({ amount, receiverAccountId: receiver }, request));
+      this.account.mainBalance = backendBalance(response["senderMainBalance"]);
       const reference = textOf(response["reference"]) ?? "N/A";
-      const fee = _backendBalance(response["feeAmount"]);
+      const fee = backendBalance(response["feeAmount"]);
       const agentZeroFee = response["agentZeroFeeApplied"] === true;
       const receiverInfo = response["receiver"];
       const receiverName = isJsonMap(receiverInfo) ? textOf(receiverInfo["displayName"]) : null;
-      this.notice("Transfer completed", `${_coin(amount)} COIN sent to ${receiverName ?? receiver}. Reference: ${reference}`);
+      this.notice("Transfer completed", `${coinText(amount)} COIN sent to ${receiverName ?? receiver}. Reference: ${reference}`);
       this.notify();
       return agentZeroFee
         ? `Transfer completed • Ref: ${reference} • Approved agent zero fee applied`
-        : `Transfer completed • Fee ${_coin(fee)} COIN • Ref: ${reference}`;
+        : `Transfer completed • Fee ${coinText(fee)} COIN • Ref: ${reference}`;
     });
   }
 
@@ -126,11 +126,11 @@ export class WalletOperations {
       money: { action: "fund", says: amount },
     };
     return this.guard.run(guard, async (request) => {
-      const response = _asMap(await this.backend.fundInvestmentFromMain(amount, request));
+      const response = asMap(await this.backend.fundInvestmentFromMain(amount, request));
       const balances = response["balances"];
       if (isJsonMap(balances)) {
-        account.mainBalance = _backendBalance(balances["main"]);
-        account.lockedBalance = _backendBalance(balances["locked"]);
+        account.mainBalance = backendBalance(balances["main"]);
+        account.lockedBalance = backendBalance(balances["locked"]);
       } else {
         await account.syncInvestment();
       }
@@ -144,7 +144,7 @@ export class WalletOperations {
       if (activatedNow) {
         this.notice("Investment activated", "Investment Pool reached 15,000 COIN. Daily earning will start from the next server settlement.");
       } else {
-        this.notice("Investment Pool funded", `Pool balance ${_coin(account.lockedBalance)} COIN. Reference: ${reference}`);
+        this.notice("Investment Pool funded", `Pool balance ${coinText(account.lockedBalance)} COIN. Reference: ${reference}`);
       }
       return (
         textOf(response["message"]) ?? (activatedNow ? "Investment activated successfully" : "Investment Pool funded successfully")
@@ -167,9 +167,9 @@ export class WalletOperations {
       money: { action: "profitToMain", says: amount },
     };
     return this.guard.run(guard, async (request) => {
-      const response = _asMap(await this.backend.transferProfitToMain(amount, request));
-      account.profitBalance = _backendBalance(response["profitBalance"]);
-      account.mainBalance = _backendBalance(response["mainBalance"]);
+      const response = asMap(await this.backend.transferProfitToMain(amount, request));
+      account.profitBalance = backendBalance(response["profitBalance"]);
+      account.mainBalance = backendBalance(response["mainBalance"]);
       this.notify();
       return textOf(response["message"]) ?? "সব Profit coin Main Wallet-এ transfer হয়েছে";
     });
@@ -192,13 +192,13 @@ export class WalletOperations {
       money: { action: "earnings", says: amount },
     };
     return this.guard.run(guard, async (request) => {
-      const response = _asMap(await this.backend.transferEarningsToMain(amount, request));
-      account.earningsBalance = _backendBalance(response["earningsBalance"]);
-      account.profitBalance = _backendBalance(response["profitBalance"]);
+      const response = asMap(await this.backend.transferEarningsToMain(amount, request));
+      account.earningsBalance = backendBalance(response["earningsBalance"]);
+      account.profitBalance = backendBalance(response["profitBalance"]);
       const deduction = response["monthlyDeduction"];
-      if (isJsonMap(deduction)) account.monthlyDeduction = _backendBalance(deduction["total"]);
-      const moved = _backendBalance(response["amount"]);
-      this.notice("Earnings transfer completed", `Your Profit Wallet received ${_coin(moved)} COIN. Fee 0 COIN.`);
+      if (isJsonMap(deduction)) account.monthlyDeduction = backendBalance(deduction["total"]);
+      const moved = backendBalance(response["amount"]);
+      this.notice("Earnings transfer completed", `Your Profit Wallet received ${coinText(moved)} COIN. Fee 0 COIN.`);
       this.notify();
       return textOf(response["message"]) ?? "Earnings transfer completed successfully";
     });

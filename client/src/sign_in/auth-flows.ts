@@ -36,7 +36,7 @@ export async function signInFlow(
   });
 }
 
-export interface RegistrationLocation {
+interface RegistrationLocation {
   division: string;
   district: string;
   upazila: string;

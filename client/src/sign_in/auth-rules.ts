@@ -49,7 +49,7 @@ export function flowFailureMessage(error: unknown): string {
   return `Unexpected error: ${errorText(error)}`;
 }
 
-export function validateAgreement(termsAccepted: boolean, showMessage: ShowMessage): boolean {
+function validateAgreement(termsAccepted: boolean, showMessage: ShowMessage): boolean {
   if (!termsAccepted) showMessage("Terms of Service এবং Privacy Policy accept করুন");
   return termsAccepted;
 }

@@ -16,7 +16,7 @@ export function mustWaitToResend(lastSend: Date | null, now: Date): boolean {
   return lastSend !== null && Math.floor((now.getTime() - lastSend.getTime()) / 1000) <= 29;
 }
 
-export interface EmailVerificationDeps {
+interface EmailVerificationDeps {
   auth: AuthPort;
   api: EmailVerificationBackend;
   clock: Clock;

@@ -12,7 +12,7 @@ import { OtpSessionGate } from "./otp-session-gate";
 import "./sign-in.css";
 import "./sign-in-pages.css";
 
-export type HomeBuilder = () => ReactElement;
+type HomeBuilder = () => ReactElement;
 
 /** Follows the user stream and shows, in place, the screen for its latest event. */
 export function FirebaseAuthGate({ auth, builder }: { auth: AuthPort; builder: HomeBuilder }) {
@@ -54,7 +54,7 @@ export function _LoadingPage() {
   );
 }
 
-export function _AuthErrorPage({ error }: { error: string }) {
+function _AuthErrorPage({ error }: { error: string }) {
   return (
     <IonPage>
       <IonContent className="sign-in-page">

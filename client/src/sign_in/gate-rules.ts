@@ -28,7 +28,7 @@ export function gateScreen(state: UserStreamState): GateScreen {
 export type SessionCheck = "checking" | "admitted" | "refused" | "offline";
 
 /** A failure of the check that says nothing about the session, only that the network did not answer. */
-export function isNetworkFailure(error: unknown): boolean {
+function isNetworkFailure(error: unknown): boolean {
   if (error instanceof AuthPortError) return error.code === "network-request-failed";
   return error instanceof TypeError;
 }

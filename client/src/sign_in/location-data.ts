@@ -1,6 +1,6 @@
 /** Bangladesh's divisions, districts and upazilas as shipped in the app's location asset. */
 
-export interface LocationDistrict {
+interface LocationDistrict {
   name: string;
   /** The Bengali name; empty when the file has none. */
   bn: string;
@@ -21,7 +21,7 @@ export interface LocationItem {
   bn: string;
 }
 
-export const locationAssetPath = "assets/data/bangladesh_locations.json";
+const locationAssetPath = "assets/data/bangladesh_locations.json";
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -98,11 +98,11 @@ export interface LocationChoice {
 
 export const emptyLocationChoice: LocationChoice = { division: null, district: "", upazila: "" };
 
-export function selectedDivisionData(divisions: readonly LocationDivision[], choice: LocationChoice): LocationDivision | undefined {
+function selectedDivisionData(divisions: readonly LocationDivision[], choice: LocationChoice): LocationDivision | undefined {
   return choice.division === null ? undefined : divisions.find((division) => division.name === choice.division);
 }
 
-export function selectedDistrictData(divisions: readonly LocationDivision[], choice: LocationChoice): LocationDistrict | undefined {
+function selectedDistrictData(divisions: readonly LocationDivision[], choice: LocationChoice): LocationDistrict | undefined {
   return selectedDivisionData(divisions, choice)?.districts.find((district) => district.name === choice.district);
 }
 

@@ -24,7 +24,7 @@ import "./sign-in-pages.css";
 
 export type LoginOtpBackend = Pick<BackendApi, "requestLoginOtp" | "verifyLoginOtp">;
 
-export interface LoginOtpPageProps {
+interface LoginOtpPageProps {
   auth: AuthPort;
   api?: LoginOtpBackend;
   /** Kept for "Resend login code". */

@@ -47,7 +47,7 @@ export function OtpSessionGate({ auth, user, builder, api }: { auth: AuthPort; u
 }
 
 /** The session could not be checked for want of a network: the member is still signed in and may retry. */
-export function _SessionOfflinePage({ onRetry }: { onRetry: () => void }) {
+function _SessionOfflinePage({ onRetry }: { onRetry: () => void }) {
   return (
     <IonPage>
       <IonContent className="sign-in-page">

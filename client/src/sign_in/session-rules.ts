@@ -1,7 +1,7 @@
 import type { AuthPort, AuthUser } from "../platform/auth-port";
 
 /** Only the boolean true of the claim set by the backend's login-code sign-in admits a session. */
-export function hasLoginOtpClaim(claims: Readonly<Record<string, unknown>> | null | undefined): boolean {
+function hasLoginOtpClaim(claims: Readonly<Record<string, unknown>> | null | undefined): boolean {
   return claims?.loginOtp === true;
 }
 

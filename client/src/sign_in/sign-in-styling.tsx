@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { IonIcon } from "@ionic/react";
 import "./sign-in-pages.css";
 
-export interface InputDecorationExtras {
+interface InputDecorationExtras {
   prefixText?: string;
   /** A trailing control, e.g. the password visibility button. */
   suffix?: ReactNode;

@@ -3,7 +3,7 @@ import { IonRefresher } from "./ionic/ion-refresher";
 import { IonRefresherContent } from "./ionic/ion-refresher-content";
 import type { Load, LoadView } from "./use-load";
 
-export interface LoadStateProps<T> {
+interface LoadStateProps<T> {
   state: LoadView<T>;
   /** The failure in the place of the data. Without it the failure goes to `children`, to stand above the data last loaded. */
   failure?: (text: string) => ReactNode;
@@ -20,7 +20,7 @@ function isEmpty(data: unknown): boolean {
 }
 
 /** A page's loaded part: the failure, the spinner, the empty view or the data, the first that applies in that order. */
-export function _LoadState<T>({ state: { data, loading, error }, failure, spinner, empty, keep = false, children }: LoadStateProps<T>) {
+export function LoadState<T>({ state: { data, loading, error }, failure, spinner, empty, keep = false, children }: LoadStateProps<T>) {
   const none = isEmpty(data);
   if (keep && !none) return <>{children(data as NonNullable<T>, error)}</>;
   if (error !== null && failure) return <>{failure(error)}</>;
@@ -31,7 +31,7 @@ export function _LoadState<T>({ state: { data, loading, error }, failure, spinne
 }
 
 /** Pull-to-refresh over a page's content. */
-export function _PullToRefresh({ load }: { load: Pick<Load<unknown>, "onRefresh"> }) {
+export function PullToRefresh({ load }: { load: Pick<Load<unknown>, "onRefresh"> }) {
   return (
     <IonRefresher slot="fixed" onIonRefresh={load.onRefresh}>
       <IonRefresherContent />

@@ -1,12 +1,12 @@
 import { useCallback, useState } from "react";
 import type { MoneyRequest } from "../backend_api/backend-api";
-import { palette } from "../home/display";
+import { palette } from "./display";
 import { RequestIdentity } from "../platform_state/request-identity";
 import { useMounted } from "./use-mounted";
 
 export const CHECKING_TEXT = "Answer আসেনি • result যাচাই হচ্ছে...";
 
-export type SendMoney = <T>(says: unknown, call: (request: MoneyRequest) => Promise<T>) => Promise<T>;
+type SendMoney = <T>(says: unknown, call: (request: MoneyRequest) => Promise<T>) => Promise<T>;
 
 /**
  * The money request of a sheet or page that calls the backend itself: one intention per page opened (see
@@ -36,7 +36,7 @@ export function useMoneyRequest(): [send: SendMoney, checking: boolean] {
 }
 
 /** The line a money action shows while its unknown outcome is being checked. */
-export function _CheckingLine({ shown }: { shown: boolean }) {
+export function CheckingLine({ shown }: { shown: boolean }) {
   if (!shown) return null;
   return (
     <p role="status" style={{ margin: 0, fontSize: 12, color: palette.pending }}>

@@ -5,18 +5,18 @@ import { IonButton } from "./ionic/ion-button";
 import { IonContent } from "./ionic/ion-content";
 import { renderWithIonic } from "../../test/render";
 import { pushPage } from "./nav";
-import { _PageHeader, type PageHeaderProps } from "./page-header";
+import { PageHeader, type PageHeaderProps } from "./page-header";
 
 function Pushed(props: PageHeaderProps) {
   return (
     <IonPage>
-      <_PageHeader {...props} />
+      <PageHeader {...props} />
       <IonContent />
     </IonPage>
   );
 }
 
-describe("_PageHeader", () => {
+describe("PageHeader", () => {
   it("shows back on a pushed page and goes back with it", async () => {
     await renderWithIonic(<Pushed title="Home" />);
     const closed = pushPage(() => <Pushed title="Details" />);

@@ -19,7 +19,7 @@ export interface PageHeaderProps {
 }
 
 /** A pushed page's title bar: back (shown by the navigation for every pushed page), the title, refresh and the page's own buttons. */
-export function _PageHeader({ title, onRefresh, refreshDisabled = false, end, children }: PageHeaderProps) {
+export function PageHeader({ title, onRefresh, refreshDisabled = false, end, children }: PageHeaderProps) {
   return (
     <IonHeader>
       <IonToolbar>

@@ -2,7 +2,7 @@ import { IonButton } from "./ionic/ion-button";
 import { showDialog } from "./overlays";
 import "./dialog.css";
 
-export interface PermissionExplanation {
+interface PermissionExplanation {
   title: string;
   text: string;
   /** The button that goes on to the system's question. */

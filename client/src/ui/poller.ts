@@ -5,11 +5,11 @@ import type { VisibilityPort } from "../platform/visibility-port";
 /** What one poll found: something new, nothing new; a thrown poll counts as failed. */
 export type PollOutcome = "new" | "none";
 
-export const POLL_START_MS = 2_000;
+const POLL_START_MS = 2_000;
 /** Quiet polls slow down only this far, so that a message still shows within a few seconds. */
-export const POLL_QUIET_MAX_MS = 4_000;
+const POLL_QUIET_MAX_MS = 4_000;
 /** Failed polls back off this far while the backend is away. */
-export const POLL_FAILED_MAX_MS = 30_000;
+const POLL_FAILED_MAX_MS = 30_000;
 
 /** The wait before the next poll, after a poll that waited `current` and had this outcome. */
 export function nextPollDelay(current: number, outcome: PollOutcome | "failed"): number {

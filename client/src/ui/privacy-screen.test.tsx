@@ -18,14 +18,14 @@ import { AdminSupportInboxModule, AdminSupportTicketPage } from "../admin/admin-
 import { AdminUserDetailsModule } from "../admin/admin-user-details-module";
 import { AdminUsersModule } from "../admin/admin-users-module";
 import { KycAdminReviewModule } from "../admin/kyc-admin-review-module";
-import { _AdminKycDetailPage } from "../admin/kyc-detail-page";
+import { AdminKycDetailPage } from "../admin/kyc-detail-page";
 import { AdminDepositDetailsPage } from "../deposit_modules/admin-deposit-details-page";
 import { AdminDepositRequestsPage } from "../deposit_modules/admin-deposit-requests-page";
 import { DepositRequestFormPage } from "../deposit_modules/deposit-request-form-page";
 import { MyDepositsPage } from "../deposit_modules/my-deposits-page";
 import { CorvantaPlatform } from "../home/corvanta-platform";
 import { DashboardModule } from "../home/dashboard-module";
-import { _showEarningsTransfer, _showInvestmentFunding, _showMainWalletTransfer, _showProfitTransfer } from "../home/transfer-sheets";
+import { showEarningsTransfer, showInvestmentFunding, showMainWalletTransfer, showProfitTransfer } from "../home/transfer-sheets";
 import { AgentAccountModule } from "../member/agent-account-module";
 import { CartModule } from "../member/cart-module";
 import { KycModule } from "../member/kyc-module";
@@ -62,7 +62,7 @@ const MONEY_PAGES: Screen[] = [
   ["KYC", (state) => <KycModule state={state} />],
   ["admin console", () => <AdminModule api={silentApi} />],
   ["admin KYC queue", () => <KycAdminReviewModule api={silentApi} />],
-  ["admin KYC detail", () => <_AdminKycDetailPage submission={{}} api={silentApi} onApprove={never} onReject={never} close={noop} />],
+  ["admin KYC detail", () => <AdminKycDetailPage submission={{}} api={silentApi} onApprove={never} onReject={never} close={noop} />],
   ["admin users", () => <AdminUsersModule api={silentApi} />],
   ["admin user details", () => <AdminUserDetailsModule userId="u1" api={silentApi} />],
   ["admin add fund", () => <AdminAddFundModule api={silentApi} />],
@@ -89,10 +89,10 @@ const OTHER_PAGES: Screen[] = [
 ];
 
 const MONEY_SHEETS: Array<[name: string, open: (state: PlatformState) => Promise<void>]> = [
-  ["user transfer", _showMainWalletTransfer],
-  ["investment funding", _showInvestmentFunding],
-  ["profit transfer", _showProfitTransfer],
-  ["earnings transfer", _showEarningsTransfer],
+  ["user transfer", showMainWalletTransfer],
+  ["investment funding", showInvestmentFunding],
+  ["profit transfer", showProfitTransfer],
+  ["earnings transfer", showEarningsTransfer],
 ];
 
 function PlainPage() {

@@ -10,10 +10,10 @@ import { AdminEconomicSettingsModule } from "../admin/admin-economic-settings-mo
 import { KycAdminReviewModule } from "../admin/kyc-admin-review-module";
 import { AdminDepositDetailsPage } from "../deposit_modules/admin-deposit-details-page";
 import { CorvantaPlatform } from "../home/corvanta-platform";
-import { AgentAccountModule, _showAgentWithdrawal } from "../member/agent-account-module";
+import { AgentAccountModule, showAgentWithdrawal } from "../member/agent-account-module";
 import { CartModule } from "../member/cart-module";
 import { KycModule } from "../member/kyc-module";
-import { _showCreateOffer } from "../member/p2p-module";
+import { showCreateOffer } from "../member/p2p-module";
 import { SupportModule } from "../member/support-module";
 import { FakeAuth } from "../../test/fake-auth";
 import { AuthPage } from "../sign_in/auth-page";
@@ -72,7 +72,7 @@ const rows: Row[] = [
   {
     name: "a tab page (P2P offer sheet)",
     act: async ({ state }) => {
-      void _showCreateOffer(state);
+      void showCreateOffer(state);
       await page.getByRole("button", { name: "Publish" }).click();
     },
     message: "Quantity, price এবং payment method সঠিকভাবে লিখুন",
@@ -115,7 +115,7 @@ const rows: Row[] = [
     },
     push: ({ state }) => <AgentAccountModule state={state} api={agentApi} />,
     act: async ({ state }) => {
-      const done = _showAgentWithdrawal(state, () => true, agentApi);
+      const done = showAgentWithdrawal(state, () => true, agentApi);
       await page.getByRole("textbox", { name: "Amount" }).fill("500");
       await page.getByRole("textbox", { name: "Payout account number" }).fill("01711111111");
       await page.getByRole("button", { name: "Submit" }).click();

@@ -2,12 +2,12 @@ import { useCallback, useRef, useState } from "react";
 import { useMounted } from "./use-mounted";
 
 /** Called by a task that has closed its sheet or dialog: the flag then stays set while the form animates away. */
-export type StayBusy = () => void;
+type StayBusy = () => void;
 
 export type BusyTask<T> = (stayBusy: StayBusy) => Promise<T>;
 
 /** Runs the task unless one runs already; answers its result, or undefined when refused. */
-export type RunBusy = <T>(task: BusyTask<T>) => Promise<T | undefined>;
+type RunBusy = <T>(task: BusyTask<T>) => Promise<T | undefined>;
 
 /**
  * A busy flag for one action of a page. It is set on the first tap, before anything is awaited,

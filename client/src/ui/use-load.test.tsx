@@ -4,7 +4,7 @@ import { render } from "vitest-browser-react";
 import { drawnAfter } from "../../test/render";
 import { deferred, type Deferred } from "../../test/fake-backend";
 import { BackendApiException } from "../backend_api/backend-api-exception";
-import { _LoadState } from "./load-state";
+import { LoadState } from "./load-state";
 import { useLoad, type Load } from "./use-load";
 
 /** A fetch whose every call waits for the test to answer it. */
@@ -32,7 +32,7 @@ function Harness({ fetch, failure, keep = false, banner = false, expose }: Harne
   expose?.(load);
   return (
     <main>
-      <_LoadState state={load} keep={keep} failure={banner ? undefined : (text) => <p role="alert">{text}</p>} spinner={<p>Loading</p>} empty={<p>Nothing</p>}>
+      <LoadState state={load} keep={keep} failure={banner ? undefined : (text) => <p role="alert">{text}</p>} spinner={<p>Loading</p>} empty={<p>Nothing</p>}>
         {(items, error) => (
           <>
             {error !== null && <p role="status">{error}</p>}
@@ -43,7 +43,7 @@ function Harness({ fetch, failure, keep = false, banner = false, expose }: Harne
             </ul>
           </>
         )}
-      </_LoadState>
+      </LoadState>
       <button onClick={() => void load.reload()}>Reload</button>
     </main>
   );
@@ -51,7 +51,7 @@ function Harness({ fetch, failure, keep = false, banner = false, expose }: Harne
 
 const shown = () => document.querySelector("main")!.firstElementChild!.textContent;
 
-describe("useLoad with _LoadState", () => {
+describe("useLoad with LoadState", () => {
   it("shows loading, the data, a failure in the data's place, then empty data, each load clearing the last failure", async () => {
     const { fetch, calls } = pendingFetch();
     await render(<Harness fetch={fetch} failure="List load failed" />);

@@ -16,7 +16,7 @@ export interface Load<T> extends LoadView<T> {
   onRefresh: (event: CustomEvent<{ complete: () => void }>) => void;
 }
 
-export interface LoadOptions<T> {
+interface LoadOptions<T> {
   /** The data before the first answer. */
   initial: T;
   /** Names a failure "{failure}: {error}"; without it only a backend refusal is shown. */
@@ -28,14 +28,14 @@ export interface LoadOptions<T> {
  * failure and keeps the data it had; only the answer to the latest load of a shown page is taken.
  */
 export function useLoad<T>(fetch: () => Promise<T>, { initial, failure }: LoadOptions<T>): Load<T> {
-  const mounted = useMounted();
+  const isShown = useMounted();
   const latest = useRef(0);
   const [view, setView] = useState<LoadView<T>>({ data: initial, loading: true, error: null });
 
   const reload = useCallback(async () => {
-    if (!mounted()) return;
+    if (!isShown()) return;
     const ticket = ++latest.current;
-    const current = () => mounted() && ticket === latest.current;
+    const current = () => isShown() && ticket === latest.current;
     setView((now) => ({ ...now, loading: true, error: null }));
     try {
       const data = await fetch();
@@ -44,7 +44,7 @@ export function useLoad<T>(fetch: () => Promise<T>, { initial, failure }: LoadOp
       const text = failure === undefined ? refusalText(error) : failureText(failure, error);
       if (current()) setView((now) => ({ ...now, loading: false, error: text }));
     }
-  }, [fetch, failure, mounted]);
+  }, [fetch, failure, isShown]);
 
   useEffect(() => {
     void reload();

@@ -1,18 +1,18 @@
 import type { ReactNode } from "react";
 import { IonIcon } from "@ionic/react";
-import { IonButton } from "../ui/ionic/ion-button";
-import { IonSpinner } from "../ui/ionic/ion-spinner";
-import { _CheckingLine } from "../ui/money-request";
-import { showDialog, useDialogName } from "../ui/overlays";
-import { _sheetTitle } from "./small-views";
-import "../ui/dialog.css";
-import "./home.css";
+import { IonButton } from "./ionic/ion-button";
+import { IonSpinner } from "./ionic/ion-spinner";
+import { CheckingLine } from "./money-request";
+import { showDialog, useDialogName } from "./overlays";
+import { sheetTitle } from "./small-views";
+import "./dialog.css";
+import "./sheet.css";
 
-export interface ConfirmationViewProps {
+interface ConfirmationViewProps {
   title: string;
   subtitle: string;
   testId: string;
-  /** The rows of what will happen, made with `_confirmationRow`. */
+  /** The rows of what will happen, made with `confirmationRow`. */
   summary: ReactNode;
   /** Notes and guardrails under the summary. */
   children?: ReactNode;
@@ -33,12 +33,12 @@ export function ConfirmationView(props: ConfirmationViewProps) {
   useDialogName(title);
   return (
     <>
-      {_sheetTitle(title, subtitle)}
+      {sheetTitle(title, subtitle)}
       <div className="sheet-summary" data-testid={testId}>
         {summary}
       </div>
       {children}
-      <_CheckingLine shown={checking} />
+      <CheckingLine shown={checking} />
       <div className="sheet-buttons">
         <IonButton fill="outline" disabled={busy} onClick={back}>
           Back
@@ -61,7 +61,7 @@ export function ConfirmationView(props: ConfirmationViewProps) {
   );
 }
 
-export function _confirmationRow(label: string, value: string, emphasized = false) {
+export function confirmationRow(label: string, value: string, emphasized = false) {
   return (
     <div className={`sheet-summary-row${emphasized ? " emphasized" : ""}`}>
       <span>{label}</span>
@@ -71,7 +71,7 @@ export function _confirmationRow(label: string, value: string, emphasized = fals
 }
 
 /** What an administrator's decision will do, in a dialog of its own; answers true only when Confirm was chosen. */
-export async function _confirmInDialog(view: Pick<ConfirmationViewProps, "title" | "subtitle" | "testId" | "summary" | "confirmIcon">): Promise<boolean> {
+export async function confirmInDialog(view: Pick<ConfirmationViewProps, "title" | "subtitle" | "testId" | "summary" | "confirmIcon">): Promise<boolean> {
   const answer = await showDialog<boolean>(
     (close) => (
       <div className="app-dialog">

@@ -2,10 +2,10 @@ import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { IonPage } from "@ionic/react";
-import { IonContent } from "../ui/ionic/ion-content";
+import { IonContent } from "./ionic/ion-content";
 import { settingsOutline } from "ionicons/icons";
 import { renderWithIonic } from "../../test/render";
-import { _DetailRow, _DropdownField, _MenuTile } from "./small-views";
+import { DetailRow, DropdownField, MenuTile } from "./small-views";
 
 function Page({ children }: { children: ReactNode }) {
   return (
@@ -20,8 +20,8 @@ describe("small views", () => {
     const onTap = vi.fn();
     await renderWithIonic(
       <Page>
-        <_MenuTile icon={settingsOutline} title="Sign out" subtitle="End this session" onTap={onTap} destructive />
-        <_DetailRow label="Email" value="member@gmail.com" />
+        <MenuTile icon={settingsOutline} title="Sign out" subtitle="End this session" onTap={onTap} destructive />
+        <DetailRow label="Email" value="member@gmail.com" />
       </Page>,
     );
     const title = page.getByText("Sign out");
@@ -35,7 +35,7 @@ describe("small views", () => {
     const onChange = vi.fn();
     await renderWithIonic(
       <Page>
-        <_DropdownField label="Division" value="Dhaka" items={["Dhaka", "Khulna"]} onChange={onChange} />
+        <DropdownField label="Division" value="Dhaka" items={["Dhaka", "Khulna"]} onChange={onChange} />
       </Page>,
     );
     const select = await vi.waitFor(() => {

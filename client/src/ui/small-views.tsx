@@ -1,13 +1,13 @@
 /** The small shared views and the bottom-sheet frame every input sheet uses. */
 import type { CSSProperties, ReactNode } from "react";
 import { IonIcon } from "@ionic/react";
-import { IonCard } from "../ui/ionic/ion-card";
-import { IonItem } from "../ui/ionic/ion-item";
-import { IonLabel } from "../ui/ionic/ion-label";
+import { IonCard } from "./ionic/ion-card";
+import { IonItem } from "./ionic/ion-item";
+import { IonLabel } from "./ionic/ion-label";
 import { informationCircleOutline } from "ionicons/icons";
-import { dismissKeyboard } from "../ui/keyboard";
-import { OptionField, optionsOf } from "../ui/option-field";
-import { showSheet, showSnack } from "../ui/overlays";
+import { dismissKeyboard } from "./keyboard";
+import { OptionField, optionsOf } from "./option-field";
+import { showSheet } from "./overlays";
 import { palette } from "./display";
 import "./small-views.css";
 
@@ -20,17 +20,13 @@ function tint(color: string, percent: number): string {
  * The standard card look: surface fill, the given corner radius, a thin border in the given colour
  * or in the theme's translucent outline; the light theme adds a soft shadow (see small-views.css).
  */
-export function _panel(radius: number, borderColor?: string): { className: string; style: CSSProperties } {
+export function panelLook(radius: number, borderColor?: string): { className: string; style: CSSProperties } {
   const style: CSSProperties & Record<string, string> = { borderRadius: `${radius}px` };
   if (borderColor) style["--panel-border"] = borderColor;
   return { className: "corvanta-panel", style };
 }
 
-export function _snack(text: string): void {
-  showSnack(text);
-}
-
-export function _sheetTitle(title: string, subtitle?: string): ReactNode {
+export function sheetTitle(title: string, subtitle?: string): ReactNode {
   return (
     <div className="corvanta-sheet-title">
       <div className="corvanta-sheet-title__title">{title}</div>
@@ -40,7 +36,7 @@ export function _sheetTitle(title: string, subtitle?: string): ReactNode {
 }
 
 /** A full-height-capable bottom sheet that rises above the keyboard; answers the value it closes with. */
-export function _showKeyboardSafeSheet<T>(title: string, render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+export function showKeyboardSafeSheet<T>(title: string, render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
   return showSheet<T>(
     (close) => (
       <div className="corvanta-keyboard-safe-sheet" onTouchMove={dismissKeyboard}>
@@ -51,7 +47,7 @@ export function _showKeyboardSafeSheet<T>(title: string, render: (close: (value?
   );
 }
 
-export function _MenuTile({
+export function MenuTile({
   icon,
   title,
   subtitle,
@@ -65,7 +61,7 @@ export function _MenuTile({
   destructive?: boolean;
 }) {
   const accent = destructive ? palette.danger : "var(--ion-color-primary)";
-  const panel = _panel(18);
+  const panel = panelLook(18);
   return (
     <IonCard className={`${panel.className} corvanta-menu-tile`} style={panel.style}>
       <IonItem button detail lines="none" onClick={onTap}>
@@ -83,7 +79,7 @@ export function _MenuTile({
   );
 }
 
-export function _ChipLabel({ text, color }: { text: string; color: string }) {
+export function ChipLabel({ text, color }: { text: string; color: string }) {
   return (
     <span className="corvanta-chip" style={{ color, background: tint(color, 12), borderColor: tint(color, 35) }}>
       {text}
@@ -91,7 +87,7 @@ export function _ChipLabel({ text, color }: { text: string; color: string }) {
   );
 }
 
-export function _StatusBanner({ text, color }: { text: string; color: string }) {
+export function StatusBanner({ text, color }: { text: string; color: string }) {
   return (
     <div className="corvanta-status-banner" role="status" style={{ background: tint(color, 10), borderColor: tint(color, 35) }}>
       <IonIcon icon={informationCircleOutline} style={{ color }} aria-hidden="true" />
@@ -100,7 +96,7 @@ export function _StatusBanner({ text, color }: { text: string; color: string }) 
   );
 }
 
-export function _PageTitle({ title, subtitle, action }: { title: string; subtitle: string; action?: ReactNode }) {
+export function PageTitle({ title, subtitle, action }: { title: string; subtitle: string; action?: ReactNode }) {
   return (
     <div className="corvanta-page-title">
       <div className="corvanta-page-title__text">
@@ -112,21 +108,21 @@ export function _PageTitle({ title, subtitle, action }: { title: string; subtitl
   );
 }
 
-export function _SectionTitle({ text }: { text: string }) {
+export function SectionTitle({ text }: { text: string }) {
   return <h2 className="corvanta-section-title">{text}</h2>;
 }
 
-export function _ProductionWarning() {
+export function ProductionWarning() {
   return (
-    <_StatusBanner
+    <StatusBanner
       text="Wallets, transfers, investment, deposits, P2P, Store and scheduled settlement are controlled by the trusted backend."
       color={palette.success}
     />
   );
 }
 
-export function _WalletSummary({ label, value, color }: { label: string; value: string; color: string }) {
-  const panel = _panel(16, color);
+export function WalletSummary({ label, value, color }: { label: string; value: string; color: string }) {
+  const panel = panelLook(16, color);
   return (
     <div className={`${panel.className} corvanta-wallet-summary`} style={panel.style}>
       <div className="corvanta-wallet-summary__label">{label}</div>
@@ -137,7 +133,7 @@ export function _WalletSummary({ label, value, color }: { label: string; value: 
   );
 }
 
-export function _DetailRow({ label, value }: { label: string; value: string }) {
+export function DetailRow({ label, value }: { label: string; value: string }) {
   return (
     <div className="corvanta-detail-row">
       <div className="corvanta-detail-row__label">{label}</div>
@@ -146,7 +142,7 @@ export function _DetailRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function _DropdownField({
+export function DropdownField({
   label,
   value,
   items,

@@ -1,4 +1,4 @@
-/** Formats, labels, colours and readers of loosely typed backend values that every screen shares. */
+/** Formats, the status colours and readers of loosely typed backend values that every screen shares. */
 
 export type JsonMap = Record<string, unknown>;
 
@@ -43,7 +43,7 @@ const coinFormat = new Intl.NumberFormat("en-US", {
  * "#,##0.##". The number goes to Intl as its shortest decimal text, which Intl rounds as a decimal,
  * so 1.005 gives 1.01 as the member reads it, not 1 as the nearest double (1.00499…) would.
  */
-export function _coin(value: number): string {
+export function coinText(value: number): string {
   return coinFormat.format(String(value) as Intl.StringNumericLiteral);
 }
 
@@ -72,7 +72,7 @@ function zoneOffsetMinutes(zone: string): number {
   return zone.startsWith("-") ? -minutes : minutes;
 }
 
-export interface DateParts {
+interface DateParts {
   day: string; // "05"
   month: string; // "Mar"
   year: string; // "2024"
@@ -115,15 +115,15 @@ export function dateParts(date: Date, timeZone?: string): DateParts {
 }
 
 /** "dd MMM, hh:mm a", e.g. "05 Mar, 02:07 PM", in the device's zone (or the given one). */
-export function _time(date: Date, timeZone?: string): string {
+export function timeText(date: Date, timeZone?: string): string {
   const p = dateParts(date, timeZone);
   return `${p.day} ${p.month}, ${p.hour}:${p.minute} ${p.dayPeriod}`;
 }
 
-/** `_time` of a date-time or of anything whose text form is an ISO-8601 date-time; "-" otherwise. */
-export function _detailDate(value: unknown, timeZone?: string): string {
+/** `timeText` of a date-time or of anything whose text form is an ISO-8601 date-time; "-" otherwise. */
+export function detailDate(value: unknown, timeZone?: string): string {
   const date = value instanceof Date ? value : parseIsoDate(value == null ? "" : String(value));
-  return date && !Number.isNaN(date.getTime()) ? _time(date, timeZone) : "-";
+  return date && !Number.isNaN(date.getTime()) ? timeText(date, timeZone) : "-";
 }
 
 // ---- loosely typed backend values --------------------------------------------
@@ -133,17 +133,17 @@ export function isJsonMap(value: unknown): value is JsonMap {
 }
 
 /** A copy of the value when it is an object; otherwise an empty object. */
-export function _asMap(value: unknown): JsonMap {
+export function asMap(value: unknown): JsonMap {
   return isJsonMap(value) ? { ...value } : {};
 }
 
 /** The objects of a list, each copied, other elements dropped; an empty list for anything else. */
-export function _asList(value: unknown): JsonMap[] {
+export function asList(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap).map((item) => ({ ...item })) : [];
 }
 
 /** A number's whole part, or a text's whole number; the fallback for anything else. */
-export function _asInt(value: unknown, fallback: number): number {
+export function asInt(value: unknown, fallback: number): number {
   if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : fallback;
   if (typeof value === "string") return parseWhole(value) ?? fallback;
   return fallback;
@@ -152,64 +152,4 @@ export function _asInt(value: unknown, fallback: number): number {
 /** The text form of a backend value; null when absent. */
 export function textOf(value: unknown): string | null {
   return value == null ? null : String(value);
-}
-
-export function _walletBalance(map: JsonMap, key: string): string {
-  const value = map[key];
-  if (typeof value === "number") return _coin(value);
-  const text = textOf(value) ?? "0";
-  const parsed = parseDecimal(text);
-  return parsed === null ? text : _coin(parsed);
-}
-
-export function _walletDisplay(source: JsonMap, key: string): string {
-  return _walletBalance(_asMap(source["wallets"]), key);
-}
-
-export function _displayNameLabel(value: unknown): string {
-  const text = (textOf(value) ?? "").trim();
-  return text === "" ? "Corvanta member" : text;
-}
-
-// ---- status labels and colours ---------------------------------------------------
-
-function otherLabel(lower: string): string {
-  return lower === "" ? "UNKNOWN" : lower.toUpperCase();
-}
-
-export function _kycLabel(status: string): string {
-  const lower = status.toLowerCase();
-  if (lower === "verified" || lower === "approved") return "APPROVED";
-  if (lower === "not_submitted") return "NOT SUBMITTED";
-  return otherLabel(lower);
-}
-
-export function _kycColor(status: string): string {
-  const lower = status.toLowerCase();
-  if (lower === "verified" || lower === "approved") return palette.success;
-  if (lower === "pending") return palette.pending;
-  if (lower === "rejected") return palette.danger;
-  return palette.grey;
-}
-
-export function _accountStatusLabel(status: string): string {
-  return otherLabel(status.toLowerCase());
-}
-
-export function _statusColor(status: string): string {
-  const lower = status.toLowerCase();
-  if (lower === "active") return palette.success;
-  if (lower === "suspended") return palette.danger;
-  return palette.grey;
-}
-
-export function _adminRoleLabel(role: string): string {
-  return otherLabel(role.toLowerCase());
-}
-
-export function _roleColor(role: string): string {
-  const lower = role.toLowerCase();
-  if (lower === "admin") return palette.accent;
-  if (lower === "agent") return palette.pending;
-  return palette.success;
 }
