@@ -51,8 +51,13 @@ export function CorvantaPlatform({ onToggleTheme, createState = defaultState }: 
 
   useEffect(() => {
     let shown = true;
-    // A failed first load still opens the home: the pages show what the state holds, and the banner says so.
-    void state.load().finally(() => shown && setLoaded(true));
+    // A failed first load still opens the home: the pages show what the state holds, and the banner says so. From
+    // then on the state follows what happens to the member.
+    void state.load().finally(() => {
+      if (!shown) return;
+      setLoaded(true);
+      state.startFollowing();
+    });
     return () => {
       shown = false;
       state.dispose();
