@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { FakeClock, FakeConnectivity } from "../../test/fake-ports";
-import { LiveEvents, POLL_MS, SILENT_STREAM_MS, STREAM_RETRY_MS, type LiveBackend, type LiveSignal } from "./live-events";
+import { LiveEvents, POLL_MS, POLLS_BEFORE_STREAM, SILENT_STREAM_MS, STREAM_RETRY_MS, type LiveBackend, type LiveSignal } from "./live-events";
 
 /** A stream the test writes into, as the backend would. */
 class FakeStream {
@@ -74,7 +74,7 @@ describe("LiveEvents", () => {
     live.stop();
   });
 
-  it("asks every half minute once no stream can be held, with the last tag, and tries the stream again on resume", async () => {
+  it("asks every half minute once no stream can be held, with the last tag, at once on resume, and tries the stream again now and then", async () => {
     const { clock, connectivity, streams, opening, polls, answers, live, changes } = setUp();
     opening.push(...STREAM_RETRY_MS.map(() => new BackendApiException("Backend server পাওয়া যায়নি")));
     live.start();
@@ -93,8 +93,18 @@ describe("LiveEvents", () => {
     clock.advance(POLL_MS);
     await vi.waitFor(() => expect(polls.at(-1)).toEqual({ since: "21", etag: '"21"' }));
 
+    const asked = polls.length;
     connectivity.appResumed();
-    await vi.waitFor(() => expect(streams).toHaveLength(1));
+    await vi.waitFor(() => expect(polls).toHaveLength(asked + 1));
+    expect([streams, live.following]).toEqual([[], "poll"]);
+
+    // The asks counted so far bring the next try of a stream within ten more.
+    for (let poll = 0; ; poll++) {
+      await vi.waitFor(() => expect(streams.length > 0 || clock.pending.join() === String(POLL_MS)).toBe(true));
+      if (streams.length > 0) break;
+      expect(poll).toBeLessThan(POLLS_BEFORE_STREAM);
+      clock.advance(POLL_MS);
+    }
     expect([streams[0]!.lastEventId, live.following]).toEqual(["21", "stream"]);
     live.stop();
   });

@@ -26,6 +26,8 @@ export const STREAM_RETRY_MS: readonly number[] = [1_000, 3_000, 10_000];
 export const SILENT_STREAM_MS = 45_000;
 /** How often the app asks for news when it cannot hold a stream. */
 export const POLL_MS = 30_000;
+/** After this many asks, the stream is tried once more: what stood in its way may have gone. */
+export const POLLS_BEFORE_STREAM = 10;
 
 /** A change, or `reset`: some changes could not be told, and everything should be read again. */
 export type LiveSignal = { type: "change"; change: LiveChange } | { type: "reset" };
@@ -45,6 +47,7 @@ export class LiveEvents {
   private lastId: string | null = null;
   private pollTag: string | null = null;
   private failures = 0;
+  private polls = 0;
   private abort: AbortController | null = null;
   private cancelTimer: Unsubscribe | null = null;
   private cancelWatchdog: Unsubscribe | null = null;
@@ -84,14 +87,9 @@ export class LiveEvents {
     this.abort = null;
   }
 
-  /** Back in the foreground or online: a lost stream is tried again at once, and a poll asks now. */
+  /** Back in the foreground or online: a lost stream is tried again at once, or, without one, the app asks now. */
   private wake(): void {
-    if (!this.running) return;
-    if (this.mode === "poll") {
-      this.mode = "stream";
-      this.failures = 0;
-    }
-    if (this.abort) return;
+    if (!this.running || this.abort) return;
     this.cancelTimer?.();
     void this.connect();
   }
@@ -119,6 +117,7 @@ export class LiveEvents {
   private async connect(): Promise<void> {
     if (!this.running) return;
     if (this.mode === "poll") return this.poll();
+    this.polls = 0;
     const abort = new AbortController();
     this.abort = abort;
     let ended = null as "session" | "restart" | null;
@@ -168,6 +167,7 @@ export class LiveEvents {
     if (!heard) this.failures += 1;
     if (this.failures >= STREAM_RETRY_MS.length) {
       this.mode = "poll";
+      this.polls = 0;
       return this.poll();
     }
     this.later(STREAM_RETRY_MS[Math.max(0, this.failures - 1)]!, () => void this.connect());
@@ -192,7 +192,15 @@ export class LiveEvents {
     } catch {
       // Offline or refused: the next turn asks again.
     }
-    if (this.running && this.mode === "poll") this.later(POLL_MS, () => void this.poll());
+    if (!this.running || this.mode !== "poll") return;
+    this.polls += 1;
+    this.later(POLL_MS, () => {
+      if (this.polls < POLLS_BEFORE_STREAM) return void this.poll();
+      // One more try at a stream; one failure brings the asking back.
+      this.mode = "stream";
+      this.failures = STREAM_RETRY_MS.length - 1;
+      void this.connect();
+    });
   }
 }
 
