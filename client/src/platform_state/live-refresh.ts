@@ -1,5 +1,6 @@
 import type { Unsubscribe } from "../platform/auth-port";
 import type { Scheduler } from "../platform/clock";
+import type { PushMessage } from "../platform/push-port";
 import type { LiveChange, LiveSignal } from "./live-events";
 
 /** What the state reads again for a change: the account (balances, KYC), the store, the offers, the notices. */
@@ -21,6 +22,13 @@ export function partsChangedBy(change: LiveChange): LivePart[] {
   return parts;
 }
 
+/** What a push heard in front says changed: its notice's kind and reference (without them, some notice). */
+export function pushedChange(message: PushMessage): LiveSignal {
+  const kind = message.data?.["kind"];
+  const reference = message.data?.["reference"];
+  return { type: "change", change: typeof kind === "string" && typeof reference === "string" ? { kind, reference } : { kind: "notice", reference: "" } };
+}
+
 /** How long changes are gathered before the parts they touch are read again: a burst of transfers reads once. */
 export const GATHER_MS = 250;
 
@@ -35,7 +43,7 @@ export class LiveRefresh {
 
   constructor(
     private readonly scheduler: Scheduler,
-    private readonly refresh: { part: (part: LivePart) => Promise<void>; everything: () => Promise<void> },
+    private readonly refresh: Record<LivePart | "everything", () => Promise<void>>,
   ) {}
 
   take(signal: LiveSignal): void {
@@ -48,7 +56,7 @@ export class LiveRefresh {
       this.everything = false;
       this.pending.clear();
       if (everything) void this.refresh.everything();
-      else for (const part of parts) void this.refresh.part(part);
+      else for (const part of parts) void this.refresh[part]();
     });
   }
 

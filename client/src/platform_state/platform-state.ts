@@ -8,12 +8,12 @@ import type { Clock, Scheduler } from "../platform/clock";
 import type { ConnectivityPort } from "../platform/connectivity-port";
 import type { PickedImage } from "../platform/image-picker-port";
 import type { Permission } from "../platform/permission";
-import type { PushMessage, PushPort } from "../platform/push-port";
+import type { PushPort } from "../platform/push-port";
 import { Freshness, type DataPart, type PartFreshness } from "./freshness";
 import { KeptFigures } from "./kept-figures";
 import { KycOperations } from "./kyc-operations";
 import { LiveEvents, liveChanges, type LiveSignal } from "./live-events";
-import { LiveRefresh, type LivePart } from "./live-refresh";
+import { LiveRefresh, pushedChange } from "./live-refresh";
 import { Listenable } from "./listenable";
 import { MemberAccount } from "./member-account";
 import { NoticeFeed } from "./notice-feed";
@@ -37,13 +37,6 @@ export interface PlatformStateDeps {
   scheduler: Scheduler;
   connectivity: ConnectivityPort;
   memory: FiguresMemory;
-}
-
-/** What a push heard in front says changed: its notice's kind and reference (without them, some notice). */
-function pushedChange(message: PushMessage): LiveSignal {
-  const kind = message.data?.["kind"];
-  const reference = message.data?.["reference"];
-  return { type: "change", change: typeof kind === "string" && typeof reference === "string" ? { kind, reference } : { kind: "notice", reference: "" } };
 }
 
 /**
@@ -106,7 +99,13 @@ export class PlatformState extends Listenable {
       cameBackFresh: refreshNotices,
     });
     this.live = new LiveEvents({ backend, scheduler, connectivity });
-    this.liveRefresh = new LiveRefresh(scheduler, { part: (part) => this.refreshLive(part), everything: () => this.load() });
+    this.liveRefresh = new LiveRefresh(scheduler, {
+      account: () => this.refreshBackend(),
+      store: () => this.refreshStore(),
+      p2p: () => this.refreshP2p(),
+      notices: () => this.noticeFeed.refresh(),
+      everything: () => this.load(),
+    });
     this.live.on((signal) => this.hear(signal));
   }
 
@@ -282,19 +281,6 @@ export class PlatformState extends Listenable {
     if (this.disposed) return;
     this.liveRefresh.take(signal);
     liveChanges.tell(signal);
-  }
-
-  private refreshLive(part: LivePart): Promise<void> {
-    switch (part) {
-      case "account":
-        return this.refreshBackend();
-      case "store":
-        return this.refreshStore();
-      case "p2p":
-        return this.refreshP2p();
-      case "notices":
-        return this.noticeFeed.refresh();
-    }
   }
 
   /** The welcome asks a new member for KYC: once per account on this device, never once KYC is approved. */
