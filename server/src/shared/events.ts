@@ -9,7 +9,7 @@ export type AdminQueue = "kyc_queue" | "deposit_queue" | "payout_queue" | "suppo
  * changes it (routine event_publish). Notices and movements tell their own; this is for the rest.
  */
 export async function publishEvent(tx: Executor, ownerId: string | null, kind: AdminQueue | MemberEventKind, reference: string): Promise<void> {
-  await tx.execute(sql`select event_publish(${ownerId}::uuid, ${kind}, ${reference})`);
+  await tx.execute(sql`select event_publish(array[${ownerId}::uuid], ${kind}, ${reference})`);
 }
 
 /** What changes for a member beyond their notices and their wallets. */

@@ -88,7 +88,7 @@ BEGIN
    WHERE b.moved_wallet = v_main;
 
   PERFORM notice_write(p_owner, 'store_order_placed', 'Store order placed', format('Order %s is placed. Total %s.', p_order_number, coin_text(v_total)), p_order_number);
-  PERFORM event_publish(NULL, 'store_order_queue', v_order::text);
+  PERFORM event_publish(ARRAY[NULL]::uuid[], 'store_order_queue', v_order::text);
 
   v_answer := jsonb_build_object(
     'message', 'Order placed successfully',

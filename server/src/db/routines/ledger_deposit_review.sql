@@ -38,7 +38,7 @@ BEGIN
   END IF;
   PERFORM audit_append(p_admin, 'deposit.' || p_decision, 'deposit_request', p_request::text, v_deposit.owner_id, v_deposit.amount,
           p_credit_reference, CASE WHEN p_rejection_reason IS NULL THEN NULL ELSE jsonb_build_object('rejectionReason', p_rejection_reason) END);
-  PERFORM event_publish(NULL, 'deposit_queue', p_request::text);
+  PERFORM event_publish(ARRAY[NULL]::uuid[], 'deposit_queue', p_request::text);
 
   IF p_decision = 'rejected' THEN
     PERFORM notice_write(v_deposit.owner_id, 'deposit_rejected', 'Deposit rejected',

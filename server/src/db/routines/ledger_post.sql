@@ -62,7 +62,9 @@ BEGIN
     END IF;
     RETURN NEXT;
   END LOOP;
-  PERFORM event_publish(o, 'wallet', p_reference) FROM unnest(v_owners) AS o;
+  IF cardinality(v_owners) > 0 THEN
+    PERFORM event_publish(v_owners, 'wallet', p_reference);
+  END IF;
   INSERT INTO ledger_entries (movement_id, wallet_id, amount, kind, reference)
   SELECT v_movement, e.wallet, e.amount, p_kind, p_reference
     FROM unnest(p_from, p_to, p_amount) WITH ORDINALITY AS l(f, t, a, i)

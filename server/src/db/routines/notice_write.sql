@@ -7,7 +7,7 @@ BEGIN
   VALUES (p_owner, p_kind, p_title, p_body, p_reference)
   ON CONFLICT (owner_id, kind, reference) DO NOTHING;
   IF FOUND THEN
-    PERFORM event_publish(p_owner, p_kind, p_reference);
+    PERFORM event_publish(ARRAY[p_owner], p_kind, p_reference);
   END IF;
 END;
 $$;
