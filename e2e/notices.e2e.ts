@@ -27,9 +27,19 @@ test("the receiver of a transfer sees a Money received notice and the badges cle
   await bell.click();
   const notices = topPage(receiver).getByTestId("notice-card");
   const received = notices.filter({ hasText: `Reference: ${reference}` });
-  await expect(received).toContainText("Money received");
-  await expect(received).toContainText(`35 COIN from Ra*** Ud***. Reference: ${reference}`);
-  await expect(received).toContainText("NEW");
+  // Money received earlier today, in a row with this, makes one card of them all, which opens the statement.
+  const burst = notices.filter({ hasText: /^\d+ transfers received today, [\d,.]+ COIN/ }).first();
+  await expect(received.or(burst).first()).toBeVisible();
+  if ((await received.count()) > 0) {
+    await expect(received).toContainText("Money received");
+    await expect(received).toContainText(`35 COIN from Ra*** Ud***. Reference: ${reference}`);
+    await expect(received).toContainText("NEW");
+  } else {
+    await expect(burst).toContainText("NEW");
+    await burst.click();
+    await expect(topPage(receiver).getByRole("button", { name: new RegExp(`Ref ${reference}`) })).toBeVisible();
+    await topPage(receiver).getByRole("button", { name: "back" }).click();
+  }
 
   await topPage(receiver).getByRole("button", { name: "back" }).click();
   await expect(bell.locator("ion-badge")).toHaveCount(0);

@@ -30,6 +30,7 @@ export function receiptAnswer(fields: Record<string, unknown> = {}): Record<stri
     createdAt: "2026-12-20T10:00:00.000Z",
     from: { accountId: "KQ-SELF000001", maskedName: "Me*** Se***" },
     to: { accountId: "KQ-OTHER00001", maskedName: "Ra*** Ud***" },
+    viewer: "from",
     ...fields,
   };
 }

@@ -2,6 +2,7 @@
 export function orderJson(change: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     id: "ord-1",
+    reference: "P2P-7Q2K9ZP1XA",
     offerId: "o-2",
     offerSide: "sell",
     myRole: "buyer",

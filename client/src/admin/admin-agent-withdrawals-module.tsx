@@ -13,6 +13,7 @@ import { showSnack } from "../ui/overlays";
 import { LoadState, PullToRefresh } from "../ui/load-state";
 import { PageHeader } from "../ui/page-header";
 import { useBusyFor } from "../ui/use-busy";
+import { useLiveChange } from "../ui/use-live-change";
 import { useLoad } from "../ui/use-load";
 import { _AdminSpinner } from "./admin-views";
 import { canDecideWithdrawal, WITHDRAWAL_REJECT_REASON, withdrawalLines, withdrawalSummary } from "./withdrawal-rules";
@@ -26,6 +27,7 @@ export function AdminAgentWithdrawalsModule({ api = backendApi }: { api?: AdminA
   const secure = usePrivacyScreen();
   const fetch = useCallback(() => api.getAdminAgentWithdrawals(), [api]);
   const load = useLoad<JsonMap[]>(fetch, { initial: [] });
+  useLiveChange((change) => change.kind === "payout_queue", () => void load.refresh());
   const [deciding, run] = useBusyFor<string>();
 
   // One decision at a time, asked first; after a refusal or an unknown outcome the list is read again and shows the real status.

@@ -1,10 +1,12 @@
 import { useCallback } from "react";
 import { IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../ui/ionic/ion-button";
 import { IonContent } from "../ui/ionic/ion-content";
 import { IonProgressBar } from "../ui/ionic/ion-progress-bar";
 import { IonRippleEffect } from "../ui/ionic/ion-ripple-effect";
 import { IonSpinner } from "../ui/ionic/ion-spinner";
 import {
+  alertCircleOutline,
   bagCheckOutline,
   card,
   cashOutline,
@@ -28,11 +30,12 @@ import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
 import { AdminDepositRequestsPage, type AdminDepositRequestsBackend } from "../deposit_modules/admin-deposit-requests-page";
 import { palette, type JsonMap } from "../ui/display";
-import { ChipLabel, MenuTile, panelLook, StatusBanner } from "../ui/small-views";
+import { ChipLabel, MenuTile, panelLook } from "../ui/small-views";
 import { pushPage } from "../ui/nav";
-import { LoadState, PullToRefresh } from "../ui/load-state";
+import { PullToRefresh } from "../ui/load-state";
 import { PageHeader } from "../ui/page-header";
-import { useLoad } from "../ui/use-load";
+import { useLiveChange } from "../ui/use-live-change";
+import { useLoad, type Load } from "../ui/use-load";
 import { AdminAddFundModule, type AdminAddFundBackend } from "./admin-add-fund-module";
 import { AdminAgentWithdrawalsModule, type AdminAgentWithdrawalsBackend } from "./admin-agent-withdrawals-module";
 import { AdminReceiptLookupModule, type AdminReceiptLookupBackend } from "./admin-receipt-lookup-module";
@@ -41,10 +44,9 @@ import { AdminP2pDisputesModule, type AdminP2pDisputesBackend } from "./admin-p2
 import { AdminStoreProductsModule, type AdminStoreProductsBackend } from "./admin-store-products-module";
 import { AdminUsersModule, type AdminUsersBackend } from "./admin-users-module";
 import { KycAdminReviewModule, type KycAdminReviewBackend } from "./kyc-admin-review-module";
-import { _AdminFailure } from "./admin-views";
 import { AdminStoreOrdersModule, type AdminStoreOrdersBackend } from "./admin-store-orders-module";
 import { AdminSupportInboxModule, type AdminSupportBackend } from "./admin-support-module";
-import { _count, METRICS, withSupportCount, type MetricQueue } from "./overview-rules";
+import { counterView, METRICS, supportCount, type CounterSource, type CounterView, type MetricQueue } from "./overview-rules";
 import "../ui/round-icon.css";
 import "./admin.css";
 import { usePrivacyScreen } from "../ui/privacy-screen";
@@ -59,6 +61,8 @@ const METRIC_ICONS: Record<string, string> = {
   depositPending: cashOutline,
   supportOpen: chatbubblesOutline,
 };
+
+const COUNTER_SOURCES: readonly CounterSource[] = ["overview", "support"];
 
 export type AdminModuleBackend = Pick<BackendApi, "getAdminOverview"> &
   AdminSupportBackend &
@@ -76,12 +80,20 @@ export type AdminModuleBackend = Pick<BackendApi, "getAdminOverview"> &
 /** The administrators' console: live counters over the whole platform and the tools. */
 export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) {
   const secure = usePrivacyScreen();
-  const fetch = useCallback(async () => {
-    const [overview, support] = await Promise.all([api.getAdminOverview(), api.getAdminSupportTickets("open")]);
-    return withSupportCount(overview, support);
-  }, [api]);
-  const load = useLoad<JsonMap | null>(fetch, { initial: null, failure: "Admin overview load failed" });
-  const { loading, error, reload: loadOverview } = load;
+  // The counters and the support inbox's count load apart: either answer alone shows its counters.
+  const fetchOverview = useCallback(() => api.getAdminOverview(), [api]);
+  const fetchSupport = useCallback(async () => supportCount(await api.getAdminSupportTickets("open")), [api]);
+  const overview = useLoad<JsonMap | null>(fetchOverview, { initial: null, failure: "Admin overview load failed" });
+  const support = useLoad<JsonMap | null>(fetchSupport, { initial: null, failure: "Support inbox load failed" });
+  const sources: Record<CounterSource, Load<JsonMap | null>> = { overview, support };
+  const loading = overview.loading || support.loading;
+  const refreshing = (overview.loading && overview.data !== null) || (support.loading && support.data !== null);
+  const { reload: reloadOverview, refresh: refreshOverview } = overview;
+  const { reload: reloadSupport, refresh: refreshSupport } = support;
+  const loadOverview = useCallback(() => Promise.all([reloadOverview(), reloadSupport()]).then(() => undefined), [reloadOverview, reloadSupport]);
+  const onRefresh = (event: CustomEvent<{ complete: () => void }>) => void loadOverview().finally(() => event.detail.complete());
+  useLiveChange((change) => change.kind.endsWith("_queue"), () => void refreshOverview());
+  useLiveChange((change) => change.kind === "support_queue", () => void refreshSupport());
 
   // The tools change what the counters count (reviews, roles, payouts): count again on the way back.
   const open = (render: () => ReactElement) => void pushPage(render).then(() => loadOverview());
@@ -115,63 +127,71 @@ export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) 
     <IonPage ref={secure}>
       <PageHeader title="Admin Panel" refreshDisabled={loading} onRefresh={() => void loadOverview()} />
       <IonContent className="admin-page">
-        <PullToRefresh load={load} />
-        <LoadState
-          state={load}
-          keep
-          failure={(text) => <_AdminFailure text={text} onRetry={() => void loadOverview()} />}
-          spinner={
-            <div className="admin-first-load">
-              <IonSpinner aria-label="Loading" />
-            </div>
-          }
-          empty={<div className="admin-centre admin-muted">No admin overview data returned.</div>}
-        >
-          {(overview) => (
-          <div className="admin-body">
-            <div className="admin-live-header">
-              <strong>Live backend data</strong>
-              <ChipLabel text="LIVE BACKEND DATA" color={palette.success} />
-            </div>
-            {loading && <IonProgressBar type="indeterminate" aria-label="Refreshing" />}
-            {error !== null && <StatusBanner text={error} color={palette.danger} />}
-            <div className="admin-metrics">
-              <div className="admin-metrics__grid" data-testid="admin-metrics">
-                {METRICS.map((metric) => (
-                  <_AdminMetric
-                    key={metric.key}
-                    label={metric.label}
-                    value={String(_count(overview, metric.key))}
-                    icon={METRIC_ICONS[metric.key] ?? people}
-                    color={metric.color}
-                    onTap={() => openQueue(metric.queue)}
-                  />
-                ))}
-              </div>
-            </div>
-            <div>
-              {tools.map((tool) => (
-                <MenuTile key={tool.title} icon={tool.icon} title={tool.title} subtitle={tool.subtitle} onTap={tool.open} />
+        <PullToRefresh load={{ onRefresh }} />
+        <div className="admin-body">
+          <div className="admin-live-header">
+            <strong>Live backend data</strong>
+            <ChipLabel text="LIVE BACKEND DATA" color={palette.success} />
+          </div>
+          {refreshing && <IonProgressBar type="indeterminate" aria-label="Refreshing" />}
+          {COUNTER_SOURCES.map((name) => {
+            const source = sources[name];
+            return source.error === null ? null : <_CounterFailure key={name} text={source.error} onRetry={() => void source.reload()} />;
+          })}
+          {overview.data === null && !overview.loading && overview.error === null && <div className="admin-muted">No admin overview data returned.</div>}
+          <div className="admin-metrics">
+            <div className="admin-metrics__grid" data-testid="admin-metrics">
+              {METRICS.map((metric) => (
+                <_AdminMetric
+                  key={metric.key}
+                  label={metric.label}
+                  view={counterView(sources[metric.source], metric.key)}
+                  icon={METRIC_ICONS[metric.key] ?? people}
+                  color={metric.color}
+                  onTap={() => openQueue(metric.queue)}
+                />
               ))}
             </div>
           </div>
-          )}
-        </LoadState>
+          <div>
+            {tools.map((tool) => (
+              <MenuTile key={tool.title} icon={tool.icon} title={tool.title} subtitle={tool.subtitle} onTap={tool.open} />
+            ))}
+          </div>
+        </div>
       </IonContent>
     </IonPage>
   );
 }
 
-function _AdminMetric({ label, value, icon, color, onTap }: { label: string; value: string; icon: string; color: string; onTap: () => void }) {
-  const panel = panelLook(19);
+/** The failure of one source's counters, over the counters it leaves as they were. */
+function _CounterFailure({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
-    <button type="button" className={`${panel.className} admin-metric ion-activatable`} style={panel.style} aria-label={`${label}: ${value}`} onClick={onTap}>
+    <div className="admin-counter-failure">
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+      <span role="alert">{text}</span>
+      <IonButton fill="clear" size="small" onClick={onRetry}>
+        Retry
+      </IonButton>
+    </div>
+  );
+}
+
+const VIEW_WORDS: Record<Exclude<CounterView["shown"], "value">, string> = { failed: "not loaded", loading: "loading", empty: "not loaded" };
+
+function _AdminMetric({ label, view, icon, color, onTap }: { label: string; view: CounterView; icon: string; color: string; onTap: () => void }) {
+  const panel = panelLook(19);
+  const said = view.shown === "value" ? String(view.value) : VIEW_WORDS[view.shown];
+  return (
+    <button type="button" className={`${panel.className} admin-metric ion-activatable`} style={panel.style} aria-label={`${label}: ${said}`} data-shown={view.shown} onClick={onTap}>
       <span className="round-icon" style={{ color, background: `color-mix(in srgb, ${color} 11%, transparent)` }}>
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <div className="admin-metric__text">
         <div className="admin-metric__label">{label}</div>
-        <div className="admin-metric__value">{value}</div>
+        <div className="admin-metric__value">
+          {view.shown === "value" ? view.value : view.shown === "loading" ? <IonSpinner name="dots" aria-hidden="true" /> : "—"}
+        </div>
       </div>
       <IonRippleEffect />
     </button>

@@ -13,6 +13,7 @@ import { systemClock, type Clock } from "../platform/clock";
 import { LoadState, PullToRefresh } from "../ui/load-state";
 import { PageHeader } from "../ui/page-header";
 import { useBusy } from "../ui/use-busy";
+import { useLiveChange } from "../ui/use-live-change";
 import { useLoad } from "../ui/use-load";
 import { useMounted } from "../ui/use-mounted";
 import { _AdminFailure, _AdminSpinner } from "./admin-views";
@@ -38,6 +39,8 @@ export function AdminP2pDisputePage({ api = backendApi, orderId, close, clock = 
   const isShown = useMounted();
   const fetch = useCallback(async () => readDisputeDetail(await api.getAdminP2pOrder(orderId), clock.now()), [api, orderId, clock]);
   const load = useLoad<DisputeDetail | null>(fetch, { initial: null, failure: "Dispute load failed" });
+  // Another administrator may decide it meanwhile: the decision then shows and its buttons go.
+  useLiveChange((change) => change.kind === "dispute_queue" && change.reference === orderId, () => void load.refresh());
   const [busy, run] = useBusy();
 
   const resolve = (detail: DisputeDetail, outcome: DisputeOutcome) =>

@@ -10,6 +10,7 @@ import { readOrders, type P2POrder } from "../member/p2p-order-rules";
 import { pushPage } from "../ui/nav";
 import { LoadState, PullToRefresh } from "../ui/load-state";
 import { PageHeader } from "../ui/page-header";
+import { useLiveChange } from "../ui/use-live-change";
 import { useLoad } from "../ui/use-load";
 import { AdminP2pDisputePage, type AdminP2pDisputeBackend } from "./admin-p2p-dispute-page";
 import { _AdminFailure, _AdminSpinner } from "./admin-views";
@@ -24,6 +25,7 @@ export function AdminP2pDisputesModule({ api = backendApi }: { api?: AdminP2pDis
   const secure = usePrivacyScreen();
   const fetch = useCallback(async () => readOrders(await api.getAdminP2pDisputes()), [api]);
   const load = useLoad<P2POrder[]>(fetch, { initial: [], failure: "Disputes load failed" });
+  useLiveChange((change) => change.kind === "dispute_queue", () => void load.refresh());
   const open = (order: P2POrder) => void pushPage<boolean>((close) => <AdminP2pDisputePage api={api} orderId={order.id} close={close} />).then(() => load.reload());
 
   return (

@@ -17,6 +17,7 @@ import { PageHeader } from "../ui/page-header";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 import { TextField } from "../ui/text-field";
 import { useBusyFor } from "../ui/use-busy";
+import { useLiveChange } from "../ui/use-live-change";
 import { useLoad } from "../ui/use-load";
 import { _confirmAction } from "./confirm-dialog";
 import { _AdminFailure, _AdminSpinner } from "./admin-views";
@@ -47,6 +48,7 @@ export function AdminStoreOrdersModule({ api = backendApi }: { api?: AdminStoreO
   }, [api]);
   const load = useLoad<AdminOrdersPage | null>(fetch, { initial: null, failure: "Store orders load failed" });
   const [movingId, runMove] = useBusyFor<string>();
+  useLiveChange((change) => change.kind === "store_order_queue", () => void load.refresh());
 
   const change = (next: Partial<Query>) => {
     asked.current = { ...asked.current, ...next };

@@ -15,6 +15,7 @@ import { LoadState, PullToRefresh } from "../ui/load-state";
 import { pushPage } from "../ui/nav";
 import { PageHeader } from "../ui/page-header";
 import { useBusy } from "../ui/use-busy";
+import { useLiveChange } from "../ui/use-live-change";
 import { useLoad } from "../ui/use-load";
 import { usePrivacyScreen } from "../ui/privacy-screen";
 import { _confirmAction } from "./confirm-dialog";
@@ -43,6 +44,7 @@ export function AdminSupportInboxModule({ status: first = "open", api = backendA
   }, [api, status]);
   const load = useLoad<Inbox | null>(fetch, { initial: null, failure: "Support inbox load failed" });
   const counts = load.data?.counts;
+  useLiveChange((change) => change.kind === "support_queue", () => void load.refresh());
 
   const open = (ticket: Ticket) => void pushPage(() => <AdminSupportTicketPage ticketId={ticket.id} api={api} />).then(() => load.reload());
 
@@ -83,13 +85,14 @@ export function AdminSupportTicketPage({ ticketId, api = backendApi }: { ticketI
   const secure = usePrivacyScreen();
   const fetch = useCallback(async () => readTicket(await api.getSupportTicket(ticketId), new Date()), [api, ticketId]);
   const load = useLoad<Ticket | null>(fetch, { initial: null, failure: "Support ticket load failed" });
-  const [changed, setChanged] = useState<Ticket | null>(null);
+  const { replace } = load;
   const [closing, run] = useBusy();
-  const ticket = changed ?? load.data;
+  const ticket = load.data;
+  useLiveChange((change) => change.kind === "support_queue" && change.reference === ticketId, () => void load.refresh());
 
   const reply = async (text: string) => {
     try {
-      setChanged(readTicket(await api.replyAdminSupportTicket(ticketId, text), new Date()));
+      replace(readTicket(await api.replyAdminSupportTicket(ticketId, text), new Date()));
       return true;
     } catch (error) {
       showSnack(failureText("Reply failed", error));
@@ -102,7 +105,7 @@ export function AdminSupportTicketPage({ ticketId, api = backendApi }: { ticketI
       const confirmed = await _confirmAction({ title: "Close ticket?", lines: ["The member can read it but no longer reply."], action: "Close ticket" });
       if (confirmed === null) return;
       try {
-        setChanged(readTicket(await api.closeAdminSupportTicket(ticketId), new Date()));
+        replace(readTicket(await api.closeAdminSupportTicket(ticketId), new Date()));
         showSnack("Ticket closed");
       } catch (error) {
         showSnack(failureText("Close failed", error));
@@ -122,7 +125,7 @@ export function AdminSupportTicketPage({ ticketId, api = backendApi }: { ticketI
         }
       />
       <IonContent className="admin-page">
-        <LoadState state={{ ...load, data: ticket }} keep failure={(text) => <SupportFailure text={text} retry={() => void load.reload()} />} spinner={<SupportSpinner />}>
+        <LoadState state={load} keep failure={(text) => <SupportFailure text={text} retry={() => void load.reload()} />} spinner={<SupportSpinner />}>
           {(shown) => (
             <div className="member-list">
               <TicketHeading ticket={shown} />

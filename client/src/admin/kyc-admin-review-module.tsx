@@ -14,6 +14,7 @@ import { TextArea } from "../ui/text-field";
 import { pushPage } from "../ui/nav";
 import { LoadState, PullToRefresh } from "../ui/load-state";
 import { PageHeader } from "../ui/page-header";
+import { useLiveChange } from "../ui/use-live-change";
 import { useLoad } from "../ui/use-load";
 import { useBusyFor } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
@@ -34,6 +35,7 @@ export function KycAdminReviewModule({ api = backendApi }: { api?: KycAdminRevie
   const fetch = useCallback(() => api.getPendingKyc(), [api]);
   const load = useLoad<JsonMap[]>(fetch, { initial: [], failure: "KYC queue load failed" });
   const { reload: loadQueue } = load;
+  useLiveChange((change) => change.kind === "kyc_queue", () => void load.refresh());
   const [busyId, runReview, reviewing] = useBusyFor<string>();
 
   const reviewSubmission = useCallback(

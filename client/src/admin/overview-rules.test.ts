@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _count } from "./overview-rules";
+import { _count, counterView, METRICS, supportCount } from "./overview-rules";
 
 describe("_count", () => {
   it.each([
@@ -20,5 +20,25 @@ describe("_count", () => {
 
   it("is 0 without an overview", () => {
     expect(_count(null, "totalUsers")).toBe(0);
+  });
+});
+
+describe("counterView", () => {
+  it.each([
+    ["loaded data, through a later load and failure", { data: { kycPending: "3" }, loading: true, error: "Busy" }, { shown: "value", value: 3 }],
+    ["loaded data without the counter", { data: {}, loading: false, error: null }, { shown: "value", value: 0 }],
+    ["a failure before any data", { data: null, loading: false, error: "Busy" }, { shown: "failed" }],
+    ["the first load", { data: null, loading: true, error: null }, { shown: "loading" }],
+    ["an answer of nothing", { data: null, loading: false, error: null }, { shown: "empty" }],
+  ])("%s", (_case, load, expected) => {
+    expect(counterView(load, "kycPending")).toEqual(expected);
+  });
+});
+
+describe("the counters' sources", () => {
+  it("takes only Support Open from the support inbox, whose open count it reads", () => {
+    expect(METRICS.filter((metric) => metric.source === "support").map((metric) => metric.key)).toEqual(["supportOpen"]);
+    expect(_count(supportCount({ items: [], counts: { open: 4, answered: 1 } }), "supportOpen")).toBe(4);
+    expect(_count(supportCount({ items: [] }), "supportOpen")).toBe(0);
   });
 });

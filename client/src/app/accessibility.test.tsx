@@ -171,6 +171,12 @@ const api = new Proxy({} as BackendApi, {
   get: (_target, name: string) => (name in orders.api ? orders.api[name as keyof typeof orders.api] : async () => structuredClone(replies[name] ?? {})),
 });
 
+/** The same backend with both sources of the console's counters failing. */
+const countersFailing = new Proxy(api, {
+  get: (target, name: string) =>
+    name === "getAdminOverview" || name === "getAdminSupportTickets" ? async () => Promise.reject(new TypeError("Failed to fetch")) : target[name as keyof BackendApi],
+});
+
 const offers = [
   { id: "o-1", user: "Rahim", side: "buy", quantity: "1234.5", unitPrice: "3", paymentMethod: "bKash" },
   { id: "o-2", user: "Karima", side: "sell", remainingQuantity: "50", unitPrice: "2.5", paymentMethod: "Nagad", district: "Dhaka", thana: "Savar", expiresAt: "2026-03-05T14:07:00Z", adminLiquidity: true },
@@ -367,6 +373,7 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
   ["P2P disputes", pushed(() => <AdminP2pDisputesModule api={api} />, "Trade 100 COIN")],
   ["P2P dispute", pushed(() => <AdminP2pDisputePage api={api} orderId="ord-1" close={() => {}} />, "Paid but no coin")],
   ["admin overview", pushed(() => <AdminModule api={api} />, "Live backend data")],
+  ["admin overview with failed counters", pushed(() => <AdminModule api={countersFailing} />, "Support inbox load failed: TypeError: Failed to fetch")],
   ["admin users", pushed(() => <AdminUsersModule api={api} />, "KQ-USER000002")],
   ["admin user details", pushed(() => <AdminUserDetailsModule userId="u1" api={api} />, /user1@gmail\.com/)],
   ["KYC review", pushed(() => <KycAdminReviewModule api={api} />, "KQ-MEMBER0001")],

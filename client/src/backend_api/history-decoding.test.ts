@@ -54,13 +54,18 @@ describe("reading a receipt", () => {
       createdAt: new Date("2026-12-20T10:00:00.000Z"),
       from: { accountId: "KQ-SELF000001", maskedName: "Me*** Se***" },
       to: { accountId: "KQ-OTHER00001", maskedName: "Ra*** Ud***" },
+      viewer: "from",
     });
     expect(readReceipt({ ...receipt, from: null })).toMatchObject({ from: null });
+    expect(readReceipt({ ...receipt, viewer: "to" })).toMatchObject({ viewer: "to" });
+    expect(readReceipt({ ...receipt, viewer: null })).toMatchObject({ viewer: null });
   });
 
   it.each<[string, unknown]>([
     ["an unknown status", { ...receipt, status: "done" }],
     ["a missing total", { ...receipt, total: undefined }],
+    ["an unknown side of its reader", { ...receipt, viewer: "both" }],
+    ["no side of its reader", { ...receipt, viewer: undefined }],
     ["a list", [receipt]],
   ])("refuses %s", (_, answer) => {
     expect(() => readReceipt(answer)).toThrow(BackendApiException);

@@ -45,6 +45,8 @@ export interface Receipt {
   readonly createdAt: Date;
   readonly from: Party | null;
   readonly to: Party | null;
+  /** The reader's side of the movement: the payer's, the receiver's, or neither (an administrator). */
+  readonly viewer: "from" | "to" | null;
 }
 
 function invalid(): never {
@@ -113,5 +115,6 @@ export function readReceipt(answer: unknown): Receipt {
     createdAt: time(fields["createdAt"]),
     from: party(fields["from"]),
     to: party(fields["to"]),
+    viewer: fields["viewer"] === null ? null : oneOf(fields["viewer"], ["from", "to"] as const),
   };
 }

@@ -11,6 +11,7 @@ import { pushPage } from "../ui/nav";
 import { PageHeader } from "../ui/page-header";
 import { OptionField } from "../ui/option-field";
 import { TextField } from "../ui/text-field";
+import { useLiveChange } from "../ui/use-live-change";
 import { useLoad } from "../ui/use-load";
 import { AdminDepositDetailsPage, type AdminDepositDetailsBackend } from "./admin-deposit-details-page";
 import { _DepositRequestCard } from "./deposit-card";
@@ -56,6 +57,7 @@ export function AdminDepositRequestsPage({ onChanged, api = backendApi }: AdminD
     return asList((await api.getAdminDepositRequests({ channel, search, status }))["items"]);
   }, [api]);
   const load = useLoad<JsonMap[]>(fetch, { initial: [] });
+  useLiveChange((change) => change.kind === "deposit_queue", () => void load.refresh());
 
   const edit = (next: Partial<Query>) => {
     asked.current = { ...asked.current, ...next };

@@ -22,8 +22,9 @@ function rightAligned(context: CanvasRenderingContext2D, text: string, x: number
   context.fillText(text, x, y);
 }
 
-export function drawReceipt(receipt: Receipt): HTMLCanvasElement {
-  const rows = receiptRows(receipt);
+/** The picture shows the rows the page shows, the reader's own side by `ownName` as there. */
+export function drawReceipt(receipt: Receipt, ownName: string | null = null): HTMLCanvasElement {
+  const rows = receiptRows(receipt, ownName);
   const heading = receiptHeading(receipt);
   const top = 260;
   const canvas = document.createElement("canvas");
@@ -74,8 +75,8 @@ export function drawReceipt(receipt: Receipt): HTMLCanvasElement {
   return canvas;
 }
 
-export async function receiptPng(receipt: Receipt): Promise<Blob> {
-  const canvas = drawReceipt(receipt);
+export async function receiptPng(receipt: Receipt, ownName: string | null = null): Promise<Blob> {
+  const canvas = drawReceipt(receipt, ownName);
   return new Promise((resolve, reject) =>
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("The receipt picture could not be made"))), "image/png"),
   );

@@ -45,6 +45,46 @@ describe("ReceiptPage", () => {
     expect(api.getReceipt).toHaveBeenCalledWith("TRF-1");
   });
 
+  it.each<[string, "from" | "to", string, string, string[][]]>([
+    [
+      "the receiver reads what they got, their own name in full",
+      "to",
+      "Rahim Uddin",
+      "You received 100 COIN",
+      [["From", "Me*** Se*** (KQ-SELF000001)"], ["To", "Rahim Uddin (KQ-OTHER00001)"]],
+    ],
+    [
+      "the sender reads the fee and total, their own name in full",
+      "from",
+      "Mehedi Sen",
+      "100 COIN",
+      [["Amount", "100 COIN"], ["Fee", "20 COIN"], ["Total", "120 COIN"], ["From", "Mehedi Sen (KQ-SELF000001)"], ["To", "Ra*** Ud*** (KQ-OTHER00001)"]],
+    ],
+  ])("%s, on the page and in the shared picture", async (_name, viewer, ownName, amount, rows) => {
+    const { api, share, shared, copy } = fakes(receiptAnswer({ viewer }));
+    await renderWithIonic(<ReceiptPage reference="TRF-1" api={api} share={share} copy={copy} ownName={ownName} />);
+    const receipt = page.getByTestId("receipt");
+    await expect.element(receipt).toBeVisible();
+    expect(document.querySelector(".receipt-amount")?.textContent).toBe(amount);
+    const shownRows = [...document.querySelectorAll(".receipt-row")].map((row) => [row.querySelector("dt")?.textContent, row.querySelector("dd")?.textContent]);
+    expect(shownRows.slice(0, -3)).toEqual(rows);
+
+    const drawn: string[] = [];
+    const fillText = vi.spyOn(CanvasRenderingContext2D.prototype, "fillText").mockImplementation(function (this: CanvasRenderingContext2D, text: string) {
+      drawn.push(text);
+    });
+    try {
+      await page.getByRole("button", { name: "Share receipt" }).click();
+      await expect.poll(() => shared.length).toBe(1);
+    } finally {
+      fillText.mockRestore();
+    }
+    expect(drawn).toContain(amount);
+    for (const [label, value] of rows) expect(drawn).toEqual(expect.arrayContaining([label, value]));
+    const labels = new Set(rows.map(([label]) => label));
+    for (const charge of ["Amount", "Fee", "Total"]) expect(drawn.includes(charge)).toBe(labels.has(charge));
+  });
+
   it("copies the reference and says so", async () => {
     const { api, share, copy } = fakes();
     await renderWithIonic(<ReceiptPage reference="TRF-1" api={api} share={share} copy={copy} />);

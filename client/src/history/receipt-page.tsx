@@ -26,12 +26,14 @@ interface ReceiptPageProps {
   share?: SharePort;
   /** Writes the reference to the clipboard; the platform's clipboard unless a test gives its own. */
   copy?: (text: string) => Promise<void>;
+  /** The reader's own name in full, for their side of the receipt; the signed-in member's unless a test gives one. */
+  ownName?: string | null;
 }
 
 const clipboardCopy = (text: string) => navigator.clipboard.writeText(text);
 
 /** One money event as its parties (and administrators) may see it, with its reference to copy and a picture to share. */
-export function ReceiptPage({ reference, api = backendApi, share = appShare, copy = clipboardCopy }: ReceiptPageProps) {
+export function ReceiptPage({ reference, api = backendApi, share = appShare, copy = clipboardCopy, ownName = null }: ReceiptPageProps) {
   const secure = usePrivacyScreen();
   const fetch = useCallback(async () => readReceipt(await api.getReceipt(reference)), [api, reference]);
   const load = useLoad<Receipt | null>(fetch, { initial: null, failure: "Receipt" });
@@ -54,7 +56,7 @@ export function ReceiptPage({ reference, api = backendApi, share = appShare, cop
               </div>
             }
           >
-            {(receipt) => <ReceiptCard receipt={receipt} share={share} copy={copy} />}
+            {(receipt) => <ReceiptCard receipt={receipt} ownName={ownName} share={share} copy={copy} />}
           </LoadState>
         </div>
       </IonContent>
@@ -62,7 +64,14 @@ export function ReceiptPage({ reference, api = backendApi, share = appShare, cop
   );
 }
 
-function ReceiptCard({ receipt, share, copy }: { receipt: Receipt; share: SharePort; copy: (text: string) => Promise<void> }) {
+interface ReceiptCardProps {
+  receipt: Receipt;
+  ownName: string | null;
+  share: SharePort;
+  copy: (text: string) => Promise<void>;
+}
+
+function ReceiptCard({ receipt, ownName, share, copy }: ReceiptCardProps) {
   const [sharing, setSharing] = useState(false);
   const heading = receiptHeading(receipt);
   const panel = panelLook(22);
@@ -79,7 +88,7 @@ function ReceiptCard({ receipt, share, copy }: { receipt: Receipt; share: ShareP
   const shareReceipt = async () => {
     setSharing(true);
     try {
-      await share.shareImage({ fileName: receiptFileName(receipt), png: await receiptPng(receipt), title: `Receipt ${receipt.reference}` });
+      await share.shareImage({ fileName: receiptFileName(receipt), png: await receiptPng(receipt, ownName), title: `Receipt ${receipt.reference}` });
     } catch (error) {
       showSnack(`Receipt share ব্যর্থ: ${errorText(error)}`);
     } finally {
@@ -96,7 +105,7 @@ function ReceiptCard({ receipt, share, copy }: { receipt: Receipt; share: ShareP
         </div>
         <div className="receipt-amount">{heading.amount}</div>
         <dl className="receipt-rows">
-          {receiptRows(receipt).map((row) => (
+          {receiptRows(receipt, ownName).map((row) => (
             <div key={row.label} className={row.strong ? "receipt-row receipt-row-strong" : "receipt-row"}>
               <dt>{row.label}</dt>
               <dd>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Receipt } from "../backend_api/history-decoding";
-import { receiptFileName, receiptRows } from "./receipt-rules";
+import { receiptFileName, receiptHeading, receiptRows } from "./receipt-rules";
 
 const receipt: Receipt = {
   reference: "TRF-20261220-0001",
@@ -12,6 +12,7 @@ const receipt: Receipt = {
   createdAt: new Date("2026-12-20T18:05:00Z"),
   from: { accountId: "KQ-SELF000001", maskedName: "Me*** Se***" },
   to: { accountId: "KQ-OTHER00001", maskedName: "Ra*** Ud***" },
+  viewer: "from",
 };
 
 describe("a receipt's rows", () => {
@@ -26,6 +27,43 @@ describe("a receipt's rows", () => {
       ["Time", "21 Dec 2026, 12:05 AM"],
       ["Reference", "TRF-20261220-0001"],
     ]);
+  });
+
+  it.each<[string, Receipt["viewer"], string | null, { title: string; amount: string }, string[][]]>([
+    [
+      "the sender reads what left their wallet, their own side in full",
+      "from",
+      "Mehedi Sen",
+      { title: "Main Wallet transfer", amount: "1,500.5 COIN" },
+      [["Amount", "1,500.5 COIN"], ["Fee", "300.1 COIN"], ["Total", "1,800.6 COIN"], ["From", "Mehedi Sen (KQ-SELF000001)"], ["To", "Ra*** Ud*** (KQ-OTHER00001)"]],
+    ],
+    [
+      "the receiver reads what they got, without the sender's fee and total, their own side in full",
+      "to",
+      "Rahim Uddin",
+      { title: "Money received", amount: "You received 1,500.5 COIN" },
+      [["From", "Me*** Se*** (KQ-SELF000001)"], ["To", "Rahim Uddin (KQ-OTHER00001)"]],
+    ],
+    [
+      "a reader whose name the app does not know sees their side masked",
+      "to",
+      null,
+      { title: "Money received", amount: "You received 1,500.5 COIN" },
+      [["From", "Me*** Se*** (KQ-SELF000001)"], ["To", "Ra*** Ud*** (KQ-OTHER00001)"]],
+    ],
+    [
+      "an administrator party to neither side sees both masked, as the sender's receipt",
+      null,
+      "Admin Name",
+      { title: "Main Wallet transfer", amount: "1,500.5 COIN" },
+      [["Amount", "1,500.5 COIN"], ["Fee", "300.1 COIN"], ["Total", "1,800.6 COIN"], ["From", "Me*** Se*** (KQ-SELF000001)"], ["To", "Ra*** Ud*** (KQ-OTHER00001)"]],
+    ],
+  ])("%s", (_name, viewer, ownName, heading, rows) => {
+    const read = { ...receipt, viewer };
+    expect(receiptHeading(read)).toMatchObject(heading);
+    const shown = receiptRows(read, ownName).map(({ label, value }) => [label, value]);
+    expect(shown.slice(0, -3)).toEqual(rows);
+    expect(shown.slice(-3).map(([label]) => label)).toEqual(["Status", "Time", "Reference"]);
   });
 
   it("names the platform for a side without a member", () => {

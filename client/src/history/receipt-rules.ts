@@ -1,5 +1,5 @@
 /** What a receipt says, row by row: the page and the shared picture show the same rows. */
-import type { Party, Receipt, ReceiptStatus } from "../backend_api/history-decoding";
+import type { Receipt, ReceiptStatus } from "../backend_api/history-decoding";
 import { coinText, dateParts, palette } from "../ui/display";
 import { LEDGER_TIME_ZONE, partyText, receiptTitle } from "./statement-rules";
 
@@ -15,9 +15,14 @@ function receiptTime(date: Date): string {
   return `${p.day} ${p.month} ${p.year}, ${p.hour}:${p.minute} ${p.dayPeriod}`;
 }
 
-/** A side without a member is the platform itself (a deposit's cash, a fund credit, a daily earning). */
-function side(party: Party | null): string {
-  return party ? partyText(party) : "Corvanta";
+/**
+ * A side without a member is the platform itself (a deposit's cash, a fund credit, a daily earning). The reader's own
+ * side names them in full when the app knows their name; the other member stays masked.
+ */
+function side(receipt: Receipt, which: "from" | "to", ownName: string | null): string {
+  const party = receipt[which];
+  if (!party) return "Corvanta";
+  return receipt.viewer === which && ownName !== null ? `${ownName} (${party.accountId})` : partyText(party);
 }
 
 interface ReceiptRow {
@@ -27,18 +32,31 @@ interface ReceiptRow {
   strong?: boolean;
 }
 
-export function receiptHeading(receipt: Receipt): { title: string; amount: string; status: { text: string; color: string } } {
-  return { title: receiptTitle(receipt.kind), amount: `${coinText(receipt.amount)} COIN`, status: STATUS_LOOKS[receipt.status] };
+/** The receiver reads what they got: the fee and the total are the sender's, taken from the sender's wallet. */
+function received(receipt: Receipt): boolean {
+  return receipt.viewer === "to";
 }
 
-export function receiptRows(receipt: Receipt): ReceiptRow[] {
+export function receiptHeading(receipt: Receipt): { title: string; amount: string; status: { text: string; color: string } } {
+  const amount = `${coinText(receipt.amount)} COIN`;
+  return { title: receiptTitle(receipt.kind, receipt.viewer), amount: received(receipt) ? `You received ${amount}` : amount, status: STATUS_LOOKS[receipt.status] };
+}
+
+/** The rows, with the reader's own side named by `ownName` (the member's name in full) when it is known. */
+export function receiptRows(receipt: Receipt, ownName: string | null = null): ReceiptRow[] {
+  // The receiver's heading says what they got; the sender's rows add up what left their wallet.
+  const amounts: ReceiptRow[] = received(receipt)
+    ? []
+    : [
+        { label: "Amount", value: `${coinText(receipt.amount)} COIN` },
+        { label: "Fee", value: `${coinText(receipt.fee)} COIN` },
+        { label: "Total", value: `${coinText(receipt.total)} COIN`, strong: true },
+      ];
   return [
-    { label: "Amount", value: `${coinText(receipt.amount)} COIN` },
-    { label: "Fee", value: `${coinText(receipt.fee)} COIN` },
-    { label: "Total", value: `${coinText(receipt.total)} COIN`, strong: true },
+    ...amounts,
     // An escrow return comes back from the escrow, not from the other member of the trade named there.
-    { label: receipt.kind === "p2p_escrow_refund" ? "Trade with" : "From", value: side(receipt.from) },
-    { label: "To", value: side(receipt.to) },
+    { label: receipt.kind === "p2p_escrow_refund" ? "Trade with" : "From", value: side(receipt, "from", ownName) },
+    { label: "To", value: side(receipt, "to", ownName) },
     { label: "Status", value: STATUS_LOOKS[receipt.status].text },
     { label: "Time", value: receiptTime(receipt.createdAt) },
     { label: "Reference", value: receipt.reference },

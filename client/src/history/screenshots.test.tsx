@@ -25,6 +25,8 @@ const api = {
     ]),
   getReceipt: async () => receiptAnswer({ reference: "TRF-20261220-0007", amount: "1250.0000", fee: "250.0000", total: "1500.0000", createdAt: at(1) }),
 };
+/** The same transfer as its receiver reads it. */
+const received = { getReceipt: async () => ({ ...(await api.getReceipt()), viewer: "to" }) };
 
 afterAll(() => page.viewport(390, 844));
 
@@ -37,18 +39,26 @@ describe.runIf(enabled)("history screenshots", () => {
         await expect.element(page.getByText("Fund credited")).toBeVisible();
         await screenAtRest();
         await page.screenshot({ path: out(`statement-${width}-${theme}`) });
-        await renderWithIonic(<ReceiptPage reference="TRF-20261220-0007" api={api} />, { theme });
+        const sent = await renderWithIonic(<ReceiptPage reference="TRF-20261220-0007" api={api} ownName="Mehedi Sen" />, { theme });
         await expect.element(page.getByText("Share receipt")).toBeVisible();
         await screenAtRest();
         await page.screenshot({ path: out(`receipt-${width}-${theme}`) });
+        await sent.unmount();
+        await renderWithIonic(<ReceiptPage reference="TRF-20261220-0007" api={received} ownName="Rahim Uddin" />, { theme });
+        await expect.element(page.getByText("Share receipt")).toBeVisible();
+        await screenAtRest();
+        await page.screenshot({ path: out(`receipt-received-${width}-${theme}`) });
       });
     }
   }
 
-  it("the shared picture of a receipt", async () => {
+  it.each([
+    ["receipt-picture", api, "Mehedi Sen"],
+    ["receipt-received-picture", received, "Rahim Uddin"],
+  ] as const)("the shared picture %s", async (name, source, ownName) => {
     await page.viewport(760, 1000);
-    const picture = drawReceipt(readReceipt(await api.getReceipt()));
+    const picture = drawReceipt(readReceipt(await source.getReceipt()), ownName);
     await render(<div ref={(host) => void host?.replaceChildren(picture)} />);
-    await page.screenshot({ path: out("receipt-picture"), element: picture });
+    await page.screenshot({ path: out(name), element: picture });
   });
 });

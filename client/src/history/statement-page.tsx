@@ -34,6 +34,8 @@ interface StatementPageProps {
   /** The member has an Agent Wallet to choose. */
   agent: boolean;
   api?: StatementApi;
+  /** The member's own name, for their side of a receipt. */
+  ownName?: string | null;
 }
 
 const ALL = "all";
@@ -46,17 +48,18 @@ function clockTime(date: Date): string {
   return `${p.hour}:${p.minute} ${p.dayPeriod}`;
 }
 
-export function openReceipt(reference: string, api: Pick<PlatformBackend, "getReceipt">): void {
-  void pushPage(() => <ReceiptPage reference={reference} api={api} />);
+/** The receipt of one of the member's money events, their own side named in full. */
+export function openReceipt(reference: string, reader: { backend: Pick<PlatformBackend, "getReceipt">; displayName: string | null }): void {
+  void pushPage(() => <ReceiptPage reference={reference} api={reader.backend} ownName={reader.displayName} />);
 }
 
 /** The member's statement over the current page: of one wallet, or of all without one. */
-export function openStatement(state: Pick<PlatformState, "isAgent" | "backend">, wallet?: StatementWallet): void {
-  void pushPage(() => <StatementPage wallet={wallet} agent={state.isAgent} api={state.backend} />);
+export function openStatement(state: Pick<PlatformState, "isAgent" | "backend" | "displayName">, wallet?: StatementWallet): void {
+  void pushPage(() => <StatementPage wallet={wallet} agent={state.isAgent} api={state.backend} ownName={state.displayName} />);
 }
 
 /** The member's money history, one wallet or all, by Dhaka day, loading older lines as the member scrolls. */
-export function StatementPage({ wallet: first, agent, api = backendApi }: StatementPageProps) {
+export function StatementPage({ wallet: first, agent, api = backendApi, ownName = null }: StatementPageProps) {
   const secure = usePrivacyScreen();
   const [wallet, setWallet] = useState<StatementWallet | undefined>(first);
   const { view, more, reload } = useStatement(api, wallet);
@@ -86,7 +89,7 @@ export function StatementPage({ wallet: first, agent, api = backendApi }: Statem
           <IonRefresherContent />
         </IonRefresher>
         <div className="history-body">
-          <StatementBody view={view} api={api} />
+          <StatementBody view={view} api={api} ownName={ownName} />
           {view.error !== null && (
             <div className="history-centre history-error" role="alert">
               <span>{view.error}</span>
@@ -104,7 +107,7 @@ export function StatementPage({ wallet: first, agent, api = backendApi }: Statem
   );
 }
 
-function StatementBody({ view, api }: { view: ReturnType<typeof useStatement>["view"]; api: StatementApi }) {
+function StatementBody({ view, api, ownName }: { view: ReturnType<typeof useStatement>["view"]; api: StatementApi; ownName: string | null }) {
   if (!view.loaded) {
     if (view.error !== null) return null;
     return (
@@ -123,7 +126,7 @@ function StatementBody({ view, api }: { view: ReturnType<typeof useStatement>["v
           <div className={`${panel.className} ledger-panel`} style={panel.style}>
             <ul className="ledger-list">
               {group.lines.map((line) => (
-                <StatementRow key={line.id} line={line} api={api} />
+                <StatementRow key={line.id} line={line} reader={{ backend: api, displayName: ownName }} />
               ))}
             </ul>
           </div>
@@ -133,7 +136,7 @@ function StatementBody({ view, api }: { view: ReturnType<typeof useStatement>["v
   );
 }
 
-function StatementRow({ line, api }: { line: StatementLine; api: StatementApi }) {
+function StatementRow({ line, reader }: { line: StatementLine; reader: { backend: StatementApi; displayName: string | null } }) {
   const look = lineLook(line);
-  return <LedgerRow entry={{ ...look, when: clockTime(line.createdAt) }} onOpen={() => openReceipt(line.reference, api)} />;
+  return <LedgerRow entry={{ ...look, when: clockTime(line.createdAt) }} onOpen={() => openReceipt(line.reference, reader)} />;
 }

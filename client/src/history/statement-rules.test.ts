@@ -81,6 +81,16 @@ describe("how a statement line reads", () => {
   ])("a receipt of kind %j is titled %j", (kind, title) => {
     expect(receiptTitle(kind)).toBe(title);
   });
+
+  it.each<[string, "from" | "to" | null, string]>([
+    ["transfer", "to", "Money received"],
+    ["transfer", "from", "Main Wallet transfer"],
+    ["transfer", null, "Main Wallet transfer"],
+    ["p2p_escrow_release", "to", "P2P trade received"],
+    ["admin_fund", "to", "Fund credited"],
+  ])("a receipt of kind %j read from side %j is titled %j", (kind, viewer, title) => {
+    expect(receiptTitle(kind, viewer)).toBe(title);
+  });
 });
 
 describe("grouping the statement by day in Dhaka", () => {

@@ -48,9 +48,9 @@ function lineTitle(kind: string, direction: "in" | "out"): string {
   return typeof title === "string" ? title : title[direction];
 }
 
-/** A receipt is told from its sender's side. */
-export function receiptTitle(kind: string): string {
-  return lineTitle(kind, "out");
+/** A receipt is told from its reader's side: the receiver's as coin arriving, any other reader's as the sender's. */
+export function receiptTitle(kind: string, viewer: "from" | "to" | null = null): string {
+  return lineTitle(kind, viewer === "to" ? "in" : "out");
 }
 
 export function partyText(party: Party): string {

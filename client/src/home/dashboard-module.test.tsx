@@ -5,7 +5,8 @@ import { receiptAnswer, statementLine, statementPage } from "../../test/history-
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { popPage } from "../ui/nav";
 import { closeOverlays, signInAs } from "../../test/home-fixtures";
-import { renderWithIonic } from "../../test/render";
+import { drawnAfter, renderWithIonic } from "../../test/render";
+import { liveChanges } from "../platform_state/live-events";
 import type { PlatformState } from "../platform_state/platform-state";
 import { DashboardModule } from "./dashboard-module";
 
@@ -163,6 +164,20 @@ describe("DashboardModule", () => {
     backend.replies.getStatement = statementPage([statementLine(line)]);
     await act(state);
     await expect.poll(() => ledgerRows().map((row) => [row.title, row.amount])).toEqual([row]);
+    expect(backend.callsOf("getStatement")).toHaveLength(2);
+  });
+
+  it("reads the statement again on a movement of the member's wallets, money received among them, and on nothing else", async () => {
+    const { backend } = await loadedDashboard();
+    await expect.poll(() => ledgerRows().map((row) => row.title)).toEqual(["No transaction yet"]);
+    await drawnAfter(() => {
+      for (const kind of ["kyc_queue", "store_order_shipped", "support_ticket", "p2p_order"]) liveChanges.tell({ type: "change", change: { kind, reference: "x-1" } });
+    });
+    expect(backend.callsOf("getStatement")).toHaveLength(1);
+
+    backend.replies.getStatement = statementPage([statementLine({ reference: "TRF-9", direction: "in", fee: "0" })]);
+    await drawnAfter(() => liveChanges.tell({ type: "change", change: { kind: "wallet", reference: "TRF-9" } }));
+    await expect.poll(() => ledgerRows().map((row) => [row.title, row.amount])).toEqual([["Money received", "+100"]]);
     expect(backend.callsOf("getStatement")).toHaveLength(2);
   });
 

@@ -41,6 +41,7 @@ import { openReceipt, openStatement } from "../history/statement-page";
 import { useRecentActivity } from "../history/use-recent-activity";
 import { LoadState } from "../ui/load-state";
 import { pushPage } from "../ui/nav";
+import { useLiveChange } from "../ui/use-live-change";
 import type { Load } from "../ui/use-load";
 import { useMounted } from "../ui/use-mounted";
 import { coinText, palette } from "../ui/display";
@@ -71,6 +72,8 @@ export function DashboardModule({ state, onToggleTheme }: DashboardProps) {
   const isShown = useMounted();
 
   const activity = useRecentActivity(state);
+  // The movement's line is read on the change itself, not only once the balances it moved are read again.
+  useLiveChange((change) => change.kind === "wallet", () => void activity.refresh());
 
   const refresh = async (event: CustomEvent<{ complete: () => void }>) => {
     // A failed reload ends the indicator like a successful one; the banner tells the member.
@@ -281,7 +284,6 @@ function _QuickActions({ state, isShown }: { state: PlatformState; isShown: Stil
 }
 
 function _LedgerPanel({ state, activity }: { state: PlatformState; activity: Load<StatementLine[] | null> }) {
-  const api = state.backend;
   const note = (text: string) => (
     <div className="ledger-note" role="alert">
       <span>{text}</span>
@@ -293,7 +295,7 @@ function _LedgerPanel({ state, activity }: { state: PlatformState; activity: Loa
   const rows = (lines: StatementLine[]) => (
     <ul className="ledger-list" aria-label="Recent activity">
       {recentActivity(lines, new Date()).map(({ key, entry, reference }) => (
-        <LedgerRow key={key} entry={entry} onOpen={reference === null ? undefined : () => openReceipt(reference, api)} />
+        <LedgerRow key={key} entry={entry} onOpen={reference === null ? undefined : () => openReceipt(reference, state)} />
       ))}
     </ul>
   );

@@ -11,6 +11,7 @@ const server = (id: string, hour: number | null, read = false): ServerNotice => 
   body: "",
   reference: "",
   createdAt: hour === null ? null : at(hour),
+  opens: { type: "receipt", id: `TRF-${id}` },
   read,
 });
 
@@ -42,5 +43,13 @@ describe("the rows of the notifications page", () => {
   it("carries the read flag of each notice", () => {
     const rows = noticeRows([local("Welcome", 8, true)], { items: [server("n1", 9)], nextCursor: null });
     expect(rows.map((row) => [row.title, row.read])).toEqual([["n1", false], ["Welcome", true]]);
+  });
+
+  it("carries what a backend notice opens and its kind; the app's own open nothing", () => {
+    const rows = noticeRows([local("Welcome", 8)], { items: [server("n1", 9)], nextCursor: null });
+    expect(rows.map((row) => [row.title, row.kind, row.opens])).toEqual([
+      ["n1", "money_received", { type: "receipt", id: "TRF-n1" }],
+      ["Welcome", null, null],
+    ]);
   });
 });

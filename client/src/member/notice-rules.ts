@@ -1,11 +1,15 @@
-import type { AppNotice, ServerNotice } from "../platform_state/records";
+import type { AppNotice, NoticeTarget, ServerNotice } from "../platform_state/records";
 
 export interface NoticeRow {
   key: string;
+  /** The backend's kind of notice; null for the app's own. */
+  kind: string | null;
   title: string;
   body: string;
   time: Date | null;
   read: boolean;
+  /** What a tap opens; the app's own notices open nothing. */
+  opens: NoticeTarget | null;
 }
 
 /**
@@ -23,12 +27,12 @@ export function noticeRows(own: readonly AppNotice[], feed: { items: readonly Se
   let next = 0;
   const takeOwn = () => {
     const { notice, key } = ownRows[next++]!;
-    rows.push({ key, title: notice.title, body: notice.body, time: notice.time, read: notice.read });
+    rows.push({ key, kind: null, title: notice.title, body: notice.body, time: notice.time, read: notice.read, opens: null });
   };
   for (const item of feed.items) {
     const at = item.createdAt?.getTime();
     while (next < ownRows.length && at !== undefined && ownRows[next]!.notice.time.getTime() > at) takeOwn();
-    rows.push({ key: `backend-${item.id}`, title: item.title, body: item.body, time: item.createdAt, read: item.read });
+    rows.push({ key: `backend-${item.id}`, kind: item.kind, title: item.title, body: item.body, time: item.createdAt, read: item.read, opens: item.opens });
   }
   while (next < ownRows.length) takeOwn();
   return rows;

@@ -12,7 +12,7 @@ import { pushPage } from "../ui/nav";
 import { PageHeader } from "../ui/page-header";
 import { useMounted } from "../ui/use-mounted";
 import { _ChatBar } from "./chat-bar";
-import { chatTime } from "./p2p-rules";
+import { chatTime, offerSummary } from "./p2p-rules";
 import "./member.css";
 
 const SAFETY_NOTICE =
@@ -33,7 +33,7 @@ function ChatHeader({ title, offer }: { title: string; offer: P2POffer }) {
       title={
         <>
           <div className="chat-title">{title}</div>
-          <div className="chat-subtitle">{offer.id}</div>
+          <div className="chat-subtitle">{offerSummary(offer)}</div>
         </>
       }
     >

@@ -23,7 +23,7 @@ import { P2PChatModule } from "./p2p-chat-module";
 import { P2PMyOrdersModule, type P2PMyOrdersBackend } from "./p2p-my-orders-module";
 import { P2POrderPage } from "./p2p-order-page";
 import { showOrderSheet, type P2POrderSheetBackend } from "./p2p-order-sheet";
-import { START_OFFER_FORM, checkOffer, offerExpiry, offerLine, quantityText, sideLook, tradeRecord, unitPriceText, type OfferForm } from "./p2p-rules";
+import { START_OFFER_FORM, checkOffer, offerExpiry, offerLine, offerName, quantityText, sideLook, tradeRecord, unitPriceText, type OfferForm } from "./p2p-rules";
 import { useFocusOnOpen } from "../ui/focus-on-open";
 import { TextField } from "../ui/text-field";
 import "./member.css";
@@ -98,7 +98,7 @@ async function orderFrom(state: PlatformState, offer: P2POffer, api: P2PBackend)
   if (!order) return;
   // The offer's remaining quantity has changed; the order page reads the balances again for the status it first shows.
   void state.refreshP2p();
-  void pushPage(() => <P2POrderPage state={state} orderId={order.id} api={api} />);
+  void pushPage(() => <P2POrderPage state={state} orderId={order.id} placed api={api} />);
 }
 
 /** One offer: who posted it and their trade record, where and how it is paid, its figures, the chat and, on others' offers, the trade button. */
@@ -107,7 +107,7 @@ function _OfferCard({ state, offer, kycApproved, api }: { state: PlatformState; 
   const panel = panelLook(22, offer.adminLiquidity ? `color-mix(in srgb, ${palette.pending} 31%, transparent)` : "transparent");
   const expiry = offerExpiry(offer);
   return (
-    <article className={`${panel.className} offer-card`} style={panel.style} aria-label={`Offer ${offer.id}`}>
+    <article className={`${panel.className} offer-card`} style={panel.style} aria-label={offerName(offer)}>
       <div className="offer-card-top">
         <span className="offer-side-icon" style={{ color: look.color, background: `color-mix(in srgb, ${look.color} 11%, transparent)` }}>
           <IonIcon icon={look.icon} aria-hidden="true" />

@@ -10,18 +10,23 @@ import type { PlatformState } from "../platform_state/platform-state";
 import { pushPage } from "../ui/nav";
 import { LoadState, PullToRefresh } from "../ui/load-state";
 import { PageHeader } from "../ui/page-header";
+import { useLiveChange } from "../ui/use-live-change";
 import { useLoad } from "../ui/use-load";
 import { P2POrderPage, type P2POrderBackend } from "./p2p-order-page";
-import { STATUS_LOOK, orderTitle, readOrders, takaText, type P2POrder } from "./p2p-order-rules";
+import { STATUS_LOOK, isOrderChange, orderReferenceText, orderTitle, readOrders, takaText, type P2POrder } from "./p2p-order-rules";
 import "./member.css";
 import "./p2p-orders.css";
 
 export type P2PMyOrdersBackend = Pick<BackendApi, "getMyP2pOrders"> & P2POrderBackend;
 
-/** The member's P2P orders as the backend orders them: open, paid and disputed first, newest first within each. */
+/**
+ * The member's P2P orders as the backend orders them: open, paid and disputed first, newest first within each;
+ * read again whenever any of the member's orders changes.
+ */
 export function P2PMyOrdersModule({ state, api = backendApi }: { state: Pick<PlatformState, "refreshBackend">; api?: P2PMyOrdersBackend }) {
   const fetch = useCallback(async () => readOrders(await api.getMyP2pOrders()), [api]);
   const load = useLoad<P2POrder[]>(fetch, { initial: [], failure: "Orders load করা যায়নি" });
+  useLiveChange(isOrderChange, () => void load.refresh());
   const open = (order: P2POrder) => void pushPage(() => <P2POrderPage state={state} orderId={order.id} api={api} />).then(() => load.reload());
 
   return (
@@ -60,11 +65,15 @@ export function P2PMyOrdersModule({ state, api = backendApi }: { state: Pick<Pla
 export function OrderRow({ order, onOpen }: { order: P2POrder; onOpen: () => void }) {
   const look = STATUS_LOOK[order.status];
   const panel = panelLook(18, look.color);
+  const reference = orderReferenceText(order);
   const other = order.myRole === "buyer" ? `Seller ${order.seller.maskedName}` : order.myRole === "seller" ? `Buyer ${order.buyer.maskedName}` : `${order.seller.maskedName} → ${order.buyer.maskedName}`;
   return (
     <button type="button" className={`${panel.className} p2p-order-row`} style={panel.style} data-testid="p2p-order-row" onClick={onOpen}>
         <div className="p2p-order-head">
-          <div className="p2p-order-title">{orderTitle(order)}</div>
+          <div>
+            <div className="p2p-order-title">{orderTitle(order)}</div>
+            {reference !== null && <div className="p2p-order-id">{reference}</div>}
+          </div>
           <ChipLabel text={look.label} color={look.color} />
         </div>
         <div className="p2p-order-row-line">

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { IonPage } from "@ionic/react";
 import { IonButton } from "../ui/ionic/ion-button";
 import { IonContent } from "../ui/ionic/ion-content";
@@ -15,12 +15,13 @@ import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
 import { LoadState, PullToRefresh } from "../ui/load-state";
 import { PageHeader } from "../ui/page-header";
-import { Poller } from "../ui/poller";
+import { FALLBACK_PACE, Poller } from "../ui/poller";
 import { useBusy } from "../ui/use-busy";
+import { useLiveChange } from "../ui/use-live-change";
 import { useMounted } from "../ui/use-mounted";
 import { _ChatBar } from "./chat-bar";
 import { OrderFeed, type OrderFeedBackend } from "./p2p-order-feed";
-import { REASON_MIN_LENGTH, countdownText, orderActions, takaText, waitingText, type OrderAction, type P2POrder } from "./p2p-order-rules";
+import { REASON_MIN_LENGTH, countdownText, isOrderChange, orderActions, takaText, waitingText, type OrderAction, type P2POrder } from "./p2p-order-rules";
 import { OrderChat, OrderSummary, OrderTimeline, askOrderText, _confirmOrderStep } from "./p2p-order-views";
 import "./member.css";
 import "./p2p-orders.css";
@@ -30,6 +31,8 @@ export type P2POrderBackend = OrderFeedBackend & Pick<BackendApi, "markP2pOrderP
 interface P2POrderPageProps {
   state: Pick<PlatformState, "refreshBackend">;
   orderId: string;
+  /** The member has just placed the order: the page confirms it with the order's reference. */
+  placed?: boolean;
   api?: P2POrderBackend;
   clock?: Clock;
   scheduler?: Scheduler;
@@ -107,11 +110,16 @@ function useNow(clock: Clock, active: boolean): Date {
   return now;
 }
 
-/** One P2P order: its status and steps, what the member may do now, and the order's private chat, kept up to date while shown. */
-export function P2POrderPage({ state, orderId, api = backendApi, clock = systemClock, scheduler = systemScheduler, visibility = documentVisibility }: P2POrderPageProps) {
+/**
+ * One P2P order: its status and steps, what the member may do now, and the order's private chat, kept up to date
+ * while shown: read again whenever a change of the order arrives, and every half minute for what no change tells.
+ */
+export function P2POrderPage(props: P2POrderPageProps) {
+  const { state, orderId, placed = false, api = backendApi, clock = systemClock, scheduler = systemScheduler, visibility = documentVisibility } = props;
   const [feed] = useState(() => new OrderFeed(api, orderId, clock));
-  const [poller] = useState(() => new Poller(() => feed.poll(), scheduler, visibility));
+  const [poller] = useState(() => new Poller(() => feed.poll(), scheduler, visibility, FALLBACK_PACE));
   useListenable(feed);
+  useLiveChange((change) => isOrderChange(change) && change.reference === orderId, () => poller.now());
   const isShown = useMounted();
   const [busy, run] = useBusy();
   const [draft, setDraft] = useState("");
@@ -134,6 +142,13 @@ export function P2POrderPage({ state, orderId, api = backendApi, clock = systemC
   useEffect(() => {
     if (status !== null) state.refreshBackend().catch(() => {});
   }, [state, status]);
+
+  const confirmed = useRef(!placed);
+  useEffect(() => {
+    if (confirmed.current || !order) return;
+    confirmed.current = true;
+    showSnack(order.reference === null ? "Order placed successfully" : `Order placed successfully • ${order.reference}`);
+  }, [order]);
 
   const act = (action: OrderAction) =>
     run(async () => {
@@ -161,7 +176,6 @@ export function P2POrderPage({ state, orderId, api = backendApi, clock = systemC
     try {
       await feed.send(draft);
       if (isShown()) setDraft("");
-      poller.now();
     } catch (failure) {
       // A failed send keeps the text in the field for another try.
       if (isShown()) showSnack(refusalText(failure) ?? "Message পাঠানো যায়নি");

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { orderJson } from "../../test/p2p-fixtures";
-import { checkOrderQuantity, countdownText, orderActions, readOrder, takaText, takaTotal, type OrderRole, type OrderStatus } from "./p2p-order-rules";
+import { checkOrderQuantity, countdownText, isOrderChange, orderActions, orderReferenceText, readOrder, takaText, takaTotal, type OrderRole, type OrderStatus } from "./p2p-order-rules";
 
 describe("what each party may do", () => {
   it.each<[OrderRole | null, OrderStatus, string[]]>([
@@ -65,6 +65,8 @@ describe("reading an order", () => {
   it("reads the amounts, parties, times and steps", () => {
     const order = readOrder(orderJson({ status: "paid", paymentReference: "TX-1", timeline: [{ status: "open", at: "2026-12-19T10:00:00Z" }, { status: "paid", at: "2026-12-19T10:05:00Z" }] }));
     expect(order).toMatchObject({
+      id: "ord-1",
+      reference: "P2P-7Q2K9ZP1XA",
       quantity: 100,
       unitPrice: 1.25,
       totalTaka: 125,
@@ -79,5 +81,29 @@ describe("reading an order", () => {
 
   it("reads an administrator's view without a role and an unknown status as open", () => {
     expect(readOrder(orderJson({ myRole: null, status: "weird" }))).toMatchObject({ myRole: null, status: "open" });
+  });
+});
+
+describe("what the member knows an order by", () => {
+  it.each<[unknown, string | null]>([
+    ["P2P-7Q2K9ZP1XA", "Order P2P-7Q2K9ZP1XA"],
+    [undefined, null],
+    [null, null],
+  ])("an order with the reference %j is %j, never its id", (reference, text) => {
+    expect(orderReferenceText(readOrder(orderJson({ id: "278f7160-ef22-44cf-9d1b-2c5e7a01b9aa", reference })))).toBe(text);
+  });
+});
+
+describe("changes of an order", () => {
+  it.each<[string, boolean]>([
+    ["p2p_order", true],
+    ["p2p_order_paid", true],
+    ["p2p_order_resolved", true],
+    ["p2p_offer", false],
+    ["dispute_queue", false],
+    ["wallet", false],
+    ["money_received", false],
+  ])("a change of kind %j is one: %s", (kind, is) => {
+    expect(isOrderChange({ kind, reference: "ord-1" })).toBe(is);
   });
 });

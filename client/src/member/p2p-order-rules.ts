@@ -1,6 +1,7 @@
 /** P2P orders: how the app reads them, what each party may do now, and the texts of the order screens. */
 import { offeredSteps, type OrderRole, type OrderStatus, type OrderStep } from "@corvanta/rules/p2p-order-steps";
 import { asList, asMap, coinText, palette, parseDecimal, textOf, type JsonMap } from "../ui/display";
+import type { LiveChange } from "../platform_state/live-events";
 import { backendBalance, readDate } from "../platform_state/readers";
 
 export type { OrderRole, OrderStatus } from "@corvanta/rules/p2p-order-steps";
@@ -11,7 +12,10 @@ interface Party {
 }
 
 export interface P2POrder {
+  /** The backend's key of the order, for the app's requests only: members never see it. */
   readonly id: string;
+  /** What the member knows the order by ("P2P-7Q2K9ZP1XA"), as its notices, statement lines and receipts name it. */
+  readonly reference: string | null;
   readonly offerId: string;
   readonly offerSide: "buy" | "sell";
   /** Null for an administrator. */
@@ -58,6 +62,7 @@ function readRole(value: unknown): OrderRole | null {
 export function readOrder(item: JsonMap): P2POrder {
   return {
     id: textOf(item["id"]) ?? "",
+    reference: textOf(item["reference"]),
     offerId: textOf(item["offerId"]) ?? "",
     offerSide: item["offerSide"] === "buy" ? "buy" : "sell",
     myRole: readRole(item["myRole"]),
@@ -160,6 +165,16 @@ const STEP_LABELS: Record<string, string> = {
 
 export function stepLabel(status: string): string {
   return STEP_LABELS[status] ?? status;
+}
+
+/** "Order P2P-7Q2K9ZP1XA"; null for an order the backend gave no reference. */
+export function orderReferenceText(order: Pick<P2POrder, "reference">): string | null {
+  return order.reference === null ? null : `Order ${order.reference}`;
+}
+
+/** A change of some P2P order of the member's: a step, a message, its notices; its reference is the order's id. */
+export function isOrderChange(change: LiveChange): boolean {
+  return change.kind === "p2p_order" || change.kind.startsWith("p2p_order_");
 }
 
 export function orderTitle(order: Pick<P2POrder, "myRole" | "quantity">): string {

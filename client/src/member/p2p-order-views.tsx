@@ -5,7 +5,7 @@ import { ChipLabel, DetailRow, panelLook } from "../ui/small-views";
 import { showSnack, showDialog } from "../ui/overlays";
 import { useFocusOnOpen } from "../ui/focus-on-open";
 import { TextArea, TextField } from "../ui/text-field";
-import { STATUS_LOOK, orderTitle, stepColor, stepLabel, takaText, type OrderMessage, type P2POrder } from "./p2p-order-rules";
+import { STATUS_LOOK, orderReferenceText, orderTitle, stepColor, stepLabel, takaText, type OrderMessage, type P2POrder } from "./p2p-order-rules";
 import { chatTime, unitPriceText } from "./p2p-rules";
 import "../ui/dialog.css";
 import "./member.css";
@@ -20,12 +20,13 @@ function partyName(order: P2POrder, role: "buyer" | "seller"): string {
 export function OrderSummary({ order }: { order: P2POrder }) {
   const look = STATUS_LOOK[order.status];
   const panel = panelLook(20, look.color);
+  const reference = orderReferenceText(order);
   return (
     <section className={`${panel.className} p2p-order-card`} style={panel.style} aria-label="Order summary" data-testid="order-summary">
       <div className="p2p-order-head">
         <div>
           <div className="p2p-order-title">{orderTitle(order)}</div>
-          <div className="p2p-order-id">Order {order.id}</div>
+          {reference !== null && <div className="p2p-order-id">{reference}</div>}
         </div>
         <ChipLabel text={look.label} color={look.color} />
       </div>

@@ -4,9 +4,10 @@ import { createTestState } from "../../test/fake-backend";
 import { FakeClock } from "../../test/fake-ports";
 import { closeOverlays } from "../../test/home-fixtures";
 import { fakeOrderBackend, messageJson, orderJson } from "../../test/p2p-fixtures";
-import { renderWithIonic } from "../../test/render";
+import { drawnAfter, renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import type { VisibilityPort } from "../platform/visibility-port";
+import { liveChanges, type LiveChange } from "../platform_state/live-events";
 import { topPage } from "../ui/nav";
 import { P2PModule } from "./p2p-module";
 import { P2PMyOrdersModule } from "./p2p-my-orders-module";
@@ -35,15 +36,18 @@ async function memberState(mainBalance = "1000.0000") {
 /** A clock the test moves, and a scheduler whose polls the test runs. */
 function pollControl() {
   const clock = new FakeClock(new Date("2026-12-19T10:00:00Z"));
-  return { clock, runPolls: () => clock.advance(5_000) };
+  return { clock };
 }
+
+/** Changes as the live stream tells them to the open pages. */
+const tell = (...changes: LiveChange[]) => drawnAfter(() => changes.forEach((change) => liveChanges.tell({ type: "change", change })));
 
 describe("ordering from an offer", () => {
   it("shows the Taka total as the quantity is typed, refuses more than remains, confirms, then opens the order", async () => {
     const { state } = await memberState();
     const orders = fakeOrderBackend();
     await renderWithIonic(<P2PModule state={state} api={orders.api} />);
-    await page.getByRole("article", { name: "Offer o-2" }).getByRole("button", { name: "Buy from user" }).click();
+    await page.getByRole("article", { name: "Sell offer by Karima Begum" }).getByRole("button", { name: "Buy from user" }).click();
     const sheet = page.getByTestId("p2p-order-sheet");
     await expect.element(sheet.getByText("50 COIN")).toBeVisible();
     const quantity = sheet.getByRole("textbox", { name: "Quantity (COIN)" });
@@ -68,6 +72,8 @@ describe("ordering from an offer", () => {
 
     await expect.poll(() => topPage()?.textContent).toContain("Buy 40 COIN");
     await expect.poll(() => orders.callsOf("getP2pOrder")).toContainEqual(["ord-7"]);
+    await expect.poll(snackText).toBe("Order placed successfully • P2P-7Q2K9ZP1XA");
+    expect(topPage()?.textContent).toContain("Order P2P-7Q2K9ZP1XA");
     const [first, second] = orders.callsOf("createP2pOrder");
     expect(first?.[0]).toEqual({ offerId: "o-2", quantity: 40 });
     // A refused request is still the same intention: the retry carries its key.
@@ -78,7 +84,7 @@ describe("ordering from an offer", () => {
     const { state } = await memberState("100.0000");
     const orders = fakeOrderBackend();
     await renderWithIonic(<P2PModule state={state} api={orders.api} />);
-    await page.getByRole("article", { name: "Offer o-4" }).getByRole("button", { name: "Sell to user" }).click();
+    await page.getByRole("article", { name: "Buy offer by Nadia Islam" }).getByRole("button", { name: "Sell to user" }).click();
     const quantity = page.getByRole("textbox", { name: "Quantity (COIN)" });
     await quantity.fill("150");
     await page.getByRole("button", { name: "Review order" }).click();
@@ -159,11 +165,11 @@ describe("the order page", () => {
     await expect.poll(() => orders.callsOf("disputeP2pOrder")).toEqual([[{ orderId: "ord-1", reason: "Seller does not answer" }]]);
   });
 
-  it("shows the chat with sender names, own messages on the right, new ones as the polls bring them, and sends", async () => {
+  it("shows the chat with sender names, own messages on the right, new ones as their changes bring them, and sends", async () => {
     const { state } = await memberState();
     const orders = fakeOrderBackend();
     orders.replies.getP2pOrderMessages = { items: [messageJson("m1", "Send to 01711000000", false), messageJson("m2", "Sending now", true)] };
-    const { clock, runPolls } = pollControl();
+    const { clock } = pollControl();
     await renderWithIonic(<P2POrderPage state={state} orderId="ord-1" api={orders.api} clock={clock} scheduler={clock} visibility={alwaysVisible} />);
     await expect.element(page.getByText("Send to 01711000000")).toBeVisible();
     await expect.element(page.getByText("Ka*** Be***", { exact: true }).last()).toBeVisible();
@@ -173,7 +179,7 @@ describe("the order page", () => {
     expect(theirs!.getBoundingClientRect().left).toBeLessThan(content.left + 30);
 
     orders.replies.getP2pOrderMessages = (_id: string, after?: string) => ({ items: after === "m2" ? [messageJson("m3", "Received, releasing", false)] : [] });
-    runPolls();
+    await tell({ kind: "p2p_order", reference: "ord-1" });
     await expect.element(page.getByText("Received, releasing")).toBeVisible();
     expect(orders.callsOf("getP2pOrderMessages").at(-1)).toEqual(["ord-1", "m2"]);
 
@@ -183,6 +189,50 @@ describe("the order page", () => {
     await expect.element(page.getByText("Thanks!")).toBeVisible();
     await expect.poll(() => (field.element() as HTMLInputElement).value).toBe("");
     expect(orders.callsOf("sendP2pOrderMessage")).toEqual([[{ orderId: "ord-1", message: "Thanks!" }]]);
+  });
+
+  it("names the order by its reference and never shows its id", async () => {
+    const { state } = await memberState();
+    const orders = fakeOrderBackend();
+    const id = "278f7160-ef22-44cf-9d1b-2c5e7a01b9aa";
+    orders.replies.getP2pOrder = orderJson({ id });
+    orders.replies.getP2pOrderMessages = { items: [messageJson("m1", "Send to 01711000000", false)] };
+    const { clock } = pollControl();
+    await renderWithIonic(<P2POrderPage state={state} orderId={id} api={orders.api} clock={clock} scheduler={clock} visibility={alwaysVisible} />);
+    await expect.element(page.getByText("Order P2P-7Q2K9ZP1XA")).toBeVisible();
+    await expect.element(page.getByText("Send to 01711000000")).toBeVisible();
+    expect(topPage()?.textContent).not.toContain(id.slice(0, 8));
+    // An order page opened from elsewhere has nothing to confirm.
+    expect(snackText()).toBeNull();
+  });
+
+  it("reads its order and chat again on each change of that order, and otherwise every half minute", async () => {
+    const { state } = await memberState();
+    const orders = fakeOrderBackend();
+    const { clock } = pollControl();
+    await renderWithIonic(<P2POrderPage state={state} orderId="ord-1" api={orders.api} clock={clock} scheduler={clock} visibility={alwaysVisible} />);
+    await expect.element(page.getByText("Waiting for payment")).toBeVisible();
+    const reads = () => orders.callsOf("getP2pOrder").length;
+    expect(reads()).toBe(1);
+
+    orders.replies.getP2pOrder = orderJson({ status: "paid" });
+    await tell({ kind: "p2p_order", reference: "ord-2" }, { kind: "p2p_order_paid", reference: "ord-2" }, { kind: "wallet", reference: "ord-1" });
+    expect(reads()).toBe(1);
+    await tell({ kind: "p2p_order_paid", reference: "ord-1" });
+    await expect.element(page.getByText("Paid, waiting for release")).toBeVisible();
+    expect(reads()).toBe(2);
+
+    orders.replies.getP2pOrder = orderJson({ status: "released" });
+    await tell({ kind: "p2p_order", reference: "ord-1" });
+    await expect.element(page.getByText("Released", { exact: true })).toBeVisible();
+    expect(reads()).toBe(3);
+
+    // Quiet, the page asks only after half a minute.
+    await drawnAfter(() => clock.advance(29_000));
+    expect(reads()).toBe(3);
+    await drawnAfter(() => clock.advance(1_000));
+    await expect.poll(reads).toBe(4);
+    expect(orders.callsOf("getP2pOrderMessages").length).toBe(4);
   });
 
   it("shows a failed first load with Retry", async () => {
@@ -212,6 +262,28 @@ describe("my orders", () => {
     await expect.poll(textIn(rows.nth(1))).toMatch(/Sell 5 COIN.*Released.*Buyer Ra\*\*\* Ud\*\*\*.*BDT 6.25/);
     await rows.first().click();
     await expect.poll(() => orders.callsOf("getP2pOrder")).toEqual([["ord-2"]]);
+  });
+
+  it("names each order by its reference and reads them again on any change of the member's orders", async () => {
+    const { state } = await memberState();
+    const orders = fakeOrderBackend();
+    const id = "278f7160-ef22-44cf-9d1b-2c5e7a01b9aa";
+    orders.replies.getMyP2pOrders = { items: [orderJson({ id, reference: "P2P-7Q2K9ZP1XA" }), orderJson({ id: "ord-9", reference: "P2P-K2M4Q6S8T0" })] };
+    await renderWithIonic(<P2PMyOrdersModule state={state} api={orders.api} />);
+    const rows = page.getByTestId("p2p-order-row");
+    await expect.poll(textIn(rows.first())).toContain("Order P2P-7Q2K9ZP1XA");
+    await expect.poll(textIn(rows.nth(1))).toContain("Order P2P-K2M4Q6S8T0");
+    expect(topPage()?.textContent).not.toContain(id.slice(0, 8));
+    const reads = () => orders.callsOf("getMyP2pOrders").length;
+    expect(reads()).toBe(1);
+
+    await tell({ kind: "wallet", reference: "TRF-1" }, { kind: "p2p_offer", reference: "o-2" });
+    expect(reads()).toBe(1);
+    orders.replies.getMyP2pOrders = { items: [orderJson({ id, status: "paid" })] };
+    await tell({ kind: "p2p_order_paid", reference: id });
+    await expect.poll(textIn(rows.first())).toContain("Paid, waiting for release");
+    await tell({ kind: "p2p_order", reference: "ord-elsewhere" });
+    await expect.poll(reads).toBe(3);
   });
 
   it("says when there is no order yet", async () => {

@@ -1,10 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { START_OFFER_FORM, checkOffer, chatTime, offerExpiry, offerLine, quantityText, unitPriceText } from "./p2p-rules";
+import { START_OFFER_FORM, checkOffer, chatTime, offerExpiry, offerLine, offerName, offerSummary, quantityText, unitPriceText } from "./p2p-rules";
 
 describe("offer card texts", () => {
-  it("writes '-' for an absent district or thana", () => {
-    expect(offerLine({ paymentMethod: "bKash", district: null, thana: null, id: "o-1" })).toBe("bKash • -, - • o-1");
-    expect(offerLine({ paymentMethod: "Nagad", district: "Dhaka", thana: null, id: "o-2" })).toBe("Nagad • Dhaka, - • o-2");
+  it("writes '-' for an absent district or thana, and never the offer's id", () => {
+    expect(offerLine({ paymentMethod: "bKash", district: null, thana: null })).toBe("bKash • -, -");
+    expect(offerLine({ paymentMethod: "Nagad", district: "Dhaka", thana: null })).toBe("Nagad • Dhaka, -");
+  });
+
+  it("names an offer by its side and poster, and sums it up by its figures", () => {
+    expect(offerName({ isBuy: true, user: "Rahim Uddin" })).toBe("Buy offer by Rahim Uddin");
+    expect(offerName({ isBuy: false, user: "Karima Begum" })).toBe("Sell offer by Karima Begum");
+    expect(offerSummary({ isBuy: false, quantity: 1234.5, unitPrice: 1.1 })).toBe("Sell offer • 1,234.5 COIN at 1.10 Taka");
   });
 
   it("has an expiry line only when the offer expires", () => {

@@ -9,8 +9,19 @@ export function sideLook(isBuy: boolean): { color: string; icon: string; action:
     : { color: palette.accent, icon: pricetagOutline, action: "Buy from user" };
 }
 
-export function offerLine(offer: Pick<P2POffer, "paymentMethod" | "district" | "thana" | "id">): string {
-  return `${offer.paymentMethod} • ${offer.district ?? "-"}, ${offer.thana ?? "-"} • ${offer.id}`;
+// An offer's id is the backend's key: members know an offer by its poster, side and figures.
+export function offerLine(offer: Pick<P2POffer, "paymentMethod" | "district" | "thana">): string {
+  return `${offer.paymentMethod} • ${offer.district ?? "-"}, ${offer.thana ?? "-"}`;
+}
+
+/** "Sell offer by Karima Begum": the offer card's name. */
+export function offerName(offer: Pick<P2POffer, "isBuy" | "user">): string {
+  return `${offer.isBuy ? "Buy" : "Sell"} offer by ${offer.user}`;
+}
+
+/** "Sell offer • 50 COIN at 2.50 Taka": what the offer's chat is about. */
+export function offerSummary(offer: Pick<P2POffer, "isBuy" | "quantity" | "unitPrice">): string {
+  return `${offer.isBuy ? "Buy" : "Sell"} offer • ${quantityText(offer.quantity)} at ${unitPriceText(offer.unitPrice)} Taka`;
 }
 
 export function offerExpiry(offer: Pick<P2POffer, "expiresAt">): string | null {

@@ -8,6 +8,7 @@ import { AdminP2pDisputesModule } from "../admin/admin-p2p-disputes-module";
 import type { VisibilityPort } from "../platform/visibility-port";
 import { closeOverlays } from "../../test/home-fixtures";
 import { P2PModule } from "./p2p-module";
+import { P2PMyOrdersModule } from "./p2p-my-orders-module";
 import { P2POrderPage } from "./p2p-order-page";
 
 // Regenerates docs/screenshots/p2p-*.png: VITE_SCREENSHOTS=1 npx vitest run --project views src/member/p2p-screenshots.test.tsx
@@ -56,12 +57,20 @@ describe.runIf(mode === "1" || small)("P2P screenshots", () => {
       let view = await renderWithIonic(<P2PModule state={fakes.state} api={orders.api} />, { theme });
       await expect.element(page.getByText("12 trades • 92% completion")).toBeVisible();
       await show("offers");
+      await page.getByRole("article", { name: "Sell offer by Karima Begum" }).getByRole("button", { name: "Chat" }).click();
+      await expect.element(page.getByText("Sell offer • 500 COIN at 1.25 Taka")).toBeVisible();
+      await show("offer-chat");
+      await page.getByRole("button", { name: "back" }).click();
+      await expect.element(page.getByText("12 trades • 92% completion")).toBeVisible();
       await page.getByRole("button", { name: "Buy from user" }).click();
       await page.getByRole("textbox", { name: "Quantity (COIN)" }).fill("100");
       await show("order-sheet");
       await page.getByRole("button", { name: "Review order" }).click();
       await expect.element(page.getByTestId("p2p-order-confirmation")).toBeVisible();
       await show("order-confirmation");
+      await page.getByRole("button", { name: "Confirm" }).click();
+      await expect.poll(() => document.querySelector("ion-toast")?.getAttribute("message")).toBe("Order placed successfully • P2P-7Q2K9ZP1XA");
+      await show("order-placed");
       await closeOverlays();
       await view.unmount();
 
@@ -74,6 +83,18 @@ describe.runIf(mode === "1" || small)("P2P screenshots", () => {
       view = await renderWithIonic(<P2POrderPage state={state} orderId="ord-1" api={orders.api} clock={clock} scheduler={clock} visibility={hidden} />, { theme });
       await expect.element(page.getByText("Coin released to the buyer")).toBeVisible();
       await show("order-released");
+      await view.unmount();
+
+      orders.replies.getMyP2pOrders = {
+        items: [
+          orderJson(),
+          { ...released, id: "ord-3", reference: "P2P-9Z8Y7X6W5V" },
+          orderJson({ id: "ord-9", reference: "P2P-K2M4Q6S8T0", myRole: "seller", status: "cancelled", quantity: "40", totalTaka: "48.0000", paymentMethod: "Nagad", buyer: { accountId: "KQ-MEMBER0003", maskedName: "Na*** Is***" } }),
+        ],
+      };
+      view = await renderWithIonic(<P2PMyOrdersModule state={state} api={orders.api} />, { theme });
+      await expect.element(page.getByTestId("p2p-order-row").first()).toBeVisible();
+      await show("my-orders");
       await view.unmount();
 
       orders.replies.getAdminP2pDisputes = {

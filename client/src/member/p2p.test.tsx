@@ -30,13 +30,13 @@ describe("P2P tab", () => {
   it("shows each offer's lines and figures; without approved KYC the banner and disabled trade buttons", async () => {
     const { state } = await p2pState("pending");
     await renderWithIonic(<P2PModule state={state} />);
-    const buy = page.getByRole("article", { name: "Offer o-1" });
-    const sell = page.getByRole("article", { name: "Offer o-2" });
-    await expect.element(buy.getByText("bKash • -, - • o-1")).toBeVisible();
+    const buy = page.getByRole("article", { name: "Buy offer by Rahim" });
+    const sell = page.getByRole("article", { name: "Sell offer by Karima" });
+    await expect.element(buy.getByText("bKash • -, -")).toBeVisible();
     await expect.element(buy.getByText("1,234.5 COIN")).toBeVisible();
     await expect.element(buy.getByText("3.00")).toBeVisible();
     expect(buy.getByText(/^Expires:/).query()).toBeNull();
-    await expect.element(sell.getByText("Nagad • Dhaka, Mirpur • o-2")).toBeVisible();
+    await expect.element(sell.getByText("Nagad • Dhaka, Mirpur")).toBeVisible();
     await expect.element(sell.getByText(/^Expires: 05 Mar, \d\d:07 (AM|PM)$/)).toBeVisible();
     await expect.element(sell.getByText("2.50")).toBeVisible();
     await expect.element(sell.getByText("ADMIN", { exact: true })).toBeVisible();
@@ -55,8 +55,8 @@ describe("P2P tab", () => {
     ];
     await state.load();
     await renderWithIonic(<P2PModule state={state} />);
-    const other = page.getByRole("article", { name: "Offer o-1" });
-    const own = page.getByRole("article", { name: "Offer o-3" });
+    const other = page.getByRole("article", { name: "Buy offer by Rahim" });
+    const own = page.getByRole("article", { name: "Sell offer by Karima" });
     await expect.element(other.getByText("12 trades • 92% completion")).toBeVisible();
     await expect.element(own.getByText("1 trade • no completion rate yet")).toBeVisible();
     await expect.element(other.getByRole("button", { name: "Sell to user" })).toBeEnabled();

@@ -3,7 +3,7 @@ import { palette } from "../ui/display";
 import type { KycStatus } from "../platform_state/records";
 import { identityChips, identityLine, profileMenu, type ProfileAccount } from "./profile-rules";
 
-const member: ProfileAccount = { kycStatus: "Approved", isAgent: false, isAdmin: false, district: "Dhaka", thana: "Mirpur", unreadNotices: 2, unreadNoticesKnown: true };
+const member: ProfileAccount = { kycStatus: "Approved", accountKnown: true, isAgent: false, isAdmin: false, district: "Dhaka", thana: "Mirpur", unreadNotices: 2, unreadNoticesKnown: true };
 const titles = (account: Partial<ProfileAccount>) => profileMenu({ ...member, ...account }).map((entry) => entry.title);
 
 describe("profile menu", () => {
@@ -39,6 +39,15 @@ describe("profile menu", () => {
     expect(subtitles["KYC verification"]).toBe("Pending");
     expect(subtitles["District & Thana"]).toBe("Not set • Not set");
     expect(subtitles["Notifications"]).toBe("0 unread");
+  });
+
+  it.each<[boolean, KycStatus, string]>([
+    [false, "Unverified", ""],
+    [true, "Unverified", "Unverified"],
+    [true, "Rejected", "Rejected"],
+  ])("with the account known = %s, writes a KYC status of %s as %j", (accountKnown, kycStatus, subtitle) => {
+    const kyc = profileMenu({ ...member, accountKnown, kycStatus }).find((entry) => entry.action === "kyc");
+    expect(kyc?.subtitle).toBe(subtitle);
   });
 
   it("makes up no unread count while the backend has given none", () => {

@@ -33,6 +33,8 @@ interface ProfileEntry {
 
 export interface ProfileAccount {
   kycStatus: KycStatus;
+  /** False until the backend has ever given the account; the KYC status is not known before. */
+  accountKnown: boolean;
   isAgent: boolean;
   isAdmin: boolean;
   district: string | null;
@@ -51,7 +53,7 @@ export function profileMenu(account: ProfileAccount): ProfileEntry[] {
     destructive,
   });
   return [
-    entry("kyc", "KYC verification", account.kycStatus),
+    entry("kyc", "KYC verification", account.accountKnown ? account.kycStatus : ""),
     entry("agents", "Nearby Agents", "Find active agents near you"),
     ...(account.isAgent && account.kycStatus === "Approved" ? [entry("agentAccount", "Agent Account", "Bonus wallet and admin withdrawal")] : []),
     entry("location", "District & Thana", `${account.district ?? "Not set"} • ${account.thana ?? "Not set"}`),

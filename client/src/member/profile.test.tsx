@@ -20,6 +20,7 @@ function signedIn(init: ConstructorParameters<typeof FakeUser>[0] = {}) {
 }
 
 const menuTitles = () => [...document.querySelectorAll(".corvanta-menu-tile__title")].map((title) => title.textContent);
+const kycSubtitle = () => page.getByText("KYC verification", { exact: true }).element().parentElement!.querySelector(".corvanta-menu-tile__subtitle")?.textContent ?? null;
 
 afterEach(closeOverlays);
 
@@ -39,6 +40,25 @@ describe("profile tab", () => {
     backend.replies.getMyKyc = { kycStatus: "verified" };
     await state.load();
     await expect.poll(menuTitles).toContain("Agent Account");
+  });
+
+  it("writes the KYC status in the menu only once the account is known, as the chip shows it", async () => {
+    const { state, backend } = createTestState();
+    awaitingKyc(backend);
+    const account = backend.replies.syncAccount;
+    const answer = deferred<unknown>();
+    backend.replies.syncAccount = () => answer.promise;
+    await renderWithIonic(<ProfileModule state={state} onToggleTheme={() => {}} auth={signedIn()} />);
+    const loaded = state.load();
+    await expect.element(page.getByText("KYC verification", { exact: true })).toBeVisible();
+    expect(kycSubtitle()).toBe("");
+    expect(document.querySelector("[aria-label=Identity]")!.textContent).not.toMatch(/KYC/);
+    expect(document.body.textContent).not.toContain("Unverified");
+
+    answer.resolve(structuredClone(account));
+    await loaded;
+    await expect.poll(kycSubtitle).toBe("Pending");
+    await expect.element(page.getByText("KYC Pending", { exact: true })).toBeVisible();
   });
 
   it("tells an account without a phone so on the profile tab and the home, with the way to add it", async () => {

@@ -132,6 +132,41 @@ describe("store", () => {
   });
 });
 
+describe("store orders follow the administrators", () => {
+  const placed = { id: "o8", orderNumber: "ORD-8", total: "440", createdAt: "2026-03-05T14:07:00Z", status: "placed", items: [], timeline: [{ status: "placed", at: "2026-03-05T14:07:00Z" }] };
+
+  it("shows a status set since in the list and in the open details once the state reads the orders again", async () => {
+    const { state, backend } = await storeState();
+    backend.replies.getStoreOrders = [placed];
+    await state.load();
+    await renderWithIonic(<StoreModule state={state} />);
+    const card = page.getByTestId("order-card");
+    await expect.poll(() => card.query()?.textContent).toMatch(/ORD-8.*• Placed/);
+    await card.click();
+    const details = page.getByTestId("order-details");
+    await expect.poll(() => details.query()?.textContent).toMatch(/Order ORD-8.* • Placed/);
+
+    backend.replies.getStoreOrders = [{ ...placed, status: "shipped", timeline: [...placed.timeline, { status: "shipped", at: "2026-03-06T09:30:00Z" }] }];
+    await state.refreshStore();
+    await expect.poll(() => details.element().textContent).toMatch(/Order ORD-8.* • Shipped/);
+    const steps = [...document.querySelectorAll("[aria-label='Order timeline'] li")].map((step) => step.getAttribute("data-status"));
+    expect(steps).toEqual(["placed", "shipped"]);
+    expect(card.element().textContent).toMatch(/• Shipped/);
+  });
+
+  it("names an order the backend gave no number as an order, never by its id", async () => {
+    const { state, backend } = await storeState();
+    backend.replies.getStoreOrders = [{ ...placed, id: "0b7e8f0e-2a5c-4c1e-9a43-5f2f6d1c9e10", orderNumber: null }];
+    await state.load();
+    await renderWithIonic(<StoreModule state={state} />);
+    const card = page.getByTestId("order-card");
+    await expect.poll(() => card.query()?.textContent).toMatch(/^Order.*• Placed/);
+    await card.click();
+    await expect.element(page.getByTestId("order-details")).toBeVisible();
+    expect(document.body.textContent).not.toContain("0b7e8f0e");
+  });
+});
+
 describe("cart", () => {
   it("lists the rows with price × quantity, changes quantities, and removes a row at 0", async () => {
     const { state } = await storeState();

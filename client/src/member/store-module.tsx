@@ -6,8 +6,7 @@ import { IonContent } from "../ui/ionic/ion-content";
 import { bagHandleOutline, cartOutline, receiptOutline } from "ionicons/icons";
 import { Virtuoso } from "react-virtuoso";
 import { coinText, timeText, palette } from "../ui/display";
-import { confirmationRow } from "../ui/confirmation-view";
-import { ChipLabel, PageTitle, SectionTitle, panelLook, sheetTitle } from "../ui/small-views";
+import { ChipLabel, PageTitle, SectionTitle, panelLook } from "../ui/small-views";
 import { AsOf } from "../ui/freshness-views";
 import type { PlatformState } from "../platform_state/platform-state";
 import type { StoreOrder, StoreProduct } from "../platform_state/records";
@@ -17,7 +16,8 @@ import { pushPage } from "../ui/nav";
 import { showSheet } from "../ui/overlays";
 import { CartModule } from "./cart-module";
 import { StoreProductImage } from "./store-product-image";
-import { addToCartLabel, canAddToCart, orderStatusColor, orderStatusLabel, sellingPrice } from "./store-rules";
+import { showStoreOrderDetails } from "./store-order-details";
+import { addToCartLabel, canAddToCart, orderStatusColor, orderStatusLabel, orderTitle, sellingPrice } from "./store-rules";
 import "../ui/round-icon.css";
 import "./member.css";
 
@@ -36,7 +36,8 @@ function storeRows(products: readonly StoreProduct[], orders: readonly StoreOrde
 
 /**
  * The "Store" tab: the catalogue, the cart button and the member's recent orders. Each time the tab is shown
- * again, and on pull to refresh, the orders are read again: their statuses change on the administrators' side.
+ * again, and on pull to refresh, the orders are read again: their statuses change on the administrators' side (the
+ * state also reads them again when it hears of an order's step).
  */
 export function StoreModule({ state, shown = true }: { state: PlatformState; shown?: boolean }) {
   useListenable(state);
@@ -64,7 +65,7 @@ export function StoreModule({ state, shown = true }: { state: PlatformState; sho
               ) : row.kind === "ordersTitle" ? (
                 <SectionTitle text="Recent orders" />
               ) : (
-                <OrderCard order={row.order} />
+                <OrderCard state={state} order={row.order} />
               )}
             </div>
           )}
@@ -96,17 +97,17 @@ function ListFooter() {
   return <div className="member-list-footer" />;
 }
 
-/** One order: number, time, status and what it holds; a tap opens its details. */
-function OrderCard({ order }: { order: StoreOrder }) {
+/** One order: number, time, status and what it holds; a tap opens its details, which follow its status. */
+function OrderCard({ state, order }: { state: PlatformState; order: StoreOrder }) {
   const panel = panelLook(18);
   const color = orderStatusColor(order.status);
   return (
-    <button type="button" className={`${panel.className} member-row-card`} style={panel.style} data-testid="order-card" onClick={() => void showOrderDetails(order)}>
+    <button type="button" className={`${panel.className} member-row-card`} style={panel.style} data-testid="order-card" onClick={() => void showStoreOrderDetails(order, state)}>
       <span className="member-row-icon round-icon" style={{ color }}>
         <IonIcon icon={receiptOutline} aria-hidden="true" />
       </span>
       <div className="member-row-text">
-        <div className="member-row-title">{order.orderNumber}</div>
+        <div className="member-row-title">{order.orderNumber === "" ? orderTitle(order) : order.orderNumber}</div>
         <div className="member-row-subtitle">
           {`${timeText(order.createdAt)} • `}
           <span className="order-status" style={{ color }}>
@@ -122,44 +123,6 @@ function OrderCard({ order }: { order: StoreOrder }) {
 
 function orderItemsLine(order: StoreOrder): string {
   return order.items.map((item) => `${item.name} × ${coinText(item.quantity)}`).join(", ");
-}
-
-const orderTitle = (order: StoreOrder) => `Order ${order.orderNumber}`;
-
-/** The order's items, delivery details and the time of each status it reached. */
-function showOrderDetails(order: StoreOrder): Promise<void> {
-  return showSheet<void>(() => <_StoreOrderDetails order={order} />, { title: orderTitle(order), className: "order-details-sheet" }).then(() => undefined);
-}
-
-function _StoreOrderDetails({ order }: { order: StoreOrder }) {
-  return (
-    <div className="order-details" data-testid="order-details">
-      {sheetTitle(orderTitle(order), `${timeText(order.createdAt)} • ${orderStatusLabel(order.status)}`)}
-      <div className="sheet-summary">
-        {order.items.map((item, index) => (
-          <div key={index}>{confirmationRow(`${item.name} × ${coinText(item.quantity)}`, `${coinText(item.lineTotal)} COIN`)}</div>
-        ))}
-        {confirmationRow("Total", `${coinText(order.total)} COIN`, true)}
-      </div>
-      {order.delivery ? (
-        <div className="sheet-summary" aria-label="Delivery">
-          {confirmationRow("Deliver to", order.delivery.name)}
-          {confirmationRow("Phone", order.delivery.phone)}
-          {confirmationRow("Address", order.delivery.address)}
-          {order.delivery.note ? confirmationRow("Note", order.delivery.note) : null}
-        </div>
-      ) : null}
-      <ol className="order-timeline" aria-label="Order timeline">
-        {order.timeline.map((step) => (
-          <li key={`${step.status}-${step.at.getTime()}`} data-status={step.status}>
-            <span className="order-timeline-dot" style={{ background: orderStatusColor(step.status) }} aria-hidden="true" />
-            <span className="order-timeline-status">{orderStatusLabel(step.status)}</span>
-            <span className="order-timeline-time">{timeText(step.at)}</span>
-          </li>
-        ))}
-      </ol>
-    </div>
-  );
 }
 
 /** One product of the catalogue; its picture and name open the details sheet. */

@@ -1,6 +1,6 @@
 /** Prices and cart rows of the store screens. */
 import { palette } from "../ui/display";
-import type { Delivery, OrderStatus, StoreProduct } from "../platform_state/records";
+import type { Delivery, OrderStatus, StoreOrder, StoreProduct } from "../platform_state/records";
 import { PHONE_INVALID, checkedPhone } from "../sign_in/phone-rules";
 
 /** The discounted unit price every store screen shows. */
@@ -72,4 +72,15 @@ export function nextOrderStatuses(status: OrderStatus): Array<Exclude<OrderStatu
   if (status === "placed") return ["shipped", "cancelled"];
   if (status === "shipped") return ["delivered", "cancelled"];
   return [];
+}
+
+/** An order goes by its number; one the backend gave none stays "Order", never shown by its internal id. */
+export function orderTitle(order: Pick<StoreOrder, "orderNumber">): string {
+  return order.orderNumber === "" ? "Order" : `Order ${order.orderNumber}`;
+}
+
+/** The order as the member's orders now hold it (a status an administrator set since), else as it was. */
+export function currentOrder(orders: readonly StoreOrder[], order: StoreOrder): StoreOrder {
+  const same = (other: StoreOrder) => (order.id !== "" ? other.id === order.id : order.orderNumber !== "" && other.orderNumber === order.orderNumber);
+  return orders.find(same) ?? order;
 }

@@ -19,8 +19,10 @@ import { OptionField } from "../ui/option-field";
 import { PageHeader } from "../ui/page-header";
 import { TextArea, TextField } from "../ui/text-field";
 import { useBusy } from "../ui/use-busy";
+import { useLiveChange } from "../ui/use-live-change";
 import { useLoad } from "../ui/use-load";
 import { useMounted } from "../ui/use-mounted";
+import type { LiveChange } from "../platform_state/live-events";
 import {
   TICKET_CATEGORIES,
   checkTicket,
@@ -43,6 +45,7 @@ export function SupportModule({ api = backendApi }: { api?: SupportBackend }) {
   const fetch = useCallback(async () => readTickets(await api.getMySupportTickets(), new Date()), [api]);
   const load = useLoad<Ticket[]>(fetch, { initial: [], failure: "Support tickets load ব্যর্থ" });
   const { reload } = load;
+  useLiveChange(isSupportAnswer, () => void load.refresh());
 
   const create = async () => {
     if (await _showCreateTicket(api)) await reload();
@@ -89,6 +92,14 @@ export function SupportModule({ api = backendApi }: { api?: SupportBackend }) {
   );
 }
 
+/**
+ * An answer or a close of one of the member's tickets (`support_ticket`, by ticket), or the notice of an answer
+ * (`support_answered`, whose reference is the answer's message, not its ticket).
+ */
+function isSupportAnswer(change: LiveChange): boolean {
+  return change.kind === "support_ticket" || change.kind === "support_answered";
+}
+
 /** One ticket of a list: subject, category, last activity and the status chip; a tap opens its conversation. */
 export function TicketCard({ ticket, onTap }: { ticket: Ticket; onTap: () => void }) {
   const panel = panelLook(18);
@@ -128,14 +139,18 @@ export function SupportFailure({ text, retry }: { text: string; retry: () => voi
 export function SupportTicketPage({ ticketId, api = backendApi }: { ticketId: string; api?: Pick<SupportBackend, "getSupportTicket" | "replySupportTicket"> }) {
   const fetch = useCallback(async () => readTicket(await api.getSupportTicket(ticketId), new Date()), [api, ticketId]);
   const load = useLoad<Ticket | null>(fetch, { initial: null, failure: "Support ticket load ব্যর্থ" });
-  const [sent, setSent] = useState<Ticket | null>(null);
-  // The answer to a reply is the whole ticket: it stands until the next load.
-  const ticket = sent ?? load.data;
+  const { replace } = load;
+  const ticket = load.data;
+  // A notice of an answer names no ticket: any answer reads the open one again.
+  useLiveChange(
+    (change) => (change.kind === "support_ticket" && change.reference === ticketId) || change.kind === "support_answered",
+    () => void load.refresh(),
+  );
 
   const reply = async (text: string) => {
     try {
-      const answer = readTicket(await api.replySupportTicket(ticketId, text), new Date());
-      setSent(answer);
+      // The answer to a reply is the whole ticket.
+      replace(readTicket(await api.replySupportTicket(ticketId, text), new Date()));
       return true;
     } catch (error) {
       showSnack(failureText("Reply পাঠানো যায়নি", error));
@@ -145,12 +160,9 @@ export function SupportTicketPage({ ticketId, api = backendApi }: { ticketId: st
 
   return (
     <IonPage className="member-page">
-      <PageHeader title={ticket?.subject ?? "Support ticket"} onRefresh={() => {
-          setSent(null);
-          void load.reload();
-        }} refreshDisabled={load.loading} />
+      <PageHeader title={ticket?.subject ?? "Support ticket"} onRefresh={() => void load.reload()} refreshDisabled={load.loading} />
       <IonContent className="member-content">
-        <LoadState state={{ ...load, data: ticket }} keep failure={(text) => <SupportFailure text={text} retry={() => void load.reload()} />} spinner={<SupportSpinner />}>
+        <LoadState state={load} keep failure={(text) => <SupportFailure text={text} retry={() => void load.reload()} />} spinner={<SupportSpinner />}>
           {(shown) => (
             <div className="member-list">
               <TicketHeading ticket={shown} />

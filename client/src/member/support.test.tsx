@@ -2,12 +2,21 @@ import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { closeOverlays } from "../../test/home-fixtures";
 import { FakeSupport } from "../../test/fake-support";
-import { renderWithIonic } from "../../test/render";
+import { drawnAfter, renderWithIonic } from "../../test/render";
+import { liveChanges, type LiveChange } from "../platform_state/live-events";
 import { SupportModule, SupportTicketPage } from "./support-module";
 
 const snackText = () => document.querySelector("ion-toast")?.getAttribute("message") ?? null;
 const sheetOpen = () => document.querySelector("ion-modal") !== null;
 const cardText = (index: number) => document.querySelectorAll("[data-testid=ticket-card]")[index]?.textContent ?? "";
+const tell = (...changes: LiveChange[]) => drawnAfter(() => changes.forEach((change) => liveChanges.tell({ type: "change", change })));
+const reads = (api: FakeSupport, op: "getMySupportTickets" | "getSupportTicket") => api.calls.filter((call) => call.op === op).length;
+/** Changes about anything but the member's tickets. */
+const elsewhere: LiveChange[] = [
+  { kind: "support_queue", reference: "t1" },
+  { kind: "wallet", reference: "TRF-1" },
+  { kind: "money_received", reference: "TRF-1" },
+];
 
 afterEach(closeOverlays);
 
@@ -94,5 +103,63 @@ describe("support conversation", () => {
     await renderWithIonic(<SupportTicketPage ticketId={ticket.id} api={api} />);
     await expect.element(page.getByRole("status")).toHaveTextContent("This ticket is closed. Open a new ticket for anything else.");
     expect(document.querySelector("ion-textarea[aria-label=Reply]")).toBeNull();
+  });
+});
+
+describe("support follows answers", () => {
+  const sides = () => Array.from(document.querySelectorAll("[data-testid=ticket-message]"), (row) => [row.getAttribute("data-mine"), row.textContent]);
+
+  it.each<[string, (ticketId: string) => LiveChange]>([
+    ["an answer to it", (ticketId) => ({ kind: "support_ticket", reference: ticketId })],
+    ["the notice of any answer, which names the answer and not its ticket", () => ({ kind: "support_answered", reference: "t9-m4" })],
+  ])("the open conversation reads its ticket again on %s, after the member's own reply too, and keeps a reply being typed", async (_case, change) => {
+    const api = new FakeSupport();
+    const ticket = api.seed("Deposit missing", "open");
+    const other = api.seed("Card blocked", "open");
+    await renderWithIonic(<SupportTicketPage ticketId={ticket.id} api={api} />);
+    await page.getByRole("textbox", { name: "Reply" }).fill("Any news?");
+    await page.getByRole("button", { name: "Send reply" }).click();
+    await expect.poll(() => sides().length).toBe(2);
+
+    await tell(...elsewhere, { kind: "support_ticket", reference: other.id });
+    expect(reads(api, "getSupportTicket")).toBe(1);
+
+    await page.getByRole("textbox", { name: "Reply" }).fill("Still waiting");
+    await api.replyAdminSupportTicket(ticket.id, "Credited now");
+    await tell(change(ticket.id));
+    await expect.poll(() => sides()).toEqual([
+      ["true", expect.stringContaining("About Deposit missing")],
+      ["true", expect.stringContaining("Any news?")],
+      ["false", expect.stringContaining("Credited now")],
+    ]);
+    await expect.element(page.getByText("Answered", { exact: true })).toBeVisible();
+    await expect.element(page.getByRole("textbox", { name: "Reply" })).toHaveValue("Still waiting");
+  });
+
+  it("shows a close by support in the open conversation without a touch", async () => {
+    const api = new FakeSupport();
+    const ticket = api.seed("Deposit missing", "answered", ["Credited now"]);
+    await renderWithIonic(<SupportTicketPage ticketId={ticket.id} api={api} />);
+    await expect.element(page.getByRole("textbox", { name: "Reply" })).toBeVisible();
+    await api.closeAdminSupportTicket(ticket.id);
+    await tell({ kind: "support_ticket", reference: ticket.id });
+    await expect.element(page.getByRole("status")).toHaveTextContent("This ticket is closed. Open a new ticket for anything else.");
+  });
+
+  it.each<[string, LiveChange]>([
+    ["an answer or a close of a ticket", { kind: "support_ticket", reference: "t1" }],
+    ["the notice of an answer", { kind: "support_answered", reference: "t1-m2" }],
+  ])("the ticket list reads again on %s", async (_case, change) => {
+    const api = new FakeSupport();
+    const ticket = api.seed("Deposit missing", "open");
+    await renderWithIonic(<SupportModule api={api} />);
+    await expect.poll(() => cardText(0)).toMatch(/Deposit missing.*Open/);
+    await tell(...elsewhere);
+    expect(reads(api, "getMySupportTickets")).toBe(1);
+
+    await api.replyAdminSupportTicket(ticket.id, "Credited now");
+    await tell(change);
+    await expect.poll(() => cardText(0)).toMatch(/Deposit missing.*Answered/);
+    expect(reads(api, "getMySupportTickets")).toBe(2);
   });
 });

@@ -57,7 +57,7 @@ describe("load", () => {
     });
     expect(state.offers.map((o) => o.id)).toEqual(["o1"]);
     expect(state.products.map((p) => p.id)).toEqual(["p1"]);
-    expect(state.orders.map((o) => o.orderNumber)).toEqual(["r1"]);
+    expect(state.orders.map((o) => o.id)).toEqual(["r1"]);
     expect(backend.callsOf("registerNotificationDevice")).toEqual([["push-token-1"]]);
     expect(push.permissionRequests).toBe(0);
     expect(state.notices.map((n) => n.title)).toEqual(["Welcome to Corvanta"]);
@@ -306,5 +306,28 @@ describe("getters", () => {
     expect(state.unreadNotices).toBe(1);
     for (const notice of state.notices) notice.read = true;
     expect(state.unreadNotices).toBe(0);
+  });
+});
+
+describe("the member's own name", () => {
+  const syncedAs = (displayName: unknown) => {
+    const reply = defaultReplies().syncAccount as { user: Record<string, unknown> };
+    return { ...reply, user: { ...reply.user, displayName } };
+  };
+
+  it("is the synced account's in full, and a new session starts without the last one's", async () => {
+    const first = createTestState();
+    first.backend.replies.syncAccount = syncedAs(" Rahim Uddin ");
+    await first.state.load();
+    expect(first.state.displayName).toBe("Rahim Uddin");
+
+    const next = createTestState();
+    expect(next.state.displayName).toBeNull();
+    next.backend.replies.syncAccount = syncedAs("   ");
+    await next.state.load();
+    expect(next.state.displayName).toBeNull();
+    next.backend.replies.syncAccount = syncedAs("Karima Begum");
+    await next.state.load();
+    expect(next.state.displayName).toBe("Karima Begum");
   });
 });

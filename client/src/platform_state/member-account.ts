@@ -14,6 +14,8 @@ type AccountBackend = Pick<PlatformBackend, "syncAccount" | "getMyInvestment" | 
  */
 export class MemberAccount implements AccountFigures {
   accountId = "Not synced";
+  /** The member's own name, in full. */
+  displayName: string | null = null;
   isAgent = false;
   isAdmin = false;
   kycStatus: KycStatus = "Unverified";
@@ -68,6 +70,7 @@ export class MemberAccount implements AccountFigures {
         throw new BackendApiException("Backend account response অসম্পূর্ণ");
       }
       this.accountId = textOf(user["accountId"]) ?? "Not synced";
+      this.displayName = textOf(user["displayName"])?.trim() || null;
       this.division = textOf(user["division"]);
       this.district = textOf(user["district"]);
       this.thana = textOf(user["thana"]);

@@ -4,7 +4,7 @@ import { BackendApiException } from "../backend_api/backend-api-exception";
 import { mergeNewestPage, NoticeFeed, type NoticeBackend, type NoticePage } from "./notice-feed";
 import type { ServerNotice } from "./records";
 
-const notice = (id: string, read = false) => ({ id, kind: "money_received", title: `T${id}`, body: `B${id}`, reference: `R${id}`, createdAt: "2026-12-20T10:00:00Z", read });
+const notice = (id: string, read = false) => ({ id, kind: "money_received", title: `T${id}`, body: `B${id}`, reference: `R${id}`, createdAt: "2026-12-20T10:00:00Z", opens: null, read });
 const page = (ids: string[], nextCursor: string | null, unread = 0) => ({ items: ids.map((id) => notice(id)), nextCursor, unread });
 
 /** A backend that answers each call from its queue (an Error is thrown) and records the calls. */

@@ -112,6 +112,7 @@ export class PlatformState extends Listenable {
   // ---- the account's figures, as `account` holds them ------------------------------------
 
   get accountId(): string { return this.account.accountId; }
+  get displayName(): string | null { return this.account.displayName; }
   get isAgent(): boolean { return this.account.isAgent; }
   get isAdmin(): boolean { return this.account.isAdmin; }
   get kycStatus(): KycStatus { return this.account.kycStatus; }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { backendBalance, _mapBackendKyc, readChatMessage, readOffer, readOrder, readProduct } from "./readers";
+import { backendBalance, _mapBackendKyc, readChatMessage, readOffer, readOrder, readProduct, readServerNotices } from "./readers";
 
 const now = new Date("2026-12-19T10:00:00Z");
 
@@ -142,8 +142,8 @@ describe("orders and chat messages", () => {
     expect(readOrder({ orderNumber: "ORD-1", status }, now).status).toBe(expected);
   });
 
-  it("falls back to the id and the current time, without items, delivery or timeline", () => {
-    expect(readOrder({ id: 99 }, now)).toEqual({ id: "99", orderNumber: "99", total: 0, createdAt: now, status: "placed", items: [], delivery: null, timeline: [] });
+  it("falls back to no number, never the id, and the current time, without items, delivery or timeline", () => {
+    expect(readOrder({ id: 99 }, now)).toEqual({ id: "99", orderNumber: "", total: 0, createdAt: now, status: "placed", items: [], delivery: null, timeline: [] });
   });
 
   it("reads a chat message", () => {
@@ -153,5 +153,27 @@ describe("orders and chat messages", () => {
       createdAt: new Date("2026-12-01T02:00:00Z"),
     });
     expect(readChatMessage({ mine: "true", createdAt: "bad" }, now)).toEqual({ message: "", mine: false, createdAt: now });
+  });
+});
+
+describe("what a notice opens", () => {
+  const opensOf = (opens: unknown) => readServerNotices([{ id: "1", kind: "money_received", title: "Money received", opens }])[0]?.opens;
+
+  it.each<[unknown, unknown]>([
+    [{ type: "receipt", id: "TRF-1" }, { type: "receipt", id: "TRF-1" }],
+    [{ type: "p2p_order", id: "0b7e" }, { type: "p2p_order", id: "0b7e" }],
+    [{ type: "support_ticket", id: "t-1" }, { type: "support_ticket", id: "t-1" }],
+    [{ type: "store_order", id: "ORD-7" }, { type: "store_order", id: "ORD-7" }],
+    [{ type: "deposit", id: "d-1" }, { type: "deposit", id: "d-1" }],
+    [{ type: "kyc", id: "k-1" }, { type: "kyc", id: "k-1" }],
+    [null, null],
+    [undefined, null],
+    [{ type: "wallet", id: "W-1" }, null],
+    [{ type: "receipt" }, null],
+    [{ type: "receipt", id: " " }, null],
+    [{ type: "receipt", id: 7 }, null],
+    ["receipt", null],
+  ])("%j → %j", (opens, target) => {
+    expect(opensOf(opens)).toEqual(target);
   });
 });

@@ -1,6 +1,6 @@
 /** Turns backend objects into the state's records and values. */
 import { asList, isJsonMap, parseDecimal, parseIsoDate, parseWhole, textOf, type JsonMap } from "../ui/display";
-import type { ChatMessage, ChatThread, Delivery, KycStatus, OrderStatus, P2POffer, ServerNotice, StoreOrder, StoreOrderItem, StoreProduct } from "./records";
+import { NOTICE_TARGETS, type ChatMessage, type ChatThread, type Delivery, type KycStatus, type NoticeTarget, type OrderStatus, type P2POffer, type ServerNotice, type StoreOrder, type StoreOrderItem, type StoreProduct } from "./records";
 
 /** The number rule for every amount read from a response: a number, or text that parses as one, else 0. */
 export function backendBalance(value: unknown): number {
@@ -109,10 +109,10 @@ function readOrderItem(item: JsonMap): StoreOrderItem {
 }
 
 export function readOrder(item: JsonMap, now: Date): StoreOrder {
-  const id = textOf(item["id"]);
   return {
-    id: id ?? "",
-    orderNumber: textOf(item["orderNumber"]) ?? id ?? "null",
+    id: textOf(item["id"]) ?? "",
+    // Members know an order by its number only: without one it has none to show, never its internal id.
+    orderNumber: textOf(item["orderNumber"]) ?? "",
     total: backendBalance(item["total"]),
     createdAt: readDate(item["createdAt"]) ?? now,
     status: readOrderStatus(item["status"]),
@@ -138,10 +138,19 @@ export function readServerNotices(value: unknown): ServerNotice[] {
         body: textOf(item["body"]) ?? "",
         reference: textOf(item["reference"]) ?? "",
         createdAt: readDate(item["createdAt"]),
+        opens: readNoticeTarget(item["opens"]),
         read: item["read"] === true,
       },
     ];
   });
+}
+
+/** A target of a type the app does not know, or without its id, opens nothing rather than the wrong page. */
+function readNoticeTarget(value: unknown): NoticeTarget | null {
+  if (!isJsonMap(value)) return null;
+  const type = NOTICE_TARGETS.find((known) => known === value["type"]);
+  const id = value["id"];
+  return type === undefined || typeof id !== "string" || id.trim() === "" ? null : { type, id };
 }
 
 /** The backend's unread count, or null when the answer holds none that can be trusted. */

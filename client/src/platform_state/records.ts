@@ -78,6 +78,17 @@ export interface AppNotice {
 
 export type KycStatus = "Unverified" | "Pending" | "Approved" | "Rejected";
 
+export const NOTICE_TARGETS = ["receipt", "p2p_order", "support_ticket", "store_order", "deposit", "kyc"] as const;
+
+/**
+ * What a notice is about, for the app to open: a receipt by its movement's reference, a P2P order or a support ticket
+ * by its id, a store order by its number, a deposit request or a KYC submission by its id.
+ */
+export interface NoticeTarget {
+  readonly type: (typeof NOTICE_TARGETS)[number];
+  readonly id: string;
+}
+
 /** A notice the backend keeps for the member (money received, decisions on their requests...). */
 export interface ServerNotice {
   readonly id: string;
@@ -86,6 +97,8 @@ export interface ServerNotice {
   readonly body: string;
   readonly reference: string;
   readonly createdAt: Date | null;
+  /** Null for a notice about nothing the app can open. */
+  readonly opens: NoticeTarget | null;
   /** Set once the backend has the notice read. */
   read: boolean;
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../test/fake-ports";
-import { Poller, nextPollDelay, type PollOutcome } from "./poller";
+import { FALLBACK_PACE, Poller, nextPollDelay, type PollOutcome, type PollPace } from "./poller";
+
+/** A chat's pace: quick while messages come, never slower than 4 s while quiet. */
+const CHAT_PACE: PollPace = { startMs: 2_000, quietMaxMs: 4_000, failedMaxMs: 30_000 };
 
 describe("the wait between polls", () => {
   it.each<[string, number, PollOutcome | "failed", number]>([
@@ -11,7 +14,15 @@ describe("the wait between polls", () => {
     ["failures stop doubling at 30 s", 16_000, "failed", 30_000],
     ["a quiet answer after failures returns to the quiet pace", 30_000, "none", 4_000],
   ])("%s", (_name, current, outcome, next) => {
-    expect(nextPollDelay(current, outcome)).toBe(next);
+    expect(nextPollDelay(current, outcome, CHAT_PACE)).toBe(next);
+  });
+
+  it.each<[number, PollOutcome | "failed"]>([
+    [30_000, "none"],
+    [30_000, "new"],
+    [30_000, "failed"],
+  ])("the fallback pace waits half a minute after a %s ms wait and a %s poll", (current, outcome) => {
+    expect(nextPollDelay(current, outcome, FALLBACK_PACE)).toBe(30_000);
   });
 });
 
@@ -50,6 +61,7 @@ function setUp(answers: Array<PollOutcome | Error> = []) {
     },
     clock,
     visibility,
+    CHAT_PACE,
   );
   return { clock, visibility, polls, poller };
 }
@@ -106,6 +118,7 @@ describe("polling", () => {
       },
       clock,
       visibility,
+      CHAT_PACE,
     );
     poller.start();
     poller.now();

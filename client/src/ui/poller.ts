@@ -5,25 +5,32 @@ import type { VisibilityPort } from "../platform/visibility-port";
 /** What one poll found: something new, nothing new; a thrown poll counts as failed. */
 export type PollOutcome = "new" | "none";
 
-const POLL_START_MS = 2_000;
-/** Quiet polls slow down only this far, so that a message still shows within a few seconds. */
-const POLL_QUIET_MAX_MS = 4_000;
-/** Failed polls back off this far while the backend is away. */
-const POLL_FAILED_MAX_MS = 30_000;
-
-/** The wait before the next poll, after a poll that waited `current` and had this outcome. */
-export function nextPollDelay(current: number, outcome: PollOutcome | "failed"): number {
-  if (outcome === "new") return POLL_START_MS;
-  if (outcome === "none") return Math.min(Math.max(current, POLL_START_MS) * 1.5, POLL_QUIET_MAX_MS);
-  return Math.min(Math.max(current, POLL_START_MS) * 2, POLL_FAILED_MAX_MS);
+/** How often a poller asks: its first wait, how far quiet polls slow down, how far failed ones back off. */
+export interface PollPace {
+  startMs: number;
+  quietMaxMs: number;
+  failedMaxMs: number;
 }
 
 /**
- * Polls while the app is visible, one poll at a time, with the back-off of `nextPollDelay`. Nothing runs
+ * For a page whose changes arrive by themselves (see useLiveChange): a poll every half minute only catches what
+ * the live changes do not tell, such as the member's own message written on another device.
+ */
+export const FALLBACK_PACE: PollPace = { startMs: 30_000, quietMaxMs: 30_000, failedMaxMs: 30_000 };
+
+/** The wait before the next poll, after a poll that waited `current` and had this outcome. */
+export function nextPollDelay(current: number, outcome: PollOutcome | "failed", pace: PollPace): number {
+  if (outcome === "new") return pace.startMs;
+  if (outcome === "none") return Math.min(Math.max(current, pace.startMs) * 1.5, pace.quietMaxMs);
+  return Math.min(Math.max(current, pace.startMs) * 2, pace.failedMaxMs);
+}
+
+/**
+ * Polls while the app is visible, one poll at a time, at its pace (see `nextPollDelay`). Nothing runs
  * while the app is hidden; when it shows again, it polls at once and starts from the first delay.
  */
 export class Poller {
-  private delay = POLL_START_MS;
+  private delay: number;
   private cancelTimer: Unsubscribe | null = null;
   private stopVisibility: Unsubscribe | null = null;
   private running = false;
@@ -33,7 +40,10 @@ export class Poller {
     private readonly poll: () => Promise<PollOutcome>,
     private readonly scheduler: Scheduler,
     private readonly visibility: VisibilityPort,
-  ) {}
+    private readonly pace: PollPace,
+  ) {
+    this.delay = pace.startMs;
+  }
 
   start(): void {
     if (this.running) return;
@@ -52,9 +62,9 @@ export class Poller {
     this.stopVisibility = null;
   }
 
-  /** Polls at once and starts from the first delay again, e.g. after the member's own message. */
+  /** Polls at once and starts from the first delay again, e.g. when a change has been heard of. */
   now(): void {
-    this.delay = POLL_START_MS;
+    this.delay = this.pace.startMs;
     this.clearTimer();
     void this.run();
   }
@@ -78,7 +88,7 @@ export class Poller {
       outcome = "failed";
     }
     this.polling = false;
-    this.delay = nextPollDelay(this.delay, outcome);
+    this.delay = nextPollDelay(this.delay, outcome, this.pace);
     this.schedule();
   }
 

@@ -45,6 +45,7 @@ function Harness({ fetch, failure, keep = false, banner = false, expose }: Harne
         )}
       </LoadState>
       <button onClick={() => void load.reload()}>Reload</button>
+      <button onClick={() => void load.refresh()}>Refresh</button>
     </main>
   );
 }
@@ -124,6 +125,68 @@ describe("useLoad with LoadState", () => {
     expect(shown()).toBe("new");
   });
 
+  it("refreshes behind what is shown: no spinner meanwhile, an answer replaces a failure or the data, a failure leaves the data", async () => {
+    const { fetch, calls } = pendingFetch();
+    await render(<Harness fetch={fetch} failure="List load failed" />);
+    calls[0]!.reject(new TypeError("offline"));
+    await expect.element(page.getByRole("alert")).toHaveTextContent("List load failed: TypeError: offline");
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await expect.poll(() => calls.length).toBe(2);
+    expect(shown()).toBe("List load failed: TypeError: offline");
+    calls[1]!.resolve(["a"]);
+    await expect.poll(shown).toBe("a");
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await expect.poll(() => calls.length).toBe(3);
+    expect(shown()).toBe("a");
+    await drawnAfter(async () => {
+      calls[2]!.reject(new TypeError("offline again"));
+      await calls[2]!.promise.catch(() => undefined);
+    });
+    expect(shown()).toBe("a");
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await expect.poll(() => calls.length).toBe(4);
+    calls[3]!.resolve(["a", "b"]);
+    await expect.poll(shown).toBe("ab");
+  });
+
+  it.each<[string, (call: Deferred<string[]>) => void, string]>([
+    ["its data", (call) => call.resolve(["fresh"]), "fresh"],
+    ["its failure", (call) => call.reject(new TypeError("offline")), "List load failed: TypeError: offline"],
+  ])("a refresh that takes over a shown load answers for it with %s", async (_case, answer, text) => {
+    const { fetch, calls } = pendingFetch();
+    await render(<Harness fetch={fetch} failure="List load failed" />);
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await expect.poll(() => calls.length).toBe(2);
+    expect(shown()).toBe("Loading");
+    answer(calls[1]!);
+    await expect.poll(shown).toBe(text);
+    await drawnAfter(async () => {
+      calls[0]!.resolve(["stale"]);
+      await calls[0]!.promise;
+    });
+    expect(shown()).toBe(text);
+  });
+
+  it("shows what a write answered with and drops the answers to loads asked before it", async () => {
+    const { fetch, calls } = pendingFetch();
+    let load: Load<string[]> | undefined;
+    await render(<Harness fetch={fetch} failure="List load failed" expose={(value) => (load = value)} />);
+    calls[0]!.resolve(["a"]);
+    await expect.poll(shown).toBe("a");
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await expect.poll(() => calls.length).toBe(2);
+    await drawnAfter(() => load!.replace(["written"]));
+    expect(shown()).toBe("written");
+    await drawnAfter(async () => {
+      calls[1]!.resolve(["older"]);
+      await calls[1]!.promise;
+    });
+    expect(shown()).toBe("written");
+    await page.getByRole("button", { name: "Reload" }).click();
+    calls[2]!.resolve(["newer"]);
+    await expect.poll(shown).toBe("newer");
+  });
+
   it("loads nothing once the page is closed", async () => {
     const { fetch, calls } = pendingFetch();
     let load: Load<string[]> | undefined;
@@ -131,6 +194,7 @@ describe("useLoad with LoadState", () => {
     await expect.poll(() => calls.length).toBe(1);
     await screen.unmount();
     await load!.reload();
+    await load!.refresh();
     expect(calls.length).toBe(1);
   });
 });
