@@ -39,7 +39,10 @@ async function openTransfer(page: Page, amount: string): Promise<Locator> {
   await sheet.getByRole("textbox", { name: "Amount" }).fill(amount);
   await sheet.getByRole("button", { name: "Transfer" }).click();
   await expect(sheet.getByTestId("transfer-confirmation")).toContainText("Ka*** Be***");
-  return sheet.getByRole("button", { name: "Confirm" });
+  // Confirm takes taps once it has been on screen a moment.
+  await expect(sheet.getByRole("button", { name: "Confirm" })).toBeEnabled();
+  // The same button while it reads "Sending...".
+  return sheet.locator(".sheet-buttons").getByRole("button").last();
 }
 
 /** Two taps in one frame, as a quick double tap lands on a phone. */
@@ -108,4 +111,41 @@ test("a transfer whose answer is lost after the backend carried it out ends in s
   const reference = /Ref: (\S+)$/.exec((await page.locator("ion-toast").getAttribute("message"))!)![1];
   expect((await transfersSince(page.request, authorization, statementBefore)).map((line) => line.reference)).toEqual([reference]);
   await expect.poll(async () => Number((await page.locator(".main-wallet-balance").textContent())!.replace(/[^0-9.-]/g, ""))).toBeCloseTo(shown - 30, 4);
+});
+
+/** A finger's tap on the middle of where `box` is now: it does not wait for the page, as Playwright's clicks do. */
+async function tapOn(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+test("two taps 100 ms apart on Transfer stop at the confirmation, and a tap 300 ms after Confirm lands nowhere", async ({ page }) => {
+  const sent: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "POST" && request.url().endsWith("/api/wallets/transfer")) sent.push(request.url());
+  });
+  await signIn(page, SEEDED.member1.email);
+  await page.locator(".main-wallet-card").getByRole("button", { name: "Transfer" }).click();
+  await page.getByText("User Transfer", { exact: true }).click();
+  const sheet = page.locator("ion-modal");
+  await sheet.getByRole("textbox", { name: "Receiver Account ID" }).fill(SEEDED.member2.accountId);
+  await sheet.getByRole("textbox", { name: "Amount" }).fill("3");
+  const transfer = (await sheet.getByRole("button", { name: "Transfer" }).boundingBox())!;
+  await tapOn(page, transfer);
+  await page.waitForTimeout(100);
+  await tapOn(page, transfer);
+  const confirm = sheet.getByRole("button", { name: "Confirm" });
+  await expect(sheet.getByTestId("transfer-confirmation")).toContainText("Ka*** Be***");
+  // However the second tap landed, nothing was sent: the confirmation waits for a deliberate Confirm.
+  await expect(confirm).toBeEnabled();
+  expect(sent).toEqual([]);
+
+  const closing = (await confirm.boundingBox())!;
+  await tapOn(page, closing);
+  await page.waitForTimeout(300);
+  await tapOn(page, closing);
+  await expect(page.locator("ion-toast")).toHaveAttribute("message", /^Transfer completed/);
+  await expect(page.locator("ion-modal")).toHaveCount(0);
+  expect(sent).toHaveLength(1);
+  // The stray tap moved nothing beneath: Home is still the tab shown.
+  await expect(page.getByTestId("tab-home")).toHaveClass(/tab-selected/);
 });

@@ -88,6 +88,8 @@ describe("AdminAgentWithdrawalsModule", () => {
     (approve.element() as HTMLElement).click();
     await expect.element(page.getByRole("article", { name: "Withdrawal 3" }).getByRole("button", { name: "Reject" })).toBeDisabled();
     const { confirm } = await confirmation("Approve withdrawal?");
+    // Confirm takes taps once it has been on screen a moment.
+    await expect.element(confirm).toBeEnabled();
     (confirm.element() as HTMLElement).click();
     (confirm.element() as HTMLElement).click();
     await expect.poll(() => reviewAgentWithdrawal.mock.calls.length).toBe(1);

@@ -69,15 +69,16 @@ describe("user transfer sheet", () => {
     await field("Amount").fill("10");
     await page.getByRole("button", { name: "Transfer" }).click();
     const transfer = page.getByRole("button", { name: "Confirm" });
-    // The confirmation comes once the receiver has been looked up.
+    // The confirmation comes once the receiver has been looked up, and takes taps once it has been on screen a moment.
     await expect.element(transfer).toBeEnabled();
-    (transfer.element() as HTMLElement).click();
-    (transfer.element() as HTMLElement).click();
-    await expect.element(transfer).toBeDisabled();
-    (transfer.element() as HTMLElement).click();
+    const confirm = transfer.element() as HTMLIonButtonElement;
+    confirm.click();
+    confirm.click();
+    await expect.element(page.getByRole("button", { name: "Sending..." })).toBeDisabled();
+    confirm.click();
     reply.resolve({ senderMainBalance: "988", reference: "R", feeAmount: "2" });
     await expect.poll(() => snackText()).toBe("Transfer completed • Fee 2 COIN • Ref: R");
-    expect(transfer.query() === null || (transfer.element() as HTMLIonButtonElement).disabled).toBe(true);
+    expect(!confirm.isConnected || confirm.disabled).toBe(true);
     await done;
     expect(backend.callsOf("transfer")).toHaveLength(1);
     expect(snackText()).toBe("Transfer completed • Fee 2 COIN • Ref: R");

@@ -110,7 +110,8 @@ describe("agent withdrawal dialog", () => {
 
     await page.getByRole("button", { name: "Submit" }).click();
     const button = page.getByRole("button", { name: "Confirm" });
-    await expect.element(button).toBeVisible();
+    // Confirm takes taps once it has been on screen a moment.
+    await expect.element(button).toBeEnabled();
     // A double tap: the second lands before anything was answered.
     (button.element() as HTMLElement).click();
     (button.element() as HTMLElement).click();

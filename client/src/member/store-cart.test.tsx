@@ -248,6 +248,8 @@ describe("cart", () => {
     await renderWithIonic(<CartModule state={state} />);
     await page.getByRole("button", { name: "Place order" }).click();
     const confirm = page.getByRole("button", { name: "Confirm" });
+    // Confirm takes taps once it has been on screen a moment.
+    await expect.element(confirm).toBeEnabled();
     (confirm.element() as HTMLElement).click();
     (confirm.element() as HTMLElement).click();
     await expect.element(page.getByRole("button", { name: "Placing order..." })).toBeDisabled();

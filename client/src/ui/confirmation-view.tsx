@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { IonIcon } from "@ionic/react";
 import { IonButton } from "./ionic/ion-button";
 import { IonSpinner } from "./ionic/ion-spinner";
@@ -17,7 +17,7 @@ interface ConfirmationViewProps {
   /** Notes and guardrails under the summary. */
   children?: ReactNode;
   busy: boolean;
-  /** Shown on Confirm while the request runs; without it Confirm keeps its label. */
+  /** Shown on Confirm, with a spinner, while the request runs ("Sending..." unless given). */
   busyText?: string;
   confirmIcon: string;
   /** Confirm is held back, e.g. until a second confirmation is ticked. */
@@ -27,10 +27,27 @@ interface ConfirmationViewProps {
   confirm: () => void;
 }
 
+/**
+ * How long Confirm ignores taps after it appears: the tap that opened the confirmation, repeated by habit or a
+ * shaky finger, lands where Confirm now is.
+ */
+export const CONFIRM_ARMS_AFTER_MS = 600;
+
+/** False until `ms` after the view first appeared. */
+function useArmedAfter(ms: number): boolean {
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setArmed(true), ms);
+    return () => clearTimeout(timer);
+  }, [ms]);
+  return armed;
+}
+
 /** What a money action will do, shown before anything is sent: Confirm sends, Back returns to the form as it was. */
 export function ConfirmationView(props: ConfirmationViewProps) {
-  const { title, subtitle, testId, summary, children, busy, busyText, confirmIcon, held = false, checking, back, confirm } = props;
+  const { title, subtitle, testId, summary, children, busy, busyText = "Sending...", confirmIcon, held = false, checking, back, confirm } = props;
   useDialogName(title);
+  const armed = useArmedAfter(CONFIRM_ARMS_AFTER_MS);
   return (
     <>
       {sheetTitle(title, subtitle)}
@@ -43,8 +60,8 @@ export function ConfirmationView(props: ConfirmationViewProps) {
         <IonButton fill="outline" disabled={busy} onClick={back}>
           Back
         </IonButton>
-        <IonButton disabled={busy || held} onClick={confirm}>
-          {busy && busyText ? (
+        <IonButton disabled={busy || held || !armed} onClick={confirm}>
+          {busy ? (
             <>
               <IonSpinner name="crescent" className="button-spinner" />
               {busyText}

@@ -5,19 +5,30 @@ import { overlayStore, type OverlayEntry } from "./overlay-store";
 
 export const TAB_BAR_ID = "corvanta-tab-bar";
 
+/** How long a closing sheet or dialog swallows taps, so that a tap meant for it lands on nothing beneath. */
+export const CLOSING_SWALLOWS_MS = 400;
+/** Over everything, overlays included, and transparent. */
+const SHIELD = { position: "fixed", inset: 0, zIndex: 100_000 } as const;
+
 /** Renders every open overlay; mounted once inside IonApp. */
 export function OverlayHost() {
   const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.snapshot);
+  const [closing, setClosing] = useState(0);
+  const swallowTaps = () => {
+    setClosing((count) => count + 1);
+    setTimeout(() => setClosing((count) => count - 1), CLOSING_SWALLOWS_MS);
+  };
   return (
     <>
       {entries.map((entry) =>
-        entry.kind === "snack" ? <Snack key={entry.id} entry={entry} /> : <Modal key={entry.id} entry={entry} />,
+        entry.kind === "snack" ? <Snack key={entry.id} entry={entry} /> : <Modal key={entry.id} entry={entry} onClosing={swallowTaps} />,
       )}
+      {closing > 0 && <div className="closing-shield" aria-hidden="true" style={SHIELD} />}
     </>
   );
 }
 
-function Modal({ entry }: { entry: Extract<OverlayEntry, { kind: "sheet" | "dialog" }> }) {
+function Modal({ entry, onClosing }: { entry: Extract<OverlayEntry, { kind: "sheet" | "dialog" }>; onClosing: () => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const [stepName, setStepName] = useState<string | null>(null);
   const close = (value?: unknown) => overlayStore.close(entry.id, value);
@@ -37,6 +48,7 @@ function Modal({ entry }: { entry: Extract<OverlayEntry, { kind: "sheet" | "dial
         .join(" ")}
       backdropDismiss={dismissable}
       canDismiss={dismissable || !entry.open}
+      onWillDismiss={onClosing}
       onDidDismiss={() => overlayStore.dismissed(entry.id)}
       // The toolkit's dialog element sits in its shadow root, so the content is not inside it in the DOM
       // and locators scoped to it miss the content; the body below is the one dialog instead.
