@@ -83,6 +83,9 @@ export async function pickLocation(page: Page, field: string, item: string): Pro
   // Each row reads the English name and the Bengali one beside it.
   await sheet.getByRole("button", { name: new RegExp(`^${item}\\s`) }).click();
   await expect(sheet).toHaveCount(0);
+  // A closing sheet swallows taps for a moment, so that a second tap meant for it lands on nothing; a finger's tap
+  // (not a click, which waits for its target to take it) comes after that.
+  await expect(page.locator(".closing-shield")).toHaveCount(0);
 }
 
 /** Checkout asks for delivery details until the member has given them once; fills them when it asks. */
