@@ -50,6 +50,12 @@ test("a verified member sends coin to another member and sees the answer, the ba
   await expect(newest.locator(".ledger-title")).toHaveText("Main Wallet transfer");
   await expect(newest.locator(".ledger-subtitle")).toContainText(`To Ka*** Be*** (${SEEDED.member2.accountId}) • Fee 20 COIN`);
   await expect(newest.locator(".ledger-amount")).toHaveText("-120");
+
+  // The next transfer offers the receiver just paid.
+  await page.locator(".main-wallet-card").getByRole("button", { name: "Transfer" }).click();
+  await page.getByText("User Transfer", { exact: true }).click();
+  await sheet.getByRole("group", { name: "Recent receivers" }).getByRole("button", { name: new RegExp(SEEDED.member2.accountId) }).first().click();
+  await expect(sheet.getByRole("textbox", { name: "Receiver Account ID" })).toHaveValue(SEEDED.member2.accountId);
 });
 
 test("switching tabs keeps the dashboard's scroll position and pull-to-refresh never brings the loader back", async ({ page }) => {

@@ -189,6 +189,40 @@ describe("user transfer confirmation", () => {
     expect(fakes.backend.callsOf("getStatement")).toContainEqual([{ wallet: "main", limit: 50 }]);
   });
 
+  it("offers the receivers last paid, and a tap on one fills its Account ID for the review", async () => {
+    const fakes = createTestState();
+    fakes.backend.replies.getStatement = statementPage([
+      statementLine({ id: "2", counterparty: { accountId: "KQ-MEMBER0002", maskedName: "Ka*** Be***" } }),
+      statementLine({ id: "1" }),
+    ]);
+    await fakes.state.load();
+    await renderWithIonic(<div />);
+    void showMainWalletTransfer(fakes.state);
+    const offered = page.getByRole("group", { name: "Recent receivers" }).getByRole("button");
+    await expect.poll(() => offered.elements().map((button) => button.textContent)).toEqual(["Ka*** Be***KQ-MEMBER0002", "Ra*** Ud***KQ-OTHER00001"]);
+    await page.getByRole("button", { name: /KQ-OTHER00001/ }).click();
+    await expect.element(field("Receiver Account ID")).toHaveValue("KQ-OTHER00001");
+    await expect.element(page.getByRole("button", { name: /KQ-OTHER00001/ })).toHaveAttribute("aria-pressed", "true");
+    await field("Amount").fill("10");
+    await page.getByRole("button", { name: "Transfer" }).click();
+    await expect.poll(confirmation).toContain("Account IDKQ-OTHER00001");
+  });
+
+  it.each<[string, unknown]>([
+    ["the member has paid nobody", statementPage([statementLine({ direction: "in" })])],
+    ["the statement fails", new BackendApiException("Statement পাওয়া যায়নি", 503)],
+  ])("offers nobody while %s", async (_, statement) => {
+    const fakes = createTestState();
+    fakes.backend.replies.getStatement = statement;
+    await fakes.state.load();
+    await renderWithIonic(<div />);
+    void showMainWalletTransfer(fakes.state);
+    await expect.element(field("Receiver Account ID")).toBeVisible();
+    await expect.poll(() => fakes.backend.callsOf("getStatement")).toContainEqual([{ wallet: "main", limit: 50 }]);
+    await drawnAfter();
+    expect(page.getByRole("group", { name: "Recent receivers" }).query()).toBeNull();
+  });
+
   it("asks for a second confirmation above half the Main Wallet", async () => {
     const { backend } = await reviewed("KQ-OTHER00001", "600");
     backend.replies.transfer = { senderMainBalance: "280", reference: "R", feeAmount: "120" };

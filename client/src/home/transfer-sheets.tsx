@@ -24,6 +24,7 @@ import { showSheet, showSnack } from "../ui/overlays";
 import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { AmountSheet } from "./amount-sheet";
+import { RecentReceivers } from "./recent-receivers-view";
 import { ConfirmationView, confirmationRow } from "../ui/confirmation-view";
 import { coinText, palette } from "../ui/display";
 import { isLargeTransfer, readAmount, requiredToActivate } from "./dashboard-rules";
@@ -163,6 +164,14 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
       >
         <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
       </TextField>
+      <RecentReceivers
+        state={state}
+        chosen={receiver.trim().toUpperCase()}
+        choose={(accountId) => {
+          setReceiver(accountId);
+          void amountInput.current?.setFocus();
+        }}
+      />
       <TextField ref={amountInput} className="sheet-field" label="Amount" inputmode="decimal" enterkeyhint="done" value={amount} onChange={setAmount}>
         <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
       </TextField>

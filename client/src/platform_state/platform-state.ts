@@ -4,6 +4,7 @@
 // does it; a write through BackendApi reloads the page's load or feed and calls the narrow refresh of the state part it
 // moved (refreshBackend, refreshP2p, refreshStore), never `load()`.
 import type { Delivery } from "../backend_api/backend-api";
+import type { Party } from "../backend_api/history-decoding";
 import type { Clock, Scheduler } from "../platform/clock";
 import type { ConnectivityPort } from "../platform/connectivity-port";
 import type { PickedImage } from "../platform/image-picker-port";
@@ -341,6 +342,10 @@ export class PlatformState extends Listenable {
 
   lookUpReceiver(receiverAccountId: string): Promise<{ accountId: string; maskedName: string; paidBefore: boolean } | string> {
     return this.wallet.lookUpReceiver(receiverAccountId);
+  }
+
+  recentReceivers(): Promise<Party[]> {
+    return this.wallet.recentReceivers();
   }
 
   transferMainWallet(receiverAccountId: string, amount: number): Promise<string> {

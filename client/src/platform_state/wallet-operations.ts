@@ -1,7 +1,8 @@
 import { ACCOUNT_ID } from "@corvanta/rules/accounts";
 import { KYC_REQUIRED, TRANSFER_REFUSALS } from "@corvanta/rules/refusals";
 import { failureText } from "../backend_api/failure-text";
-import { readStatementPage } from "../backend_api/history-decoding";
+import { readStatementPage, type Party } from "../backend_api/history-decoding";
+import { RECENT_RECEIVERS, receiversPaid } from "./recent-receivers";
 import { asMap, coinText, isJsonMap, textOf } from "../ui/display";
 import type { MemberAccount } from "./member-account";
 import { syncedCheck, type Check, type Guard, type OperationGuard } from "./operation-guard";
@@ -76,11 +77,19 @@ export class WalletOperations {
    */
   private async hasPaid(receiver: string): Promise<boolean> {
     try {
-      const { items } = readStatementPage(await this.backend.getStatement({ wallet: "main", limit: PAID_BEFORE_LINES }));
-      return items.some((line) => line.kind === "transfer" && line.direction === "out" && line.counterparty?.accountId === receiver);
+      return (await this.receiversPaid()).some((party) => party.accountId === receiver);
     } catch {
       return false;
     }
+  }
+
+  /** The members last paid by transfer, newest first, for the transfer form to offer. */
+  async recentReceivers(): Promise<Party[]> {
+    return (await this.receiversPaid()).slice(0, RECENT_RECEIVERS);
+  }
+
+  private async receiversPaid(): Promise<Party[]> {
+    return receiversPaid(readStatementPage(await this.backend.getStatement({ wallet: "main", limit: PAID_BEFORE_LINES })).items);
   }
 
   transferMainWallet(receiverAccountId: string, amount: number): Promise<string> {
