@@ -9,6 +9,7 @@ import { installSecurityHeaders } from "./shared/security-headers";
 import { databaseRateStore } from "./shared/rate-limit-store";
 import { installValidation } from "./shared/validation";
 import { authRoutes } from "./modules/auth/auth.routes";
+import { deviceRoutes } from "./modules/auth/devices.routes";
 import { notificationRoutes } from "./modules/notifications/notifications.routes";
 import { walletRoutes } from "./modules/wallets/wallets.routes";
 import { statementRoutes } from "./modules/wallets/statement.routes";
@@ -28,6 +29,7 @@ import { EventHub } from "./shared/event-hub";
 /** Every feature module, in registration order. */
 const routeModules: RouteModule[] = [
   authRoutes,
+  deviceRoutes,
   notificationRoutes,
   walletRoutes,
   statementRoutes,

@@ -9,12 +9,24 @@ interface FakeUser {
 }
 
 /**
- * Identity in memory. Tokens are "uid" for a password session and "otp:uid" for a login-code session;
- * a revoked uid's tokens are refused.
+ * Identity in memory. Tokens are "uid" for a password session and "otp:uid" for a login-code session (as made
+ * before sessions were kept: no session claim), or what `signInWithCustomToken` answers; a revoked uid's tokens
+ * are refused.
  */
 export class FakeIdentity implements Identity {
   readonly users = new Map<string, FakeUser>();
   readonly revoked = new Set<string>();
+  /** The ID token of each custom-token sign-in, with the claims of its custom token (Firebase keeps them in every refresh). */
+  private readonly signedIn = new Map<string, { uid: string; claims: Record<string, unknown> }>();
+
+  /** The app's sign-in with a custom token of `createCustomToken`: an ID token carrying the custom token's claims. */
+  signInWithCustomToken(customToken: string): string {
+    const match = /^custom:([^:]+):(\{.*\})$/.exec(customToken);
+    if (!match) throw new Error(`not a custom token: ${customToken}`);
+    const token = `signed-in:${this.signedIn.size + 1}:${match[1]}`;
+    this.signedIn.set(token, { uid: match[1]!, claims: JSON.parse(match[2]!) as Record<string, unknown> });
+    return token;
+  }
 
   addUser(user: Partial<FakeUser> & { uid: string }): FakeUser {
     const full = { email: `${user.uid}@gmail.com`, password: "secret-pass", emailVerified: true, name: user.uid, ...user };
@@ -23,8 +35,9 @@ export class FakeIdentity implements Identity {
   }
 
   async verifyIdToken(token: string): Promise<VerifiedToken> {
+    const session = this.signedIn.get(token);
     const otp = token.startsWith("otp:");
-    const uid = otp ? token.slice(4) : token;
+    const uid = session?.uid ?? (otp ? token.slice(4) : token);
     const user = this.users.get(uid);
     if (!user) throw new InvalidTokenError("unknown token");
     if (this.revoked.has(uid)) throw new InvalidTokenError("revoked");
@@ -33,7 +46,7 @@ export class FakeIdentity implements Identity {
       email: user.email,
       emailVerified: user.emailVerified,
       name: user.name,
-      claims: otp ? { loginOtp: true } : {},
+      claims: session?.claims ?? (otp ? { loginOtp: true } : {}),
     };
   }
 

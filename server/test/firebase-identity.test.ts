@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { testConfig } from "../src/config";
 import { createFirebaseIdentity } from "../src/identity/firebase-identity";
-import { IdentityBusyError, IdentityUnavailableError } from "../src/shared/identity";
+import { IdentityBusyError, IdentityUnavailableError, InvalidTokenError } from "../src/shared/identity";
 
 // The password check's answers from the Identity Toolkit, without the network.
 describe("the password check", () => {
@@ -21,5 +21,27 @@ describe("the password check", () => {
     ["no connection", (async () => Promise.reject(new TypeError("fetch failed"))) as typeof fetch, IdentityUnavailableError],
   ])("tells %s apart from a wrong password", async (_case, fetchImpl, kind) => {
     await expect(check(fetchImpl)).rejects.toBeInstanceOf(kind);
+  });
+});
+
+// The token check against an Auth emulator address where nothing answers: the token is read, its revocation cannot be asked.
+describe("the token check", () => {
+  const identity = () => createFirebaseIdentity(testConfig({ authEmulatorHost: "127.0.0.1:1" }));
+  const unsigned = (claims: object) =>
+    [{ alg: "none", typ: "JWT" }, claims].map((part) => Buffer.from(JSON.stringify(part)).toString("base64url")).join(".") + ".";
+  const now = Math.floor(Date.now() / 1000);
+  const { firebaseProjectId: project } = testConfig();
+  const wellFormed = { iss: `https://securetoken.google.com/${project}`, aud: project, sub: "member-1", user_id: "member-1", iat: now, exp: now + 3600, auth_time: now };
+
+  it.each([
+    ["no token at all", "not-a-token"],
+    ["a token for another project", unsigned({ ...wellFormed, aud: "another-project" })],
+    ["an expired token", unsigned({ ...wellFormed, iat: now - 7200, exp: now - 3600 })],
+  ])("refuses %s as invalid", async (_case, token) => {
+    await expect(identity().verifyIdToken(token)).rejects.toBeInstanceOf(InvalidTokenError);
+  });
+
+  it("answers a provider it cannot reach as unavailable, not as an invalid token", async () => {
+    await expect(identity().verifyIdToken(unsigned(wellFormed))).rejects.toBeInstanceOf(IdentityUnavailableError);
   });
 });

@@ -21,7 +21,14 @@ describe.skipIf(!emulator)("sign-in against the Auth emulator", () => {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ ...body, returnSecureToken: true }),
-    }).then((response) => response.json() as Promise<{ idToken: string; localId: string }>);
+    }).then((response) => response.json() as Promise<{ idToken: string; localId: string; refreshToken: string }>);
+  /** A forced refresh of the ID token, as the app makes before each request. */
+  const refreshed = (refreshToken: string) =>
+    fetch(`http://${emulator}/securetoken.googleapis.com/v1/token?key=${config.firebaseWebApiKey}`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ grant_type: "refresh_token", refresh_token: refreshToken }),
+    }).then(async (response) => ((await response.json()) as { id_token: string }).id_token);
 
   let database: Database;
   let app: FastifyInstance;
@@ -77,6 +84,30 @@ describe.skipIf(!emulator)("sign-in against the Auth emulator", () => {
     const passwordOnly = await toolkit("signInWithPassword", { email, password });
     const refused = await call("POST", "/api/investments/profit-to-main", passwordOnly.idToken, { requestId: randomUUID(), amount: "1" });
     expect([refused.statusCode, refused.json().code]).toEqual([401, "auth.login_otp_required"]);
+  });
+
+  it("names the sign-in's session in every refreshed token, until that device signs out", async () => {
+    const email = newEmail();
+    await registerAndVerify(email);
+    const signIn = async (device: string) => {
+      const { challengeId } = (await call("POST", "/api/auth/login/request-otp", undefined, { email, password })).json();
+      const { code } = await lastMail(email);
+      const { customToken } = (await call("POST", "/api/auth/login/verify-otp", undefined, { challengeId, code, device })).json();
+      return toolkit("signInWithCustomToken", { token: customToken });
+    };
+    const phone = await signIn("Pixel 8 · Android 15 · app");
+    const laptop = await signIn("Linux · Firefox");
+    const devices = async (token: string) => (await call("GET", "/api/auth/devices", token)).json().devices as Array<{ label: string; current: boolean }>;
+
+    const phoneLater = await refreshed(phone.refreshToken);
+    expect((await devices(phoneLater)).map((device) => [device.label, device.current]).sort()).toEqual([
+      ["Linux · Firefox", false],
+      ["Pixel 8 · Android 15 · app", true],
+    ]);
+    expect((await call("POST", "/api/auth/sign-out", phoneLater, {})).json()).toEqual({ signedOut: true });
+    const refused = await call("GET", "/api/auth/devices", await refreshed(phone.refreshToken));
+    expect([refused.statusCode, refused.json().code]).toEqual([401, "auth.token_invalid"]);
+    expect((await devices(await refreshed(laptop.refreshToken))).map((device) => device.label)).toEqual(["Linux · Firefox"]);
   });
 
   it("answers a wrong password like an unknown e-mail and refuses a sixth try even when right", async () => {

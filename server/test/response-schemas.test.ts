@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { receivingAccounts, storeProducts } from "../src/db/schema";
 import { ledgerProblems } from "../src/shared/ledger-check";
 import { multipart, png } from "./multipart";
-import { useTestApp, withKey } from "./test-app";
+import { signInOnDevice, useTestApp, withKey } from "./test-app";
 
 const t = useTestApp();
 
@@ -167,5 +167,10 @@ describe("response schemas", () => {
     await answerOf({ method: "POST", url: "/api/auth/sync", as: "rs-unverified", payload: {} });
     await answerOf({ method: "POST", url: "/api/auth/send-verification-email", as: "rs-unverified", payload: {} });
     await answerOf({ method: "POST", url: "/api/notifications/devices", as: member.token, payload: { token: "device-token-1", platform: "android" } });
+    const phone = await signInOnDevice(t, member, "Pixel 8 · Android 15 · app");
+    const laptop = await signInOnDevice(t, member, "Windows · Chrome");
+    expect((await answerOf({ method: "GET", url: "/api/auth/devices", as: phone.token })).devices).toHaveLength(2);
+    expect((await answerOf({ method: "POST", url: `/api/auth/devices/${laptop.sid}/sign-out`, as: phone.token, payload: {} })).devices).toHaveLength(1);
+    expect(await answerOf({ method: "POST", url: "/api/auth/sign-out", as: phone.token, payload: {} })).toEqual({ signedOut: true });
   });
 });

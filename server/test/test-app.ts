@@ -1,12 +1,12 @@
 import { randomUUID } from "node:crypto";
-import { eq } from "drizzle-orm";
+import { and, desc, eq, isNotNull } from "drizzle-orm";
 import type { FastifyInstance, InjectOptions } from "fastify";
 import { afterAll, beforeAll } from "vitest";
 import { buildApp } from "../src/app";
 import type { AppDeps } from "../src/shared/app-deps";
 import { testConfig, type Config } from "../src/config";
 import type { Database, Db } from "../src/db/client";
-import { accounts, type AccountRow, type KycStatus, type Role, type WalletType } from "../src/db/schema";
+import { accounts, devOutbox, type AccountRow, type KycStatus, type Role, type WalletType } from "../src/db/schema";
 import { createOutboxMailer } from "../src/mail/mailer";
 import { accountWallets, postMovement, systemWallet } from "../src/shared/ledger";
 import { createAccount } from "../src/modules/auth/auth.repository";
@@ -103,4 +103,27 @@ export async function credit(db: Db, ownerId: string, coin: Partial<Record<Walle
       insufficient: () => new Error("cash-in cannot run short"),
     });
   });
+}
+
+/** The login code last mailed to the address. */
+export async function lastLoginCode(db: Db, email: string): Promise<string> {
+  const [mail] = await db.select().from(devOutbox).where(and(eq(devOutbox.to, email), isNotNull(devOutbox.code))).orderBy(desc(devOutbox.createdAt)).limit(1);
+  if (!mail?.code) throw new Error(`no login code was mailed to ${email}`);
+  return mail.code;
+}
+
+/**
+ * Signs a member in with the mailed login code, as the app does on a device: answers the ID token of that
+ * sign-in and the session its custom token named.
+ */
+export async function signInOnDevice(t: TestContext, member: { email: string; firebaseUid: string }, device?: string, remoteAddress = "203.0.113.9") {
+  const requested = await t.request({ method: "POST", url: "/api/auth/login/request-otp", payload: { email: member.email, password: "secret-pass" }, remoteAddress });
+  if (requested.statusCode !== 200) throw new Error(`the login code was refused: ${requested.body}`);
+  const code = await lastLoginCode(t.database.db, member.email);
+  const payload = { challengeId: requested.json().challengeId, code, ...(device === undefined ? {} : { device }) };
+  const verified = await t.request({ method: "POST", url: "/api/auth/login/verify-otp", payload, remoteAddress });
+  if (verified.statusCode !== 200) throw new Error(`the login code was not taken: ${verified.body}`);
+  const customToken: string = verified.json().customToken;
+  const claims = JSON.parse(customToken.slice(`custom:${member.firebaseUid}:`.length)) as { loginOtp: boolean; sid?: string };
+  return { token: t.identity.signInWithCustomToken(customToken), sid: claims.sid!, claims };
 }

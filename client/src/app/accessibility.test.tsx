@@ -3,6 +3,7 @@ import type { ReactElement } from "react";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { page, type Locator } from "vitest/browser";
 import { FakeAuth, FakeUser } from "../../test/fake-auth";
+import { FakeDevices } from "../../test/fake-devices";
 import { createTestState } from "../../test/fake-backend";
 import { FakeClock, FakeImagePicker } from "../../test/fake-ports";
 import { closeOverlays, signInAs } from "../../test/home-fixtures";
@@ -39,6 +40,7 @@ import { KycModule } from "../member/kyc-module";
 import { LocationSetupModule } from "../member/location-setup-module";
 import { NearbyAgentsModule } from "../member/nearby-agents-module";
 import { NotificationsModule } from "../member/notifications-module";
+import { DevicesPage } from "../member/devices-page";
 import { P2PChatModule } from "../member/p2p-chat-module";
 import { P2PMyOrdersModule } from "../member/p2p-my-orders-module";
 import { P2POrderPage } from "../member/p2p-order-page";
@@ -347,6 +349,7 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
   ["support", pushed(() => <SupportModule api={api} />, "Deposit missing")],
   ["support conversation", pushed(() => <SupportTicketPage ticketId="t1" api={api} />, "Credited now")],
   ["notifications", pushed((state) => <NotificationsModule state={state} />, "Money received")],
+  ["devices", pushed(() => <DevicesPage api={new FakeDevices()} />, "This device")],
   ["KYC", pushed((state) => <KycModule state={state} picker={new FakeImagePicker()} />, /KYC/)],
   ["nearby agents", pushed(() => <NearbyAgentsModule api={api} />, "Dhaka Agent")],
   ["agent account", pushed((state) => <AgentAccountModule state={state} api={api} />, "Agent Wallet")],

@@ -61,9 +61,25 @@ export class BackendApi extends BackendTransport {
     return this._requestMap("POST", "/auth/login/request-otp", { body, authenticated: false });
   }
 
-  async verifyLoginOtp(args: { challengeId: string; code: string }): Promise<JsonObject> {
-    const body = { challengeId: args.challengeId, code: args.code.trim() };
+  /** `device` names this device among the member's signed-in devices. */
+  async verifyLoginOtp(args: { challengeId: string; code: string; device: string }): Promise<JsonObject> {
+    const body = { challengeId: args.challengeId, code: args.code.trim(), device: args.device };
     return this._requestMap("POST", "/auth/login/verify-otp", { body, authenticated: false });
+  }
+
+  /** The member's devices still signed in, the one in hand marked `current`. */
+  async getDevices(): Promise<JsonObject> {
+    return this._requestMap("GET", "/auth/devices");
+  }
+
+  /** Signs out another of the member's devices; answers the devices left. */
+  async signOutDevice(sessionId: string): Promise<JsonObject> {
+    return this._requestMap("POST", `/auth/devices/${_pathSegment(sessionId)}/sign-out`, { body: {} });
+  }
+
+  /** Ends this device's session on the backend, before the app signs out here. */
+  async endSession(): Promise<JsonObject> {
+    return this._requestMap("POST", "/auth/sign-out", { body: {} });
   }
 
   async syncAccount(idToken?: string): Promise<JsonObject> {

@@ -40,12 +40,15 @@ const cases: Record<string, Case> = {
     answer: "object",
   },
   verifyLoginOtp: {
-    call: (api) => api.verifyLoginOtp({ challengeId: " ch-1 ", code: " 123456 " }),
+    call: (api) => api.verifyLoginOtp({ challengeId: " ch-1 ", code: " 123456 ", device: "Pixel 8 · Android 15 · app" }),
     request: "POST /auth/login/verify-otp",
-    body: '{"challengeId":" ch-1 ","code":"123456"}',
+    body: '{"challengeId":" ch-1 ","code":"123456","device":"Pixel 8 · Android 15 · app"}',
     token: "none",
     answer: "object",
   },
+  getDevices: { call: (api) => api.getDevices(), request: "GET /auth/devices", body: "", token: "user", answer: "object" },
+  signOutDevice: { call: (api) => api.signOutDevice("s1"), request: "POST /auth/devices/s1/sign-out", body: "{}", token: "user", answer: "object" },
+  endSession: { call: (api) => api.endSession(), request: "POST /auth/sign-out", body: "{}", token: "user", answer: "object" },
   "syncAccount, user token": { call: (api) => api.syncAccount(), request: "POST /auth/sync", body: "{}", token: "user", answer: "object" },
   "syncAccount, given token": { call: (api) => api.syncAccount("given-token"), request: "POST /auth/sync", body: "{}", token: "given", answer: "object" },
   updateLocation: {
@@ -532,6 +535,7 @@ describe("request IDs and path IDs", () => {
     ["reviewKyc", (api: BackendApi) => api.reviewKyc({ decision: "approved", submissionId: ".." })],
     ["getAdminUserDetails", (api: BackendApi) => api.getAdminUserDetails(".")],
     ["removeAdminStoreProduct", (api: BackendApi) => api.removeAdminStoreProduct("")],
+    ["signOutDevice", (api: BackendApi) => api.signOutDevice("..")],
   ])("%s refuses an ID that would address another resource", async (_, call) => {
     await expect(call(testApi(fixture.baseUrl))).rejects.toBeInstanceOf(BackendApiException);
     expect(fixture.requests).toEqual([]);

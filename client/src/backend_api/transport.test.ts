@@ -4,6 +4,7 @@ import { AuthPortError, FakeUser } from "../../test/fake-auth";
 import { fakeImage } from "../../test/fake-ports";
 import { startHttpFixture, type FixtureReply, type HttpFixture } from "../../test/http-fixture";
 import type { PickedImage } from "../platform/image-picker-port";
+import type { BackendApi } from "./backend-api";
 import { BackendApiException } from "./backend-api-exception";
 import { OUTCOME_UNKNOWN } from "./transport";
 
@@ -134,6 +135,23 @@ describe("headers and token", () => {
     const firebaseError = new AuthPortError("network-request-failed", "offline");
     auth.currentUser!.tokenError = firebaseError;
     await expect(testApi(fixture.baseUrl, { auth })._requestMap("GET", "/a")).rejects.toBe(firebaseError);
+  });
+});
+
+describe("a session the backend no longer takes", () => {
+  const refusal = (code: string) => json(401, JSON.stringify({ message: "Login session-এর মেয়াদ শেষ। আবার login করুন", code }));
+
+  it.each([
+    ["signs out on the refusal of the user's session", refusal("auth.token_invalid"), (api: BackendApi) => api._requestJson("GET", "/a"), ["signOut"]],
+    ["signs out when a poll meets it", refusal("auth.token_invalid"), (api: BackendApi) => api._requestTagged("/events", null), ["signOut"]],
+    ["stays signed in for another refusal of the token", refusal("auth.login_otp_required"), (api: BackendApi) => api._requestJson("GET", "/a"), []],
+    ["stays signed in for a refusal of a token it was given", refusal("auth.token_invalid"), (api: BackendApi) => api._requestJson("POST", "/sync", { body: {}, idToken: "given" }), []],
+  ])("%s", async (_case, reply, call, calls) => {
+    fixture.reply = reply;
+    const auth = signedInAuth();
+    const error = await failure(call(testApi(fixture.baseUrl, { auth })));
+    expect(error.statusCode).toBe(401);
+    expect(auth.calls).toEqual(calls);
   });
 });
 

@@ -48,6 +48,8 @@ interface JsonRequestOptions {
 }
 
 const defaultTimeouts: ResponseHeadTimeouts = { json: 30_000, bytes: 45_000, upload: 90_000 };
+/** The backend's refusal of a session it no longer takes (signed out from another device, revoked). */
+const SESSION_ENDED = "auth.token_invalid";
 const defaultReplayDelays = [1_000, 3_000];
 
 export const OUTCOME_UNKNOWN = "Result এখনও নিশ্চিত হয়নি • আবার চেষ্টা করুন: একই request যাবে, দুবার কাটবে না";
@@ -125,7 +127,9 @@ export class BackendTransport {
       const response = replay ? await this.replaying(path, init, this.timeouts.json, replay) : await this.exchange(path, init, this.timeouts.json);
       return _decodeResponse(response.status, response.bytes);
     } catch (error) {
-      throw mapFailure(error, "Backend request ব্যর্থ: ");
+      const failure = mapFailure(error, "Backend request ব্যর্থ: ");
+      if (token !== null && !idToken) this.signOutEnded(failure);
+      throw failure;
     }
   }
 
@@ -238,12 +242,22 @@ export class BackendTransport {
       if (!isJsonObject(value)) throw new BackendApiException("Backend object response পাওয়া যায়নি");
       return { value, etag: response.headers.get("etag") };
     } catch (error) {
-      throw mapFailure(error, "Backend request ব্যর্থ: ");
+      const failure = mapFailure(error, "Backend request ব্যর্থ: ");
+      this.signOutEnded(failure);
+      throw failure;
     }
   }
 
   uuidV4(): string {
     return uuidV4(this.randomBytes);
+  }
+
+  /**
+   * The backend no longer takes the signed-in user's session: the app signs out here, as it does when Firebase
+   * ends a session, and the gate shows the sign-in.
+   */
+  private signOutEnded(failure: BackendApiException): void {
+    if (failure.statusCode === 401 && failure.code === SESSION_ENDED) void this.auth.signOut().catch(() => {});
   }
 
   /**

@@ -4,6 +4,7 @@ import { openReceipt, openStatement } from "../history/statement-page";
 import type { PlatformState } from "../platform_state/platform-state";
 import { pushPage } from "../ui/nav";
 import { showSnack } from "../ui/overlays";
+import { DevicesPage, type DevicesBackend } from "./devices-page";
 import { KycModule } from "./kyc-module";
 import type { NoticeOpens } from "./notice-bursts";
 import { P2POrderPage, type P2POrderBackend } from "./p2p-order-page";
@@ -11,7 +12,7 @@ import { showStoreOrderDetails } from "./store-order-details";
 import { SupportTicketPage } from "./support-module";
 
 /** The backend operations of the pages a notice opens, beyond the state's own. */
-export type NoticeTargetsBackend = P2POrderBackend & Pick<BackendApi, "getSupportTicket" | "replySupportTicket" | "getMyDeposits">;
+export type NoticeTargetsBackend = P2POrderBackend & DevicesBackend & Pick<BackendApi, "getSupportTicket" | "replySupportTicket" | "getMyDeposits">;
 
 /** The store order by its number: the one the state holds, else the one the store reads again now. */
 async function openStoreOrder(state: PlatformState, orderNumber: string): Promise<void> {
@@ -40,5 +41,7 @@ export function openNoticeTarget(opens: NoticeOpens, state: PlatformState, api: 
       return void pushPage(() => <MyDepositsPage state={state} api={api} />);
     case "kyc":
       return void pushPage(() => <KycModule state={state} />);
+    case "devices":
+      return void pushPage(() => <DevicesPage api={api} />);
   }
 }

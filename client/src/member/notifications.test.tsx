@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { awaitingKyc, createTestState, deferred } from "../../test/fake-backend";
+import { FakeDevices } from "../../test/fake-devices";
 import { FakeSupport } from "../../test/fake-support";
 import { closeOverlays } from "../../test/home-fixtures";
 import { receiptAnswer } from "../../test/history-fixtures";
@@ -127,7 +128,15 @@ function targets() {
   const support = new FakeSupport();
   const ticket = support.seed("Deposit missing", "answered", ["Credited now"]);
   const getMyDeposits = vi.fn(async (_status: string) => ({ items: [{ status: "rejected", amount: "250" }] }));
-  const api: NoticeTargetsBackend = { ...orders.api, getSupportTicket: (id) => support.getSupportTicket(id), replySupportTicket: (id, text) => support.replySupportTicket(id, text), getMyDeposits };
+  const devices = new FakeDevices();
+  const api: NoticeTargetsBackend = {
+    ...orders.api,
+    getSupportTicket: (id) => support.getSupportTicket(id),
+    replySupportTicket: (id, text) => support.replySupportTicket(id, text),
+    getMyDeposits,
+    getDevices: () => devices.getDevices(),
+    signOutDevice: (id) => devices.signOutDevice(id),
+  };
   return { api, orders, ticket, getMyDeposits };
 }
 
@@ -188,6 +197,14 @@ describe("opening what a notice is about", () => {
       () => ({ type: "kyc", id: "k-1" }),
       async () => {
         await expect.poll(topText).toContain("KYC Verification");
+      },
+    ],
+    [
+      "the member's devices",
+      "new_sign_in",
+      () => ({ type: "devices", id: "s-laptop" }),
+      async () => {
+        await expect.poll(topText).toContain("Windows · Chrome");
       },
     ],
   ])("a notice about %s opens it", async (_name, kind, opens, opened) => {

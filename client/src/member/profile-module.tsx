@@ -9,17 +9,22 @@ import {
   logOutOutline,
   notificationsOutline,
   people,
+  phonePortraitOutline,
   person,
   shieldCheckmarkOutline,
   shieldHalfOutline,
 } from "ionicons/icons";
 import { ChipLabel, MenuTile, PageTitle, ProductionWarning, panelLook } from "../ui/small-views";
+import type { BackendApi } from "../backend_api/backend-api";
+import { backendApi } from "../backend_api/instance";
 import { appAuth } from "../platform/app-auth";
 import type { AuthPort, AuthUser } from "../platform/auth-port";
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
 import { pushPage } from "../ui/nav";
 import { AgentAccountModule } from "./agent-account-module";
+import { signOutHere } from "./device-rules";
+import { DevicesPage, type DevicesBackend } from "./devices-page";
 import { KycModule } from "./kyc-module";
 import { LocationSetupModule, PhoneMissingBanner } from "./location-setup-module";
 import { NearbyAgentsModule } from "./nearby-agents-module";
@@ -34,6 +39,7 @@ const ICONS: Record<ProfileAction, string> = {
   agentAccount: briefcaseOutline,
   location: locationOutline,
   notifications: notificationsOutline,
+  devices: phonePortraitOutline,
   support: headsetOutline,
   theme: colorPaletteOutline,
   admin: shieldHalfOutline,
@@ -53,8 +59,10 @@ async function openAdminConsole(): Promise<void> {
   await pushPage(() => <AdminModule />);
 }
 
+export type ProfileBackend = DevicesBackend & Pick<BackendApi, "endSession">;
+
 /** The "Profile" tab: who is signed in, the account's standing and the menu to everything else. */
-export function ProfileModule({ state, onToggleTheme, auth = appAuth }: { state: PlatformState; onToggleTheme: () => void; auth?: AuthPort }) {
+export function ProfileModule({ state, onToggleTheme, auth = appAuth, api = backendApi }: { state: PlatformState; onToggleTheme: () => void; auth?: AuthPort; api?: ProfileBackend }) {
   useListenable(state);
   const user = useAuthUser(auth);
   const panel = panelLook(24);
@@ -71,6 +79,8 @@ export function ProfileModule({ state, onToggleTheme, auth = appAuth }: { state:
         return void pushPage(() => <LocationSetupModule state={state} auth={auth} />);
       case "notifications":
         return void pushPage(() => <NotificationsModule state={state} />);
+      case "devices":
+        return void pushPage(() => <DevicesPage api={api} />);
       case "support":
         return void pushPage(() => <SupportModule />);
       case "theme":
@@ -79,7 +89,7 @@ export function ProfileModule({ state, onToggleTheme, auth = appAuth }: { state:
         return void openAdminConsole();
       case "signOut":
         // The authentication gate leaves the home shell, which disposes the state.
-        return void auth.signOut().catch(() => {});
+        return void signOutHere(auth, api).catch(() => {});
     }
   };
 

@@ -22,6 +22,7 @@ describe("profile menu", () => {
       "Nearby Agents",
       "District & Thana",
       "Notifications",
+      "Devices",
       "Support center",
       "Dark / Light mode",
       "Admin panel",

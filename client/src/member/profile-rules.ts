@@ -22,7 +22,7 @@ export function identityChips(account: { kycStatus: KycStatus; backendSynced: bo
   return chips;
 }
 
-export type ProfileAction = "kyc" | "agents" | "agentAccount" | "location" | "notifications" | "support" | "theme" | "admin" | "signOut";
+export type ProfileAction = "kyc" | "agents" | "agentAccount" | "location" | "notifications" | "devices" | "support" | "theme" | "admin" | "signOut";
 
 interface ProfileEntry {
   action: ProfileAction;
@@ -58,6 +58,7 @@ export function profileMenu(account: ProfileAccount): ProfileEntry[] {
     ...(account.isAgent && account.kycStatus === "Approved" ? [entry("agentAccount", "Agent Account", "Bonus wallet and admin withdrawal")] : []),
     entry("location", "District & Thana", `${account.district ?? "Not set"} • ${account.thana ?? "Not set"}`),
     entry("notifications", "Notifications", account.unreadNoticesKnown ? `${account.unreadNotices} unread` : "Unread count not loaded"),
+    entry("devices", "Devices", "Where your account is signed in"),
     entry("support", "Support center", "Tickets and help"),
     entry("theme", "Dark / Light mode", "Change application appearance"),
     ...(account.isAdmin ? [entry("admin", "Admin panel", "Server-authorized administration")] : []),

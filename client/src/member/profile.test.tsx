@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { FakeAuth, FakeUser } from "../../test/fake-auth";
 import { awaitingKyc, createTestState, deferred } from "../../test/fake-backend";
+import { FakeDevices } from "../../test/fake-devices";
 import { closeOverlays, signInAs } from "../../test/home-fixtures";
 import { renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
@@ -93,16 +94,26 @@ describe("profile tab", () => {
     await expect.element(page.getByText("0 unread")).toBeVisible();
   });
 
-  it("toggles the theme and signs out through the auth port", async () => {
+  it("toggles the theme and signs out through the auth port once the backend has ended this device's session", async () => {
     const { state } = createTestState();
     const auth = signedIn();
+    const devices = new FakeDevices();
     let toggles = 0;
-    await renderWithIonic(<ProfileModule state={state} onToggleTheme={() => (toggles += 1)} auth={auth} />);
+    await renderWithIonic(<ProfileModule state={state} onToggleTheme={() => (toggles += 1)} auth={auth} api={devices} />);
     await expect.element(page.getByText("BACKEND OFFLINE")).toBeVisible();
     await page.getByText("Dark / Light mode").click();
     expect(toggles).toBe(1);
     await page.getByText("Sign out").click();
     await expect.poll(() => auth.calls).toContain("signOut");
+    expect(devices.calls.map((call) => call.op)).toEqual(["endSession"]);
+  });
+
+  it("opens the devices the member is signed in on", async () => {
+    const { state } = createTestState();
+    await renderWithIonic(<ProfileModule state={state} onToggleTheme={() => {}} auth={signedIn()} api={new FakeDevices()} />);
+    await page.getByText("Devices", { exact: true }).click();
+    await expect.element(page.getByRole("region", { name: "Windows · Chrome" })).toBeVisible();
+    await expect.element(page.getByText("This device")).toBeVisible();
   });
 });
 

@@ -78,7 +78,7 @@ export interface AppNotice {
 
 export type KycStatus = "Unverified" | "Pending" | "Approved" | "Rejected";
 
-export const NOTICE_TARGETS = ["receipt", "p2p_order", "support_ticket", "store_order", "deposit", "kyc"] as const;
+export const NOTICE_TARGETS = ["receipt", "p2p_order", "support_ticket", "store_order", "deposit", "kyc", "devices"] as const;
 
 /**
  * What a notice is about, for the app to open: a receipt by its movement's reference, a P2P order or a support ticket

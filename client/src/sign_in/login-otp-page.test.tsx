@@ -5,12 +5,13 @@ import { AuthPortError, FakeAuth } from "../../test/fake-auth";
 import { renderWithIonic } from "../../test/render";
 import { closeOverlays } from "../../test/home-fixtures";
 import { pushPage } from "../ui/nav";
+import { deviceLabel } from "../platform/device-label";
 import { LoginOtpPage } from "./login-otp-page";
 
 function stubApi() {
   return {
     requestLoginOtp: vi.fn(async (_args: { email: string; password: string }): Promise<Record<string, unknown>> => ({ challengeId: "ch-2" })),
-    verifyLoginOtp: vi.fn(async (_args: { challengeId: string; code: string }): Promise<Record<string, unknown>> => ({ customToken: "custom-1" })),
+    verifyLoginOtp: vi.fn(async (_args: { challengeId: string; code: string; device: string }): Promise<Record<string, unknown>> => ({ customToken: "custom-1" })),
   };
 }
 
@@ -40,7 +41,9 @@ describe("LoginOtpPage", () => {
     await expect.element(codeField()).toHaveValue("123456");
     await verifyButton().click();
     await expect.poll(() => auth.calls).toEqual(["customToken:custom-1"]);
-    expect(api.verifyLoginOtp.mock.calls).toEqual([[{ challengeId: "ch-2", code: "123456" }]]);
+    // Chromium here: the device is named from its user agent.
+    expect(api.verifyLoginOtp.mock.calls).toEqual([[{ challengeId: "ch-2", code: "123456", device: deviceLabel(navigator.userAgent) }]]);
+    expect(deviceLabel(navigator.userAgent)).toMatch(/Chrome$/);
   });
 
   it("shows the new masked address of a resend", async () => {

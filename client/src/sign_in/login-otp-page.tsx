@@ -12,6 +12,7 @@ import type { BackendApi } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { backendApi } from "../backend_api/instance";
 import { AuthPortError, type AuthPort } from "../platform/auth-port";
+import { thisDeviceLabel } from "../platform/device-label";
 import { useFocusOnOpen } from "../ui/focus-on-open";
 import { showSnack } from "../ui/overlays";
 import { popToRoot } from "../ui/nav";
@@ -59,7 +60,7 @@ export function LoginOtpPage({ auth, api = backendApi, email, password, challeng
     }
     await runVerify(async () => {
       try {
-        const response = await api.verifyLoginOtp({ challengeId: challenge.challengeId, code: typed });
+        const response = await api.verifyLoginOtp({ challengeId: challenge.challengeId, code: typed, device: thisDeviceLabel() });
         const customToken = responseText(response.customToken);
         if (customToken === "") throw new BackendApiException("Secure login token পাওয়া যায়নি");
         await auth.signInWithCustomToken(customToken);

@@ -32,6 +32,9 @@ export function createFirebaseIdentity(config: Config, fetchImpl: typeof fetch =
           claims: decoded as unknown as Record<string, unknown>,
         };
       } catch (error) {
+        // A provider that cannot be asked says nothing of the token: the app must not sign out for it.
+        const code = String((error as { code?: unknown }).code ?? "");
+        if (code.startsWith("app/") || code === "auth/internal-error") throw new IdentityUnavailableError(`Token check failed: ${(error as Error).message}`);
         throw new InvalidTokenError((error as Error).message);
       }
     },

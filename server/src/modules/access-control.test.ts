@@ -88,6 +88,10 @@ const rows: Row[] = [
   // Once registration is done (the account holds a phone), only a login-code session changes the location.
   { route: "PATCH /auth/location", url: () => "/api/auth/location", payload: {}, expected: { ...tokenRoute(400), passwordOnly: 401 } },
   { route: "POST /auth/send-verification-email", url: () => "/api/auth/send-verification-email", payload: {}, expected: tokenRoute(409) },
+  { route: "GET /auth/devices", url: () => "/api/auth/devices", expected: session(200) },
+  { route: "POST /auth/devices/{id}/sign-out", url: () => `/api/auth/devices/${missing}/sign-out`, payload: {}, expected: session(404) },
+  // The callers' tokens name no session (made as before sessions were kept): there is none to end.
+  { route: "POST /auth/sign-out", url: () => "/api/auth/sign-out", payload: {}, expected: session(200) },
   { route: "POST /notifications/devices", url: () => "/api/notifications/devices", payload: {}, expected: session(400) },
   { route: "GET /notifications/me", url: () => "/api/notifications/me", expected: session(200) },
   { route: "POST /notifications/read", url: () => "/api/notifications/read", payload: {}, expected: session(400) },

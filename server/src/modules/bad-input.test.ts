@@ -81,6 +81,7 @@ const BIDI_FREE = new Set([
   "PATCH /api/auth/location division",
   "PATCH /api/auth/location district",
   "PATCH /api/auth/location thana",
+  "POST /api/auth/login/verify-otp device",
 ]);
 
 const DEEP = 40_000;
@@ -144,10 +145,12 @@ describe("bad input on every route with a body or a query", () => {
     const baselines: Record<string, Baseline> = {
       "POST /api/auth/check-phone": { body: { phone: "01712345678" } },
       "POST /api/auth/login/request-otp": { body: { email: admin.email, password: "secret-pass" } },
-      "POST /api/auth/login/verify-otp": { body: { challengeId: randomUUID(), code: "123456" } },
+      "POST /api/auth/login/verify-otp": { body: { challengeId: randomUUID(), code: "123456", device: "Pixel 8 · Android 15 · app" } },
       "POST /api/auth/sync": { body: {} },
       "PATCH /api/auth/location": { body: { division: "Dhaka", district: "Dhaka", thana: "Dhanmondi", phone: "01712345678" } },
       "POST /api/auth/send-verification-email": { body: {} },
+      "POST /api/auth/devices/:id/sign-out": { params: { id: randomUUID() }, body: {} },
+      "POST /api/auth/sign-out": { body: {} },
       "POST /api/notifications/devices": { body: { token: "push-token-1", platform: "android" } },
       "GET /api/notifications/me": { query: { cursor: "12", limit: "20" } },
       "GET /api/events": { query: { since: "12" } },

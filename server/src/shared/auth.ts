@@ -1,9 +1,11 @@
-import { eq, sql } from "drizzle-orm";
+import { and, eq, sql } from "drizzle-orm";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Db } from "../db/client";
-import { accounts, type AccountRow } from "../db/schema";
+import { accounts, sessions, type AccountRow } from "../db/schema";
+import type { Clock } from "./app-deps";
 import { InvalidTokenError, type Identity, type VerifiedToken } from "./identity";
 import { commonErrors, unauthorized } from "./errors";
+import { sessionClaim, sessionHolds } from "./sessions";
 
 /**
  * Route access, set in a route's `config.auth`:
@@ -12,6 +14,8 @@ import { commonErrors, unauthorized } from "./errors";
  * - "session" (the default): an ID token carrying `loginOtp: true`, and an account;
  * - "session-token": the token of a session, whose account the handler reads with its own work (the transfer
  *   routine does, in the same round trip) and refuses as the hook would.
+ * A token that names a session (`sid`, every login-code sign-in's since sessions are kept) holds only while that
+ * session is not signed out.
  */
 export type AuthMode = "none" | "token" | "session" | "session-token";
 
@@ -28,7 +32,7 @@ declare module "fastify" {
 }
 
 const missingToken = () => unauthorized("auth.token_missing", "Login session পাওয়া যায়নি। আবার login করুন");
-const invalidToken = () => unauthorized("auth.token_invalid", "Login session-এর মেয়াদ শেষ। আবার login করুন");
+export const invalidToken = () => unauthorized("auth.token_invalid", "Login session-এর মেয়াদ শেষ। আবার login করুন");
 export const otpRequired = () => unauthorized("auth.login_otp_required", "Secure login code দিয়ে আবার login করুন");
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -38,14 +42,23 @@ function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-export function installAuth(app: FastifyInstance, deps: { db: Db; identity: Identity }): void {
+export function installAuth(app: FastifyInstance, deps: { db: Db; identity: Identity; clock: Clock }): void {
   app.decorateRequest("identity", null);
   app.decorateRequest("account", null);
-  // Every request reads the caller's account: prepared once per connection instead of built each time.
-  const sessionAccount = deps.db.select().from(accounts).where(eq(accounts.firebaseUid, sql.placeholder("uid"))).prepare("session_account");
+  // Every request reads the caller's account, and the token's session with it: prepared once per connection
+  // instead of built each time.
+  const sessionAccount = deps.db
+    .select({ account: accounts, lastSeenAt: sessions.lastSeenAt, revokedAt: sessions.revokedAt })
+    .from(accounts)
+    .leftJoin(sessions, and(eq(sessions.id, sql.placeholder("sid")), eq(sessions.ownerId, accounts.id)))
+    .where(eq(accounts.firebaseUid, sql.placeholder("uid")))
+    .prepare("session_account");
   const readAccount = async (request: FastifyRequest, mode: AuthMode) => {
-    const [account] = await sessionAccount.execute({ uid: request.identity!.uid });
-    request.account = account ?? null;
+    const sid = sessionOf(request.identity!);
+    const [row] = await sessionAccount.execute({ uid: request.identity!.uid, sid });
+    const account = row?.account ?? null;
+    if (account && sid !== null && !(await sessionHolds(deps.db, sid, row!, deps.clock.now()))) throw invalidToken();
+    request.account = account;
     if (account?.status === "suspended" && !request.routeOptions.config.allowSuspended) throw commonErrors.accountSuspended();
     if (mode !== "token" && !account) throw commonErrors.accountNotSynced();
   };
@@ -87,6 +100,13 @@ export function installAuth(app: FastifyInstance, deps: { db: Db; identity: Iden
 /** Whether the caller signed in with the e-mailed login code (not only the password). */
 export function hasLoginCode(request: FastifyRequest): boolean {
   return request.identity?.claims.loginOtp === true;
+}
+
+/** The session the caller's token names; null for a token minted before sessions were kept. */
+export function sessionOf(identity: VerifiedToken): string | null {
+  const sid = sessionClaim(identity.claims);
+  if (sid === undefined) throw invalidToken();
+  return sid;
 }
 
 /** The caller's verified token on a route that reads its account itself. */

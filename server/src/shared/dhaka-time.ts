@@ -44,3 +44,19 @@ export function addDays(date: string, days: number): string {
   const [y, m, d] = date.split("-").map(Number) as [number, number, number];
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }
+
+const timeTextFormat = new Intl.DateTimeFormat("en-US", {
+  timeZone: PLATFORM_TIME_ZONE,
+  day: "2-digit",
+  month: "short",
+  year: "numeric",
+  hour: "2-digit",
+  minute: "2-digit",
+  hourCycle: "h12",
+});
+
+/** An instant as people in Dhaka read it, as the app writes times: "10 Mar 2026, 12:00 PM". */
+export function dhakaTimeText(instant: Date): string {
+  const part = Object.fromEntries(timeTextFormat.formatToParts(instant).map((p) => [p.type, p.value]));
+  return `${part.day} ${part.month} ${part.year}, ${part.hour}:${part.minute} ${String(part.dayPeriod).toUpperCase()}`;
+}

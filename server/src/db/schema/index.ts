@@ -1,6 +1,7 @@
 // Every table of the backend; drizzle-kit reads this file to generate migrations.
 export * from "./accounts";
 export * from "./auth";
+export * from "./sessions";
 export * from "./investments";
 export * from "./platform";
 export * from "./wallets";

@@ -49,7 +49,12 @@ export const authRoutes: RouteModule = (app, deps) => {
   app.post(
     "/auth/login/verify-otp",
     { config: { auth: "none", rateLimit: loginRateLimit }, schema: { body: verifyCodeBody } },
-    (request) => verifyLoginCode(deps, { challengeId: request.body.challengeId, code: request.body.code.trim() }),
+    (request) =>
+      verifyLoginCode(
+        deps,
+        { challengeId: request.body.challengeId, code: request.body.code.trim(), device: request.body.device, clientAddress: request.ip },
+        request.log,
+      ),
   );
 
   app.post("/auth/sync", { config: { auth: "token", allowSuspended: true }, schema: { body: emptyBody, response: { 200: syncAnswer } } }, (request) =>

@@ -28,6 +28,8 @@ export const verifyCodeBody = bodySchema(
   {
     challengeId: { type: "string", format: "uuid", description: "Login code ভুল অথবা বাতিল হয়েছে। নতুন code নিন" },
     code: textSchema({ max: 40, pattern: "^\\s*[0-9]{6}\\s*$", description: "Gmail-এ পাওয়া ৬-digit code লিখুন" }),
+    /** What the app runs on, as the member will recognise it among their devices. */
+    device: textSchema({ max: 200, shown: true, description: "Device-এর নাম সঠিক নয়" }),
   },
   ["challengeId", "code"],
 );

@@ -11,8 +11,9 @@ export function isReservedName(name: string): boolean {
   return words.join("").includes("corvanta") || words.some((word) => word.startsWith("admin") || word.endsWith("admin"));
 }
 
-function tidy(name: string): string {
-  return Array.from(name.replace(UNSHOWN, "").replace(/\s+/gu, " ").trim()).slice(0, MAX_LENGTH).join("").trim();
+/** Text shown to people as one line: without unshown characters, white space folded, at most `max` characters. */
+export function tidyText(text: string, max: number): string {
+  return Array.from(text.replace(/\s+/gu, " ").replace(UNSHOWN, "").trim()).slice(0, max).join("").trim();
 }
 
 /**
@@ -20,6 +21,6 @@ function tidy(name: string): string {
  * else "Member"; without unshown characters, at most 60 characters, and never a reserved name for a non-admin.
  */
 export function displayNameFor(tokenName: string | null, email: string, isAdmin: boolean): string {
-  const candidates = [tokenName ?? "", email.split("@")[0] ?? ""].map(tidy);
+  const candidates = [tokenName ?? "", email.split("@")[0] ?? ""].map((name) => tidyText(name, MAX_LENGTH));
   return candidates.find((name) => name !== "" && (isAdmin || !isReservedName(name))) ?? "Member";
 }

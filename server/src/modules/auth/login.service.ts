@@ -2,8 +2,10 @@ import { createHmac, randomInt, randomUUID, timingSafeEqual } from "node:crypto"
 import type { FastifyBaseLogger } from "fastify";
 import type { AppDeps } from "../../shared/app-deps";
 import { IdentityBusyError, IdentityUnavailableError, type Identity } from "../../shared/identity";
+import { SESSION_CLAIM } from "../../shared/sessions";
 import { authErrors } from "./auth.errors";
 import { findAccountByUid } from "./auth.repository";
+import { deviceLabel, startSession } from "./devices.service";
 import { codesMailedSince, failuresSinceLastLogin, lockedChallenge, markPassword, recordLoginRequest, replaceChallenge, updateChallenge } from "./login.repository";
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
@@ -85,7 +87,11 @@ export async function requestLoginCode(
   };
 }
 
-export async function verifyLoginCode(deps: AppDeps, input: { challengeId: string; code: string }) {
+export async function verifyLoginCode(
+  deps: AppDeps,
+  input: { challengeId: string; code: string; device: string | undefined; clientAddress: string },
+  log: FastifyBaseLogger,
+) {
   const { db, clock, identity, config } = deps;
   const now = clock.now();
   const outcome = await db.transaction(async (tx) => {
@@ -105,6 +111,11 @@ export async function verifyLoginCode(deps: AppDeps, input: { challengeId: strin
   });
   // The refusal is raised after the commit so that the wrong try stays counted.
   if ("refusal" in outcome) throw outcome.refusal;
-  const customToken = await identity.createCustomToken(outcome.uid, { loginOtp: true });
+  // The sign-in's session, named in every token of it. A sign-in before the account exists (its registration's
+  // sync has not run yet) has none, as the sign-ins from before sessions were kept.
+  const account = await findAccountByUid(db, outcome.uid);
+  const sessionId = randomUUID();
+  const customToken = await identity.createCustomToken(outcome.uid, account ? { loginOtp: true, [SESSION_CLAIM]: sessionId } : { loginOtp: true });
+  if (account) await startSession(deps, { id: sessionId, account, label: deviceLabel(input.device), clientAddress: input.clientAddress }, log);
   return { customToken, message: "Login সফল হয়েছে" };
 }

@@ -1,9 +1,10 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { RouteModule } from "../../shared/app-deps";
 import type { EventHub, EventRecord, Listener } from "../../shared/event-hub";
-import { currentAccount } from "../../shared/auth";
+import { currentAccount, currentIdentity, sessionOf } from "../../shared/auth";
 import { InvalidTokenError } from "../../shared/identity";
 import { findAccountById } from "../../shared/accounts";
+import { sessionIsLive } from "../../shared/sessions";
 import { eventErrors } from "./events.errors";
 import { closeStream, openStream, renewStream } from "./events.repository";
 import { eventsAnswer, eventsQuery } from "./events.schemas";
@@ -43,6 +44,7 @@ export const eventRoutes = (hub: EventHub): RouteModule => (app, deps) => {
    */
   app.get("/events/stream", async (request: FastifyRequest, reply: FastifyReply) => {
     const account = currentAccount(request);
+    const sid = sessionOf(currentIdentity(request));
     const token = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? "")?.[1] ?? "";
     const opened = await openStream(deps.db, account.id, MAX_STREAMS, streamLifeMs);
     if (opened === null) throw eventErrors.tooManyStreams();
@@ -84,13 +86,13 @@ export const eventRoutes = (hub: EventHub): RouteModule => (app, deps) => {
     };
     raw.on("close", finish);
 
-    // The session ends the stream once its token is no longer good (expired, revoked) or the account is suspended;
-    // a database or provider that does not answer ends nothing.
+    // The session ends the stream once its token is no longer good (expired, revoked), the device is signed out or
+    // the account is suspended; a database or provider that does not answer ends nothing.
     async function checkSession() {
       let holds = true;
       try {
         await deps.identity.verifyIdToken(token);
-        holds = (await findAccountById(deps.db, account.id))?.status === "active";
+        holds = (await findAccountById(deps.db, account.id))?.status === "active" && (sid === null || (await sessionIsLive(deps.db, sid)));
         if (holds) await renewStream(deps.db, streamId, streamLifeMs);
       } catch (error) {
         if (error instanceof InvalidTokenError) holds = false;

@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../../app";
 import { createOutboxMailer } from "../../mail/mailer";
-import { useTestApp } from "../../../test/test-app";
+import { signInOnDevice, useTestApp } from "../../../test/test-app";
 import { until } from "../../../test/wait";
 
 /** One event of a stream as the app reads it. */
@@ -132,6 +132,20 @@ describe("events", () => {
     t.identity.revoked.add(member.firebaseUid);
     await until("every stream has ended", () => held.every((stream) => stream.ended()));
     expect(held.map((stream) => stream.events.at(-1))).toEqual(held.map(() => ({ id: null, event: "end", data: '{"reason":"session"}' })));
+  });
+
+  it("end the stream of a device signed out elsewhere, and leave the member's other device's", async () => {
+    const member = await t.member();
+    const phone = await signInOnDevice(t, member, "Phone");
+    const laptop = await signInOnDevice(t, member, "Laptop");
+    const [onPhone, onLaptop] = [await open(base, phone.token), await open(otherBase, laptop.token)];
+    await until("both streams are ready", () => [onPhone, onLaptop].every((stream) => stream.events.some((e) => e.event === "ready")));
+
+    const signedOut = await t.request({ method: "POST", url: `/api/auth/devices/${laptop.sid}/sign-out`, as: phone.token, payload: {} });
+    expect(signedOut.statusCode).toBe(200);
+    await until("the laptop's stream has ended", () => onLaptop.ended());
+    expect(onLaptop.events.at(-1)).toEqual({ id: null, event: "end", data: '{"reason":"session"}' });
+    expect(onPhone.ended()).toBe(false);
   });
 
   it("tell the administrators when a member adds to a queue", async () => {

@@ -32,9 +32,9 @@ export const readBody = bodySchema({ upTo: noticeIdSchema("upTo সঠিক ন
 
 export type ReadBody = FromSchema<typeof readBody>;
 
-/** Where a notice leads in the app: a receipt, a P2P order, a support ticket, a store order, a deposit or the KYC page. */
+/** Where a notice leads in the app: a receipt, a P2P order, a support ticket, a store order, a deposit, the KYC or the devices page. */
 const opensAnswer = {
-  anyOf: [answer({ type: { type: "string", enum: ["receipt", "p2p_order", "support_ticket", "store_order", "deposit", "kyc"] }, id: text }), { type: "null" }],
+  anyOf: [answer({ type: { type: "string", enum: ["receipt", "p2p_order", "support_ticket", "store_order", "deposit", "kyc", "devices"] }, id: text }), { type: "null" }],
 } as const;
 
 const noticeAnswer = answer({ id: text, kind: text, title: text, body: text, reference: text, createdAt: dateTime, read: boolean, opens: opensAnswer });

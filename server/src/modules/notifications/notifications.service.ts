@@ -9,7 +9,7 @@ export async function registerDevice(deps: AppDeps, account: AccountRow, body: D
 }
 
 /** What a notice opens in the app: the receipt of its money, the order, the ticket or the page it is about. */
-export type NoticeTarget = "receipt" | "p2p_order" | "support_ticket" | "store_order" | "deposit" | "kyc";
+export type NoticeTarget = "receipt" | "p2p_order" | "support_ticket" | "store_order" | "deposit" | "kyc" | "devices";
 
 export function noticeOpens(notice: { kind: string; reference: string; ticketId: string | null }): { type: NoticeTarget; id: string } | null {
   const [kind] = notice.kind.split("_");
@@ -27,6 +27,8 @@ export function noticeOpens(notice: { kind: string; reference: string; ticketId:
       return { type: "kyc", id: notice.reference };
     case "support_answered":
       return notice.ticketId ? { type: "support_ticket", id: notice.ticketId } : null;
+    case "new_sign_in":
+      return { type: "devices", id: notice.reference };
   }
   if (kind === "p2p") return { type: "p2p_order", id: notice.reference };
   // A store order's notices are keyed "<order number>:<status>" (the first, by the number alone).

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import type { RouteModule } from "../../shared/app-deps";
-import { currentAccount, currentIdentity } from "../../shared/auth";
+import { currentAccount, currentIdentity, sessionOf } from "../../shared/auth";
 import { senderNames } from "./sender-names";
 import { receiverAnswer, receiverParams, transferAnswer, transferBody } from "./wallets.schemas";
 import { lookUpReceiver, transfer } from "./wallets.service";
@@ -13,7 +13,10 @@ export const walletRoutes: RouteModule = (app, deps) => {
   app.post(
     "/wallets/transfer",
     { config: { auth: "session-token" }, schema: { body: transferBody, response: { 200: transferAnswer } } },
-    (request) => transfer(deps, names, currentIdentity(request).uid, request.body),
+    (request) => {
+      const sender = currentIdentity(request);
+      return transfer(deps, names, sender.uid, sessionOf(sender), request.body);
+    },
   );
 
   app.get(

@@ -14,12 +14,13 @@ import type { TransferAnswer, TransferBody } from "./wallets.schemas";
 export const MEMBER_FEE_RATE = "0.2";
 
 /** The routine reads the sender (agents with verified KYC pay no fee) and refuses as the session and the rules would. */
-export async function transfer(deps: AppDeps, names: SenderNames, senderUid: string, input: TransferBody) {
+export async function transfer(deps: AppDeps, names: SenderNames, senderUid: string, sessionId: string | null, input: TransferBody) {
   const receiverId = input.receiverAccountId.trim().toUpperCase();
   const reference = newReference("TRF");
   const call = (sender: SenderName | null) =>
     runTransfer<TransferAnswer>(deps.db, {
       senderUid,
+      sessionId,
       senderName: sender?.name ?? null,
       requestId: input.requestId,
       requestHash: requestHash("wallets.transfer", { receiverId, amount: input.amount }),
