@@ -16,23 +16,24 @@ export interface Mail {
   createdAt: string;
 }
 
-/** The newest mail to `to` carrying a code or a link, sent after `since` (waits for it to arrive). */
+/** The newest mail to `to` carrying a code or a link, or with the given subject, sent after `since` (waits for it to arrive). */
 export async function waitForMail(
   request: APIRequestContext,
   to: string,
-  kind: "code" | "link",
+  kind: "code" | "link" | { subject: string },
   since: Date = new Date(0),
 ): Promise<Mail> {
+  const wanted = (mail: Mail) => (typeof kind === "string" ? Boolean(mail[kind]) : mail.subject === kind.subject);
   let found: Mail | undefined;
   await expect
     .poll(
       async () => {
         const response = await request.get(`${API}/dev/outbox`, { params: { to } });
         const { mails } = (await response.json()) as { mails: Mail[] };
-        found = mails.find((mail) => mail[kind] && new Date(mail.createdAt) >= since);
+        found = mails.find((mail) => wanted(mail) && new Date(mail.createdAt) >= since);
         return Boolean(found);
       },
-      { timeout: 20_000, message: `a ${kind} mail to ${to}` },
+      { timeout: 20_000, message: `a ${typeof kind === "string" ? kind : kind.subject} mail to ${to}` },
     )
     .toBe(true);
   return found!;
