@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
+import { and, eq } from "drizzle-orm";
 import type { InjectOptions } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
-import { receivingAccounts, storeProducts } from "../src/db/schema";
+import { devOutbox, receivingAccounts, storeProducts } from "../src/db/schema";
 import { ledgerProblems } from "../src/shared/ledger-check";
 import { multipart, png } from "./multipart";
 import { useTestApp, withKey } from "./test-app";
@@ -167,5 +168,18 @@ describe("response schemas", () => {
     await answerOf({ method: "POST", url: "/api/auth/sync", as: "rs-unverified", payload: {} });
     await answerOf({ method: "POST", url: "/api/auth/send-verification-email", as: "rs-unverified", payload: {} });
     await answerOf({ method: "POST", url: "/api/notifications/devices", as: member.token, payload: { token: "device-token-1", platform: "android" } });
+  });
+
+  it("keep every field of the transaction PIN's answers, a lock's time among them", async () => {
+    const member = await t.member({ pin: null });
+    const pin = (url: string, payload?: object) => answerOf({ method: payload ? "POST" : "GET", url: `/api/auth/pin${url}`, as: member.token, payload });
+    expect(await pin("")).toEqual({ set: false, triesLeft: 3, lockedUntil: null });
+    await pin("", { pin: "86420" });
+    await pin("/change", { currentPin: "86420", pin: "75319" });
+    for (let i = 0; i < 3; i++) await t.request({ method: "POST", url: "/api/auth/pin/change", as: member.token, payload: { currentPin: "11223", pin: "75319" } });
+    expect((await pin("")).lockedUntil).toEqual(expect.any(String));
+    const { challengeId } = await pin("/reset-code", { password: "secret-pass" });
+    const [mail] = await t.database.db.select().from(devOutbox).where(and(eq(devOutbox.to, member.email), eq(devOutbox.subject, "Corvanta transaction PIN reset code")));
+    await pin("/reset", { challengeId, code: mail!.code, pin: "86420" });
   });
 });

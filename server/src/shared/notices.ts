@@ -20,7 +20,8 @@ export type NoticeKind =
   | "p2p_order_cancelled"
   | "p2p_order_disputed"
   | "p2p_order_resolved"
-  | "support_answered";
+  | "support_answered"
+  | "pin_locked";
 
 const coinFormat = new Intl.NumberFormat("en-US", { maximumFractionDigits: 2 });
 

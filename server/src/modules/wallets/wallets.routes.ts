@@ -12,7 +12,7 @@ export const walletRoutes: RouteModule = (app, deps) => {
   const names = senderNames(deps.db);
   app.post(
     "/wallets/transfer",
-    { config: { auth: "session-token" }, schema: { body: transferBody, response: { 200: transferAnswer } } },
+    { config: { auth: "session-token", transactionPin: true }, schema: { body: transferBody, response: { 200: transferAnswer } } },
     (request) => transfer(deps, names, currentIdentity(request).uid, request.body),
   );
 
