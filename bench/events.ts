@@ -15,11 +15,14 @@ import { openPostgres } from "../server/src/db/client";
 import { accounts } from "../server/src/db/schema";
 import { accountWallets, postMovement, systemWallet } from "../server/src/shared/ledger";
 import { createAccount } from "../server/src/modules/auth/auth.repository";
+import { hashPin } from "../server/src/modules/auth/pin-hash";
+import { insertPin } from "../server/src/modules/auth/transaction-pin.repository";
 import { startServerProcess } from "../server/test/server-process";
 
 const IDLE_STREAMS = Number(process.env.BENCH_STREAMS ?? 2000);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 64);
 const TRANSFERS = Number(process.env.BENCH_TRANSFERS ?? 2000);
+const PIN = "13579";
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 
 if (!process.env.DATABASE_URL) {
@@ -38,15 +41,17 @@ async function freshDatabase(): Promise<string> {
   return url.toString();
 }
 
-/** Members with verified KYC and coin to send; their tokens are login-code sessions of the test identity. */
+/** Members with verified KYC, the PIN and coin to send; their tokens are login-code sessions of the test identity. */
 async function seedMembers(url: string, count: number) {
   const database = await openPostgres(url, 4);
   const members: { token: string; accountId: string }[] = [];
+  const pinHash = await hashPin(PIN);
   for (let i = 0; i < count; i++) {
     const uid = `events${i}`;
     const account = await createAccount(database.db, { firebaseUid: uid, email: `${uid}@gmail.com`, displayName: uid, role: "user" });
     await database.db.update(accounts).set({ kycStatus: "verified" }).where(eq(accounts.id, account.id));
     if (i < 2 * CLIENTS) {
+      await insertPin(database.db, { ownerId: account.id, pinHash, setAt: new Date() });
       await database.db.transaction(async (tx) => {
         const wallets = await accountWallets(tx, account.id);
         const legs = [{ from: await systemWallet(tx, "cash_in"), to: wallets.main.id, amount: "100000000" }];
@@ -89,7 +94,7 @@ function openStream(base: string, token: string, agent: Agent, onChange: (refere
 function transfer(base: string, agent: Agent, from: { token: string }, to: { accountId: string }): Promise<string> {
   const body = JSON.stringify({ requestId: randomUUID(), receiverAccountId: to.accountId, amount: "1" });
   return new Promise((resolve, reject) => {
-    const req = httpRequest(`${base}/api/wallets/transfer`, { agent, method: "POST", headers: { authorization: `Bearer ${from.token}`, "content-type": "application/json" } }, (res) => {
+    const req = httpRequest(`${base}/api/wallets/transfer`, { agent, method: "POST", headers: { authorization: `Bearer ${from.token}`, "content-type": "application/json", "x-transaction-pin": PIN } }, (res) => {
       let text = "";
       res.setEncoding("utf8");
       res.on("data", (chunk: string) => (text += chunk));
@@ -145,6 +150,8 @@ try {
       }),
     ),
   );
+  // Each sender's first PIN is verified by scrypt; the measured transfers meet it verified, as a running server would.
+  await Promise.all(senders.map((sender, index) => transfer(server.url, agent, sender, receivers[index]!)));
   const transferLatencies: number[] = [];
   let sent = 0;
   await Promise.all(

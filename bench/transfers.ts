@@ -1,7 +1,10 @@
 // Transfers per second and p50/p99 latency of POST /api/wallets/transfer at 64 concurrent clients against the
 // server in its real form (its own processes, pools sized by DATABASE_CONNECTIONS as in production), once in one
 // process and once in several, beside pgbench's built-in TPC-B-like run on the same cluster before and after them.
-// Without DATABASE_URL it starts a throwaway cluster through scripts/pg-test.sh (as root).
+// Without DATABASE_URL it starts a throwaway cluster through scripts/pg-test.sh (as root). Every transfer carries
+// the members' transaction PIN. A warm-up run first lets every process verify each member's PIN once (800 scrypt
+// hashes of some 50 ms in the 4-process form, which take seconds on a loaded machine), so the figures are those of a
+// running server, where the check of a PIN verified lately costs one indexed read.
 import { spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
@@ -15,11 +18,15 @@ import { openPostgres } from "../server/src/db/client";
 import { accounts } from "../server/src/db/schema";
 import { accountWallets, postMovement, systemWallet } from "../server/src/shared/ledger";
 import { createAccount } from "../server/src/modules/auth/auth.repository";
+import { hashPin } from "../server/src/modules/auth/pin-hash";
+import { insertPin } from "../server/src/modules/auth/transaction-pin.repository";
 import { startServerProcess } from "../server/test/server-process";
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 64);
 const ACCOUNTS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const WARMUP_SECONDS = Number(process.env.BENCH_WARMUP_SECONDS ?? 15);
+const PIN = "13579";
 /** The one-process form has the default DATABASE_CONNECTIONS. */
 const SINGLE_CONNECTIONS = 20;
 /** The several-process form: processes and their connections in all (near the database's cores). */
@@ -56,14 +63,17 @@ interface Figures {
   p99: number;
 }
 
-/** Members with verified KYC and plenty of coin; their tokens are login-code sessions of the test identity. */
+/** Members with verified KYC, plenty of coin and the PIN; their tokens are login-code sessions of the test identity. */
 async function seedMembers(url: string) {
   const database = await openPostgres(url, 4);
-  const members: { token: string; accountId: string }[] = [];
+  const members: { token: string; accountId: string; pin: string }[] = [];
+  // One hash for all: hashing each would only lengthen the seeding.
+  const pinHash = await hashPin(PIN);
   for (let i = 0; i < ACCOUNTS; i++) {
     const uid = `bench${i}`;
     const account = await createAccount(database.db, { firebaseUid: uid, email: `${uid}@gmail.com`, displayName: uid, role: "user" });
     await database.db.update(accounts).set({ kycStatus: "verified" }).where(eq(accounts.id, account.id));
+    await insertPin(database.db, { ownerId: account.id, pinHash, setAt: new Date() });
     await database.db.transaction(async (tx) => {
       const wallets = await accountWallets(tx, account.id);
       await postMovement(tx, {
@@ -73,13 +83,34 @@ async function seedMembers(url: string) {
         insufficient: () => new Error("cash-in cannot run short"),
       });
     });
-    members.push({ token: `otp:${uid}`, accountId: account.accountId });
+    members.push({ token: `otp:${uid}`, accountId: account.accountId, pin: PIN });
   }
   await database.close();
   return members;
 }
 
-async function benchServer(url: string, members: { token: string; accountId: string }[], processes: number, connections: number) {
+type Member = Awaited<ReturnType<typeof seedMembers>>[number];
+
+/** The clients' transfers for `seconds`, in worker threads so the server's event loop is not shared with them. */
+async function runClients(address: string, members: Member[], seconds: number) {
+  const WORKERS = 4;
+  const deadline = Date.now() + seconds * 1000;
+  return Promise.all(
+    Array.from(
+      { length: WORKERS },
+      () =>
+        new Promise<{ latencies: number[]; failures: number }>((resolve, reject) => {
+          const worker = new Worker(new URL("./transfers.worker.js", import.meta.url), {
+            workerData: { address, members, clients: CLIENTS / WORKERS, deadline },
+          });
+          worker.once("message", resolve);
+          worker.once("error", reject);
+        }),
+    ),
+  );
+}
+
+async function benchServer(url: string, members: Member[], processes: number, connections: number) {
   // Every client comes from one address here, so the general rate limit is set out of the way.
   const server = await startServerProcess({
     DATABASE_URL: url,
@@ -88,22 +119,9 @@ async function benchServer(url: string, members: { token: string; accountId: str
     RATE_LIMIT_MAX: "1000000",
   });
   try {
-    const WORKERS = 4;
+    await runClients(server.url, members, WARMUP_SECONDS);
     const started = performance.now();
-    const deadline = Date.now() + SECONDS * 1000;
-    const results = await Promise.all(
-      Array.from(
-        { length: WORKERS },
-        () =>
-          new Promise<{ latencies: number[]; failures: number }>((resolve, reject) => {
-            const worker = new Worker(new URL("./transfers.worker.js", import.meta.url), {
-              workerData: { address: server.url, members, clients: CLIENTS / WORKERS, deadline },
-            });
-            worker.once("message", resolve);
-            worker.once("error", reject);
-          }),
-      ),
-    );
+    const results = await runClients(server.url, members, SECONDS);
     const elapsed = (performance.now() - started) / 1000;
     const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
     const failures = results.reduce((sum, result) => sum + result.failures, 0);
@@ -152,7 +170,7 @@ const after = await benchPgbench();
 const reference = { tps: (before.tps + after.tps) / 2, p50: (before.p50 + after.p50) / 2, p99: (before.p99 + after.p99) / 2 };
 
 const line = (figures: Figures) => `${figures.tps.toFixed(0)}/s  p50 ${figures.p50.toFixed(1)} ms  p99 ${figures.p99.toFixed(1)} ms`;
-console.log(`clients: ${CLIENTS}, accounts: ${ACCOUNTS}, ${SECONDS} s each`);
+console.log(`clients: ${CLIENTS}, accounts: ${ACCOUNTS}, ${SECONDS} s each after ${WARMUP_SECONDS} s of warm-up`);
 console.log(`server transfers, 1 process, ${SINGLE_CONNECTIONS} connections: ${line(single)}  (${single.count} ok, ${single.failures} refused)`);
 console.log(`server transfers, ${PROCESSES} processes, ${CONNECTIONS} connections: ${line(several)}  (${several.count} ok, ${several.failures} refused)`);
 const pgbenchLine = (figures: Figures) => `${figures.tps.toFixed(0)} tps  p50 ${figures.p50.toFixed(1)} ms  p99 ${figures.p99.toFixed(1)} ms`;

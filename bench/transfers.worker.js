@@ -15,7 +15,7 @@ await Promise.all(
       const started = performance.now();
       const response = await fetch(`${address}/api/wallets/transfer`, {
         method: "POST",
-        headers: { "content-type": "application/json", authorization: `Bearer ${from.token}` },
+        headers: { "content-type": "application/json", authorization: `Bearer ${from.token}`, "x-transaction-pin": from.pin },
         body: JSON.stringify({ requestId: randomUUID(), receiverAccountId: to.accountId, amount: "1.2500" }),
       });
       await response.arrayBuffer();

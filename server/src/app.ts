@@ -10,6 +10,8 @@ import { databaseRateStore } from "./shared/rate-limit-store";
 import { installValidation } from "./shared/validation";
 import { authRoutes } from "./modules/auth/auth.routes";
 import { deviceRoutes } from "./modules/auth/devices.routes";
+import { installTransactionPinCheck } from "./modules/auth/transaction-pin.check";
+import { transactionPinRoutes } from "./modules/auth/transaction-pin.routes";
 import { notificationRoutes } from "./modules/notifications/notifications.routes";
 import { walletRoutes } from "./modules/wallets/wallets.routes";
 import { statementRoutes } from "./modules/wallets/statement.routes";
@@ -54,6 +56,7 @@ declare module "fastify" {
 const REDACTED = [
   "req.headers.authorization",
   "req.headers.cookie",
+  "req.headers['x-transaction-pin']",
   "req.body",
   "res.headers['set-cookie']",
 ];
@@ -120,9 +123,10 @@ export async function buildApp(
   await app.register(
     async (api) => {
       installAuth(api, deps);
+      const verifiedPins = installTransactionPinCheck(api, deps);
       api.get("/health", { config: { auth: "none" } }, async () => ({ status: "ok" }));
       const typed = api.withTypeProvider<SchemaTypes>();
-      for (const register of [...routeModules, eventRoutes(hub)]) await register(typed, deps);
+      for (const register of [...routeModules, transactionPinRoutes(verifiedPins), eventRoutes(hub)]) await register(typed, deps);
       if (deps.config.devMailbox) await devMailboxRoutes(typed, deps);
     },
     { prefix: "/api" },

@@ -1,6 +1,7 @@
 import { isIP } from "node:net";
 import { fileURLToPath } from "node:url";
 import { isAbsolute, resolve } from "node:path";
+import { isWeakPin, TRANSACTION_PIN } from "@corvanta/rules/transaction-pin";
 import { AMOUNT_PATTERN } from "./shared/money";
 
 export const repoRoot = resolve(fileURLToPath(new URL("../..", import.meta.url)));
@@ -31,6 +32,8 @@ export interface Config {
   adminEmail: string;
   seedDemo: boolean;
   seedPassword: string;
+  /** The transaction PIN of every demo account. */
+  seedPin: string;
   rateLimitMax: number;
   /** Login-code requests allowed per e-mail address and per client address in 15 minutes. */
   loginRequestsPerEmail: number;
@@ -50,6 +53,7 @@ export class ConfigError extends Error {}
 
 const DEV_OTP_HASH_KEY = "dev-only-otp-hash-key-not-for-production";
 const DEV_SEED_PASSWORD = "Corvanta#2026";
+const DEV_SEED_PIN = "24680";
 
 type Env = Record<string, string | undefined>;
 
@@ -146,6 +150,7 @@ export function loadConfig(env: Env = process.env): Config {
     adminEmail: (text(env, "ADMIN_EMAIL") ?? "corvanta.admin@gmail.com").toLowerCase(),
     seedDemo: flag(env, "SEED_DEMO", !production),
     seedPassword: text(env, "SEED_PASSWORD") ?? DEV_SEED_PASSWORD,
+    seedPin: text(env, "SEED_PIN") ?? DEV_SEED_PIN,
     rateLimitMax: integer(env, "RATE_LIMIT_MAX", 600, 1, 1_000_000),
     loginRequestsPerEmail: integer(env, "LOGIN_REQUESTS_PER_EMAIL", 5, 1, 10_000),
     loginRequestsPerAddress: integer(env, "LOGIN_REQUESTS_PER_ADDRESS", 20, 1, 100_000),
@@ -155,6 +160,9 @@ export function loadConfig(env: Env = process.env): Config {
     p2pPaymentMinutes: integer(env, "P2P_PAYMENT_MINUTES", 15, 1, 1440),
     eventHeartbeatMs: integer(env, "EVENT_HEARTBEAT_SECONDS", 15, 1, 300) * 1000,
   };
+  if (!TRANSACTION_PIN.test(config.seedPin) || isWeakPin(config.seedPin)) {
+    problems.push("SEED_PIN must be five digits, neither one digit repeated nor a run (12345, 98765)");
+  }
   if (!new RegExp(AMOUNT_PATTERN).test(config.minTransferAmount)) {
     problems.push(`MIN_TRANSFER_AMOUNT must be a positive amount with at most four decimals, got "${config.minTransferAmount}"`);
   }

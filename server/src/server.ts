@@ -20,7 +20,7 @@ export async function startServer(config: Config, identity: Identity, push: Push
       await seedDemo({ db: database.db, identity, config });
       app.log.info(
         { accounts: seedAccounts(config.adminEmail).map(({ email, accountId, role }) => ({ email, accountId, role })) },
-        `Demo accounts ready; their password is SEED_PASSWORD (development default: ${config.seedPassword})`,
+        `Demo accounts ready; their password is SEED_PASSWORD (development default: ${config.seedPassword}), their transaction PIN SEED_PIN`,
       );
     } catch (error) {
       app.log.warn({ err: error }, "Demo accounts could not be prepared (is the Auth emulator running?)");

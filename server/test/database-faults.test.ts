@@ -10,7 +10,7 @@ import { ledgerProblems } from "../src/shared/ledger-check";
 import { FakeIdentity } from "./fake-identity";
 import { startCluster, type Cluster } from "./pg-cluster";
 import { send, startServerProcess, type Outcome, type ServerProcess } from "./server-process";
-import { createMember, TestClock } from "./test-app";
+import { createMember, TEST_PIN, TestClock } from "./test-app";
 import { onPostgres } from "./test-db";
 import { until } from "./wait";
 
@@ -54,7 +54,7 @@ describe.skipIf(!onPostgres() || !pgBin)("database faults under 64 concurrent tr
   });
 
   const transfer = (attempt: Omit<Attempt, "outcome" | "sent">) =>
-    send(agent, `${server.url}/api/wallets/transfer`, { method: "POST", token: attempt.token, body: attempt.body });
+    send(agent, `${server.url}/api/wallets/transfer`, { method: "POST", token: attempt.token, pin: TEST_PIN, body: attempt.body });
 
   /**
    * 64 clients transfer without pause; `fault` runs after 100 answers, and the burst ends 100 successes after it.

@@ -44,8 +44,8 @@ describe.skipIf(!emulator)("sign-in against the Auth emulator", () => {
     await database?.close();
   });
 
-  const call = (method: "GET" | "POST" | "PATCH", url: string, token?: string, payload?: object) =>
-    app.inject({ method, url, payload, headers: token ? { authorization: `Bearer ${token}` } : {} });
+  const call = (method: "GET" | "POST" | "PATCH", url: string, token?: string, payload?: object, pin?: string) =>
+    app.inject({ method, url, payload, headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(pin ? { "x-transaction-pin": pin } : {}) } });
   const lastMail = async (to: string) => {
     const [mail] = await database.db.select().from(devOutbox).where(eq(devOutbox.to, to)).orderBy(desc(devOutbox.createdAt)).limit(1);
     return mail!;
@@ -65,7 +65,7 @@ describe.skipIf(!emulator)("sign-in against the Auth emulator", () => {
     return signUp;
   }
 
-  it("registers, verifies the e-mail, signs in with the mailed code and moves money; a password session cannot", async () => {
+  it("registers, verifies the e-mail, signs in with the mailed code, sets a PIN and moves money; a password session cannot", async () => {
     const email = newEmail();
     const signUp = await registerAndVerify(email);
 
@@ -78,11 +78,17 @@ describe.skipIf(!emulator)("sign-in against the Auth emulator", () => {
 
     const [account] = await database.db.select().from(accounts).where(eq(accounts.firebaseUid, signUp.localId));
     await credit(database.db, account!.id, { profit: "25" });
-    const moved = await call("POST", "/api/investments/profit-to-main", session.idToken, { requestId: randomUUID(), amount: "25.0000" });
+    expect((await call("POST", "/api/auth/pin", session.idToken, { pin: "86420" })).json()).toEqual({ set: true });
+    const moved = await call("POST", "/api/investments/profit-to-main", session.idToken, { requestId: randomUUID(), amount: "25.0000" }, "86420");
     expect(moved.json()).toMatchObject({ mainBalance: "25.0000", profitBalance: "0.0000" });
 
+    // A forgotten PIN's code is mailed for the account's password, as the identity provider knows it.
+    expect((await call("POST", "/api/auth/pin/reset-code", session.idToken, { password: "not-the-password" })).json().code).toBe("pin.password_wrong");
+    expect((await call("POST", "/api/auth/pin/reset-code", session.idToken, { password })).statusCode).toBe(200);
+    expect((await lastMail(email)).code).toMatch(/^\d{6}$/);
+
     const passwordOnly = await toolkit("signInWithPassword", { email, password });
-    const refused = await call("POST", "/api/investments/profit-to-main", passwordOnly.idToken, { requestId: randomUUID(), amount: "1" });
+    const refused = await call("POST", "/api/investments/profit-to-main", passwordOnly.idToken, { requestId: randomUUID(), amount: "1" }, "86420");
     expect([refused.statusCode, refused.json().code]).toEqual([401, "auth.login_otp_required"]);
   });
 

@@ -37,6 +37,12 @@ describe("configuration", () => {
     for (const bad of ["0", "-1", "0.00001", "one"]) expect(() => loadConfig({ MIN_TRANSFER_AMOUNT: bad })).toThrow(/MIN_TRANSFER_AMOUNT/);
   });
 
+  it("takes the demo accounts' PIN as five digits not easy to guess, 24680 unless set", () => {
+    expect(loadConfig({}).seedPin).toBe("24680");
+    expect(loadConfig({ SEED_PIN: "97531" }).seedPin).toBe("97531");
+    for (const bad of ["1234", "123456", "12a45", "77777", "34567"]) expect(() => loadConfig({ SEED_PIN: bad })).toThrow(/SEED_PIN/);
+  });
+
   it.each([
     [{}, { serverProcesses: 1, pool: 20 }],
     [{ DATABASE_URL: "postgres://db/x", SERVER_PROCESSES: "4", DATABASE_CONNECTIONS: "24" }, { serverProcesses: 4, pool: 6 }],

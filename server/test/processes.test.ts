@@ -1,17 +1,17 @@
 import { randomUUID } from "node:crypto";
 import { Agent } from "node:http";
-import { eq, sql } from "drizzle-orm";
+import { and, eq, sql } from "drizzle-orm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { testConfig } from "../src/config";
 import { queryRows, type Database } from "../src/db/client";
-import { investments, jobRuns } from "../src/db/schema";
+import { devOutbox, investments, jobRuns } from "../src/db/schema";
 import { DEDUCTION_JOB, dueDates, EARNING_JOB } from "../src/jobs/daily-jobs";
 import { createOutboxMailer } from "../src/mail/mailer";
 import { addDays, dhakaDate } from "../src/shared/dhaka-time";
 import { ledgerProblems } from "../src/shared/ledger-check";
 import { FakeIdentity } from "./fake-identity";
-import { send, startServerProcess, type ServerProcess } from "./server-process";
-import { createMember } from "./test-app";
+import { send, startServerProcess, type Outcome, type ServerProcess } from "./server-process";
+import { createMember, TEST_PIN } from "./test-app";
 import { createTestDatabase, onPostgres } from "./test-db";
 import { until } from "./wait";
 
@@ -53,7 +53,7 @@ describe.skipIf(!onPostgres())(`${PROCESSES} server processes on one database (P
   });
 
   const transfer = (token: string, receiverAccountId: string, amount: string, requestId: string = randomUUID()) =>
-    send(kept, `${server.url}/api/wallets/transfer`, { method: "POST", token, body: { requestId, receiverAccountId, amount } });
+    send(kept, `${server.url}/api/wallets/transfer`, { method: "POST", token, pin: TEST_PIN, body: { requestId, receiverAccountId, amount } });
   const statusOf = (outcome: Awaited<ReturnType<typeof send>>) => ("status" in outcome ? outcome.status : outcome.error);
 
   it("keep the money rules: one of 20 simultaneous overdrafts, one effect per key, no deadlock between opposite transfers", async () => {
@@ -89,7 +89,7 @@ describe.skipIf(!onPostgres())(`${PROCESSES} server processes on one database (P
   it("keep the own-wallet move rules: 20 simultaneous fundings activate the pool once, one effect per key", async () => {
     const funder = await createMember(deps(), new FakeIdentity(), { coin: { main: "20000", profit: "100" } });
     const move = (path: string, amount: string, requestId: string = randomUUID()) =>
-      send(kept, `${server.url}/api/investments/${path}`, { method: "POST", token: funder.token, body: { requestId, amount } });
+      send(kept, `${server.url}/api/investments/${path}`, { method: "POST", token: funder.token, pin: TEST_PIN, body: { requestId, amount } });
     const bodyOf = (outcome: Awaited<ReturnType<typeof send>>) => ("body" in outcome ? JSON.parse(outcome.body) : outcome.error);
 
     const fundings = await Promise.all(Array.from({ length: 20 }, () => move("fund-from-main", "1000")));
@@ -117,6 +117,22 @@ describe.skipIf(!onPostgres())(`${PROCESSES} server processes on one database (P
     expect(statuses.filter((status) => status !== 404 && status !== 429)).toEqual([]);
     expect(statuses.filter((status) => status === 404).length).toBeLessThanOrEqual(30);
     expect(statuses.filter((status) => status === 404).length).toBeGreaterThanOrEqual(30 - 2 * PROCESSES);
+  });
+
+  it("count wrong PINs sent at once to every process, and take no PIN a process verified before it changed", async () => {
+    const [member, receiver] = await Promise.all([createMember(deps(), new FakeIdentity(), { coin: { main: "100" } }), createMember(deps(), new FakeIdentity())]);
+    const pay = (pin: string) =>
+      send(fresh, `${server.url}/api/wallets/transfer`, { method: "POST", token: member.token, pin, body: { requestId: randomUUID(), receiverAccountId: receiver.accountId, amount: "1" } });
+    const codeOf = (outcome: Outcome) => ("body" in outcome ? ((JSON.parse(outcome.body) as { code?: string }).code ?? outcome.status) : outcome.error);
+    // A new connection each time: every process verifies the PIN and keeps it.
+    for (let i = 0; i < 2 * PROCESSES; i++) expect(codeOf(await pay(TEST_PIN))).toBe(200);
+    const changed = await send(fresh, `${server.url}/api/auth/pin/change`, { method: "POST", token: member.token, body: { currentPin: TEST_PIN, pin: "86420" } });
+    expect(statusOf(changed)).toBe(200);
+
+    const answers = await Promise.all(Array.from({ length: 3 * PROCESSES }, () => pay(TEST_PIN)));
+    expect(answers.map(codeOf).sort()).toEqual([...Array(3 * PROCESSES - 2).fill("pin.locked"), "pin.wrong", "pin.wrong"]);
+    const mails = await database.db.select().from(devOutbox).where(and(eq(devOutbox.to, member.email), eq(devOutbox.subject, "Corvanta transaction PIN locked")));
+    expect(mails).toHaveLength(1);
   });
 
   it("run each missed day's earning once between them and end on SIGTERM", async () => {

@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
+import { and, eq } from "drizzle-orm";
 import type { InjectOptions } from "fastify";
 import { beforeAll, describe, expect, it } from "vitest";
-import { receivingAccounts, storeProducts } from "../src/db/schema";
+import { devOutbox, receivingAccounts, storeProducts } from "../src/db/schema";
 import { ledgerProblems } from "../src/shared/ledger-check";
 import { multipart, png } from "./multipart";
 import { signInOnDevice, useTestApp, withKey } from "./test-app";
@@ -172,5 +173,18 @@ describe("response schemas", () => {
     expect((await answerOf({ method: "GET", url: "/api/auth/devices", as: phone.token })).devices).toHaveLength(2);
     expect((await answerOf({ method: "POST", url: `/api/auth/devices/${laptop.sid}/sign-out`, as: phone.token, payload: {} })).devices).toHaveLength(1);
     expect(await answerOf({ method: "POST", url: "/api/auth/sign-out", as: phone.token, payload: {} })).toEqual({ signedOut: true });
+  });
+
+  it("keep every field of the transaction PIN's answers, a lock's time among them", async () => {
+    const member = await t.member({ pin: null });
+    const pin = (url: string, payload?: object) => answerOf({ method: payload ? "POST" : "GET", url: `/api/auth/pin${url}`, as: member.token, payload });
+    expect(await pin("")).toEqual({ set: false, triesLeft: 3, lockedUntil: null });
+    await pin("", { pin: "86420" });
+    await pin("/change", { currentPin: "86420", pin: "75319" });
+    for (let i = 0; i < 3; i++) await t.request({ method: "POST", url: "/api/auth/pin/change", as: member.token, payload: { currentPin: "11223", pin: "75319" } });
+    expect((await pin("")).lockedUntil).toEqual(expect.any(String));
+    const { challengeId } = await pin("/reset-code", { password: "secret-pass" });
+    const [mail] = await t.database.db.select().from(devOutbox).where(and(eq(devOutbox.to, member.email), eq(devOutbox.subject, "Corvanta transaction PIN reset code")));
+    await pin("/reset", { challengeId, code: mail!.code, pin: "86420" });
   });
 });

@@ -1,10 +1,15 @@
+import { eq, inArray } from "drizzle-orm";
 import { getApps } from "firebase-admin/app";
 import { getAuth } from "firebase-admin/auth";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { testConfig } from "../src/config";
 import type { Database } from "../src/db/client";
+import { accounts, transactionPins } from "../src/db/schema";
 import { seedAccounts, seedDemo } from "../src/db/seed";
+import { hashPin, pinMatches } from "../src/modules/auth/pin-hash";
+import { replacePin } from "../src/modules/auth/transaction-pin.repository";
 import { createFirebaseIdentity } from "../src/identity/firebase-identity";
+import { FakeIdentity } from "./fake-identity";
 import { createTestDatabase } from "./test-db";
 import { until } from "./wait";
 
@@ -55,5 +60,40 @@ describe.skipIf(!emulator)("demo accounts against the Auth emulator", () => {
     await auth.deleteUser(member.uid);
     expect(await seedDemo({ db: database.db, identity, config })).toEqual([]);
     expect(await identity.checkPassword(member.email, "seed-pass-1")).toMatchObject({ uid: member.uid });
+  });
+});
+
+describe("demo transaction PINs", () => {
+  it("give every demo account the SEED_PIN, also one seeded before there were PINs, and keep a PIN its member changed", async () => {
+    const database = await createTestDatabase();
+    try {
+      const config = testConfig({ seedDemo: true, seedPin: "97531" });
+      const deps = { db: database.db, identity: new FakeIdentity(), config };
+      const seeds = seedAccounts(config.adminEmail);
+      const pinsOf = async () =>
+        new Map(
+          (
+            await database.db
+              .select({ uid: accounts.firebaseUid, pinHash: transactionPins.pinHash })
+              .from(transactionPins)
+              .innerJoin(accounts, eq(accounts.id, transactionPins.ownerId))
+              .where(inArray(accounts.firebaseUid, seeds.map((seed) => seed.uid)))
+          ).map((row) => [row.uid, row.pinHash]),
+        );
+      await seedDemo(deps);
+      const seeded = await pinsOf();
+      expect([...seeded.keys()].sort()).toEqual(seeds.map((seed) => seed.uid).sort());
+      for (const pinHash of seeded.values()) expect(await pinMatches(pinHash, "97531")).toBe(true);
+
+      const [changer, forgotten] = await database.db.select().from(accounts).where(inArray(accounts.firebaseUid, [seeds[1]!.uid, seeds[2]!.uid]));
+      await replacePin(database.db, changer!.id, await hashPin("86420"), new Date());
+      await database.db.delete(transactionPins).where(eq(transactionPins.ownerId, forgotten!.id));
+      await seedDemo(deps);
+      const again = await pinsOf();
+      expect(await pinMatches(again.get(changer!.firebaseUid)!, "86420")).toBe(true);
+      expect(await pinMatches(again.get(forgotten!.firebaseUid)!, "97531")).toBe(true);
+    } finally {
+      await database.close();
+    }
   });
 });

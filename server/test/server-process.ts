@@ -75,11 +75,11 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
 /** An answer, or the network error; `reused` tells whether the request went over a kept-alive socket. */
 export type Outcome = ({ status: number; body: string; headers: Record<string, string | string[] | undefined> } | { error: string }) & { reused: boolean };
 
-/** One HTTP/1.1 request through `agent` (keep-alive sockets); network failures answer their error code. */
+/** One HTTP/1.1 request through `agent` (keep-alive sockets), with the transaction PIN `pin`; network failures answer their error code. */
 export function send(
   agent: Agent,
   url: string,
-  options: { method?: string; token?: string; body?: unknown; onSent?: () => void } = {},
+  options: { method?: string; token?: string; pin?: string; body?: unknown; onSent?: () => void } = {},
 ): Promise<Outcome> {
   const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
   return new Promise((resolve) => {
@@ -91,6 +91,7 @@ export function send(
         headers: {
           ...(payload === undefined ? {} : { "content-type": "application/json" }),
           ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+          ...(options.pin ? { "x-transaction-pin": options.pin } : {}),
         },
         timeout: 30_000,
       },

@@ -10,6 +10,8 @@ import { accounts, devOutbox, type AccountRow, type KycStatus, type Role, type W
 import { createOutboxMailer } from "../src/mail/mailer";
 import { accountWallets, postMovement, systemWallet } from "../src/shared/ledger";
 import { createAccount } from "../src/modules/auth/auth.repository";
+import { hashPin } from "../src/modules/auth/pin-hash";
+import { insertPin } from "../src/modules/auth/transaction-pin.repository";
 import { FakeIdentity } from "./fake-identity";
 import { createTestDatabase } from "./test-db";
 
@@ -27,14 +29,24 @@ export interface TestContext {
   deps: AppDeps;
   identity: FakeIdentity;
   clock: TestClock;
-  /** Sends a request; `as` is the fake token ("otp:uid" for a login-code session). */
-  request(options: InjectOptions & { as?: string }): ReturnType<FastifyInstance["inject"]>;
+  /**
+   * Sends a request; `as` is the fake token ("otp:uid" for a login-code session). A session's request carries
+   * the transaction PIN `pin` (TEST_PIN unless given; null sends none).
+   */
+  request(options: TestRequest): ReturnType<FastifyInstance["inject"]>;
   /** An account with its wallets, optionally funded (decimal text per wallet type). */
   member(options?: MemberOptions): Promise<AccountRow & { token: string }>;
 }
 
+export type TestRequest = InjectOptions & { as?: string; pin?: string | null };
+
+/** The transaction PIN of every member the tests make, unless they say otherwise. */
+export const TEST_PIN = "13579";
+
 export interface MemberOptions {
   uid?: string;
+  /** The member's transaction PIN; null: none set yet. */
+  pin?: string | null;
   role?: Role;
   kycStatus?: KycStatus;
   status?: "active" | "suspended";
@@ -64,8 +76,15 @@ export function useTestApp(overrides: Partial<Config> = {}): TestContext {
       deps,
       identity,
       clock,
-      request: ({ as, headers, ...options }: InjectOptions & { as?: string }) =>
-        app.inject({ ...options, headers: { ...headers, ...(as ? { authorization: `Bearer ${as}` } : {}) } }),
+      request: ({ as, pin = TEST_PIN, headers, ...options }: TestRequest) =>
+        app.inject({
+          ...options,
+          headers: {
+            ...(as && pin !== null ? { "x-transaction-pin": pin } : {}),
+            ...headers,
+            ...(as ? { authorization: `Bearer ${as}` } : {}),
+          },
+        }),
       member: (options: MemberOptions = {}) => createMember(deps, identity, options),
     });
   });
@@ -74,6 +93,14 @@ export function useTestApp(overrides: Partial<Config> = {}): TestContext {
     await context.database?.close();
   });
   return context;
+}
+
+let testPinHash: Promise<string> | undefined;
+
+/** Stores an account's PIN; TEST_PIN's hash is made once per test process, as scrypt takes its time. */
+export async function givePin(db: Db, ownerId: string, pin: string = TEST_PIN) {
+  const pinHash = pin === TEST_PIN ? await (testPinHash ??= hashPin(TEST_PIN)) : await hashPin(pin);
+  await insertPin(db, { ownerId, pinHash, setAt: new Date() });
 }
 
 export async function createMember(deps: AppDeps, identity: FakeIdentity, options: MemberOptions = {}) {
@@ -85,6 +112,7 @@ export async function createMember(deps: AppDeps, identity: FakeIdentity, option
     .set({ kycStatus: options.kycStatus ?? "verified", status: options.status ?? "active" })
     .where(eq(accounts.id, account.id));
   await credit(deps.db, account.id, options.coin ?? {});
+  if (options.pin !== null) await givePin(deps.db, account.id, options.pin);
   const [row] = await deps.db.select().from(accounts).where(eq(accounts.id, account.id));
   return { ...row!, token: `otp:${uid}` };
 }

@@ -3,7 +3,7 @@ import { loadConfig } from "../config";
 import { seedAccounts } from "./seed";
 
 const config = loadConfig();
-console.log("  Demo accounts (password: the SEED_PASSWORD setting; see README):");
+console.log("  Demo accounts (password: the SEED_PASSWORD setting, transaction PIN: the SEED_PIN setting; see README):");
 for (const account of seedAccounts(config.adminEmail)) {
   console.log(`    ${account.role.padEnd(6)} ${account.email.padEnd(28)} ${account.accountId}`);
 }

@@ -1,4 +1,4 @@
-import { eq } from "drizzle-orm";
+import { eq, inArray } from "drizzle-orm";
 import type { Config } from "../config";
 import type { Identity } from "../shared/identity";
 import type { Db } from "./client";
@@ -8,6 +8,7 @@ import { seedStore } from "../modules/store/store.seed";
 import { seedP2p } from "../modules/p2p/p2p.seed";
 import { seedKyc } from "../modules/kyc/kyc.seed";
 import { seedDeposits } from "../modules/deposits/deposits.seed";
+import { givePinIfMissing } from "../modules/auth/transaction-pin.service";
 
 export interface SeedAccount {
   uid: string;
@@ -24,7 +25,7 @@ export interface SeedAccount {
   coin: Partial<Record<WalletType, string>>;
 }
 
-/** The demo accounts of the local stack. Their password is the SEED_PASSWORD setting. */
+/** The demo accounts of the local stack. Their password is the SEED_PASSWORD setting, their transaction PIN SEED_PIN. */
 export function seedAccounts(adminEmail: string): SeedAccount[] {
   const dhaka = { division: "Dhaka", district: "Dhaka", thana: "Savar" };
   return [
@@ -42,13 +43,15 @@ const demoDataSeeds: DemoSeed[] = [seedStore, seedP2p, seedKyc, seedDeposits];
 
 /**
  * Makes sure the demo accounts exist, never changing one that does: a Firebase user is created when it is
- * missing (the emulator forgets them when it stops), the database rows and opening balances once.
+ * missing (the emulator forgets them when it stops), the database rows and opening balances once, the
+ * transaction PIN to an account without one (also one seeded before there were PINs).
  * Answers the accounts it created in the database.
  */
 export async function seedDemo(deps: { db: Db; identity: Identity; config: Config }): Promise<SeedAccount[]> {
   const { db, identity, config } = deps;
   const created: SeedAccount[] = [];
-  for (const seed of seedAccounts(config.adminEmail)) {
+  const seeds = seedAccounts(config.adminEmail);
+  for (const seed of seeds) {
     await identity.createUserIfMissing({ uid: seed.uid, email: seed.email, password: config.seedPassword, emailVerified: true, displayName: seed.displayName });
     const [existing] = await db.select({ id: accounts.id }).from(accounts).where(eq(accounts.firebaseUid, seed.uid));
     if (existing) continue;
@@ -66,6 +69,8 @@ export async function seedDemo(deps: { db: Db; identity: Identity; config: Confi
     });
     created.push(seed);
   }
+  const demo = await db.select({ id: accounts.id }).from(accounts).where(inArray(accounts.firebaseUid, seeds.map((seed) => seed.uid)));
+  for (const { id } of demo) await givePinIfMissing(db, id, config.seedPin, new Date());
   if (created.length > 0) {
     const rows = await db.select().from(accounts);
     const byUid = new Map(rows.map((row) => [row.firebaseUid, row]));

@@ -7,7 +7,7 @@ import { testConfig } from "../config";
 import { createOutboxMailer } from "../mail/mailer";
 import { receivingAccounts, storeProducts } from "../db/schema";
 import { AMOUNT_PATTERN } from "../shared/money";
-import { createMember, TestClock } from "../../test/test-app";
+import { createMember, TEST_PIN, TestClock } from "../../test/test-app";
 import { createTestDatabase } from "../../test/test-db";
 import { FakeIdentity } from "../../test/fake-identity";
 import { multipart, png } from "../../test/multipart";
@@ -151,6 +151,11 @@ describe("bad input on every route with a body or a query", () => {
       "POST /api/auth/send-verification-email": { body: {} },
       "POST /api/auth/devices/:id/sign-out": { params: { id: randomUUID() }, body: {} },
       "POST /api/auth/sign-out": { body: {} },
+      "POST /api/auth/pin": { body: { pin: "97531" } },
+      // The PIN changed to itself stays the one every call here sends.
+      "POST /api/auth/pin/change": { body: { currentPin: TEST_PIN, pin: TEST_PIN } },
+      "POST /api/auth/pin/reset-code": { body: { password: "secret-pass" } },
+      "POST /api/auth/pin/reset": { body: { challengeId: randomUUID(), code: "123456", pin: "97531" } },
       "POST /api/notifications/devices": { body: { token: "push-token-1", platform: "android" } },
       "GET /api/notifications/me": { query: { cursor: "12", limit: "20" } },
       "GET /api/events": { query: { since: "12" } },
@@ -235,7 +240,8 @@ describe("bad input on every route with a body or a query", () => {
         query,
         // A fresh address each time keeps the per-address login limits out of the way.
         remoteAddress: `10.1.${Math.floor(++address / 250) % 250}.${address % 250}`,
-        headers: { ...headers, authorization: `Bearer ${token}` },
+        // Money routes check the PIN after the body: the bad values meet the handler as they would.
+        headers: { ...headers, authorization: `Bearer ${token}`, "x-transaction-pin": TEST_PIN },
       };
       if (baseline.files) {
         const parts = baseline.files.map((name) => ({ name, filename: files?.filename ?? `${name}.png`, bytes: files?.bytes ?? png }));

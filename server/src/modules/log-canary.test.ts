@@ -1,12 +1,13 @@
 import { randomUUID } from "node:crypto";
 import { Writable } from "node:stream";
 import type { InjectOptions } from "fastify";
+import { eq } from "drizzle-orm";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { buildApp } from "../app";
 import { testConfig } from "../config";
 import { createOutboxMailer } from "../mail/mailer";
 import { devOutbox, receivingAccounts } from "../db/schema";
-import { createMember, TestClock, withKey } from "../../test/test-app";
+import { createMember, TEST_PIN, TestClock, withKey } from "../../test/test-app";
 import { createTestDatabase } from "../../test/test-db";
 import { FakeIdentity } from "../../test/fake-identity";
 import { multipart, png } from "../../test/multipart";
@@ -28,7 +29,7 @@ describe("request logs", () => {
     for (const step of cleanup.reverse()) await step();
   });
 
-  it("carry no password, login code, token or document bytes through a whole journey", async () => {
+  it("carry no password, login code, transaction PIN, token or document bytes through a whole journey", async () => {
     const database = await createTestDatabase();
     cleanup.push(() => database.close());
     const identity = new FakeIdentity();
@@ -40,7 +41,7 @@ describe("request logs", () => {
       app.inject({ ...options, headers: { ...headers, ...(as ? { authorization: `Bearer ${as}` } : {}) } });
 
     const password = "Secret#Pass-" + randomUUID();
-    const member = await createMember(deps, identity, { kycStatus: "not_submitted" });
+    const member = await createMember(deps, identity, { kycStatus: "not_submitted", pin: null });
     identity.users.get(member.firebaseUid)!.password = password;
     const admin = await createMember(deps, identity, { role: "admin" });
     await database.db.insert(receivingAccounts).values({ provider: "bKash", accountName: "Corvanta", accountNumber: "017" });
@@ -59,13 +60,31 @@ describe("request logs", () => {
     const [queued] = (await call({ method: "GET", url: "/api/kyc/admin/pending", as: admin.token })).json();
     await call({ method: "GET", url: `/api/kyc/admin/documents/${queued.documents[0].id}`, as: admin.token });
     await call({ method: "PATCH", url: `/api/kyc/admin/${queued.id}/review`, as: admin.token, payload: { decision: "approved" } });
-    await call(withKey({ method: "POST", url: "/api/deposits/requests", as: member.token, ...multipart({ channel: "company", amount: "10", paymentMethod: "bKash", senderAccount: "0171", transactionReference: "CANARY-1" }, [{ name: "proof", filename: "p.png", bytes: image }]) }));
-    await call({ method: "POST", url: "/api/admin/funds", as: admin.token, payload: { requestId: randomUUID(), accountId: member.accountId, amount: "5", cashReference: "R-1" } });
+    // Every PIN travels once in a body (set, change, reset) and in the header, right and wrong.
+    const pins = { first: "80642", second: "75319", wrong: "64208", reset: "53197" };
+    const withPin = (pin: string) => ({ "x-transaction-pin": pin });
+    expect((await call({ method: "POST", url: "/api/auth/pin", as: member.token, payload: { pin: pins.first } })).statusCode).toBe(200);
+    const deposit = multipart({ channel: "company", amount: "10", paymentMethod: "bKash", senderAccount: "0171", transactionReference: "CANARY-1" }, [{ name: "proof", filename: "p.png", bytes: image }]);
+    expect((await call(withKey({ method: "POST", url: "/api/deposits/requests", as: member.token, payload: deposit.payload, headers: { ...deposit.headers, ...withPin(pins.first) } }))).statusCode).toBe(201);
+    const funded = await call({ method: "POST", url: "/api/admin/funds", as: admin.token, headers: withPin(TEST_PIN), payload: { requestId: randomUUID(), accountId: member.accountId, amount: "5", cashReference: "R-1" } });
+    expect(funded.statusCode).toBe(200);
+    expect((await call({ method: "POST", url: "/api/auth/pin/change", as: member.token, payload: { currentPin: pins.first, pin: pins.second } })).statusCode).toBe(200);
+    const transfer = (pin: string) =>
+      call({ method: "POST", url: "/api/wallets/transfer", as: member.token, headers: withPin(pin), payload: { requestId: randomUUID(), receiverAccountId: admin.accountId, amount: "1" } });
+    for (let i = 0; i < 3; i++) await transfer(pins.wrong);
+    expect((await transfer(pins.second)).json().code).toBe("pin.locked");
+    const reset = (await call({ method: "POST", url: "/api/auth/pin/reset-code", as: member.token, payload: { password } })).json();
+    const [resetMail] = await database.db.select().from(devOutbox).where(eq(devOutbox.subject, "Corvanta transaction PIN reset code"));
+    const resetCode = resetMail!.code!;
+    expect((await call({ method: "POST", url: "/api/auth/pin/reset", as: member.token, payload: { challengeId: reset.challengeId, code: resetCode, pin: pins.reset } })).statusCode).toBe(200);
+    expect((await transfer(pins.reset)).statusCode).toBe(200);
 
     const log = lines.join("");
     expect(log).toContain("/api/kyc/submit");
-    for (const secret of [password, code, member.token, admin.token, "leak", "DOCUMENT-BYTES-CANARY", "55556666777", png.subarray(1, 8).toString("latin1")]) {
+    for (const secret of [password, code, member.token, admin.token, "leak", "DOCUMENT-BYTES-CANARY", "55556666777", png.subarray(1, 8).toString("latin1"), "x-transaction-pin"]) {
       expect(log).not.toContain(secret);
     }
+    // A PIN or code as a number of its own, not as digits inside a time or a duration.
+    for (const secret of [...Object.values(pins), TEST_PIN, resetCode]) expect(log).not.toMatch(new RegExp(`(?<![\\d.])${secret}(?![\\d.])`));
   });
 });

@@ -24,6 +24,11 @@ declare module "fastify" {
     auth?: AuthMode;
     /** Only sync still answers a suspended account. */
     allowSuspended?: boolean;
+    /**
+     * A money action: the caller's transaction PIN (X-Transaction-Pin) is checked after the body's validation,
+     * on every call, or on the calls for which the function answers true.
+     */
+    transactionPin?: boolean | ((request: FastifyRequest) => Promise<boolean>);
   }
   interface FastifyRequest {
     identity: VerifiedToken | null;

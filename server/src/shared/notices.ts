@@ -21,7 +21,8 @@ export type NoticeKind =
   | "p2p_order_disputed"
   | "p2p_order_resolved"
   | "support_answered"
-  | "new_sign_in";
+  | "new_sign_in"
+  | "pin_locked";
 
 const coinFormat = new Intl.NumberFormat("en-US", { maximumFractionDigits: 2 });
 

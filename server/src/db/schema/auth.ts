@@ -1,4 +1,5 @@
-import { boolean, index, integer, pgTable, text, timestamp, uuid } from "drizzle-orm/pg-core";
+import { sql } from "drizzle-orm";
+import { boolean, check, index, integer, pgTable, text, timestamp, uuid } from "drizzle-orm/pg-core";
 import { accounts } from "./accounts";
 
 export const loginChallenges = pgTable(
@@ -56,3 +57,38 @@ export const notificationDevices = pgTable("notification_devices", {
   platform: text("platform").notNull(),
   updatedAt: timestamp("updated_at", { withTimezone: true }).notNull(),
 });
+
+/** A member's transaction PIN, as a scrypt hash with its parameters (modules/auth/pin-hash.ts); the PIN itself is never stored. */
+export const transactionPins = pgTable(
+  "transaction_pins",
+  {
+    ownerId: uuid("owner_id")
+      .primaryKey()
+      .references(() => accounts.id),
+    pinHash: text("pin_hash").notNull(),
+    /** Wrong PINs in a row since the last right one; a lock starts them at 0 again. */
+    failedAttempts: integer("failed_attempts").notNull().default(0),
+    /** Money actions are refused until then. */
+    lockedUntil: timestamp("locked_until", { withTimezone: true }),
+    /** When the PIN was set or last changed. */
+    setAt: timestamp("set_at", { withTimezone: true }).notNull(),
+  },
+  (t) => [check("transaction_pins_failed_attempts_check", sql`${t.failedAttempts} >= 0`)],
+);
+
+/** The e-mailed codes that reset a forgotten PIN, as the login codes: only a keyed hash of each is stored. */
+export const pinResetChallenges = pgTable(
+  "pin_reset_challenges",
+  {
+    id: uuid("id").primaryKey(),
+    ownerId: uuid("owner_id")
+      .notNull()
+      .references(() => accounts.id),
+    codeHash: text("code_hash").notNull(),
+    failedAttempts: integer("failed_attempts").notNull().default(0),
+    expiresAt: timestamp("expires_at", { withTimezone: true }).notNull(),
+    consumedAt: timestamp("consumed_at", { withTimezone: true }),
+    createdAt: timestamp("created_at", { withTimezone: true }).notNull(),
+  },
+  (t) => [index("pin_reset_challenges_owner_idx").on(t.ownerId, t.createdAt)],
+);

@@ -21,7 +21,7 @@ export const adminRoutes: RouteModule = (app, deps) => {
     updateEconomicSettings(deps, requireAdmin(request), request.body),
   );
 
-  app.post("/admin/funds", { ...adminRoute, schema: { body: fundBody, response: { 200: fundAnswer } } }, (request) =>
+  app.post("/admin/funds", { ...adminRoute, config: { transactionPin: true }, schema: { body: fundBody, response: { 200: fundAnswer } } }, (request) =>
     addFund(deps, requireAdmin(request), request.body),
   );
 };

@@ -88,8 +88,15 @@ describe("a signed-out device", () => {
       await transfer(laptop.token),
       // A body the route would refuse: the session is refused first, as on every route.
       await transfer(laptop.token, {}),
+      // Nor does a signed-out device spend the member's PIN tries.
+      ...(await Promise.all(
+        ["97531", "97531", "97531"].map((pin) =>
+          t.request({ method: "POST", url: "/api/wallets/transfer", as: laptop.token, pin, payload: { requestId: randomUUID(), receiverAccountId: receiver.accountId, amount: "10" } }),
+        ),
+      )),
     ];
     expect(refused.map(statusAndCode)).toEqual(refused.map(() => [401, "auth.token_invalid"]));
+    expect((await get(phone.token, "/api/auth/pin")).json()).toMatchObject({ triesLeft: 3, lockedUntil: null });
     expect(await mainBalance(member)).toBe("488.0000");
 
     expect((await transfer(phone.token)).statusCode).toBe(200);

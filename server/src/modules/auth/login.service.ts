@@ -1,4 +1,4 @@
-import { createHmac, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
+import { randomUUID } from "node:crypto";
 import type { FastifyBaseLogger } from "fastify";
 import type { AppDeps } from "../../shared/app-deps";
 import { IdentityBusyError, IdentityUnavailableError, type Identity } from "../../shared/identity";
@@ -6,6 +6,7 @@ import { SESSION_CLAIM } from "../../shared/sessions";
 import { authErrors } from "./auth.errors";
 import { findAccountByUid } from "./auth.repository";
 import { deviceLabel, startSession } from "./devices.service";
+import { checkCode, codeHash, newCode } from "./one-time-code";
 import { codesMailedSince, failuresSinceLastLogin, lockedChallenge, markPassword, recordLoginRequest, replaceChallenge, updateChallenge } from "./login.repository";
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
@@ -13,10 +14,6 @@ export const MAX_WRONG_TRIES = 5;
 const WINDOW_MS = 15 * 60_000;
 /** Wrong codes in a row (across challenges) after which login stays locked: 100 guesses of 10^6. */
 const MAX_CONSECUTIVE_FAILURES = 100;
-
-function codeHash(key: string, challengeId: string, code: string): string {
-  return createHmac("sha256", key).update(`${challengeId}:${code}`).digest("hex");
-}
 
 /** "ab****@gmail.com": enough for the member to recognise the address. */
 export function maskEmail(email: string): string {
@@ -26,7 +23,7 @@ export function maskEmail(email: string): string {
 }
 
 /** The password check, with the provider's own refusals turned into answers for the member. */
-async function checkPassword(identity: Identity, log: FastifyBaseLogger, email: string, password: string) {
+export async function checkPassword(identity: Identity, log: FastifyBaseLogger, email: string, password: string) {
   try {
     return await identity.checkPassword(email, password);
   } catch (error) {
@@ -68,7 +65,7 @@ export async function requestLoginCode(
   if ((await failuresSinceLastLogin(db, user.uid)) >= MAX_CONSECUTIVE_FAILURES) throw authErrors.accountLocked();
 
   const challengeId = randomUUID();
-  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  const code = newCode();
   const expiresAt = new Date(now.getTime() + CODE_LIFETIME_MS);
   await db.transaction((tx) =>
     replaceChallenge(tx, { id: challengeId, firebaseUid: user.uid, email, codeHash: codeHash(config.otpHashKey, challengeId, code), expiresAt, createdAt: now }),
@@ -96,12 +93,12 @@ export async function verifyLoginCode(
   const now = clock.now();
   const outcome = await db.transaction(async (tx) => {
     const challenge = await lockedChallenge(tx, input.challengeId);
-    if (!challenge || challenge.consumedAt) return { refusal: authErrors.challengeInvalid() };
-    if (challenge.failedAttempts >= MAX_WRONG_TRIES) return { refusal: authErrors.tooManyTries() };
-    if (challenge.expiresAt <= now) return { refusal: authErrors.challengeExpired() };
-    const expected = Buffer.from(challenge.codeHash, "hex");
-    const given = Buffer.from(codeHash(config.otpHashKey, challenge.id, input.code), "hex");
-    if (!timingSafeEqual(expected, given)) {
+    if (!challenge) return { refusal: authErrors.challengeInvalid() };
+    const check = checkCode(challenge, input.code, { key: config.otpHashKey, now, maxTries: MAX_WRONG_TRIES });
+    if (check === "used") return { refusal: authErrors.challengeInvalid() };
+    if (check === "spent") return { refusal: authErrors.tooManyTries() };
+    if (check === "expired") return { refusal: authErrors.challengeExpired() };
+    if (check === "wrong") {
       const tries = challenge.failedAttempts + 1;
       await updateChallenge(tx, challenge.id, { failedAttempts: tries });
       return { refusal: tries >= MAX_WRONG_TRIES ? authErrors.tooManyTries() : authErrors.codeWrong(MAX_WRONG_TRIES - tries) };

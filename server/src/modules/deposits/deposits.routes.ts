@@ -31,7 +31,7 @@ export const depositRoutes: RouteModule = async (app, deps) => {
     await acceptUploads(uploads, ["proof"], (request) => requireVerifiedKyc(currentAccount(request)));
     uploads.post(
       "/deposits/requests",
-      { schema: { headers: idempotencyKeyHeaders, body: depositBody, response: { 201: submittedAnswer } } },
+      { config: { transactionPin: true }, schema: { headers: idempotencyKeyHeaders, body: depositBody, response: { 201: submittedAnswer } } },
       async (request, reply) => {
         const proof = uploadedImage(request, "proof", "Payment screenshot");
         return reply.status(201).send(await submitDeposit(deps, currentAccount(request), request.headers["idempotency-key"], request.body, proof));
@@ -53,7 +53,7 @@ export const depositRoutes: RouteModule = async (app, deps) => {
 
   app.patch(
     "/deposits/admin/requests/:id/review",
-    { ...adminRoute, schema: { params: idParams(), body: reviewBody, response: { 200: reviewedAnswer } } },
+    { ...adminRoute, config: { transactionPin: true }, schema: { params: idParams(), body: reviewBody, response: { 200: reviewedAnswer } } },
     (request) => reviewDeposit(deps, requireAdmin(request), request.params.id, request.body),
   );
 
@@ -63,7 +63,7 @@ export const depositRoutes: RouteModule = async (app, deps) => {
 
   app.post(
     "/deposits/agent/withdrawals",
-    { schema: { headers: idempotencyKeyHeaders, body: withdrawalBody, response: { 201: requestedAnswer } } },
+    { config: { transactionPin: true }, schema: { headers: idempotencyKeyHeaders, body: withdrawalBody, response: { 201: requestedAnswer } } },
     async (request, reply) => reply.status(201).send(await requestWithdrawal(deps, currentAccount(request), request.headers["idempotency-key"], request.body)),
   );
 
@@ -71,7 +71,7 @@ export const depositRoutes: RouteModule = async (app, deps) => {
 
   app.patch(
     "/deposits/admin/agent-withdrawals/:id/review",
-    { ...adminRoute, schema: { params: idParams(), body: withdrawalReviewBody, response: { 200: withdrawalReviewedAnswer } } },
+    { ...adminRoute, config: { transactionPin: true }, schema: { params: idParams(), body: withdrawalReviewBody, response: { 200: withdrawalReviewedAnswer } } },
     (request) => reviewWithdrawal(deps, requireAdmin(request), request.params.id, request.body),
   );
 };

@@ -13,15 +13,19 @@ import {
   orderMessageBody,
   orderParams,
   ordersAnswer,
+  type OfferOrderParams,
   paidBody,
   resolveBody,
 } from "./p2p-orders.schemas";
-import { disputes, myOrders, orderChat, orderForAdmin, orderOf, placeOrder, resolveDispute, sendOrderMessage, takeStep } from "./p2p-orders.service";
+import { disputes, myOrders, orderChat, orderForAdmin, orderHoldsTakersCoin, orderOf, placeOrder, resolveDispute, sendOrderMessage, takeStep } from "./p2p-orders.service";
 
 export const p2pOrderRoutes: RouteModule = (app, deps) => {
   app.post(
     "/p2p/offers/:offerId/orders",
-    { schema: { params: offerOrderParams, body: orderBody, response: { 201: orderAnswer } } },
+    {
+      config: { transactionPin: (request) => orderHoldsTakersCoin(deps.db, (request.params as OfferOrderParams).offerId) },
+      schema: { params: offerOrderParams, body: orderBody, response: { 201: orderAnswer } },
+    },
     async (request, reply) => reply.status(201).send(await placeOrder(deps, currentAccount(request), request.params.offerId, request.body)),
   );
 
@@ -36,7 +40,7 @@ export const p2pOrderRoutes: RouteModule = (app, deps) => {
   );
 
   for (const kind of ["release", "cancel"] as const) {
-    app.post(`/p2p/orders/:id/${kind}`, { schema: { params: orderParams, body: emptyBody, response: { 200: orderAnswer } } }, (request) =>
+    app.post(`/p2p/orders/:id/${kind}`, { config: { transactionPin: kind === "release" }, schema: { params: orderParams, body: emptyBody, response: { 200: orderAnswer } } }, (request) =>
       takeStep(deps, currentAccount(request), request.params.id, { kind }),
     );
   }
@@ -65,7 +69,7 @@ export const p2pOrderRoutes: RouteModule = (app, deps) => {
 
   app.post(
     "/admin/p2p/orders/:id/resolve",
-    { ...adminRoute, schema: { params: orderParams, body: resolveBody, response: { 200: orderAnswer } } },
+    { ...adminRoute, config: { transactionPin: true }, schema: { params: orderParams, body: resolveBody, response: { 200: orderAnswer } } },
     (request) => resolveDispute(deps, requireAdmin(request), request.params.id, request.body),
   );
 };

@@ -15,6 +15,8 @@ export const offerOrderParams = {
 export const orderBody = bodySchema({ requestId: requestIdSchema, quantity: amountSchema }, ["requestId", "quantity"]);
 export type OrderBody = FromSchema<typeof orderBody>;
 
+export type OfferOrderParams = FromSchema<typeof offerOrderParams>;
+
 export const paidBody = bodySchema(
   { paymentReference: textSchema({ max: 80, shown: true, description: "Payment reference সর্বোচ্চ ৮০ অক্ষর" }) },
   [],

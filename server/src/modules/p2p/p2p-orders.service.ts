@@ -71,6 +71,15 @@ async function announced(tx: Tx, id: string, event: OrderEvent, viewerId: string
   return orderView(order, viewerId);
 }
 
+/** The taker of a buy offer sells: their coin goes into escrow. */
+const takerSells = (offer: { side: string }) => offer.side === "buy";
+
+/** Whether an order on this offer would hold the caller's own coin, so it asks for the transaction PIN. */
+export async function orderHoldsTakersCoin(db: Db, offerId: string): Promise<boolean> {
+  const offer = await findOffer(db, offerId);
+  return offer !== null && takerSells(offer);
+}
+
 export async function placeOrder(deps: AppDeps, account: AccountRow, offerId: string, body: OrderBody) {
   requireVerifiedKyc(account);
   const request = { offerId, quantity: body.quantity };
@@ -88,7 +97,7 @@ export async function placeOrder(deps: AppDeps, account: AccountRow, offerId: st
       if (current.expiresAt <= now) throw p2pErrors.offerExpired();
       throw p2pErrors.quantityUnavailable(plainAmount(current.remainingQuantity));
     }
-    const [buyerId, sellerId] = offer.side === "sell" ? [account.id, offer.ownerId] : [offer.ownerId, account.id];
+    const [buyerId, sellerId] = takerSells(offer) ? [offer.ownerId, account.id] : [account.id, offer.ownerId];
     const escrowWalletId = await systemWallet(tx, "escrow");
     const reference = newReference("P2P");
     const id = await insertOrder(tx, {

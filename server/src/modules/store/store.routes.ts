@@ -15,7 +15,7 @@ export const storeRoutes: RouteModule = async (app, deps) => {
 
   app.get("/store/delivery/me", { schema: { response: { 200: savedDeliveryAnswer } } }, (request) => myDelivery(deps, currentAccount(request)));
 
-  app.post("/store/checkout", { schema: { body: checkoutBody, response: { 200: checkoutAnswer } } }, (request) =>
+  app.post("/store/checkout", { config: { transactionPin: true }, schema: { body: checkoutBody, response: { 200: checkoutAnswer } } }, (request) =>
     checkout(deps, currentAccount(request), request.body),
   );
 

@@ -12,7 +12,7 @@ export const walletRoutes: RouteModule = (app, deps) => {
   const names = senderNames(deps.db);
   app.post(
     "/wallets/transfer",
-    { config: { auth: "session-token" }, schema: { body: transferBody, response: { 200: transferAnswer } } },
+    { config: { auth: "session-token", transactionPin: true }, schema: { body: transferBody, response: { 200: transferAnswer } } },
     (request) => {
       const sender = currentIdentity(request);
       return transfer(deps, names, sender.uid, sessionOf(sender), request.body);
