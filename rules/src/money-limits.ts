@@ -15,6 +15,9 @@ export type LimitedAction = RoleAction<LimitedRole>;
 export const LIMIT_FIELDS = ["perTransaction", "dailyAmount", "dailyCount", "monthlyAmount", "monthlyCount"] as const;
 export type LimitField = (typeof LIMIT_FIELDS)[number];
 
+/** Every limit of every role, as administrators set them: amounts in COIN and counts as numbers. */
+export type LimitsSetting = { [R in LimitedRole]: Record<RoleAction<R>, Record<LimitField, number>> };
+
 /** Whether a limit keeps per transaction ≤ daily ≤ monthly for the amount, and daily ≤ monthly for the count. */
 export function limitInOrder(limit: Record<LimitField, number>): boolean {
   return limit.perTransaction <= limit.dailyAmount && limit.dailyAmount <= limit.monthlyAmount && limit.dailyCount <= limit.monthlyCount;

@@ -4,13 +4,13 @@ import { coinText } from "./notices";
 import type { Refusals } from "./routines";
 
 /** What limit_use's refusals are raised with: the limit and what is left of it (amounts as text, counts as numbers). */
-export interface LimitDetail {
+interface LimitDetail {
   limit: string | number;
   left: string | number;
 }
 
 /** The limit each of limit_use's refusals names, as the last part of the API's code. */
-export const LIMIT_REFUSED = {
+const LIMIT_REFUSED = {
   CV801: "per_transaction",
   CV802: "daily_amount",
   CV803: "daily_count",
@@ -38,7 +38,7 @@ const TEXTS: Record<Refused, (words: { name: string; moved: string }, detail: Li
 };
 
 /** 422 `limit.<action>.<limit>` with the limit and what is left of it. */
-export function limitReached(action: LimitedAction, refused: Refused, detail: LimitDetail): AppError {
+function limitReached(action: LimitedAction, refused: Refused, detail: LimitDetail): AppError {
   return unprocessable(`limit.${CODE_NAME[action]}.${refused}`, TEXTS[refused](WORDS[action], detail), { limit: detail.limit, left: detail.left });
 }
 

@@ -5,7 +5,7 @@ import type { AccountRow } from "../db/schema";
 import { dhakaDate } from "./dhaka-time";
 import { refusalOf, type Refusals } from "./routines";
 
-export interface LimitUse {
+interface LimitUse {
   account: Pick<AccountRow, "id" | "role">;
   action: LimitedAction;
   /** Decimal text. */

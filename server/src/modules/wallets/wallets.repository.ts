@@ -54,7 +54,7 @@ export async function activeAccountByPublicId(executor: Executor, accountId: str
   return row ?? null;
 }
 
-export interface LimitLeft {
+interface LimitLeft {
   action: string;
   limit: MoneyLimit;
   left: { dailyAmount: string; dailyCount: number; monthlyAmount: string; monthlyCount: number };
