@@ -15,7 +15,7 @@ import { fileURLToPath } from "node:url";
 import { eq } from "drizzle-orm";
 import pg from "pg";
 import { openPostgres } from "../server/src/db/client";
-import { accounts } from "../server/src/db/schema";
+import { accounts, DEFAULT_MONEY_LIMITS, economicSettings } from "../server/src/db/schema";
 import { accountWallets, postMovement, systemWallet } from "../server/src/shared/ledger";
 import { createAccount } from "../server/src/modules/auth/auth.repository";
 import { hashPin } from "../server/src/modules/auth/pin-hash";
@@ -63,9 +63,14 @@ interface Figures {
   p99: number;
 }
 
-/** Members with verified KYC, plenty of coin and the PIN; their tokens are login-code sessions of the test identity. */
+/**
+ * Members with verified KYC, plenty of coin and the PIN; their tokens are login-code sessions of the test identity.
+ * Their transfers are counted against limits as every member's are, limits none of them reaches in the runs.
+ */
 async function seedMembers(url: string) {
   const database = await openPostgres(url, 4);
+  const unreached = { perTransaction: "1000000", dailyAmount: "1000000000", dailyCount: 1_000_000, monthlyAmount: "1000000000", monthlyCount: 1_000_000 };
+  await database.db.update(economicSettings).set({ moneyLimits: { ...DEFAULT_MONEY_LIMITS, user: { ...DEFAULT_MONEY_LIMITS.user, transfer: unreached } } });
   const members: { token: string; accountId: string; pin: string }[] = [];
   // One hash for all: hashing each would only lengthen the seeding.
   const pinHash = await hashPin(PIN);

@@ -44,6 +44,16 @@ export function defaultReplies(): Partial<Record<Operation, FakeReply>> {
       ],
     },
     lookUpReceiver: (accountId: string) => ({ accountId, maskedName: "Ra*** Ud***" }),
+    getWalletLimits: {
+      transfer: {
+        perTransaction: "50000",
+        dailyAmount: "100000",
+        dailyCount: 1000,
+        monthlyAmount: "1000000",
+        monthlyCount: 10000,
+        left: { dailyAmount: "100000", dailyCount: 1000, monthlyAmount: "1000000", monthlyCount: 10000 },
+      },
+    },
     getMyInvestment: {},
     getStatement: { items: [], nextCursor: null },
     getMyKyc: { kycStatus: "verified" },
@@ -101,6 +111,9 @@ export class FakeBackend implements PlatformBackend {
   }
   lookUpReceiver(accountId: string) {
     return this.answer("lookUpReceiver", [accountId]);
+  }
+  getWalletLimits() {
+    return this.answer("getWalletLimits", []);
   }
   transfer({ amount, receiverAccountId }: { amount: number; receiverAccountId: string }, request: MoneyRequest = {}) {
     return this.answer("transfer", [amount, receiverAccountId], request);

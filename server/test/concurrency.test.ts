@@ -5,7 +5,7 @@ import { queryRows } from "../src/db/client";
 import { dhakaDate } from "../src/shared/dhaka-time";
 import { EARNING_JOB, runDailyEarning } from "../src/jobs/daily-jobs";
 import { ledgerProblems } from "../src/shared/ledger-check";
-import { receivingAccounts, storeProducts } from "../src/db/schema";
+import { DEFAULT_MONEY_LIMITS, economicSettings, receivingAccounts, storeProducts } from "../src/db/schema";
 import { multipart, png } from "./multipart";
 import { useTestApp, withKey } from "./test-app";
 import { onPostgres } from "./test-db";
@@ -225,5 +225,43 @@ describe.skipIf(!onPostgres())("concurrent money movements on PostgreSQL", () =>
     const [row] = await queryRows<{ n: number }>(t.database.db, sql`select count(*)::int as n from ledger_entries where reference = ${responses[0]!.json().reference}`);
     expect(row!.n).toBe(2);
     expect(await ledgerProblems(t.database.db)).toEqual([]);
+  });
+
+  it("300 simultaneous transfers from one account stop exactly at its daily amount, and an agent's at its daily count", async () => {
+    const daily = (dailyAmount: string, dailyCount: number) => ({ perTransaction: "10", dailyAmount, dailyCount, monthlyAmount: "100000", monthlyCount: 10000 });
+    const [member, agent, receiver] = [await t.member({ coin: { main: "1000" } }), await t.member({ role: "agent", coin: { main: "1000" } }), await t.member()];
+    await t.database.db.update(economicSettings).set({
+      moneyLimits: { user: { ...DEFAULT_MONEY_LIMITS.user, transfer: daily("100", 1000) }, agent: { ...DEFAULT_MONEY_LIMITS.agent, transfer: daily("1000", 50) } },
+    });
+    try {
+      const burst = (token: string) => Promise.all(Array.from({ length: 300 }, () => transfer(token, receiver.accountId, "1")));
+      const tally = (responses: Awaited<ReturnType<typeof burst>>) =>
+        responses.reduce<Record<string, number>>((counts, response) => {
+          const outcome = response.statusCode === 200 ? "200" : `${response.statusCode} ${response.json().code}`;
+          return { ...counts, [outcome]: (counts[outcome] ?? 0) + 1 };
+        }, {});
+      const [byMember, byAgent] = await Promise.all([burst(member.token), burst(agent.token)]);
+      expect(tally(byMember)).toEqual({ "200": 100, "422 limit.transfer.daily_amount": 200 });
+      expect(tally(byAgent)).toEqual({ "200": 50, "422 limit.transfer.daily_count": 250 });
+      const usage = await queryRows<{ sender: string; span: string; amount: string; count: number }>(
+        t.database.db,
+        sql`select case account_id when ${member.id}::uuid then 'member' else 'agent' end as sender, span, amount::text, count
+              from limit_usage where account_id in (${member.id}, ${agent.id}) order by sender, span`,
+      );
+      expect(usage).toEqual([
+        { sender: "agent", span: "day", amount: "50.0000", count: 50 },
+        { sender: "agent", span: "month", amount: "50.0000", count: 50 },
+        { sender: "member", span: "day", amount: "100.0000", count: 100 },
+        { sender: "member", span: "month", amount: "100.0000", count: 100 },
+      ]);
+      const balances = await queryRows<{ owner: string; balance: string }>(
+        t.database.db,
+        sql`select owner_id as owner, balance::text from wallets where type = 'main' and owner_id in (${member.id}, ${agent.id}, ${receiver.id})`,
+      );
+      expect(Object.fromEntries(balances.map((row) => [row.owner, row.balance]))).toEqual({ [member.id]: "880.0000", [agent.id]: "950.0000", [receiver.id]: "150.0000" });
+      expect(await ledgerProblems(t.database.db)).toEqual([]);
+    } finally {
+      await t.database.db.update(economicSettings).set({ moneyLimits: DEFAULT_MONEY_LIMITS });
+    }
   });
 });

@@ -4,7 +4,7 @@ import { and, eq, sql } from "drizzle-orm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { testConfig } from "../src/config";
 import { queryRows, type Database } from "../src/db/client";
-import { devOutbox, investments, jobRuns } from "../src/db/schema";
+import { DEFAULT_MONEY_LIMITS, devOutbox, economicSettings, investments, jobRuns } from "../src/db/schema";
 import { DEDUCTION_JOB, dueDates, EARNING_JOB } from "../src/jobs/daily-jobs";
 import { createOutboxMailer } from "../src/mail/mailer";
 import { addDays, dhakaDate } from "../src/shared/dhaka-time";
@@ -15,7 +15,7 @@ import { createMember, TEST_PIN } from "./test-app";
 import { createTestDatabase, onPostgres } from "./test-db";
 import { until } from "./wait";
 
-const PROCESSES = 3;
+const PROCESSES = 4;
 const DAY = 86_400_000;
 
 // Several processes need PostgreSQL; the embedded database takes one.
@@ -133,6 +133,27 @@ describe.skipIf(!onPostgres())(`${PROCESSES} server processes on one database (P
     expect(answers.map(codeOf).sort()).toEqual([...Array(3 * PROCESSES - 2).fill("pin.locked"), "pin.wrong", "pin.wrong"]);
     const mails = await database.db.select().from(devOutbox).where(and(eq(devOutbox.to, member.email), eq(devOutbox.subject, "Corvanta transaction PIN locked")));
     expect(mails).toHaveLength(1);
+  });
+
+  it("hold a member's daily transfer limit exactly under 300 simultaneous transfers spread over them", async () => {
+    const [sender, receiver] = [await createMember(deps(), new FakeIdentity(), { coin: { main: "1000" } }), await createMember(deps(), new FakeIdentity())];
+    const transfer = { perTransaction: "10", dailyAmount: "100", dailyCount: 1000, monthlyAmount: "100000", monthlyCount: 10000 };
+    await database.db.update(economicSettings).set({ moneyLimits: { ...DEFAULT_MONEY_LIMITS, user: { ...DEFAULT_MONEY_LIMITS.user, transfer } } });
+    try {
+      const outcomes = await Promise.all(
+        Array.from({ length: 300 }, () =>
+          send(fresh, `${server.url}/api/wallets/transfer`, { method: "POST", token: sender.token, pin: TEST_PIN, body: { requestId: randomUUID(), receiverAccountId: receiver.accountId, amount: "1" } }),
+        ),
+      );
+      const codes = outcomes.map((outcome) => ("body" in outcome && outcome.status !== 200 ? JSON.parse(outcome.body).code : statusOf(outcome)));
+      expect(codes.filter((code) => code === 200)).toHaveLength(100);
+      expect(codes.filter((code) => code !== 200 && code !== "limit.transfer.daily_amount")).toEqual([]);
+      const [main] = await queryRows<{ balance: string }>(database.db, sql`select balance::text from wallets where owner_id = ${sender.id} and type = 'main'`);
+      expect(main!.balance).toBe("880.0000");
+      expect(await ledgerProblems(database.db)).toEqual([]);
+    } finally {
+      await database.db.update(economicSettings).set({ moneyLimits: DEFAULT_MONEY_LIMITS });
+    }
   });
 
   it("run each missed day's earning once between them and end on SIGTERM", async () => {

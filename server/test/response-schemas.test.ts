@@ -58,6 +58,7 @@ describe("response schemas", () => {
     const get = (as: string, url: string) => answerOf({ method: "GET", url, as });
 
     await post(member.token, "/api/wallets/transfer", { receiverAccountId: receiver.accountId, amount: "100" });
+    expect((await get(member.token, "/api/wallets/limits")).transfer.left).toMatchObject({ dailyCount: expect.any(Number), dailyAmount: expect.any(String) });
     const { items } = await get(member.token, "/api/wallets/statement?limit=1");
     expect(items[0].counterparty).toEqual({ accountId: receiver.accountId, maskedName: expect.any(String) });
     expect((await get(receiver.token, `/api/receipts/${items[0].reference}`)).from).toEqual({ accountId: member.accountId, maskedName: expect.any(String) });
@@ -150,8 +151,12 @@ describe("response schemas", () => {
     await get(admin.token, "/api/admin/overview");
     await get(admin.token, `/api/admin/users?search=${member.accountId}`);
     await get(admin.token, `/api/admin/users/${member.id}`);
+    expect(Object.keys(await get(agent.token, "/api/wallets/limits")).sort()).toEqual(["p2pSell", "payout", "transfer"]);
     await get(admin.token, "/api/admin/economic-settings");
     await send(admin.token, "PATCH", "/api/admin/economic-settings", { deductionAmount: 50, deductionTimeRule: "00:05", commissionAmount: 500, autoResetCycle: 30 });
+    const limit = { perTransaction: 50000, dailyAmount: 100000, dailyCount: 1000, monthlyAmount: 1000000, monthlyCount: 10000 };
+    const limits = { user: { transfer: limit, p2pSell: limit }, agent: { transfer: limit, payout: limit, p2pSell: limit } };
+    await send(admin.token, "PATCH", "/api/admin/economic-settings", { deductionAmount: 50, deductionTimeRule: "00:05", commissionAmount: 500, autoResetCycle: 30, limits });
 
     const product = await send(admin.token, "POST", "/api/store/admin/products", { sku: "RS-LAMP", name: "Lamp", category: "Home", price: 900, discountPercent: 0, stock: 3 });
     await send(admin.token, "PATCH", `/api/store/admin/products/${product.id}`, { stock: 4 });

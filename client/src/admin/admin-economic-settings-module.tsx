@@ -15,13 +15,23 @@ import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { PageHeader } from "../ui/page-header";
 import { _AdminSpinner } from "./admin-views";
+import { LIMIT_FIELDS, LIMITED_ACTIONS, type LimitedAction, type LimitedRole, type LimitField } from "@corvanta/rules/money-limits";
 import {
+  checkLimits,
   checkSettings,
   cycleLabel,
   DEFAULT_RESET_CYCLE,
+  isCountField,
+  LIMIT_ROLES,
+  limitFieldLabel,
+  limitText,
+  readLimits,
   readSettings,
   resetCycleChoices,
+  roleLimitsTitle,
   SETTINGS_FORM_ERROR,
+  withLimitField,
+  type LimitsForm,
   type SettingsForm,
 } from "./economic-settings-rules";
 import "./admin.css";
@@ -37,12 +47,13 @@ const TEXT_FIELDS: ReadonlyArray<{ key: "deductionAmount" | "deductionTimeRule" 
 
 export type AdminEconomicSettingsBackend = Pick<BackendApi, "getAdminEconomicSettings" | "updateAdminEconomicSettings">;
 
-/** The platform's daily deduction, its time, the agent commission and the reset cycle. */
+/** The platform's daily deduction, its time, the agent commission, the reset cycle and the money limits of each role. */
 export function AdminEconomicSettingsModule({ api = backendApi }: { api?: AdminEconomicSettingsBackend }) {
   const secure = usePrivacyScreen();
   const isShown = useMounted();
   const [form, setForm] = useState<SettingsForm>(EMPTY_FORM);
   const [lastResetAt, setLastResetAt] = useState<string | null>(null);
+  const [limits, setLimits] = useState<LimitsForm | null>(null);
   const [loading, setLoading] = useState(true);
   const [saving, run] = useBusy();
   const [error, setError] = useState<string | null>(null);
@@ -52,10 +63,12 @@ export function AdminEconomicSettingsModule({ api = backendApi }: { api?: AdminE
     setLoading(true);
     setError(null);
     try {
-      const { lastResetAt: lastReset, ...fields } = readSettings(await api.getAdminEconomicSettings());
+      const settings = await api.getAdminEconomicSettings();
+      const { lastResetAt: lastReset, ...fields } = readSettings(settings);
       if (!isShown()) return;
       setForm(fields);
       setLastResetAt(lastReset);
+      setLimits(readLimits(settings["limits"]));
     } catch (failure) {
       if (isShown()) showRefusal(failure, setError);
     } finally {
@@ -73,10 +86,15 @@ export function AdminEconomicSettingsModule({ api = backendApi }: { api?: AdminE
       setError(SETTINGS_FORM_ERROR);
       return;
     }
+    const checkedLimits = limits && checkLimits(limits);
+    if (typeof checkedLimits === "string") {
+      setError(checkedLimits);
+      return;
+    }
     await run(async () => {
       setError(null);
       try {
-        await api.updateAdminEconomicSettings(update);
+        await api.updateAdminEconomicSettings(checkedLimits ? { ...update, limits: checkedLimits } : update);
         showSnack("Economic settings saved");
         await load();
       } catch (failure) {
@@ -105,6 +123,9 @@ export function AdminEconomicSettingsModule({ api = backendApi }: { api?: AdminE
               onChange={(days) => set({ autoResetCycle: days })}
             />
             {lastResetAt !== null && <div className="admin-muted">{`Last reset: ${lastResetAt}`}</div>}
+            {limits !== null && (
+              <LimitFields limits={limits} edit={(role, action, field, value) => setLimits((now) => now && withLimitField(now, role, action, field, value))} />
+            )}
             {error !== null && <StatusBanner text={error} color={palette.danger} />}
             <IonButton expand="block" disabled={saving} onClick={() => void save()}>
               <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
@@ -114,5 +135,30 @@ export function AdminEconomicSettingsModule({ api = backendApi }: { api?: AdminE
         )}
       </IonContent>
     </IonPage>
+  );
+}
+
+/** Each role's limits on each of its movements; they bind verified members and agents by Bangladesh days and months. */
+function LimitFields({ limits, edit }: { limits: LimitsForm; edit: (role: LimitedRole, action: LimitedAction, field: LimitField, value: string) => void }) {
+  return (
+    <>
+      <StatusBanner text="Money limits: per transaction, per day and per month (Asia/Dhaka), for verified members and agents." color={palette.accent} />
+      {LIMIT_ROLES.map((role) => (
+        <section key={role} className="admin-form" aria-label={roleLimitsTitle(role)}>
+          <h3 className="admin-count-heading">{roleLimitsTitle(role)}</h3>
+          {LIMITED_ACTIONS[role].map((action) =>
+            LIMIT_FIELDS.map((field) => (
+              <TextField
+                key={`${action}.${field}`}
+                label={limitFieldLabel(role, action, field)}
+                inputmode={isCountField(field) ? "numeric" : "decimal"}
+                value={limitText(limits, role, action, field)}
+                onChange={(value) => edit(role, action, field, value)}
+              />
+            )),
+          )}
+        </section>
+      ))}
+    </>
   );
 }

@@ -108,7 +108,7 @@ export function AdminModule({ api = backendApi }: { api?: AdminModuleBackend }) 
     { icon: shieldCheckmarkOutline, title: "KYC Review Queue", subtitle: "Review pending identity submissions", open: () => open(() => <KycAdminReviewModule api={api} />) },
     { icon: people, title: "User Management", subtitle: "Search, filter and inspect real PostgreSQL users", open: () => open(() => <AdminUsersModule api={api} />) },
     { icon: walletOutline, title: "Add Fund", subtitle: "Cash-এর বিপরীতে User/Agent Main Wallet credit", open: () => open(() => <AdminAddFundModule api={api} />) },
-    { icon: options, title: "Economic Settings", subtitle: "Dynamic deduction, schedule, commission and reset cycle", open: () => open(() => <AdminEconomicSettingsModule api={api} />) },
+    { icon: options, title: "Economic Settings", subtitle: "Dynamic deduction, schedule, commission, reset cycle and money limits", open: () => open(() => <AdminEconomicSettingsModule api={api} />) },
     { icon: cubeOutline, title: "Store Products", subtitle: "Add, edit price/stock, remove or restore products", open: () => open(() => <AdminStoreProductsModule api={api} />) },
     {
       icon: card,

@@ -113,6 +113,8 @@ const storeOrder = (orderNumber: string, status: string) => ({
   member: { accountId: "KQ-MEMBER0001", displayName: "Rahim Uddin" },
 });
 
+const moneyLimit = { perTransaction: "50000", dailyAmount: "100000", dailyCount: 1000, monthlyAmount: "1000000", monthlyCount: 10000 };
+
 const replies: Record<string, unknown> = {
   getAdminStoreOrders: { items: [storeOrder("ORD-1", "placed"), storeOrder("ORD-2", "shipped"), storeOrder("ORD-3", "cancelled")], pagination: { page: 1, limit: 20, total: 3, totalPages: 1 } },
   getMySupportTickets: { items: [{ ...ticket, messages: undefined }, { ...ticket, id: "t2", subject: "Login code", status: "closed" }] },
@@ -143,7 +145,14 @@ const replies: Record<string, unknown> = {
     { id: "p1", name: "Headphones", category: "Audio", description: "Over-ear", price: "200", discountPercent: 15, stock: 4, active: true },
     { id: "p2", name: "Lamp", category: "Home", description: "Desk lamp", price: "50", discountPercent: 0, stock: 0, active: false },
   ],
-  getAdminEconomicSettings: { deductionAmount: 10, deductionTimeRule: "00:05", commissionAmount: 250, autoResetCycle: 15, lastResetAt: "2026-01-01T00:00:00Z" },
+  getAdminEconomicSettings: {
+    deductionAmount: 10,
+    deductionTimeRule: "00:05",
+    commissionAmount: 250,
+    autoResetCycle: 15,
+    lastResetAt: "2026-01-01T00:00:00Z",
+    limits: { user: { transfer: moneyLimit, p2pSell: moneyLimit }, agent: { transfer: moneyLimit, payout: moneyLimit, p2pSell: moneyLimit } },
+  },
   getAdminAgentWithdrawals: [
     { id: 1, agentAccountId: "KQ-AGENT00001", amount: "1500.0000", payoutMethod: "bKash", payoutAccount: "017", status: "pending" },
     { id: 2, agentAccountId: "KQ-AGENT00001", amount: "500.0000", payoutMethod: "Nagad", payoutAccount: "018", status: "approved" },

@@ -1,3 +1,4 @@
+import type { LimitField, LimitsSetting } from "@corvanta/rules/money-limits";
 import type { PickedImage } from "../platform/image-picker-port";
 import { _amountText } from "./amount-text";
 import type { JsonObject } from "./decoding";
@@ -137,6 +138,11 @@ export class BackendApi extends BackendTransport {
   /** Who a transfer would reach: the Account ID and the masked name, for the confirmation step. */
   async lookUpReceiver(accountId: string): Promise<JsonObject> {
     return this._requestMap("GET", `/wallets/receivers/${_pathSegment(accountId.trim().toUpperCase())}`);
+  }
+
+  /** The limits on the member's movements out of the account, with what is left of each today and this month. */
+  async getWalletLimits(): Promise<JsonObject> {
+    return this._requestMap("GET", "/wallets/limits");
   }
 
   async fundInvestmentFromMain(amount: number, request: MoneyRequest = {}): Promise<JsonObject> {
@@ -480,17 +486,20 @@ export class BackendApi extends BackendTransport {
     return this._requestMap("GET", "/admin/economic-settings");
   }
 
+  /** Without `limits` the backend keeps the money limits as they are. */
   async updateAdminEconomicSettings(args: {
     autoResetCycle: number;
     commissionAmount: number;
     deductionAmount: number;
     deductionTimeRule: string;
+    limits?: LimitsSetting;
   }): Promise<JsonObject> {
     const body = {
       deductionAmount: decimal(args.deductionAmount),
       deductionTimeRule: args.deductionTimeRule,
       commissionAmount: decimal(args.commissionAmount),
       autoResetCycle: args.autoResetCycle,
+      limits: args.limits && limitsBody(args.limits),
     };
     return this._requestMap("PATCH", "/admin/economic-settings", { body });
   }
@@ -571,4 +580,19 @@ export class BackendApi extends BackendTransport {
   private headerKey({ requestId, onChecking }: MoneyRequest): Replay {
     return { key: requestId ?? this.uuidV4(), onChecking };
   }
+}
+
+/** The limits as the settings body writes them: amounts as decimals, counts as whole numbers. */
+function limitsBody({ user, agent }: LimitsSetting): JsonBodyObject {
+  const limit = (fields: Record<LimitField, number>) => ({
+    perTransaction: decimal(fields.perTransaction),
+    dailyAmount: decimal(fields.dailyAmount),
+    dailyCount: fields.dailyCount,
+    monthlyAmount: decimal(fields.monthlyAmount),
+    monthlyCount: fields.monthlyCount,
+  });
+  return {
+    user: { transfer: limit(user.transfer), p2pSell: limit(user.p2pSell) },
+    agent: { transfer: limit(agent.transfer), payout: limit(agent.payout), p2pSell: limit(agent.p2pSell) },
+  };
 }

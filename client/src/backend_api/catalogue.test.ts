@@ -30,6 +30,9 @@ interface Case {
   answer: Answer;
 }
 
+/** One limit as the settings body writes it. */
+const LIMIT = '{"perTransaction":500.0,"dailyAmount":1000.5,"dailyCount":20,"monthlyAmount":10000.0,"monthlyCount":200}';
+
 const cases: Record<string, Case> = {
   checkPhone: { call: (api) => api.checkPhone(" 01712345678 "), request: "POST /auth/check-phone", body: '{"phone":" 01712345678 "}', token: "none", answer: "object" },
   requestLoginOtp: {
@@ -96,6 +99,7 @@ const cases: Record<string, Case> = {
     answer: "object",
   },
   lookUpReceiver: { call: (api) => api.lookUpReceiver(" kq-abcde12345 "), request: "GET /wallets/receivers/KQ-ABCDE12345", body: "", token: "user", answer: "object" },
+  getWalletLimits: { call: (api) => api.getWalletLimits(), request: "GET /wallets/limits", body: "", token: "user", answer: "object" },
   "getStatement, every wallet": { call: (api) => api.getStatement(), request: "GET /wallets/statement", body: "", token: "user", answer: "object" },
   "getStatement, one wallet's next page": {
     call: (api) => api.getStatement({ wallet: "profit", cursor: "a+b/c=", limit: 50 }),
@@ -376,6 +380,17 @@ const cases: Record<string, Case> = {
     call: (api) => api.updateAdminEconomicSettings({ autoResetCycle: 15, commissionAmount: 250, deductionAmount: 50.5, deductionTimeRule: " 23:00 " }),
     request: "PATCH /admin/economic-settings",
     body: '{"deductionAmount":50.5,"deductionTimeRule":" 23:00 ","commissionAmount":250.0,"autoResetCycle":15}',
+    token: "user",
+    answer: "object",
+  },
+  "updateAdminEconomicSettings, with the money limits": {
+    call: (api) => {
+      const limit = { perTransaction: 500, dailyAmount: 1000.5, dailyCount: 20, monthlyAmount: 10000, monthlyCount: 200 };
+      const limits = { user: { transfer: limit, p2pSell: limit }, agent: { transfer: limit, payout: limit, p2pSell: limit } };
+      return api.updateAdminEconomicSettings({ autoResetCycle: 30, commissionAmount: 500, deductionAmount: 50, deductionTimeRule: "00:05", limits });
+    },
+    request: "PATCH /admin/economic-settings",
+    body: `{"deductionAmount":50.0,"deductionTimeRule":"00:05","commissionAmount":500.0,"autoResetCycle":30,"limits":{"user":{"transfer":${LIMIT},"p2pSell":${LIMIT}},"agent":{"transfer":${LIMIT},"payout":${LIMIT},"p2pSell":${LIMIT}}}}`,
     token: "user",
     answer: "object",
   },

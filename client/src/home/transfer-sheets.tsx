@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { IonIcon } from "@ionic/react";
 import { IonButton } from "../ui/ionic/ion-button";
 import { IonCheckbox } from "../ui/ionic/ion-checkbox";
@@ -25,6 +25,7 @@ import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { AmountSheet } from "./amount-sheet";
 import { RecentReceivers } from "./recent-receivers-view";
+import { useTransferLimitNote } from "./transfer-limit-note";
 import { ConfirmationView, confirmationRow } from "../ui/confirmation-view";
 import { coinText, palette } from "../ui/display";
 import { isLargeTransfer, readAmount, requiredToActivate } from "./dashboard-rules";
@@ -113,6 +114,7 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
   const [amount, setAmount] = useState("");
   const [pending, setPending] = useState<PendingTransfer | null>(null);
   const [busy, run] = useBusy();
+  const limit = useTransferLimitNote(state);
 
   const review = () =>
     run(async () => {
@@ -135,13 +137,14 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
         close(answer);
       } else {
         showSnack(answer);
+        limit.refresh();
       }
     });
 
   if (pending) {
     return (
       <div ref={secure} className="sheet-content">
-        <TransferConfirmation state={state} transfer={pending} busy={busy} back={() => setPending(null)} confirm={() => void send(pending)} />
+        <TransferConfirmation state={state} transfer={pending} limitNote={limit.note} busy={busy} back={() => setPending(null)} confirm={() => void send(pending)} />
       </div>
     );
   }
@@ -175,6 +178,7 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
       <TextField ref={amountInput} className="sheet-field" label="Amount" inputmode="decimal" enterkeyhint="done" value={amount} onChange={setAmount}>
         <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
       </TextField>
+      {limit.note}
       <p className="sheet-status-line" style={{ color: state.backendSynced ? palette.success : palette.danger }}>
         {state.backendSynced
           ? "Real backend transfer is active. Receiver Main Wallet will be credited atomically."
@@ -199,8 +203,8 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
 }
 
 /** What the transfer will do, shown before any money moves; Confirm sends, Back returns to the form as typed. */
-function TransferConfirmation(props: { state: PlatformState; transfer: PendingTransfer; busy: boolean; back: () => void; confirm: () => void }) {
-  const { state, transfer, busy, back, confirm } = props;
+function TransferConfirmation(props: { state: PlatformState; transfer: PendingTransfer; limitNote: ReactNode; busy: boolean; back: () => void; confirm: () => void }) {
+  const { state, transfer, limitNote, busy, back, confirm } = props;
   const [sure, setSure] = useState(false);
   const fee = state.assumedTransferFee(transfer.amount);
   const total = transfer.amount + fee;
@@ -228,6 +232,7 @@ function TransferConfirmation(props: { state: PlatformState; transfer: PendingTr
       back={back}
       confirm={confirm}
     >
+      {limitNote}
       {!transfer.paidBefore && (
         <p className="sheet-hint" style={{ color: palette.danger }}>
           এই receiver-কে আগে কখনো transfer করেননি। Account ID আবার মিলিয়ে নিন।

@@ -12,6 +12,7 @@ export interface PlatformBackend extends NoticeBackend, LiveBackend {
   syncAccount(): Promise<unknown>;
   registerNotificationDevice(token: string): Promise<unknown>;
   lookUpReceiver(accountId: string): Promise<unknown>;
+  getWalletLimits(): Promise<unknown>;
   transfer(args: { amount: number; receiverAccountId: string }, request: MoneyRequest): Promise<unknown>;
   fundInvestmentFromMain(amount: number, request: MoneyRequest): Promise<unknown>;
   transferProfitToMain(amount: number, request: MoneyRequest): Promise<unknown>;

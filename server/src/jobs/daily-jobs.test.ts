@@ -1,10 +1,10 @@
 import { randomUUID } from "node:crypto";
 import { eq } from "drizzle-orm";
 import { describe, expect, it } from "vitest";
-import { economicSettings, investments } from "../db/schema";
+import { economicSettings, investments, limitUsage } from "../db/schema";
 import { useTestApp } from "../../test/test-app";
 import { ledgerProblems } from "../shared/ledger-check";
-import { dhakaDate, dhakaInstant } from "../shared/dhaka-time";
+import { addDays, dhakaDate, dhakaInstant } from "../shared/dhaka-time";
 import { resetDeductionsIfDue, runDueJobs } from "./daily-jobs";
 
 const t = useTestApp();
@@ -71,5 +71,19 @@ describe("daily jobs", () => {
     expect(await resetDeductionsIfDue(t.deps)).toBe(false);
     const after = await mine(member.token);
     expect(after.monthlyDeduction).toMatchObject({ total: "0.0000", lastResetAt: t.clock.now().toISOString() });
+  });
+
+  it("keep the limit counts of this Dhaka month only", async () => {
+    const member = await t.member();
+    const monthStart = `${dhakaDate(t.clock.now()).slice(0, 8)}01`;
+    const lastMonthsDay = addDays(monthStart, -1);
+    const row = (span: "day" | "month", period: string) => ({ accountId: member.id, action: "transfer", span, period, amount: "5", count: 1 });
+    await t.database.db.insert(limitUsage).values([row("month", `${lastMonthsDay.slice(0, 8)}01`), row("day", lastMonthsDay), row("month", monthStart), row("day", monthStart)]);
+    await runDueJobs(t.deps);
+    const kept = await t.database.db.select({ span: limitUsage.span, period: limitUsage.period }).from(limitUsage).where(eq(limitUsage.accountId, member.id));
+    expect(kept.sort((a, b) => a.span.localeCompare(b.span))).toEqual([
+      { span: "day", period: monthStart },
+      { span: "month", period: monthStart },
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import { and, desc, eq, lt, sql } from "drizzle-orm";
 import type { Clock } from "../shared/app-deps";
 import { queryRows, type Db } from "../db/client";
-import { economicSettings, eventStreams, investments, jobRuns, loginRequests, memberEvents, rateLimitHits } from "../db/schema";
+import { economicSettings, eventStreams, investments, jobRuns, limitUsage, loginRequests, memberEvents, rateLimitHits } from "../db/schema";
 import { readEconomicSettings } from "../shared/economic-settings";
 import { addDays, dhakaDate, dhakaInstant } from "../shared/dhaka-time";
 import { accountWallets, postScheduledMovement, systemWallet, systemWalletShort } from "../shared/ledger";
@@ -147,6 +147,8 @@ export async function runDueJobs(deps: JobDeps): Promise<void> {
   // An app away for longer than the events are kept reads everything again when it comes back.
   await deps.db.delete(memberEvents).where(lt(memberEvents.createdAt, new Date(deps.clock.now().getTime() - EVENTS_KEPT_MS)));
   await deps.db.delete(eventStreams).where(lt(eventStreams.expiresAt, deps.clock.now()));
+  // The money limits count only this Dhaka month and its days.
+  await deps.db.delete(limitUsage).where(lt(limitUsage.period, sql`date_trunc('month', ${dhakaDate(deps.clock.now())}::date)`));
   for (const date of await dueDates(deps, EARNING_JOB, EARNING_TIME)) await runDailyEarning(deps, date);
   const settings = await readEconomicSettings(deps.db);
   for (const date of await dueDates(deps, DEDUCTION_JOB, settings.deductionTimeRule)) {

@@ -99,6 +99,7 @@ const rows: Row[] = [
   // One's own account reads as unknown.
   { route: "GET /wallets/receivers/{accountId}", url: () => `/api/wallets/receivers/${ids.memberB}`, expected: { ...session(200), memberB: 404 } },
   { route: "GET /wallets/statement", url: () => "/api/wallets/statement?wallet=main&limit=5", expected: session(200) },
+  { route: "GET /wallets/limits", url: () => "/api/wallets/limits", expected: session(200) },
   // The agent's payout reserve: its party and administrators only; a foreign reference reads as an unknown one.
   { route: "GET /receipts/{reference}", url: () => `/api/receipts/${ids.withdrawalReference}`, expected: { ...session(403), agent: 200, admin: 200 } },
   { route: "GET /receipts/{reference} unknown", url: () => "/api/receipts/AWD-NOSUCHREF0", expected: session(403) },

@@ -142,6 +142,8 @@ describe("bad input on every route with a body or a query", () => {
       .returning({ id: storeProducts.id });
 
     const keyed = { "idempotency-key": randomUUID() };
+    const limit = { perTransaction: 100, dailyAmount: 200, dailyCount: 5, monthlyAmount: 1000, monthlyCount: 50 };
+    const moneyLimits = { user: { transfer: limit, p2pSell: limit }, agent: { transfer: limit, payout: limit, p2pSell: limit } };
     const baselines: Record<string, Baseline> = {
       "POST /api/auth/check-phone": { body: { phone: "01712345678" } },
       "POST /api/auth/login/request-otp": { body: { email: admin.email, password: "secret-pass" } },
@@ -213,7 +215,7 @@ describe("bad input on every route with a body or a query", () => {
       "POST /api/deposits/agent/withdrawals": { body: { amount: "1.0000", payoutMethod: "bKash", payoutAccount: "01711111111" }, headers: keyed },
       "PATCH /api/deposits/admin/agent-withdrawals/:id/review": { params: { id: randomUUID() }, body: { decision: "rejected", rejectionReason: "No" } },
       "GET /api/admin/users": { query: { page: "1", limit: "20", search: "ab", role: "user", status: "active", kycStatus: "verified", order: "newest" } },
-      "PATCH /api/admin/economic-settings": { body: { deductionAmount: 50, deductionTimeRule: "23:55", commissionAmount: 500, autoResetCycle: 30 } },
+      "PATCH /api/admin/economic-settings": { body: { deductionAmount: 50, deductionTimeRule: "23:55", commissionAmount: 500, autoResetCycle: 30, limits: moneyLimits } },
       "POST /api/admin/funds": { body: { requestId: randomUUID(), accountId: receiver.accountId, amount: "1.0000", cashReference: "R-1", note: "cash" } },
       "GET /api/dev/outbox": { query: { to: "someone@gmail.com" } },
     };

@@ -21,7 +21,7 @@ export const notFound = (code: string, message: string) => new AppError(404, cod
 export const conflict = (code: string, message: string, details?: Record<string, unknown>) => new AppError(409, code, message, details);
 export const gone = (code: string, message: string) => new AppError(410, code, message);
 export const payloadTooLarge = (code: string, message: string) => new AppError(413, code, message);
-export const unprocessable = (code: string, message: string) => new AppError(422, code, message);
+export const unprocessable = (code: string, message: string, details?: Record<string, unknown>) => new AppError(422, code, message, details);
 export const tooManyRequests = (code: string, message: string) => new AppError(429, code, message);
 
 /** Refusals shared by several features. */

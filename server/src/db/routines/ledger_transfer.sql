@@ -2,7 +2,8 @@
 -- sender is read by the signed-in identity, and the refusals of a session (CV104 no account for the identity,
 -- CV105 the account is suspended) and of a sender (CV106 KYC not verified, CV107 below the minimum, DETAIL the
 -- minimum) come before the key is claimed; a replay answers the stored answer. Then the receiver is checked
--- (CV101 no such receiver, CV102 the receiver is the sender, CV103 the receiver is not active). The sender's
+-- (CV101 no such receiver, CV102 the receiver is the sender, CV103 the receiver is not active) and the amount is
+-- counted against the sender's transfer limits on the Dhaka day `p_day` (limit_use, CV801 … CV805). The sender's
 -- Main wallet pays the amount and the fee, the fee goes to a random shard of the fee wallet, the receiver gets
 -- a notice naming the sender as the server masked `p_sender_name` (CV108: the account bears another name by
 -- now, and nothing moved), and the answer is stored with the key.
@@ -17,7 +18,8 @@ CREATE OR REPLACE FUNCTION ledger_transfer(
   p_member_fee_rate numeric,
   p_reference text,
   p_notice_title text,
-  p_notice_body text
+  p_notice_body text,
+  p_day date
 ) RETURNS jsonb
 LANGUAGE plpgsql AS $$
 DECLARE
@@ -67,6 +69,7 @@ BEGIN
   IF v_receiver.status <> 'active' THEN
     RAISE EXCEPTION 'the receiver is not active' USING ERRCODE = 'CV103';
   END IF;
+  PERFORM limit_use(v_sender.id, v_sender.role, 'transfer', v_amount, p_day);
   SELECT w.id INTO v_from FROM wallets w WHERE w.owner_id = v_sender.id AND w.type = 'main';
   v_fee_wallet := system_wallet('fees');
 

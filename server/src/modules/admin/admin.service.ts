@@ -1,4 +1,5 @@
-import type { AccountRow } from "../../db/schema";
+import { limitInOrder } from "@corvanta/rules/money-limits";
+import type { AccountRow, MoneyLimit, MoneyLimits } from "../../db/schema";
 import { findAccountById, userView } from "../../shared/accounts";
 import type { AppDeps } from "../../shared/app-deps";
 import { recordAudit } from "../../shared/audit";
@@ -11,7 +12,7 @@ import { newReference } from "../../shared/random";
 import { visibleText } from "../../shared/text";
 import { adminErrors } from "./admin.errors";
 import { balancesOf, overviewCounts, runFundCredit, usersPage, writeEconomicSettings } from "./admin.repository";
-import type { FundAnswer, FundBody, SettingsBody, UsersQuery } from "./admin.schemas";
+import type { FundAnswer, FundBody, LimitsBody, SettingsBody, UsersQuery } from "./admin.schemas";
 
 export function overview(deps: AppDeps) {
   return overviewCounts(deps.db);
@@ -40,6 +41,7 @@ function settingsView(settings: Awaited<ReturnType<typeof readEconomicSettings>>
     deductionTimeRule: settings.deductionTimeRule,
     commissionAmount: plainAmount(settings.commissionAmount),
     autoResetCycle: settings.autoResetCycle,
+    limits: settings.moneyLimits,
     lastResetAt: settings.lastResetAt,
     updatedAt: settings.updatedAt,
   };
@@ -49,7 +51,27 @@ export async function economicSettingsView(deps: AppDeps) {
   return settingsView(await readEconomicSettings(deps.db));
 }
 
+type LimitBody = LimitsBody["user"]["transfer"];
+
+/** A limit as stored (amounts as decimal text); refused unless it keeps per transaction ≤ daily ≤ monthly. */
+function storedLimit(limit: LimitBody, name: string): MoneyLimit {
+  if (!limitInOrder(limit)) throw adminErrors.limitOutOfOrder(name);
+  return { ...limit, perTransaction: String(limit.perTransaction), dailyAmount: String(limit.dailyAmount), monthlyAmount: String(limit.monthlyAmount) };
+}
+
+function storedLimits({ user, agent }: LimitsBody): MoneyLimits {
+  return {
+    user: { transfer: storedLimit(user.transfer, "user transfer"), p2pSell: storedLimit(user.p2pSell, "user P2P sell") },
+    agent: {
+      transfer: storedLimit(agent.transfer, "agent transfer"),
+      payout: storedLimit(agent.payout, "agent payout"),
+      p2pSell: storedLimit(agent.p2pSell, "agent P2P sell"),
+    },
+  };
+}
+
 export async function updateEconomicSettings(deps: AppDeps, admin: AccountRow, body: SettingsBody) {
+  const limits = body.limits && storedLimits(body.limits);
   return deps.db.transaction(async (tx) => {
     const before = settingsView(await readEconomicSettings(tx));
     const after = settingsView(
@@ -58,6 +80,7 @@ export async function updateEconomicSettings(deps: AppDeps, admin: AccountRow, b
         deductionTimeRule: body.deductionTimeRule.trim(),
         commissionAmount: String(body.commissionAmount),
         autoResetCycle: body.autoResetCycle,
+        ...(limits ? { moneyLimits: limits } : {}),
       }),
     );
     await recordAudit(tx, {

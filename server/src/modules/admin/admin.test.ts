@@ -63,6 +63,60 @@ describe("economic settings", () => {
       expect((await t.request({ method: "PATCH", url: "/api/admin/economic-settings", as: admin.token, payload: { ...body, ...wrong } })).statusCode).toBe(400);
     }
   });
+
+  describe("money limits", () => {
+    const settings = { deductionAmount: 50, deductionTimeRule: "00:05", commissionAmount: 500, autoResetCycle: 30 };
+    const limit = { perTransaction: 500.25, dailyAmount: 1000, dailyCount: 20, monthlyAmount: 10000, monthlyCount: 200 };
+    const limits = { user: { transfer: limit, p2pSell: limit }, agent: { transfer: limit, payout: { ...limit, perTransaction: 1000 }, p2pSell: limit } };
+    const save = (token: string, payload: object) => t.request({ method: "PATCH", url: "/api/admin/economic-settings", as: token, payload });
+
+    it("are read and written per role and action, amounts as text, and kept when a save leaves them out", async () => {
+      const admin = await t.member({ role: "admin" });
+      expect((await get(admin.token, "/api/admin/economic-settings")).limits.agent.payout).toEqual({
+        perTransaction: "200000",
+        dailyAmount: "500000",
+        dailyCount: 5000,
+        monthlyAmount: "5000000",
+        monthlyCount: 50000,
+      });
+      const stored = { perTransaction: "500.25", dailyAmount: "1000", dailyCount: 20, monthlyAmount: "10000", monthlyCount: 200 };
+      const saved = await save(admin.token, { ...settings, limits });
+      expect(saved.statusCode).toBe(200);
+      expect(saved.json().limits).toEqual({
+        user: { transfer: stored, p2pSell: stored },
+        agent: { transfer: stored, payout: { ...stored, perTransaction: "1000" }, p2pSell: stored },
+      });
+      expect((await save(admin.token, settings)).json().limits).toEqual(saved.json().limits);
+      expect((await get(admin.token, "/api/admin/economic-settings")).limits).toEqual(saved.json().limits);
+    });
+
+    it.each<[string, object]>([
+      ["per transaction above the day", { perTransaction: 1000.0001 }],
+      ["a day above the month", { dailyAmount: 10000.5 }],
+      ["more a day than a month", { dailyCount: 201 }],
+    ])("refuse %s, naming the limit", async (_case, wrong) => {
+      const admin = await t.member({ role: "admin" });
+      const before = (await get(admin.token, "/api/admin/economic-settings")).limits;
+      const refused = await save(admin.token, { ...settings, limits: { ...limits, agent: { ...limits.agent, p2pSell: { ...limit, ...wrong } } } });
+      expect([refused.statusCode, refused.json().code]).toEqual([400, "admin.limits_out_of_order"]);
+      expect(refused.json().message).toContain("agent P2P sell");
+      expect((await get(admin.token, "/api/admin/economic-settings")).limits).toEqual(before);
+    });
+
+    it.each<[string, object]>([
+      ["a zero amount", { user: { ...limits.user, transfer: { ...limit, dailyAmount: 0 } } }],
+      ["a zero count", { user: { ...limits.user, transfer: { ...limit, monthlyCount: 0 } } }],
+      ["a fraction of a count", { user: { ...limits.user, transfer: { ...limit, dailyCount: 2.5 } } }],
+      ["an amount as text", { user: { ...limits.user, transfer: { ...limit, perTransaction: "500" } } }],
+      ["a missing action", { agent: { transfer: limit, p2pSell: limit } }],
+      ["a payout limit of members", { user: { ...limits.user, payout: limit } }],
+      ["a role without limits", { admin: { transfer: limit } }],
+    ])("refuse %s as invalid", async (_case, change) => {
+      const admin = await t.member({ role: "admin" });
+      const refused = await save(admin.token, { ...settings, limits: { ...limits, ...change } });
+      expect([refused.statusCode, refused.json().code]).toEqual([400, "request.invalid"]);
+    });
+  });
 });
 
 describe("POST /admin/funds", () => {

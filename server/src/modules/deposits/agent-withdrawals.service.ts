@@ -4,6 +4,8 @@ import { requireVerifiedKyc } from "../../shared/auth";
 import { idempotent } from "../../shared/idempotency";
 import { publishEvent } from "../../shared/events";
 import { accountWallets, postMovement, systemWallet, systemWalletShort } from "../../shared/ledger";
+import { countLimitUse, giveBackLimitUse } from "../../shared/money-limits";
+import { limitRefusals } from "../../shared/money-limits.errors";
 import { coinText, writeNotice } from "../../shared/notices";
 import { newReference } from "../../shared/random";
 import { decideOnce } from "../../shared/review";
@@ -14,8 +16,8 @@ import type { WithdrawalBody, WithdrawalReviewBody } from "./agent-withdrawals.s
 import { paymentMethodNamed } from "./deposits.service";
 
 /**
- * The amount leaves the Agent Wallet at once (reserved in the payouts account) and comes back if rejected;
- * once per Idempotency-Key.
+ * The amount leaves the Agent Wallet at once (reserved in the payouts account), counted against the agent's payout
+ * limits, and comes back if rejected; once per Idempotency-Key.
  */
 export async function requestWithdrawal(deps: AppDeps, agent: AccountRow, key: string, body: WithdrawalBody) {
   if (agent.role !== "agent") throw withdrawalErrors.agentsOnly();
@@ -23,6 +25,8 @@ export async function requestWithdrawal(deps: AppDeps, agent: AccountRow, key: s
   return idempotent(deps.db, { ownerId: agent.id, requestId: key, scope: "deposits.agent_withdrawal", request: body }, async (tx) => {
     const payoutMethod = await paymentMethodNamed(tx, body.payoutMethod);
     const reference = newReference("AWD");
+    const createdAt = deps.clock.now();
+    await countLimitUse(tx, { account: agent, action: "payout", amount: body.amount, at: createdAt }, limitRefusals("payout"));
     const wallets = await accountWallets(tx, agent.id);
     const balances = await postMovement(tx, {
       kind: "agent_payout_reserve",
@@ -36,7 +40,7 @@ export async function requestWithdrawal(deps: AppDeps, agent: AccountRow, key: s
       payoutMethod,
       payoutAccount: body.payoutAccount.trim(),
       reference,
-      createdAt: deps.clock.now(),
+      createdAt,
     });
     const [withdrawal] = await withdrawalViews(tx, id);
     await publishEvent(tx, null, "payout_queue", id);
@@ -91,6 +95,7 @@ export async function reviewWithdrawal(deps: AppDeps, admin: AccountRow, id: str
           },
     );
     if (!approved) {
+      await giveBackLimitUse(tx, { accountId: withdrawal.agentId, action: "payout", amount: withdrawal.amount, at: withdrawal.createdAt });
       const wallets = await accountWallets(tx, withdrawal.agentId);
       await postMovement(tx, {
         kind: "agent_payout_return",

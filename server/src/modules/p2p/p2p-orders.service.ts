@@ -9,6 +9,8 @@ import { publishEvent } from "../../shared/events";
 import { idempotent } from "../../shared/idempotency";
 import { accountWallets, postMovement, systemWallet, systemWalletShort } from "../../shared/ledger";
 import { maskedName } from "../../shared/masked-name";
+import { countLimitUse, giveBackLimitUse } from "../../shared/money-limits";
+import { limitRefusals, limitRefusalsAs } from "../../shared/money-limits.errors";
 import { plainAmount } from "../../shared/money";
 import { ESCROW_SUFFIX } from "../../shared/p2p-escrow";
 import { newReference } from "../../shared/random";
@@ -32,6 +34,8 @@ import {
 } from "./p2p-orders.repository";
 import type { OrderBody, ResolveBody } from "./p2p-orders.schemas";
 
+/** The poster's limits are theirs to know: the buyer hears only that the poster cannot sell this much now. */
+const posterLimitRefusals = limitRefusalsAs(() => p2pErrors.posterLimit());
 
 /** One order as its viewer sees it: names masked, the viewer's role, each transition with its time. */
 export function orderView(order: OrderRecord, viewerId: string | null) {
@@ -91,13 +95,21 @@ export async function placeOrder(deps: AppDeps, account: AccountRow, offerId: st
     if (offer.expiresAt <= now) throw p2pErrors.offerExpired();
     const poster = (await findAccountById(tx, offer.ownerId))!;
     if (poster.kycStatus !== "verified") throw p2pErrors.posterKycRequired();
-    // The offer's row is locked first, then the wallets: the same order as every other order transition.
+    // The offer's row is locked first, then the seller's limit counts, then the wallets: the same order as every
+    // other order transition.
     if (!(await takeQuantity(tx, offerId, body.quantity, now))) {
       const current = (await findOffer(tx, offerId))!;
       if (current.expiresAt <= now) throw p2pErrors.offerExpired();
       throw p2pErrors.quantityUnavailable(plainAmount(current.remainingQuantity));
     }
     const [buyerId, sellerId] = takerSells(offer) ? [offer.ownerId, account.id] : [account.id, offer.ownerId];
+    const sellerIsCaller = sellerId === account.id;
+    // The coin put into escrow is the seller's sale, whether the seller is the caller or the offer's poster.
+    await countLimitUse(
+      tx,
+      { account: sellerIsCaller ? account : poster, action: "p2pSell", amount: body.quantity, at: now },
+      sellerIsCaller ? limitRefusals("p2pSell") : posterLimitRefusals,
+    );
     const escrowWalletId = await systemWallet(tx, "escrow");
     const reference = newReference("P2P");
     const id = await insertOrder(tx, {
@@ -116,15 +128,21 @@ export async function placeOrder(deps: AppDeps, account: AccountRow, offerId: st
       kind: "p2p_escrow_hold",
       reference,
       legs: [{ from: (await accountWallets(tx, sellerId)).main.id, to: escrowWalletId, amount: body.quantity }],
-      insufficient: sellerId === account.id ? p2pErrors.sellerShort : p2pErrors.posterShort,
+      insufficient: sellerIsCaller ? p2pErrors.sellerShort : p2pErrors.posterShort,
     });
     return announced(tx, id, { kind: "opened", by: account.id }, account.id);
   });
 }
 
-/** Moves the escrowed coin to the buyer (released) or back to the seller (returned, the quantity back on the offer). */
+/**
+ * Moves the escrowed coin to the buyer (released) or back to the seller (returned: the quantity back on the offer,
+ * the sale off the seller's limits).
+ */
 async function settleEscrow(tx: Tx, order: typeof p2pOrders.$inferSelect, to: "buyer" | "seller") {
-  if (to === "seller") await giveBackQuantity(tx, order.offerId, order.quantity);
+  if (to === "seller") {
+    await giveBackQuantity(tx, order.offerId, order.quantity);
+    await giveBackLimitUse(tx, { accountId: order.sellerId, action: "p2pSell", amount: order.quantity, at: order.createdAt });
+  }
   const receiver = await accountWallets(tx, to === "buyer" ? order.buyerId : order.sellerId);
   await postMovement(tx, {
     kind: to === "buyer" ? "p2p_escrow_release" : "p2p_escrow_refund",

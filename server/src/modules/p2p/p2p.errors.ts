@@ -11,6 +11,7 @@ export const p2pErrors = {
   posterKycRequired: () => conflict("p2p.poster_kyc_required", "Offer-এর poster-এর KYC এখন approved নয়"),
   sellerShort: () => unprocessable("p2p.insufficient_balance", "Order-এর জন্য আপনার Main Wallet-এ পর্যাপ্ত balance নেই"),
   posterShort: () => conflict("p2p.seller_short", "Offer-এর poster-এর কাছে এখন এত COIN নেই"),
+  posterLimit: () => conflict("p2p.poster_limit", "Offer-এর poster এখন এত COIN বিক্রি করতে পারবেন না"),
   orderNotFound: () => notFound("p2p.order_not_found", "P2P order পাওয়া যায়নি"),
   notYourStep: () => forbidden("p2p.order_role", "এই ধাপটি order-এর অন্য পক্ষের"),
   ownDispute: () => forbidden("p2p.own_dispute", "নিজের order-এর dispute অন্য একজন admin মীমাংসা করবেন"),

@@ -1,5 +1,6 @@
 import { TRANSFER_REFUSALS } from "@corvanta/rules/refusals";
 import { commonErrors, notFound, unprocessable } from "../../shared/errors";
+import { limitRefusals } from "../../shared/money-limits.errors";
 import type { Refusals } from "../../shared/routines";
 import { LEDGER_REFUSALS } from "../../shared/sql-state";
 
@@ -24,4 +25,5 @@ export const transferRefusals: Refusals = {
   CV101: walletErrors.receiverNotFound,
   CV102: walletErrors.selfTransfer,
   CV103: walletErrors.receiverInactive,
+  ...limitRefusals("transfer"),
 };

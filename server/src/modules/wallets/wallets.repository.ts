@@ -1,6 +1,6 @@
-import { and, eq } from "drizzle-orm";
-import type { Db, Executor, PreparedStatement } from "../../db/client";
-import { accounts } from "../../db/schema";
+import { and, eq, sql } from "drizzle-orm";
+import { queryRows, type Db, type Executor, type PreparedStatement } from "../../db/client";
+import { accounts, type MoneyLimit } from "../../db/schema";
 import { invalidToken } from "../../shared/auth";
 import { callRoutine } from "../../shared/routines";
 import { transferRefusals } from "./wallets.errors";
@@ -19,6 +19,8 @@ export interface TransferCall {
   memberFeeRate: string;
   reference: string;
   notice: { title: string; body: string };
+  /** The Dhaka day the amount counts on against the sender's transfer limits. */
+  day: string;
 }
 
 /**
@@ -27,8 +29,8 @@ export interface TransferCall {
  */
 const transferInSession: PreparedStatement = {
   name: "ledger_transfer_in_session",
-  text: `select ledger_transfer($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) as answer
-          where $12::uuid is null or exists (select 1 from sessions s where s.id = $12::uuid and s.revoked_at is null)`,
+  text: `select ledger_transfer($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12) as answer
+          where $13::uuid is null or exists (select 1 from sessions s where s.id = $13::uuid and s.revoked_at is null)`,
 };
 
 /**
@@ -51,6 +53,7 @@ export async function runTransfer<Answer>(db: Db, call: TransferCall): Promise<A
       call.reference,
       call.notice.title,
       call.notice.body,
+      call.day,
       call.sessionId,
     ],
     transferRefusals,
@@ -66,4 +69,28 @@ export async function activeAccountByPublicId(executor: Executor, accountId: str
     .from(accounts)
     .where(and(eq(accounts.accountId, accountId), eq(accounts.status, "active")));
   return row ?? null;
+}
+
+interface LimitLeft {
+  action: string;
+  limit: MoneyLimit;
+  left: { dailyAmount: string; dailyCount: number; monthlyAmount: string; monthlyCount: number };
+}
+
+/** The limits of a role with what an account has left of each on a Dhaka day and in its month (never below zero). */
+export async function limitsLeft(executor: Executor, account: { id: string; role: string }, day: string): Promise<LimitLeft[]> {
+  return queryRows<LimitLeft>(
+    executor,
+    sql`select l.key as action, l.value as "limit",
+          jsonb_build_object(
+            'dailyAmount', trim_scale(greatest((l.value ->> 'dailyAmount')::numeric - coalesce(d.amount, 0), 0))::text,
+            'dailyCount', greatest((l.value ->> 'dailyCount')::int - coalesce(d.count, 0), 0),
+            'monthlyAmount', trim_scale(greatest((l.value ->> 'monthlyAmount')::numeric - coalesce(m.amount, 0), 0))::text,
+            'monthlyCount', greatest((l.value ->> 'monthlyCount')::int - coalesce(m.count, 0), 0)) as "left"
+          from economic_settings s
+          cross join jsonb_each(s.money_limits -> ${account.role}) l
+          left join limit_usage d on d.account_id = ${account.id} and d.action = l.key and d.span = 'day' and d.period = ${day}::date
+          left join limit_usage m on m.account_id = ${account.id} and m.action = l.key and m.span = 'month' and m.period = date_trunc('month', ${day}::date)::date
+         where s.id = 1`,
+  );
 }

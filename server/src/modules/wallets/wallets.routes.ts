@@ -2,8 +2,8 @@ import type { FastifyRequest } from "fastify";
 import type { RouteModule } from "../../shared/app-deps";
 import { currentAccount, currentIdentity, sessionOf } from "../../shared/auth";
 import { senderNames } from "./sender-names";
-import { receiverAnswer, receiverParams, transferAnswer, transferBody } from "./wallets.schemas";
-import { lookUpReceiver, transfer } from "./wallets.service";
+import { limitsAnswer, receiverAnswer, receiverParams, transferAnswer, transferBody } from "./wallets.schemas";
+import { limitsOf, lookUpReceiver, transfer } from "./wallets.service";
 
 /** Counted per account after sign-in, so a member cannot walk the account IDs to learn who holds them. */
 const receiverLookUpLimit = { max: 30, timeWindow: "1 minute", hook: "preHandler", keyGenerator: (request: FastifyRequest) => currentAccount(request).id } as const;
@@ -24,4 +24,6 @@ export const walletRoutes: RouteModule = (app, deps) => {
     { config: { rateLimit: receiverLookUpLimit }, schema: { params: receiverParams, response: { 200: receiverAnswer } } },
     (request) => lookUpReceiver(deps, currentAccount(request), request.params.accountId),
   );
+
+  app.get("/wallets/limits", { schema: { response: { 200: limitsAnswer } } }, (request) => limitsOf(deps, currentAccount(request)));
 };

@@ -1,6 +1,7 @@
 import type { AccountRow } from "../../db/schema";
 import type { AppDeps } from "../../shared/app-deps";
 import { requireVerifiedKyc } from "../../shared/auth";
+import { dhakaDate } from "../../shared/dhaka-time";
 import { requestHash } from "../../shared/idempotency";
 import { maskedName } from "../../shared/masked-name";
 import { coinText } from "../../shared/notices";
@@ -8,7 +9,7 @@ import { newReference } from "../../shared/random";
 import { sqlState } from "../../shared/sql-state";
 import type { SenderName, SenderNames } from "./sender-names";
 import { STALE_SENDER_NAME, walletErrors } from "./wallets.errors";
-import { activeAccountByPublicId, runTransfer } from "./wallets.repository";
+import { activeAccountByPublicId, limitsLeft, runTransfer } from "./wallets.repository";
 import type { TransferAnswer, TransferBody } from "./wallets.schemas";
 
 export const MEMBER_FEE_RATE = "0.2";
@@ -33,6 +34,7 @@ export async function transfer(deps: AppDeps, names: SenderNames, senderUid: str
         title: "Money received",
         body: `${coinText(input.amount)} from ${sender?.masked ?? ""}. Reference: ${reference}`,
       },
+      day: dhakaDate(deps.clock.now()),
     });
   try {
     return await call(await names.of(senderUid));
@@ -48,4 +50,10 @@ export async function lookUpReceiver(deps: AppDeps, sender: AccountRow, accountI
   const found = await activeAccountByPublicId(deps.db, accountId.trim().toUpperCase());
   if (!found || found.id === sender.id) throw walletErrors.receiverNotFound();
   return { accountId: found.accountId, maskedName: maskedName(found.displayName) };
+}
+
+/** The limits on the caller's movements out of the account, with what is left of each today and this month. */
+export async function limitsOf(deps: AppDeps, account: AccountRow) {
+  const rows = await limitsLeft(deps.db, account, dhakaDate(deps.clock.now()));
+  return Object.fromEntries(rows.map((row) => [row.action, { ...row.limit, left: row.left }]));
 }
