@@ -5,6 +5,8 @@ import {
   briefcaseOutline,
   colorPaletteOutline,
   headsetOutline,
+  helpCircleOutline,
+  keypadOutline,
   locationOutline,
   logOutOutline,
   notificationsOutline,
@@ -24,6 +26,8 @@ import { KycModule } from "./kyc-module";
 import { LocationSetupModule, PhoneMissingBanner } from "./location-setup-module";
 import { NearbyAgentsModule } from "./nearby-agents-module";
 import { NotificationsModule } from "./notifications-module";
+import { PinChangePage } from "./pin-change-page";
+import { PinResetPage } from "./pin-reset-page";
 import { identityChips, identityLine, profileMenu, type ProfileAction } from "./profile-rules";
 import { SupportModule } from "./support-module";
 import "./member.css";
@@ -33,6 +37,8 @@ const ICONS: Record<ProfileAction, string> = {
   agents: people,
   agentAccount: briefcaseOutline,
   location: locationOutline,
+  pinChange: keypadOutline,
+  pinReset: helpCircleOutline,
   notifications: notificationsOutline,
   support: headsetOutline,
   theme: colorPaletteOutline,
@@ -69,6 +75,10 @@ export function ProfileModule({ state, onToggleTheme, auth = appAuth }: { state:
         return void pushPage(() => <AgentAccountModule state={state} />);
       case "location":
         return void pushPage(() => <LocationSetupModule state={state} auth={auth} />);
+      case "pinChange":
+        return void pushPage((close) => <PinChangePage close={close} />);
+      case "pinReset":
+        return void pushPage<boolean>((close) => <PinResetPage close={close} />);
       case "notifications":
         return void pushPage(() => <NotificationsModule state={state} />);
       case "support":
