@@ -30,7 +30,10 @@ export function deferred<T = unknown>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** An account that passes every precondition: synced, KYC approved, 1,000 in the Main Wallet. */
+/** The transaction PIN of the fake member (and of the seeded demo accounts). */
+export const MEMBER_PIN = "24680";
+
+/** An account that passes every precondition: synced, KYC approved, 1,000 in the Main Wallet, a PIN set. */
 export function defaultReplies(): Partial<Record<Operation, FakeReply>> {
   return {
     syncAccount: {
@@ -43,6 +46,8 @@ export function defaultReplies(): Partial<Record<Operation, FakeReply>> {
         { type: "agent", balance: "0" },
       ],
     },
+    getPinStatus: { set: true, triesLeft: 3, lockedUntil: null },
+    setPin: { set: true },
     lookUpReceiver: (accountId: string) => ({ accountId, maskedName: "Ra*** Ud***" }),
     getWalletLimits: {
       transfer: {
@@ -74,8 +79,8 @@ export function defaultReplies(): Partial<Record<Operation, FakeReply>> {
 /** An in-memory backend: answers from `replies`, records every call with its arguments. */
 export class FakeBackend implements PlatformBackend {
   readonly calls: Array<{ op: Operation; args: unknown[] }> = [];
-  /** The requestId each money call carried, in call order. */
-  readonly requestIds: Array<{ op: Operation; requestId: string | undefined }> = [];
+  /** The requestId and the PIN each money call carried, in call order. */
+  readonly requestIds: Array<{ op: Operation; requestId: string | undefined; pin: string | undefined }> = [];
   replies: Partial<Record<Operation, FakeReply>> = defaultReplies();
 
   callsOf(op: Operation): unknown[][] {
@@ -86,10 +91,14 @@ export class FakeBackend implements PlatformBackend {
     return this.requestIds.filter((call) => call.op === op).map((call) => call.requestId);
   }
 
+  pinsOf(op: Operation): Array<string | undefined> {
+    return this.requestIds.filter((call) => call.op === op).map((call) => call.pin);
+  }
+
   /** A reply function of a money call gets the call's MoneyRequest after its arguments. */
   private async answer(op: Operation, args: unknown[], request?: MoneyRequest): Promise<unknown> {
     this.calls.push({ op, args });
-    if (request) this.requestIds.push({ op, requestId: request.requestId });
+    if (request) this.requestIds.push({ op, requestId: request.requestId, pin: request.pin });
     const reply = this.replies[op];
     if (reply instanceof Error) throw reply;
     if (typeof reply === "function") return await (reply as (...a: unknown[]) => unknown)(...args, ...(request ? [request] : []));
@@ -99,6 +108,12 @@ export class FakeBackend implements PlatformBackend {
 
   syncAccount() {
     return this.answer("syncAccount", []);
+  }
+  getPinStatus() {
+    return this.answer("getPinStatus", []);
+  }
+  setPin(pin: string) {
+    return this.answer("setPin", [pin]);
   }
   registerNotificationDevice(token: string) {
     return this.answer("registerNotificationDevice", [token]);

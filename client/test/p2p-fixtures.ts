@@ -1,3 +1,5 @@
+import type { MoneyRequest, PinOnly } from "../src/backend_api/backend-api";
+
 /** A P2P order as the backend answers it: Karima (seller) sells 100 COIN at 1.25 Taka to Rahim (buyer). */
 export function orderJson(change: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -63,18 +65,19 @@ export function fakeOrderBackend() {
     return structuredClone(value) as Record<string, unknown>;
   };
   const api = {
-    createP2pOrder: (args: { offerId: string; quantity: number }, request?: { requestId?: string }) => answer("createP2pOrder", args, request?.requestId),
+    createP2pOrder: (args: { offerId: string; quantity: number }, request?: MoneyRequest) => answer("createP2pOrder", args, request?.requestId, request?.pin),
     getMyP2pOrders: () => answer("getMyP2pOrders"),
     getP2pOrder: (orderId: string) => answer("getP2pOrder", orderId),
     getP2pOrderMessages: (orderId: string, after?: string) => answer("getP2pOrderMessages", orderId, after),
     sendP2pOrderMessage: (args: { orderId: string; message: string }) => answer("sendP2pOrderMessage", args),
     markP2pOrderPaid: (args: { orderId: string; paymentReference?: string }) => answer("markP2pOrderPaid", args),
-    releaseP2pOrder: (orderId: string) => answer("releaseP2pOrder", orderId),
+    releaseP2pOrder: (orderId: string, request?: PinOnly) => answer("releaseP2pOrder", orderId, request?.pin),
     cancelP2pOrder: (orderId: string) => answer("cancelP2pOrder", orderId),
     disputeP2pOrder: (args: { orderId: string; reason: string }) => answer("disputeP2pOrder", args),
     getAdminP2pDisputes: () => answer("getAdminP2pDisputes"),
     getAdminP2pOrder: (orderId: string) => answer("getAdminP2pOrder", orderId),
-    resolveP2pDispute: (args: { orderId: string; outcome: "released" | "refunded"; reason: string }) => answer("resolveP2pDispute", args),
+    resolveP2pDispute: (args: { orderId: string; outcome: "released" | "refunded"; reason: string }, request?: PinOnly) =>
+      answer("resolveP2pDispute", args, request?.pin),
   };
   const callsOf = (op: string) => calls.filter((call) => call.op === op).map((call) => call.args);
   return { api, replies, calls, callsOf };

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { deferred } from "../../test/fake-backend";
+import { deferred, MEMBER_PIN } from "../../test/fake-backend";
+import { enterPin } from "../../test/pin-entry";
 import { renderWithIonic } from "../../test/render";
 import type { MoneyRequest } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
@@ -12,7 +13,13 @@ type Fund = { accountId: string; amount: number; cashReference: string; note: st
 function fakeApi() {
   const replies: Array<Promise<Record<string, unknown>>> = [];
   const adminAddFund = vi.fn((_fund: Fund, _request?: MoneyRequest) => replies.shift() ?? Promise.resolve({ amount: "500.0000", reference: "FUND-1" }));
-  return { api: { adminAddFund }, adminAddFund, replies, ids: () => adminAddFund.mock.calls.map(([, request]) => request?.requestId) };
+  return {
+    api: { adminAddFund },
+    adminAddFund,
+    replies,
+    ids: () => adminAddFund.mock.calls.map(([, request]) => request?.requestId),
+    pins: () => adminAddFund.mock.calls.map(([, request]) => request?.pin),
+  };
 }
 
 /** A refusal queued ahead of its call: marked handled, so it is not reported as unhandled while it waits. */
@@ -27,10 +34,10 @@ const addFund = () => page.getByRole("button", { name: "Add Fund" });
 const confirmDialog = () => page.getByRole("dialog", { name: "Add Fund?" });
 const repeatDialog = () => page.getByRole("dialog", { name: "আবার credit করবেন?" });
 
-/** Taps Add Fund and confirms the credit in the dialog. */
+/** Taps Add Fund and confirms the credit in the dialog with the PIN. */
 async function confirmedAddFund() {
   await addFund().click();
-  await confirmDialog().getByRole("button", { name: "Confirm" }).click();
+  await enterPin();
 }
 
 async function filled() {
@@ -50,7 +57,7 @@ describe("AdminAddFundModule", () => {
     (addFund().element() as HTMLElement).click();
     (addFund().element() as HTMLElement).click();
     await expect.element(addFund()).toBeDisabled();
-    await confirmDialog().getByRole("button", { name: "Confirm" }).click();
+    await enterPin();
     reply.resolve({ amount: "500.0000", reference: "FUND-1" });
     await expect.element(page.getByText("500.0000 COIN যোগ হয়েছে • Ref FUND-1")).toBeVisible();
     await expect.element(addFund()).toBeDisabled();
@@ -63,6 +70,7 @@ describe("AdminAddFundModule", () => {
     const [first, second] = fake.ids();
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect(second).not.toBe(first);
+    expect(fake.pins()).toEqual([MEMBER_PIN, MEMBER_PIN]);
   });
 
   it("a retry after a time-out or a refusal sends the same requestId; an edit renews it", async () => {
@@ -80,13 +88,11 @@ describe("AdminAddFundModule", () => {
     expect([retry === first, edited === first]).toEqual([true, false]);
   });
 
-  it("shows the account, amount and cash reference before crediting; Cancel sends nothing", async () => {
+  it("shows the account, amount and cash reference before crediting; Back sends nothing", async () => {
     const fake = await filled();
     await addFund().click();
-    for (const line of ["Account ID: KQ-0000000001", "Amount: 500 COIN", "Cash reference: CASH-1"]) {
-      await expect.element(confirmDialog().getByText(line)).toBeVisible();
-    }
-    await confirmDialog().getByRole("button", { name: "Cancel" }).click();
+    await expect.element(confirmDialog().getByTestId("add-fund-confirmation")).toHaveTextContent("Account IDKQ-0000000001Amount500 COINCash referenceCASH-1");
+    await confirmDialog().getByRole("button", { name: "Back" }).click();
     await expect.element(confirmDialog()).not.toBeInTheDocument();
     await expect.element(addFund()).toBeEnabled();
     expect(fake.adminAddFund).not.toHaveBeenCalled();
@@ -117,5 +123,7 @@ describe("AdminAddFundModule", () => {
     expect([first![0].confirmRepeat, again![0].confirmRepeat, repeat![0].confirmRepeat]).toEqual([undefined, undefined, true]);
     const [firstId, againId, repeatId] = fake.ids();
     expect([againId === firstId, repeatId === firstId]).toEqual([true, false]);
+    // The repeat goes with the PIN typed for the credit it repeats.
+    expect(fake.pins()).toEqual([MEMBER_PIN, MEMBER_PIN, MEMBER_PIN]);
   });
 });

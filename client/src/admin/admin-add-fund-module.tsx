@@ -46,10 +46,9 @@ export function AdminAddFundModule({ api = backendApi }: { api?: AdminAddFundBac
     const sent = form;
     await run(async () => {
       setResult(null);
-      if (!(await _confirmAddFund(request))) return;
       try {
-        const response = await creditConfirmingRepeat(request);
-        if (!isShown() || response === null) return;
+        const response = await _confirmAddFund(request, (pin) => creditConfirmingRepeat(request, pin));
+        if (!isShown() || response === undefined || response === null) return;
         setCredited(sent);
         setResult(addFundSuccess(response));
       } catch (failure) {
@@ -58,15 +57,15 @@ export function AdminAddFundModule({ api = backendApi }: { api?: AdminAddFundBac
     });
   };
 
-  // A repeated cash reference is a changed request: confirming it sends it under a new requestId.
-  const creditConfirmingRepeat = async (request: AddFundRequest) => {
+  // A repeated cash reference is a changed request: confirming it sends it under a new requestId, with the PIN typed.
+  const creditConfirmingRepeat = async (request: AddFundRequest, pin: string) => {
     try {
-      return await sendMoney(request, (key) => api.adminAddFund(request, key));
+      return await sendMoney(request, (key) => api.adminAddFund(request, { ...key, pin }));
     } catch (failure) {
       if (!(failure instanceof BackendApiException && failure.code === REPEAT_CASH_REFERENCE && isShown())) throw failure;
       if (!(await confirmRepeatCredit(failure.details))) return null;
       const repeat = { ...request, confirmRepeat: true };
-      return sendMoney(repeat, (key) => api.adminAddFund(repeat, key));
+      return sendMoney(repeat, (key) => api.adminAddFund(repeat, { ...key, pin }));
     }
   };
 

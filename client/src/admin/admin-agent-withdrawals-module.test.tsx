@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { MEMBER_PIN } from "../../test/fake-backend";
 import { closeOverlays } from "../../test/home-fixtures";
+import { enterPin, enterPinTappingLastTwice, pinPad } from "../../test/pin-entry";
 import { page } from "vitest/browser";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { renderWithIonic } from "../../test/render";
@@ -17,7 +19,7 @@ function fakeApi(lists: Array<Array<Record<string, unknown>>>, review: () => Pro
 /** The decision's confirmation, once its dialog is shown with this title. */
 async function confirmation(title: string) {
   await expect.element(page.getByText(title, { exact: true })).toBeVisible();
-  return { summary: page.getByTestId("withdrawal-decision"), back: page.getByRole("button", { name: "Back" }), confirm: page.getByRole("button", { name: "Confirm" }) };
+  return { summary: page.getByTestId("withdrawal-decision"), back: page.getByRole("button", { name: "Back" }) };
 }
 const dialogOpen = () => document.querySelector(".app-dialog") !== null;
 
@@ -52,14 +54,15 @@ describe("AdminAgentWithdrawalsModule", () => {
     await expect.element(page.getByRole("button", { name: button })).toBeEnabled();
   });
 
-  it("rejects with the fixed reason, reloads, then reports the decision", async () => {
+  it("rejects with the fixed reason and the PIN, reloads, then reports the decision", async () => {
     const { api, reviewAgentWithdrawal, getAdminAgentWithdrawals } = fakeApi([[withdrawal(2, "pending")], [withdrawal(2, "rejected")]]);
     await renderWithIonic(<AdminAgentWithdrawalsModule api={api} />);
     await page.getByRole("button", { name: "Reject" }).click();
-    await (await confirmation("Reject withdrawal?")).confirm.click();
+    await confirmation("Reject withdrawal?");
+    await enterPin();
     await expect.element(page.getByText("Withdrawal rejected")).toBeInTheDocument();
     await expect.element(page.getByText("Status: rejected")).toBeInTheDocument();
-    expect(reviewAgentWithdrawal).toHaveBeenCalledWith({ decision: "rejected", rejectionReason: "Rejected by admin", withdrawalId: "2" });
+    expect(reviewAgentWithdrawal).toHaveBeenCalledWith({ decision: "rejected", rejectionReason: "Rejected by admin", withdrawalId: "2" }, { pin: MEMBER_PIN });
     expect(getAdminAgentWithdrawals).toHaveBeenCalledTimes(2);
   });
 
@@ -69,7 +72,8 @@ describe("AdminAgentWithdrawalsModule", () => {
     });
     await renderWithIonic(<AdminAgentWithdrawalsModule api={api} />);
     await page.getByRole("button", { name: "Paid & Approve" }).click();
-    await (await confirmation("Approve withdrawal?")).confirm.click();
+    await confirmation("Approve withdrawal?");
+    await enterPin();
     await expect.element(page.getByText("Withdrawal already reviewed")).toBeInTheDocument();
     await expect.element(page.getByText("Status: approved")).toBeInTheDocument();
     expect(getAdminAgentWithdrawals).toHaveBeenCalledTimes(2);
@@ -87,14 +91,14 @@ describe("AdminAgentWithdrawalsModule", () => {
     (approve.element() as HTMLElement).click();
     (approve.element() as HTMLElement).click();
     await expect.element(page.getByRole("article", { name: "Withdrawal 3" }).getByRole("button", { name: "Reject" })).toBeDisabled();
-    const { confirm } = await confirmation("Approve withdrawal?");
-    // Confirm takes taps once it has been on screen a moment.
-    await expect.element(confirm).toBeEnabled();
-    (confirm.element() as HTMLElement).click();
-    (confirm.element() as HTMLElement).click();
+    await confirmation("Approve withdrawal?");
+    await enterPinTappingLastTwice();
     await expect.poll(() => reviewAgentWithdrawal.mock.calls.length).toBe(1);
-    expect(document.querySelectorAll(".app-dialog")).toHaveLength(0);
+    // The dialog stays, sending, until the answer is in: Back is off meanwhile.
+    await expect.element(pinPad().getByRole("status")).toHaveTextContent("Sending...");
+    await expect.element(page.getByRole("button", { name: "Back" })).toBeDisabled();
     answer?.();
+    await expect.poll(dialogOpen).toBe(false);
     await expect.element(page.getByRole("article", { name: "Withdrawal 2" }).getByText("Status: approved")).toBeInTheDocument();
     expect(reviewAgentWithdrawal).toHaveBeenCalledTimes(1);
     const snacks = [...document.querySelectorAll("ion-toast")].map((toast) => toast.getAttribute("message"));

@@ -5,7 +5,6 @@ import { IonContent } from "../ui/ionic/ion-content";
 import type { BackendApi, ReviewDecision } from "../backend_api/backend-api";
 import { answeredRefusalText } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
-import { checkmark, close as closeIcon } from "ionicons/icons";
 import { confirmationRow, confirmInDialog } from "../ui/confirmation-view";
 import { palette, textOf, type JsonMap } from "../ui/display";
 import { panelLook, StatusBanner } from "../ui/small-views";
@@ -30,17 +29,15 @@ export function AdminAgentWithdrawalsModule({ api = backendApi }: { api?: AdminA
   useLiveChange((change) => change.kind === "payout_queue", () => void load.refresh());
   const [deciding, run] = useBusyFor<string>();
 
-  // One decision at a time, asked first; after a refusal or an unknown outcome the list is read again and shows the real status.
+  // One decision at a time, asked first with the administrator's PIN; after a refusal or an unknown outcome the list
+  // is read again and shows the real status.
   const review = (withdrawal: JsonMap, decision: ReviewDecision) => {
     const withdrawalId = textOf(withdrawal["id"]) ?? "";
+    const rejectionReason = decision === "rejected" ? WITHDRAWAL_REJECT_REASON : undefined;
     return run(withdrawalId, async () => {
-      if (!(await _confirmWithdrawalDecision(withdrawal, decision))) return;
       try {
-        await api.reviewAgentWithdrawal({
-          decision,
-          rejectionReason: decision === "rejected" ? WITHDRAWAL_REJECT_REASON : undefined,
-          withdrawalId,
-        });
+        const decided = await _confirmWithdrawalDecision(withdrawal, decision, (pin) => api.reviewAgentWithdrawal({ decision, rejectionReason, withdrawalId }, { pin }));
+        if (decided === undefined) return;
         await load.reload();
         showSnack(`Withdrawal ${decision}`);
       } catch (failure) {
@@ -110,13 +107,15 @@ function _WithdrawalCard({
   );
 }
 
-function _confirmWithdrawalDecision(withdrawal: JsonMap, decision: ReviewDecision): Promise<boolean> {
+function _confirmWithdrawalDecision<T>(withdrawal: JsonMap, decision: ReviewDecision, send: (pin: string) => Promise<T>): Promise<T | undefined> {
   const approving = decision === "approved";
-  return confirmInDialog({
-    title: approving ? "Approve withdrawal?" : "Reject withdrawal?",
-    subtitle: approving ? "Payout সম্পন্ন হয়েছে কিনা মিলিয়ে নিন।" : "Amount agent-এর Agent Wallet-এ ফেরত যাবে।",
-    testId: "withdrawal-decision",
-    summary: withdrawalSummary(withdrawal).map(([label, value]) => <Fragment key={label}>{confirmationRow(label, value, label === "Amount")}</Fragment>),
-    confirmIcon: approving ? checkmark : closeIcon,
-  });
+  return confirmInDialog(
+    {
+      title: approving ? "Approve withdrawal?" : "Reject withdrawal?",
+      subtitle: approving ? "Payout সম্পন্ন হয়েছে কিনা মিলিয়ে নিন।" : "Amount agent-এর Agent Wallet-এ ফেরত যাবে।",
+      testId: "withdrawal-decision",
+      summary: withdrawalSummary(withdrawal).map(([label, value]) => <Fragment key={label}>{confirmationRow(label, value, label === "Amount")}</Fragment>),
+    },
+    send,
+  );
 }

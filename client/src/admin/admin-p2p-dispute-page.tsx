@@ -5,7 +5,8 @@ import { IonContent } from "../ui/ionic/ion-content";
 import type { BackendApi } from "../backend_api/backend-api";
 import { answeredRefusalText } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
-import { palette } from "../ui/display";
+import { coinText, palette } from "../ui/display";
+import { confirmationRow, confirmInDialog } from "../ui/confirmation-view";
 import { panelLook, SectionTitle, StatusBanner } from "../ui/small-views";
 import { showSnack } from "../ui/overlays";
 import { askOrderText, OrderChat, OrderSummary, OrderTimeline } from "../member/p2p-order-views";
@@ -56,7 +57,24 @@ export function AdminP2pDisputePage({ api = backendApi, orderId, close, clock = 
       });
       if (reason === undefined || !isShown()) return;
       try {
-        await api.resolveP2pDispute({ orderId, outcome, reason });
+        const { order } = detail;
+        const resolved = await confirmInDialog(
+          {
+            title: look.action,
+            subtitle: "Confirm the decision with your transaction PIN.",
+            testId: "dispute-decision",
+            summary: (
+              <>
+                {confirmationRow("Order", order.reference ?? "-")}
+                {confirmationRow("Escrowed", `${coinText(order.quantity)} COIN`, true)}
+                {confirmationRow("Goes to", outcome === "released" ? `Buyer ${order.buyer.maskedName}` : `Seller ${order.seller.maskedName}`)}
+                {confirmationRow("Reason", reason.trim())}
+              </>
+            ),
+          },
+          (pin) => api.resolveP2pDispute({ orderId, outcome, reason }, { pin }),
+        );
+        if (resolved === undefined) return;
       } catch (failure) {
         if (!isShown()) return;
         const refusal = answeredRefusalText(failure);

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
+import { MEMBER_PIN } from "../../test/fake-backend";
 import { closeOverlays } from "../../test/home-fixtures";
+import { enterPin } from "../../test/pin-entry";
 import { fakeOrderBackend, orderJson } from "../../test/p2p-fixtures";
 import { renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
@@ -14,7 +16,7 @@ const topText = () => topPage()?.textContent ?? "";
 afterEach(closeOverlays);
 
 describe("P2P disputes in the console", () => {
-  it("lists the disputes, shows one with both histories and the chat, and resolves it with a reason", async () => {
+  it("lists the disputes, shows one with both histories and the chat, and resolves it with a reason and the PIN", async () => {
     const orders = fakeOrderBackend();
     await renderWithIonic(<AdminP2pDisputesModule api={orders.api} />);
     await page.getByTestId("p2p-order-row").first().click();
@@ -29,7 +31,10 @@ describe("P2P disputes in the console", () => {
     await dialog().getByRole("textbox", { name: "Reason" }).fill("Buyer sent no proof");
     orders.replies.getAdminP2pDisputes = { items: [] };
     await dialog().getByRole("button", { name: "Refund to seller" }).click();
-    await expect.poll(() => orders.callsOf("resolveP2pDispute")).toEqual([[{ orderId: "ord-1", outcome: "refunded", reason: "Buyer sent no proof" }]]);
+    await expect.element(page.getByTestId("dispute-decision")).toHaveTextContent("OrderP2P-7Q2K9ZP1XAEscrowed100 COINGoes toSeller Ka*** Be***ReasonBuyer sent no proof");
+    expect(orders.callsOf("resolveP2pDispute")).toEqual([]);
+    await enterPin();
+    await expect.poll(() => orders.callsOf("resolveP2pDispute")).toEqual([[{ orderId: "ord-1", outcome: "refunded", reason: "Buyer sent no proof" }, MEMBER_PIN]]);
     await expect.poll(snackText).toBe("Dispute resolved: coin refunded to the seller");
     await expect.poll(topText).toContain("No open dispute");
   });
@@ -44,6 +49,7 @@ describe("P2P disputes in the console", () => {
     await page.getByRole("button", { name: "Release to buyer" }).click();
     await dialog().getByRole("textbox", { name: "Reason" }).fill("Payment proof checked");
     await dialog().getByRole("button", { name: "Release to buyer" }).click();
+    await enterPin();
     await expect.poll(snackText).toBe("Order এখন এই অবস্থায় নেই");
     await expect.poll(topText).toContain("Released");
     await expect.element(page.getByRole("button", { name: "Release to buyer" })).toBeDisabled();

@@ -39,9 +39,13 @@ export function isAddFundSuccess(result: string): boolean {
   return result.includes("যোগ হয়েছে");
 }
 
-/** The lines of the confirmation before a credit. */
-export function addFundSummary(request: AddFundRequest): string[] {
-  return [`Account ID: ${request.accountId}`, `Amount: ${coinText(request.amount)} COIN`, `Cash reference: ${request.cashReference.trim()}`];
+/** The rows of the confirmation before a credit: label and value. */
+export function addFundSummary(request: AddFundRequest): Array<[string, string]> {
+  return [
+    ["Account ID", request.accountId],
+    ["Amount", `${coinText(request.amount)} COIN`],
+    ["Cash reference", request.cashReference.trim()],
+  ];
 }
 
 /** The earlier credit of the same cash reference, as the backend reported it. */

@@ -54,6 +54,10 @@ import { AuthPage } from "../sign_in/auth-page";
 import { LoginOtpPage } from "../sign_in/login-otp-page";
 import { VerifyEmailPage } from "../sign_in/verify-email-page";
 import { popToRoot, pushPage } from "../ui/nav";
+import { PinSetupPage } from "../ui/pin-setup";
+import { PinChangePage } from "../member/pin-change-page";
+import { PinResetPage } from "../member/pin-reset-page";
+import { enterPin } from "../../test/pin-entry";
 
 // A 1×1 PNG.
 const PNG = Uint8Array.from(atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII="), (c) => c.charCodeAt(0));
@@ -456,6 +460,17 @@ const pages: Array<[string, (theme: "light" | "dark") => Promise<void>]> = [
     // A rejection asks for its reason in a field that takes the focus.
     return [`deposit decision: ${decision}`, decision === "Reject" ? focusing(shown, () => page.getByRole("textbox", { name: /^Rejection reason/ })) : shown];
   }),
+  ["set transaction PIN", alone(() => <PinSetupPage api={api} done={() => {}} />, "Set your transaction PIN")],
+  [
+    "a PIN refused on the device",
+    async (theme) => {
+      await alone(() => <PinSetupPage api={api} done={() => {}} />, "Set your transaction PIN")(theme);
+      await enterPin("11111");
+      await expect.element(page.getByRole("alert")).toHaveTextContent("Choose a PIN that is not easy to guess");
+    },
+  ],
+  ["change transaction PIN", pushed(() => <PinChangePage close={() => {}} api={api} />, "Enter your current PIN")],
+  ["reset transaction PIN", pushed(() => <PinResetPage close={() => {}} api={api} />, "Send code")],
   ["support inbox", pushed(() => <AdminSupportInboxModule api={api} />, "Deposit missing")],
   ["store orders", pushed(() => <AdminStoreOrdersModule api={api} />, "Page 1 of 1")],
   ["support ticket", pushed(() => <AdminSupportTicketPage ticketId="t1" api={api} />, "Credited now")],
@@ -489,9 +504,9 @@ async function violations(): Promise<string[]> {
   );
 }
 
-// Icon-only buttons, back buttons, the floating button, the cart's steppers and the sign-in text links.
+// Icon-only buttons, back buttons, the floating button, the cart's steppers, the sign-in text links and the PIN pad's keys.
 const TARGETS =
-  "ion-button.button-has-icon-only, ion-back-button, ion-fab-button, .cart-quantity ion-button, .auth-forgot ion-button, .auth-switch ion-button, .auth-forgot .plain-button, .auth-switch .plain-button, .main-wallet-statement, .ledger-row-button, .statement-wallets ion-segment-button";
+  "ion-button.button-has-icon-only, ion-back-button, ion-fab-button, .cart-quantity ion-button, .auth-forgot ion-button, .auth-switch ion-button, .auth-forgot .plain-button, .auth-switch .plain-button, .main-wallet-statement, .ledger-row-button, .statement-wallets ion-segment-button, .pin-key, .pin-form-link";
 
 /** The targets drawn smaller than 48 × 48 px, named by their label or text. */
 function smallTargets(): string[] {

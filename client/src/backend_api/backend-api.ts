@@ -22,13 +22,17 @@ export interface Delivery {
 }
 
 /**
- * How a caller keys one money request: the requestId of the member's intention (a fresh one when none is given) and
- * who hears that an unknown outcome is being checked.
+ * How a caller keys one money request: the requestId of the member's intention (a fresh one when none is given),
+ * who hears that an unknown outcome is being checked, and the caller's transaction PIN (the X-Transaction-Pin header).
  */
 export interface MoneyRequest {
   requestId?: string;
   onChecking?: () => void;
+  pin?: string;
 }
+
+/** A money decision the backend takes once whatever is resent (a release, a review): it carries only the PIN. */
+export type PinOnly = Pick<MoneyRequest, "pin">;
 
 function notBlank(value: string | undefined): value is string {
   return value !== undefined && value.trim() !== "";
@@ -99,6 +103,32 @@ export class BackendApi extends BackendTransport {
 
   async sendVerificationEmail(idToken: string): Promise<JsonObject> {
     return this._requestMap("POST", "/auth/send-verification-email", { body: {}, idToken });
+  }
+
+  // Transaction PIN
+
+  /** `{ set, triesLeft, lockedUntil }`. */
+  async getPinStatus(): Promise<JsonObject> {
+    return this._requestMap("GET", "/auth/pin");
+  }
+
+  /** The first PIN of the account; the backend takes it once. */
+  async setPin(pin: string): Promise<JsonObject> {
+    return this._requestMap("POST", "/auth/pin", { body: { pin } });
+  }
+
+  async changePin(args: { currentPin: string; pin: string }): Promise<JsonObject> {
+    return this._requestMap("POST", "/auth/pin/change", { body: { currentPin: args.currentPin, pin: args.pin } });
+  }
+
+  /** Checks the account's password and e-mails a code: `{ challengeId, expiresAt }`. */
+  async requestPinResetCode(password: string): Promise<JsonObject> {
+    return this._requestMap("POST", "/auth/pin/reset-code", { body: { password } });
+  }
+
+  /** A new PIN with the e-mailed code; it ends a lock and the count of wrong PINs. */
+  async resetPin(args: { challengeId: string; code: string; pin: string }): Promise<JsonObject> {
+    return this._requestMap("POST", "/auth/pin/reset", { body: { challengeId: args.challengeId, code: args.code.trim(), pin: args.pin } });
   }
 
   async registerNotificationDevice(token: string): Promise<JsonObject> {
@@ -268,8 +298,8 @@ export class BackendApi extends BackendTransport {
     return this._requestMap("POST", `/p2p/orders/${_pathSegment(args.orderId)}/paid`, { body });
   }
 
-  async releaseP2pOrder(orderId: string): Promise<JsonObject> {
-    return this._requestMap("POST", `/p2p/orders/${_pathSegment(orderId)}/release`, { body: {} });
+  async releaseP2pOrder(orderId: string, { pin }: PinOnly = {}): Promise<JsonObject> {
+    return this._requestMap("POST", `/p2p/orders/${_pathSegment(orderId)}/release`, { body: {}, pin });
   }
 
   async cancelP2pOrder(orderId: string): Promise<JsonObject> {
@@ -345,7 +375,7 @@ export class BackendApi extends BackendTransport {
       agentAccountId: trimmedWhenNotBlank(args.agentAccountId)?.toUpperCase(),
       userNote: trimmedWhenNotBlank(args.userNote),
     });
-    return this._multipartMap("/deposits/requests", fields, { proof: args.proof }, "Deposit proof", this.headerKey(request));
+    return this._multipartMap("/deposits/requests", fields, { proof: args.proof }, "Deposit proof", this.headerKey(request), request.pin);
   }
 
   async getMyDeposits(status: string): Promise<JsonObject> {
@@ -358,7 +388,7 @@ export class BackendApi extends BackendTransport {
       payoutMethod: args.payoutMethod.trim(),
       payoutAccount: args.payoutAccount.trim(),
     };
-    return this._requestMap("POST", "/deposits/agent/withdrawals", { body, replay: this.headerKey(request) });
+    return this._requestMap("POST", "/deposits/agent/withdrawals", { body, replay: this.headerKey(request), pin: request.pin });
   }
 
   // Administration
@@ -408,18 +438,21 @@ export class BackendApi extends BackendTransport {
     return this._requestMap("GET", `/deposits/admin/requests/${_pathSegment(depositRequestId)}`);
   }
 
-  async reviewDepositRequest(args: {
-    decision: ReviewDecision;
-    rejectionReason: string;
-    depositRequestId: string;
-    reviewNote: string;
-  }): Promise<JsonObject> {
+  async reviewDepositRequest(
+    args: {
+      decision: ReviewDecision;
+      rejectionReason: string;
+      depositRequestId: string;
+      reviewNote: string;
+    },
+    { pin }: PinOnly = {},
+  ): Promise<JsonObject> {
     const body = {
       decision: args.decision,
       rejectionReason: trimmedWhenNotBlank(args.rejectionReason),
       reviewNote: trimmedWhenNotBlank(args.reviewNote),
     };
-    return this._requestMap("PATCH", `/deposits/admin/requests/${_pathSegment(args.depositRequestId)}/review`, { body });
+    return this._requestMap("PATCH", `/deposits/admin/requests/${_pathSegment(args.depositRequestId)}/review`, { body, pin });
   }
 
   async getDepositProofBytes(proofId: string): Promise<Uint8Array> {
@@ -523,9 +556,9 @@ export class BackendApi extends BackendTransport {
     return this._requestList("/deposits/admin/agent-withdrawals");
   }
 
-  async reviewAgentWithdrawal(args: { decision: ReviewDecision; rejectionReason?: string; withdrawalId: string }): Promise<JsonObject> {
+  async reviewAgentWithdrawal(args: { decision: ReviewDecision; rejectionReason?: string; withdrawalId: string }, { pin }: PinOnly = {}): Promise<JsonObject> {
     const body = { decision: args.decision, rejectionReason: args.rejectionReason?.trim() };
-    return this._requestMap("PATCH", `/deposits/admin/agent-withdrawals/${_pathSegment(args.withdrawalId)}/review`, { body });
+    return this._requestMap("PATCH", `/deposits/admin/agent-withdrawals/${_pathSegment(args.withdrawalId)}/review`, { body, pin });
   }
 
   /** `{ items, counts }`: the tickets in that status (every ticket without one) and the count of each status. */
@@ -565,15 +598,15 @@ export class BackendApi extends BackendTransport {
     return this._requestMap("GET", `/admin/p2p/orders/${_pathSegment(orderId)}`);
   }
 
-  async resolveP2pDispute(args: { orderId: string; outcome: "released" | "refunded"; reason: string }): Promise<JsonObject> {
+  async resolveP2pDispute(args: { orderId: string; outcome: "released" | "refunded"; reason: string }, { pin }: PinOnly = {}): Promise<JsonObject> {
     const body = { outcome: args.outcome, reason: args.reason.trim() };
-    return this._requestMap("POST", `/admin/p2p/orders/${_pathSegment(args.orderId)}/resolve`, { body });
+    return this._requestMap("POST", `/admin/p2p/orders/${_pathSegment(args.orderId)}/resolve`, { body, pin });
   }
 
   /** A money movement: its `requestId` first in the body, so the backend can tell a repeat from a new request. */
-  private async moveMoney(path: string, fields: JsonBodyObject, { requestId, onChecking }: MoneyRequest): Promise<JsonObject> {
+  private async moveMoney(path: string, fields: JsonBodyObject, { requestId, onChecking, pin }: MoneyRequest): Promise<JsonObject> {
     const body = { requestId: requestId ?? this.uuidV4(), ...fields };
-    return this._requestMap("POST", path, { body, replay: { onChecking } });
+    return this._requestMap("POST", path, { body, replay: { onChecking }, pin });
   }
 
   /** A money request whose body has no `requestId`: the key travels in the Idempotency-Key header. */

@@ -69,6 +69,29 @@ const cases: Record<string, Case> = {
     answer: "object",
   },
   sendVerificationEmail: { call: (api) => api.sendVerificationEmail("given-token"), request: "POST /auth/send-verification-email", body: "{}", token: "given", answer: "object" },
+  getPinStatus: { call: (api) => api.getPinStatus(), request: "GET /auth/pin", body: "", token: "user", answer: "object" },
+  setPin: { call: (api) => api.setPin("24680"), request: "POST /auth/pin", body: '{"pin":"24680"}', token: "user", answer: "object" },
+  changePin: {
+    call: (api) => api.changePin({ currentPin: "24680", pin: "13579" }),
+    request: "POST /auth/pin/change",
+    body: '{"currentPin":"24680","pin":"13579"}',
+    token: "user",
+    answer: "object",
+  },
+  requestPinResetCode: {
+    call: (api) => api.requestPinResetCode(" pass word "),
+    request: "POST /auth/pin/reset-code",
+    body: '{"password":" pass word "}',
+    token: "user",
+    answer: "object",
+  },
+  resetPin: {
+    call: (api) => api.resetPin({ challengeId: "ch-1", code: " 123456 ", pin: "13579" }),
+    request: "POST /auth/pin/reset",
+    body: '{"challengeId":"ch-1","code":"123456","pin":"13579"}',
+    token: "user",
+    answer: "object",
+  },
   registerNotificationDevice: {
     call: (api) => api.registerNotificationDevice("push-1"),
     request: "POST /notifications/devices",
@@ -554,5 +577,45 @@ describe("request IDs and path IDs", () => {
   ])("%s refuses an ID that would address another resource", async (_, call) => {
     await expect(call(testApi(fixture.baseUrl))).rejects.toBeInstanceOf(BackendApiException);
     expect(fixture.requests).toEqual([]);
+  });
+});
+
+describe("the transaction PIN", () => {
+  const pin = "24680";
+  const picked = fakeImage("p.jpg", new TextEncoder().encode("x"));
+  const deposit = { amount: 1, channel: "company", paymentMethod: "bKash", proof: picked, senderAccount: "017", transactionReference: "T1", userNote: "" } as const;
+  const review = { decision: "approved", rejectionReason: "", depositRequestId: "d1", reviewNote: "" } as const;
+  const moneyCalls: Array<[string, (api: BackendApi, request: { pin?: string }) => Promise<unknown>]> = [
+    ["transfer", (api, request) => api.transfer({ amount: 1, receiverAccountId: "KQ-ABCDE12345" }, request)],
+    ["fundInvestmentFromMain", (api, request) => api.fundInvestmentFromMain(1, request)],
+    ["transferProfitToMain", (api, request) => api.transferProfitToMain(1, request)],
+    ["transferEarningsToMain", (api, request) => api.transferEarningsToMain(1, request)],
+    ["checkoutStore", (api, request) => api.checkoutStore([["p", 1]], request)],
+    ["createP2pOrder", (api, request) => api.createP2pOrder({ offerId: "o1", quantity: 1 }, request)],
+    ["releaseP2pOrder", (api, request) => api.releaseP2pOrder("r1", request)],
+    ["createAgentWithdrawal", (api, request) => api.createAgentWithdrawal({ amount: 1, payoutAccount: "017", payoutMethod: "Nagad" }, request)],
+    ["submitDepositRequest", (api, request) => api.submitDepositRequest(deposit, request)],
+    ["adminAddFund", (api, request) => api.adminAddFund({ accountId: "KQ-0000000001", amount: 1, cashReference: "C1", note: "" }, request)],
+    ["reviewDepositRequest", (api, request) => api.reviewDepositRequest(review, request)],
+    ["reviewAgentWithdrawal", (api, request) => api.reviewAgentWithdrawal({ decision: "approved", withdrawalId: "w1" }, request)],
+    ["resolveP2pDispute", (api, request) => api.resolveP2pDispute({ orderId: "r1", outcome: "released", reason: "Paid, seen" }, request)],
+  ];
+
+  it.each(moneyCalls)("%s sends it as X-Transaction-Pin, beside an unchanged body, and sends none when it has none", async (_, call) => {
+    fixture.reply = replies.object;
+    const api = testApi(fixture.baseUrl, { randomBytes: zeroBytes });
+    await call(api, { pin });
+    await call(api, {});
+    const [withPin, without] = fixture.requests;
+    expect([withPin?.headers["x-transaction-pin"], without?.headers["x-transaction-pin"]]).toEqual([pin, undefined]);
+    expect(withPin?.body.toString("utf8").replaceAll(/-{4}corvanta-[\w-]+/g, "B")).toBe(without?.body.toString("utf8").replaceAll(/-{4}corvanta-[\w-]+/g, "B"));
+  });
+
+  it("is sent with no other request", async () => {
+    fixture.reply = replies.object;
+    const api = testApi(fixture.baseUrl);
+    await api.cancelP2pOrder("r1");
+    await api.changePin({ currentPin: pin, pin: "13579" });
+    expect(fixture.requests.map((request) => request.headers["x-transaction-pin"])).toEqual([undefined, undefined]);
   });
 });

@@ -323,6 +323,17 @@ describe("a keyed request whose outcome is unknown", () => {
     expect(second).toBe(first);
   });
 
+  // The backend checks the PIN of a replay again: every attempt carries it.
+  it("sends the transaction PIN with every attempt, uploads included", async () => {
+    const pinsSent = () => fixture.requests.splice(0).map((request) => request.headers["x-transaction-pin"]);
+    fixture.reply = losing(1, "drop");
+    await keyedApi()._requestMap("POST", "/wallets/transfer", { body: { requestId: key }, replay: {}, pin: "24680" });
+    expect(pinsSent()).toEqual(["24680", "24680"]);
+    fixture.reply = losing(1, "drop");
+    await keyedApi()._multipartMap("/deposits/requests", { amount: "1" }, { proof: fakeImage() }, "Deposit proof", { key }, "13579");
+    expect(pinsSent()).toEqual(["13579", "13579"]);
+  });
+
   it("takes the first attempt's answer when it comes late, while the replay still waits", async () => {
     fixture.reply = losing(1, { status: 200, headers: { "content-type": "application/json" }, body: '{"reference":"TRX-LATE"}', afterMs: 90 }, "hang");
     const result = await keyedApi()._requestMap("POST", "/x", { body: { requestId: key }, replay: {} });

@@ -1,3 +1,4 @@
+import { TRANSACTION_PIN_HEADER } from "@corvanta/rules/transaction-pin";
 import type { AuthPort } from "../platform/auth-port";
 import type { PickedImage } from "../platform/image-picker-port";
 import { BackendApiException } from "./backend-api-exception";
@@ -45,6 +46,8 @@ interface JsonRequestOptions {
   idToken?: string;
   authenticated?: boolean;
   replay?: Replay;
+  /** The caller's transaction PIN, sent as the X-Transaction-Pin header. */
+  pin?: string;
 }
 
 const defaultTimeouts: ResponseHeadTimeouts = { json: 30_000, bytes: 45_000, upload: 90_000 };
@@ -114,7 +117,7 @@ export class BackendTransport {
   }
 
   async _requestJson(method: HttpMethod, path: string, options: JsonRequestOptions = {}): Promise<unknown> {
-    const { authenticated = true, idToken, body, replay } = options;
+    const { authenticated = true, idToken, body, replay, pin } = options;
     const token = !authenticated ? null : idToken ? idToken : await this._firebaseToken();
     try {
       const headers: Record<string, string> = {};
@@ -122,6 +125,7 @@ export class BackendTransport {
       headers["content-type"] = "application/json; charset=utf-8";
       headers.accept = "application/json";
       if (replay?.key !== undefined) headers["idempotency-key"] = replay.key;
+      if (pin !== undefined) headers[TRANSACTION_PIN_HEADER] = pin;
       const encoded = body === undefined ? undefined : new TextEncoder().encode(writeJson(body));
       const init = { method, headers, body: encoded };
       const response = replay ? await this.replaying(path, init, this.timeouts.json, replay) : await this.exchange(path, init, this.timeouts.json);
@@ -157,13 +161,14 @@ export class BackendTransport {
     }
   }
 
-  /** `files` maps each field name to its picture; `label` names the upload in its messages. */
+  /** `files` maps each field name to its picture; `label` names the upload in its messages; `pin` as in a JSON request. */
   async _multipartMap(
     path: string,
     fields: Readonly<Record<string, string>>,
     files: Readonly<Record<string, PickedImage>>,
     label: string,
     replay?: Replay,
+    pin?: string,
   ): Promise<JsonObject> {
     const token = await this._firebaseToken();
     const boundary = `----corvanta-${nowMicros()}-${this.uuidV4()}`;
@@ -175,6 +180,7 @@ export class BackendTransport {
         "content-type": `multipart/form-data; boundary=${boundary}`,
       };
       if (replay?.key !== undefined) headers["idempotency-key"] = replay.key;
+      if (pin !== undefined) headers[TRANSACTION_PIN_HEADER] = pin;
       // fetch declares the length of a byte body itself; a streamed body would need HTTP/2 in the WebView.
       const body = multipartBody(boundary, fields, uploads);
       const init = { method: "POST", headers, body };

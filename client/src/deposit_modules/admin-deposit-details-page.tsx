@@ -15,7 +15,7 @@ import { useBusy } from "../ui/use-busy";
 import { useMounted } from "../ui/use-mounted";
 import { useObjectUrl } from "../ui/use-object-url";
 import { TextArea } from "../ui/text-field";
-import { confirmationRow } from "../ui/confirmation-view";
+import { confirmationRow, confirmInDialog } from "../ui/confirmation-view";
 import { panelLook } from "../ui/small-views";
 import { _depositFailure, _depositPageSpinner } from "./deposit-load-views";
 import { canReviewDeposit, depositDecisionRows, depositDetailRows, depositProofId, type JsonMap } from "./deposit-values";
@@ -60,8 +60,16 @@ export function AdminDepositDetailsPage({ depositRequestId, close, api = backend
     await run(async (stayBusy) => {
       setError(null);
       try {
-        await api.reviewDepositRequest({ decision, depositRequestId, rejectionReason: answer.reason, reviewNote: answer.note });
-        if (!isShown()) return;
+        const decided = await confirmInDialog(
+          {
+            title,
+            subtitle: "Confirm the decision with your transaction PIN.",
+            testId: "deposit-decision-pin",
+            summary: decisionSummary(summary, answer),
+          },
+          (pin) => api.reviewDepositRequest({ decision, depositRequestId, rejectionReason: answer.reason, reviewNote: answer.note }, { pin }),
+        );
+        if (decided === undefined || !isShown()) return;
         stayBusy();
         close(true);
       } catch (failure) {
@@ -141,6 +149,15 @@ function ProofImage({ bytes }: { bytes: Uint8Array }) {
 interface DecisionAnswer {
   reason: string;
   note: string;
+}
+
+/** What the PIN confirms: the request's rows and what the administrator wrote. */
+function decisionSummary(rows: Array<[string, string]>, { reason, note }: DecisionAnswer) {
+  const written: Array<[string, string]> = [
+    ["Rejection reason", reason.trim()],
+    ["Review note", note.trim()],
+  ];
+  return [...rows, ...written.filter(([, text]) => text !== "")].map(([label, value]) => <Fragment key={label}>{confirmationRow(label, value, label === "Amount")}</Fragment>);
 }
 
 /** The decision asked for with what it concerns: the member, the amount and how it was paid. */

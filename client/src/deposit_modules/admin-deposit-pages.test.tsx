@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { BackendApi } from "../backend_api/backend-api";
+import { BackendApi, type PinOnly } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { signedInAuth } from "../../test/backend-api-fixture";
+import { MEMBER_PIN } from "../../test/fake-backend";
+import { enterPin, enterPinTappingLastTwice } from "../../test/pin-entry";
 import { renderWithIonic } from "../../test/render";
 import { AdminDepositDetailsPage, type AdminDepositDetailsBackend } from "./admin-deposit-details-page";
 import { AdminDepositRequestsPage } from "./admin-deposit-requests-page";
@@ -30,7 +32,7 @@ function detailsApi(request: Record<string, unknown> = pendingRequest, proof: Ui
   return {
     getAdminDepositRequest: vi.fn(async (_id: string) => ({ ...request })),
     getDepositProofBytes: vi.fn(async (_id: string) => proof),
-    reviewDepositRequest: vi.fn(async (_args: Parameters<AdminDepositDetailsBackend["reviewDepositRequest"]>[0]) => ({ ok: true })),
+    reviewDepositRequest: vi.fn(async (_args: Parameters<AdminDepositDetailsBackend["reviewDepositRequest"]>[0], _request?: PinOnly) => ({ ok: true })),
   };
 }
 
@@ -44,7 +46,7 @@ async function renderDetails(api = detailsApi()) {
 const decisionDialog = (title: string) => page.getByRole("dialog", { name: title });
 
 describe("AdminDepositRequestsPage", () => {
-  /** A real client over a fake backend that records every request as "METHOD path [body]". */
+  /** A real client over a fake backend that records every request as "METHOD path [body] [(X-Transaction-Pin pin)]". */
   function recordingApi(items: unknown[] = []) {
     const requests: string[] = [];
     const api = new BackendApi({
@@ -53,7 +55,8 @@ describe("AdminDepositRequestsPage", () => {
       fetch: async (url, init) => {
         const path = url.replace("http://backend.test/api", "");
         const body = init.body ? ` ${typeof init.body === "string" ? init.body : new TextDecoder().decode(init.body as Uint8Array)}` : "";
-        requests.push(`${init.method ?? "GET"} ${path}${body}`);
+        const pin = (init.headers as Record<string, string>)["x-transaction-pin"];
+        requests.push(`${init.method ?? "GET"} ${path}${body}${pin === undefined ? "" : ` (X-Transaction-Pin ${pin})`}`);
         if (path.startsWith("/deposits/admin/proofs/")) return new Response(PNG);
         if (path === "/deposits/admin/requests/7") return Response.json(pendingRequest);
         if (init.method === "PATCH") return Response.json({ ok: true });
@@ -86,7 +89,7 @@ describe("AdminDepositRequestsPage", () => {
     await expect.poll(() => requests.at(-1)).toBe(listQuery("status=all&channel=all&search=KQ-USER000001"));
   });
 
-  it("approves with a trimmed note, then runs the change callback and loads the list again", async () => {
+  it("approves with a trimmed note and the PIN, then runs the change callback and loads the list again", async () => {
     const { api, requests } = recordingApi([pendingRequest]);
     const onChanged = vi.fn(async () => {
       requests.push("change callback");
@@ -97,13 +100,18 @@ describe("AdminDepositRequestsPage", () => {
     const dialog = decisionDialog("Approve deposit?");
     await dialog.getByRole("textbox", { name: "Optional review note" }).fill("  matches bKash statement ");
     await dialog.getByRole("button", { name: "Approve" }).click();
+    await expect.element(page.getByTestId("deposit-decision-pin")).toHaveTextContent(
+      "UserKQ-USER000001 • RahimAmount1,500 COINChannelcompanyPayment methodbKashReview notematches bKash statement",
+    );
+    expect(requests).toHaveLength(3);
+    await enterPin();
 
     await expect.poll(() => requests.length).toBe(6);
     expect(requests).toEqual([
       listQuery("status=pending&channel=all"),
       "GET /deposits/admin/requests/7",
       "GET /deposits/admin/proofs/31",
-      'PATCH /deposits/admin/requests/7/review {"decision":"approved","reviewNote":"matches bKash statement"}',
+      'PATCH /deposits/admin/requests/7/review {"decision":"approved","reviewNote":"matches bKash statement"} (X-Transaction-Pin 24680)',
       "change callback",
       listQuery("status=pending&channel=all"),
     ]);
@@ -182,15 +190,17 @@ describe("AdminDepositDetailsPage", () => {
     expect(close).not.toHaveBeenCalled();
   });
 
-  it("sends one decision for a double tap on the dialog's Approve", async () => {
+  it("sends one decision for double taps on the dialog's Approve and on the PIN's last digit", async () => {
     const { api, close } = await renderDetails();
     await page.getByRole("button", { name: "Approve" }).click();
     const approve = decisionDialog("Approve deposit?").getByRole("button", { name: "Approve" });
     await expect.element(approve).toBeVisible();
     (approve.element() as HTMLElement).click();
     (approve.element() as HTMLElement).click();
+    await enterPinTappingLastTwice();
     await expect.poll(() => close.mock.calls).toEqual([[true]]);
     expect(api.reviewDepositRequest).toHaveBeenCalledTimes(1);
+    expect(api.reviewDepositRequest.mock.calls[0]?.[1]).toEqual({ pin: MEMBER_PIN });
   });
 
   it("refuses a rejection without a reason and sends nothing", async () => {
@@ -217,13 +227,18 @@ describe("AdminDepositDetailsPage", () => {
     const dialog = decisionDialog("Reject deposit?");
     await dialog.getByRole("textbox", { name: "Rejection reason *" }).fill(" Amount does not match ");
     await dialog.getByRole("button", { name: "Reject" }).click();
+    await expect.element(page.getByTestId("deposit-decision-pin")).toMatchTextContent(/Rejection reasonAmount does not match$/);
+    await enterPin();
     await expect.element(page.getByRole("alert")).toHaveTextContent("Already reviewed");
-    expect(api.reviewDepositRequest).toHaveBeenCalledWith({
-      decision: "rejected",
-      depositRequestId: "7",
-      rejectionReason: " Amount does not match ",
-      reviewNote: "",
-    });
+    expect(api.reviewDepositRequest).toHaveBeenCalledWith(
+      {
+        decision: "rejected",
+        depositRequestId: "7",
+        rejectionReason: " Amount does not match ",
+        reviewNote: "",
+      },
+      { pin: MEMBER_PIN },
+    );
     await expect.element(page.getByRole("button", { name: "Reject" })).toBeEnabled();
     expect(close).not.toHaveBeenCalled();
   });
@@ -235,6 +250,7 @@ describe("AdminDepositDetailsPage", () => {
     const { close } = await renderDetails(api);
     await page.getByRole("button", { name: "Approve" }).click();
     await decisionDialog("Approve deposit?").getByRole("button", { name: "Approve" }).click();
+    await enterPin();
     await expect.element(page.getByText("APPROVED")).toBeInTheDocument();
     await expect.element(page.getByRole("button", { name: "Approve" })).not.toBeInTheDocument();
     expect(page.getByRole("alert").query()).toBeNull();

@@ -3,7 +3,9 @@ import { page, userEvent } from "vitest/browser";
 import type { MoneyRequest } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { OUTCOME_UNKNOWN } from "../backend_api/transport";
+import { MEMBER_PIN } from "../../test/fake-backend";
 import { FakeImagePicker, fakeImage } from "../../test/fake-ports";
+import { enterPin } from "../../test/pin-entry";
 import { renderWithIonic } from "../../test/render";
 import { DepositRequestFormPage, type DepositFormBackend } from "./deposit-request-form-page";
 import type { DepositChannel } from "./deposit-form";
@@ -71,7 +73,7 @@ describe("DepositRequestFormPage, company channel", () => {
     await expect.poll(() => document.querySelector("ion-select")?.value).toBe("bKash");
   });
 
-  it("files the request, re-syncs the account, confirms and closes with true", async () => {
+  it("files the request with the PIN after showing it, re-syncs the account, confirms and closes with true", async () => {
     const { api, state, close, picker } = await renderForm("company");
     await fillCommonFields();
     await page.getByText("Select payment screenshot").click();
@@ -79,8 +81,14 @@ describe("DepositRequestFormPage, company channel", () => {
     expect(picker.requests).toEqual([{ source: "gallery", quality: 88, maxWidth: 1800 }]);
 
     await submitButton().click();
+    await expect.element(page.getByTestId("deposit-request-confirmation")).toHaveTextContent(
+      "Amount1,500 COINPayment methodbKashSender number/account01711111111Transaction IDTX-9001",
+    );
+    expect(api.submitDepositRequest).not.toHaveBeenCalled();
+    await enterPin();
     await expect.element(page.getByText("Your deposit is waiting for review.")).toBeInTheDocument();
     expect(api.submitDepositRequest).toHaveBeenCalledOnce();
+    expect(api.submitDepositRequest.mock.calls[0]![1]?.pin).toBe(MEMBER_PIN);
     const sent = api.submitDepositRequest.mock.calls[0]![0];
     expect(sent).toMatchObject({
       channel: "company",
@@ -117,6 +125,7 @@ describe("DepositRequestFormPage, company channel", () => {
     await fillCommonFields();
     await page.getByText("Select payment screenshot").click();
     await submitButton().click();
+    await enterPin();
     await expect.element(page.getByRole("alert")).toHaveTextContent("Transaction reference already used");
     await expect.element(field("Amount")).toHaveValue("1500");
     await expect.element(page.getByText("receipt.png")).toBeInTheDocument();
@@ -135,6 +144,7 @@ describe("DepositRequestFormPage, company channel", () => {
       await field("Transaction ID/reference").fill(reference);
       await expect.element(submitButton()).toBeEnabled();
       await submitButton().click();
+      await enterPin();
       await expect.element(page.getByRole("alert")).toHaveTextContent(OUTCOME_UNKNOWN);
     }
     await expect.poll(() => api.submitDepositRequest.mock.calls.length).toBe(3);
@@ -171,6 +181,8 @@ describe("DepositRequestFormPage, agent channel", () => {
     await page.getByText("Select payment screenshot").click();
     await expect.element(page.getByText("receipt.png")).toBeInTheDocument();
     await submitButton().click();
+    await expect.element(page.getByTestId("deposit-request-confirmation")).toMatchTextContent(/AgentKQ-AGENT00001$/);
+    await enterPin();
     await expect.element(page.getByText("Request submitted")).toBeInTheDocument();
     expect(api.submitDepositRequest.mock.calls[0]![0]).toMatchObject({ channel: "agent", paymentMethod: "Nagad", agentAccountId: "KQ-AGENT00001" });
     await page.getByRole("button", { name: "OK" }).click();

@@ -9,7 +9,8 @@ import { addCircleOutline, checkmarkCircle, cloudUploadOutline, idCardOutline, r
 import type { BackendApi } from "../backend_api/backend-api";
 import { failureText, showRefusal } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
-import { textOf } from "../ui/display";
+import { coinText, textOf } from "../ui/display";
+import { confirmationRow, confirmInDialog } from "../ui/confirmation-view";
 import { appImagePicker } from "../platform/app-ports";
 import type { ImagePickerPort, PickedImage } from "../platform/image-picker-port";
 import type { PlatformState } from "../platform_state/platform-state";
@@ -155,7 +156,24 @@ export function DepositRequestFormPage({ state, channel, close, api = backendApi
       setError(null);
       try {
         const says = { ...fields, proof: [picked.name, picked.size, picked.previewUrl] };
-        const response = await sendMoney(says, (request) => api.submitDepositRequest({ ...fields, proof: picked }, request));
+        const response = await confirmInDialog(
+          {
+            title: "Confirm deposit request",
+            subtitle: "Check the amount and the payment details against your receipt.",
+            testId: "deposit-request-confirmation",
+            summary: (
+              <>
+                {confirmationRow("Amount", `${coinText(fields.amount)} COIN`, true)}
+                {confirmationRow("Payment method", fields.paymentMethod)}
+                {confirmationRow("Sender number/account", fields.senderAccount.trim())}
+                {confirmationRow("Transaction ID", fields.transactionReference.trim())}
+                {fields.agentAccountId !== undefined && confirmationRow("Agent", fields.agentAccountId)}
+              </>
+            ),
+          },
+          (pin) => sendMoney(says, (request) => api.submitDepositRequest({ ...fields, proof: picked }, { ...request, pin })),
+        );
+        if (response === undefined) return;
         if (isShown()) stayBusy();
         await state.refreshBackend();
         if (!isShown()) return;

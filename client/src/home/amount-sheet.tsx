@@ -2,9 +2,9 @@ import { useRef, useState, type ReactNode } from "react";
 import { IonIcon } from "@ionic/react";
 import { IonButton } from "../ui/ionic/ion-button";
 import { IonInput } from "../ui/ionic/ion-input";
-import { IonSpinner } from "../ui/ionic/ion-spinner";
 import { alertCircleOutline, cashOutline } from "ionicons/icons";
 import { errorText } from "../backend_api/failure-text";
+import { isPinRefusal } from "../backend_api/pin-refusal";
 import { useFocusOnOpen } from "../ui/focus-on-open";
 import { CheckingLine } from "../ui/money-request";
 import { dismissKeyboard } from "../ui/keyboard";
@@ -33,10 +33,10 @@ interface AmountSheetProps {
   submitIcon: string;
   /** The sheet's own refusal of an amount before anything is sent, or null. */
   refusal: (amount: number) => string | null;
-  /** What the amount will do, shown for a Confirm before anything is sent; without it Transfer sends at once. */
-  confirmation?: (amount: number) => AmountConfirmation;
-  /** Runs the operation; the sheet closes with the answer when it succeeded, else shows it. */
-  send: (amount: number) => Promise<SentAmount>;
+  /** What the amount will do, shown with the PIN pad before anything is sent. */
+  confirmation: (amount: number) => AmountConfirmation;
+  /** Runs the operation with the PIN typed; the sheet closes with the answer when it succeeded, else shows it. */
+  send: (amount: number, pin: string) => Promise<SentAmount>;
   /** "{failurePrefix}: {error}" is shown when `send` fails, which the operations do not normally do. */
   failurePrefix: string;
   /** The operation's unknown outcome is being checked. */
@@ -95,15 +95,14 @@ export function AmountSheet({
       setError(refused);
       return;
     }
-    if (confirmation) setConfirming(value);
-    else sendAmount(value);
+    setConfirming(value);
   };
 
-  const sendAmount = (value: number) =>
-    void run(async (stayBusy) => {
+  const sendAmount = (value: number, pin: string) =>
+    run(async (stayBusy) => {
       setError(null);
       try {
-        const sent = await send(value);
+        const sent = await send(value, pin);
         if (!isShown()) return;
         if (sent.succeeded) {
           stayBusy();
@@ -112,6 +111,8 @@ export function AmountSheet({
         }
         setError(sent.answer);
       } catch (failure) {
+        // The confirmation shows a refused PIN and takes another.
+        if (isPinRefusal(failure)) throw failure;
         if (!isShown()) return;
         setError(`${failurePrefix}: ${errorText(failure)}`);
       }
@@ -119,7 +120,7 @@ export function AmountSheet({
       setConfirming(null);
     });
 
-  if (confirmation && confirming !== null) {
+  if (confirming !== null) {
     const shown = confirmation(confirming);
     return (
       <div ref={secure} className="sheet-content">
@@ -130,10 +131,10 @@ export function AmountSheet({
           summary={shown.summary}
           busy={submitting}
           busyText="Processing..."
-          confirmIcon={submitIcon}
+          pin
           checking={checking}
           back={() => setConfirming(null)}
-          confirm={() => sendAmount(confirming)}
+          confirm={(pin) => sendAmount(confirming, pin)}
         />
       </div>
     );
@@ -146,17 +147,8 @@ export function AmountSheet({
       disabled={submitting}
       onClick={submit}
     >
-      {submitting ? (
-        <>
-          <IonSpinner name="crescent" className="button-spinner" />
-          Processing...
-        </>
-      ) : (
-        <>
-          <IonIcon slot="start" icon={submitIcon} />
-          Transfer
-        </>
-      )}
+      <IonIcon slot="start" icon={submitIcon} />
+      Transfer
     </IonButton>
   );
 

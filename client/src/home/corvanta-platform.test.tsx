@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { awaitingKyc, createTestState, deferred } from "../../test/fake-backend";
+import { awaitingKyc, createTestState, deferred, MEMBER_PIN } from "../../test/fake-backend";
 import { FakeAuth, FakeUser } from "../../test/fake-auth";
+import { closeOverlays } from "../../test/home-fixtures";
+import { dotsFilled, enterPin, pinPad } from "../../test/pin-entry";
 import { renderWithIonic } from "../../test/render";
+import { BackendApiException } from "../backend_api/backend-api-exception";
 import { bindAppAuth } from "../platform/app-auth";
 import type { PlatformState } from "../platform_state/platform-state";
 import { popPage } from "../ui/nav";
@@ -187,5 +190,65 @@ describe("CorvantaPlatform", () => {
     expect(state.disposed).toBe(false);
     await screen.unmount();
     expect(state.disposed).toBe(true);
+  });
+});
+
+describe("the first transaction PIN", () => {
+  const heading = () => page.getByRole("heading", { name: "Set your transaction PIN" });
+  const asked = () => pinPad().element().getAttribute("aria-label");
+  const refusal = () => pinPad().getByRole("alert");
+  const noPinYet = () => {
+    const fakes = createTestState();
+    fakes.backend.replies.getPinStatus = { set: false, triesLeft: 3, lockedUntil: null };
+    return fakes;
+  };
+
+  it("is asked before the home: a PIN easy to guess and a second typing that differs are refused on the device, then it is set", async () => {
+    const { state, backend } = noPinYet();
+    await renderWithIonic(<CorvantaPlatform onToggleTheme={() => {}} createState={() => state} />);
+    await expect.element(heading()).toBeVisible();
+    expect(document.getElementById("corvanta-tab-bar")).toBeNull();
+    expect(asked()).toBe("Choose a 5-digit PIN");
+
+    for (const weak of ["11111", "12345", "54321"]) {
+      await enterPin(weak);
+      await expect.element(refusal()).toHaveTextContent("Choose a PIN that is not easy to guess");
+      expect([asked(), dotsFilled()]).toEqual(["Choose a 5-digit PIN", 0]);
+    }
+    await enterPin(MEMBER_PIN);
+    await expect.poll(asked).toBe("Enter it again");
+    await enterPin("24681");
+    await expect.element(refusal()).toHaveTextContent("The PINs do not match. Try again.");
+    expect(asked()).toBe("Choose a 5-digit PIN");
+    expect(backend.callsOf("setPin")).toEqual([]);
+
+    await enterPin(MEMBER_PIN);
+    await expect.poll(asked).toBe("Enter it again");
+    await enterPin(MEMBER_PIN);
+    await expect.element(page.getByText("Account structure")).toBeVisible();
+    expect(backend.callsOf("setPin")).toEqual([[MEMBER_PIN]]);
+    await expect.poll(() => document.querySelector("ion-toast")?.getAttribute("message")).toBe("Transaction PIN set");
+    await closeOverlays();
+  });
+
+  it("starts over with the backend's message when it refuses the PIN", async () => {
+    const { state, backend } = noPinYet();
+    backend.replies.setPin = new BackendApiException("সহজে অনুমান করা যায় এমন PIN নেওয়া যাবে না", 400, false, { code: "pin.weak" });
+    await renderWithIonic(<CorvantaPlatform onToggleTheme={() => {}} createState={() => state} />);
+    await enterPin("13579");
+    await enterPin("13579");
+    await expect.element(refusal()).toHaveTextContent("সহজে অনুমান করা যায় এমন PIN নেওয়া যাবে না");
+    expect([asked(), dotsFilled()]).toEqual(["Choose a 5-digit PIN", 0]);
+    await expect.element(heading()).toBeVisible();
+  });
+
+  it.each<[string, unknown]>([
+    ["is set", { set: true, triesLeft: 3, lockedUntil: null }],
+    ["cannot be read", new TypeError("Failed to fetch")],
+  ])("is not asked when it %s: the home opens", async (_case, status) => {
+    const { state, backend } = createTestState();
+    backend.replies.getPinStatus = status;
+    await renderShell(state);
+    expect(heading().query()).toBeNull();
   });
 });

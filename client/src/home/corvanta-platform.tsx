@@ -25,6 +25,8 @@ import { FiguresMemory } from "../platform_state/saved-figures";
 import { useListenable } from "../platform_state/use-listenable";
 import { setSelectedTab } from "../ui/back-button-handler";
 import { TAB_BAR_ID } from "../ui/overlay-host";
+import { pinMissing } from "../ui/pin-rules";
+import { PinSetupPage } from "../ui/pin-setup";
 import { DashboardModule } from "./dashboard-module";
 import { offerNotifications } from "./notification-offer";
 import { OfflineBanner } from "./offline-banner";
@@ -44,17 +46,24 @@ function defaultState(): PlatformState {
   });
 }
 
-/** The signed-in home: one state object for the member, the loader until its first load, then four tabs. */
+/**
+ * The signed-in home: one state object for the member, the loader until its first load, the page that sets the
+ * transaction PIN while the account has none, then four tabs.
+ */
 export function CorvantaPlatform({ onToggleTheme, createState = defaultState }: { onToggleTheme: () => void; createState?: () => PlatformState }) {
   const [state] = useState(createState);
   const [loaded, setLoaded] = useState(false);
+  const [needsPin, setNeedsPin] = useState(false);
 
   useEffect(() => {
     let shown = true;
     // A failed first load still opens the home: the pages show what the state holds, and the banner says so. From
-    // then on the state follows what happens to the member.
-    void state.load().finally(() => {
+    // then on the state follows what happens to the member. A PIN status that cannot be read opens it too: every money
+    // action is refused without a PIN, and the refusal leads to setting one.
+    const pinStatus = state.backend.getPinStatus().then(pinMissing, () => false);
+    void Promise.all([state.load(), pinStatus]).then(([, missing]) => {
       if (!shown) return;
+      setNeedsPin(missing);
       setLoaded(true);
       state.startFollowing();
     });
@@ -71,6 +80,7 @@ export function CorvantaPlatform({ onToggleTheme, createState = defaultState }: 
       </IonPage>
     );
   }
+  if (needsPin) return <PinSetupPage api={state.backend} done={() => setNeedsPin(false)} />;
   return <HomeTabs state={state} onToggleTheme={onToggleTheme} />;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { awaitingKyc, createTestState, deferred } from "../../test/fake-backend";
+import { awaitingKyc, createTestState, deferred, MEMBER_PIN } from "../../test/fake-backend";
 import { receiptAnswer, statementLine, statementPage } from "../../test/history-fixtures";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { popPage } from "../ui/nav";
@@ -127,7 +127,7 @@ describe("DashboardModule", () => {
   it.each<[string, (state: PlatformState) => Promise<string>, keyof PlatformState["backend"], Record<string, unknown>, Record<string, unknown>, [string, string]]>([
     [
       "a profit transfer",
-      (state) => state.transferProfitToMain(20),
+      (state) => state.transferProfitToMain(20, MEMBER_PIN),
       "transferProfitToMain",
       { profitBalance: 0, mainBalance: 1020, amount: 20 },
       { kind: "profit_to_main", direction: "in", amount: "20", fee: "0", counterparty: null },
@@ -135,7 +135,7 @@ describe("DashboardModule", () => {
     ],
     [
       "a transfer",
-      (state) => state.transferMainWallet("KQ-OTHER00001", 100),
+      (state) => state.transferMainWallet("KQ-OTHER00001", 100, MEMBER_PIN),
       "transfer",
       { senderMainBalance: "880", reference: "TRF-1", feeAmount: "20" },
       {},
@@ -143,7 +143,7 @@ describe("DashboardModule", () => {
     ],
     [
       "a pool funding",
-      (state) => state.addToInvestmentPool(600),
+      (state) => state.addToInvestmentPool(600, MEMBER_PIN),
       "fundInvestmentFromMain",
       { balances: { main: "400", locked: "600" }, reference: "INV-1" },
       { kind: "investment_funding", amount: "600", fee: "0", counterparty: null },
@@ -151,7 +151,7 @@ describe("DashboardModule", () => {
     ],
     [
       "an earnings transfer",
-      (state) => state.transferEarnings(50),
+      (state) => state.transferEarnings(50, MEMBER_PIN),
       "transferEarningsToMain",
       { earningsBalance: 0, profitBalance: "70", amount: 50, reference: "ERN-1" },
       { kind: "earnings_to_profit", wallet: "earnings", amount: "50", fee: "0", counterparty: null },
@@ -262,7 +262,7 @@ describe("DashboardModule", () => {
     const reply = deferred();
     backend.replies.fundInvestmentFromMain = () => reply.promise;
     const button = page.getByRole("button", { name: "Fund Investment Pool" });
-    const funding = state.addToInvestmentPool(100);
+    const funding = state.addToInvestmentPool(100, MEMBER_PIN);
     await expect.element(button).toHaveAttribute("disabled");
     reply.resolve({ balances: { main: 900, locked: 100 } });
     await funding;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { createTestState } from "../../test/fake-backend";
 import { closeOverlays } from "../../test/home-fixtures";
+import { enterPin, pinPad } from "../../test/pin-entry";
 import { drawnAfter, renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { liveChanges } from "../platform_state/live-events";
@@ -33,7 +34,7 @@ describe("the transfer limit line", () => {
     await field("Receiver Account ID").fill("KQ-OTHER00001");
     await field("Amount").fill("100");
     await page.getByRole("button", { name: "Transfer" }).click();
-    await expect.element(page.getByRole("button", { name: "Confirm" })).toBeVisible();
+    await expect.element(pinPad()).toBeVisible();
     expect(document.querySelector("[data-testid=transfer-confirmation]")).not.toBeNull();
     expect(limitLine()).toBe("Today you can still send 350.5 COIN");
   });
@@ -62,7 +63,7 @@ describe("the transfer limit line", () => {
     await field("Receiver Account ID").fill("KQ-OTHER00001");
     await field("Amount").fill("100");
     await page.getByRole("button", { name: "Transfer" }).click();
-    await page.getByRole("button", { name: "Confirm" }).click();
+    await enterPin();
     await expect.poll(snackText).toBe(refusal);
     await expect.poll(limitLine).toBe("Today you can still send 50 COIN");
   });
@@ -73,7 +74,7 @@ describe("the transfer limit line", () => {
     await field("Receiver Account ID").fill("KQ-OTHER00001");
     await field("Amount").fill("100");
     await page.getByRole("button", { name: "Transfer" }).click();
-    await expect.element(page.getByRole("button", { name: "Confirm" })).toBeVisible();
+    await expect.element(pinPad()).toBeVisible();
     expect(limitLine()).toBeNull();
   });
 });

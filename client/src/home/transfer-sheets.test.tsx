@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { createTestState, deferred } from "../../test/fake-backend";
+import { createTestState, deferred, MEMBER_PIN } from "../../test/fake-backend";
 import { closeOverlays } from "../../test/home-fixtures";
+import { dotsFilled, enterPin, enterPinTappingLastTwice, pinPad, wrongPin } from "../../test/pin-entry";
 import { statementLine, statementPage } from "../../test/history-fixtures";
 import { drawnAfter, renderWithIonic } from "../../test/render";
 import { overlayStore } from "../ui/overlay-store";
@@ -52,15 +53,16 @@ describe("user transfer sheet", () => {
     await field("Receiver Account ID").fill("kq-other00001");
     await field("Amount").fill("100");
     await page.getByRole("button", { name: "Transfer" }).click();
-    await page.getByRole("button", { name: "Confirm" }).click();
+    await enterPin();
     await done;
 
     expect(backend.callsOf("transfer")).toEqual([[100, "KQ-OTHER00001"]]);
+    expect(backend.pinsOf("transfer")).toEqual([MEMBER_PIN]);
     await expect.poll(snackText).toBe("Transfer completed • Fee 20 COIN • Ref: TRX-1");
     await expect.poll(sheetOpen).toBe(false);
   });
 
-  it("a double tap and a tap during a slow answer send one transfer; Confirm stays disabled until the sheet is gone", async () => {
+  it("a double tap on the last digit and taps during a slow answer send one transfer; the keys stay off until the sheet is gone", async () => {
     const { state, backend } = await loadedState();
     const reply = deferred();
     backend.replies.transfer = () => reply.promise;
@@ -68,17 +70,16 @@ describe("user transfer sheet", () => {
     await field("Receiver Account ID").fill("KQ-OTHER00001");
     await field("Amount").fill("10");
     await page.getByRole("button", { name: "Transfer" }).click();
-    const transfer = page.getByRole("button", { name: "Confirm" });
     // The confirmation comes once the receiver has been looked up, and takes taps once it has been on screen a moment.
-    await expect.element(transfer).toBeEnabled();
-    const confirm = transfer.element() as HTMLIonButtonElement;
-    confirm.click();
-    confirm.click();
-    await expect.element(page.getByRole("button", { name: "Sending..." })).toBeDisabled();
-    confirm.click();
+    await enterPinTappingLastTwice();
+    await expect.element(pinPad().getByRole("status")).toHaveTextContent("Sending...");
+    const key = pinPad().getByRole("button", { name: "1", exact: true });
+    await expect.element(key).toBeDisabled();
+    const button = key.element() as HTMLButtonElement;
+    button.click();
     reply.resolve({ senderMainBalance: "988", reference: "R", feeAmount: "2" });
     await expect.poll(() => snackText()).toBe("Transfer completed • Fee 2 COIN • Ref: R");
-    expect(!confirm.isConnected || confirm.disabled).toBe(true);
+    expect(!button.isConnected || button.disabled).toBe(true);
     await done;
     expect(backend.callsOf("transfer")).toHaveLength(1);
     expect(snackText()).toBe("Transfer completed • Fee 2 COIN • Ref: R");
@@ -91,21 +92,44 @@ describe("user transfer sheet", () => {
     await field("Receiver Account ID").fill("KQ-OTHER00001");
     await field("Amount").fill("10");
     const transfer = page.getByRole("button", { name: "Transfer" });
-    const confirm = page.getByRole("button", { name: "Confirm" });
     await transfer.click();
-    await confirm.click();
+    await enterPin();
     await expect.poll(snackText).toBe("Receiver not found");
-    await expect.element(confirm).toBeEnabled();
-    await confirm.click();
+    // The confirmation stays, its pad cleared for the retry.
+    await expect.poll(dotsFilled).toBe(0);
+    await enterPin();
     await expect.poll(() => backend.idsOf("transfer").length).toBe(2);
     await page.getByRole("button", { name: "Back" }).click();
     await field("Amount").fill("11");
     await transfer.click();
-    await confirm.click();
+    await enterPin();
     await expect.poll(() => backend.idsOf("transfer").length).toBe(3);
     const [first, retry, edited] = backend.idsOf("transfer");
     expect(retry).toBe(first);
     expect(edited).not.toBe(first);
+  });
+
+  it("a wrong PIN keeps the confirmation, shakes and clears the dots under the backend's message; the retry is the same request with the new PIN", async () => {
+    const { state, backend } = await loadedState();
+    backend.replies.transfer = (_amount: number, _receiver: string, request: MoneyRequest) =>
+      request.pin === MEMBER_PIN ? { senderMainBalance: "988", reference: "R", feeAmount: "2" } : Promise.reject(wrongPin(2));
+    const done = showMainWalletTransfer(state);
+    await field("Receiver Account ID").fill("KQ-OTHER00001");
+    await field("Amount").fill("10");
+    await page.getByRole("button", { name: "Transfer" }).click();
+    await enterPin("13579");
+    await expect.element(pinPad().getByRole("alert")).toHaveTextContent(wrongPin(2).message);
+    expect(dotsFilled()).toBe(0);
+    expect(pinPad().element().querySelector(".pin-dots--shake")).not.toBeNull();
+    expect([snackText(), state.backendError]).toEqual([null, null]);
+    await expect.element(page.getByTestId("transfer-confirmation")).toBeVisible();
+
+    await enterPin();
+    await done;
+    expect(backend.pinsOf("transfer")).toEqual(["13579", MEMBER_PIN]);
+    const [first, retry] = backend.idsOf("transfer");
+    expect(retry).toBe(first);
+    await expect.poll(snackText).toBe("Transfer completed • Fee 2 COIN • Ref: R");
   });
 
   it("says it is checking while a lost answer is replayed", async () => {
@@ -119,8 +143,8 @@ describe("user transfer sheet", () => {
     await field("Receiver Account ID").fill("KQ-OTHER00001");
     await field("Amount").fill("10");
     await page.getByRole("button", { name: "Transfer" }).click();
-    await page.getByRole("button", { name: "Confirm" }).click();
-    await expect.element(page.getByRole("status")).toHaveTextContent(CHECKING_TEXT);
+    await enterPin();
+    await expect.element(page.getByText(CHECKING_TEXT)).toBeVisible();
     replayed.resolve({ senderMainBalance: "988", reference: "R", feeAmount: "2" });
     await done;
     await expect.poll(snackText).toBe("Transfer completed • Fee 2 COIN • Ref: R");
@@ -158,7 +182,7 @@ describe("user transfer confirmation", () => {
 
     backend.replies.transfer = { senderMainBalance: "988", reference: "R", feeAmount: "2" };
     await page.getByRole("button", { name: "Transfer" }).click();
-    await page.getByRole("button", { name: "Confirm" }).click();
+    await enterPin();
     await expect.poll(sheetOpen).toBe(false);
     backend.replies.getStatement = statementPage([statementLine({ reference: "R", amount: "10", fee: "2" })]);
     void showMainWalletTransfer(state);
@@ -226,11 +250,11 @@ describe("user transfer confirmation", () => {
   it("asks for a second confirmation above half the Main Wallet", async () => {
     const { backend } = await reviewed("KQ-OTHER00001", "600");
     backend.replies.transfer = { senderMainBalance: "280", reference: "R", feeAmount: "120" };
-    const confirm = page.getByRole("button", { name: "Confirm" });
-    await expect.element(confirm).toBeDisabled();
+    const key = pinPad().getByRole("button", { name: "2", exact: true });
+    await expect.element(key).toBeDisabled();
     await page.getByText("বড় transfer: আমি 720 COIN পাঠাতে নিশ্চিত").click();
-    await expect.element(confirm).toBeEnabled();
-    await confirm.click();
+    await expect.element(key).toBeEnabled();
+    await enterPin();
     await expect.poll(() => backend.callsOf("transfer")).toEqual([[600, "KQ-OTHER00001"]]);
   });
 
@@ -302,7 +326,7 @@ describe("Investment Pool funding sheet", () => {
     const done = showInvestmentFunding(state);
     await field("Amount").fill("200");
     await page.getByRole("button", { name: "Transfer" }).click();
-    await page.getByRole("button", { name: "Confirm" }).click();
+    await enterPin();
     await expect.poll(sheetOpen).toBe(false);
     await done;
     expect(backend.callsOf("syncAccount").length).toBe(syncsBefore + 1);
@@ -315,7 +339,7 @@ describe("Investment Pool funding sheet", () => {
     void showInvestmentFunding(state);
     await field("Amount").fill("50");
     await page.getByRole("button", { name: "Transfer" }).click();
-    await page.getByRole("button", { name: "Confirm" }).click();
+    await enterPin();
     await expect.element(page.getByRole("alert")).toHaveTextContent("Pool closed");
     await expect.element(field("Amount")).toHaveValue("50");
     expect(sheetOpen()).toBe(true);
@@ -342,7 +366,7 @@ describe("Investment Pool funding confirmation", () => {
     expect(backend.callsOf("fundInvestmentFromMain")).toEqual([]);
   });
 
-  it("Confirm sends once, with the same requestId after a refusal and a new one for a changed amount", async () => {
+  it("the PIN sends once, with the same requestId after a refusal and a new one for a changed amount", async () => {
     const { state, backend } = await loadedState();
     backend.replies.fundInvestmentFromMain = new BackendApiException("Pool closed", 409);
     void showInvestmentFunding(state);
@@ -350,10 +374,7 @@ describe("Investment Pool funding confirmation", () => {
       await field("Amount").fill(amount);
       const sent = backend.callsOf("fundInvestmentFromMain").length;
       await page.getByRole("button", { name: "Transfer" }).click();
-      await expect.element(page.getByRole("button", { name: "Confirm" })).toBeEnabled();
-      const confirm = page.getByRole("button", { name: "Confirm" }).element() as HTMLElement;
-      confirm.click();
-      confirm.click();
+      await enterPinTappingLastTwice();
       // An alert left from the review before says nothing of this one: its call is counted first.
       await expect.poll(() => backend.callsOf("fundInvestmentFromMain").length).toBe(sent + 1);
       await expect.element(page.getByRole("alert")).toHaveTextContent("Pool closed");
@@ -374,6 +395,7 @@ describe("profit transfer sheet", () => {
     void showProfitTransfer(state);
     await field("Transfer amount").fill("5");
     await page.getByRole("button", { name: "Transfer" }).click();
+    await enterPin();
     await expect.element(page.getByText("Profit locked today")).toBeVisible();
     expect(sheetOpen()).toBe(true);
     // The toolkit takes the attribute away as it next draws the button.
@@ -386,6 +408,7 @@ describe("profit transfer sheet", () => {
     void showProfitTransfer(state);
     await field("Transfer amount").fill("5");
     await page.getByRole("button", { name: "Transfer" }).click();
+    await enterPin();
     await expect.element(page.getByText("Transfer ব্যর্থ: TypeError: socket closed")).toBeVisible();
     // The toolkit takes the attribute away as it next draws the button.
     await expect.element(page.getByRole("button", { name: "Transfer" })).not.toHaveAttribute("disabled");
@@ -398,6 +421,10 @@ describe("profit transfer sheet", () => {
     const done = showProfitTransfer(state);
     await field("Transfer amount").fill("5");
     await page.getByRole("button", { name: "Transfer" }).click();
+    await expect.element(page.getByTestId("profit-confirmation")).toHaveTextContent(
+      "Amount5 COINFee0 COINProfit Wallet after15 COINMain balance after1,005 COIN",
+    );
+    await enterPin();
     await done;
     await expect.poll(snackText).toBe("সব Profit coin Main Wallet-এ transfer হয়েছে");
   });
@@ -427,21 +454,15 @@ describe("the three amount sheets", () => {
     ["funding", showInvestmentFunding, "Amount", "fundInvestmentFromMain", { balances: { main: 995, locked: 5 }, message: "Funded" }, "Funded"],
     ["profit", showProfitTransfer, "Transfer amount", "transferProfitToMain", { profitBalance: 15, mainBalance: 1005, amount: 5 }, "সব Profit coin Main Wallet-এ transfer হয়েছে"],
     ["earnings", showEarningsTransfer, "Transfer amount", "transferEarningsToMain", { earningsBalance: 45, profitBalance: 25, amount: 5 }, "Earnings transfer completed successfully"],
-  ] as const)("%s: a second tap in the same frame sends nothing and shows nothing", async (name, show, label, op, success, answer) => {
+  ] as const)("%s: a second tap of the last digit in the same frame sends nothing and shows nothing", async (_name, show, label, op, success, answer) => {
     const { state, backend } = await loadedState();
     const reply = deferred();
     backend.replies[op] = () => reply.promise;
     const done = show(state);
     await field(label).fill("5");
-    if (name === "funding") await page.getByRole("button", { name: "Transfer" }).click();
-    const button = page.getByRole("button", { name: name === "funding" ? "Confirm" : "Transfer" });
-    await expect.element(button).toBeEnabled();
-    const transfer = button.element() as HTMLElement;
-    await drawnAfter(() => {
-      transfer.click();
-      transfer.click();
-    });
-    await expect.element(page.getByRole("button", { name: "Processing..." })).toBeDisabled();
+    await page.getByRole("button", { name: "Transfer" }).click();
+    await enterPinTappingLastTwice();
+    await expect.element(pinPad().getByRole("status")).toHaveTextContent("Processing...");
     expect(backend.callsOf(op)).toHaveLength(1);
     expect(document.querySelector(".sheet-error, ion-input.ion-invalid")).toBeNull();
     expect(sheetOpen()).toBe(true);

@@ -127,10 +127,10 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
       setPending({ receiver: found.accountId, maskedName: found.maskedName, amount: typed, paidBefore: found.paidBefore });
     });
 
-  const send = (transfer: PendingTransfer) =>
+  const send = (transfer: PendingTransfer, pin: string) =>
     run(async (stayBusy) => {
       const before = state.mainBalance;
-      const answer = await state.transferMainWallet(transfer.receiver, transfer.amount);
+      const answer = await state.transferMainWallet(transfer.receiver, transfer.amount, pin);
       if (!isShown()) return;
       if (state.mainBalance < before) {
         stayBusy();
@@ -144,7 +144,7 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
   if (pending) {
     return (
       <div ref={secure} className="sheet-content">
-        <TransferConfirmation state={state} transfer={pending} limitNote={limit.note} busy={busy} back={() => setPending(null)} confirm={() => void send(pending)} />
+        <TransferConfirmation state={state} transfer={pending} limitNote={limit.note} busy={busy} back={() => setPending(null)} confirm={(pin) => send(pending, pin)} />
       </div>
     );
   }
@@ -202,8 +202,15 @@ function UserTransferSheet({ state, close }: { state: PlatformState; close: (ans
   );
 }
 
-/** What the transfer will do, shown before any money moves; Confirm sends, Back returns to the form as typed. */
-function TransferConfirmation(props: { state: PlatformState; transfer: PendingTransfer; limitNote: ReactNode; busy: boolean; back: () => void; confirm: () => void }) {
+/** What the transfer will do, shown before any money moves; the PIN sends, Back returns to the form as typed. */
+function TransferConfirmation(props: {
+  state: PlatformState;
+  transfer: PendingTransfer;
+  limitNote: ReactNode;
+  busy: boolean;
+  back: () => void;
+  confirm: (pin: string) => Promise<unknown>;
+}) {
   const { state, transfer, limitNote, busy, back, confirm } = props;
   const [sure, setSure] = useState(false);
   const fee = state.assumedTransferFee(transfer.amount);
@@ -226,7 +233,7 @@ function TransferConfirmation(props: { state: PlatformState; transfer: PendingTr
         </>
       }
       busy={busy}
-      confirmIcon={sendOutline}
+      pin
       held={large && !sure}
       checking={state.checkingOutcome}
       back={back}
@@ -301,10 +308,10 @@ function InvestmentFundingSheet({ state, close }: { state: PlatformState; close:
           </>
         ),
       })}
-      send={async (amount) => {
+      send={async (amount, pin) => {
         const mainBefore = state.mainBalance;
         const lockedBefore = state.lockedBalance;
-        const answer = await state.addToInvestmentPool(amount);
+        const answer = await state.addToInvestmentPool(amount, pin);
         return { answer, succeeded: state.mainBalance < mainBefore && state.lockedBalance > lockedBefore };
       }}
       failurePrefix="Investment transfer ব্যর্থ"
@@ -337,8 +344,22 @@ function ProfitTransferSheet({ state, close }: { state: PlatformState; close: (a
       placeholder="কত coin Main Wallet-এ নেবেন"
       submitIcon={sendOutline}
       refusal={(amount) => (amount > state.profitBalance ? "Profit Wallet-এ পর্যাপ্ত coin নেই" : null)}
-      send={async (amount) => {
-        const answer = await state.transferProfitToMain(amount);
+      confirmation={(amount) => ({
+        title: "Confirm transfer",
+        subtitle: "From the Profit Wallet to the Main Wallet.",
+        testId: "profit-confirmation",
+        summary: (
+          <>
+            {confirmationRow("Amount", `${coinText(amount)} COIN`, true)}
+            {confirmationRow("Fee", "0 COIN")}
+            <hr className="sheet-divider" />
+            {confirmationRow("Profit Wallet after", `${coinText(state.profitBalance - amount)} COIN`)}
+            {confirmationRow("Main balance after", `${coinText(state.mainBalance + amount)} COIN`)}
+          </>
+        ),
+      })}
+      send={async (amount, pin) => {
+        const answer = await state.transferProfitToMain(amount, pin);
         return { answer, succeeded: state.backendError === null };
       }}
       // transferProfitToMain passes on failures that are not the backend's refusals.
@@ -382,9 +403,23 @@ function EarningsTransferSheet({ state, close }: { state: PlatformState; close: 
       )}
       submitIcon={sendOutline}
       refusal={(amount) => (amount > state.earningsBalance ? "Earnings Wallet-এ পর্যাপ্ত coin নেই" : null)}
-      send={async (amount) => {
+      confirmation={(amount) => ({
+        title: "Confirm transfer",
+        subtitle: "From the Earnings Wallet to the Profit Wallet.",
+        testId: "earnings-confirmation",
+        summary: (
+          <>
+            {confirmationRow("Amount", `${coinText(amount)} COIN`, true)}
+            {confirmationRow("Fee", "0 COIN")}
+            <hr className="sheet-divider" />
+            {confirmationRow("Earnings Wallet after", `${coinText(state.earningsBalance - amount)} COIN`)}
+            {confirmationRow("Profit Wallet after", `${coinText(state.profitBalance + amount)} COIN`)}
+          </>
+        ),
+      })}
+      send={async (amount, pin) => {
         const before = state.earningsBalance;
-        const answer = await state.transferEarnings(amount);
+        const answer = await state.transferEarnings(amount, pin);
         return { answer, succeeded: state.earningsBalance < before };
       }}
       failurePrefix="Transfer ব্যর্থ"

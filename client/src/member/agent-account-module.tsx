@@ -2,7 +2,7 @@ import { useState } from "react";
 import { IonIcon, IonPage } from "@ionic/react";
 import { IonButton } from "../ui/ionic/ion-button";
 import { IonContent } from "../ui/ionic/ion-content";
-import { businessOutline, cashOutline, sendOutline, walletOutline } from "ionicons/icons";
+import { businessOutline, cashOutline, walletOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
 import { CorvantaLogo } from "../brand_logo";
@@ -15,6 +15,7 @@ import { showSnack, showDialog } from "../ui/overlays";
 import { openStatement } from "../history/statement-page";
 import type { PlatformState } from "../platform_state/platform-state";
 import { failureText } from "../backend_api/failure-text";
+import { isPinRefusal } from "../backend_api/pin-refusal";
 import { useListenable } from "../platform_state/use-listenable";
 import { useMoneyRequest } from "../ui/money-request";
 import { OptionField, optionsOf } from "../ui/option-field";
@@ -89,7 +90,7 @@ interface Withdrawal {
   payoutMethod: string;
 }
 
-/** The form, then what will be asked for before it is sent: Confirm sends, Back returns to the form as it was. */
+/** The form, then what will be asked for before it is sent: the PIN sends, Back returns to the form as it was. */
 function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformState; api: AgentAccountBackend; pageShown: () => boolean; close: () => void }) {
   const isShown = useMounted();
   const [amount, setAmount] = useState("");
@@ -110,11 +111,12 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
     setConfirming({ amount: checked.amount, payoutAccount: account, payoutMethod: method });
   };
 
-  const send = (withdrawal: Withdrawal) =>
+  const send = (withdrawal: Withdrawal, pin: string) =>
     run(async (stayBusy) => {
       try {
-        await sendMoney(withdrawal, (request) => api.createAgentWithdrawal(withdrawal, request));
+        await sendMoney(withdrawal, (request) => api.createAgentWithdrawal(withdrawal, { ...request, pin }));
       } catch (failure) {
+        if (isPinRefusal(failure)) throw failure;
         if (!isShown()) return;
         setError(failureText("Withdrawal request ব্যর্থ", failure));
         setConfirming(null);
@@ -130,7 +132,7 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
 
   if (confirming) {
     return (
-      <div className="app-dialog member-dialog">
+      <div className="app-dialog member-dialog sheet-content">
         <ConfirmationView
           title="Confirm withdrawal"
           subtitle="পাঠানোর আগে amount ও payout account মিলিয়ে নিন।"
@@ -143,10 +145,10 @@ function WithdrawalDialog({ state, api, pageShown, close }: { state: PlatformSta
             </>
           }
           busy={submitting}
-          confirmIcon={sendOutline}
+          pin
           checking={checking}
           back={() => setConfirming(null)}
-          confirm={() => void send(confirming)}
+          confirm={(pin) => send(confirming, pin)}
         />
       </div>
     );

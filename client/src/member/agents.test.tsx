@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { createTestState, deferred } from "../../test/fake-backend";
+import { createTestState, deferred, MEMBER_PIN } from "../../test/fake-backend";
 import { closeOverlays } from "../../test/home-fixtures";
+import { enterPin, enterPinTappingLastTwice, pinPad } from "../../test/pin-entry";
 import { renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { AgentAccountModule, showAgentWithdrawal } from "./agent-account-module";
@@ -15,6 +16,7 @@ import type { MoneyRequest } from "../backend_api/backend-api";
 function fakeApi(replies: { agents?: () => Promise<JsonObject[]>; withdrawal?: () => Promise<JsonObject> }) {
   const calls: unknown[] = [];
   const ids: Array<string | undefined> = [];
+  const pins: Array<string | undefined> = [];
   const api = {
     searchDepositAgents: (...args: [search?: string]) => {
       calls.push(["searchDepositAgents", ...args]);
@@ -23,10 +25,11 @@ function fakeApi(replies: { agents?: () => Promise<JsonObject[]>; withdrawal?: (
     createAgentWithdrawal: (args: Parameters<AgentAccountBackend["createAgentWithdrawal"]>[0], request?: MoneyRequest) => {
       calls.push(["createAgentWithdrawal", args]);
       ids.push(request?.requestId);
+      pins.push(request?.pin);
       return replies.withdrawal?.() ?? Promise.resolve({ ok: true });
     },
   } satisfies NearbyAgentsBackend & AgentAccountBackend;
-  return { api, calls, ids };
+  return { api, calls, ids, pins };
 }
 
 async function agentState() {
@@ -75,8 +78,6 @@ describe("agent directory", () => {
   });
 });
 
-const confirm = () => page.getByRole("button", { name: "Confirm" }).click();
-
 describe("agent withdrawal dialog", () => {
   it("refuses a bad amount or a short payout account without calling the backend", async () => {
     const { state } = await agentState();
@@ -93,10 +94,10 @@ describe("agent withdrawal dialog", () => {
     expect(calls).toEqual([]);
   });
 
-  it("shows amount, method and account before sending: Back sends nothing and keeps the form, Confirm sends once", async () => {
+  it("shows amount, method and account before sending: Back sends nothing and keeps the form, the PIN sends once", async () => {
     const { state } = await agentState();
     const pending = deferred<JsonObject>();
-    const { api, calls } = fakeApi({ withdrawal: () => pending.promise });
+    const { api, calls, pins } = fakeApi({ withdrawal: () => pending.promise });
     await renderWithIonic(<div />);
     const done = showAgentWithdrawal(state, () => true, api);
     await field("Amount").fill("1200.5");
@@ -109,15 +110,12 @@ describe("agent withdrawal dialog", () => {
     expect(field("Amount").element()).toHaveValue("1200.5");
 
     await page.getByRole("button", { name: "Submit" }).click();
-    const button = page.getByRole("button", { name: "Confirm" });
-    // Confirm takes taps once it has been on screen a moment.
-    await expect.element(button).toBeEnabled();
-    // A double tap: the second lands before anything was answered.
-    (button.element() as HTMLElement).click();
-    (button.element() as HTMLElement).click();
+    // A double tap of the last digit: the second lands before anything was answered.
+    await enterPinTappingLastTwice();
     pending.resolve({ ok: true });
     await done;
     expect(calls).toEqual([["createAgentWithdrawal", { amount: 1200.5, payoutAccount: " 01711111111 ", payoutMethod: "bKash" }]]);
+    expect(pins).toEqual([MEMBER_PIN]);
   });
 
   it("sends the request, reloads the state, closes and confirms; the method starts as bKash", async () => {
@@ -130,7 +128,7 @@ describe("agent withdrawal dialog", () => {
     await field("Payout account number").fill(" 01711111111 ");
     const syncsBefore = backend.callsOf("syncAccount").length;
     await page.getByRole("button", { name: "Submit" }).click();
-    await confirm();
+    await enterPin();
     await done;
     expect(calls).toEqual([["createAgentWithdrawal", { amount: 99999, payoutAccount: " 01711111111 ", payoutMethod: "bKash" }]]);
     expect(backend.callsOf("syncAccount").length).toBe(syncsBefore + 1);
@@ -146,15 +144,16 @@ describe("agent withdrawal dialog", () => {
     await field("Amount").fill("10");
     await field("Payout account number").fill("01711111111");
     await page.getByRole("button", { name: "Submit" }).click();
-    await confirm();
+    await enterPin();
     await expect.element(page.getByText("Insufficient agent balance")).toBeVisible();
     expect(field("Amount").element()).toHaveValue("10");
 
     const pending = deferred<JsonObject>();
     reply = () => pending.promise;
     await page.getByRole("button", { name: "Submit" }).click();
-    await confirm();
+    await enterPin();
     await expect.element(page.getByRole("button", { name: "Back" })).toBeDisabled();
+    await expect.element(pinPad().getByRole("status")).toHaveTextContent("Sending...");
     pending.reject(new TypeError("Failed to fetch"));
     await expect.element(page.getByText("Withdrawal request ব্যর্থ: TypeError: Failed to fetch")).toBeVisible();
     await expect.element(page.getByRole("button", { name: "Submit" })).toBeEnabled();
@@ -173,7 +172,7 @@ describe("agent withdrawal dialog", () => {
       await field("Amount").fill(amount);
       await expect.element(submit).toBeEnabled();
       await submit.click();
-      await confirm();
+      await enterPin();
       await expect.element(page.getByText("Insufficient agent balance")).toBeVisible();
     }
     await expect.poll(() => ids.length).toBe(3);

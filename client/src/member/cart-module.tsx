@@ -43,9 +43,9 @@ export function CartModule({ state }: { state: PlatformState }) {
       setStep(saved ? { at: "confirm", delivery: saved } : { at: "delivery", draft: deliveryDraft(null) });
     });
 
-  const placeOrder = (delivery: Delivery) =>
+  const placeOrder = (delivery: Delivery, pin: string) =>
     run(async (stayBusy) => {
-      const answer = await state.checkout(delivery);
+      const answer = await state.checkout(pin, delivery);
       if (!isShown()) return;
       if (answer.startsWith("Order placed")) {
         stayBusy();
@@ -88,10 +88,10 @@ export function CartModule({ state }: { state: PlatformState }) {
               }
               busy={ordering}
               busyText="Placing order..."
-              confirmIcon={cardOutline}
+              pin
               checking={state.checkingOutcome}
               back={() => setStep({ at: "cart" })}
-              confirm={() => void placeOrder(step.delivery)}
+              confirm={(pin) => placeOrder(step.delivery, pin)}
             >
               <IonButton fill="clear" size="small" className="cart-change-delivery" disabled={ordering} onClick={() => setStep({ at: "delivery", draft: deliveryDraft(step.delivery) })}>
                 Change delivery details

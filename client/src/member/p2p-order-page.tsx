@@ -14,6 +14,7 @@ import { documentVisibility, type VisibilityPort } from "../platform/visibility-
 import type { PlatformState } from "../platform_state/platform-state";
 import { useListenable } from "../platform_state/use-listenable";
 import { LoadState, PullToRefresh } from "../ui/load-state";
+import { confirmationRow, confirmInDialog } from "../ui/confirmation-view";
 import { PageHeader } from "../ui/page-header";
 import { FALLBACK_PACE, Poller } from "../ui/poller";
 import { useBusy } from "../ui/use-busy";
@@ -69,17 +70,22 @@ async function takeStep(api: P2POrderBackend, order: P2POrder, action: OrderActi
       });
       return paymentReference === undefined ? undefined : api.markP2pOrderPaid({ orderId, paymentReference });
     }
-    case "release": {
-      const sure = await _confirmOrderStep(
-        "Release coin?",
-        [
-          `${coinText(order.quantity)} COIN go from escrow to ${order.buyer.maskedName}. This cannot be undone.`,
-          `Release only after ${takaText(order.totalTaka)} has arrived in your ${order.paymentMethod} account.`,
-        ],
-        "Release",
+    case "release":
+      return confirmInDialog(
+        {
+          title: "Release coin?",
+          subtitle: `Release only after ${takaText(order.totalTaka)} has arrived in your ${order.paymentMethod} account. This cannot be undone.`,
+          testId: "release-confirmation",
+          summary: (
+            <>
+              {confirmationRow("From escrow", `${coinText(order.quantity)} COIN`, true)}
+              {confirmationRow("To the buyer", order.buyer.maskedName)}
+              {confirmationRow("Payment", `${takaText(order.totalTaka)} by ${order.paymentMethod}`)}
+            </>
+          ),
+        },
+        (pin) => api.releaseP2pOrder(orderId, { pin }),
       );
-      return sure ? api.releaseP2pOrder(orderId) : undefined;
-    }
     case "cancel": {
       const sure = await _confirmOrderStep("Cancel order?", ["The seller's coin goes back from escrow. Do not pay for a cancelled order."], "Cancel order");
       return sure ? api.cancelP2pOrder(orderId) : undefined;

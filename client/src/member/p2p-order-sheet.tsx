@@ -4,6 +4,7 @@ import { IonButton } from "../ui/ionic/ion-button";
 import { checkmarkCircleOutline } from "ionicons/icons";
 import type { BackendApi } from "../backend_api/backend-api";
 import { failureText } from "../backend_api/failure-text";
+import { isPinRefusal } from "../backend_api/pin-refusal";
 import { ConfirmationView, confirmationRow } from "../ui/confirmation-view";
 import { coinText, parseDecimal } from "../ui/display";
 import { sheetTitle, showKeyboardSafeSheet } from "../ui/small-views";
@@ -57,15 +58,17 @@ function OrderSheet({ state, offer, api, close }: { state: SheetState; offer: P2
     setPending(checked.quantity);
   };
 
-  const place = (quantity: number) =>
+  /** `pin`: only a member who sells coin into escrow confirms with the PIN. */
+  const place = (quantity: number, pin?: string) =>
     run(async (stayBusy) => {
       const order = { offerId: offer.id, quantity };
       try {
-        const answer = await sendMoney(order, (request) => api.createP2pOrder(order, request));
+        const answer = await sendMoney(order, (request) => api.createP2pOrder(order, { ...request, pin }));
         if (!isShown()) return;
         stayBusy();
         close(readOrder(answer));
       } catch (failure) {
+        if (isPinRefusal(failure)) throw failure;
         if (isShown()) showSnack(failureText("Order করা যায়নি", failure));
       }
     });
@@ -91,10 +94,9 @@ function OrderSheet({ state, offer, api, close }: { state: SheetState; offer: P2
             </>
           }
           busy={busy}
-          confirmIcon={checkmarkCircleOutline}
+          {...(offer.isBuy ? { pin: true, confirm: (pin: string) => place(pending, pin) } : { confirmIcon: checkmarkCircleOutline, confirm: () => void place(pending) })}
           checking={checking}
           back={() => setPending(null)}
-          confirm={() => void place(pending)}
         >
           <p className="sheet-hint">{paymentNote(offer, pendingTotal)}</p>
         </ConfirmationView>

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { createTestState } from "../../test/fake-backend";
+import { createTestState, MEMBER_PIN } from "../../test/fake-backend";
 import { FakeClock } from "../../test/fake-ports";
 import { closeOverlays } from "../../test/home-fixtures";
 import { fakeOrderBackend, messageJson, orderJson } from "../../test/p2p-fixtures";
+import { enterPin } from "../../test/pin-entry";
 import { drawnAfter, renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import type { VisibilityPort } from "../platform/visibility-port";
@@ -80,7 +81,7 @@ describe("ordering from an offer", () => {
     expect(second?.[1]).toBe(first?.[1]);
   });
 
-  it("on a buy offer shows the coin the member's Main Wallet gives into escrow, and refuses more than it holds", async () => {
+  it("on a buy offer shows the coin the member's Main Wallet gives into escrow, refuses more than it holds, and asks for the PIN", async () => {
     const { state } = await memberState("100.0000");
     const orders = fakeOrderBackend();
     await renderWithIonic(<P2PModule state={state} api={orders.api} />);
@@ -95,6 +96,9 @@ describe("ordering from an offer", () => {
     await expect.poll(textIn(confirmation)).toMatch(/You receive\s*BDT 88.00/);
     await expect.poll(textIn(confirmation)).toMatch(/Held in escrow\s*80 COIN/);
     await expect.poll(textIn(confirmation)).toMatch(/Main balance after\s*20 COIN/);
+    expect(page.getByRole("button", { name: "Confirm" }).query()).toBeNull();
+    await enterPin();
+    await expect.poll(() => orders.callsOf("createP2pOrder").map(([order, , pin]) => [order, pin])).toEqual([[{ offerId: "o-4", quantity: 80 }, MEMBER_PIN]]);
   });
 });
 
@@ -128,22 +132,23 @@ describe("the order page", () => {
     await expect.element(page.getByRole("button", { name: "Open dispute" })).toBeVisible();
   });
 
-  it("asks the seller before releasing; a refused step shows the refusal and the order as it now stands", async () => {
+  it("asks the seller for the PIN before releasing; a refused step shows the refusal and the order as it now stands", async () => {
     const { state, backend } = await memberState();
     const orders = fakeOrderBackend();
     orders.replies.getP2pOrder = orderJson({ myRole: "seller", status: "paid" });
     const { clock } = pollControl();
     await renderWithIonic(<P2POrderPage state={state} orderId="ord-1" api={orders.api} clock={clock} scheduler={clock} visibility={alwaysVisible} />);
     await page.getByRole("button", { name: "Release coin" }).click();
-    await expect.element(dialog().getByText("100 COIN go from escrow to Ra*** Ud***. This cannot be undone.")).toBeVisible();
-    await dialog().getByRole("button", { name: "Cancel" }).click();
+    await expect.element(dialog().getByTestId("release-confirmation")).toHaveTextContent("From escrow100 COINTo the buyerRa*** Ud***PaymentBDT 125.00 by bKash");
+    await dialog().getByRole("button", { name: "Back" }).click();
     expect(orders.callsOf("releaseP2pOrder")).toEqual([]);
 
     orders.replies.releaseP2pOrder = new BackendApiException("Order এখন এই অবস্থায় নেই", 409);
     orders.replies.getP2pOrder = orderJson({ myRole: "seller", status: "disputed", disputeReason: "Money not received" });
     await page.getByRole("button", { name: "Release coin" }).click();
-    await dialog().getByRole("button", { name: "Release" }).click();
+    await enterPin();
     await expect.poll(snackText).toBe("Order এখন এই অবস্থায় নেই");
+    expect(orders.callsOf("releaseP2pOrder")).toEqual([["ord-1", MEMBER_PIN]]);
     await expect.element(page.getByText("In dispute")).toBeVisible();
     await expect.element(page.getByText("An administrator is reviewing this dispute.")).toBeVisible();
     // The status moved: the balances are read again.

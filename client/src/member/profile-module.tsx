@@ -5,6 +5,8 @@ import {
   briefcaseOutline,
   colorPaletteOutline,
   headsetOutline,
+  helpCircleOutline,
+  keypadOutline,
   locationOutline,
   logOutOutline,
   notificationsOutline,
@@ -29,6 +31,8 @@ import { KycModule } from "./kyc-module";
 import { LocationSetupModule, PhoneMissingBanner } from "./location-setup-module";
 import { NearbyAgentsModule } from "./nearby-agents-module";
 import { NotificationsModule } from "./notifications-module";
+import { PinChangePage } from "./pin-change-page";
+import { PinResetPage } from "./pin-reset-page";
 import { identityChips, identityLine, profileMenu, type ProfileAction } from "./profile-rules";
 import { SupportModule } from "./support-module";
 import "./member.css";
@@ -38,6 +42,8 @@ const ICONS: Record<ProfileAction, string> = {
   agents: people,
   agentAccount: briefcaseOutline,
   location: locationOutline,
+  pinChange: keypadOutline,
+  pinReset: helpCircleOutline,
   notifications: notificationsOutline,
   devices: phonePortraitOutline,
   support: headsetOutline,
@@ -77,6 +83,10 @@ export function ProfileModule({ state, onToggleTheme, auth = appAuth, api = back
         return void pushPage(() => <AgentAccountModule state={state} />);
       case "location":
         return void pushPage(() => <LocationSetupModule state={state} auth={auth} />);
+      case "pinChange":
+        return void pushPage((close) => <PinChangePage close={close} />);
+      case "pinReset":
+        return void pushPage<boolean>((close) => <PinResetPage close={close} />);
       case "notifications":
         return void pushPage(() => <NotificationsModule state={state} />);
       case "devices":

@@ -21,6 +21,8 @@ describe("profile menu", () => {
       "KYC verification",
       "Nearby Agents",
       "District & Thana",
+      "Change transaction PIN",
+      "Forgot PIN?",
       "Notifications",
       "Devices",
       "Support center",

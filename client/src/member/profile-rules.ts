@@ -22,7 +22,19 @@ export function identityChips(account: { kycStatus: KycStatus; backendSynced: bo
   return chips;
 }
 
-export type ProfileAction = "kyc" | "agents" | "agentAccount" | "location" | "notifications" | "devices" | "support" | "theme" | "admin" | "signOut";
+export type ProfileAction =
+  | "kyc"
+  | "agents"
+  | "agentAccount"
+  | "location"
+  | "pinChange"
+  | "pinReset"
+  | "notifications"
+  | "devices"
+  | "support"
+  | "theme"
+  | "admin"
+  | "signOut";
 
 interface ProfileEntry {
   action: ProfileAction;
@@ -57,6 +69,8 @@ export function profileMenu(account: ProfileAccount): ProfileEntry[] {
     entry("agents", "Nearby Agents", "Find active agents near you"),
     ...(account.isAgent && account.kycStatus === "Approved" ? [entry("agentAccount", "Agent Account", "Bonus wallet and admin withdrawal")] : []),
     entry("location", "District & Thana", `${account.district ?? "Not set"} • ${account.thana ?? "Not set"}`),
+    entry("pinChange", "Change transaction PIN", "The PIN that confirms money actions"),
+    entry("pinReset", "Forgot PIN?", "Set a new one with your password and an e-mailed code"),
     entry("notifications", "Notifications", account.unreadNoticesKnown ? `${account.unreadNotices} unread` : "Unread count not loaded"),
     entry("devices", "Devices", "Where your account is signed in"),
     entry("support", "Support center", "Tickets and help"),

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { createTestState, deferred } from "../../test/fake-backend";
+import { createTestState, deferred, MEMBER_PIN } from "../../test/fake-backend";
 import { closeOverlays } from "../../test/home-fixtures";
+import { enterPin, enterPinTappingLastTwice, pinPad } from "../../test/pin-entry";
 import { renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { CartModule } from "./cart-module";
@@ -84,7 +85,7 @@ describe("store", () => {
     await page.getByRole("button", { name: "Shopping cart" }).click();
     await expect.element(page.getByText("Total: 270 COIN")).toBeVisible();
     await page.getByRole("button", { name: "Place order" }).click();
-    await page.getByRole("button", { name: "Confirm" }).click();
+    await enterPin();
 
     await expect.poll(() => document.querySelector(".cart-total")).toBeNull();
     // The confirmation outlives the closed cart: it is the store page's now.
@@ -94,6 +95,7 @@ describe("store", () => {
     await expect.element(page.getByText("ORD-7")).toBeVisible();
     await expect.element(page.getByText("270 COIN", { exact: true })).toBeVisible();
     expect(backend.callsOf("checkoutStore")).toEqual([[[["p1", 1], ["p2", 1]], saved]]);
+    expect(backend.pinsOf("checkoutStore")).toEqual([MEMBER_PIN]);
   });
 
   it("lists each order's status and items, and opens its delivery details and timeline", async () => {
@@ -215,8 +217,8 @@ describe("cart", () => {
     await renderWithIonic(<CartModule state={state} />);
     const row = page.getByTestId("cart-row");
     await page.getByRole("button", { name: "Place order" }).click();
-    await page.getByRole("button", { name: "Confirm" }).click();
-    await expect.element(page.getByRole("button", { name: "Placing order..." })).toBeDisabled();
+    await enterPin();
+    await expect.element(pinPad().getByRole("status")).toHaveTextContent("Placing order...");
     await expect.element(page.getByRole("button", { name: "Back" })).toBeDisabled();
     expect(document.querySelector("[data-testid=cart-row]")).toBeNull();
 
@@ -234,35 +236,31 @@ describe("cart", () => {
     state.addToCart("p2");
     await renderWithIonic(<CartModule state={state} />);
     await page.getByRole("button", { name: "Place order" }).click();
-    await page.getByRole("button", { name: "Confirm" }).click();
+    await enterPin();
     await expect.poll(snackText).toBe("Order করতে Admin-approved KYC প্রয়োজন");
     await page.getByRole("button", { name: "Back" }).click();
     await expect.element(page.getByText("Total: 100 COIN")).toBeVisible();
   });
 
-  it("a double tap on Place order sends one order; a retry after a failure reuses its id and a changed cart renews it", async () => {
+  it("a double tap on the PIN's last digit sends one order; a retry after a failure reuses its id and a changed cart renews it", async () => {
     const { state, backend } = await storeState();
     const reply = deferred();
     backend.replies.checkoutStore = () => reply.promise;
     state.addToCart("p2");
     await renderWithIonic(<CartModule state={state} />);
     await page.getByRole("button", { name: "Place order" }).click();
-    const confirm = page.getByRole("button", { name: "Confirm" });
-    // Confirm takes taps once it has been on screen a moment.
-    await expect.element(confirm).toBeEnabled();
-    (confirm.element() as HTMLElement).click();
-    (confirm.element() as HTMLElement).click();
-    await expect.element(page.getByRole("button", { name: "Placing order..." })).toBeDisabled();
+    await enterPinTappingLastTwice();
+    await expect.element(pinPad().getByRole("status")).toHaveTextContent("Placing order...");
     expect(snackText()).toBeNull();
     reply.reject(new BackendApiException("Stock changed", 409));
     await expect.poll(snackText).toBe("Stock changed");
     backend.replies.checkoutStore = new BackendApiException("Stock changed", 409);
-    await confirm.click();
+    await enterPin();
     await expect.poll(() => backend.idsOf("checkoutStore").length).toBe(2);
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "Add one" }).click();
     await page.getByRole("button", { name: "Place order" }).click();
-    await confirm.click();
+    await enterPin();
     await expect.poll(() => backend.idsOf("checkoutStore").length).toBe(3);
     const [first, retry, changed] = backend.idsOf("checkoutStore");
     expect([retry === first, changed === first]).toEqual([true, false]);
@@ -310,7 +308,7 @@ describe("cart", () => {
     await form.getByRole("textbox", { name: "Note for delivery (optional)" }).fill(" Call first ");
     await form.getByRole("button", { name: "Continue" }).click();
     await expect.poll(() => page.getByTestId("order-confirmation").query()?.textContent).toMatch(/Deliver toKarima Begum.*Phone\+8801811111111.*NoteCall first/);
-    await page.getByRole("button", { name: "Confirm" }).click();
+    await enterPin();
     await expect.poll(() => backend.callsOf("checkoutStore")).toEqual([
       [[["p2", 1]], { name: "Karima Begum", phone: "+8801811111111", address: "Flat 3B, Road 7, Dhanmondi", note: "Call first" }],
     ]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BackendApiException } from "../backend_api/backend-api-exception";
-import { createTestState, type FakeBackend } from "../../test/fake-backend";
+import { createTestState, type FakeBackend, MEMBER_PIN } from "../../test/fake-backend";
 import { fakeImage } from "../../test/fake-ports";
 import type { PlatformState } from "./platform-state";
 
@@ -17,17 +17,17 @@ interface Operation {
 const image = fakeImage();
 
 const operations: Record<string, Operation> = {
-  transferMainWallet: { flag: "transferring", op: "transfer", success: {}, run: (s) => s.transferMainWallet("KQ-OTHER00001", 10) },
-  addToInvestmentPool: { flag: "investing", op: "fundInvestmentFromMain", success: { balances: {} }, run: (s) => s.addToInvestmentPool(10) },
-  transferProfitToMain: { flag: "walletTransferring", op: "transferProfitToMain", success: {}, run: (s) => s.transferProfitToMain(10) },
-  transferEarnings: { flag: "walletTransferring", op: "transferEarningsToMain", success: {}, run: (s) => s.transferEarnings(10) },
+  transferMainWallet: { flag: "transferring", op: "transfer", success: {}, run: (s) => s.transferMainWallet("KQ-OTHER00001", 10, MEMBER_PIN) },
+  addToInvestmentPool: { flag: "investing", op: "fundInvestmentFromMain", success: { balances: {} }, run: (s) => s.addToInvestmentPool(10, MEMBER_PIN) },
+  transferProfitToMain: { flag: "walletTransferring", op: "transferProfitToMain", success: {}, run: (s) => s.transferProfitToMain(10, MEMBER_PIN) },
+  transferEarnings: { flag: "walletTransferring", op: "transferEarningsToMain", success: {}, run: (s) => s.transferEarnings(10, MEMBER_PIN) },
   checkout: {
     flag: "checkingOut",
     op: "checkoutStore",
     success: {},
     run: (s) => {
       s.addToCart("gone");
-      return s.checkout();
+      return s.checkout(MEMBER_PIN);
     },
   },
   submitKyc: {

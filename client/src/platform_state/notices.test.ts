@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { awaitingKyc, createTestState } from "../../test/fake-backend";
+import { awaitingKyc, createTestState, MEMBER_PIN } from "../../test/fake-backend";
 import { GATHER_MS } from "./live-refresh";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 
@@ -52,8 +52,8 @@ describe("the member's notices from the backend", () => {
         clock.advance(GATHER_MS);
       },
     ],
-    ["the member's own transfer succeeded", ({ state }) => state.transferMainWallet("KQ-OTHER00001", 10)],
-    ["the member's own pool funding succeeded", ({ state }) => state.addToInvestmentPool(10)],
+    ["the member's own transfer succeeded", ({ state }) => state.transferMainWallet("KQ-OTHER00001", 10, MEMBER_PIN)],
+    ["the member's own pool funding succeeded", ({ state }) => state.addToInvestmentPool(10, MEMBER_PIN)],
   ])("they are read again when %s", async (_name, event) => {
     const test = await loadedWith(0, []);
     test.backend.replies.transfer = { senderMainBalance: "988", reference: "TRF-9", feeAmount: "2" };
@@ -72,7 +72,7 @@ describe("the member's notices from the backend", () => {
   it("a refused transfer does not read them again", async () => {
     const { state, backend } = await loadedWith(0, []);
     backend.replies.transfer = new BackendApiException("Receiver not found", 404);
-    await state.transferMainWallet("KQ-OTHER00001", 10);
+    await state.transferMainWallet("KQ-OTHER00001", 10, MEMBER_PIN);
     expect(backend.callsOf("listNotifications")).toHaveLength(1);
   });
 
@@ -83,7 +83,7 @@ describe("the member's notices from the backend", () => {
     state.addToCart("p1");
     backend.replies.checkoutStore = { orderNumber: "ORD-7", mainBalance: "990" };
     backend.replies.listNotifications = { items: [{ ...received("n9"), kind: "store_order_placed", title: "Store order placed" }], nextCursor: null, unread: 1 };
-    expect(await state.checkout()).toBe("Order placed successfully • ORD-7");
+    expect(await state.checkout(MEMBER_PIN)).toBe("Order placed successfully • ORD-7");
     await vi.waitFor(() => expect(state.noticeFeed.items.map((item) => item.title)).toEqual(["Store order placed"]));
     expect(state.notices).toEqual([]);
     expect(state.noticeFeed.items.map((item) => item.title)).toEqual(["Store order placed"]);

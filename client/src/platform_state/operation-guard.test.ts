@@ -13,7 +13,7 @@ function guarded() {
 }
 
 const refusing: Array<[string, Guard]> = [
-  ["a money operation keeping its error field", { busy: "transferring", checks: [[true, "No"]], errorField: "backendError", money: { action: "transfer", says: 1 } }],
+  ["a money operation keeping its error field", { busy: "transferring", checks: [[true, "No"]], errorField: "backendError", money: { action: "transfer", says: 1, pin: "24680" } }],
   ["one that keeps the old error", { busy: "transferring", checks: [[true, "No"]], errorField: "backendError", keepsOldError: true }],
   ["a KYC operation", { busy: "submittingKyc", checks: [[false, "Yes"], [true, "No"], [true, "Later"]], errorField: "kycError" }],
   ["one without an error field", { busy: "checkingOut", checks: [[true, "No"]] }],

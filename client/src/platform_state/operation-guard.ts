@@ -1,6 +1,7 @@
 import type { MoneyRequest } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { failureText } from "../backend_api/failure-text";
+import { isPinRefusal } from "../backend_api/pin-refusal";
 import type { MemberAccount } from "./member-account";
 import { RequestIdentity } from "./request-identity";
 
@@ -23,8 +24,8 @@ export interface Guard {
   keepsOldError?: true;
   /** A failure that is not the backend's refusal answers "{failurePrefix}: {error}"; without a prefix it reaches the caller. */
   failurePrefix?: string;
-  /** A money request: which action it is and what it says (see RequestIdentity). */
-  money?: { action: MoneyAction; says: unknown };
+  /** A money request: which action it is, what it says (see RequestIdentity) and the member's transaction PIN. */
+  money?: { action: MoneyAction; says: unknown; pin: string };
 }
 
 const NOT_CONNECTED = "Backend connection পাওয়া যায়নি";
@@ -62,7 +63,8 @@ export class OperationGuard {
    * The first refusing check answers and changes nothing; otherwise the flag is set and listeners hear of it before
    * the first await, so a second call in the same frame is refused. A failure is answered (and kept in the error
    * field); the flag is cleared, and listeners told, on every path. A money request carries the requestId of its
-   * action's intention, renewed only by a success.
+   * action's intention, renewed only by a success, and the PIN. A refusal of the PIN reaches the caller as it came: the
+   * confirmation it was typed in keeps it, and the retry with another PIN is the same request.
    */
   async run(guard: Guard, work: (request: MoneyRequest) => Promise<string>): Promise<string> {
     const refusal = guard.checks.find(([refused]) => refused);
@@ -77,6 +79,7 @@ export class OperationGuard {
         this.checkingOutcome = true;
         this.notify();
       },
+      pin: guard.money?.pin,
     };
     try {
       const answer = await work(request);
@@ -84,6 +87,7 @@ export class OperationGuard {
       if (guard.money) this.moneyMoved();
       return answer;
     } catch (error) {
+      if (isPinRefusal(error)) throw error;
       if (guard.failurePrefix === undefined && !(error instanceof BackendApiException)) throw error;
       const text = failureText(guard.failurePrefix ?? "", error);
       if (guard.errorField) this.errors[guard.errorField] = text;

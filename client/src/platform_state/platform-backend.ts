@@ -5,11 +5,14 @@ import type { LiveBackend } from "./live-events";
 import type { NoticeBackend } from "./notice-feed";
 
 /**
- * The backend operations PlatformState calls, as the backend client offers them. Answers are read
- * loosely (see readers.ts), so they are typed as what they are: JSON of unknown shape.
+ * The backend operations PlatformState calls, as the backend client offers them, and the two the home asks of the
+ * transaction PIN before it opens. Answers are read loosely (see readers.ts), so they are typed as what they are:
+ * JSON of unknown shape.
  */
 export interface PlatformBackend extends NoticeBackend, LiveBackend {
   syncAccount(): Promise<unknown>;
+  getPinStatus(): Promise<unknown>;
+  setPin(pin: string): Promise<unknown>;
   registerNotificationDevice(token: string): Promise<unknown>;
   lookUpReceiver(accountId: string): Promise<unknown>;
   getWalletLimits(): Promise<unknown>;

@@ -348,20 +348,20 @@ export class PlatformState extends Listenable {
     return this.wallet.recentReceivers();
   }
 
-  transferMainWallet(receiverAccountId: string, amount: number): Promise<string> {
-    return this.wallet.transferMainWallet(receiverAccountId, amount);
+  transferMainWallet(receiverAccountId: string, amount: number, pin: string): Promise<string> {
+    return this.wallet.transferMainWallet(receiverAccountId, amount, pin);
   }
 
-  addToInvestmentPool(amount: number): Promise<string> {
-    return this.wallet.addToInvestmentPool(amount);
+  addToInvestmentPool(amount: number, pin: string): Promise<string> {
+    return this.wallet.addToInvestmentPool(amount, pin);
   }
 
-  transferProfitToMain(amount: number): Promise<string> {
-    return this.wallet.transferProfitToMain(amount);
+  transferProfitToMain(amount: number, pin: string): Promise<string> {
+    return this.wallet.transferProfitToMain(amount, pin);
   }
 
-  transferEarnings(amount: number): Promise<string> {
-    return this.wallet.transferEarnings(amount);
+  transferEarnings(amount: number, pin: string): Promise<string> {
+    return this.wallet.transferEarnings(amount, pin);
   }
 
   addToCart(id: string): void {
@@ -376,8 +376,8 @@ export class PlatformState extends Listenable {
     return this.store.loadDelivery();
   }
 
-  checkout(delivery?: Delivery): Promise<string> {
-    return this.store.checkout(delivery);
+  checkout(pin: string, delivery?: Delivery): Promise<string> {
+    return this.store.checkout(pin, delivery);
   }
 
   createOffer(paymentMethod: string, isBuy: boolean, quantity: number, unitPrice: number): Promise<void> {

@@ -94,7 +94,7 @@ export class StoreCart {
   }
 
   /** Without `delivery` the backend delivers to the details it saved at the last order. */
-  checkout(delivery?: Delivery): Promise<string> {
+  checkout(pin: string, delivery?: Delivery): Promise<string> {
     const account = this.account;
     const total = this.cartTotal;
     const guard: Guard = {
@@ -110,7 +110,7 @@ export class StoreCart {
         ],
       ],
       failurePrefix: "Order করা যায়নি",
-      money: { action: "checkout", says: [[...this.cart], delivery] },
+      money: { action: "checkout", says: [[...this.cart], delivery], pin },
     };
     return this.guard.run(guard, async (request) => {
       const response = asMap(await this.backend.checkoutStore([...this.cart], request, delivery));

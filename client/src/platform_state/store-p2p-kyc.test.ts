@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BackendApiException } from "../backend_api/backend-api-exception";
-import { createTestState, deferred } from "../../test/fake-backend";
+import { createTestState, deferred, MEMBER_PIN } from "../../test/fake-backend";
 import { fakeImage } from "../../test/fake-ports";
 import type { PlatformState } from "./platform-state";
 
@@ -71,7 +71,7 @@ describe("checkout", () => {
     state.changeCart("p1", 2);
     for (const check of checks.slice(index).reverse()) check.fail(state);
     const version = state.version;
-    expect(await state.checkout()).toBe(text);
+    expect(await state.checkout(MEMBER_PIN)).toBe(text);
     expect(backend.callsOf("checkoutStore")).toHaveLength(0);
     expect(state.version).toBe(version);
   });
@@ -84,7 +84,7 @@ describe("checkout", () => {
     state.changeCart("p1", 2);
     state.mainBalance = main;
     backend.replies.checkoutStore = {};
-    await state.checkout();
+    await state.checkout(MEMBER_PIN);
     expect(backend.callsOf("checkoutStore")).toHaveLength(passes ? 1 : 0);
   });
 
@@ -95,7 +95,7 @@ describe("checkout", () => {
     backend.replies.checkoutStore = { orderNumber: "ORD-7", mainBalance: "659.7" };
     backend.replies.getStoreOrders = [{ orderNumber: "ORD-7" }];
     const before = backend.calls.length;
-    expect(await state.checkout()).toBe("Order placed successfully • ORD-7");
+    expect(await state.checkout(MEMBER_PIN)).toBe("Order placed successfully • ORD-7");
     expect(backend.callsOf("checkoutStore")).toEqual([[[["p2", 1], ["p1", 2]]]]);
     expect(backend.calls.slice(before).map((c) => c.op)).toEqual([
       "checkoutStore", "getStoreProducts", "getStoreOrders", "syncAccount", "getMyInvestment", "getMyKyc", "listNotifications",
@@ -117,7 +117,7 @@ describe("checkout", () => {
     await expect.poll(() => backend.callsOf("getStoreOrders").length).toBe(reads + 1);
     backend.replies.checkoutStore = { orderNumber: "ORD-7", mainBalance: "830" };
     backend.replies.getStoreOrders = [{ orderNumber: "ORD-7" }];
-    await state.checkout();
+    await state.checkout(MEMBER_PIN);
     stale.resolve([]);
     await refreshing;
     expect(state.orders.map((o) => o.orderNumber)).toEqual(["ORD-7"]);
@@ -131,7 +131,7 @@ describe("checkout", () => {
     backend.replies.syncAccount = () => before.promise;
     const refreshing = state.refreshBackend();
     backend.replies.checkoutStore = { orderNumber: "ORD-7", mainBalance: "830" };
-    const placing = state.checkout();
+    const placing = state.checkout(MEMBER_PIN);
     await expect.poll(() => backend.callsOf("getStoreOrders").length).toBeGreaterThan(1);
     backend.replies.syncAccount = account("830.0000");
     before.resolve(account("1000.0000"));
@@ -145,7 +145,7 @@ describe("checkout", () => {
     backend.replies.checkoutStore = { mainBalance: 830 };
     backend.replies.getStoreProducts = new BackendApiException("down");
     const syncs = backend.callsOf("syncAccount").length;
-    expect(await state.checkout()).toBe("Order placed successfully • N/A");
+    expect(await state.checkout(MEMBER_PIN)).toBe("Order placed successfully • N/A");
     expect(backend.callsOf("syncAccount")).toHaveLength(syncs);
     expect(state.mainBalance).toBe(830);
   });
@@ -157,7 +157,7 @@ describe("checkout", () => {
     const { state, backend } = await loaded();
     state.addToCart("p1");
     backend.replies.checkoutStore = error;
-    expect(await state.checkout()).toBe(text);
+    expect(await state.checkout(MEMBER_PIN)).toBe(text);
     expect([...state.cart]).toEqual([["p1", 1]]);
     expect([state.mainBalance, state.backendError, state.checkingOut]).toEqual([1000, null, false]);
   });
@@ -167,8 +167,8 @@ describe("checkout", () => {
     state.addToCart("p1");
     const answer = deferred();
     backend.replies.checkoutStore = () => answer.promise;
-    const first = state.checkout();
-    expect(await state.checkout()).toBe("Order process চলছে");
+    const first = state.checkout(MEMBER_PIN);
+    expect(await state.checkout(MEMBER_PIN)).toBe("Order process চলছে");
     answer.resolve({ orderNumber: 1 });
     expect(await first).toBe("Order placed successfully • 1");
   });
@@ -186,7 +186,7 @@ describe("delivery details", () => {
 
     state.addToCart("p1");
     backend.replies.checkoutStore = { orderNumber: "ORD-8" };
-    expect(await state.checkout(home)).toBe("Order placed successfully • ORD-8");
+    expect(await state.checkout(MEMBER_PIN, home)).toBe("Order placed successfully • ORD-8");
     expect(backend.callsOf("checkoutStore")).toEqual([[[["p1", 1]], home]]);
     expect(await state.loadDelivery()).toEqual(home);
     expect(backend.callsOf("getMyDelivery")).toHaveLength(1);
@@ -196,9 +196,9 @@ describe("delivery details", () => {
     const { state, backend } = await loaded();
     state.addToCart("p1");
     backend.replies.checkoutStore = new TypeError("offline");
-    await state.checkout(home);
-    await state.checkout(home);
-    await state.checkout({ ...home, address: "House 9, Uttara" });
+    await state.checkout(MEMBER_PIN, home);
+    await state.checkout(MEMBER_PIN, home);
+    await state.checkout(MEMBER_PIN, { ...home, address: "House 9, Uttara" });
     const [first, retry, changed] = backend.idsOf("checkoutStore");
     expect(retry).toBe(first);
     expect(changed).not.toBe(first);

@@ -92,7 +92,7 @@ export class WalletOperations {
     return receiversPaid(readStatementPage(await this.backend.getStatement({ wallet: "main", limit: PAID_BEFORE_LINES })).items);
   }
 
-  transferMainWallet(receiverAccountId: string, amount: number): Promise<string> {
+  transferMainWallet(receiverAccountId: string, amount: number, pin: string): Promise<string> {
     const receiver = receiverAccountId.trim().toUpperCase();
     const guard: Guard = {
       busy: "transferring",
@@ -100,7 +100,7 @@ export class WalletOperations {
       errorField: "backendError",
       keepsOldError: true,
       failurePrefix: "Transfer ব্যর্থ",
-      money: { action: "transfer", says: [receiver, amount] },
+      money: { action: "transfer", says: [receiver, amount], pin },
     };
     return this.guard.run(guard, async (request) => {
       const response = asMap(await this.backend.transfer({ amount, receiverAccountId: receiver }, request));
@@ -119,7 +119,7 @@ export class WalletOperations {
   }
 
   /** The funding sheet refreshes the state afterwards; listeners hear only of the busy flag. */
-  addToInvestmentPool(amount: number): Promise<string> {
+  addToInvestmentPool(amount: number, pin: string): Promise<string> {
     const account = this.account;
     const guard: Guard = {
       busy: "investing",
@@ -132,7 +132,7 @@ export class WalletOperations {
       ],
       errorField: "backendError",
       failurePrefix: "Investment transfer ব্যর্থ",
-      money: { action: "fund", says: amount },
+      money: { action: "fund", says: amount, pin },
     };
     return this.guard.run(guard, async (request) => {
       const response = asMap(await this.backend.fundInvestmentFromMain(amount, request));
@@ -162,7 +162,7 @@ export class WalletOperations {
   }
 
   /** Answers backend refusals; any other failure reaches the caller once the busy flag is cleared. */
-  transferProfitToMain(amount: number): Promise<string> {
+  transferProfitToMain(amount: number, pin: string): Promise<string> {
     const account = this.account;
     const guard: Guard = {
       busy: "walletTransferring",
@@ -173,7 +173,7 @@ export class WalletOperations {
         [amount > account.profitBalance, "Profit Wallet-এ পর্যাপ্ত coin নেই"],
       ],
       errorField: "backendError",
-      money: { action: "profitToMain", says: amount },
+      money: { action: "profitToMain", says: amount, pin },
     };
     return this.guard.run(guard, async (request) => {
       const response = asMap(await this.backend.transferProfitToMain(amount, request));
@@ -185,7 +185,7 @@ export class WalletOperations {
   }
 
   /** Moves the member's earnings into the Profit Wallet. */
-  transferEarnings(amount: number): Promise<string> {
+  transferEarnings(amount: number, pin: string): Promise<string> {
     const account = this.account;
     const guard: Guard = {
       busy: "walletTransferring",
@@ -198,7 +198,7 @@ export class WalletOperations {
       ],
       errorField: "backendError",
       failurePrefix: "Earnings transfer ব্যর্থ",
-      money: { action: "earnings", says: amount },
+      money: { action: "earnings", says: amount, pin },
     };
     return this.guard.run(guard, async (request) => {
       const response = asMap(await this.backend.transferEarningsToMain(amount, request));

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { MoneyRequest } from "../backend_api/backend-api";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { OUTCOME_UNKNOWN } from "../backend_api/transport";
-import { createTestState, deferred, type FakeBackend } from "../../test/fake-backend";
+import { createTestState, deferred, type FakeBackend, MEMBER_PIN } from "../../test/fake-backend";
 import type { PlatformState } from "./platform-state";
 
 type Op = "transfer" | "fundInvestmentFromMain" | "transferProfitToMain" | "transferEarningsToMain";
@@ -119,14 +119,14 @@ describe("transferRefusal", () => {
 });
 
 describe("transferMainWallet", () => {
-  const run = (s: PlatformState, a: Args) => s.transferMainWallet(a.receiver, a.amount);
+  const run = (s: PlatformState, a: Args) => s.transferMainWallet(a.receiver, a.amount, MEMBER_PIN);
   precedenceTable("transfer", run, transferChecks);
 
   it("answers the last backend error while not synced", async () => {
     const { state } = await loaded();
     state.backendSynced = false;
     state.backendError = "Unauthorized";
-    expect(await state.transferMainWallet("KQ-OTHER00001", 1)).toBe("Unauthorized");
+    expect(await state.transferMainWallet("KQ-OTHER00001", 1, MEMBER_PIN)).toBe("Unauthorized");
   });
 
   it.each([
@@ -139,14 +139,14 @@ describe("transferMainWallet", () => {
     withMain(fixture.backend, main, role);
     await fixture.state.load();
     fixture.backend.replies.transfer = { senderMainBalance: 0 };
-    await fixture.state.transferMainWallet("KQ-OTHER00001", amount);
+    await fixture.state.transferMainWallet("KQ-OTHER00001", amount, MEMBER_PIN);
     expect(fixture.backend.callsOf("transfer")).toHaveLength(passes ? 1 : 0);
   });
 
   it("sends the trimmed upper-case receiver, takes the Main balance the backend answered and tells of the transfer", async () => {
     const { state, backend } = await loaded();
     backend.replies.transfer = { senderMainBalance: "880", reference: "TRX-1", feeAmount: "20", receiver: { displayName: "Karim" } };
-    const answer = await state.transferMainWallet("  kq-other00001 ", 100);
+    const answer = await state.transferMainWallet("  kq-other00001 ", 100, MEMBER_PIN);
     expect(backend.callsOf("transfer")).toEqual([[100, "KQ-OTHER00001"]]);
     expect(answer).toBe("Transfer completed • Fee 20 COIN • Ref: TRX-1");
     expect(state.mainBalance).toBe(880);
@@ -157,7 +157,7 @@ describe("transferMainWallet", () => {
   it("tells of the agent zero fee and falls back to the account ID and N/A", async () => {
     const { state, backend } = await loaded();
     backend.replies.transfer = { senderMainBalance: 900, agentZeroFeeApplied: true, feeAmount: 0 };
-    const answer = await state.transferMainWallet("KQ-OTHER00001", 100);
+    const answer = await state.transferMainWallet("KQ-OTHER00001", 100, MEMBER_PIN);
     expect(answer).toBe("Transfer completed • Ref: N/A • Approved agent zero fee applied");
     expect(state.mainBalance).toBe(900);
     expect(state.notices[0]?.body).toBe("100 COIN sent to KQ-OTHER00001. Reference: N/A");
@@ -166,19 +166,19 @@ describe("transferMainWallet", () => {
   it("a success without a balance key sets the balance to 0", async () => {
     const { state, backend } = await loaded();
     backend.replies.transfer = {};
-    expect(await state.transferMainWallet("KQ-OTHER00001", 10)).toBe("Transfer completed • Fee 0 COIN • Ref: N/A");
+    expect(await state.transferMainWallet("KQ-OTHER00001", 10, MEMBER_PIN)).toBe("Transfer completed • Fee 0 COIN • Ref: N/A");
     expect(state.mainBalance).toBe(0);
   });
 
   it("refuses a second call while the first runs", () =>
-    busyRefusal("transfer", "transferring", (s) => s.transferMainWallet("KQ-OTHER00001", 10), (s) => s.transferMainWallet("KQ-OTHER00001", 10), "Transfer process চলছে"));
+    busyRefusal("transfer", "transferring", (s) => s.transferMainWallet("KQ-OTHER00001", 10, MEMBER_PIN), (s) => s.transferMainWallet("KQ-OTHER00001", 10, MEMBER_PIN), "Transfer process চলছে"));
 
   it("on failure keeps the balances and sets backendError", () =>
-    failureCases("transfer", (s) => s.transferMainWallet("KQ-OTHER00001", 10), "Transfer ব্যর্থ: TypeError: socket closed", "transferring"));
+    failureCases("transfer", (s) => s.transferMainWallet("KQ-OTHER00001", 10, MEMBER_PIN), "Transfer ব্যর্থ: TypeError: socket closed", "transferring"));
 });
 
 describe("addToInvestmentPool", () => {
-  const run = (s: PlatformState, a: Args) => s.addToInvestmentPool(a.amount);
+  const run = (s: PlatformState, a: Args) => s.addToInvestmentPool(a.amount, MEMBER_PIN);
   precedenceTable("fundInvestmentFromMain", run, [
     notSynced,
     { text: "Investment transfer চলছে", fail: (s) => void (s.investing = true) },
@@ -192,7 +192,7 @@ describe("addToInvestmentPool", () => {
     backend.replies.fundInvestmentFromMain = { balances: { main: "400", locked: "600" }, investment: { status: "pending" }, reference: "INV-1" };
     const seen: boolean[] = [];
     state.addListener(() => seen.push(state.investing));
-    expect(await state.addToInvestmentPool(600)).toBe("Investment Pool funded successfully");
+    expect(await state.addToInvestmentPool(600, MEMBER_PIN)).toBe("Investment Pool funded successfully");
     expect([state.mainBalance, state.lockedBalance, state.investmentActive]).toEqual([400, 600, false]);
     expect([state.notices[0]?.title, state.notices[0]?.body]).toEqual(["Investment Pool funded", "Pool balance 600 COIN. Reference: INV-1"]);
     expect(seen).toEqual([true, false]);
@@ -202,12 +202,12 @@ describe("addToInvestmentPool", () => {
   it("activation: activatedNow sets the flag whatever the status says, and the message is answered", async () => {
     const { state, backend } = await loaded();
     backend.replies.fundInvestmentFromMain = { balances: { main: 0, locked: 15000 }, investment: { status: "pending", activatedNow: true } };
-    expect(await state.addToInvestmentPool(1000)).toBe("Investment activated successfully");
+    expect(await state.addToInvestmentPool(1000, MEMBER_PIN)).toBe("Investment activated successfully");
     expect(state.investmentActive).toBe(true);
     expect(state.notices[0]?.title).toBe("Investment activated");
     backend.replies.fundInvestmentFromMain = { balances: {}, message: "Funded" };
     state.mainBalance = 10;
-    expect(await state.addToInvestmentPool(5)).toBe("Funded");
+    expect(await state.addToInvestmentPool(5, MEMBER_PIN)).toBe("Funded");
     expect(state.investmentActive).toBe(true);
   });
 
@@ -215,20 +215,20 @@ describe("addToInvestmentPool", () => {
     const { state, backend } = await loaded();
     backend.replies.fundInvestmentFromMain = { reference: "INV-2" };
     backend.replies.getMyInvestment = { wallets: { main: 900, locked: 100 } };
-    await state.addToInvestmentPool(100);
+    await state.addToInvestmentPool(100, MEMBER_PIN);
     expect([state.mainBalance, state.lockedBalance]).toEqual([900, 100]);
     expect(backend.callsOf("getMyInvestment")).toHaveLength(2);
   });
 
   it("refuses a second call while the first runs", () =>
-    busyRefusal("fundInvestmentFromMain", "investing", (s) => s.addToInvestmentPool(10), (s) => s.addToInvestmentPool(10), "Investment transfer চলছে"));
+    busyRefusal("fundInvestmentFromMain", "investing", (s) => s.addToInvestmentPool(10, MEMBER_PIN), (s) => s.addToInvestmentPool(10, MEMBER_PIN), "Investment transfer চলছে"));
 
   it("on failure keeps the balances and sets backendError", () =>
-    failureCases("fundInvestmentFromMain", (s) => s.addToInvestmentPool(10), "Investment transfer ব্যর্থ: TypeError: socket closed", "investing"));
+    failureCases("fundInvestmentFromMain", (s) => s.addToInvestmentPool(10, MEMBER_PIN), "Investment transfer ব্যর্থ: TypeError: socket closed", "investing"));
 });
 
 describe("transferProfitToMain", () => {
-  const run = (s: PlatformState, a: Args) => s.transferProfitToMain(a.amount);
+  const run = (s: PlatformState, a: Args) => s.transferProfitToMain(a.amount, MEMBER_PIN);
   precedenceTable("transferProfitToMain", run, [
     notSynced,
     { text: "Transfer চলছে", fail: (s) => void (s.walletTransferring = true) },
@@ -241,7 +241,7 @@ describe("transferProfitToMain", () => {
     state.kycStatus = "Pending";
     const before = state.notices.length;
     backend.replies.transferProfitToMain = { profitBalance: 0, mainBalance: "1020", amount: "20" };
-    expect(await state.transferProfitToMain(20)).toBe("সব Profit coin Main Wallet-এ transfer হয়েছে");
+    expect(await state.transferProfitToMain(20, MEMBER_PIN)).toBe("সব Profit coin Main Wallet-এ transfer হয়েছে");
     expect([state.profitBalance, state.mainBalance]).toEqual([0, 1020]);
     expect(state.notices).toHaveLength(before);
   });
@@ -249,20 +249,20 @@ describe("transferProfitToMain", () => {
   it("passes a failure that is not a backend answer on, after clearing the flag", async () => {
     const { state, backend } = await loaded();
     backend.replies.transferProfitToMain = new TypeError("socket closed");
-    await expect(state.transferProfitToMain(5)).rejects.toThrow("socket closed");
+    await expect(state.transferProfitToMain(5, MEMBER_PIN)).rejects.toThrow("socket closed");
     expect(state.walletTransferring).toBe(false);
     backend.replies.transferProfitToMain = new BackendApiException("Not allowed");
-    expect(await state.transferProfitToMain(5)).toBe("Not allowed");
+    expect(await state.transferProfitToMain(5, MEMBER_PIN)).toBe("Not allowed");
     expect(state.backendError).toBe("Not allowed");
     expect(state.profitBalance).toBe(20);
   });
 
   it("is refused while an earnings transfer runs", () =>
-    busyRefusal("transferEarningsToMain", "walletTransferring", (s) => s.transferEarnings(10), (s) => s.transferProfitToMain(10), "Transfer চলছে"));
+    busyRefusal("transferEarningsToMain", "walletTransferring", (s) => s.transferEarnings(10, MEMBER_PIN), (s) => s.transferProfitToMain(10, MEMBER_PIN), "Transfer চলছে"));
 });
 
 describe("transferEarnings", () => {
-  const run = (s: PlatformState, a: Args) => s.transferEarnings(a.amount);
+  const run = (s: PlatformState, a: Args) => s.transferEarnings(a.amount, MEMBER_PIN);
   precedenceTable("transferEarningsToMain", run, [
     notSynced,
     { text: "Earnings transfer চলছে", fail: (s) => void (s.walletTransferring = true) },
@@ -274,32 +274,32 @@ describe("transferEarnings", () => {
   it("moves earnings into the Profit Wallet and leaves Main alone", async () => {
     const { state, backend } = await loaded();
     backend.replies.transferEarningsToMain = { earningsBalance: 0, profitBalance: "70", amount: 50, reference: "ERN-1", monthlyDeduction: { total: 12 }, mainBalance: 1 };
-    expect(await state.transferEarnings(50)).toBe("Earnings transfer completed successfully");
+    expect(await state.transferEarnings(50, MEMBER_PIN)).toBe("Earnings transfer completed successfully");
     expect([state.earningsBalance, state.profitBalance, state.monthlyDeduction, state.mainBalance]).toEqual([0, 70, 12, 1000]);
     expect([state.notices[0]?.title, state.notices[0]?.body]).toEqual(["Earnings transfer completed", "Your Profit Wallet received 50 COIN. Fee 0 COIN."]);
   });
 
   it("is refused while a profit transfer runs", () =>
-    busyRefusal("transferProfitToMain", "walletTransferring", (s) => s.transferProfitToMain(10), (s) => s.transferEarnings(10), "Earnings transfer চলছে"));
+    busyRefusal("transferProfitToMain", "walletTransferring", (s) => s.transferProfitToMain(10, MEMBER_PIN), (s) => s.transferEarnings(10, MEMBER_PIN), "Earnings transfer চলছে"));
 
   it("on failure keeps the balances and sets backendError", () =>
-    failureCases("transferEarningsToMain", (s) => s.transferEarnings(10), "Earnings transfer ব্যর্থ: TypeError: socket closed", "walletTransferring"));
+    failureCases("transferEarningsToMain", (s) => s.transferEarnings(10, MEMBER_PIN), "Earnings transfer ব্যর্থ: TypeError: socket closed", "walletTransferring"));
 });
 
 describe("one request per intention", () => {
   type MoneyOp = Op | "checkoutStore";
-  /** Each operation as the member would repeat it, saying `a` or, after an edit, something else. */
-  const operations: Array<[MoneyOp, (s: PlatformState, edited: boolean) => Promise<string>]> = [
-    ["transfer", (s, edited) => s.transferMainWallet("KQ-OTHER00001", edited ? 11 : 10)],
-    ["fundInvestmentFromMain", (s, edited) => s.addToInvestmentPool(edited ? 11 : 10)],
-    ["transferProfitToMain", (s, edited) => s.transferProfitToMain(edited ? 11 : 10)],
-    ["transferEarningsToMain", (s, edited) => s.transferEarnings(edited ? 11 : 10)],
+  /** Each operation as the member would repeat it, saying `a` or, after an edit, something else, with a PIN. */
+  const operations: Array<[MoneyOp, (s: PlatformState, edited: boolean, pin?: string) => Promise<string>]> = [
+    ["transfer", (s, edited, pin = MEMBER_PIN) => s.transferMainWallet("KQ-OTHER00001", edited ? 11 : 10, pin)],
+    ["fundInvestmentFromMain", (s, edited, pin = MEMBER_PIN) => s.addToInvestmentPool(edited ? 11 : 10, pin)],
+    ["transferProfitToMain", (s, edited, pin = MEMBER_PIN) => s.transferProfitToMain(edited ? 11 : 10, pin)],
+    ["transferEarningsToMain", (s, edited, pin = MEMBER_PIN) => s.transferEarnings(edited ? 11 : 10, pin)],
     [
       "checkoutStore",
-      (s, edited) => {
+      (s, edited, pin = MEMBER_PIN) => {
         if (s.cart.size === 0) s.addToCart("p1");
         if (edited && s.cart.get("p1") === 1) s.changeCart("p1", 1);
-        return s.checkout();
+        return s.checkout(pin);
       },
     ],
   ];
@@ -320,12 +320,25 @@ describe("one request per intention", () => {
     expect(new Set([first, edited, afterSuccess]).size).toBe(3);
   });
 
+  it.each(operations)("%s: a refused PIN reaches the caller as it came and marks nothing; the retry with another PIN is the same request", async (op, run) => {
+    const { state, backend } = await loaded();
+    const wrong = new BackendApiException("PIN সঠিক নয়। আর 2 বার চেষ্টা করা যাবে", 403, false, { code: "pin.wrong", details: { triesLeft: 2 } });
+    backend.replies[op] = wrong;
+    await expect(run(state, false, "13579")).rejects.toBe(wrong);
+    expect([state.backendError, state.transferring, state.investing, state.walletTransferring, state.checkingOut]).toEqual([null, false, false, false, false]);
+    backend.replies[op] = {};
+    await run(state, false, MEMBER_PIN);
+    const [first, retry] = backend.idsOf(op);
+    expect(retry).toBe(first);
+    expect(backend.pinsOf(op)).toEqual(["13579", MEMBER_PIN]);
+  });
+
   it("a transfer to another receiver is another request", async () => {
     const { state, backend } = await loaded();
     backend.replies.transfer = new BackendApiException("Receiver not found", 404);
-    await state.transferMainWallet("KQ-OTHER00001", 10);
-    await state.transferMainWallet(" kq-other00001 ", 10);
-    await state.transferMainWallet("KQ-OTHER00002", 10);
+    await state.transferMainWallet("KQ-OTHER00001", 10, MEMBER_PIN);
+    await state.transferMainWallet(" kq-other00001 ", 10, MEMBER_PIN);
+    await state.transferMainWallet("KQ-OTHER00002", 10, MEMBER_PIN);
     const [first, same, other] = backend.idsOf("transfer");
     expect([same, other === first]).toEqual([first, false]);
   });
@@ -339,7 +352,7 @@ describe("one request per intention", () => {
     };
     const seen: boolean[] = [];
     state.addListener(() => seen.push(state.checkingOutcome));
-    const running = state.transferMainWallet("KQ-OTHER00001", 10);
+    const running = state.transferMainWallet("KQ-OTHER00001", 10, MEMBER_PIN);
     await vi.waitFor(() => expect(state.checkingOutcome).toBe(true));
     replayed.resolve({ senderMainBalance: 980, reference: "TRX-9", feeAmount: 2 });
     expect(await running).toBe("Transfer completed • Fee 2 COIN • Ref: TRX-9");
@@ -350,7 +363,7 @@ describe("one request per intention", () => {
   it("answers an outcome still unknown as such, never as a failure", async () => {
     const { state, backend } = await loaded();
     backend.replies.transfer = new BackendApiException(OUTCOME_UNKNOWN, undefined, true);
-    expect(await state.transferMainWallet("KQ-OTHER00001", 10)).toBe(OUTCOME_UNKNOWN);
+    expect(await state.transferMainWallet("KQ-OTHER00001", 10, MEMBER_PIN)).toBe(OUTCOME_UNKNOWN);
     expect(state.mainBalance).toBe(1000);
   });
 });

@@ -1,7 +1,9 @@
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
+import { deferred, MEMBER_PIN } from "../../test/fake-backend";
 import { closeOverlays } from "../../test/home-fixtures";
+import { dotsFilled, enterPin, pinPad } from "../../test/pin-entry";
 import { renderWithIonic } from "../../test/render";
 import { ConfirmationView, confirmationRow } from "./confirmation-view";
 import { showSheet } from "./overlays";
@@ -51,6 +53,46 @@ describe("a confirmation no habit can skip", () => {
     const sending = page.getByRole("button", { name: "Sending..." });
     await expect.element(sending).toBeDisabled();
     expect(document.querySelector("ion-button ion-spinner")).not.toBeNull();
+  });
+
+  it("with the PIN pad in Confirm's place ignores a key tapped as it appears; the fifth digit sends, then the pad says it is sending and Back waits", async () => {
+    const confirm = vi.fn();
+    const answer = deferred();
+    function Host() {
+      const [busy, setBusy] = useState(false);
+      return (
+        <div className="ion-page">
+          <ConfirmationView
+            title="Confirm transfer"
+            subtitle="Check the details"
+            testId="confirmation"
+            summary={confirmationRow("Amount", "10 COIN")}
+            busy={busy}
+            checking={false}
+            back={() => {}}
+            pin
+            confirm={async (pin) => {
+              confirm(pin);
+              setBusy(true);
+              await answer.promise;
+            }}
+          />
+        </div>
+      );
+    }
+    await renderWithIonic(<Host />);
+    expect(page.getByRole("button", { name: "Confirm" }).query()).toBeNull();
+    const two = pinPad().getByRole("button", { name: "2", exact: true });
+    // The second tap of the one that opened it lands here at once.
+    (two.element() as HTMLElement).click();
+    expect(dotsFilled()).toBe(0);
+
+    await enterPin();
+    expect(confirm.mock.calls).toEqual([[MEMBER_PIN]]);
+    await expect.element(pinPad().getByRole("status")).toHaveTextContent("Sending...");
+    await expect.element(two).toBeDisabled();
+    await expect.element(page.getByRole("button", { name: "Back" })).toBeDisabled();
+    answer.resolve(undefined);
   });
 
   it("swallows the taps that reach a closing sheet, so that nothing beneath takes them, then lets them through", async () => {

@@ -1,14 +1,19 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { IonIcon } from "@ionic/react";
+import { isPinRefusal, pinRefusal, type PinRefusal } from "../backend_api/pin-refusal";
 import { IonButton } from "./ionic/ion-button";
 import { IonSpinner } from "./ionic/ion-spinner";
 import { CheckingLine } from "./money-request";
 import { showDialog, useDialogName } from "./overlays";
+import { PinPad } from "./pin-pad";
+import { showPinSetup } from "./pin-setup";
 import { sheetTitle } from "./small-views";
+import { useBusy } from "./use-busy";
+import { useMounted } from "./use-mounted";
 import "./dialog.css";
 import "./sheet.css";
 
-interface ConfirmationViewProps {
+interface ConfirmationBase {
   title: string;
   subtitle: string;
   testId: string;
@@ -17,19 +22,26 @@ interface ConfirmationViewProps {
   /** Notes and guardrails under the summary. */
   children?: ReactNode;
   busy: boolean;
-  /** Shown on Confirm, with a spinner, while the request runs ("Sending..." unless given). */
+  /** Shown with a spinner while the request runs ("Sending..." unless given). */
   busyText?: string;
-  confirmIcon: string;
   /** Confirm is held back, e.g. until a second confirmation is ticked. */
   held?: boolean;
   checking: boolean;
   back: () => void;
-  confirm: () => void;
 }
 
 /**
+ * Either a Confirm button, or, for an action that needs the transaction PIN, the PIN pad in its place, whose last digit
+ * confirms. `confirm` then answers the request's promise: when that fails with a refusal of the PIN the confirmation
+ * stays with the pad cleared and the refusal under the dots; any other failure passes on, and the caller shows it.
+ */
+type Confirming = { pin?: false; confirmIcon: string; confirm: () => void } | { pin: true; confirm: (pin: string) => Promise<unknown> };
+
+type ConfirmationViewProps = ConfirmationBase & Confirming;
+
+/**
  * How long Confirm ignores taps after it appears: the tap that opened the confirmation, repeated by habit or a
- * shaky finger, lands where Confirm now is.
+ * shaky finger, lands where Confirm now is. The PIN pad's keys wait as long.
  */
 export const CONFIRM_ARMS_AFTER_MS = 600;
 
@@ -43,9 +55,9 @@ function useArmedAfter(ms: number): boolean {
   return armed;
 }
 
-/** What a money action will do, shown before anything is sent: Confirm sends, Back returns to the form as it was. */
+/** What a money action will do, shown before anything is sent: Confirm (or the PIN) sends, Back returns to the form as it was. */
 export function ConfirmationView(props: ConfirmationViewProps) {
-  const { title, subtitle, testId, summary, children, busy, busyText = "Sending...", confirmIcon, held = false, checking, back, confirm } = props;
+  const { title, subtitle, testId, summary, children, busy, busyText = "Sending...", held = false, checking, back } = props;
   useDialogName(title);
   const armed = useArmedAfter(CONFIRM_ARMS_AFTER_MS);
   return (
@@ -56,25 +68,76 @@ export function ConfirmationView(props: ConfirmationViewProps) {
       </div>
       {children}
       <CheckingLine shown={checking} />
-      <div className="sheet-buttons">
-        <IonButton fill="outline" disabled={busy} onClick={back}>
-          Back
-        </IonButton>
-        <IonButton disabled={busy || held || !armed} onClick={confirm}>
-          {busy ? (
-            <>
-              <IonSpinner name="crescent" className="button-spinner" />
-              {busyText}
-            </>
-          ) : (
-            <>
-              <IonIcon slot="start" icon={confirmIcon} />
-              Confirm
-            </>
-          )}
-        </IonButton>
-      </div>
+      {props.pin ? (
+        <>
+          <PinConfirm armed={armed} held={held} busy={busy} busyText={busyText} confirm={props.confirm} />
+          <IonButton fill="outline" expand="block" className="sheet-full-button" disabled={busy} onClick={back}>
+            Back
+          </IonButton>
+        </>
+      ) : (
+        <div className="sheet-buttons">
+          <IonButton fill="outline" disabled={busy} onClick={back}>
+            Back
+          </IonButton>
+          <IonButton disabled={busy || held || !armed} onClick={props.confirm}>
+            {busy ? (
+              <>
+                <IonSpinner name="crescent" className="button-spinner" />
+                {busyText}
+              </>
+            ) : (
+              <>
+                <IonIcon slot="start" icon={props.confirmIcon} />
+                Confirm
+              </>
+            )}
+          </IonButton>
+        </div>
+      )}
     </>
+  );
+}
+
+/** The tries of the PIN in one confirmation: each shows the pad anew, with the refusal of the try before. */
+interface PinTries {
+  count: number;
+  refusal: PinRefusal | null;
+}
+
+function PinConfirm(props: { armed: boolean; held: boolean; busy: boolean; busyText: string; confirm: (pin: string) => Promise<unknown> }) {
+  const { armed, held, busy, busyText, confirm } = props;
+  const isShown = useMounted();
+  const [tries, setTries] = useState<PinTries>({ count: 0, refusal: null });
+  const { refusal } = tries;
+
+  const send = async (pin: string) => {
+    let refused: PinRefusal | null = null;
+    try {
+      await confirm(pin);
+    } catch (error) {
+      refused = pinRefusal(error, new Date());
+      if (refused === null) throw error;
+    } finally {
+      // Whatever came of it, a confirmation still shown takes the next PIN on a cleared pad.
+      if (isShown()) setTries((last) => ({ count: last.count + 1, refusal: refused }));
+    }
+    if (refused?.kind === "not_set" && (await showPinSetup()) && isShown()) setTries((last) => ({ count: last.count + 1, refusal: null }));
+  };
+
+  return (
+    <PinPad
+      key={tries.count}
+      prompt="Enter your transaction PIN"
+      waiting={!armed}
+      disabled={held}
+      busy={busy}
+      busyText={busyText}
+      refusal={refusal?.text ?? null}
+      shake={refusal?.kind === "wrong"}
+      lockedForMs={refusal?.kind === "locked" ? (refusal.lockedForMs ?? Infinity) : undefined}
+      onComplete={(pin) => void send(pin)}
+    />
   );
 }
 
@@ -87,15 +150,43 @@ export function confirmationRow(label: string, value: string, emphasized = false
   );
 }
 
-/** What an administrator's decision will do, in a dialog of its own; answers true only when Confirm was chosen. */
-export async function confirmInDialog(view: Pick<ConfirmationViewProps, "title" | "subtitle" | "testId" | "summary" | "confirmIcon">): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <div className="app-dialog">
-        <ConfirmationView {...view} busy={false} checking={false} back={() => close(false)} confirm={() => close(true)} />
-      </div>
-    ),
-    { title: view.title },
+type DialogConfirmation = Pick<ConfirmationBase, "title" | "subtitle" | "testId" | "summary" | "children">;
+
+type DialogOutcome<T> = { answer: T } | { failure: unknown };
+
+/**
+ * What a money step asked in a dialog (an administrator's decision, a release, a payout request) will do, with the PIN
+ * pad: its last digit runs `send(pin)` while the dialog stays and says it is sending. Answers what `send` answered, or
+ * undefined after Back. A refused PIN keeps the dialog, the pad cleared; any other failure closes it and passes on.
+ */
+export async function confirmInDialog<T>(view: DialogConfirmation, send: (pin: string) => Promise<T>): Promise<T | undefined> {
+  const outcome = await showDialog<DialogOutcome<T>>((close) => <DialogSend view={view} send={send} close={close} />, {
+    title: view.title,
+    // A backdrop tap while it sends would lose the answer: Back is the way out.
+    dismissable: false,
+  });
+  if (outcome === undefined) return undefined;
+  if ("failure" in outcome) throw outcome.failure;
+  return outcome.answer;
+}
+
+function DialogSend<T>({ view, send, close }: { view: DialogConfirmation; send: (pin: string) => Promise<T>; close: (outcome?: DialogOutcome<T>) => void }) {
+  const [busy, run] = useBusy();
+  const confirm = (pin: string) =>
+    run(async (stayBusy) => {
+      let outcome: DialogOutcome<T>;
+      try {
+        outcome = { answer: await send(pin) };
+      } catch (failure) {
+        if (isPinRefusal(failure)) throw failure;
+        outcome = { failure };
+      }
+      stayBusy();
+      close(outcome);
+    });
+  return (
+    <div className="app-dialog sheet-content">
+      <ConfirmationView {...view} pin busy={busy} checking={false} back={() => close()} confirm={confirm} />
+    </div>
   );
-  return answer === true;
 }

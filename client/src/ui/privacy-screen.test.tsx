@@ -37,7 +37,9 @@ import { ProfileModule } from "../member/profile-module";
 import { StoreModule } from "../member/store-module";
 import { SupportModule } from "../member/support-module";
 import type { PlatformState } from "../platform_state/platform-state";
+import { PinChangePage } from "../member/pin-change-page";
 import { popPage } from "./nav";
+import { PinSetupPage } from "./pin-setup";
 import { setPrivacyPort } from "./privacy-screen";
 
 // A backend whose every call stays unanswered: the pages sit in their first state.
@@ -74,6 +76,9 @@ const MONEY_PAGES: Screen[] = [
   ["admin store orders", () => <AdminStoreOrdersModule api={silentApi} />],
   ["admin support inbox", () => <AdminSupportInboxModule api={silentApi} />],
   ["admin support ticket", () => <AdminSupportTicketPage ticketId="t1" api={silentApi} />],
+  // Every PIN pad: a recording would show the keys pressed.
+  ["set transaction PIN", () => <PinSetupPage api={silentApi} done={noop} />],
+  ["change transaction PIN", () => <PinChangePage close={noop} api={silentApi} />],
 ];
 
 const OTHER_PAGES: Screen[] = [

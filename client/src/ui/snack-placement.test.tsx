@@ -4,6 +4,7 @@ import type { ReactElement } from "react";
 import { createTestState, type FakeBackend } from "../../test/fake-backend";
 import { FakeImagePicker } from "../../test/fake-ports";
 import { closeOverlays, signInAs } from "../../test/home-fixtures";
+import { enterPin } from "../../test/pin-entry";
 import { renderWithIonic } from "../../test/render";
 import type { BackendApi } from "../backend_api/backend-api";
 import { AdminEconomicSettingsModule } from "../admin/admin-economic-settings-module";
@@ -93,7 +94,7 @@ const rows: Row[] = [
     push: ({ state }) => <CartModule state={state} />,
     act: async () => {
       await page.getByRole("button", { name: "Place order" }).click();
-      await page.getByRole("button", { name: "Confirm" }).click();
+      await enterPin();
     },
     message: "Order করতে Admin-approved KYC প্রয়োজন",
   },
@@ -119,7 +120,7 @@ const rows: Row[] = [
       await page.getByRole("textbox", { name: "Amount" }).fill("500");
       await page.getByRole("textbox", { name: "Payout account number" }).fill("01711111111");
       await page.getByRole("button", { name: "Submit" }).click();
-      await page.getByRole("button", { name: "Confirm" }).click();
+      await enterPin();
       await done;
     },
     message: "Withdrawal request admin-এর কাছে পাঠানো হয়েছে",

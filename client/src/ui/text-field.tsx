@@ -37,7 +37,7 @@ export function TextField({
   ...field
 }: FieldProps & {
   inputmode?: InputMode;
-  type?: "text" | "url";
+  type?: "text" | "url" | "password";
   autocapitalize?: "off" | "characters";
   enterkeyhint?: "next" | "done" | "search";
   onEnter?: () => void;
