@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { SEEDED, signIn, topPage } from "./support";
+import { enterPin, SEEDED, signIn, topPage } from "./support";
 
 /** The seeded member whose identity check waits in the review queue. */
 const PENDING_KYC_MEMBER = { email: "nadia.member@gmail.com", accountId: "KQ-MEMBER0003" };
@@ -100,9 +100,10 @@ test("the administrator finds a member, credits 500 COIN against cash and sees i
   await fund.getByRole("textbox", { name: "Cash receipt/reference" }).fill(cashReference);
   await fund.getByRole("button", { name: "Add Fund" }).click();
   const confirm = page.getByRole("dialog", { name: "Add Fund?" });
-  await expect(confirm.getByText(`Account ID: ${SEEDED.member1.accountId}`)).toBeVisible();
-  await expect(confirm.getByText(`Cash reference: ${cashReference}`)).toBeVisible();
-  await confirm.getByRole("button", { name: "Confirm" }).click();
+  const summary = confirm.getByTestId("add-fund-confirmation");
+  await expect(summary).toContainText(`Account ID${SEEDED.member1.accountId}`);
+  await expect(summary).toContainText(`Cash reference${cashReference}`);
+  await enterPin(page);
   await expect(fund.getByText(/COIN যোগ হয়েছে • Ref /)).toBeVisible();
 
   await fund.locator("ion-back-button").click();
@@ -179,7 +180,7 @@ test("an agent's payout request is settled by the administrator", async ({ page,
     await dialog.getByRole("textbox", { name: "Payout account number" }).fill("01711111111");
     await dialog.getByRole("button", { name: "Submit" }).click();
     await expect(dialog.getByTestId("withdrawal-confirmation")).toContainText("01711111111");
-    await dialog.getByRole("button", { name: "Confirm" }).click();
+    await enterPin(agent);
     await expect(agent.locator("ion-modal")).toHaveCount(0);
   });
 
@@ -193,7 +194,7 @@ test("an agent's payout request is settled by the administrator", async ({ page,
   await expect(page.getByText("Approve withdrawal?", { exact: true })).toBeVisible();
   await expect(page.getByTestId("withdrawal-decision")).toContainText(SEEDED.agent.accountId);
   await expect(page.getByTestId("withdrawal-decision")).toContainText("100 COIN");
-  await page.getByRole("button", { name: "Confirm" }).click();
+  await enterPin(page);
   await expect(toast(page)).toHaveAttribute("message", "Withdrawal approved");
   const settled = list.getByRole("article", { name: name! });
   await expect(settled).toContainText("Status: approved");

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { SEEDED, signIn, topPage } from "./support";
+import { enterPin, SEEDED, signIn, topPage } from "./support";
 
 // A 2 × 2 PNG, enough for the picker to decode and re-encode.
 const SCREENSHOT = Buffer.from(
@@ -35,6 +35,8 @@ async function fillRequest(page: Page, amount: string, reference: string) {
 
 async function submitAndConfirm(page: Page) {
   await topPage(page).getByRole("button", { name: "Submit request" }).click();
+  await expect(page.getByRole("dialog", { name: "Confirm deposit request" })).toBeVisible();
+  await enterPin(page);
   await expect(page.getByText("Request submitted", { exact: true })).toBeVisible();
   await page.getByRole("button", { name: "OK" }).click();
   await expect(page.locator("ion-tab-bar")).toBeVisible();
@@ -82,6 +84,8 @@ test("a company deposit is filed with its proof, approved by the administrator a
   await expect(dialog.getByTestId("deposit-decision")).toContainText("750 COIN");
   await dialog.getByRole("textbox", { name: "Optional review note" }).fill("Matches the company statement");
   await dialog.getByRole("button", { name: "Approve" }).click();
+  await expect(admin.getByTestId("deposit-decision-pin")).toBeVisible();
+  await enterPin(admin);
   await expect(topPage(admin).getByText("Deposit Requests", { exact: true })).toBeVisible();
   await expect(topPage(admin).locator(".deposit-card").filter({ hasText: reference })).toHaveCount(0);
 

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { SEEDED, SEED_PASSWORD, pickLocation, topPage, waitForMail } from "./support";
+import { pickLocation, SEED_PASSWORD, SEEDED, setFirstPin, topPage, waitForMail } from "./support";
 
 // A first start on a slow phone: the CPU runs 4× slower, and the app's script is held until the fields are filled.
 // Once it is released the app takes over the page index.html drew: it reads the form, hydrates it in a layer of its
@@ -246,7 +246,7 @@ test.describe("taps during a slow first start", () => {
     await tapAt(page, verify);
     await page.waitForTimeout(100);
     await tapAt(page, verify);
-    await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: 30_000 });
+    await setFirstPin(page, "27182");
     expect([codeRequests(), verifications()], "code requests and verifications").toEqual([1, 1]);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { SEEDED, signIn, topPage } from "./support";
+import { enterPin, SEEDED, signIn, topPage } from "./support";
 
 // The later journeys read the transfer the first one made.
 test.describe.configure({ mode: "serial" });
@@ -12,7 +12,7 @@ async function transfer(page: Page, amount: string): Promise<string> {
   await sheet.getByRole("textbox", { name: "Receiver Account ID" }).fill(SEEDED.member2.accountId);
   await sheet.getByRole("textbox", { name: "Amount" }).fill(amount);
   await sheet.getByRole("button", { name: "Transfer" }).click();
-  await sheet.getByRole("button", { name: "Confirm" }).click();
+  await enterPin(page);
   const toast = page.locator("ion-toast");
   await expect(toast).toHaveAttribute("message", /^Transfer completed • Fee \S+ COIN • Ref: \S+$/);
   return /Ref: (\S+)$/.exec((await toast.getAttribute("message"))!)![1]!;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { SEEDED, signIn, topPage, waitForMail } from "./support";
+import { enterPin, SEEDED, signIn, topPage, waitForMail } from "./support";
 
 // An 8 × 8 PNG, enough for the picker to decode and re-encode.
 const PICTURE = Buffer.from(
@@ -40,7 +40,7 @@ test("a verified member sends coin to another member and sees the answer, the ba
   await expect(row("Fee")).toHaveText("Fee (20%)20 COIN");
   await expect(row("Total debited")).toHaveText("Total debited120 COIN");
   expect(coins(await row("Main balance after").textContent())).toBeCloseTo(before - 120, 4);
-  await sheet.getByRole("button", { name: "Confirm" }).click();
+  await enterPin(page);
 
   await expect(page.locator("ion-toast")).toHaveAttribute("message", /^Transfer completed • Fee 20 COIN • Ref: \S+$/);
   await expect(page.locator("ion-modal")).toHaveCount(0);
@@ -130,7 +130,7 @@ async function registerVerifiedMember(page: Page): Promise<string> {
 
 test("a newly registered member submits KYC with three pictures and waits for review", async ({ page }) => {
   const email = await registerVerifiedMember(page);
-  await signIn(page, email, registrationPassword);
+  await signIn(page, email, registrationPassword, "86420");
   const home = page.getByRole("tabpanel", { name: "Home" });
   await expect(home.locator(".kyc-banner")).toContainText("KYC: Unverified.");
 

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { API, SEEDED, signIn, topPage } from "./support";
+import { API, SEED_PIN, SEEDED, signIn, topPage } from "./support";
 
 /** A member what happens to is seen within this long on an open screen, without a touch (the goal is 2 s). */
 const WITHIN_MS = 5_000;
@@ -33,7 +33,7 @@ test("money sent by one member shows on the other's open Home, and its notice op
   const sender = await signedIn(browser, SEEDED.member1.email);
   const authorization = await tokenOf(sender);
   const sent = await sender.request.post(`${API}/wallets/transfer`, {
-    headers: { authorization },
+    headers: { authorization, "x-transaction-pin": SEED_PIN },
     data: { requestId: crypto.randomUUID(), receiverAccountId: SEEDED.agent.accountId, amount: "100" },
   });
   expect(sent.status()).toBe(200);
@@ -95,7 +95,7 @@ test("without a stream (a proxy that holds it back) the app asks for news, and a
 
   const sender = await signedIn(browser, SEEDED.member1.email);
   const sent = await sender.request.post(`${API}/wallets/transfer`, {
-    headers: { authorization: await tokenOf(sender) },
+    headers: { authorization: await tokenOf(sender), "x-transaction-pin": SEED_PIN },
     data: { requestId: crypto.randomUUID(), receiverAccountId: SEEDED.agent.accountId, amount: "7" },
   });
   expect(sent.status()).toBe(200);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { SEEDED, giveDeliveryIfAsked, signIn, topPage } from "./support";
+import { enterPin, giveDeliveryIfAsked, SEEDED, signIn, topPage } from "./support";
 
 function coins(text: string | null): number {
   return Number((text ?? "").replace(/[^0-9.-]/g, ""));
@@ -22,7 +22,7 @@ test("a verified member buys two products and sees the order and the lower balan
   await topPage(page).getByRole("button", { name: "Place order" }).click();
   await giveDeliveryIfAsked(page);
   await expect(topPage(page).getByTestId("order-confirmation")).toContainText("Main balance after");
-  await topPage(page).getByRole("button", { name: "Confirm" }).click();
+  await enterPin(page);
 
   await expect(toast(page)).toHaveAttribute("message", /^Order placed successfully • (\S+)$/);
   const orderNumber = (await toast(page).getAttribute("message"))!.split("• ")[1]!;
@@ -102,7 +102,7 @@ test("an agent asks the administrators for a payout", async ({ page }) => {
   await dialog.getByRole("textbox", { name: "Payout account number" }).fill("01900000004");
   await dialog.getByRole("button", { name: "Submit" }).click();
   await expect(dialog.getByTestId("withdrawal-confirmation")).toContainText(/Amount\s*100 COIN\s*Payout method\s*bKash\s*Payout account\s*01900000004/);
-  await dialog.getByRole("button", { name: "Confirm" }).click();
+  await enterPin(page);
   await expect(toast(page)).toHaveAttribute("message", "Withdrawal request admin-এর কাছে পাঠানো হয়েছে");
   await expect(page.locator("ion-modal")).toHaveCount(0);
 });

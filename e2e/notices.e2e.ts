@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { SEEDED, signIn, topPage } from "./support";
+import { enterPin, SEEDED, signIn, topPage } from "./support";
 
 test("the receiver of a transfer sees a Money received notice and the badges clear once it was read", async ({ browser }) => {
   const sender = await browser.newPage();
@@ -10,7 +10,7 @@ test("the receiver of a transfer sees a Money received notice and the badges cle
   await sheet.getByRole("textbox", { name: "Receiver Account ID" }).fill(SEEDED.member2.accountId);
   await sheet.getByRole("textbox", { name: "Amount" }).fill("35");
   await sheet.getByRole("button", { name: "Transfer" }).click();
-  await sheet.getByRole("button", { name: "Confirm" }).click();
+  await enterPin(sender);
   await expect(sender.locator("ion-toast")).toHaveAttribute("message", /^Transfer completed • Fee 7 COIN • Ref: (\S+)$/);
   const reference = /Ref: (\S+)$/.exec((await sender.locator("ion-toast").getAttribute("message")) ?? "")?.[1];
   await sender.close();

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page, type Route } from "@playwright/test";
-import { API, SEEDED, signIn } from "./support";
+import { API, enterPin, SEED_PIN, SEEDED, signIn } from "./support";
 
 const TRANSFER = "**/api/wallets/transfer";
 
@@ -31,6 +31,7 @@ async function transfersSince(request: APIRequestContext, authorization: string,
   return lines.filter((line) => !known.has(line.id) && line.kind === "transfer" && line.direction === "out");
 }
 
+/** Opens the confirmation of a transfer and types the PIN but its last digit; answers that digit's key, the Confirm. */
 async function openTransfer(page: Page, amount: string): Promise<Locator> {
   await page.locator(".main-wallet-card").getByRole("button", { name: "Transfer" }).click();
   await page.getByText("User Transfer", { exact: true }).click();
@@ -39,11 +40,11 @@ async function openTransfer(page: Page, amount: string): Promise<Locator> {
   await sheet.getByRole("textbox", { name: "Amount" }).fill(amount);
   await sheet.getByRole("button", { name: "Transfer" }).click();
   await expect(sheet.getByTestId("transfer-confirmation")).toContainText("Ka*** Be***");
-  // Confirm takes taps once it has been on screen a moment.
-  await expect(sheet.getByRole("button", { name: "Confirm" })).toBeEnabled();
-  // The same button while it reads "Sending...".
-  return sheet.locator(".sheet-buttons").getByRole("button").last();
+  await enterPin(page, SEED_PIN.slice(0, -1));
+  return pinKey(page, SEED_PIN.slice(-1));
 }
+
+const pinKey = (page: Page, digit: string) => page.getByTestId("pin-pad").last().getByRole("button", { name: digit, exact: true });
 
 /** Two taps in one frame, as a quick double tap lands on a phone. */
 const doubleTap = (button: Locator) =>
@@ -52,7 +53,7 @@ const doubleTap = (button: Locator) =>
     element.click();
   });
 
-test("a double tap on Confirm and a tap during a slow answer make one transfer", async ({ page }) => {
+test("a double tap on the PIN's last digit and a tap during a slow answer make one transfer", async ({ page }) => {
   const held: Route[] = [];
   await page.route(TRANSFER, (route) => void held.push(route));
   await signIn(page, SEEDED.member1.email);
@@ -101,7 +102,7 @@ test("a transfer whose answer is lost after the backend carried it out ends in s
 
   const transfer = await openTransfer(page, "25");
   await transfer.click();
-  await expect(page.locator("ion-modal").getByRole("status")).toHaveText("Answer আসেনি • result যাচাই হচ্ছে...");
+  await expect(page.locator("ion-modal").getByText("Answer আসেনি • result যাচাই হচ্ছে...")).toBeVisible();
   await expect(transfer).toBeDisabled();
   checkingSeen();
   await expect(page.locator("ion-toast")).toHaveAttribute("message", /^Transfer completed • Fee 5 COIN • Ref: \S+$/);
@@ -113,8 +114,26 @@ test("a transfer whose answer is lost after the backend carried it out ends in s
   await expect.poll(async () => Number((await page.locator(".main-wallet-balance").textContent())!.replace(/[^0-9.-]/g, ""))).toBeCloseTo(shown - 30, 4);
 });
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Where `locator` rests: its box once two reads, frames apart, agree. */
+async function restingBox(page: Page, locator: Locator): Promise<Box> {
+  const frames = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  let last = JSON.stringify(await locator.boundingBox());
+  await expect
+    .poll(async () => {
+      await frames();
+      const now = JSON.stringify(await locator.boundingBox());
+      const still = now === last && now !== "null";
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return JSON.parse(last) as Box;
+}
+
 /** A finger's tap on the middle of where `box` is now: it does not wait for the page, as Playwright's clicks do. */
-async function tapOn(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
+async function tapOn(page: Page, box: Box): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
@@ -125,21 +144,29 @@ test("two taps 100 ms apart on Transfer stop at the confirmation, and a tap 300 
   });
   await signIn(page, SEEDED.member1.email);
   await page.locator(".main-wallet-card").getByRole("button", { name: "Transfer" }).click();
+  // The form grows once it has read the receivers paid before and what can still be sent today: a finger aims after.
+  const read = (path: string) => page.waitForResponse((response) => new URL(response.url()).pathname === `/api${path}`);
+  const formRead = Promise.all([read("/wallets/statement"), read("/wallets/limits")]);
   await page.getByText("User Transfer", { exact: true }).click();
   const sheet = page.locator("ion-modal");
   await sheet.getByRole("textbox", { name: "Receiver Account ID" }).fill(SEEDED.member2.accountId);
   await sheet.getByRole("textbox", { name: "Amount" }).fill("3");
-  const transfer = (await sheet.getByRole("button", { name: "Transfer" }).boundingBox())!;
+  await formRead;
+  await expect(sheet.getByText(/^Today you can still/)).toBeVisible();
+  // The chooser that opened the form swallows taps for a moment after it closed.
+  await expect(page.locator(".closing-shield")).toHaveCount(0);
+  const transfer = await restingBox(page, sheet.getByRole("button", { name: "Transfer" }));
   await tapOn(page, transfer);
   await page.waitForTimeout(100);
   await tapOn(page, transfer);
-  const confirm = sheet.getByRole("button", { name: "Confirm" });
   await expect(sheet.getByTestId("transfer-confirmation")).toContainText("Ka*** Be***");
-  // However the second tap landed, nothing was sent: the confirmation waits for a deliberate Confirm.
-  await expect(confirm).toBeEnabled();
+  // However the second tap landed, it typed no digit and sent nothing: the PIN waits for deliberate taps.
+  await expect(page.getByTestId("pin-dots")).toHaveAccessibleName("PIN, 0 of 5 digits entered");
   expect(sent).toEqual([]);
 
-  const closing = (await confirm.boundingBox())!;
+  // The PIN's last digit is the Confirm; a tap 300 ms after it lands on the closing sheet's shield.
+  await enterPin(page, SEED_PIN.slice(0, -1));
+  const closing = (await pinKey(page, SEED_PIN.slice(-1)).boundingBox())!;
   await tapOn(page, closing);
   await page.waitForTimeout(300);
   await tapOn(page, closing);

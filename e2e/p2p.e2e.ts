@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { SEEDED, signIn, topPage } from "./support";
+import { enterPin, SEEDED, signIn, topPage } from "./support";
 
 const toast = (page: Page) => page.locator("ion-toast");
 /** A message from the other party shows within this long while the order page is open. */
@@ -107,7 +107,8 @@ test("a member sells coin to another through an offer: order, chat both ways, pa
 
   // The seller's open page follows the buyer's step.
   await topPage(seller).getByRole("button", { name: "Release coin" }).click({ timeout: 15_000 });
-  await seller.getByRole("dialog", { name: "Release coin?" }).getByRole("button", { name: "Release" }).click();
+  await expect(seller.getByRole("dialog", { name: "Release coin?" }).getByTestId("pin-pad")).toBeVisible();
+  await enterPin(seller);
   await expect(topPage(seller).getByText("Coin released to the buyer")).toBeVisible();
   await expect(topPage(buyer).getByText("Released", { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(topPage(buyer).getByText("BK-E2E-1", { exact: true })).toBeVisible();
@@ -156,6 +157,8 @@ test("the administrator resolves a buyer's dispute by releasing the coin", async
   const resolve = admin.getByRole("dialog", { name: "Release to buyer" });
   await resolve.getByRole("textbox", { name: "Reason" }).fill("The buyer's bKash statement shows the payment");
   await resolve.getByRole("button", { name: "Release to buyer" }).click();
+  await expect(admin.getByTestId("dispute-decision")).toBeVisible();
+  await enterPin(admin);
   await expect(toast(admin)).toHaveAttribute("message", "Dispute resolved: coin released to the buyer");
   await expect(topPage(admin).getByTestId("p2p-order-row").filter({ hasText: "Trade 20 COIN" })).toHaveCount(0);
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { SEEDED, SEED_PASSWORD, pickLocation, signIn, topPage, waitForMail } from "./support";
+import { enterPin, pickLocation, SEED_PASSWORD, SEEDED, setFirstPin, signIn, topPage, waitForMail } from "./support";
 
 const password = "Register#2026";
 
@@ -42,7 +42,7 @@ async function openLink(page: Page, link: string) {
   await tab.close();
 }
 
-test("a new member registers, verifies the address and signs in with the e-mailed code", async ({ page }) => {
+test("a new member registers, verifies the address, signs in with the e-mailed code and sets a transaction PIN, which three wrong tries lock", async ({ page }) => {
   const member = newMember();
   const link = await register(page, member);
 
@@ -70,8 +70,36 @@ test("a new member registers, verifies the address and signs in with the e-maile
 
   await codePage.getByPlaceholder("000000").fill(code!);
   await codePage.getByRole("button", { name: /Verify & Login/ }).click();
-  await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: 30_000 });
+
+  // Before the home, the new member's transaction PIN: not one easy to guess, and typed the same twice.
+  await expect(page.getByRole("heading", { name: "Set your transaction PIN" })).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator("ion-tab-bar")).toHaveCount(0);
+  await enterPin(page, "12345");
+  await expect(page.getByText("Choose a PIN that is not easy to guess")).toBeVisible();
+  await enterPin(page, "31415");
+  await enterPin(page, "31416");
+  await expect(page.getByText("The PINs do not match. Try again.")).toBeVisible();
+  await setFirstPin(page, "31415");
   await expect(page.getByRole("heading", { name: "Verify your login" })).toHaveCount(0);
+
+  // Three wrong PINs in a row lock money actions, the app says for how long, and the member is told by mail.
+  const lockedSince = new Date(Date.now() - 1000);
+  await page.getByTestId("tab-profile").click();
+  await page.getByText("Change transaction PIN", { exact: true }).click();
+  const change = topPage(page);
+  const tryCurrent = async (current: string) => {
+    await enterPin(page, current);
+    await enterPin(page, "86420");
+    await enterPin(page, "86420");
+  };
+  for (const left of [2, 1]) {
+    await tryCurrent("11223");
+    await expect(change.getByRole("alert")).toHaveText(`PIN সঠিক নয়। আর ${left} বার চেষ্টা করা যাবে`);
+  }
+  await tryCurrent("11223");
+  await expect(change.getByRole("alert")).toHaveText("অনেকবার ভুল PIN দেওয়া হয়েছে। 30 মিনিট পরে আবার চেষ্টা করুন");
+  await expect(change.getByTestId("pin-pad").getByRole("button", { name: "1", exact: true })).toBeDisabled();
+  await waitForMail(page.request, member.email, { subject: "Corvanta transaction PIN locked" }, lockedSince);
 });
 
 test("a press on Create Account held longer than a quick tap registers", async ({ page }) => {

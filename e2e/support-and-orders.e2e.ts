@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { SEEDED, giveDeliveryIfAsked, signIn, topPage } from "./support";
+import { enterPin, giveDeliveryIfAsked, SEEDED, signIn, topPage } from "./support";
 
 const toast = (page: Page) => page.locator("ion-toast");
 
@@ -94,7 +94,7 @@ test("a store order with delivery details is shipped and delivered, and the memb
   await topPage(page).getByRole("button", { name: "Place order" }).click();
   await giveDeliveryIfAsked(page, { name: "Karima Begum", phone: "01811111111", address: "Flat 3B, Road 7, Dhanmondi, Dhaka" });
   await expect(topPage(page).getByTestId("order-confirmation")).toContainText("AddressFlat 3B, Road 7, Dhanmondi, Dhaka");
-  await topPage(page).getByRole("button", { name: "Confirm" }).click();
+  await enterPin(page);
   await expect(toast(page)).toHaveAttribute("message", /^Order placed successfully • (\S+)$/);
   const orderNumber = (await toast(page).getAttribute("message"))!.split("• ")[1]!;
   await openOrderCard(page, orderNumber, "Placed");

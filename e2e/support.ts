@@ -6,6 +6,8 @@ export const API = `http://${host}:${process.env.E2E_SERVER_PORT ?? 8797}/api`;
 /** The seeded accounts of the local stack (see server/README-seed.md); the password is the seed setting's default. */
 export const SEED_PASSWORD = process.env.SEED_PASSWORD ?? "Corvanta#2026";
 export const ADMIN_EMAIL = process.env.ADMIN_EMAIL ?? "corvanta.admin@gmail.com";
+/** Every demo account's transaction PIN. */
+export const SEED_PIN = process.env.SEED_PIN ?? "24680";
 
 export interface Mail {
   to: string;
@@ -51,8 +53,23 @@ export async function expectNoRefusal(page: Page, next: Locator): Promise<void> 
   if (!(await next.isVisible())) throw new Error(`the app said "${await snack.getAttribute("message")}" instead`);
 }
 
-/** Signs in through the app: e-mail and password, then the code from the dev mailbox. */
-export async function signIn(page: Page, email: string, password: string = SEED_PASSWORD): Promise<void> {
+/** Types the transaction PIN on the pad on top, key by key; its fifth digit sends. */
+export async function enterPin(page: Page, pin: string = SEED_PIN): Promise<void> {
+  const pad = page.getByTestId("pin-pad").last();
+  for (const digit of pin) await pad.getByRole("button", { name: digit, exact: true }).click();
+}
+
+/** A new member's first transaction PIN, on the page the app opens before the home: typed, then again. */
+export async function setFirstPin(page: Page, pin: string): Promise<void> {
+  await expect(page.getByRole("heading", { name: "Set your transaction PIN" })).toBeVisible({ timeout: 30_000 });
+  await enterPin(page, pin);
+  await expect(page.getByRole("group", { name: "Enter it again" })).toBeVisible();
+  await enterPin(page, pin);
+  await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: 30_000 });
+}
+
+/** Signs in through the app: e-mail and password, then the code from the dev mailbox; a new member sets `firstPin`. */
+export async function signIn(page: Page, email: string, password: string = SEED_PASSWORD, firstPin?: string): Promise<void> {
   await page.goto("/");
   await expect(page.getByText("Login Securely")).toBeVisible();
   const since = new Date(Date.now() - 1000);
@@ -64,6 +81,7 @@ export async function signIn(page: Page, email: string, password: string = SEED_
   await page.getByPlaceholder("000000").fill(mail.code!);
   await page.getByRole("button", { name: /Verify & Login/ }).click();
   await expect(page.getByText("Securing your wallet…").or(page.locator("ion-tab-bar"))).toBeVisible();
+  if (firstPin !== undefined) await setFirstPin(page, firstPin);
   await expect(page.locator("ion-tab-bar")).toBeVisible({ timeout: 30_000 });
 }
 

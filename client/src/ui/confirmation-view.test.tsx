@@ -8,7 +8,7 @@ import { renderWithIonic } from "../../test/render";
 import { ConfirmationView, confirmationRow } from "./confirmation-view";
 import { showSheet } from "./overlays";
 
-function Confirmation({ confirm, busy = false }: { confirm: () => void; busy?: boolean }) {
+function Confirmation({ confirm, back = () => {}, busy = false }: { confirm: () => void; back?: () => void; busy?: boolean }) {
   return (
     <ConfirmationView
       title="Confirm transfer"
@@ -18,21 +18,23 @@ function Confirmation({ confirm, busy = false }: { confirm: () => void; busy?: b
       busy={busy}
       confirmIcon=""
       checking={false}
-      back={() => {}}
+      back={back}
       confirm={confirm}
     />
   );
 }
 
 describe("a confirmation no habit can skip", () => {
-  it("ignores a tap that reaches Confirm as it appears, takes the next once it has been on screen a moment, and says it is sending", async () => {
+  it("ignores a tap that reaches Confirm or Back as it appears, takes the next once it has been on screen a moment, and says it is sending", async () => {
     const confirm = vi.fn();
+    const back = vi.fn();
     function Host() {
       const [busy, setBusy] = useState(false);
       return (
         <div className="ion-page">
           <Confirmation
             busy={busy}
+            back={back}
             confirm={() => {
               confirm();
               setBusy(true);
@@ -45,9 +47,13 @@ describe("a confirmation no habit can skip", () => {
     const button = page.getByRole("button", { name: "Confirm" });
     // The second tap of the one that opened it lands here at once.
     (button.element() as HTMLElement).click();
+    (page.getByRole("button", { name: "Back" }).element() as HTMLElement).click();
     expect(confirm).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
 
     await expect.element(button).toBeEnabled();
+    await page.getByRole("button", { name: "Back" }).click();
+    expect(back).toHaveBeenCalledTimes(1);
     await button.click();
     expect(confirm).toHaveBeenCalledTimes(1);
     const sending = page.getByRole("button", { name: "Sending..." });
@@ -55,8 +61,9 @@ describe("a confirmation no habit can skip", () => {
     expect(document.querySelector("ion-button ion-spinner")).not.toBeNull();
   });
 
-  it("with the PIN pad in Confirm's place ignores a key tapped as it appears; the fifth digit sends, then the pad says it is sending and Back waits", async () => {
+  it("with the PIN pad in Confirm's place ignores a key or Back tapped as it appears; the fifth digit sends, then the pad says it is sending and Back waits", async () => {
     const confirm = vi.fn();
+    const back = vi.fn();
     const answer = deferred();
     function Host() {
       const [busy, setBusy] = useState(false);
@@ -69,7 +76,7 @@ describe("a confirmation no habit can skip", () => {
             summary={confirmationRow("Amount", "10 COIN")}
             busy={busy}
             checking={false}
-            back={() => {}}
+            back={back}
             pin
             confirm={async (pin) => {
               confirm(pin);
@@ -85,7 +92,10 @@ describe("a confirmation no habit can skip", () => {
     const two = pinPad().getByRole("button", { name: "2", exact: true });
     // The second tap of the one that opened it lands here at once.
     (two.element() as HTMLElement).click();
+    // With the pad, Back lies where the button that opened the confirmation was.
+    (page.getByRole("button", { name: "Back" }).element() as HTMLElement).click();
     expect(dotsFilled()).toBe(0);
+    expect(back).not.toHaveBeenCalled();
 
     await enterPin();
     expect(confirm.mock.calls).toEqual([[MEMBER_PIN]]);

@@ -41,7 +41,8 @@ type ConfirmationViewProps = ConfirmationBase & Confirming;
 
 /**
  * How long Confirm ignores taps after it appears: the tap that opened the confirmation, repeated by habit or a
- * shaky finger, lands where Confirm now is. The PIN pad's keys wait as long.
+ * shaky finger, lands where Confirm now is. The PIN pad's keys wait as long, and so does Back, which lies under
+ * that finger when the pad takes Confirm's place.
  */
 export const CONFIRM_ARMS_AFTER_MS = 600;
 
@@ -60,6 +61,9 @@ export function ConfirmationView(props: ConfirmationViewProps) {
   const { title, subtitle, testId, summary, children, busy, busyText = "Sending...", held = false, checking, back } = props;
   useDialogName(title);
   const armed = useArmedAfter(CONFIRM_ARMS_AFTER_MS);
+  const backOnceArmed = () => {
+    if (armed) back();
+  };
   return (
     <>
       {sheetTitle(title, subtitle)}
@@ -71,13 +75,13 @@ export function ConfirmationView(props: ConfirmationViewProps) {
       {props.pin ? (
         <>
           <PinConfirm armed={armed} held={held} busy={busy} busyText={busyText} confirm={props.confirm} />
-          <IonButton fill="outline" expand="block" className="sheet-full-button" disabled={busy} onClick={back}>
+          <IonButton fill="outline" expand="block" className="sheet-full-button" disabled={busy} onClick={backOnceArmed}>
             Back
           </IonButton>
         </>
       ) : (
         <div className="sheet-buttons">
-          <IonButton fill="outline" disabled={busy} onClick={back}>
+          <IonButton fill="outline" disabled={busy} onClick={backOnceArmed}>
             Back
           </IonButton>
           <IonButton disabled={busy || held || !armed} onClick={props.confirm}>
