@@ -61,9 +61,6 @@ export function ConfirmationView(props: ConfirmationViewProps) {
   const { title, subtitle, testId, summary, children, busy, busyText = "Sending...", held = false, checking, back } = props;
   useDialogName(title);
   const armed = useArmedAfter(CONFIRM_ARMS_AFTER_MS);
-  const backOnceArmed = () => {
-    if (armed) back();
-  };
   return (
     <>
       {sheetTitle(title, subtitle)}
@@ -75,13 +72,13 @@ export function ConfirmationView(props: ConfirmationViewProps) {
       {props.pin ? (
         <>
           <PinConfirm armed={armed} held={held} busy={busy} busyText={busyText} confirm={props.confirm} />
-          <IonButton fill="outline" expand="block" className="sheet-full-button" disabled={busy} onClick={backOnceArmed}>
+          <IonButton fill="outline" expand="block" className="sheet-full-button" disabled={busy || !armed} onClick={back}>
             Back
           </IonButton>
         </>
       ) : (
         <div className="sheet-buttons">
-          <IonButton fill="outline" disabled={busy} onClick={backOnceArmed}>
+          <IonButton fill="outline" disabled={busy || !armed} onClick={back}>
             Back
           </IonButton>
           <IonButton disabled={busy || held || !armed} onClick={props.confirm}>
