@@ -153,11 +153,11 @@ describe("release hardening", () => {
     }
   });
 
-  it("exports only the launcher activity and asks for no permission beyond the network", () => {
+  it("exports only the launcher activity and asks for no permission beyond the network and the biometric prompt", () => {
     const exported = ["activity", "provider", "service", "receiver"].flatMap((tag) => elements(manifest, tag).filter((e) => e.attrs.exported !== "false"));
     expect(exported.map((e) => [e.attrs.name, e.attrs.exported])).toEqual([[".MainActivity", "true"]]);
     expect(exported[0]?.body).toContain("android.intent.category.LAUNCHER");
-    expect(elements(manifest, "uses-permission").map((p) => p.attrs.name)).toEqual(["android.permission.INTERNET"]);
+    expect(elements(manifest, "uses-permission").map((p) => p.attrs.name)).toEqual(["android.permission.INTERNET", "android.permission.USE_BIOMETRIC"]);
   });
 
   it("forbids cleartext traffic in release and allows it only to the development machine in debug builds", () => {

@@ -7,6 +7,7 @@ import type { PrivacyPort } from "../src/platform/privacy-port";
 import type { BarStyle, WindowPort } from "../src/platform/window-port";
 import type { ColorSchemePort } from "../src/platform/color-scheme";
 import type { PreferencesPort } from "../src/platform/preferences-port";
+import type { BiometricPort, BiometricPrompt, KeptPinRead } from "../src/platform/biometric-port";
 
 export function fakeImage(name = "photo.jpg", bytes: Uint8Array = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])): PickedImage {
   return {
@@ -208,5 +209,73 @@ export class FakeColorScheme implements ColorSchemePort {
   set(dark: boolean) {
     this.dark = dark;
     for (const listener of this.listeners) listener(dark);
+  }
+}
+
+/** A prompt the fake keystore showed: to keep an account's PIN or to read it. */
+export interface ShownPrompt extends BiometricPrompt {
+  purpose: "keep" | "read";
+  account: string;
+}
+
+/**
+ * A keystore behind a biometric: `kept` holds each account's PIN. Every prompt is recorded in `prompts`; it is
+ * answered by the next of `answers`, else it stays open until the test calls `pass` or `cancel`.
+ */
+export class FakeBiometric implements BiometricPort {
+  available = true;
+  availabilityChecks = 0;
+  readonly kept = new Map<string, string>();
+  readonly prompts: ShownPrompt[] = [];
+  readonly answers: Array<"pass" | "cancel"> = [];
+  /** Called as each prompt opens. */
+  onPrompt: ((prompt: ShownPrompt) => void) | null = null;
+  private open: ((passed: boolean) => void) | null = null;
+
+  async isAvailable() {
+    this.availabilityChecks += 1;
+    return this.available;
+  }
+  async keepPin(account: string, pin: string, prompt: BiometricPrompt) {
+    if (!(await this.ask({ ...prompt, purpose: "keep", account }))) return false;
+    this.kept.set(account, pin);
+    return true;
+  }
+  async readPin(account: string, prompt: BiometricPrompt): Promise<KeptPinRead> {
+    const pin = this.kept.get(account);
+    if (pin === undefined) return { kind: "gone" };
+    return (await this.ask({ ...prompt, purpose: "read", account })) ? { kind: "read", pin } : { kind: "declined" };
+  }
+  async forgetPin(account: string) {
+    this.kept.delete(account);
+  }
+
+  /** Whether a prompt waits for the member. */
+  get prompting(): boolean {
+    return this.open !== null;
+  }
+  pass() {
+    this.answer(true);
+  }
+  cancel() {
+    this.answer(false);
+  }
+
+  private answer(passed: boolean) {
+    const open = this.open;
+    if (!open) throw new Error("no biometric prompt is open");
+    this.open = null;
+    open(passed);
+  }
+  private ask(prompt: ShownPrompt): Promise<boolean> {
+    // Recorded even over an open one, so that a test counting prompts sees the second.
+    this.prompts.push(prompt);
+    if (this.open) throw new Error("a second biometric prompt opened over the first");
+    this.onPrompt?.(prompt);
+    const next = this.answers.shift();
+    if (next) return Promise.resolve(next === "pass");
+    return new Promise((resolve) => {
+      this.open = resolve;
+    });
   }
 }

@@ -1,7 +1,9 @@
-import { expect } from "vitest";
+import { expect, onTestFinished } from "vitest";
 import { page } from "vitest/browser";
 import { BackendApiException } from "../src/backend_api/backend-api-exception";
+import { FingerprintPin, fingerprintPin, setFingerprintPin } from "../src/ui/fingerprint-pin";
 import { MEMBER_PIN } from "./fake-backend";
+import { FakeBiometric, FakePreferences } from "./fake-ports";
 import { drawnAfter } from "./render";
 
 /** The PIN pad on top: the one drawn last (a dialog's over a sheet's or a page's). */
@@ -38,3 +40,26 @@ export const lockedPin = (minutes = 30) =>
     details: { triesLeft: 0, retryAfterSeconds: minutes * 60, lockedUntil: new Date(Date.now() + minutes * 60_000).toISOString() },
   });
 export const pinNotSet = () => new BackendApiException("আগে transaction PIN ঠিক করুন", 409, false, { code: "pin.not_set" });
+
+/** The pad's "Use fingerprint" key on top. */
+export const fingerprintKey = () => pinPad().getByRole("button", { name: "Use fingerprint" });
+
+/**
+ * The app's fingerprint for the signed-in `member-1`, over a fake keystore and preferences, for one test. `on`: the
+ * member's PIN is kept behind it already (the prompt that kept it is not in `biometric.prompts`).
+ */
+export async function fakeFingerprint({ on = false, available = true } = {}) {
+  const biometric = new FakeBiometric();
+  biometric.available = available;
+  const preferences = new FakePreferences();
+  const fingerprint = new FingerprintPin(biometric, preferences, () => "member-1");
+  if (on) {
+    biometric.answers.push("pass");
+    expect(await fingerprint.turnOn(MEMBER_PIN)).toBe(true);
+    biometric.prompts.length = 0;
+  }
+  const before = fingerprintPin();
+  setFingerprintPin(fingerprint);
+  onTestFinished(() => setFingerprintPin(before));
+  return { biometric, preferences, fingerprint };
+}

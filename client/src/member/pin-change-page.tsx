@@ -4,6 +4,7 @@ import type { BackendApi } from "../backend_api/backend-api";
 import { failureText } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { pinRefusal, type PinRefusal } from "../backend_api/pin-refusal";
+import { fingerprintPin } from "../ui/fingerprint-pin";
 import { IonButton } from "../ui/ionic/ion-button";
 import { IonContent } from "../ui/ionic/ion-content";
 import { pushPage } from "../ui/nav";
@@ -44,6 +45,10 @@ export function PinChangePage({ close, api = backendApi }: { close: () => void; 
         return;
       }
       stayBusy();
+      // The PIN kept behind the fingerprint is the old one.
+      void fingerprintPin()
+        .turnOff()
+        .catch(() => undefined);
       showSnack(PIN_CHANGED);
       close();
     });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { MEMBER_PIN } from "../../test/fake-backend";
 import { closeOverlays } from "../../test/home-fixtures";
-import { dotsFilled, enterPin, lockedPin, pinPad, wrongPin } from "../../test/pin-entry";
+import { dotsFilled, enterPin, fakeFingerprint, lockedPin, pinPad, wrongPin } from "../../test/pin-entry";
 import { renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { PinChangePage, type PinChangeBackend } from "./pin-change-page";
@@ -179,5 +179,44 @@ describe("Reset transaction PIN", () => {
     await expect.poll(() => close.mock.calls).toEqual([[true]]);
     expect(api.resetPin.mock.calls.map(([args]) => args.code)).toEqual(["111111", "222222", "333333"]);
     expect(api.requestPinResetCode).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the PIN kept behind the fingerprint", () => {
+  const changePin = async (api: PinChangeBackend) => {
+    await renderWithIonic(<PinChangePage close={() => {}} api={api} />);
+    await enterPin(MEMBER_PIN);
+    await enterPin(NEW_PIN);
+    await enterPin(NEW_PIN);
+  };
+  const resetPin = async (api: PinChangeBackend) => {
+    await renderWithIonic(<PinResetPage close={() => {}} api={api} />);
+    await field("Password").fill("Corvanta#2026");
+    await page.getByRole("button", { name: "Send code" }).click();
+    await field("6-digit code").fill("123456");
+    await page.getByRole("button", { name: "Continue" }).click();
+    await enterPin(NEW_PIN);
+    await enterPin(NEW_PIN);
+  };
+
+  it.each([
+    ["changed", changePin],
+    ["reset", resetPin],
+  ])("is deleted, and the fingerprint off, once the PIN is %s", async (_how, newPin) => {
+    const { biometric, fingerprint } = await fakeFingerprint({ on: true });
+    await newPin(fakeApi().api);
+    await expect.poll(snackText).toMatch(/^Transaction PIN (changed|reset)$/);
+    await expect.poll(() => biometric.kept.size).toBe(0);
+    expect(await fingerprint.isOn()).toBe(false);
+  });
+
+  it("stays while the backend refuses the change", async () => {
+    const { biometric, fingerprint } = await fakeFingerprint({ on: true });
+    const { api, queue } = fakeApi();
+    queue("changePin", wrongPin(2));
+    await changePin(api);
+    await expect.element(refusal()).toHaveTextContent("PIN সঠিক নয়। আর 2 বার চেষ্টা করা যাবে");
+    expect(biometric.kept.size).toBe(1);
+    expect(await fingerprint.isOn()).toBe(true);
   });
 });

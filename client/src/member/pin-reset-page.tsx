@@ -5,6 +5,7 @@ import { BackendApiException } from "../backend_api/backend-api-exception";
 import { failureText } from "../backend_api/failure-text";
 import { backendApi } from "../backend_api/instance";
 import { textOf } from "../ui/display";
+import { fingerprintPin } from "../ui/fingerprint-pin";
 import { IonButton } from "../ui/ionic/ion-button";
 import { IonContent } from "../ui/ionic/ion-content";
 import { IonSpinner } from "../ui/ionic/ion-spinner";
@@ -79,6 +80,10 @@ export function PinResetPage({ close, api = backendApi }: { close: (reset?: bool
         return;
       }
       stayBusy();
+      // The PIN kept behind the fingerprint is the old one.
+      void fingerprintPin()
+        .turnOff()
+        .catch(() => undefined);
       showSnack(PIN_RESET);
       close(true);
     });

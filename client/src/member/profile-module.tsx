@@ -1,9 +1,10 @@
-import { useEffect, useState } from "react";
+import { Suspense, lazy, useEffect, useState } from "react";
 import { IonIcon, IonPage } from "@ionic/react";
 import { IonContent } from "../ui/ionic/ion-content";
 import {
   briefcaseOutline,
   colorPaletteOutline,
+  fingerPrint,
   headsetOutline,
   helpCircleOutline,
   keypadOutline,
@@ -19,6 +20,7 @@ import {
 import { ChipLabel, MenuTile, PageTitle, ProductionWarning, panelLook } from "../ui/small-views";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
+import { fingerprintPin } from "../ui/fingerprint-pin";
 import { appAuth } from "../platform/app-auth";
 import type { AuthPort, AuthUser } from "../platform/auth-port";
 import type { PlatformState } from "../platform_state/platform-state";
@@ -44,6 +46,7 @@ const ICONS: Record<ProfileAction, string> = {
   location: locationOutline,
   pinChange: keypadOutline,
   pinReset: helpCircleOutline,
+  fingerprint: fingerPrint,
   notifications: notificationsOutline,
   devices: phonePortraitOutline,
   support: headsetOutline,
@@ -59,6 +62,26 @@ function useAuthUser(auth: AuthPort): AuthUser | null {
   return user;
 }
 
+/** Whether the device can keep the PIN behind a biometric; the browser never can. */
+function useFingerprintAvailable(): boolean {
+  const [available, setAvailable] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void fingerprintPin()
+      .available()
+      .then((answer) => {
+        if (shown) setAvailable(answer);
+      });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return available;
+}
+
+// Its switch is loaded only on a device that shows it.
+const FingerprintSetting = lazy(async () => ({ default: (await import("./fingerprint-setting")).FingerprintSetting }));
+
 async function openAdminConsole(): Promise<void> {
   // Administration code stays in its own chunk until an administrator opens it.
   const { AdminModule } = await import("../admin/admin-module");
@@ -71,9 +94,10 @@ export type ProfileBackend = DevicesBackend & Pick<BackendApi, "endSession">;
 export function ProfileModule({ state, onToggleTheme, auth = appAuth, api = backendApi }: { state: PlatformState; onToggleTheme: () => void; auth?: AuthPort; api?: ProfileBackend }) {
   useListenable(state);
   const user = useAuthUser(auth);
+  const fingerprintAvailable = useFingerprintAvailable();
   const panel = panelLook(24);
 
-  const run = (action: ProfileAction) => {
+  const run = (action: Exclude<ProfileAction, "fingerprint">) => {
     switch (action) {
       case "kyc":
         return void pushPage(() => <KycModule state={state} />);
@@ -125,16 +149,15 @@ export function ProfileModule({ state, onToggleTheme, auth = appAuth, api = back
           </section>
           <PhoneMissingBanner state={state} />
           <nav className="profile-menu" aria-label="Account menu">
-            {profileMenu(state).map((entry) => (
-              <MenuTile
-                key={entry.action}
-                icon={ICONS[entry.action]}
-                title={entry.title}
-                subtitle={entry.subtitle}
-                destructive={entry.destructive}
-                onTap={() => run(entry.action)}
-              />
-            ))}
+            {profileMenu(state, fingerprintAvailable).map(({ action, title, subtitle, destructive }) =>
+              action === "fingerprint" ? (
+                <Suspense key={action} fallback={null}>
+                  <FingerprintSetting icon={ICONS[action]} title={title} subtitle={subtitle} />
+                </Suspense>
+              ) : (
+                <MenuTile key={action} icon={ICONS[action]} title={title} subtitle={subtitle} destructive={destructive} onTap={() => run(action)} />
+              ),
+            )}
           </nav>
           <ProductionWarning />
         </div>

@@ -35,6 +35,13 @@ describe("profile menu", () => {
     expect(last).toMatchObject({ action: "signOut", destructive: true });
   });
 
+  it.each([true, false])("offers the fingerprint switch after the PIN entries only where the device has a biometric: %s", (available) => {
+    const entries = profileMenu(member, available).map((entry) => entry.title);
+    const afterReset = entries[entries.indexOf("Forgot PIN?") + 1];
+    expect(afterReset).toBe(available ? "Use fingerprint instead of PIN" : "Notifications");
+    expect(entries.filter((title) => title === "Use fingerprint instead of PIN")).toHaveLength(available ? 1 : 0);
+  });
+
   it("writes the KYC status, the location with Not set for a missing part, and the unread count", () => {
     const subtitles = Object.fromEntries(
       profileMenu({ ...member, kycStatus: "Pending", district: null, thana: null, unreadNotices: 0 }).map((e) => [e.title, e.subtitle]),

@@ -29,6 +29,7 @@ export type ProfileAction =
   | "location"
   | "pinChange"
   | "pinReset"
+  | "fingerprint"
   | "notifications"
   | "devices"
   | "support"
@@ -56,8 +57,11 @@ export interface ProfileAccount {
   unreadNoticesKnown: boolean;
 }
 
-/** The menu in display order; the agent page only for approved agents, the console only for administrators. */
-export function profileMenu(account: ProfileAccount): ProfileEntry[] {
+/**
+ * The menu in display order; the agent page only for approved agents, the fingerprint switch only where the device
+ * can keep the PIN behind one, the console only for administrators.
+ */
+export function profileMenu(account: ProfileAccount, fingerprintAvailable = false): ProfileEntry[] {
   const entry = (action: ProfileAction, title: string, subtitle: string, destructive = false): ProfileEntry => ({
     action,
     title,
@@ -71,6 +75,7 @@ export function profileMenu(account: ProfileAccount): ProfileEntry[] {
     entry("location", "District & Thana", `${account.district ?? "Not set"} • ${account.thana ?? "Not set"}`),
     entry("pinChange", "Change transaction PIN", "The PIN that confirms money actions"),
     entry("pinReset", "Forgot PIN?", "Set a new one with your password and an e-mailed code"),
+    ...(fingerprintAvailable ? [entry("fingerprint", "Use fingerprint instead of PIN", "Your fingerprint confirms money actions")] : []),
     entry("notifications", "Notifications", account.unreadNoticesKnown ? `${account.unreadNotices} unread` : "Unread count not loaded"),
     entry("devices", "Devices", "Where your account is signed in"),
     entry("support", "Support center", "Tickets and help"),

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { FakeAuth, FakeUser } from "../../test/fake-auth";
-import { awaitingKyc, createTestState, deferred } from "../../test/fake-backend";
+import { awaitingKyc, createTestState, deferred, MEMBER_PIN } from "../../test/fake-backend";
 import { FakeDevices } from "../../test/fake-devices";
 import { closeOverlays, signInAs } from "../../test/home-fixtures";
-import { renderWithIonic } from "../../test/render";
+import { enterPin, fakeFingerprint, pinPad } from "../../test/pin-entry";
+import { drawnAfter, renderWithIonic } from "../../test/render";
 import { BackendApiException } from "../backend_api/backend-api-exception";
 import { popPage } from "../ui/nav";
 import { PHONE_INVALID } from "../sign_in/phone-rules";
@@ -114,6 +115,81 @@ describe("profile tab", () => {
     await page.getByText("Devices", { exact: true }).click();
     await expect.element(page.getByRole("region", { name: "Windows · Chrome" })).toBeVisible();
     await expect.element(page.getByText("This device")).toBeVisible();
+  });
+});
+
+describe("the fingerprint switch", () => {
+  const fingerprintSwitch = () => page.getByRole("switch", { name: "Use fingerprint instead of PIN" });
+
+  async function profile() {
+    const { state } = createTestState();
+    await state.load();
+    await renderWithIonic(<ProfileModule state={state} onToggleTheme={() => {}} auth={signedIn()} />);
+    await expect.element(page.getByText("Forgot PIN?", { exact: true })).toBeVisible();
+  }
+
+  it("is shown only where the device has a biometric", async () => {
+    const { biometric } = await fakeFingerprint({ available: false });
+    await profile();
+    await expect.poll(() => biometric.availabilityChecks).toBeGreaterThan(0);
+    await drawnAfter();
+    expect(page.getByRole("switch").query()).toBeNull();
+    expect(menuTitles()).not.toContain("Use fingerprint instead of PIN");
+  });
+
+  it("turned on takes the PIN on the pad and keeps it behind the prompt, the preferences holding only that it is on; turned off deletes it", async () => {
+    const { biometric, preferences } = await fakeFingerprint();
+    await profile();
+    await expect.element(fingerprintSwitch()).not.toBeChecked();
+
+    await fingerprintSwitch().click();
+    await expect.element(pinPad()).toHaveAccessibleName("Enter your transaction PIN");
+    await enterPin();
+    await expect.poll(() => biometric.prompting).toBe(true);
+    expect(biometric.prompts).toEqual([{ purpose: "keep", account: "member-1", title: "Confirm with your fingerprint" }]);
+    biometric.pass();
+    await expect.element(fingerprintSwitch()).toBeChecked();
+    expect(biometric.kept).toEqual(new Map([["member-1", MEMBER_PIN]]));
+    expect([...preferences.values].flat().join(" ")).not.toContain(MEMBER_PIN);
+
+    await fingerprintSwitch().click();
+    await expect.poll(() => biometric.kept.size).toBe(0);
+    await expect.element(fingerprintSwitch()).not.toBeChecked();
+    expect(preferences.values.size).toBe(0);
+  });
+
+  it.each<[string, (biometric: Awaited<ReturnType<typeof fakeFingerprint>>["biometric"]) => Promise<void>]>([
+    [
+      "the pad is cancelled",
+      async () => {
+        await page.getByRole("button", { name: "Cancel" }).click();
+      },
+    ],
+    [
+      "the prompt is cancelled",
+      async (biometric) => {
+        await enterPin();
+        await expect.poll(() => biometric.prompting).toBe(true);
+        biometric.cancel();
+      },
+    ],
+  ])("stays off with nothing kept when %s", async (_when, cancel) => {
+    const { biometric, fingerprint } = await fakeFingerprint();
+    await profile();
+    await fingerprintSwitch().click();
+    await expect.element(pinPad()).toBeVisible();
+    await cancel(biometric);
+    await expect.element(pinPad()).not.toBeInTheDocument();
+    await expect.element(fingerprintSwitch()).toBeEnabled();
+    await expect.element(fingerprintSwitch()).not.toBeChecked();
+    expect(biometric.kept.size).toBe(0);
+    expect(await fingerprint.isOn()).toBe(false);
+  });
+
+  it("shows it on for a member who turned it on before", async () => {
+    await fakeFingerprint({ on: true });
+    await profile();
+    await expect.element(fingerprintSwitch()).toBeChecked();
   });
 });
 

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { noAppExit, type AppExitPort } from "./app-exit-port";
+import { noBiometric, type BiometricPort } from "./biometric-port";
 import type { ImagePickerPort } from "./image-picker-port";
 import { noPush, type PushPort } from "./push-port";
 import { noPrivacy, type PrivacyPort } from "./privacy-port";
@@ -42,6 +43,16 @@ export const appPrivacy: PrivacyPort = native
       disable: async () => (await import("./native-privacy")).nativePrivacy.disable(),
     }
   : noPrivacy;
+
+/** The transaction PIN behind the fingerprint in the Android keystore; the browser keeps none. */
+export const appBiometric: BiometricPort = native
+  ? {
+      isAvailable: async () => (await import("./native-biometric")).nativeBiometric.isAvailable(),
+      keepPin: async (account, pin, prompt) => (await import("./native-biometric")).nativeBiometric.keepPin(account, pin, prompt),
+      readPin: async (account, prompt) => (await import("./native-biometric")).nativeBiometric.readPin(account, prompt),
+      forgetPin: async (account) => (await import("./native-biometric")).nativeBiometric.forgetPin(account),
+    }
+  : noBiometric;
 
 /** The preferences store: Capacitor Preferences on Android, localStorage in the browser. */
 export const appPreferences: PreferencesPort = native

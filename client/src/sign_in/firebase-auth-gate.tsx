@@ -4,6 +4,7 @@ import { IonContent } from "../ui/ionic/ion-content";
 import type { AuthPort } from "../platform/auth-port";
 import { appPreferences } from "../platform/app-ports";
 import { forgetSavedFigures } from "../platform_state/saved-figures";
+import { fingerprintPin } from "../ui/fingerprint-pin";
 import { CorvantaAnimatedLoader } from "../brand_logo";
 import { gateScreen, type UserStreamState } from "./gate-rules";
 import { AuthPage } from "./auth-page";
@@ -27,8 +28,12 @@ export function FirebaseAuthGate({ auth, builder }: { auth: AuthPort; builder: H
   );
   const signedOut = state.kind === "event" && state.user === null;
   useEffect(() => {
-    // The device keeps no account's figures once nobody is signed in.
-    if (signedOut) forgetSavedFigures(appPreferences).catch(() => {});
+    // The device keeps no account's figures, nor any PIN behind the fingerprint, once nobody is signed in.
+    if (!signedOut) return;
+    forgetSavedFigures(appPreferences).catch(() => {});
+    fingerprintPin()
+      .forgetAll()
+      .catch(() => {});
   }, [signedOut]);
   const screen = gateScreen(state);
   switch (screen.screen) {

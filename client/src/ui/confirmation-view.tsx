@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from "react";
 import { IonIcon } from "@ionic/react";
 import { isPinRefusal, pinRefusal, type PinRefusal } from "../backend_api/pin-refusal";
+import { fingerprintPin } from "./fingerprint-pin";
 import { IonButton } from "./ionic/ion-button";
 import { IonSpinner } from "./ionic/ion-spinner";
 import { CheckingLine } from "./money-request";
@@ -32,7 +33,7 @@ interface ConfirmationBase {
 
 /**
  * Either a Confirm button, or, for an action that needs the transaction PIN, the PIN pad in its place, whose last digit
- * confirms. `confirm` then answers the request's promise: when that fails with a refusal of the PIN the confirmation
+ * confirms; where the member keeps the PIN behind the fingerprint, the fingerprint sends it as that digit would. `confirm` then answers the request's promise: when that fails with a refusal of the PIN the confirmation
  * stays with the pad cleared and the refusal under the dots; any other failure passes on, and the caller shows it.
  */
 type Confirming = { pin?: false; confirmIcon: string; confirm: () => void } | { pin: true; confirm: (pin: string) => Promise<unknown> };
@@ -71,7 +72,7 @@ export function ConfirmationView(props: ConfirmationViewProps) {
       <CheckingLine shown={checking} />
       {props.pin ? (
         <>
-          <PinConfirm armed={armed} held={held} busy={busy} busyText={busyText} confirm={props.confirm} />
+          <PinConfirm title={title} armed={armed} held={held} busy={busy} busyText={busyText} confirm={props.confirm} />
           <IonButton fill="outline" expand="block" className="sheet-full-button" disabled={busy || !armed} onClick={back}>
             Back
           </IonButton>
@@ -106,13 +107,37 @@ interface PinTries {
   refusal: PinRefusal | null;
 }
 
-function PinConfirm(props: { armed: boolean; held: boolean; busy: boolean; busyText: string; confirm: (pin: string) => Promise<unknown> }) {
-  const { armed, held, busy, busyText, confirm } = props;
+/** Whether the signed-in account's PIN is kept behind the fingerprint, as the confirmation first appears. */
+function useFingerprintOn(): [on: boolean, turnedOff: () => void] {
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void fingerprintPin()
+      .isOn()
+      .then((kept) => {
+        if (shown) setOn(kept);
+      });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return [on, () => setOn(false)];
+}
+
+function PinConfirm(props: { title: string; armed: boolean; held: boolean; busy: boolean; busyText: string; confirm: (pin: string) => Promise<unknown> }) {
+  const { title, armed, held, busy, busyText, confirm } = props;
   const isShown = useMounted();
   const [tries, setTries] = useState<PinTries>({ count: 0, refusal: null });
   const { refusal } = tries;
+  const [fingerprint, fingerprintGone] = useFingerprintOn();
+  // One PIN at a time goes out, typed or kept; one prompt at a time asks for the kept one.
+  const sending = useRef(false);
+  const asking = useRef(false);
+  const askedOnArming = useRef(false);
 
-  const send = async (pin: string) => {
+  const send = async (pin: string, kept = false) => {
+    if (sending.current) return;
+    sending.current = true;
     let refused: PinRefusal | null = null;
     try {
       await confirm(pin);
@@ -120,11 +145,41 @@ function PinConfirm(props: { armed: boolean; held: boolean; busy: boolean; busyT
       refused = pinRefusal(error, new Date());
       if (refused === null) throw error;
     } finally {
+      sending.current = false;
       // Whatever came of it, a confirmation still shown takes the next PIN on a cleared pad.
       if (isShown()) setTries((last) => ({ count: last.count + 1, refusal: refused }));
     }
+    if (kept && refused?.kind === "wrong") {
+      // The PIN was changed elsewhere: the kept one is of no use any more, and the pad takes the new one.
+      if (isShown()) fingerprintGone();
+      await fingerprintPin()
+        .turnOff()
+        .catch(() => undefined);
+    }
     if (refused?.kind === "not_set" && (await showPinSetup()) && isShown()) setTries((last) => ({ count: last.count + 1, refusal: null }));
   };
+
+  const askFingerprint = async () => {
+    if (asking.current || sending.current) return;
+    asking.current = true;
+    try {
+      const read = await fingerprintPin().read(title);
+      if (!isShown()) return;
+      if (read.kind === "gone") fingerprintGone();
+      // Cancelled or failed, the prompt leaves the pad as it was.
+      if (read.kind === "read") await send(read.pin, true);
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  // The prompt opens by itself once, when the pad first takes taps, so the tap that opened the confirmation cannot answer it.
+  const askOnArming = useEffectEvent(() => void askFingerprint());
+  useEffect(() => {
+    if (!fingerprint || !armed || held || askedOnArming.current) return;
+    askedOnArming.current = true;
+    askOnArming();
+  }, [fingerprint, armed, held]);
 
   return (
     <PinPad
@@ -138,6 +193,7 @@ function PinConfirm(props: { armed: boolean; held: boolean; busy: boolean; busyT
       shake={refusal?.kind === "wrong"}
       lockedForMs={refusal?.kind === "locked" ? (refusal.lockedForMs ?? Infinity) : undefined}
       onComplete={(pin) => void send(pin)}
+      onFingerprint={fingerprint ? () => void askFingerprint() : undefined}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { IonIcon } from "@ionic/react";
-import { backspaceOutline } from "ionicons/icons";
+import { backspaceOutline, fingerPrint } from "ionicons/icons";
 import { IonSpinner } from "./ionic/ion-spinner";
 import { PIN_LENGTH } from "./pin-rules";
 import { usePrivacyScreen } from "./privacy-screen";
@@ -27,6 +27,8 @@ interface PinPadProps {
   shake?: boolean;
   /** The PIN is locked for this many milliseconds from when the pad appears (Infinity: while it is shown). */
   lockedForMs?: number;
+  /** Offers the kept PIN in the keys' free corner ("Use fingerprint"), which takes taps as the keys do. */
+  onFingerprint?: () => void;
 }
 
 const TOP_DIGITS = ["1", "2", "3", "4", "5", "6", "7", "8", "9"];
@@ -50,7 +52,7 @@ function useLockedFor(ms: number | undefined): boolean {
  * out of screenshots and recordings, which would show the keys pressed.
  */
 export function PinPad(props: PinPadProps) {
-  const { prompt, onComplete, disabled = false, waiting = false, busy = false, busyText = "Sending...", refusal = null, shake = false, lockedForMs } = props;
+  const { prompt, onComplete, disabled = false, waiting = false, busy = false, busyText = "Sending...", refusal = null, shake = false, lockedForMs, onFingerprint } = props;
   const secure = usePrivacyScreen();
   // Taps can come faster than renders: the digits typed are counted here, the dots follow.
   const typed = useRef("");
@@ -99,9 +101,15 @@ export function PinPad(props: PinPadProps) {
       </div>
       <div className="pin-keys">
         {TOP_DIGITS.map(key)}
-        <span aria-hidden="true" />
+        {onFingerprint ? (
+          <button type="button" className="pin-key pin-key--icon pin-key--fingerprint" aria-label="Use fingerprint" disabled={keysOff} onClick={onFingerprint}>
+            <IonIcon icon={fingerPrint} aria-hidden="true" />
+          </button>
+        ) : (
+          <span aria-hidden="true" />
+        )}
         {key("0")}
-        <button type="button" className="pin-key pin-key--delete" aria-label="Delete" disabled={keysOff || count === 0} onClick={remove}>
+        <button type="button" className="pin-key pin-key--icon pin-key--delete" aria-label="Delete" disabled={keysOff || count === 0} onClick={remove}>
           <IonIcon icon={backspaceOutline} aria-hidden="true" />
         </button>
       </div>
