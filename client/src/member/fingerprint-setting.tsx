@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import { IonIcon } from "@ionic/react";
 import { fingerprintPin } from "../ui/fingerprint-pin";
 import { IonButton } from "../ui/ionic/ion-button";
@@ -9,6 +8,7 @@ import { showDialog } from "../ui/overlays";
 import { PinPad } from "../ui/pin-pad";
 import { panelLook } from "../ui/small-views";
 import { useBusy } from "../ui/use-busy";
+import { useFingerprintOn } from "../ui/use-fingerprint-on";
 import { useMounted } from "../ui/use-mounted";
 import "../ui/pin-pages.css";
 
@@ -38,20 +38,8 @@ function askPin(title: string): Promise<string | undefined> {
 export function FingerprintSetting({ icon, title, subtitle }: { icon: string; title: string; subtitle: string }) {
   const isShown = useMounted();
   const [busy, run] = useBusy();
-  const [on, setOn] = useState<boolean | null>(null);
+  const [on, setOn] = useFingerprintOn();
   const panel = panelLook(18);
-
-  useEffect(() => {
-    let shown = true;
-    void fingerprintPin()
-      .isOn()
-      .then((kept) => {
-        if (shown) setOn(kept);
-      });
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   const change = (wanted: boolean) =>
     void run(async () => {

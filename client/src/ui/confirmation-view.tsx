@@ -11,6 +11,7 @@ import { showPinSetup } from "./pin-setup";
 import { sheetTitle } from "./small-views";
 import { useBusy } from "./use-busy";
 import { useMounted } from "./use-mounted";
+import { useFingerprintOn } from "./use-fingerprint-on";
 import "./dialog.css";
 import "./sheet.css";
 
@@ -107,29 +108,14 @@ interface PinTries {
   refusal: PinRefusal | null;
 }
 
-/** Whether the signed-in account's PIN is kept behind the fingerprint, as the confirmation first appears. */
-function useFingerprintOn(): [on: boolean, turnedOff: () => void] {
-  const [on, setOn] = useState(false);
-  useEffect(() => {
-    let shown = true;
-    void fingerprintPin()
-      .isOn()
-      .then((kept) => {
-        if (shown) setOn(kept);
-      });
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return [on, () => setOn(false)];
-}
-
 function PinConfirm(props: { title: string; armed: boolean; held: boolean; busy: boolean; busyText: string; confirm: (pin: string) => Promise<unknown> }) {
   const { title, armed, held, busy, busyText, confirm } = props;
   const isShown = useMounted();
   const [tries, setTries] = useState<PinTries>({ count: 0, refusal: null });
   const { refusal } = tries;
-  const [fingerprint, fingerprintGone] = useFingerprintOn();
+  const [fingerprintOn, setFingerprintOn] = useFingerprintOn();
+  const fingerprint = fingerprintOn === true;
+  const fingerprintGone = () => setFingerprintOn(false);
   // One PIN at a time goes out, typed or kept; one prompt at a time asks for the kept one.
   const sending = useRef(false);
   const asking = useRef(false);
