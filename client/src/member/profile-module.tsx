@@ -20,7 +20,7 @@ import {
 import { ChipLabel, MenuTile, PageTitle, ProductionWarning, panelLook } from "../ui/small-views";
 import type { BackendApi } from "../backend_api/backend-api";
 import { backendApi } from "../backend_api/instance";
-import { fingerprintPin } from "../ui/fingerprint-pin";
+import { useFingerprintAvailable } from "../ui/use-fingerprint-on";
 import { appAuth } from "../platform/app-auth";
 import type { AuthPort, AuthUser } from "../platform/auth-port";
 import type { PlatformState } from "../platform_state/platform-state";
@@ -60,23 +60,6 @@ function useAuthUser(auth: AuthPort): AuthUser | null {
   const [user, setUser] = useState(() => auth.currentUser);
   useEffect(() => auth.onUserChanged(setUser, () => {}), [auth]);
   return user;
-}
-
-/** Whether the device can keep the PIN behind a biometric; the browser never can. */
-function useFingerprintAvailable(): boolean {
-  const [available, setAvailable] = useState(false);
-  useEffect(() => {
-    let shown = true;
-    void fingerprintPin()
-      .available()
-      .then((answer) => {
-        if (shown) setAvailable(answer);
-      });
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return available;
 }
 
 // Its switch is loaded only on a device that shows it.
